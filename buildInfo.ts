@@ -1,0 +1,24 @@
+// Build-time facts shared by the Vite build, the test runner and the stand-in server.
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export const APP_VERSION = pkg.version;
+export const APP_BUILD = '1';
+
+/** Settings overridden through TOVRA_<NAME> environment variables at build time. */
+export function settingsFromEnv(): Record<string, string | number> {
+  const out: Record<string, string | number> = {};
+  const names = ['apiHost', 'realtimeHost', 'realtimePort', 'contentHost', 'objectStoreHost', 'payloadKeySuffix', 'payloadIvPrefix'];
+  for (const name of names) {
+    const env = process.env['TOVRA_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()];
+    if (env !== undefined) out[name] = name === 'realtimePort' ? Number(env) : env;
+  }
+  return out;
+}
+
+export const buildDefines = {
+  __APP_VERSION__: JSON.stringify(APP_VERSION),
+  __APP_BUILD__: JSON.stringify(APP_BUILD),
+  __TOVRA_SETTINGS__: JSON.stringify(settingsFromEnv()),
+};

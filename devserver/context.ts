@@ -1,0 +1,67 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FaultTable } from './faults';
+
+export interface StandInUser {
+  pin: string;
+  name: string;
+  password: string;
+  [key: string]: unknown;
+}
+
+/**
+ * What the routes share: the sample data folder, the users and sessions kept in memory,
+ * and a scratch map where each feature keeps what clients posted.
+ */
+export class ServerContext {
+  readonly users = new Map<string, StandInUser>();
+  /** Session cookie value → pin. */
+  readonly sessions = new Map<string, string>();
+  /** Per-feature state, by feature name. */
+  readonly state = new Map<string, unknown>();
+
+  constructor(
+    readonly dataDir: string,
+    readonly faults: FaultTable,
+  ) {}
+
+  /** Reads and parses a JSON file of the sample data. */
+  readJson<T>(relative: string): T {
+    const full = path.resolve(this.dataDir, relative);
+    if (!full.startsWith(path.resolve(this.dataDir) + path.sep)) throw new Error('path escapes the data folder');
+    return JSON.parse(readFileSync(full, 'utf8')) as T;
+  }
+
+  featureState<T>(name: string, init: () => T): T {
+    if (!this.state.has(name)) this.state.set(name, init());
+    return this.state.get(name) as T;
+  }
+
+  /** Starts a session for a user and sets the "tk" cookie, readable by the page. */
+  login(reply: FastifyReply, pin: string): string {
+    const tk = randomBytes(16).toString('hex');
+    this.sessions.set(tk, pin);
+    void reply.header('set-cookie', `tk=${tk}; Path=/; SameSite=Lax`);
+    return tk;
+  }
+
+  logout(req: FastifyRequest): void {
+    const tk = this.sessionToken(req);
+    if (tk) this.sessions.delete(tk);
+  }
+
+  sessionToken(req: FastifyRequest): string | null {
+    const cookie = req.headers.cookie ?? '';
+    const m = /(?:^|;\s*)tk=([^;]+)/.exec(cookie);
+    return m ? decodeURIComponent(m[1]!) : null;
+  }
+
+  /** The logged-in user of a request, or null. */
+  currentUser(req: FastifyRequest): StandInUser | null {
+    const tk = this.sessionToken(req);
+    const pin = tk ? this.sessions.get(tk) : undefined;
+    return pin ? (this.users.get(pin) ?? null) : null;
+  }
+}

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { registerConfigRoutes } from './config';
+import { registerLanguageRoutes } from './language';
+
+/** Routes under the main API base "/tovra-api/". */
+export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void {
+  registerConfigRoutes(api, ctx);
+  registerLanguageRoutes(api, ctx);
+}
+
+/** Routes under the reader API base "/reader-api/". */
+export function registerReaderApi(_api: FastifyInstance, _ctx: ServerContext): void {}

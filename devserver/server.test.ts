@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createStandInServer, type StandInServer } from './server';
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await createStandInServer({ port: 0, testControls: true });
+});
+afterAll(() => server.close());
+
+const get = (path: string) => fetch(server.url + path);
+
+describe('stand-in server', () => {
+  it('answers the remote configuration and the languages in the reply envelope', async () => {
+    const config = (await (await get('/tovra-api/config/all')).json()) as { code: number; data: Record<string, unknown> };
+    expect(config.code).toBe(200);
+    expect(config.data.gamePKMinVersion).toBe(1);
+    const langs = (await (await get('/tovra-api/language/all')).json()) as { data: { abbreviation: string }[] };
+    expect(langs.data.map((l) => l.abbreviation)).toContain('en');
+  });
+
+  it('answers unknown API paths with a 404 envelope and serves content files', async () => {
+    const res = await get('/reader-api/nothing');
+    expect(res.status).toBe(404);
+    expect(((await res.json()) as { code: number }).code).toBe(404);
+    const flag = await get('/content/images/flags/en.svg');
+    expect(flag.headers.get('content-type')).toMatch(/svg/);
+  });
+
+  it('injects faults per route: status, reply code, a closed connection, limited times', async () => {
+    const route = 'GET /tovra-api/config/all';
+    server.faults.set(route, { status: 502, times: 1 });
+    expect((await get('/tovra-api/config/all')).status).toBe(502);
+    expect((await get('/tovra-api/config/all')).status).toBe(200);
+
+    server.faults.set(route, { code: 500, message: '服务器错误' });
+    expect(await (await get('/tovra-api/config/all')).json()).toMatchObject({ code: 500, message: '服务器错误' });
+
+    server.faults.set(route, { closeBeforeHeaders: true, times: 1 });
+    await expect(get('/tovra-api/config/all')).rejects.toThrow();
+    expect((await get('/tovra-api/config/all')).status).toBe(200);
+    server.faults.clear();
+  });
+
+  it('sets faults over HTTP for browser tests', async () => {
+    await fetch(server.url + '/__standin/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ route: 'GET /tovra-api/language/all', fault: { status: 503, times: 1 } }),
+    });
+    expect((await get('/tovra-api/language/all')).status).toBe(503);
+    const hits = (await (await get('/__standin/hits?route=' + encodeURIComponent('GET /tovra-api/language/all'))).json()) as {
+      count: number;
+    };
+    expect(hits.count).toBeGreaterThanOrEqual(2);
+  });
+});

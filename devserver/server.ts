@@ -1,0 +1,96 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ServerContext } from './context';
+import { FaultTable, type Fault } from './faults';
+import { fail } from './envelope';
+import { registerMainApi, registerReaderApi } from './routes/index';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_DATA_DIR = path.join(here, 'data');
+export const DEFAULT_STATIC_DIR = path.resolve(here, '..', 'dist');
+
+export interface StandInOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** The built app to serve at "/"; nothing is served there when absent. */
+  staticDir?: string | null;
+  /** Adds "/__standin/..." routes that set faults over HTTP (for browser tests). */
+  testControls?: boolean;
+}
+
+export interface StandInServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  ctx: ServerContext;
+  faults: FaultTable;
+  close(): Promise<void>;
+}
+
+/** Starts the local stand-in for the app's server: the two API bases, content and the app. */
+export async function createStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
+  const faults = new FaultTable();
+  const ctx = new ServerContext(options.dataDir ?? DEFAULT_DATA_DIR, faults);
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__standin/')) return;
+    if (await faults.apply(req, reply)) return reply;
+  });
+
+  await app.register(
+    async (api) => {
+      registerMainApi(api, ctx);
+      api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail(404, 'no such API')));
+    },
+    { prefix: '/tovra-api' },
+  );
+  await app.register(
+    async (api) => {
+      registerReaderApi(api, ctx);
+      api.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail(404, 'no such API')));
+    },
+    { prefix: '/reader-api' },
+  );
+
+  const contentDir = path.join(ctx.dataDir, 'content');
+  if (existsSync(contentDir)) {
+    await app.register(fastifyStatic, { root: contentDir, prefix: '/content/', decorateReply: false });
+  }
+
+  if (options.testControls) {
+    app.post<{ Body: { route: string; fault: Fault } }>('/__standin/faults', async (req) => {
+      faults.set(req.body.route, req.body.fault);
+      return { ok: true };
+    });
+    app.delete('/__standin/faults', async () => {
+      faults.clear();
+      return { ok: true };
+    });
+    app.get<{ Querystring: { route: string } }>('/__standin/hits', async (req) => ({ count: faults.hitCount(req.query.route) }));
+  }
+
+  const staticDir = options.staticDir === undefined ? null : options.staticDir;
+  if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+    app.setNotFoundHandler(async (req, reply) => {
+      if (req.method === 'GET' && !path.extname(req.url.split('?')[0]!)) return reply.sendFile('index.html');
+      return reply.code(404).send('not found');
+    });
+  }
+
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const port = Number(new URL(address).port);
+  return {
+    url: address,
+    port,
+    app,
+    ctx,
+    faults,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+describe('the app in a browser', () => {
+  it('renders the phone frame with Chinese text in the CJK font and no console errors', async () => {
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const frame = page.getByTestId('phone-frame');
+    await expect.poll(() => frame.isVisible()).toBe(true);
+    const box = (await frame.boundingBox())!;
+    expect(box.height).toBe(820);
+    expect(Math.round(box.width)).toBe(Math.round((820 * 760) / 1500));
+    await expect.poll(() => page.getByText('背单词，每天进步一点点').isVisible()).toBe(true);
+    const fontOk = await page.evaluate(async () => {
+      await document.fonts.ready;
+      await document.fonts.load('16px "Noto Sans SC"', '背单词');
+      return document.fonts.check('16px "Noto Sans SC"', '背单词');
+    });
+    expect(fontOk).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps data written to SQLite and to the preferences after a reload', async () => {
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const write = await page.evaluate(async () => {
+      const t = window.__tovra!;
+      await t.ready;
+      const db = await t.Platform.current.sqlite.open('app_database.db');
+      await db.executeScript('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, word TEXT)');
+      await db.transaction(async (tx) => {
+        await tx.execute('INSERT OR REPLACE INTO t VALUES (?1, ?2)', [1, '苹果']);
+        await tx.execute('INSERT OR REPLACE INTO t VALUES (?1, ?2)', [2, 'apple']);
+      });
+      await db.setUserVersion(14);
+      const version = await db.getUserVersion();
+      await db.close();
+      await t.Common.prefs.setString('learnLanguage', 'ja');
+      await t.Common.prefs.setBool('isFirstOpenApp', false);
+      return version;
+    });
+    expect(write).toBe(14);
+    await page.reload();
+    const read = await page.evaluate(async () => {
+      const t = window.__tovra!;
+      await t.ready;
+      const db = await t.Platform.current.sqlite.open('app_database.db');
+      const rows = await db.query('SELECT word FROM t ORDER BY id');
+      const version = await db.getUserVersion();
+      await db.close();
+      return { rows, version, lang: t.Common.prefs.getString('learnLanguage'), first: t.Common.prefs.getBool('isFirstOpenApp') };
+    });
+    expect(read).toEqual({ rows: [{ word: '苹果' }, { word: 'apple' }], version: 14, lang: 'ja', first: false });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('runs a script in QuickJS inside the page', async () => {
+    const { page, context } = await openApp(browser, inject('baseUrl'));
+    const result = await page.evaluate(async () => {
+      const t = window.__tovra!;
+      await t.ready;
+      const rt = await t.Platform.current.js.createRuntime({ callDeadlineMs: 200 });
+      rt.registerFunction('twice', async (n) => Number(n) * 2);
+      rt.evaluate('async function f(n) { return (await twice(n)) + 1; }');
+      const value = await rt.callAsync('f', [20]);
+      let interrupted = false;
+      try {
+        rt.evaluate('while(true){}');
+      } catch {
+        interrupted = true;
+      }
+      rt.dispose();
+      return { value, interrupted };
+    });
+    expect(result).toEqual({ value: 41, interrupted: true });
+    await context.close();
+  });
+});

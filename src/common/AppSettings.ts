@@ -1,0 +1,29 @@
+import defaults from '../../app.settings.json';
+
+/**
+ * Values shared with the server (hosts, the payload key suffix and vector prefix). They
+ * come from "app.settings.json" at the project root; a build or a test may override them,
+ * and none of them is written into the code.
+ */
+export interface AppSettingsShape {
+  /** Origin of the API host, such as "https://api.example.com"; empty means this page's origin. */
+  apiHost: string;
+  realtimeHost: string;
+  realtimePort: number;
+  contentHost: string;
+  objectStoreHost: string;
+  payloadKeySuffix: string;
+  payloadIvPrefix: string;
+}
+
+const { $comment: _comment, ...base } = defaults as AppSettingsShape & { $comment?: string };
+
+declare const __TOVRA_SETTINGS__: Partial<AppSettingsShape> | undefined;
+const buildOverrides: Partial<AppSettingsShape> = typeof __TOVRA_SETTINGS__ === 'object' ? __TOVRA_SETTINGS__ : {};
+
+export const AppSettings: AppSettingsShape = { ...base, ...buildOverrides };
+
+/** Replaces some settings for the rest of the run (tests, the stand-in server's address). */
+export function overrideAppSettings(values: Partial<AppSettingsShape>): void {
+  Object.assign(AppSettings, values);
+}

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { Common } from './Common';
+
+let env: TempPlatform;
+beforeEach(async () => {
+  env = await bindTempPlatform();
+});
+afterEach(() => env.dispose());
+
+describe('getRandom', () => {
+  const sample = (a: number, b: number) => new Set(Array.from({ length: 400 }, () => Common.getRandom(a, b)));
+  it.each([
+    [3, 3, [3]],
+    [5, 2, [2, 3, 4, 5]],
+    [-4, 2, [0, 1, 2]],
+  ])('between %i and %i gives only %j', (a, b, want) => {
+    expect([...sample(a, b)].sort()).toEqual(want);
+  });
+});
+
+describe('formatDuration', () => {
+  it.each([
+    [0, '00:00'],
+    [999, '00 分 00 秒'],
+    [75_000, '01 分 15 秒'],
+    [3_725_000, '01 小时 02 分 05 秒'],
+    [360_000_000, '100 小时 00 分 00 秒'],
+  ])('%i ms gives %s', (ms, text) => {
+    expect(Common.formatDuration(ms)).toBe(text);
+  });
+});
+
+describe('title fonts', () => {
+  it.each([
+    ['ja', false, 'ja'],
+    ['ru', true, 'ru'],
+    ['ko', false, 'anton'],
+    ['ko', true, 'msyh'],
+  ])('%s (thin %s) gives %s', (code, thin, font) => {
+    expect(Common.getFontFamilyForTitleFromWord(code, thin)).toBe(font);
+  });
+});
+
+describe('feedback', () => {
+  it('interface sounds play their effect; the haptic only on iOS', () => {
+    Common.playSelectSound();
+    Common.playScoreSound();
+    expect(env.platform.audio.effects).toEqual(['select_ding_2.mp3', 'RunorScore1.wav']);
+    expect(env.platform.device.hapticCount).toBe(0);
+    Common.isIOS = true;
+    Common.playSuccessSound();
+    expect(env.platform.device.hapticCount).toBe(1);
+  });
+
+  it('playUrlAudio forces https and ignores a blank address', async () => {
+    await Common.playUrlAudio('  ');
+    await Common.playUrlAudio('http://cdn.example.com/a.mp3');
+    expect(env.platform.audio.plays).toHaveLength(1);
+    expect(env.platform.audio.plays[0]).toMatchObject({ source: { url: 'https://cdn.example.com/a.mp3' }, volume: 1, lowLatency: true });
+  });
+});
+
+describe('board view times', () => {
+  it('are 0 before a view, then the time of the last view, and each view is announced', async () => {
+    const heard: unknown[] = [];
+    Common.bus.on('BOARD_VIEWED', (h) => heard.push(h));
+    expect(Common.getBoardViewTime('public_abc')).toBe(0);
+    env.clock.time = 1_700_000_000_000;
+    Common.saveBoardViewTime('public_abc');
+    expect(Common.getBoardViewTime('public_abc')).toBe(1_700_000_000_000);
+    expect(heard).toEqual(['public_abc']);
+  });
+});

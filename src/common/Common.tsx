@@ -1,0 +1,251 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { Platform, type AudioPlayer, type PreferenceStore } from '../platform/Platform';
+import { EventBus } from '../notification/EventBus';
+import { AudioService } from '../service/AudioService';
+import { Log } from './Log';
+
+/** Load states of the app's pull-to-load paged lists. */
+export type LoadState = 'idle' | 'loading' | 'failed' | 'noMore' | 'done';
+
+let bus: EventBus | null = null;
+let prefs: PreferenceStore | null = null;
+let player: AudioPlayer | null = null;
+let player2: AudioPlayer | null = null;
+let bgPlayer: AudioPlayer | null = null;
+
+/** The version built into the app, until the installed package is asked at start-up. */
+declare const __APP_VERSION__: string | undefined;
+declare const __APP_BUILD__: string | undefined;
+const BUILT_IN_VERSION = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
+const BUILT_IN_BUILD = typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '0';
+
+function rgba(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(4))})`;
+}
+
+/** What the whole app shares: the stores, the bus, the shared players, metrics and feedback. */
+export class Common {
+  static isIOS = false;
+  static isAndroid = false;
+  static isHuawei = false;
+  static SCREEN_WIDTH = 960.0;
+  static SCREEN_HEIGHT = 1500.0;
+  static SCREEN_PIXEL_RATIO = 1.0;
+  static SCREEN_PAD_BOTTOM = 0.0;
+  static SCREEN_PAD_TOP = 0.0;
+  static appVersion = BUILT_IN_VERSION;
+  static appBuildNumber = BUILT_IN_BUILD;
+  static isWeChatInstalled = false;
+
+  /** 0xFFEBEBEB with its alpha set to 140. */
+  static readonly GREY_LIGHT = rgba(0x8cebebeb);
+
+  static readonly provinceArr: readonly string[] = [
+    '全国',
+    '北京',
+    '浙江',
+    '河北',
+    '广东',
+    '山东',
+    '江西',
+    '福建',
+    '河南',
+    '台湾',
+    '四川',
+    '辽宁',
+    '陕西',
+    '天津',
+    '广西',
+    '湖北',
+    '黑龙江',
+    '新疆',
+    '内蒙古',
+    '上海',
+    '江苏',
+    '湖南',
+    '澳门',
+    '重庆',
+    '吉林',
+    '安徽',
+    '贵州',
+    '海南',
+    '香港',
+    '山西',
+    '青海',
+    '甘肃',
+    '云南',
+    '宁夏',
+    '西藏',
+  ];
+
+  /** The preference store; set by the start-up chain before any feature reads a key. */
+  static get prefs(): PreferenceStore {
+    if (!prefs) throw new Error('Common.prefs used before the preference store was opened');
+    return prefs;
+  }
+  static set prefs(store: PreferenceStore) {
+    prefs = store;
+  }
+  static get hasPrefs(): boolean {
+    return prefs !== null;
+  }
+
+  static get bus(): EventBus {
+    bus ??= new EventBus();
+    return bus;
+  }
+
+  static get player(): AudioPlayer {
+    player ??= Platform.current.audio.createPlayer();
+    return player;
+  }
+  static get player2(): AudioPlayer {
+    player2 ??= Platform.current.audio.createPlayer();
+    return player2;
+  }
+  static get bgPlayer(): AudioPlayer {
+    bgPlayer ??= Platform.current.audio.createPlayer();
+    return bgPlayer;
+  }
+
+  /** Forgets the run's shared state; used when a test starts a fresh app. */
+  static resetForRun(): void {
+    bus = null;
+    prefs = null;
+    player = player2 = bgPlayer = null;
+    Common.isIOS = Common.isAndroid = Common.isHuawei = false;
+    Common.appVersion = BUILT_IN_VERSION;
+    Common.appBuildNumber = BUILT_IN_BUILD;
+  }
+
+  // Interface sounds. No setting is checked here: the screens that play them decide.
+  static playSelectSound(): void {
+    Common.playEffect('select_ding_2.mp3');
+  }
+  static playSelectDoubleSound(): void {
+    Common.playEffect('select-double-ding-1.wav');
+  }
+  static playSelectTripleSound(): void {
+    Common.playEffect('select_triple_ding.mp3');
+  }
+  static playScoreSound(): void {
+    Common.playEffect('RunorScore1.wav');
+  }
+  static playSuccessSound(): void {
+    Common.playEffect('tap-success-1.wav');
+  }
+  static playSelectAndI(): void {
+    Common.playEffect('pdn-1.wav');
+  }
+
+  private static playEffect(file: string): void {
+    AudioService.play(file);
+    Common.lightImpact();
+  }
+
+  /** A light haptic on iOS; Android gets none. */
+  static lightImpact(): void {
+    if (Common.isIOS) Platform.current.device.lightHaptic();
+  }
+
+  static initCommon(): void {
+    Common.player2.setReleaseOnEnd(true);
+    Common.player.setReleaseOnEnd(true);
+    Common.bgPlayer.setReleaseOnEnd(true);
+  }
+
+  static async playUrlAudio(url: string | null | undefined): Promise<void> {
+    if (!url || url.trim().length === 0) return;
+    await Common.player2.release();
+    const address = url.includes('http') ? url.split('http://').join('https://') : url;
+    Log.d('mp3Url: ', address);
+    await Common.player2.play({ url: address }, { volume: 1.0, lowLatency: true });
+  }
+
+  static async stopAudioPlayer2(): Promise<void> {
+    await Common.player2.stop();
+    await Common.player2.release();
+  }
+
+  /** A uniform integer between the bounds, both included; negative bounds count as 0. */
+  static getRandom(a: number, b: number): number {
+    const lo = Math.max(0, Math.min(a, b));
+    const hi = Math.max(0, Math.max(a, b));
+    return lo + Math.floor(Math.random() * (hi - lo + 1));
+  }
+
+  static formatDuration(milliseconds: number): string {
+    if (milliseconds < 1) return '00:00';
+    const s = Math.trunc(milliseconds / 1000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const hours = Math.trunc(s / 3600);
+    const head = hours >= 1 ? `${two(hours)} 小时 ` : '';
+    return `${head}${two(Math.trunc((s % 3600) / 60))} 分 ${two(s % 60)} 秒`;
+  }
+
+  static getBoardViewTime(hash: string): number {
+    const v = Common.prefs.get('board_view_time_' + hash);
+    return typeof v === 'number' ? v : 0;
+  }
+
+  static saveBoardViewTime(hash: string): void {
+    void Common.prefs.setInt('board_view_time_' + hash, Platform.now());
+    Log.d('board_view_time_: ', hash);
+    void Common.bus.emit('BOARD_VIEWED', hash);
+  }
+
+  static getFontFamilyForTitleFromWord(languageCode: string, thin = false): string {
+    if (languageCode === 'ja') return 'ja';
+    if (languageCode === 'ru') return 'ru';
+    return thin ? 'msyh' : 'anton';
+  }
+
+  /** The footer of paged lists, by load state. */
+  static getDefaultFooter(state: LoadState, onRetry?: () => void): ReactElement {
+    let body: ReactNode = null;
+    if (state === 'idle') body = '上拉加载更多';
+    else if (state === 'loading') body = <span className="zb-spinner" aria-label="loading" />;
+    else if (state === 'failed')
+      body = (
+        <span role="button" onClick={onRetry}>
+          加载失败!点击重试!
+        </span>
+      );
+    return (
+      <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 14 }}>
+          {body}
+        </div>
+      </div>
+    );
+  }
+
+  /** A frosted-glass backdrop behind the child, clipped to its bounds. */
+  static getFilterWidget(child: ReactNode, hasColor = true): ReactElement {
+    const style: CSSProperties = {
+      overflow: 'hidden',
+      backdropFilter: 'blur(12px)',
+      WebkitBackdropFilter: 'blur(12px)',
+      background: hasColor ? rgba(0xdcffffff) : undefined,
+    };
+    return <div style={style}>{child}</div>;
+  }
+
+  /** Three 4-high stripes: yellow, green accent and 0xFF4FB8D7. */
+  static getRainbowColumn(): ReactElement {
+    const stripe = (color: string) => <div style={{ height: 4, background: color }} />;
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        {stripe(rgba(0xffffeb3b))}
+        {stripe(rgba(0xff69f0ae))}
+        {stripe(rgba(0xff4fb8d7))}
+      </div>
+    );
+  }
+
+  /** Colour helper for the app's 0xAARRGGBB constants. */
+  static color(argb: number): string {
+    return rgba(argb);
+  }
+}

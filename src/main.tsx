@@ -1,0 +1,33 @@
+import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import './app.css';
+import { MyApp } from './MyApp';
+import { Platform } from './platform/Platform';
+import { bindWebPlatform } from './platform/web/WebPlatform';
+import { Common } from './common/Common';
+import { Log } from './common/Log';
+
+/** Binds the platform and opens the stores the first screen needs. */
+export async function setupApp(): Promise<void> {
+  await bindWebPlatform();
+  Common.prefs = await Platform.current.preferences.open();
+}
+
+/** Inspection handle for the browser tests: the platform the page runs on. */
+declare global {
+  interface Window {
+    __tovra?: { Platform: typeof Platform; Common: typeof Common; ready: Promise<void> };
+  }
+}
+
+export function main(): void {
+  const ready = setupApp().catch((e: unknown) => Log.d('setup failed: ', e));
+  window.__tovra = { Platform, Common, ready };
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,220 @@
+// The one place where the app meets its host: a phone shell, a desktop browser or Node.
+// Every other module reaches files, preferences, SQLite, the JavaScript engine and the
+// device through `Platform.current`, chosen once at start-up.
+
+/** A value kept in the preference store. Each key remembers the kind it was written with. */
+export type PrefKind = 'bool' | 'int' | 'double' | 'string' | 'stringList';
+export type PrefValue = boolean | number | string | string[];
+
+/**
+ * The key-value preference store, read into memory when it is opened.
+ * The typed getters give null for an absent key and throw a TypeError when the key holds
+ * another kind; the setters resolve once the value is stored.
+ */
+export interface PreferenceStore {
+  getKeys(): string[];
+  containsKey(key: string): boolean;
+  /** The stored value of any kind, or null. */
+  get(key: string): PrefValue | null;
+  kindOf(key: string): PrefKind | null;
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  getDouble(key: string): number | null;
+  getString(key: string): string | null;
+  getStringList(key: string): string[] | null;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setDouble(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+  setStringList(key: string, value: string[]): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  clear(): Promise<boolean>;
+}
+
+export interface PreferencesFacility {
+  open(): Promise<PreferenceStore>;
+}
+
+/**
+ * Files under the app's documents and temporary folders. Paths are absolute, built from
+ * `documentsDir` or `tempDir` with "/" separators.
+ */
+export interface FilesFacility {
+  readonly documentsDir: string;
+  readonly tempDir: string;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Atomic: readers see either the old whole file or the new whole file. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Answered without waiting; the browser build keeps an index of its files for this. */
+  existsSync(path: string): boolean;
+  mkdirp(path: string): Promise<void>;
+  /** Names (not paths) of the entries of a folder; empty when the folder is missing. */
+  list(path: string): Promise<string[]>;
+  /** Deletes a file or a whole folder; a missing path is not an error. */
+  delete(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Reads a file packaged with the app, by its asset path ("assets/data/..."). */
+  readAsset(assetPath: string): Promise<Uint8Array>;
+}
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** Statements run one at a time; parameters are numbered ("?1") or positional ("?"). */
+export interface SqlExecutor {
+  /** Runs one statement and gives the number of rows it changed. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs several statements separated by ";", without parameters. */
+  executeScript(sql: string): Promise<void>;
+}
+
+export interface SqliteDatabase extends SqlExecutor {
+  readonly name: string;
+  /**
+   * Runs `work` inside one transaction: committed when it resolves, rolled back when it
+   * throws. Other statements on this database wait until it ends.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteFacility {
+  /** Opens (creating when needed) a database file of the documents folder by its name. */
+  open(name: string): Promise<SqliteDatabase>;
+  /** Removes a closed database file. */
+  deleteDatabase(name: string): Promise<void>;
+}
+
+/** A function a script may call; it gets and returns plain JSON-like values. */
+export type HostFunction = (...args: unknown[]) => unknown;
+
+export interface JsRuntimeOptions {
+  memoryLimitBytes?: number;
+  /** Longest time one entry into the engine may run before it is interrupted. */
+  callDeadlineMs?: number;
+}
+
+export interface JsRuntime {
+  /** Registers a global function; a returned Promise becomes a promise inside the script. */
+  registerFunction(name: string, fn: HostFunction): void;
+  /** Evaluates code synchronously and gives its value, copied out as plain data. */
+  evaluate(code: string, fileName?: string): unknown;
+  /** Evaluates code whose value may be a promise, and waits for it. */
+  evaluateAsync(code: string, fileName?: string): Promise<unknown>;
+  /** Calls a global function with copied-in arguments; synchronous. */
+  call(name: string, args: readonly unknown[]): unknown;
+  /** Calls a global function and waits for the promise it may return. */
+  callAsync(name: string, args: readonly unknown[]): Promise<unknown>;
+  hasFunction(name: string): boolean;
+  dispose(): void;
+}
+
+export interface JsEngineFacility {
+  createRuntime(options?: JsRuntimeOptions): Promise<JsRuntime>;
+}
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  /** "android", "ios", "web" or "node". */
+  os: string;
+  brand: string;
+  model: string;
+  product: string;
+  osVersion: string;
+  /** The platform locale name, such as "zh_CN" or "zh_Hant_TW". */
+  locale: string;
+}
+
+export interface DeviceFacility {
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+  lightHaptic(): void;
+}
+
+/** A short-audio player, as the shared players of the app use it. */
+export interface AudioPlayer {
+  /** When set, the player frees its resources after each sound. */
+  setReleaseOnEnd(release: boolean): void;
+  play(source: { url?: string; asset?: string; file?: string }, options?: { volume?: number; lowLatency?: boolean }): Promise<void>;
+  stop(): Promise<void>;
+  release(): Promise<void>;
+}
+
+export interface AudioFacility {
+  createPlayer(): AudioPlayer;
+  /** Plays one packaged sound effect ("assets/audio/<file>") without waiting. */
+  playEffect(file: string): void;
+}
+
+/** A decoded picture: its size, and in the browser an object a canvas can draw. */
+export interface DecodedImage {
+  width: number;
+  height: number;
+  drawable: CanvasImageSource | null;
+}
+
+export interface GraphicsFacility {
+  /** Decodes the first frame of encoded image bytes (PNG, JPEG, GIF, WebP). */
+  decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
+  /** A 2D drawing context for measuring and painting text and shapes. */
+  createContext2D(width: number, height: number): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+}
+
+/** Thrown where a facility cannot exist in this environment (UDP in a browser, say). */
+export class UnavailableError extends Error {
+  constructor(facility: string, where: string) {
+    super(`${facility} is unavailable ${where}`);
+    this.name = 'UnavailableError';
+  }
+}
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export interface PlatformImpl {
+  readonly kind: 'node' | 'web' | 'capacitor';
+  readonly files: FilesFacility;
+  readonly preferences: PreferencesFacility;
+  readonly sqlite: SqliteFacility;
+  readonly js: JsEngineFacility;
+  readonly device: DeviceFacility;
+  readonly audio: AudioFacility;
+  readonly graphics: GraphicsFacility;
+  readonly clock: Clock;
+}
+
+export class Platform {
+  private static impl: PlatformImpl | null = null;
+
+  static get current(): PlatformImpl {
+    if (!Platform.impl) throw new Error('Platform is not bound: call Platform.bind at start-up');
+    return Platform.impl;
+  }
+
+  static get isBound(): boolean {
+    return Platform.impl !== null;
+  }
+
+  static bind(impl: PlatformImpl): void {
+    Platform.impl = impl;
+  }
+
+  /** The time used by the whole app; tests bind a platform with a fixed clock. */
+  static now(): number {
+    return Platform.current.clock.now();
+  }
+}

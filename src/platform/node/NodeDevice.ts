@@ -1,0 +1,71 @@
+import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo } from '../Platform';
+import { APP_BUILD, APP_VERSION } from '../../../buildInfo';
+
+export const NODE_PACKAGE_INFO: PackageInfo = {
+  appName: 'Tovra',
+  packageName: 'com.zembralab.tovra',
+  version: APP_VERSION,
+  buildNumber: APP_BUILD,
+};
+
+/** Device facilities without hardware: they answer fixed facts and record what was asked. */
+export class NodeDevice implements DeviceFacility {
+  hapticCount = 0;
+
+  constructor(
+    private readonly info: DeviceInfo,
+    private readonly pkg: PackageInfo = NODE_PACKAGE_INFO,
+  ) {}
+
+  async packageInfo(): Promise<PackageInfo> {
+    return { ...this.pkg };
+  }
+
+  async deviceInfo(): Promise<DeviceInfo> {
+    return { ...this.info };
+  }
+
+  lightHaptic(): void {
+    this.hapticCount++;
+  }
+}
+
+export interface RecordedPlay {
+  player: number;
+  source: { url?: string; asset?: string; file?: string };
+  volume: number;
+  lowLatency: boolean;
+}
+
+/** Audio without a sound card: every effect and play is written down for tests to read. */
+export class NodeAudio implements AudioFacility {
+  readonly effects: string[] = [];
+  readonly plays: RecordedPlay[] = [];
+  readonly log: string[] = [];
+  private nextPlayer = 0;
+
+  createPlayer(): AudioPlayer {
+    const id = this.nextPlayer++;
+    const log = this.log;
+    const plays = this.plays;
+    return {
+      setReleaseOnEnd(release) {
+        log.push(`player${id}.releaseOnEnd=${release}`);
+      },
+      async play(source, options = {}) {
+        plays.push({ player: id, source, volume: options.volume ?? 1, lowLatency: options.lowLatency ?? false });
+        log.push(`player${id}.play`);
+      },
+      async stop() {
+        log.push(`player${id}.stop`);
+      },
+      async release() {
+        log.push(`player${id}.release`);
+      },
+    };
+  }
+
+  playEffect(file: string): void {
+    this.effects.push(file);
+  }
+}

@@ -1,0 +1,94 @@
+import { promises as fsp, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FilesFacility } from '../Platform';
+
+/** Files on the local disk, under one root folder per app instance. */
+export class NodeFiles implements FilesFacility {
+  readonly documentsDir: string;
+  readonly tempDir: string;
+
+  constructor(
+    rootDir: string,
+    private readonly assetsDir: string,
+  ) {
+    this.documentsDir = path.join(rootDir, 'documents');
+    this.tempDir = path.join(rootDir, 'tmp');
+  }
+
+  async init(): Promise<void> {
+    await fsp.mkdir(this.documentsDir, { recursive: true });
+    await fsp.mkdir(this.tempDir, { recursive: true });
+  }
+
+  async readBytes(p: string): Promise<Uint8Array> {
+    return new Uint8Array(await fsp.readFile(p));
+  }
+
+  readText(p: string): Promise<string> {
+    return fsp.readFile(p, 'utf8');
+  }
+
+  async writeBytes(p: string, bytes: Uint8Array): Promise<void> {
+    await fsp.mkdir(path.dirname(p), { recursive: true });
+    // Write beside the target and rename over it: a crash leaves the old file whole.
+    const tmp = `${p}.${randomBytes(4).toString('hex')}.part`;
+    const fh = await fsp.open(tmp, 'w');
+    try {
+      await fh.writeFile(bytes);
+      await fh.sync();
+    } finally {
+      await fh.close();
+    }
+    try {
+      await fsp.rename(tmp, p);
+    } catch (e) {
+      await fsp.rm(tmp, { force: true });
+      throw e;
+    }
+  }
+
+  writeText(p: string, text: string): Promise<void> {
+    return this.writeBytes(p, new TextEncoder().encode(text));
+  }
+
+  async exists(p: string): Promise<boolean> {
+    try {
+      await fsp.stat(p);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  existsSync(p: string): boolean {
+    return existsSync(p) && statSync(p).isFile();
+  }
+
+  async mkdirp(p: string): Promise<void> {
+    await fsp.mkdir(p, { recursive: true });
+  }
+
+  async list(p: string): Promise<string[]> {
+    try {
+      return (await fsp.readdir(p)).filter((n) => !n.endsWith('.part'));
+    } catch {
+      return [];
+    }
+  }
+
+  delete(p: string): Promise<void> {
+    return fsp.rm(p, { recursive: true, force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fsp.mkdir(path.dirname(to), { recursive: true });
+    await fsp.rename(from, to);
+  }
+
+  async readAsset(assetPath: string): Promise<Uint8Array> {
+    const full = path.resolve(this.assetsDir, assetPath);
+    if (!full.startsWith(path.resolve(this.assetsDir) + path.sep)) throw new Error(`asset path escapes: ${assetPath}`);
+    return new Uint8Array(await fsp.readFile(full));
+  }
+}

@@ -1,0 +1,73 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Clock, DeviceInfo, PlatformImpl } from '../Platform';
+import { Platform } from '../Platform';
+import { QuickJsEngine } from '../shared/QuickJsEngine';
+import { NodeFiles } from './NodeFiles';
+import { NodePreferences } from './NodePreferences';
+import { NodeSqlite } from './NodeSqlite';
+import { NodeAudio, NodeDevice } from './NodeDevice';
+import { NodeGraphics } from './NodeGraphics';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export interface NodePlatformOptions {
+  /** Folder that holds this instance's documents and temporary folders. */
+  rootDir: string;
+  clock?: Clock;
+  device?: Partial<DeviceInfo>;
+  /** Where packaged assets are read from; the project's "public" folder by default. */
+  assetsDir?: string;
+}
+
+export interface NodePlatformImpl extends PlatformImpl {
+  readonly files: NodeFiles;
+  readonly preferences: NodePreferences;
+  readonly device: NodeDevice;
+  readonly audio: NodeAudio;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+/** A clock that tests move by hand. */
+export class ManualClock implements Clock {
+  constructor(public time: number) {}
+  now(): number {
+    return this.time;
+  }
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export async function createNodePlatform(options: NodePlatformOptions): Promise<NodePlatformImpl> {
+  const files = new NodeFiles(options.rootDir, options.assetsDir ?? path.join(projectRoot, 'public'));
+  await files.init();
+  const device = new NodeDevice({
+    os: 'node',
+    brand: 'node',
+    model: 'node',
+    product: 'node',
+    osVersion: process.version,
+    locale: 'zh_CN',
+    ...options.device,
+  });
+  return {
+    kind: 'node',
+    files,
+    preferences: new NodePreferences(files),
+    sqlite: new NodeSqlite(() => files.documentsDir),
+    js: new QuickJsEngine(),
+    device,
+    audio: new NodeAudio(),
+    graphics: new NodeGraphics(),
+    clock: options.clock ?? systemClock,
+  };
+}
+
+/** Creates a Node platform and makes it the current one. */
+export async function bindNodePlatform(options: NodePlatformOptions): Promise<NodePlatformImpl> {
+  const impl = await createNodePlatform(options);
+  Platform.bind(impl);
+  return impl;
+}

@@ -1,0 +1,33 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { Common } from '../../common/Common';
+import { bindNodePlatform, ManualClock, type NodePlatformImpl, type NodePlatformOptions } from './NodePlatform';
+
+export interface TempPlatform {
+  platform: NodePlatformImpl;
+  rootDir: string;
+  clock: ManualClock;
+  dispose(): Promise<void>;
+}
+
+/**
+ * Binds a fresh Node platform over a new temporary folder, with a hand-moved clock and
+ * an open preference store in `Common.prefs`: what a test of app code starts from.
+ */
+export async function bindTempPlatform(options: Partial<NodePlatformOptions> & { now?: number } = {}): Promise<TempPlatform> {
+  const rootDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-test-'));
+  const clock = new ManualClock(options.now ?? Date.UTC(2026, 0, 15, 4, 0, 0));
+  Common.resetForRun();
+  const platform = await bindNodePlatform({ clock, ...options, rootDir });
+  Common.prefs = await platform.preferences.open();
+  return {
+    platform,
+    rootDir,
+    clock,
+    dispose: async () => {
+      await platform.preferences.flush();
+      await rm(rootDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo } from '../Platform';
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+export class WebDevice implements DeviceFacility {
+  async packageInfo(): Promise<PackageInfo> {
+    return {
+      appName: 'Tovra',
+      packageName: 'com.zembralab.tovra',
+      version: __APP_VERSION__,
+      buildNumber: __APP_BUILD__,
+    };
+  }
+
+  async deviceInfo(): Promise<DeviceInfo> {
+    const ua = navigator.userAgent;
+    const brand = /Android/i.test(ua) ? 'android' : /iPhone|iPad/i.test(ua) ? 'apple' : 'web';
+    return {
+      os: 'web',
+      brand,
+      model: 'browser',
+      product: 'browser',
+      osVersion: navigator.platform || 'web',
+      locale: (navigator.language || 'zh-CN').replace(/-/g, '_'),
+    };
+  }
+
+  lightHaptic(): void {
+    navigator.vibrate?.(10);
+  }
+}
+
+class HtmlAudioPlayer implements AudioPlayer {
+  private el: HTMLAudioElement | null = null;
+  private releaseOnEnd = false;
+
+  setReleaseOnEnd(release: boolean): void {
+    this.releaseOnEnd = release;
+  }
+
+  async play(source: { url?: string; asset?: string; file?: string }, options: { volume?: number } = {}): Promise<void> {
+    const src = source.url ?? (source.asset ? new URL(source.asset, document.baseURI).href : undefined);
+    if (!src) throw new Error('this player plays addresses and assets only');
+    const el = (this.el ??= new Audio());
+    el.src = src;
+    el.volume = options.volume ?? 1;
+    el.onended = () => {
+      if (this.releaseOnEnd) void this.release();
+    };
+    await el.play();
+  }
+
+  async stop(): Promise<void> {
+    if (!this.el) return;
+    this.el.pause();
+    this.el.currentTime = 0;
+  }
+
+  async release(): Promise<void> {
+    if (!this.el) return;
+    this.el.pause();
+    this.el.removeAttribute('src');
+    this.el.load();
+    this.el = null;
+  }
+}
+
+export class WebAudio implements AudioFacility {
+  createPlayer(): AudioPlayer {
+    return new HtmlAudioPlayer();
+  }
+
+  playEffect(file: string): void {
+    const el = new Audio(new URL(`assets/audio/${file}`, document.baseURI).href);
+    el.play().catch((e: unknown) => console.log('sound effect ' + file + ' not played: ' + String(e)));
+  }
+}

@@ -1,0 +1,139 @@
+import type { FilesFacility } from '../Platform';
+
+const DOCS = '/documents';
+const TMP = '/tmp';
+
+function split(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
+  const parts = path.split('/').filter((p) => p.length > 0);
+  if (parts.some((p) => p === '.' || p === '..')) throw new Error(`path may not contain dot segments: ${path}`);
+  return parts;
+}
+
+/**
+ * Files in the origin-private file system. A file written through `createWritable` only
+ * replaces the old one when the stream closes, so a whole-file write is atomic. An index
+ * of every file is kept in memory so that existence can be answered without waiting.
+ */
+export class WebFiles implements FilesFacility {
+  readonly documentsDir = DOCS;
+  readonly tempDir = TMP;
+  private root!: FileSystemDirectoryHandle;
+  private readonly index = new Set<string>();
+
+  async init(): Promise<void> {
+    this.root = await navigator.storage.getDirectory();
+    await this.mkdirp(DOCS);
+    await this.mkdirp(TMP);
+    await this.walk(this.root, '');
+  }
+
+  private async walk(dir: FileSystemDirectoryHandle, prefix: string): Promise<void> {
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      const p = `${prefix}/${name}`;
+      if (handle.kind === 'file') this.index.add(p);
+      else await this.walk(handle as FileSystemDirectoryHandle, p);
+    }
+  }
+
+  private async dirOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = this.root;
+    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    return dir;
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = split(path);
+    const name = parts.pop();
+    if (!name) throw new Error(`not a file path: ${path}`);
+    const dir = await this.dirOf(parts, create);
+    return dir.getFileHandle(name, { create });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    try {
+      const file = await (await this.fileHandle(path, false)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch (e) {
+      throw new Error(`cannot read ${path}: ${(e as Error).message}`);
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.fileHandle(path, true);
+    const stream = await handle.createWritable({ keepExistingData: false });
+    try {
+      await stream.write(bytes as Uint8Array<ArrayBuffer>);
+      await stream.close();
+    } catch (e) {
+      await stream.abort().catch(() => undefined);
+      throw e;
+    }
+    this.index.add('/' + split(path).join('/'));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const parts = split(path);
+    if (this.index.has('/' + parts.join('/'))) return true;
+    try {
+      await this.dirOf(parts, false);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  existsSync(path: string): boolean {
+    return this.index.has('/' + split(path).join('/'));
+  }
+
+  async mkdirp(path: string): Promise<void> {
+    await this.dirOf(split(path), true);
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      const dir = await this.dirOf(split(path), false);
+      const names: string[] = [];
+      for await (const [name] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const parts = split(path);
+    const name = parts.pop();
+    if (!name) throw new Error('refusing to delete the root folder');
+    try {
+      const dir = await this.dirOf(parts, false);
+      await dir.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if ((e as DOMException).name !== 'NotFoundError') throw e;
+    }
+    const full = '/' + [...parts, name].join('/');
+    for (const p of [...this.index]) if (p === full || p.startsWith(full + '/')) this.index.delete(p);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = await this.readBytes(from);
+    await this.writeBytes(to, bytes);
+    await this.delete(from);
+  }
+
+  async readAsset(assetPath: string): Promise<Uint8Array> {
+    if (assetPath.split('/').some((p) => p === '..')) throw new Error(`bad asset path: ${assetPath}`);
+    const res = await fetch(new URL(assetPath, document.baseURI));
+    if (!res.ok) throw new Error(`asset ${assetPath}: HTTP ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+}

@@ -1,0 +1,26 @@
+import type { PlatformImpl } from '../Platform';
+import { Platform } from '../Platform';
+import { QuickJsEngine } from '../shared/QuickJsEngine';
+import { WebFiles } from './WebFiles';
+import { WebPreferences } from './WebPreferences';
+import { WebSqlite } from './WebSqlite';
+import { WebAudio, WebDevice } from './WebDevice';
+import { WebGraphics } from './WebGraphics';
+
+export async function bindWebPlatform(): Promise<PlatformImpl> {
+  const files = new WebFiles();
+  await files.init();
+  const impl: PlatformImpl = {
+    kind: 'web',
+    files,
+    preferences: new WebPreferences(),
+    sqlite: new WebSqlite(),
+    js: new QuickJsEngine(),
+    device: new WebDevice(),
+    audio: new WebAudio(),
+    graphics: new WebGraphics(),
+    clock: { now: () => Date.now() },
+  };
+  Platform.bind(impl);
+  return impl;
+}
