@@ -14,6 +14,8 @@ export interface AppSettingsShape {
   objectStoreHost: string;
   payloadKeySuffix: string;
   payloadIvPrefix: string;
+  /** First part of the key texts of the enciphered word-root blocks. */
+  wordRootKeyPrefix: string;
 }
 
 const { $comment: _comment, ...base } = defaults as AppSettingsShape & { $comment?: string };
