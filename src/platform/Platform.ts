@@ -72,13 +72,18 @@ export interface SqlExecutor {
   executeScript(sql: string): Promise<void>;
 }
 
+export interface TransactionOptions {
+  /** Begins with "BEGIN EXCLUSIVE" rather than "BEGIN IMMEDIATE". */
+  exclusive?: boolean;
+}
+
 export interface SqliteDatabase extends SqlExecutor {
   readonly name: string;
   /**
    * Runs `work` inside one transaction: committed when it resolves, rolled back when it
    * throws. Other statements on this database wait until it ends.
    */
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;
