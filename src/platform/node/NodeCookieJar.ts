@@ -65,6 +65,11 @@ export class NodeCookieJar implements HttpCookieJar {
     await this.save();
   }
 
+  /** Resolves once every write started so far has ended. */
+  flush(): Promise<void> {
+    return this.writes.catch(() => undefined);
+  }
+
   /** Writes are chained so that the file always ends with the latest state. */
   private save(): Promise<void> {
     if (this.dir === null) return Promise.resolve();

@@ -129,6 +129,7 @@ export class NodeHttp implements HttpFacility {
   readonly pageOrigin = null;
   /** One connection pool per pair of time-outs; none keeps idle connections. */
   private readonly agents = new Map<string, Agent>();
+  private readonly jars: NodeCookieJar[] = [];
 
   constructor(private readonly files: NodeFiles) {}
 
@@ -137,7 +138,9 @@ export class NodeHttp implements HttpFacility {
   }
 
   async openCookieJar(dir: string): Promise<HttpCookieJar> {
-    return NodeCookieJar.open(this.files, dir);
+    const jar = await NodeCookieJar.open(this.files, dir);
+    this.jars.push(jar);
+    return jar;
   }
 
   private agentFor(connectTimeoutMs: number, receiveTimeoutMs: number): Agent {
@@ -198,8 +201,9 @@ export class NodeHttp implements HttpFacility {
     }
   }
 
-  /** Closes the connection pools (tests, at the end of a run). */
+  /** Waits for the cookie files and closes the connection pools (tests, at the end of a run). */
   async close(): Promise<void> {
+    await Promise.all(this.jars.map((j) => j.flush()));
     await Promise.all([...this.agents.values()].map((a) => a.close()));
     this.agents.clear();
   }
