@@ -1,4 +1,3 @@
-import { ZBSecUtils } from '../common/ZBSecUtils';
 import { UserInfoModel } from '../model/UserInfoModel';
 
 /** The learner on this device. Somebody is logged in exactly when the current pin is not empty. */
@@ -19,6 +18,3 @@ export class UserService {
     UserService.userInfoModel = new UserInfoModel();
   }
 }
-
-// The light payload key is the current pin followed by the shared suffix.
-ZBSecUtils.setPinSource(() => UserService.getCurrentPin());
