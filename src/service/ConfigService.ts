@@ -67,7 +67,7 @@ function saveLater(key: string, write: (prefs: PreferenceStore) => Promise<boole
 }
 
 /** Writes a preference and completes once it is stored. */
-async function saveNow(key: string, write: (prefs: PreferenceStore) => Promise<boolean>): Promise<void> {
+async function saveNow(write: (prefs: PreferenceStore) => Promise<boolean>): Promise<void> {
   await write(Common.prefs);
 }
 
@@ -89,7 +89,7 @@ function remoteValue(map: JsonMap, key: string, kind: 'int'): number | undefined
 function remoteValue(map: JsonMap, key: string, kind: 'string'): string | undefined;
 function remoteValue(map: JsonMap, key: string, kind: 'stringOrNull'): string | null | undefined;
 function remoteValue(map: JsonMap, key: string, kind: RemoteKind): unknown {
-  if (!(key in map)) return undefined;
+  if (!Object.hasOwn(map, key)) return undefined;
   const v = map[key];
   const fits =
     kind === 'bool'
@@ -308,7 +308,7 @@ export class ConfigService {
 
   /** True when the map lacks the key or its integer is at most 1; the server closes a feature by raising it. */
   static isOkToUse(map: JsonMap, key: string): boolean {
-    if (!(key in map)) return true;
+    if (!Object.hasOwn(map, key)) return true;
     const v = map[key];
     if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}": ${JSON.stringify(v)} is not an integer`);
     return v <= 1;
@@ -386,14 +386,14 @@ export class ConfigService {
   /** Chooses a scheduling algorithm; a real one goes to the front of the recent list. */
   static async setReciteAlgo(name: string): Promise<void> {
     ConfigService.reciteAlgo = name;
-    await saveNow('reciteAlgo', (p) => p.setString('reciteAlgo', name));
+    await saveNow((p) => p.setString('reciteAlgo', name));
     if (name === '' || name === 'normal') return;
     const recent = [...ConfigService.recentAlgos];
     const at = recent.indexOf(name);
     if (at >= 0) recent.splice(at, 1);
     recent.unshift(name);
     ConfigService.recentAlgos = recent.slice(0, 2);
-    await saveNow('recentAlgos', (p) => p.setStringList('recentAlgos', ConfigService.recentAlgos));
+    await saveNow((p) => p.setStringList('recentAlgos', ConfigService.recentAlgos));
   }
 
   static getLocalLanguageVersion(code: string): number {
@@ -489,7 +489,7 @@ export class ConfigService {
   }
   static setIsFourOption(value: boolean): Promise<void> {
     ConfigService.isFourOption = value;
-    return saveNow('isFourOption', (p) => p.setBool('isFourOption', value));
+    return saveNow((p) => p.setBool('isFourOption', value));
   }
   static setIsNightModel(value: boolean): Promise<void> {
     ConfigService.isNightModel = value;
@@ -534,7 +534,7 @@ export class ConfigService {
   }
   static setLearnLanguage(value: string): Promise<void> {
     ConfigService.learnLanguage = value;
-    return saveNow('learnLanguage', (p) => p.setString('learnLanguage', value));
+    return saveNow((p) => p.setString('learnLanguage', value));
   }
 
   /** The spelling exercise's first-use guidance was shown. */
@@ -647,17 +647,17 @@ export class ConfigService {
   }
   static setIsAcceptPkChallengeMessage(value: boolean): Promise<void> {
     ConfigService.isAcceptPkChallengeMessage = value;
-    return saveNow('isAcceptPkChallengeMessage', (p) => p.setBool('isAcceptPkChallengeMessage', value));
+    return saveNow((p) => p.setBool('isAcceptPkChallengeMessage', value));
   }
 
   static setIsUseTraditionalChinese(value: boolean): Promise<void> {
     ConfigService.isUseTraditionalChinese = value;
-    return saveNow('isUseTraditionalChinese', (p) => p.setBool('isUseTraditionalChinese', value));
+    return saveNow((p) => p.setBool('isUseTraditionalChinese', value));
   }
   /** Saves, then tells every listener, first registered first. */
   static async setIsShowPartnerAvatar(value: boolean): Promise<void> {
     ConfigService.isShowPartnerAvatar = value;
-    await saveNow('isShowPartnerAvatar', (p) => p.setBool('isShowPartnerAvatar', value));
+    await saveNow((p) => p.setBool('isShowPartnerAvatar', value));
     for (const listener of [...ConfigService.isShowPartnerAvatarListeners]) listener();
   }
   static setIsOpenWordRootDanmaku(value: boolean): Promise<void> {
@@ -697,7 +697,7 @@ export class ConfigService {
   /** The privacy terms were accepted. */
   static setIsAgreedPrivate(): Promise<void> {
     ConfigService.isAgreedPrivate = true;
-    return saveNow('isAgreedPrivate', (p) => p.setBool('isAgreedPrivate', true));
+    return saveNow((p) => p.setBool('isAgreedPrivate', true));
   }
 
   /** Puts every setting back to its built-in value; used when a test starts a fresh app. */
