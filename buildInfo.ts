@@ -9,7 +9,19 @@ export const APP_BUILD = '1';
 /** Settings overridden through TOVRA_<NAME> environment variables at build time. */
 export function settingsFromEnv(): Record<string, string | number> {
   const out: Record<string, string | number> = {};
-  const names = ['apiHost', 'realtimeHost', 'realtimePort', 'contentHost', 'objectStoreHost', 'payloadKeySuffix', 'payloadIvPrefix', 'wordRootKeyPrefix'];
+  const names = [
+    'apiHost',
+    'realtimeHost',
+    'realtimePort',
+    'contentHost',
+    'objectStoreHost',
+    'payloadKeySuffix',
+    'payloadIvPrefix',
+    'qqGroup',
+    'qqAssistant',
+    'shareBannerUrl',
+    'wordRootKeyPrefix',
+  ];
   for (const name of names) {
     const env = process.env['TOVRA_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()];
     if (env !== undefined) out[name] = name === 'realtimePort' ? Number(env) : env;

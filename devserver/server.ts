@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -72,6 +72,31 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       return { ok: true };
     });
     app.get<{ Querystring: { route: string } }>('/__standin/hits', async (req) => ({ count: faults.hitCount(req.query.route) }));
+    // Sets each query pair as a cookie of the whole origin, readable by the page ("tk" included).
+    app.get<{ Querystring: Record<string, string> }>('/__standin/setCookies', async (req, reply) => {
+      const cookies = Object.entries(req.query).map(([name, value]) => `${name}=${encodeURIComponent(value)}; Path=/; SameSite=Lax`);
+      void reply.header('set-cookie', cookies);
+      return { code: 200, data: null, message: 'success' };
+    });
+    // Answers what arrived: the raw query, the headers that matter and the body.
+    const echo = async (req: FastifyRequest) => ({
+      code: 200,
+      data: {
+        method: req.method,
+        query: req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '',
+        cookie: req.headers.cookie ?? '',
+        connection: req.headers.connection ?? '',
+        contentType: req.headers['content-type'] ?? '',
+        body: req.body ?? null,
+      },
+      message: 'success',
+    });
+    await app.register(async (scope) => {
+      // Multipart bodies are echoed as their raw text, in this scope only.
+      scope.addContentTypeParser('multipart/form-data', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+      scope.get('/__standin/echo', echo);
+      scope.post('/__standin/echo', echo);
+    });
   }
 
   const staticDir = options.staticDir === undefined ? null : options.staticDir;

@@ -6,23 +6,25 @@ import { Platform } from './platform/Platform';
 import { bindWebPlatform } from './platform/web/WebPlatform';
 import { Common } from './common/Common';
 import { Log } from './common/Log';
+import { DatabaseService } from './dao/database/DatabaseService';
 
-/** Binds the platform and opens the stores the first screen needs. */
+/** Binds the platform and opens the stores the first screen needs; the local database last. */
 export async function setupApp(): Promise<void> {
   await bindWebPlatform();
   Common.prefs = await Platform.current.preferences.open();
+  await DatabaseService.loadData();
 }
 
 /** Inspection handle for the browser tests: the platform the page runs on. */
 declare global {
   interface Window {
-    __tovra?: { Platform: typeof Platform; Common: typeof Common; ready: Promise<void> };
+    __tovra?: { Platform: typeof Platform; Common: typeof Common; DatabaseService: typeof DatabaseService; ready: Promise<void> };
   }
 }
 
 export function main(): void {
   const ready = setupApp().catch((e: unknown) => Log.d('setup failed: ', e));
-  window.__tovra = { Platform, Common, ready };
+  window.__tovra = { Platform, Common, DatabaseService, ready };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { registerActionRoutes } from './action';
 import { registerConfigRoutes } from './config';
+import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
 
 /** Routes under the main API base "/tovra-api/". */
 export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void {
   registerConfigRoutes(api, ctx);
   registerLanguageRoutes(api, ctx);
+  registerActionRoutes(api, ctx);
+  registerCourtyardRoutes(api, ctx);
 }
 
 /** Routes under the reader API base "/reader-api/". */

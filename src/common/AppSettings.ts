@@ -10,10 +10,17 @@ export interface AppSettingsShape {
   apiHost: string;
   realtimeHost: string;
   realtimePort: number;
+  /** Base address of the content host, ending in "/"; empty means this page's origin + "/content/". */
   contentHost: string;
+  /** Base address of the object store, ending in "/"; empty means this page's origin + "/content/". */
   objectStoreHost: string;
   payloadKeySuffix: string;
   payloadIvPrefix: string;
+  /** Contact values shown in the app until the remote configuration names others. */
+  qqGroup: string;
+  qqAssistant: string;
+  /** Image address of the share banner on the Mine page; empty means the content host's own. */
+  shareBannerUrl: string;
   /** First part of the key texts of the enciphered word-root blocks. */
   wordRootKeyPrefix: string;
 }

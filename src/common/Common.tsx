@@ -2,6 +2,8 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Platform, type AudioPlayer, type PreferenceStore } from '../platform/Platform';
 import { EventBus } from '../notification/EventBus';
 import { AudioService } from '../service/AudioService';
+import { ConfigService } from '../service/ConfigService';
+import { GameCourtyardDao } from '../dao/GameCourtyardDao';
 import { Log } from './Log';
 
 /** Load states of the app's pull-to-load paged lists. */
@@ -12,6 +14,10 @@ let prefs: PreferenceStore | null = null;
 let player: AudioPlayer | null = null;
 let player2: AudioPlayer | null = null;
 let bgPlayer: AudioPlayer | null = null;
+let isFetchingItemImages = false;
+let hasFetchedItemImages = false;
+
+const ITEM_IMG_CACHE_KEY = 'courtyard_item_img_cache';
 
 /** The version built into the app, until the installed package is asked at start-up. */
 declare const __APP_VERSION__: string | undefined;
@@ -79,6 +85,9 @@ export class Common {
     '西藏',
   ];
 
+  /** Image URL of each game item type id (courtyard items and cat types alike). */
+  static readonly _itemImgUrlCache = new Map<number, string>();
+
   /** The preference store; set by the start-up chain before any feature reads a key. */
   static get prefs(): PreferenceStore {
     if (!prefs) throw new Error('Common.prefs used before the preference store was opened');
@@ -117,6 +126,8 @@ export class Common {
     Common.isIOS = Common.isAndroid = Common.isHuawei = false;
     Common.appVersion = BUILT_IN_VERSION;
     Common.appBuildNumber = BUILT_IN_BUILD;
+    Common._itemImgUrlCache.clear();
+    isFetchingItemImages = hasFetchedItemImages = false;
   }
 
   // Interface sounds. No setting is checked here: the screens that play them decide.
@@ -199,6 +210,57 @@ export class Common {
     if (languageCode === 'ja') return 'ja';
     if (languageCode === 'ru') return 'ru';
     return thin ? 'msyh' : 'anton';
+  }
+
+  /** The title font of the language being learnt. */
+  static getDefaultFontFamilyForTitleFromWord(): string {
+    return Common.getFontFamilyForTitleFromWord(ConfigService.learnLanguage, false);
+  }
+
+  /** Loads the stored item images, then starts their refresh from the server. */
+  static async initItemCache(): Promise<void> {
+    try {
+      const text = Common.prefs.getString(ITEM_IMG_CACHE_KEY);
+      if (text !== null) {
+        const stored = JSON.parse(text) as unknown;
+        if (typeof stored !== 'object' || stored === null || Array.isArray(stored))
+          throw new TypeError('the stored item images are not a JSON object');
+        // A bad key stops the reading; the entries read before it stay.
+        for (const [key, value] of Object.entries(stored as Record<string, unknown>)) {
+          if (!/^\s*[+-]?\d+\s*$/.test(key)) throw new TypeError(`item id ${JSON.stringify(key)} is not an integer`);
+          if (value === null || value === undefined || String(value).length === 0) continue;
+          Common._itemImgUrlCache.set(Number.parseInt(key, 10), String(value));
+        }
+      }
+    } catch (e) {
+      Log.d('item image cache unreadable: ', String(e));
+    }
+    void Common.fetchAllItemImages();
+  }
+
+  /** Merges the server's item images into the cache, at most once per run after a success. */
+  static async fetchAllItemImages(): Promise<void> {
+    if (isFetchingItemImages || hasFetchedItemImages) return;
+    isFetchingItemImages = true;
+    try {
+      const images = await GameCourtyardDao.getAllItemImages();
+      let changed = false;
+      for (const [id, url] of images) {
+        if (Common._itemImgUrlCache.get(id) === url) continue;
+        Common._itemImgUrlCache.set(id, url);
+        changed = true;
+      }
+      if (changed) {
+        const json = JSON.stringify(Object.fromEntries([...Common._itemImgUrlCache].map(([id, url]) => [String(id), url])));
+        Common.prefs.setString(ITEM_IMG_CACHE_KEY, json).catch((e: unknown) => Log.d('item image cache not saved: ', String(e)));
+      }
+      hasFetchedItemImages = true;
+      Common.bus.emit('ITEM_CACHE_UPDATED', -1).catch((e: unknown) => Log.d('ITEM_CACHE_UPDATED listener failed: ', String(e)));
+    } catch (e) {
+      Log.d('Error fetching all item images: ', String(e));
+    } finally {
+      isFetchingItemImages = false;
+    }
   }
 
   /** The footer of paged lists, by load state. */

@@ -5,6 +5,7 @@ import { AppSettings } from './AppSettings';
 import { base64ToBytes, bytesToBase64 } from './Base64';
 import { Common } from './Common';
 import { Platform } from '../platform/Platform';
+import { UserService } from '../service/UserService';
 
 export interface EncryptedPayload {
   data: string;
@@ -14,8 +15,8 @@ export interface EncryptedPayload {
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** The current user's pin; filled in by the user service once it exists. */
-let currentPin: () => string = () => '';
+/** The current user's pin, read when a payload is keyed. */
+let currentPin: () => string = () => UserService.getCurrentPin();
 
 /** UTC time as "2025-01-02 03:04:05.678901Z", the form the server expects in vector texts. */
 function utcVectorTime(ms: number): string {
@@ -63,7 +64,7 @@ export class ZBSecUtils {
     return ZBSecUtils.aesEncrypt(text, ZBSecUtils.lightKeyText(), ivText);
   }
 
-  /** Lets the user service tell this helper whose pin keys the payloads. */
+  /** Replaces where the pin that keys the payloads comes from (the current user by default). */
   static setPinSource(source: () => string): void {
     currentPin = source;
   }

@@ -79,13 +79,18 @@ export interface SqlExecutor {
   executeScript(sql: string): Promise<void>;
 }
 
+export interface TransactionOptions {
+  /** Begins with "BEGIN EXCLUSIVE" rather than "BEGIN IMMEDIATE". */
+  exclusive?: boolean;
+}
+
 export interface SqliteDatabase extends SqlExecutor {
   readonly name: string;
   /**
    * Runs `work` inside one transaction: committed when it resolves, rolled back when it
    * throws. Other statements on this database wait until it ends.
    */
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;
@@ -190,6 +195,111 @@ export class UnavailableError extends Error {
 export interface Clock {
   /** Milliseconds since the epoch. */
   now(): number;
+  /**
+   * Waits the given time. A clock without it waits on a real timer; a test clock records
+   * the wait and moves its time on at once.
+   */
+  delay?(ms: number): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'PATCH';
+
+/** One part of a multipart form: a plain field, or a file given by its bytes. */
+export type HttpFormPart = { name: string; value: string } | { name: string; bytes: Uint8Array; fileName: string; contentType?: string };
+
+export type HttpBody = { kind: 'bytes'; bytes: Uint8Array; contentType: string } | { kind: 'multipart'; parts: readonly HttpFormPart[] };
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** An absolute URL, query included. */
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  body?: HttpBody | null;
+  /** Longest wait for the connection to open. */
+  connectTimeoutMs: number;
+  /** Longest wait for the reply's headers, and then between two pieces of its body. */
+  receiveTimeoutMs: number;
+  /** Cookies are sent from this jar and the reply's cookies kept in it; none when absent. */
+  cookieJar?: HttpCookieJar | null;
+}
+
+/** A reply whose headers have arrived; its body is read once, whole or piece by piece. */
+export interface HttpReply {
+  readonly status: number;
+  /** The address that answered, after redirects. */
+  readonly url: string;
+  /** A header's value (several joined by ", "), or null. */
+  header(name: string): string | null;
+  bytes(): Promise<Uint8Array>;
+  /** The body as UTF-8 text; malformed bytes become U+FFFD. */
+  text(): Promise<string>;
+  /** The body in the pieces it arrives in. */
+  chunks(): AsyncIterable<Uint8Array>;
+  /** Stops reading and frees the connection. */
+  cancel(): Promise<void>;
+}
+
+export interface HttpCookie {
+  name: string;
+  value: string;
+}
+
+/** Where cookies are kept between requests. */
+export interface HttpCookieJar {
+  /** True for the jar that outlives the run. */
+  readonly persistent: boolean;
+  /** The cookies the jar would send to this URL, in the jar's order. */
+  cookiesFor(url: string): Promise<HttpCookie[]>;
+  /** Forgets every cookie, stored ones included. */
+  deleteAll(): Promise<void>;
+}
+
+/** What went wrong in an exchange with a server. */
+export type HttpErrorKind =
+  /** The server closed the connection before the reply was complete. */
+  | 'connectionClosed'
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  /** No connection: refused, unknown host, no network (and every failure a browser hides). */
+  | 'connectionError'
+  /** A status outside 200 to 299. */
+  | 'badResponse'
+  | 'cancel'
+  | 'unknown';
+
+/** A failure of the HTTP client itself, as opposed to a failure of the code around it. */
+export class HttpClientError extends Error {
+  readonly kind: HttpErrorKind;
+  readonly status: number | null;
+
+  constructor(kind: HttpErrorKind, message: string, options: { status?: number; cause?: unknown } = {}) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
+    this.name = 'HttpClientError';
+    this.kind = kind;
+    this.status = options.status ?? null;
+  }
+}
+
+/** The message of an early close before any header, the same on every platform. */
+export const CLOSED_BEFORE_HEADERS = 'Connection closed before full header was received';
+
+export interface HttpFacility {
+  /** The origin of the page the app was loaded from, or null where there is none (Node). */
+  readonly pageOrigin: string | null;
+  /** A new jar that keeps cookies in memory only. */
+  memoryCookieJar(): HttpCookieJar;
+  /** The jar whose cookies are kept in files inside `dir` (created when missing). */
+  openCookieJar(dir: string): Promise<HttpCookieJar>;
+  /**
+   * Sends one request and resolves once the reply's headers have arrived, whatever its
+   * status. Failures are `HttpClientError`s.
+   */
+  send(request: HttpRequest): Promise<HttpReply>;
+  /**
+   * Saves the reply's body into the file at `path`, replacing it whole once complete. A
+   * status outside 200 to 299 is a `badResponse` error and leaves the file as it was.
+   */
+  download(request: HttpRequest, path: string): Promise<void>;
 }
 
 export interface PlatformImpl {
@@ -201,6 +311,7 @@ export interface PlatformImpl {
   readonly device: DeviceFacility;
   readonly audio: AudioFacility;
   readonly graphics: GraphicsFacility;
+  readonly http: HttpFacility;
   readonly clock: Clock;
 }
 
@@ -223,5 +334,12 @@ export class Platform {
   /** The time used by the whole app; tests bind a platform with a fixed clock. */
   static now(): number {
     return Platform.current.clock.now();
+  }
+
+  /** Waits through the platform's clock, so that tests can record the wait. */
+  static delay(ms: number): Promise<void> {
+    const clock = Platform.current.clock;
+    if (clock.delay) return clock.delay(ms);
+    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 }

@@ -29,11 +29,12 @@ export class NodeFiles implements FilesFacility {
     return fsp.readFile(p, 'utf8');
   }
 
-  async writeBytes(p: string, bytes: Uint8Array): Promise<void> {
+  /** `ownerOnly` makes the file readable and writable by this user alone (mode 0600). */
+  async writeBytes(p: string, bytes: Uint8Array, options: { ownerOnly?: boolean } = {}): Promise<void> {
     await fsp.mkdir(path.dirname(p), { recursive: true });
     // Write beside the target and rename over it: a crash leaves the old file whole.
     const tmp = `${p}.${randomBytes(4).toString('hex')}.part`;
-    const fh = await fsp.open(tmp, 'w');
+    const fh = await fsp.open(tmp, 'w', options.ownerOnly ? 0o600 : 0o666);
     try {
       await fh.writeFile(bytes);
       await fh.sync();

@@ -8,6 +8,7 @@ import { NodePreferences } from './NodePreferences';
 import { NodeSqlite } from './NodeSqlite';
 import { NodeAudio, NodeDevice } from './NodeDevice';
 import { NodeGraphics } from './NodeGraphics';
+import { NodeHttp } from './NodeHttp';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -25,18 +26,26 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly preferences: NodePreferences;
   readonly device: NodeDevice;
   readonly audio: NodeAudio;
+  readonly http: NodeHttp;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
 
-/** A clock that tests move by hand. */
+/** A clock that tests move by hand. Waits are recorded and pass at once. */
 export class ManualClock implements Clock {
+  /** Every wait asked of this clock, in ms, in order. */
+  readonly waits: number[] = [];
+
   constructor(public time: number) {}
   now(): number {
     return this.time;
   }
   advance(ms: number): void {
     this.time += ms;
+  }
+  async delay(ms: number): Promise<void> {
+    this.waits.push(ms);
+    this.advance(ms);
   }
 }
 
@@ -61,6 +70,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     device,
     audio: new NodeAudio(),
     graphics: new NodeGraphics(),
+    http: new NodeHttp(files),
     clock: options.clock ?? systemClock,
   };
 }

@@ -101,7 +101,14 @@ export class NodeSqlite implements SqliteFacility {
     const file = this.fileOf(name);
     await fsp.mkdir(path.dirname(file), { recursive: true });
     const db = new Database(file);
-    db.pragma('journal_mode = WAL');
+    try {
+      // The first statement reads the header: a file that is not a database fails here,
+      // and is left as it was.
+      db.pragma('journal_mode = WAL');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
     db.defaultSafeIntegers(false);
     return new SerialDatabase(name, new BetterSqliteDriver(db));
   }

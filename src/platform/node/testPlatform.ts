@@ -2,6 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Common } from '../../common/Common';
+import { ZHttpRequest } from '../../common/ZHttpRequest';
+import { ConfigService } from '../../service/ConfigService';
+import { UserService } from '../../service/UserService';
 import { bindNodePlatform, ManualClock, type NodePlatformImpl, type NodePlatformOptions } from './NodePlatform';
 
 export interface TempPlatform {
@@ -13,12 +16,16 @@ export interface TempPlatform {
 
 /**
  * Binds a fresh Node platform over a new temporary folder, with a hand-moved clock and
- * an open preference store in `Common.prefs`: what a test of app code starts from.
+ * an open preference store in `Common.prefs`: what a test of app code starts from. The
+ * settings, the HTTP client and the current user start from their built-in state.
  */
 export async function bindTempPlatform(options: Partial<NodePlatformOptions> & { now?: number } = {}): Promise<TempPlatform> {
   const rootDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-test-'));
   const clock = new ManualClock(options.now ?? Date.UTC(2026, 0, 15, 4, 0, 0));
   Common.resetForRun();
+  ConfigService.resetForRun();
+  ZHttpRequest.resetForRun();
+  UserService.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });
   Common.prefs = await platform.preferences.open();
   return {
@@ -27,6 +34,7 @@ export async function bindTempPlatform(options: Partial<NodePlatformOptions> & {
     clock,
     dispose: async () => {
       await platform.preferences.flush();
+      await platform.http.close();
       await rm(rootDir, { recursive: true, force: true });
     },
   };

@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlRow, SqlValue, SqliteDatabase } from '../Platform';
+import type { SqlExecutor, SqlRow, SqlValue, SqliteDatabase, TransactionOptions } from '../Platform';
 
 /** The bare engine under a database: runs one statement, no ordering of its own. */
 export interface RawSqlDriver {
@@ -42,7 +42,7 @@ export class SerialDatabase implements SqliteDatabase {
     return this.enqueue(() => this.driver.executeScript(sql));
   }
 
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     return this.enqueue(async () => {
       const driver = this.driver;
       let open = true;
@@ -52,7 +52,7 @@ export class SerialDatabase implements SqliteDatabase {
         query: (sql, params = []) => guard(() => driver.query(sql, params)),
         executeScript: (sql) => guard(() => driver.executeScript(sql)),
       };
-      await driver.executeScript('BEGIN IMMEDIATE');
+      await driver.executeScript(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
       try {
         const result = await work(tx);
         open = false;

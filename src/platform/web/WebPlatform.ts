@@ -6,6 +6,7 @@ import { WebPreferences } from './WebPreferences';
 import { WebSqlite } from './WebSqlite';
 import { WebAudio, WebDevice } from './WebDevice';
 import { WebGraphics } from './WebGraphics';
+import { WebHttp } from './WebHttp';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
@@ -19,6 +20,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     device: new WebDevice(),
     audio: new WebAudio(),
     graphics: new WebGraphics(),
+    http: new WebHttp(files),
     clock: { now: () => Date.now() },
   };
   Platform.bind(impl);

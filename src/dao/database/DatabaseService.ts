@@ -1,0 +1,156 @@
+import { AppDatabase } from './AppDatabase';
+import { MIGRATION_STEPS } from './migrations';
+import { DatabaseConnection } from './orm/DatabaseExecutor';
+import { Migration } from './orm/Migration';
+
+const DATABASE_NAME = 'app_database.db';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Nobody may be waiting when the open fails; the failure still reaches `loadData`'s caller.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+/** Holds the one open local database of the run. */
+export class DatabaseService {
+  private static opened: AppDatabase | null = null;
+  private static loading: Promise<void> | null = null;
+  private static open = deferred<AppDatabase>();
+  private static openFailed = false;
+  private static readonly migrations = new Map<number, Migration>();
+
+  /** The open database; reading it before `loadData` has completed is an error. */
+  static get database(): AppDatabase {
+    if (!DatabaseService.opened) throw new Error('DatabaseService.database read before loadData completed');
+    return DatabaseService.opened;
+  }
+
+  /** Settles with the open: the database once `loadData` has opened it, or the open's error. */
+  static whenOpen(): Promise<AppDatabase> {
+    return DatabaseService.open.promise;
+  }
+
+  /**
+   * Opens "app_database.db" at the schema version through the thirteen migrations.
+   * On a failure nothing is kept: `database` stays unset, the error reaches the caller
+   * and `whenOpen` rejects with it; a later call tries again. Calls while an open runs
+   * or after it succeeded share that open.
+   */
+  static loadData(): Promise<void> {
+    if (!DatabaseService.loading) {
+      if (DatabaseService.openFailed) {
+        DatabaseService.open = deferred();
+        DatabaseService.openFailed = false;
+      }
+      DatabaseService.loading = DatabaseService.load();
+    }
+    return DatabaseService.loading;
+  }
+
+  private static async load(): Promise<void> {
+    const open = DatabaseService.open;
+    try {
+      const database = await AppDatabase.databaseBuilder(DATABASE_NAME)
+        .addMigrations([
+          DatabaseService.migration1to2,
+          DatabaseService.migration2to3,
+          DatabaseService.migration3to4,
+          DatabaseService.migration4to5,
+          DatabaseService.migration5to6,
+          DatabaseService.migration6to7,
+          DatabaseService.migration7to8,
+          DatabaseService.migration8to9,
+          DatabaseService.migration9to10,
+          DatabaseService.migration10to11,
+          DatabaseService.migration11to12,
+          DatabaseService.migration12to13,
+          DatabaseService.migration13to14,
+        ])
+        .build();
+      DatabaseService.opened = database;
+      open.resolve(database);
+    } catch (e) {
+      DatabaseService.loading = null;
+      DatabaseService.openFailed = true;
+      open.reject(e);
+      throw e;
+    }
+  }
+
+  /** The step from version `start` to `start + 1`, made on first use. */
+  private static migration(start: number): Migration {
+    let m = DatabaseService.migrations.get(start);
+    if (!m) {
+      m = new Migration(start, start + 1, MIGRATION_STEPS[start - 1]!);
+      DatabaseService.migrations.set(start, m);
+    }
+    return m;
+  }
+
+  static get migration1to2(): Migration {
+    return DatabaseService.migration(1);
+  }
+  static get migration2to3(): Migration {
+    return DatabaseService.migration(2);
+  }
+  static get migration3to4(): Migration {
+    return DatabaseService.migration(3);
+  }
+  static get migration4to5(): Migration {
+    return DatabaseService.migration(4);
+  }
+  static get migration5to6(): Migration {
+    return DatabaseService.migration(5);
+  }
+  static get migration6to7(): Migration {
+    return DatabaseService.migration(6);
+  }
+  static get migration7to8(): Migration {
+    return DatabaseService.migration(7);
+  }
+  static get migration8to9(): Migration {
+    return DatabaseService.migration(8);
+  }
+  static get migration9to10(): Migration {
+    return DatabaseService.migration(9);
+  }
+  static get migration10to11(): Migration {
+    return DatabaseService.migration(10);
+  }
+  static get migration11to12(): Migration {
+    return DatabaseService.migration(11);
+  }
+  static get migration12to13(): Migration {
+    return DatabaseService.migration(12);
+  }
+  static get migration13to14(): Migration {
+    return DatabaseService.migration(13);
+  }
+
+  /**
+   * Closes the open database and forgets it, as at the start of a run. The app never
+   * closes its database; tests start each case from here.
+   */
+  static async resetForRun(): Promise<void> {
+    // An open still running is let finish, so that its connection can be closed too.
+    await DatabaseService.loading?.catch(() => undefined);
+    const connection = DatabaseService.opened?.database;
+    DatabaseService.opened = null;
+    DatabaseService.loading = null;
+    DatabaseService.open = deferred();
+    DatabaseService.openFailed = false;
+    if (connection instanceof DatabaseConnection) await connection.close();
+  }
+}
