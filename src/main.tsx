@@ -7,6 +7,7 @@ import { bindWebPlatform } from './platform/web/WebPlatform';
 import { Common } from './common/Common';
 import { Log } from './common/Log';
 import { DatabaseService } from './dao/database/DatabaseService';
+import { WordDao } from './dao/WordDao';
 
 /** Binds the platform and opens the stores the first screen needs; the local database last. */
 export async function setupApp(): Promise<void> {
@@ -18,13 +19,19 @@ export async function setupApp(): Promise<void> {
 /** Inspection handle for the browser tests: the platform the page runs on. */
 declare global {
   interface Window {
-    __tovra?: { Platform: typeof Platform; Common: typeof Common; DatabaseService: typeof DatabaseService; ready: Promise<void> };
+    __tovra?: {
+      Platform: typeof Platform;
+      Common: typeof Common;
+      DatabaseService: typeof DatabaseService;
+      WordDao: typeof WordDao;
+      ready: Promise<void>;
+    };
   }
 }
 
 export function main(): void {
   const ready = setupApp().catch((e: unknown) => Log.d('setup failed: ', e));
-  window.__tovra = { Platform, Common, DatabaseService, ready };
+  window.__tovra = { Platform, Common, DatabaseService, WordDao, ready };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
