@@ -114,6 +114,7 @@ export class Common {
     bus = null;
     prefs = null;
     player = player2 = bgPlayer = null;
+    AudioService.resetForRun();
     Common.isIOS = Common.isAndroid = Common.isHuawei = false;
     Common.appVersion = BUILT_IN_VERSION;
     Common.appBuildNumber = BUILT_IN_BUILD;

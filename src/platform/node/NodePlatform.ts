@@ -8,6 +8,8 @@ import { NodePreferences } from './NodePreferences';
 import { NodeSqlite } from './NodeSqlite';
 import { NodeAudio, NodeDevice } from './NodeDevice';
 import { NodeGraphics } from './NodeGraphics';
+import { NodeGameAudio } from './NodeGameAudio';
+import { NodeBackgroundAudio } from './NodeBackgroundAudio';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -25,6 +27,8 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly preferences: NodePreferences;
   readonly device: NodeDevice;
   readonly audio: NodeAudio;
+  readonly gameAudio: NodeGameAudio;
+  readonly backgroundAudio: NodeBackgroundAudio;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -52,6 +56,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     locale: 'zh_CN',
     ...options.device,
   });
+  const clock = options.clock ?? systemClock;
   return {
     kind: 'node',
     files,
@@ -59,9 +64,11 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     sqlite: new NodeSqlite(() => files.documentsDir),
     js: new QuickJsEngine(),
     device,
-    audio: new NodeAudio(),
+    audio: new NodeAudio(files),
+    gameAudio: new NodeGameAudio(files, clock),
+    backgroundAudio: new NodeBackgroundAudio(files),
     graphics: new NodeGraphics(),
-    clock: options.clock ?? systemClock,
+    clock,
   };
 }
 

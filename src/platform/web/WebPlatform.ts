@@ -6,6 +6,8 @@ import { WebPreferences } from './WebPreferences';
 import { WebSqlite } from './WebSqlite';
 import { WebAudio, WebDevice } from './WebDevice';
 import { WebGraphics } from './WebGraphics';
+import { WebGameAudio } from './WebGameAudio';
+import { WebBackgroundAudio } from './WebBackgroundAudio';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
@@ -18,6 +20,8 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     js: new QuickJsEngine(),
     device: new WebDevice(),
     audio: new WebAudio(),
+    gameAudio: new WebGameAudio(),
+    backgroundAudio: new WebBackgroundAudio(files),
     graphics: new WebGraphics(),
     clock: { now: () => Date.now() },
   };
