@@ -2,6 +2,8 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Platform, type AudioPlayer, type PreferenceStore } from '../platform/Platform';
 import { EventBus } from '../notification/EventBus';
 import { AudioService } from '../service/AudioService';
+import { InsufficientQuotaPage } from '../pages/consume/InsufficientQuotaPage';
+import { ZBOverlay } from './component/ZBOverlayHost';
 import { Log } from './Log';
 
 /** Load states of the app's pull-to-load paged lists. */
@@ -231,6 +233,16 @@ export class Common {
       background: hasColor ? rgba(0xdcffffff) : undefined,
     };
     return <div style={style}>{child}</div>;
+  }
+
+  /**
+   * Opens the beans-shortage sheet with the server reply's "message" (a refusal with code
+   * 400). A reply without a message gets the plain shortage text.
+   */
+  static showInsufficientPage(reply: Readonly<Record<string, unknown>> | null | undefined): void {
+    const raw = reply?.['message'];
+    const message = typeof raw === 'string' && raw.trim().length > 0 ? raw : 'Tovra豆不足';
+    ZBOverlay.showSheet(<InsufficientQuotaPage message={message} />);
   }
 
   /** Three 4-high stripes: yellow, green accent and 0xFF4FB8D7. */
