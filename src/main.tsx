@@ -6,6 +6,10 @@ import { Platform } from './platform/Platform';
 import { bindWebPlatform } from './platform/web/WebPlatform';
 import { Common } from './common/Common';
 import { Log } from './common/Log';
+import { ZBChineseConvert } from './common/ZBChineseConvert';
+import { ZBToastUtils } from './common/ZBToastUtils';
+import { AudioService } from './service/AudioService';
+import { ConfigService } from './service/ConfigService';
 
 /** Binds the platform and opens the stores the first screen needs. */
 export async function setupApp(): Promise<void> {
@@ -13,16 +17,24 @@ export async function setupApp(): Promise<void> {
   Common.prefs = await Platform.current.preferences.open();
 }
 
-/** Inspection handle for the browser tests: the platform the page runs on. */
+/** Inspection handle for the browser tests: the platform the page runs on and the app's services. */
 declare global {
   interface Window {
-    __tovra?: { Platform: typeof Platform; Common: typeof Common; ready: Promise<void> };
+    __tovra?: {
+      Platform: typeof Platform;
+      Common: typeof Common;
+      ZBToastUtils: typeof ZBToastUtils;
+      ZBChineseConvert: typeof ZBChineseConvert;
+      ConfigService: typeof ConfigService;
+      AudioService: typeof AudioService;
+      ready: Promise<void>;
+    };
   }
 }
 
 export function main(): void {
   const ready = setupApp().catch((e: unknown) => Log.d('setup failed: ', e));
-  window.__tovra = { Platform, Common, ready };
+  window.__tovra = { Platform, Common, ZBToastUtils, ZBChineseConvert, ConfigService, AudioService, ready };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
