@@ -96,8 +96,15 @@ export class NodeGameAudio implements GameAudioFacility {
   }
 
   async playMusic(file: string, volume: number): Promise<void> {
-    this.music = { file, volume, playing: true };
+    const music = { file, volume, playing: true };
+    this.music = music;
     this.musicLog.push(`play ${file} ${volume}`);
+    try {
+      await this.files.readAsset(`assets/audio/${file}`);
+    } catch (e) {
+      music.playing = false;
+      throw e;
+    }
   }
 
   async stopMusic(): Promise<void> {

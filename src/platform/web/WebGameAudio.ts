@@ -46,6 +46,7 @@ export class WebGameAudio implements GameAudioFacility {
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
   private music: { source: AudioBufferSourceNode; gain: GainNode } | null = null;
   private playing = false;
+  private musicRequest = 0;
   private resumeOnReturn = false;
   private lifecycleFollowed = false;
 
@@ -102,8 +103,16 @@ export class WebGameAudio implements GameAudioFacility {
   async playMusic(file: string, volume: number): Promise<void> {
     this.stopSource();
     this.playing = true;
-    const buffer = await this.decode(file);
-    if (!this.playing) return;
+    // Only the latest request may start: an earlier one whose file decodes later gives way.
+    const request = ++this.musicRequest;
+    let buffer: AudioBuffer;
+    try {
+      buffer = await this.decode(file);
+    } catch (e) {
+      if (request === this.musicRequest) this.playing = false;
+      throw e;
+    }
+    if (request !== this.musicRequest || !this.playing) return;
     const ctx = this.musicContext();
     const source = ctx.createBufferSource();
     source.buffer = buffer;
@@ -111,7 +120,6 @@ export class WebGameAudio implements GameAudioFacility {
     const gain = ctx.createGain();
     gain.gain.value = volume;
     source.connect(gain).connect(ctx.destination);
-    this.stopSource();
     this.music = { source, gain };
     source.start();
     await ctx.resume();
@@ -127,6 +135,7 @@ export class WebGameAudio implements GameAudioFacility {
 
   async stopMusic(): Promise<void> {
     this.playing = false;
+    this.musicRequest++;
     this.stopSource();
   }
 
