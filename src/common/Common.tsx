@@ -117,6 +117,7 @@ export class Common {
     prefs = null;
     player = player2 = bgPlayer = null;
     AudioService.resetForRun();
+    ZBOverlay.resetForRun();
     Common.isIOS = Common.isAndroid = Common.isHuawei = false;
     Common.appVersion = BUILT_IN_VERSION;
     Common.appBuildNumber = BUILT_IN_BUILD;
