@@ -1,7 +1,8 @@
 import { PhoneFrame } from './common/PhoneFrame';
+import { ZBOverlayHost } from './common/component/ZBOverlayHost';
 import { h, sp } from './common/ScreenUtil';
 
-/** The root view: the phone frame and, inside it, the app's first screen. */
+/** The root view: the phone frame and, inside it, the app's first screen under the overlay layers. */
 export function MyApp() {
   return (
     <PhoneFrame>
@@ -11,6 +12,7 @@ export function MyApp() {
           背单词，每天进步一点点
         </div>
       </div>
+      <ZBOverlayHost />
     </PhoneFrame>
   );
 }

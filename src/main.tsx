@@ -7,6 +7,10 @@ import { bindWebPlatform } from './platform/web/WebPlatform';
 import { Common } from './common/Common';
 import { Log } from './common/Log';
 import { DatabaseService } from './dao/database/DatabaseService';
+import { ZBChineseConvert } from './common/ZBChineseConvert';
+import { ZBToastUtils } from './common/ZBToastUtils';
+import { AudioService } from './service/AudioService';
+import { ConfigService } from './service/ConfigService';
 
 /** Binds the platform and opens the stores the first screen needs; the local database last. */
 export async function setupApp(): Promise<void> {
@@ -15,16 +19,25 @@ export async function setupApp(): Promise<void> {
   await DatabaseService.loadData();
 }
 
-/** Inspection handle for the browser tests: the platform the page runs on. */
+/** Inspection handle for the browser tests: the platform the page runs on and the app's services. */
 declare global {
   interface Window {
-    __tovra?: { Platform: typeof Platform; Common: typeof Common; DatabaseService: typeof DatabaseService; ready: Promise<void> };
+    __tovra?: {
+      Platform: typeof Platform;
+      Common: typeof Common;
+      DatabaseService: typeof DatabaseService;
+      ZBToastUtils: typeof ZBToastUtils;
+      ZBChineseConvert: typeof ZBChineseConvert;
+      ConfigService: typeof ConfigService;
+      AudioService: typeof AudioService;
+      ready: Promise<void>;
+    };
   }
 }
 
 export function main(): void {
   const ready = setupApp().catch((e: unknown) => Log.d('setup failed: ', e));
-  window.__tovra = { Platform, Common, DatabaseService, ready };
+  window.__tovra = { Platform, Common, DatabaseService, ZBToastUtils, ZBChineseConvert, ConfigService, AudioService, ready };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
