@@ -6,6 +6,7 @@ import { ConfigService } from '../service/ConfigService';
 import { GameCourtyardDao } from '../dao/GameCourtyardDao';
 import { InsufficientQuotaPage } from '../pages/consume/InsufficientQuotaPage';
 import { ZBOverlay } from './component/ZBOverlayHost';
+import { Navigator } from './Navigator';
 import { Log } from './Log';
 
 /** Load states of the app's pull-to-load paged lists. */
@@ -127,6 +128,7 @@ export class Common {
     player = player2 = bgPlayer = null;
     AudioService.resetForRun();
     ZBOverlay.resetForRun();
+    Navigator.resetForRun();
     Common.isIOS = Common.isAndroid = Common.isHuawei = false;
     Common.appVersion = BUILT_IN_VERSION;
     Common.appBuildNumber = BUILT_IN_BUILD;
