@@ -1,7 +1,12 @@
 // Build-time facts shared by the Vite build, the test runner and the stand-in server.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+// A path, not `new URL(..., import.meta.url)`: under jsdom the global URL resolves against the page.
+const pkg = JSON.parse(readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'package.json'), 'utf8')) as {
+  version: string;
+};
 
 export const APP_VERSION = pkg.version;
 export const APP_BUILD = '1';

@@ -22,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          setupFiles: ['vitest.jsdom.setup.ts'],
           include: ['src/**/*.test.tsx'],
           testTimeout: 20_000,
         },

@@ -1,9 +1,10 @@
 // Runs every benchmark of this folder and prints each next to its reference, as a ratio.
 import { runBenchmark, type Benchmark } from './harness';
 import { quickjsHostCall } from './quickjsHostCall.bench';
+import { s2t } from './s2t.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 
-const all: Benchmark[] = [quickjsHostCall, wordMapLoad];
+const all: Benchmark[] = [quickjsHostCall, s2t, wordMapLoad];
 const only = process.argv[2];
 for (const b of all) {
   if (only && !b.name.toLowerCase().includes(only.toLowerCase())) continue;

@@ -7,6 +7,10 @@ import { bindWebPlatform } from './platform/web/WebPlatform';
 import { Common } from './common/Common';
 import { Log } from './common/Log';
 import { DatabaseService } from './dao/database/DatabaseService';
+import { ZBChineseConvert } from './common/ZBChineseConvert';
+import { ZBToastUtils } from './common/ZBToastUtils';
+import { AudioService } from './service/AudioService';
+import { ConfigService } from './service/ConfigService';
 import { WordDao } from './dao/WordDao';
 
 /** Binds the platform and opens the stores the first screen needs; the local database last. */
@@ -16,13 +20,17 @@ export async function setupApp(): Promise<void> {
   await DatabaseService.loadData();
 }
 
-/** Inspection handle for the browser tests: the platform the page runs on. */
+/** Inspection handle for the browser tests: the platform the page runs on and the app's services. */
 declare global {
   interface Window {
     __tovra?: {
       Platform: typeof Platform;
       Common: typeof Common;
       DatabaseService: typeof DatabaseService;
+      ZBToastUtils: typeof ZBToastUtils;
+      ZBChineseConvert: typeof ZBChineseConvert;
+      ConfigService: typeof ConfigService;
+      AudioService: typeof AudioService;
       WordDao: typeof WordDao;
       ready: Promise<void>;
     };
@@ -31,7 +39,7 @@ declare global {
 
 export function main(): void {
   const ready = setupApp().catch((e: unknown) => Log.d('setup failed: ', e));
-  window.__tovra = { Platform, Common, DatabaseService, WordDao, ready };
+  window.__tovra = { Platform, Common, DatabaseService, ZBToastUtils, ZBChineseConvert, ConfigService, AudioService, WordDao, ready };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { AudioService } from '../service/AudioService';
 import { Common } from './Common';
 
 let env: TempPlatform;
@@ -43,10 +44,12 @@ describe('title fonts', () => {
 });
 
 describe('feedback', () => {
-  it('interface sounds play their effect; the haptic only on iOS', () => {
+  it('interface sounds play their effect; the haptic only on iOS', async () => {
+    await AudioService.init();
     Common.playSelectSound();
     Common.playScoreSound();
-    expect(env.platform.audio.effects).toEqual(['select_ding_2.mp3', 'RunorScore1.wav']);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(env.platform.gameAudio.starts.map((s) => s.file)).toEqual(['select_ding_2.mp3', 'RunorScore1.wav']);
     expect(env.platform.device.hapticCount).toBe(0);
     Common.isIOS = true;
     Common.playSuccessSound();

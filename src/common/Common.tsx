@@ -4,6 +4,9 @@ import { EventBus } from '../notification/EventBus';
 import { AudioService } from '../service/AudioService';
 import { ConfigService } from '../service/ConfigService';
 import { GameCourtyardDao } from '../dao/GameCourtyardDao';
+import { InsufficientQuotaPage } from '../pages/consume/InsufficientQuotaPage';
+import { ZBOverlay } from './component/ZBOverlayHost';
+import { Navigator } from './Navigator';
 import { Log } from './Log';
 
 /** Load states of the app's pull-to-load paged lists. */
@@ -123,6 +126,9 @@ export class Common {
     bus = null;
     prefs = null;
     player = player2 = bgPlayer = null;
+    AudioService.resetForRun();
+    ZBOverlay.resetForRun();
+    Navigator.resetForRun();
     Common.isIOS = Common.isAndroid = Common.isHuawei = false;
     Common.appVersion = BUILT_IN_VERSION;
     Common.appBuildNumber = BUILT_IN_BUILD;
@@ -292,6 +298,16 @@ export class Common {
       background: hasColor ? rgba(0xdcffffff) : undefined,
     };
     return <div style={style}>{child}</div>;
+  }
+
+  /**
+   * Opens the beans-shortage sheet with the server reply's "message" (a refusal with code
+   * 400). A reply without a message gets the plain shortage text.
+   */
+  static showInsufficientPage(reply: Readonly<Record<string, unknown>> | null | undefined): void {
+    const raw = reply?.['message'];
+    const message = typeof raw === 'string' && raw.trim().length > 0 ? raw : 'Tovra豆不足';
+    ZBOverlay.showSheet(<InsufficientQuotaPage message={message} />);
   }
 
   /** Three 4-high stripes: yellow, green accent and 0xFF4FB8D7. */

@@ -153,6 +153,12 @@ export interface DeviceFacility {
   packageInfo(): Promise<PackageInfo>;
   deviceInfo(): Promise<DeviceInfo>;
   lightHaptic(): void;
+  /**
+   * Follows the height of the on-screen keyboard in logical pixels (0 when it is closed):
+   * the listener is called with the current height at once and on every change. Gives
+   * the function that stops listening.
+   */
+  watchKeyboardHeight(listener: (height: number) => void): () => void;
 }
 
 /** A short-audio player, as the shared players of the app use it. */
@@ -164,10 +170,122 @@ export interface AudioPlayer {
   release(): Promise<void>;
 }
 
+/** Where a streaming player reads from: a network address or a packaged asset path. */
+export interface StreamSource {
+  url?: string;
+  asset?: string;
+}
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface StreamPlayerState {
+  playing: boolean;
+  processingState: ProcessingState;
+}
+
+/**
+ * A player of longer audio: it loads a sequence of sources, plays at a speed and reports
+ * its state. Loading replaces what it held.
+ */
+export interface StreamingPlayer {
+  /** Loads the sources (played in order); resolves when the first is ready, rejects when it cannot be loaded. */
+  setSources(sources: readonly StreamSource[]): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  /** Starts playing; resolves once playing has begun. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Moves to a position of the current source, or of the source at `index` of the sequence. */
+  seek(positionMs: number, index?: number): Promise<void>;
+  readonly state: StreamPlayerState;
+  /** Calls the listener on every change of state; gives the function that stops listening. */
+  onStateChange(listener: (state: StreamPlayerState) => void): () => void;
+  dispose(): Promise<void>;
+}
+
 export interface AudioFacility {
   createPlayer(): AudioPlayer;
-  /** Plays one packaged sound effect ("assets/audio/<file>") without waiting. */
-  playEffect(file: string): void;
+  /** A player for packaged sound files ("assets/audio/..."), independent of every other player. */
+  createStreamingPlayer(): StreamingPlayer;
+}
+
+/** The ready players of one packaged sound effect. */
+export interface EffectPool {
+  /** Plays the effect once at the volume (0 to 1); resolves when the sound has begun. */
+  start(volume: number): Promise<void>;
+  /** How many of the pool's players are playing now. */
+  readonly playingCount: number;
+}
+
+/**
+ * Game audio: pools of short effects and one looping music player. Files are named as
+ * under "assets/audio/". How the players are tuned (quality, latency) is the adapter's.
+ */
+export interface GameAudioFacility {
+  /** Creates a pool with one prepared player for the file; rejects when the file cannot be loaded. */
+  createPool(file: string): Promise<EffectPool>;
+  /** Loads music files into the cache, so that starting one does not wait for the load. */
+  cacheMusic(files: readonly string[]): Promise<void>;
+  /**
+   * Sets the music player up: it mixes with other apps' audio, ignores the silent switch,
+   * keeps no wake lock, pauses while the app is in the background and resumes on return
+   * when it was playing.
+   */
+  initMusic(): Promise<void>;
+  readonly isMusicPlaying: boolean;
+  /** Starts the file looping at the volume, replacing any music that plays. */
+  playMusic(file: string, volume: number): Promise<void>;
+  stopMusic(): Promise<void>;
+  pauseMusic(): Promise<void>;
+  resumeMusic(): Promise<void>;
+}
+
+/** One entry of the background player's queue, as the media notification shows it. */
+export interface MediaItem {
+  id: string;
+  title: string;
+  album: string;
+  artist: string;
+  /** A file URI of the picture shown with the item. */
+  artUri: string;
+  playable: boolean;
+  extras: { url: string; speed: number };
+}
+
+export type MediaAction = 'play' | 'pause' | 'stop' | 'seek' | 'seekForward' | 'seekBackward' | 'skipToNext' | 'skipToPrevious';
+
+export interface MediaControl {
+  action: MediaAction;
+  label: string;
+}
+
+/** What the media notification shows of the player: its buttons and where it is. */
+export interface PlaybackState {
+  controls: MediaControl[];
+  systemActions: MediaAction[];
+  /** Indices into `controls` of the buttons shown in the compact notification. */
+  compactControlIndices: number[];
+  processingState: ProcessingState;
+  playing: boolean;
+  updatePositionMs: number;
+  bufferedPositionMs: number;
+  speed: number;
+  queueIndex: number;
+}
+
+/**
+ * Audio that keeps playing while the app is in the background, with a media notification
+ * (on a phone) or the browser's media session: the player, and what is published of it.
+ */
+export interface BackgroundAudioFacility {
+  /** Starts the platform's background-audio service with its notification channel. */
+  startService(config: { channelId: string; channelName: string }): Promise<void>;
+  createPlayer(): StreamingPlayer;
+  publishQueue(queue: readonly MediaItem[]): void;
+  publishMediaItem(item: MediaItem): void;
+  publishPlaybackState(state: PlaybackState): void;
+  /** Receives the buttons pressed on the notification (a seek carries its position in ms). */
+  setActionHandler(handler: (action: MediaAction, positionMs?: number) => void): void;
 }
 
 /** A decoded picture: its size, and in the browser an object a canvas can draw. */
@@ -310,6 +428,8 @@ export interface PlatformImpl {
   readonly js: JsEngineFacility;
   readonly device: DeviceFacility;
   readonly audio: AudioFacility;
+  readonly gameAudio: GameAudioFacility;
+  readonly backgroundAudio: BackgroundAudioFacility;
   readonly graphics: GraphicsFacility;
   readonly http: HttpFacility;
   readonly clock: Clock;

@@ -1,4 +1,6 @@
 import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo } from '../Platform';
+import type { NodeFiles } from './NodeFiles';
+import { NodeStreamingPlayer } from './NodeStreamingPlayer';
 import { APP_BUILD, APP_VERSION } from '../../../buildInfo';
 
 export const NODE_PACKAGE_INFO: PackageInfo = {
@@ -28,6 +30,21 @@ export class NodeDevice implements DeviceFacility {
   lightHaptic(): void {
     this.hapticCount++;
   }
+
+  private keyboardHeight = 0;
+  private readonly keyboardListeners = new Set<(height: number) => void>();
+
+  watchKeyboardHeight(listener: (height: number) => void): () => void {
+    this.keyboardListeners.add(listener);
+    listener(this.keyboardHeight);
+    return () => this.keyboardListeners.delete(listener);
+  }
+
+  /** Test hook: the on-screen keyboard opens to this height, or closes with 0. */
+  setKeyboardHeight(height: number): void {
+    this.keyboardHeight = height;
+    for (const l of [...this.keyboardListeners]) l(height);
+  }
 }
 
 export interface RecordedPlay {
@@ -37,12 +54,14 @@ export interface RecordedPlay {
   lowLatency: boolean;
 }
 
-/** Audio without a sound card: every effect and play is written down for tests to read. */
+/** Audio without a sound card: every play is written down for tests to read. */
 export class NodeAudio implements AudioFacility {
-  readonly effects: string[] = [];
   readonly plays: RecordedPlay[] = [];
+  readonly streamingPlayers: NodeStreamingPlayer[] = [];
   readonly log: string[] = [];
   private nextPlayer = 0;
+
+  constructor(private readonly files: NodeFiles) {}
 
   createPlayer(): AudioPlayer {
     const id = this.nextPlayer++;
@@ -65,7 +84,9 @@ export class NodeAudio implements AudioFacility {
     };
   }
 
-  playEffect(file: string): void {
-    this.effects.push(file);
+  createStreamingPlayer(): NodeStreamingPlayer {
+    const p = new NodeStreamingPlayer(this.files);
+    this.streamingPlayers.push(p);
+    return p;
   }
 }

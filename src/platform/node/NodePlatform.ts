@@ -9,6 +9,8 @@ import { NodeSqlite } from './NodeSqlite';
 import { NodeAudio, NodeDevice } from './NodeDevice';
 import { NodeGraphics } from './NodeGraphics';
 import { NodeHttp } from './NodeHttp';
+import { NodeGameAudio } from './NodeGameAudio';
+import { NodeBackgroundAudio } from './NodeBackgroundAudio';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -27,6 +29,8 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly device: NodeDevice;
   readonly audio: NodeAudio;
   readonly http: NodeHttp;
+  readonly gameAudio: NodeGameAudio;
+  readonly backgroundAudio: NodeBackgroundAudio;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -61,6 +65,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     locale: 'zh_CN',
     ...options.device,
   });
+  const clock = options.clock ?? systemClock;
   return {
     kind: 'node',
     files,
@@ -68,10 +73,12 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     sqlite: new NodeSqlite(() => files.documentsDir),
     js: new QuickJsEngine(),
     device,
-    audio: new NodeAudio(),
+    audio: new NodeAudio(files),
+    gameAudio: new NodeGameAudio(files, clock),
+    backgroundAudio: new NodeBackgroundAudio(files),
     graphics: new NodeGraphics(),
     http: new NodeHttp(files),
-    clock: options.clock ?? systemClock,
+    clock,
   };
 }
 

@@ -1,4 +1,5 @@
-import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo } from '../Platform';
+import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo, StreamingPlayer } from '../Platform';
+import { WebStreamingPlayer } from './WebStreamingPlayer';
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
@@ -28,6 +29,23 @@ export class WebDevice implements DeviceFacility {
 
   lightHaptic(): void {
     navigator.vibrate?.(10);
+  }
+
+  /** The keyboard's height is what it hides of the layout viewport below the visual one. */
+  watchKeyboardHeight(listener: (height: number) => void): () => void {
+    const vv = window.visualViewport;
+    if (!vv) {
+      listener(0);
+      return () => undefined;
+    }
+    const report = () => listener(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    report();
+    vv.addEventListener('resize', report);
+    vv.addEventListener('scroll', report);
+    return () => {
+      vv.removeEventListener('resize', report);
+      vv.removeEventListener('scroll', report);
+    };
   }
 }
 
@@ -71,8 +89,7 @@ export class WebAudio implements AudioFacility {
     return new HtmlAudioPlayer();
   }
 
-  playEffect(file: string): void {
-    const el = new Audio(new URL(`assets/audio/${file}`, document.baseURI).href);
-    el.play().catch((e: unknown) => console.log('sound effect ' + file + ' not played: ' + String(e)));
+  createStreamingPlayer(): StreamingPlayer {
+    return new WebStreamingPlayer();
   }
 }

@@ -7,6 +7,8 @@ import { WebSqlite } from './WebSqlite';
 import { WebAudio, WebDevice } from './WebDevice';
 import { WebGraphics } from './WebGraphics';
 import { WebHttp } from './WebHttp';
+import { WebGameAudio } from './WebGameAudio';
+import { WebBackgroundAudio } from './WebBackgroundAudio';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
@@ -19,6 +21,8 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     js: new QuickJsEngine(),
     device: new WebDevice(),
     audio: new WebAudio(),
+    gameAudio: new WebGameAudio(),
+    backgroundAudio: new WebBackgroundAudio(files),
     graphics: new WebGraphics(),
     http: new WebHttp(files),
     clock: { now: () => Date.now() },

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+declare global {
+  interface Window {
+    __confirmed?: number[];
+  }
+}
+
+describe('overlays in the phone frame', () => {
+  it('shows a toast in traditional characters, centred in the frame, for 1.5 s', async () => {
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    await page.evaluate(async () => {
+      const t = window.__tovra!;
+      await t.ready;
+      await t.ZBChineseConvert.init();
+      t.ConfigService.isUseTraditionalChinese = true;
+      t.ZBToastUtils.showMessage('头发和发展');
+    });
+    const toast = page.getByRole('status');
+    await expect.poll(() => toast.textContent()).toBe('頭髮和發展');
+    const frame = (await page.getByTestId('phone-frame').boundingBox())!;
+    const box = (await toast.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - (frame.y + frame.height / 2))).toBeLessThan(2);
+    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a top banner that lets touches beside it reach the page', async () => {
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    await page.evaluate(async () => {
+      await window.__tovra!.ready;
+      window.__tovra!.ZBToastUtils.showMessageOnTop('版本已升级，可到各大应用市场中更新后使用此功能!', { duration: 5000 });
+    });
+    const banner = page.getByTestId('top-banner');
+    await expect.poll(() => banner.isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    const b = (await banner.boundingBox())!;
+    const frame = (await page.getByTestId('phone-frame').boundingBox())!;
+    expect(b.y).toBeLessThan(frame.y);
+    expect(Math.round(b.width)).toBe(Math.round(Math.min(620, frame.width)));
+    const subtitle = (await page.getByTestId('splash-subtitle').boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute('data-testid'),
+      [subtitle.x + subtitle.width / 2, subtitle.y + subtitle.height / 2],
+    );
+    expect(hit).toBe('splash-subtitle');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks for confirmation in a bottom sheet and closes it after the choice', async () => {
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    await page.evaluate(async () => {
+      await window.__tovra!.ready;
+      window.__confirmed = [];
+      window.__tovra!.ZBToastUtils.showConfirm('确定删除这个生词本吗？', '删除后不能恢复', (r) => window.__confirmed!.push(r));
+    });
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.textContent()).toContain('删除后不能恢复');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.evaluate(() => window.__confirmed)).toEqual([1]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('decodes every sound effect and game music file in the browser', async () => {
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const pools = await page.evaluate(async () => {
+      const t = window.__tovra!;
+      await t.ready;
+      await t.AudioService.init();
+      t.AudioService.play('select_ding_2.mp3');
+      await t.AudioService.playBgm('pk_bgm_4.mp3');
+      await t.AudioService.stopBgm();
+      return t.AudioService.audioPool.size;
+    });
+    expect(pools).toBe(27);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

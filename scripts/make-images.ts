@@ -1,0 +1,31 @@
+// Draws the app's raster pictures from our own SVG art with the Chromium on PATH:
+// the 240-pixel logo (from the app's SVG logo) and the eating face shown by toasts and the
+// loading overlay. Run once with `npx tsx scripts/make-images.ts`; the PNGs are committed.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from '../e2e/browser';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const pictures = [
+  { svg: 'public/assets/images/app/logo.svg', png: 'public/assets/images/app/logo-240.png', size: 240 },
+  { svg: 'scripts/art/eating.svg', png: 'public/assets/images/app/meme/eating.png', size: 210 },
+];
+
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage();
+  for (const p of pictures) {
+    const svg = await readFile(path.join(root, p.svg), 'utf8');
+    await page.setViewportSize({ width: p.size, height: p.size });
+    const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${p.size}" height="${p.size}" style="display:block"></body></html>`,
+    );
+    await page.locator('img').screenshot({ path: path.join(root, p.png), omitBackground: true });
+    console.log(p.png);
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,160 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+/** How long a pushed page takes to slide in from the right, and a popped one to slide out. */
+export const PAGE_TRANSITION_MS = 300;
+
+interface PageEntry {
+  id: number;
+  page: ReactNode;
+  /** 'in' while sliding in, 'shown' at rest, 'out' while sliding out after a pop. */
+  phase: 'in' | 'shown' | 'out';
+  resolve: (result: unknown) => void;
+}
+
+interface NavigatorState {
+  pages: PageEntry[];
+}
+
+const store = createStore<NavigatorState>(() => ({ pages: [] }));
+let nextId = 1;
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+function later(ms: number, fn: () => void): void {
+  const t = setTimeout(() => {
+    timers.delete(t);
+    fn();
+  }, ms);
+  timers.add(t);
+}
+
+function setPhase(id: number, phase: PageEntry['phase']): void {
+  store.setState((s) => ({ pages: s.pages.map((p) => (p.id === id ? { ...p, phase } : p)) }));
+}
+
+function remove(id: number): void {
+  store.setState((s) => ({ pages: s.pages.filter((p) => p.id !== id) }));
+}
+
+/** What a page on the stack knows about its own place. */
+export interface RouteInfo {
+  /** 0 for the home view, then 1, 2, … for pushed pages. */
+  depth: number;
+  /** Whether this page is the one on top. */
+  isCurrent: boolean;
+}
+
+const RouteContext = createContext<RouteInfo>({ depth: 0, isCurrent: true });
+
+/** The calling page's place on the stack. */
+export function useRoute(): RouteInfo {
+  return useContext(RouteContext);
+}
+
+/**
+ * The app's page stack. Pages are elements pushed on top of the home view; each one
+ * slides in from the right and stays mounted beneath the pages pushed after it, so a
+ * page keeps its state while another covers it.
+ */
+export class Navigator {
+  /** Pushes a page; resolves with the value it is popped with (undefined by default). */
+  static push<T = unknown>(page: ReactNode): Promise<T | undefined> {
+    const id = nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      store.setState((s) => ({ pages: [...s.pages, { id, page, phase: 'in', resolve: resolve as (r: unknown) => void }] }));
+      // Let the entering page paint off-screen once, then slide it to rest.
+      later(16, () => setPhase(id, 'shown'));
+    });
+  }
+
+  /** Pops the top page, giving `result` to its pusher; does nothing when only home is shown. */
+  static pop(result?: unknown): boolean {
+    const top = [...store.getState().pages].reverse().find((p) => p.phase !== 'out');
+    if (!top) return false;
+    setPhase(top.id, 'out');
+    top.resolve(result);
+    later(PAGE_TRANSITION_MS, () => remove(top.id));
+    return true;
+  }
+
+  /** Replaces the top page with another, without a pop animation for the old one. */
+  static pushReplacement<T = unknown>(page: ReactNode): Promise<T | undefined> {
+    const top = [...store.getState().pages].reverse().find((p) => p.phase !== 'out');
+    const pushed = Navigator.push<T>(page);
+    if (top) {
+      top.resolve(undefined);
+      later(PAGE_TRANSITION_MS, () => remove(top.id));
+    }
+    return pushed;
+  }
+
+  /** Pops every pushed page, back to the home view. */
+  static popToRoot(): void {
+    while (Navigator.pop()) {
+      // each pop marks one more page as leaving
+    }
+  }
+
+  static canPop(): boolean {
+    return store.getState().pages.some((p) => p.phase !== 'out');
+  }
+
+  /** How many pushed pages are on the stack and not leaving. */
+  static get depth(): number {
+    return store.getState().pages.filter((p) => p.phase !== 'out').length;
+  }
+
+  /** Forgets every page at once; used when a test starts a fresh app. */
+  static resetForRun(): void {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    for (const p of store.getState().pages) p.resolve(undefined);
+    store.setState({ pages: [] });
+  }
+}
+
+const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+/** Shows the home view and, above it, every pushed page with its slide. */
+export function NavigatorHost({ home }: { home: ReactNode }) {
+  const pages = useStore(store, (s) => s.pages);
+  const live = pages.filter((p) => p.phase !== 'out');
+  const topId = live.length > 0 ? live[live.length - 1]!.id : 0;
+
+  // The Escape key (and a browser's back gesture mapped to it) pops like a back button.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && Navigator.canPop()) Navigator.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  return (
+    <div style={layer} data-testid="navigator">
+      <RouteContext.Provider value={{ depth: 0, isCurrent: topId === 0 }}>
+        <div style={layer} aria-hidden={topId !== 0}>
+          {home}
+        </div>
+      </RouteContext.Provider>
+      {pages.map((p, i) => (
+        <RouteContext.Provider key={p.id} value={{ depth: i + 1, isCurrent: p.id === topId }}>
+          <div
+            style={{
+              ...layer,
+              background: 'transparent',
+              transform: p.phase === 'shown' ? 'translateX(0)' : 'translateX(100%)',
+              transition: `transform ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+              pointerEvents: p.phase === 'out' ? 'none' : 'auto',
+            }}
+            data-testid="navigator-page"
+            aria-hidden={p.id !== topId}
+          >
+            {p.page}
+          </div>
+        </RouteContext.Provider>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,241 @@
+import { createContext, useContext, useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { ZText } from './ZText';
+
+/** How a modal bottom sheet looks and may be dismissed. */
+export interface SheetOptions {
+  /** The sheet's own background behind its content; transparent by default, so the content draws its panel. */
+  backgroundColor?: string;
+  /** When true the sheet may take the whole height; otherwise at most 9/16 of it. */
+  isScrollControlled?: boolean;
+  /** When false, taps on the barrier, a drag down and the Escape key leave the sheet open. */
+  isDismissible?: boolean;
+}
+
+/** An open sheet: closing it plays its exit; `closed` resolves once it is gone. */
+export interface SheetHandle {
+  readonly id: number;
+  close(): void;
+  readonly closed: Promise<void>;
+}
+
+export interface BannerEntry {
+  id: number;
+  /** What the banner shows, given the function that closes it at once. */
+  render: (close: () => void) => ReactNode;
+}
+
+interface SheetEntry {
+  id: number;
+  content: ReactNode;
+  options: SheetOptions;
+  closing: boolean;
+  resolveClosed: () => void;
+}
+
+interface OverlayState {
+  toast: { id: number; text: string } | null;
+  banners: BannerEntry[];
+  loading: ReactNode | null;
+  sheets: SheetEntry[];
+}
+
+/** A sheet's exit animation; it is removed from the screen when this ends. */
+export const SHEET_EXIT_MS = 200;
+
+const store = createStore<OverlayState>(() => ({ toast: null, banners: [], loading: null, sheets: [] }));
+let nextId = 1;
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+const SheetContext = createContext<{ close(): void } | null>(null);
+
+/**
+ * The closer of the bottom sheet the calling component is in. Outside a sheet it does
+ * nothing, so a page written for a sheet can also be shown elsewhere.
+ */
+export function useSheet(): { close(): void } {
+  return useContext(SheetContext) ?? { close: () => undefined };
+}
+
+/**
+ * The app's overlay layers over the current page, from the bottom up: the stack of modal
+ * bottom sheets, the loading overlay, the top banners and the centred toast. The host is
+ * mounted once inside the phone frame; these operations work whether or not it is.
+ */
+export class ZBOverlay {
+  /** Shows the centred toast for the duration, replacing one that is shown. */
+  static showToast(text: string, durationMs: number): void {
+    const id = nextId++;
+    if (toastTimer) clearTimeout(toastTimer);
+    store.setState({ toast: { id, text } });
+    toastTimer = setTimeout(() => {
+      toastTimer = null;
+      if (store.getState().toast?.id === id) store.setState({ toast: null });
+    }, durationMs);
+  }
+
+  static addBanner(render: (close: () => void) => ReactNode): number {
+    const id = nextId++;
+    store.setState((s) => ({ banners: [...s.banners, { id, render }] }));
+    return id;
+  }
+
+  static removeBanner(id: number): void {
+    if (!store.getState().banners.some((b) => b.id === id)) return;
+    store.setState((s) => ({ banners: s.banners.filter((b) => b.id !== id) }));
+  }
+
+  /** Covers the whole page with the content, which takes the touches, until `hideLoading`. */
+  static showLoading(content: ReactNode): void {
+    store.setState({ loading: content });
+  }
+
+  static hideLoading(): void {
+    if (store.getState().loading !== null) store.setState({ loading: null });
+  }
+
+  static get isLoadingShown(): boolean {
+    return store.getState().loading !== null;
+  }
+
+  /** Opens a modal bottom sheet over the current page, on top of any open one. */
+  static showSheet(content: ReactNode, options: SheetOptions = {}): SheetHandle {
+    const id = nextId++;
+    let resolveClosed!: () => void;
+    const closed = new Promise<void>((resolve) => {
+      resolveClosed = resolve;
+    });
+    store.setState((s) => ({ sheets: [...s.sheets, { id, content, options, closing: false, resolveClosed }] }));
+    return { id, close: () => ZBOverlay.closeSheet(id), closed };
+  }
+
+  /** Closes a sheet: it slides away and is removed; closing it again does nothing. */
+  static closeSheet(id: number): void {
+    const sheet = store.getState().sheets.find((s) => s.id === id);
+    if (!sheet || sheet.closing) return;
+    store.setState((s) => ({ sheets: s.sheets.map((e) => (e.id === id ? { ...e, closing: true } : e)) }));
+    setTimeout(() => {
+      store.setState((s) => ({ sheets: s.sheets.filter((e) => e.id !== id) }));
+      sheet.resolveClosed();
+    }, SHEET_EXIT_MS);
+  }
+
+  /** How many sheets are open (not closing). */
+  static get openSheetCount(): number {
+    return store.getState().sheets.filter((s) => !s.closing).length;
+  }
+
+  /** Removes everything at once; for tests that start a fresh app. */
+  static resetForRun(): void {
+    if (toastTimer) clearTimeout(toastTimer);
+    toastTimer = null;
+    for (const s of store.getState().sheets) s.resolveClosed();
+    store.setState({ toast: null, banners: [], loading: null, sheets: [] });
+  }
+}
+
+const DRAG_DISMISS_PX = 80;
+
+function startsOnControl(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('input, textarea, select, button, [contenteditable="true"]') !== null;
+}
+
+function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ pointerId: number; startY: number; dy: number } | null>(null);
+  const dismissible = entry.options.isDismissible ?? true;
+  const dismiss = () => {
+    if (dismissible) ZBOverlay.closeSheet(entry.id);
+  };
+
+  useEffect(() => {
+    if (!top || !dismissible) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') ZBOverlay.closeSheet(entry.id);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [top, dismissible, entry.id]);
+
+  const setDragOffset = (dy: number, animate: boolean) => {
+    const el = panel.current;
+    if (!el) return;
+    el.style.transition = animate ? 'transform 200ms ease-out' : 'none';
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (!dismissible || startsOnControl(e.target)) return;
+    drag.current = { pointerId: e.pointerId, startY: e.clientY, dy: 0 };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    d.dy = Math.max(0, e.clientY - d.startY);
+    setDragOffset(d.dy, false);
+  };
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    const height = panel.current?.offsetHeight ?? 0;
+    if (d.dy > Math.max(DRAG_DISMISS_PX, height / 3)) dismiss();
+    else setDragOffset(0, true);
+  };
+
+  const close = { close: () => ZBOverlay.closeSheet(entry.id) };
+  return (
+    <div
+      className="zb-sheet-layer"
+      data-closing={entry.closing || undefined}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
+    >
+      <div className="zb-sheet-barrier" data-testid="sheet-barrier" onClick={dismiss} />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        className="zb-sheet"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={{
+          maxHeight: entry.options.isScrollControlled ? '100%' : '56.25%',
+          background: entry.options.backgroundColor ?? 'transparent',
+        }}
+      >
+        <SheetContext.Provider value={close}>{entry.content}</SheetContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Renders the overlay layers; mounted once, inside the phone frame. */
+export function ZBOverlayHost() {
+  const { toast, banners, loading, sheets } = useStore(store);
+  return (
+    <div className="zb-overlay-host" data-testid="overlay-host">
+      {sheets.map((entry, i) => (
+        <Sheet key={entry.id} entry={entry} top={i === sheets.length - 1} />
+      ))}
+      {loading !== null && (
+        <div className="zb-loading-layer" data-testid="loading-overlay">
+          {loading}
+        </div>
+      )}
+      {banners.map((b) => (
+        <div key={b.id} className="zb-banner-layer">
+          {b.render(() => ZBOverlay.removeBanner(b.id))}
+        </div>
+      ))}
+      {toast && (
+        <div className="zb-toast-layer">
+          <div key={toast.id} className="zb-toast" role="status">
+            <ZText text={toast.text} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { Common } from '../../common/Common';
+import { ZBHandleBarComponent } from '../../common/component/ZBHandleBarComponent';
+import { ZText } from '../../common/component/ZText';
+
+/** 0xFFF0941F */
+const ORANGE = '#f0941f';
+
+const WAYS_TO_EARN: readonly string[] = [
+  '.  通过背词库的单词获得，如，四六级等 ',
+  '.  Tovra赛龙舟奖励获得',
+  '.  分享Tovra日常使用视频到小红书获得，天天分享天天领，每天限一次。',
+  '.  邀请码分享好友获得',
+];
+
+export interface InsufficientQuotaPageProps {
+  /** The server's message, or "Tovra豆不足". */
+  message: string;
+  /** The learner's bean balance, once the user record is known. */
+  beans?: number | null;
+}
+
+/** The beans-shortage sheet: the message, the balance once known, and the ways to earn beans. */
+export function InsufficientQuotaPage({ message, beans }: InsufficientQuotaPageProps) {
+  useEffect(() => {
+    Common.playSelectDoubleSound();
+  }, []);
+
+  return (
+    <div
+      data-testid="insufficient-quota"
+      style={{
+        background: '#373737',
+        borderRadius: '30px 30px 0 0',
+        padding: `0 24px ${Common.SCREEN_PAD_BOTTOM + 24}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      <ZBHandleBarComponent color="rgba(255, 255, 255, 0.35)" />
+      {beans !== undefined && beans !== null && (
+        <div style={{ display: 'flex', alignItems: 'baseline', fontWeight: 700 }}>
+          <ZText text="Tovra豆：" style={{ color: '#fff' }} />
+          <span style={{ color: ORANGE, fontFamily: "'anton', var(--font-title)" }}>{beans}</span>
+        </div>
+      )}
+      {message.length > 0 && <ZText text={message} textAlign="center" style={{ color: ORANGE, fontSize: 16 }} />}
+      <div style={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 6, margin: '6px 0 10px' }}>
+        <ZText text="Tovra豆的获取方式：" style={{ color: ORANGE, fontSize: 12 }} />
+        {WAYS_TO_EARN.map((line) => (
+          <ZText key={line} text={line} style={{ color: '#fff', fontSize: 12, lineHeight: 1.6 }} />
+        ))}
+      </div>
+    </div>
+  );
+}
