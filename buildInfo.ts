@@ -25,6 +25,7 @@ export function settingsFromEnv(): Record<string, string | number> {
     'qqGroup',
     'qqAssistant',
     'shareBannerUrl',
+    'wordRootKeyPrefix',
   ];
   for (const name of names) {
     const env = process.env['TOVRA_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()];

@@ -2,8 +2,9 @@
 import { runBenchmark, type Benchmark } from './harness';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
+import { wordMapLoad } from './wordmap-load.bench';
 
-const all: Benchmark[] = [quickjsHostCall, s2t];
+const all: Benchmark[] = [quickjsHostCall, s2t, wordMapLoad];
 const only = process.argv[2];
 for (const b of all) {
   if (only && !b.name.toLowerCase().includes(only.toLowerCase())) continue;

@@ -11,6 +11,7 @@ import { ZBChineseConvert } from './common/ZBChineseConvert';
 import { ZBToastUtils } from './common/ZBToastUtils';
 import { AudioService } from './service/AudioService';
 import { ConfigService } from './service/ConfigService';
+import { WordDao } from './dao/WordDao';
 
 /** Binds the platform and opens the stores the first screen needs; the local database last. */
 export async function setupApp(): Promise<void> {
@@ -30,6 +31,7 @@ declare global {
       ZBChineseConvert: typeof ZBChineseConvert;
       ConfigService: typeof ConfigService;
       AudioService: typeof AudioService;
+      WordDao: typeof WordDao;
       ready: Promise<void>;
     };
   }
@@ -37,7 +39,7 @@ declare global {
 
 export function main(): void {
   const ready = setupApp().catch((e: unknown) => Log.d('setup failed: ', e));
-  window.__tovra = { Platform, Common, DatabaseService, ZBToastUtils, ZBChineseConvert, ConfigService, AudioService, ready };
+  window.__tovra = { Platform, Common, DatabaseService, ZBToastUtils, ZBChineseConvert, ConfigService, AudioService, WordDao, ready };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -4,6 +4,7 @@ import { registerActionRoutes } from './action';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
+import { registerWordRoutes } from './word';
 
 /** Routes under the main API base "/tovra-api/". */
 export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void {
@@ -11,6 +12,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerLanguageRoutes(api, ctx);
   registerActionRoutes(api, ctx);
   registerCourtyardRoutes(api, ctx);
+  registerWordRoutes(api, ctx);
 }
 
 /** Routes under the reader API base "/reader-api/". */

@@ -21,6 +21,8 @@ export interface AppSettingsShape {
   qqAssistant: string;
   /** Image address of the share banner on the Mine page; empty means the content host's own. */
   shareBannerUrl: string;
+  /** First part of the key texts of the enciphered word-root blocks. */
+  wordRootKeyPrefix: string;
 }
 
 const { $comment: _comment, ...base } = defaults as AppSettingsShape & { $comment?: string };

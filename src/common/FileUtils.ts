@@ -20,7 +20,17 @@ export function pathInside(dir: string, name: string): string {
   return joinPath(dir, name);
 }
 
+const SAFE_FILE_NAME = /^[A-Za-z0-9_-]{1,64}$/;
+
 export class FileUtils {
+  /**
+   * Whether a text taken from data (a language code, a script hash) may become part of a
+   * file name: 1 to 64 letters, digits, "_" or "-", so no separator, dot or space.
+   */
+  static isSafeFileName(text: string): boolean {
+    return SAFE_FILE_NAME.test(text);
+  }
+
   /** Copies the packaged vocabulary-test data into the documents folder; gives the copy's path. */
   static async getAssetAbsolutePath(): Promise<string> {
     const asset = 'assets/data/vocab_result.json';

@@ -10,23 +10,65 @@ export class JsonDouble extends Number {
 }
 
 const MARK = '\u0000double:';
-// Strings are matched first so that digits inside them are left alone.
-const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
 
-function needsMarking(literal: string): boolean {
-  return /[.eE]/.test(literal) && Number.isInteger(Number(literal));
+/**
+ * The text with every whole number written as a double (12.0, 1e3) outside strings replaced
+ * by a marked string, or null when it has none. One pass: strings are skipped with indexOf,
+ * so large word maps cost little more than JSON.parse itself.
+ */
+function markWholeDoubles(text: string): string | null {
+  const n = text.length;
+  let pieces: string[] | null = null;
+  let copied = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34 /* " */) {
+      const start = i + 1;
+      let end = start;
+      for (;;) {
+        const q = text.indexOf('"', end);
+        if (q < 0) return null; // unterminated: JSON.parse reports it
+        let backslashes = 0;
+        for (let j = q - 1; j >= start && text.charCodeAt(j) === 92; j--) backslashes++;
+        end = q + 1;
+        if (backslashes % 2 === 0) break;
+      }
+      i = end;
+    } else if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
+      const start = i++;
+      let pointOrExponent = false;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d >= 48 && d <= 57) i++;
+        else if (d === 46 || d === 101 || d === 69) {
+          pointOrExponent = true;
+          i++;
+        } else if (d === 43 || d === 45) i++;
+        else break;
+      }
+      if (pointOrExponent) {
+        const literal = text.slice(start, i);
+        if (Number.isInteger(Number(literal))) {
+          pieces ??= [];
+          pieces.push(text.slice(copied, start), `"\\u0000double:${literal}"`);
+          copied = i;
+        }
+      }
+    } else {
+      i++;
+    }
+  }
+  if (!pieces) return null;
+  pieces.push(text.slice(copied));
+  return pieces.join('');
 }
 
 /** Decodes server JSON, keeping whole numbers sent as doubles as `JsonDouble`. */
 export function decodeJson(text: string): unknown {
-  let marked = false;
-  const rewritten = text.replace(TOKENS, (tok) => {
-    if (tok.charCodeAt(0) === 34 || !needsMarking(tok)) return tok;
-    marked = true;
-    return `"\\u0000double:${tok}"`;
-  });
-  if (!marked) return JSON.parse(text);
-  return JSON.parse(rewritten, (_k, v: unknown) =>
+  const marked = markWholeDoubles(text);
+  if (marked === null) return JSON.parse(text);
+  return JSON.parse(marked, (_k, v: unknown) =>
     typeof v === 'string' && v.startsWith(MARK) ? new JsonDouble(Number(v.slice(MARK.length))) : v,
   );
 }

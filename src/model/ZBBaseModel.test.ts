@@ -82,4 +82,18 @@ describe('server JSON decoding', () => {
     expect((v.list as unknown[])[1]).toBeInstanceOf(JsonDouble);
     expect(JSON.stringify(v)).toBe('{"d":2,"i":2,"s":"2.0","list":[1.5,100],"k.0":0}');
   });
+
+  it('skips escaped quotes and backslashes inside strings', () => {
+    const v = decodeJson('{"a": "say \\"3.0\\" \\\\", "b": 4.0, "c": ["\\\\", 5e0, -1.5e1], "d": "x\\\\\\"7.0"}') as Record<
+      string,
+      unknown
+    >;
+    expect(v.a).toBe('say "3.0" \\');
+    expect(v.b).toBeInstanceOf(JsonDouble);
+    expect((v.c as unknown[])[0]).toBe('\\');
+    expect((v.c as unknown[])[1]).toBeInstanceOf(JsonDouble);
+    expect((v.c as unknown[])[2]).toBeInstanceOf(JsonDouble);
+    expect(v.d).toBe('x\\"7.0');
+    expect(() => decodeJson('{"a": "open')).toThrow(SyntaxError);
+  });
 });

@@ -56,8 +56,15 @@ export interface FilesFacility {
   /** Deletes a file or a whole folder; a missing path is not an error. */
   delete(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /** Last modification of a file, in ms since the epoch; throws when the file is missing. */
+  modifiedTime(path: string): Promise<number>;
   /** Reads a file packaged with the app, by its asset path ("assets/data/..."). */
   readAsset(assetPath: string): Promise<Uint8Array>;
+  /**
+   * Last modification of a packaged file, in ms since the epoch, or null when the app has
+   * no such asset (or its host does not say when it changed).
+   */
+  assetModifiedTime(assetPath: string): Promise<number | null>;
 }
 
 export type SqlValue = string | number | bigint | Uint8Array | null;

@@ -87,9 +87,27 @@ export class NodeFiles implements FilesFacility {
     await fsp.rename(from, to);
   }
 
-  async readAsset(assetPath: string): Promise<Uint8Array> {
+  async modifiedTime(p: string): Promise<number> {
+    return (await fsp.stat(p)).mtimeMs;
+  }
+
+  private assetFile(assetPath: string): string {
     const full = path.resolve(this.assetsDir, assetPath);
     if (!full.startsWith(path.resolve(this.assetsDir) + path.sep)) throw new Error(`asset path escapes: ${assetPath}`);
-    return new Uint8Array(await fsp.readFile(full));
+    return full;
+  }
+
+  async readAsset(assetPath: string): Promise<Uint8Array> {
+    return new Uint8Array(await fsp.readFile(this.assetFile(assetPath)));
+  }
+
+  async assetModifiedTime(assetPath: string): Promise<number | null> {
+    try {
+      const st = await fsp.stat(this.assetFile(assetPath));
+      return st.isFile() ? st.mtimeMs : null;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw e;
+    }
   }
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Common } from '../../common/Common';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
+import { WordDao } from '../../dao/WordDao';
 import { ConfigService } from '../../service/ConfigService';
 import { UserService } from '../../service/UserService';
 import { bindNodePlatform, ManualClock, type NodePlatformImpl, type NodePlatformOptions } from './NodePlatform';
@@ -17,7 +18,7 @@ export interface TempPlatform {
 /**
  * Binds a fresh Node platform over a new temporary folder, with a hand-moved clock and
  * an open preference store in `Common.prefs`: what a test of app code starts from. The
- * settings, the HTTP client and the current user start from their built-in state.
+ * settings, the HTTP client, the current user and the word tables start from their built-in state.
  */
 export async function bindTempPlatform(options: Partial<NodePlatformOptions> & { now?: number } = {}): Promise<TempPlatform> {
   const rootDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-test-'));
@@ -26,6 +27,7 @@ export async function bindTempPlatform(options: Partial<NodePlatformOptions> & {
   ConfigService.resetForRun();
   ZHttpRequest.resetForRun();
   UserService.resetForRun();
+  WordDao.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });
   Common.prefs = await platform.preferences.open();
   return {

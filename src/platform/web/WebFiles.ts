@@ -130,10 +130,30 @@ export class WebFiles implements FilesFacility {
     await this.delete(from);
   }
 
-  async readAsset(assetPath: string): Promise<Uint8Array> {
+  async modifiedTime(path: string): Promise<number> {
+    try {
+      return (await (await this.fileHandle(path, false)).getFile()).lastModified;
+    } catch (e) {
+      throw new Error(`cannot stat ${path}: ${(e as Error).message}`);
+    }
+  }
+
+  private assetUrl(assetPath: string): URL {
     if (assetPath.split('/').some((p) => p === '..')) throw new Error(`bad asset path: ${assetPath}`);
-    const res = await fetch(new URL(assetPath, document.baseURI));
+    return new URL(assetPath, document.baseURI);
+  }
+
+  async readAsset(assetPath: string): Promise<Uint8Array> {
+    const res = await fetch(this.assetUrl(assetPath));
     if (!res.ok) throw new Error(`asset ${assetPath}: HTTP ${res.status}`);
     return new Uint8Array(await res.arrayBuffer());
+  }
+
+  // Packaged files are served by the page's host, which tells their age in "Last-Modified".
+  async assetModifiedTime(assetPath: string): Promise<number | null> {
+    const res = await fetch(this.assetUrl(assetPath), { method: 'HEAD', cache: 'no-cache' });
+    if (!res.ok) return null;
+    const stamp = Date.parse(res.headers.get('last-modified') ?? '');
+    return Number.isNaN(stamp) ? null : stamp;
   }
 }

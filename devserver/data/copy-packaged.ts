@@ -1,0 +1,18 @@
+// `npm run data`: copies the sample English word map and index into the app's packaged
+// assets, so that the app starts with the same words the stand-in server hands out.
+import { copyFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const SAMPLE_LANGUAGE_DIR = path.join(here, 'content', 'tovra', 'language');
+export const PACKAGED_DATA_DIR = path.resolve(here, '..', '..', 'public', 'assets', 'data');
+export const PACKAGED_FILES = ['dxwordmap_en.json', 'wordspie_en.idx'];
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await mkdir(PACKAGED_DATA_DIR, { recursive: true });
+  for (const name of PACKAGED_FILES) {
+    await copyFile(path.join(SAMPLE_LANGUAGE_DIR, name), path.join(PACKAGED_DATA_DIR, name));
+    console.log(`copied ${name} into public/assets/data/`);
+  }
+}
