@@ -1,37 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cp, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { createStandInServer, DEFAULT_DATA_DIR, type StandInServer } from '../../devserver/server';
+import { DEFAULT_DATA_DIR } from '../../devserver/server';
 import { GameCourtyardDao } from '../dao/GameCourtyardDao';
 import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
 import { ConfigService } from '../service/ConfigService';
-import { AppSettings, overrideAppSettings } from './AppSettings';
 import { Common } from './Common';
+import { standInForFile } from '../platform/node/testStandIn';
 
-let server: StandInServer;
-let dataDir: string;
 let env: TempPlatform;
 let lines: string[];
-const savedHost = AppSettings.apiHost;
 const ROUTE = 'GET /tovra-api/courtyard/allItemImages';
 const KEY = 'courtyard_item_img_cache';
 
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-items-'));
-  await cp(DEFAULT_DATA_DIR, dataDir, { recursive: true });
-  server = await createStandInServer({ port: 0, dataDir });
-  overrideAppSettings({ apiHost: server.url });
-});
-afterAll(async () => {
-  overrideAppSettings({ apiHost: savedHost });
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+const standIn = standInForFile({ copyData: true });
 beforeEach(async () => {
   env = await bindTempPlatform();
   await writeFile(
-    path.join(dataDir, 'courtyard/itemImages.json'),
+    path.join(standIn.dataDir, 'courtyard/itemImages.json'),
     JSON.stringify({ '11001': 'https://cdn.example/a.png', '11002': 'https://cdn.example/b.png' }),
   );
   lines = [];
@@ -39,8 +25,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  server.faults.clear();
-  server.faults.hits.clear();
+  standIn.server.faults.clear();
+  standIn.server.faults.hits.clear();
   await env.dispose();
 });
 
@@ -51,7 +37,7 @@ function cacheUpdates(): unknown[] {
 }
 
 describe('item image cache', () => {
-  it('starts from the stored cache without its empty addresses, then merges the server copy', async () => {
+  it('starts from the stored cache without its empty addresses, then merges the standIn.server copy', async () => {
     await Common.prefs.setString(
       KEY,
       JSON.stringify({
@@ -82,7 +68,7 @@ describe('item image cache', () => {
     });
   });
 
-  it('an unreadable stored cache is logged and the server copy still arrives', async () => {
+  it('an unreadable stored cache is logged and the standIn.server copy still arrives', async () => {
     await Common.prefs.setString(KEY, '{oops');
     const updated = new Promise<void>((resolve) => Common.bus.on('ITEM_CACHE_UPDATED', () => resolve()));
     await Common.initItemCache();
@@ -93,7 +79,7 @@ describe('item image cache', () => {
 
   it('fetches once per run after a success, and again after a failure', async () => {
     const heard = cacheUpdates();
-    server.faults.set(ROUTE, { code: 500, message: '服务器忙', times: 1 });
+    standIn.server.faults.set(ROUTE, { code: 500, message: '服务器忙', times: 1 });
     await Common.fetchAllItemImages();
     expect(heard).toEqual([]);
     expect(lines).toContain('Error fetching all item images: Error: 服务器忙');
@@ -101,7 +87,7 @@ describe('item image cache', () => {
     await Common.fetchAllItemImages();
     await Common.fetchAllItemImages();
     expect(heard).toEqual([-1]);
-    expect(server.faults.hitCount(ROUTE)).toBe(2);
+    expect(standIn.server.faults.hitCount(ROUTE)).toBe(2);
   });
 
   it('emits the update even when nothing changed, and then leaves the store alone', async () => {
@@ -113,18 +99,18 @@ describe('item image cache', () => {
   });
 
   it('a call during a running fetch returns at once', async () => {
-    server.faults.set(ROUTE, { delayMs: 200 });
+    standIn.server.faults.set(ROUTE, { delayMs: 200 });
     const first = Common.fetchAllItemImages();
     await Common.fetchAllItemImages();
     await first;
-    expect(server.faults.hitCount(ROUTE)).toBe(1);
+    expect(standIn.server.faults.hitCount(ROUTE)).toBe(1);
   });
 });
 
 describe('GameCourtyardDao.getAllItemImages', () => {
   it('maps a key that is no number to 0 and skips empty and null addresses', async () => {
     await writeFile(
-      path.join(dataDir, 'courtyard/itemImages.json'),
+      path.join(standIn.dataDir, 'courtyard/itemImages.json'),
       JSON.stringify({ '11003': 'https://cdn.example/c.png', cat: 'https://cdn.example/d.png', '11004': '', '11006': null }),
     );
     expect(Object.fromEntries(await GameCourtyardDao.getAllItemImages())).toEqual({
@@ -134,10 +120,10 @@ describe('GameCourtyardDao.getAllItemImages', () => {
   });
 
   it('serves the sample images from the content host', async () => {
-    await cp(path.join(DEFAULT_DATA_DIR, 'courtyard/itemImages.json'), path.join(dataDir, 'courtyard/itemImages.json'));
+    await cp(path.join(DEFAULT_DATA_DIR, 'courtyard/itemImages.json'), path.join(standIn.dataDir, 'courtyard/itemImages.json'));
     const images = await GameCourtyardDao.getAllItemImages();
     const url = images.get(11001)!;
-    expect(url.startsWith(server.url + '/content/tovra/game/items/')).toBe(true);
+    expect(url.startsWith(standIn.server.url + '/content/tovra/game/items/')).toBe(true);
     expect((await fetch(url)).headers.get('content-type')).toMatch(/svg/);
   });
 });

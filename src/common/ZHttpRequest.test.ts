@@ -1,28 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { createStandInServer, type StandInServer } from '../../devserver/server';
 import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
 import { CLOSED_BEFORE_HEADERS, HttpClientError } from '../platform/Platform';
 import { UserService } from '../service/UserService';
-import { AppSettings, overrideAppSettings } from './AppSettings';
 import { MultipartForm } from './MultipartForm';
 import { ZHttpRequest } from './ZHttpRequest';
+import { standInForFile } from '../platform/node/testStandIn';
 
-let server: StandInServer;
 let env: TempPlatform;
 let lines: string[];
-const savedHost = AppSettings.apiHost;
 
-beforeAll(async () => {
-  server = await createStandInServer({ port: 0, testControls: true });
-  overrideAppSettings({ apiHost: server.url });
-});
-afterAll(async () => {
-  overrideAppSettings({ apiHost: savedHost });
-  await server.close();
-});
+const standIn = standInForFile({ testControls: true });
 beforeEach(async () => {
   env = await bindTempPlatform();
   lines = [];
@@ -30,15 +20,15 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  server.faults.clear();
-  server.faults.hits.clear();
+  standIn.server.faults.clear();
+  standIn.server.faults.hits.clear();
   await env.dispose();
 });
 
 const CONFIG = 'GET /tovra-api/config/all';
 const configUrl = () => ZHttpRequest.mainApiBase + 'config/all';
 const echo = async (query = ''): Promise<{ query: string; cookie: string; connection: string }> => {
-  const reply = (await ZHttpRequest.get(server.url + '/__standin/echo' + query)) as {
+  const reply = (await ZHttpRequest.get(standIn.server.url + '/__standin/echo' + query)) as {
     data: { query: string; cookie: string; connection: string };
   };
   return reply.data;
@@ -47,7 +37,7 @@ const sharedQuery = async () => new URLSearchParams((await echo()).query);
 
 /** Has the stand-in set cookies; sent without the shared query, which would become cookies too. */
 async function setCookies(query: string): Promise<void> {
-  await (await ZHttpRequest.client.send(server.url + '/__standin/setCookies?' + query, { sharedQuery: false })).cancel();
+  await (await ZHttpRequest.client.send(standIn.server.url + '/__standin/setCookies?' + query, { sharedQuery: false })).cancel();
 }
 
 /** A port on this machine where nothing listens. */
@@ -61,9 +51,9 @@ async function closedPort(): Promise<number> {
 
 describe('early-close retry', () => {
   it('gives up after three closed connections, waiting 500, 1,000 and 1,500 ms', async () => {
-    server.faults.set(CONFIG, { closeBeforeHeaders: true });
+    standIn.server.faults.set(CONFIG, { closeBeforeHeaders: true });
     await expect(ZHttpRequest.get(configUrl())).resolves.toBeNull();
-    expect(server.faults.hitCount(CONFIG)).toBe(3);
+    expect(standIn.server.faults.hitCount(CONFIG)).toBe(3);
     expect(env.clock.waits).toEqual([500, 1000, 1500]);
     expect(lines.filter((l) => l.startsWith('req error: '))).toHaveLength(3);
     expect(lines.filter((l) => l.startsWith('req error: ')).every((l) => l.includes(CLOSED_BEFORE_HEADERS))).toBe(true);
@@ -75,30 +65,30 @@ describe('early-close retry', () => {
   });
 
   it('returns the body when the third attempt is answered', async () => {
-    server.faults.set(CONFIG, { closeBeforeHeaders: true, times: 2 });
+    standIn.server.faults.set(CONFIG, { closeBeforeHeaders: true, times: 2 });
     const reply = (await ZHttpRequest.get(configUrl())) as { code: number };
     expect(reply.code).toBe(200);
-    expect(server.faults.hitCount(CONFIG)).toBe(3);
+    expect(standIn.server.faults.hitCount(CONFIG)).toBe(3);
     expect(env.clock.waits).toEqual([500, 1000]);
   });
 
   it('sends a request that must not repeat only once', async () => {
-    server.faults.set('POST /tovra-api/action/addShortAction', { closeBeforeHeaders: true });
+    standIn.server.faults.set('POST /tovra-api/action/addShortAction', { closeBeforeHeaders: true });
     const url = ZHttpRequest.mainApiBase + 'action/addShortAction';
     await expect(ZHttpRequest.post(url, null, { retryOnEarlyClose: false })).rejects.toThrow(CLOSED_BEFORE_HEADERS);
     await expect(ZHttpRequest.get(configUrl(), { retryOnEarlyClose: false })).resolves.toMatchObject({ code: 200 });
-    expect(server.faults.hitCount('POST /tovra-api/action/addShortAction')).toBe(1);
+    expect(standIn.server.faults.hitCount('POST /tovra-api/action/addShortAction')).toBe(1);
     expect(env.clock.waits).toEqual([]);
   });
 });
 
 describe('other failures reach the caller at once', () => {
   it.each([
-    ['a 500 status', () => server.faults.set(CONFIG, { status: 500 }), 'badResponse'],
+    ['a 500 status', () => standIn.server.faults.set(CONFIG, { status: 500 }), 'badResponse'],
     [
       'a reply held past the receive time-out',
       () => {
-        server.faults.set(CONFIG, { delayMs: 1500 });
+        standIn.server.faults.set(CONFIG, { delayMs: 1500 });
         ZHttpRequest.client.options.receiveTimeoutMs = 200;
       },
       'receiveTimeout',
@@ -108,7 +98,7 @@ describe('other failures reach the caller at once', () => {
     const error = await ZHttpRequest.get(configUrl()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).kind).toBe(kind);
-    expect(server.faults.hitCount(CONFIG)).toBe(1);
+    expect(standIn.server.faults.hitCount(CONFIG)).toBe(1);
     expect(lines.filter((l) => l.startsWith('req error: '))).toHaveLength(1);
     expect(env.clock.waits).toEqual([]);
   });
@@ -253,11 +243,15 @@ describe('cookie jar', () => {
 
 describe('bodies, downloads and direct requests', () => {
   it('posts a JSON map and a multipart form', async () => {
-    const json = (await ZHttpRequest.post(server.url + '/__standin/echo', { word: 'apple', n: 2 })) as { data: Record<string, unknown> };
+    const json = (await ZHttpRequest.post(standIn.server.url + '/__standin/echo', { word: 'apple', n: 2 })) as {
+      data: Record<string, unknown>;
+    };
     expect(json.data).toMatchObject({ contentType: 'application/json; charset=utf-8', body: { word: 'apple', n: 2 } });
 
     const form = new MultipartForm({ hash: 'h1' }).addFile('file', { text: '{"items":[1]}', fileName: 'arrangement.json' });
-    const multi = (await ZHttpRequest.post(server.url + '/__standin/echo', form)) as { data: { contentType: string; body: string } };
+    const multi = (await ZHttpRequest.post(standIn.server.url + '/__standin/echo', form)) as {
+      data: { contentType: string; body: string };
+    };
     expect(multi.data.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(multi.data.body).toMatch(/name="hash"\r\n\r\nh1\r\n/);
     expect(multi.data.body).toMatch(/name="file"; filename="arrangement.json"[\s\S]*\{"items":\[1\]\}/);
@@ -267,11 +261,11 @@ describe('bodies, downloads and direct requests', () => {
     await ZHttpRequest.prepareJar();
     await setCookies('tk=abc');
     const target = path.join(env.platform.files.documentsDir, 'sub', 'echo.json');
-    await ZHttpRequest.download(server.url + '/__standin/echo', target);
+    await ZHttpRequest.download(standIn.server.url + '/__standin/echo', target);
     const saved = JSON.parse(await env.platform.files.readText(target)) as { data: { query: string; cookie: string } };
     expect(saved.data).toMatchObject({ query: '', cookie: 'tk=abc' });
 
-    await expect(ZHttpRequest.download(server.url + '/content/missing.svg', target)).rejects.toMatchObject({
+    await expect(ZHttpRequest.download(standIn.server.url + '/content/missing.svg', target)).rejects.toMatchObject({
       kind: 'badResponse',
       status: 404,
     });
@@ -281,7 +275,7 @@ describe('bodies, downloads and direct requests', () => {
   it('sends one request straight through the client and streams its body', async () => {
     UserService.userInfoModel.pin = 'p1';
     ZHttpRequest.updateReqQuery();
-    const reply = await ZHttpRequest.client.send(server.url + '/__standin/echo', {
+    const reply = await ZHttpRequest.client.send(standIn.server.url + '/__standin/echo', {
       method: 'POST',
       body: { a: 1 },
       receiveTimeoutMs: 300_000,

@@ -1,47 +1,34 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { createStandInServer, DEFAULT_DATA_DIR, type StandInServer } from '../../devserver/server';
-import { AppSettings, overrideAppSettings } from '../common/AppSettings';
+import { DEFAULT_DATA_DIR } from '../../devserver/server';
+import { overrideAppSettings } from '../common/AppSettings';
 import { Common } from '../common/Common';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
 import { createNodePlatform, type NodePlatformImpl } from '../platform/node/NodePlatform';
 import { Platform, type DeviceInfo } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
+import { standInForFile } from '../platform/node/testStandIn';
 
-let server: StandInServer;
-let dataDir: string;
 let env: TempPlatform | null = null;
 let restarted: NodePlatformImpl | null = null;
 let lines: string[];
-const savedHost = AppSettings.apiHost;
 const CONFIG = 'GET /tovra-api/config/all';
 
 // A copy of the sample data, so a test can serve a remote configuration of its own.
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-config-data-'));
-  await cp(DEFAULT_DATA_DIR, dataDir, { recursive: true });
-  server = await createStandInServer({ port: 0, dataDir });
-  overrideAppSettings({ apiHost: server.url });
-});
-afterAll(async () => {
-  overrideAppSettings({ apiHost: savedHost });
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+const standIn = standInForFile({ copyData: true });
 beforeEach(async () => {
-  await writeFile(path.join(dataDir, 'config.json'), await readFile(path.join(DEFAULT_DATA_DIR, 'config.json')));
+  await writeFile(path.join(standIn.dataDir, 'config.json'), await readFile(path.join(DEFAULT_DATA_DIR, 'config.json')));
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  overrideAppSettings({ apiHost: server.url });
-  server.faults.clear();
-  server.faults.hits.clear();
+  overrideAppSettings({ apiHost: standIn.server.url });
+  standIn.server.faults.clear();
+  standIn.server.faults.hits.clear();
   if (restarted) {
     await restarted.preferences.flush();
     await restarted.http.close();
@@ -68,7 +55,7 @@ async function restart(): Promise<void> {
   Common.prefs = await restarted.preferences.open();
 }
 
-const serveConfig = (config: unknown) => writeFile(path.join(dataDir, 'config.json'), JSON.stringify(config));
+const serveConfig = (config: unknown) => writeFile(path.join(standIn.dataDir, 'config.json'), JSON.stringify(config));
 /** No network: the API host refuses every connection. */
 async function offline(): Promise<void> {
   const probe = createServer();
@@ -132,13 +119,13 @@ describe('remote configuration', () => {
     expect(Common.prefs.getString('zb-uuid')).toBe(ConfigService.uuid);
 
     // The next call fetches again, and a good reply is kept for the run.
-    overrideAppSettings({ apiHost: server.url });
+    overrideAppSettings({ apiHost: standIn.server.url });
     const map = await ConfigService.getOnlineConfig();
     expect(map['reciteMaxLearnNum']).toBe(20);
     expect(await ConfigService.getOnlineConfig()).toBe(map);
-    expect(server.faults.hitCount(CONFIG)).toBe(1);
+    expect(standIn.server.faults.hitCount(CONFIG)).toBe(1);
     await ConfigService.getOnlineConfig({ reload: true });
-    expect(server.faults.hitCount(CONFIG)).toBe(2);
+    expect(standIn.server.faults.hitCount(CONFIG)).toBe(2);
   });
 
   it('a later start offline keeps the stored choices and the built-in switches', async () => {
@@ -157,9 +144,9 @@ describe('remote configuration', () => {
   });
 
   it.each([
-    ['a code other than 200', () => server.faults.set(CONFIG, { code: 500 })],
+    ['a code other than 200', () => standIn.server.faults.set(CONFIG, { code: 500 })],
     ['data that is not a map', () => serveConfig([1, 2])],
-    ['a connection closed three times', () => server.faults.set(CONFIG, { closeBeforeHeaders: true })],
+    ['a connection closed three times', () => standIn.server.faults.set(CONFIG, { closeBeforeHeaders: true })],
   ])('%s fails the fetch and keeps the remote switches', async (_, arrange) => {
     await start();
     await arrange();

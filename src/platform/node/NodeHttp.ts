@@ -7,7 +7,6 @@ import { Agent, FormData, fetch, type Response } from 'undici';
 import {
   CLOSED_BEFORE_HEADERS,
   HttpClientError,
-  type HttpBody,
   type HttpCookieJar,
   type HttpFacility,
   type HttpReply,
@@ -15,6 +14,7 @@ import {
 } from '../Platform';
 import { NodeCookieJar } from './NodeCookieJar';
 import type { NodeFiles } from './NodeFiles';
+import { toFetchBody } from '../shared/fetchBody';
 
 type Phase = 'headers' | 'body';
 
@@ -52,22 +52,6 @@ export function mapNodeHttpError(e: unknown, phase: Phase): HttpClientError {
   if (codes.some((c) => /^E[A-Z]+$/.test(c)))
     return new HttpClientError('connectionError', 'connection error: ' + detail, { cause: innermost });
   return new HttpClientError('unknown', detail, { cause: innermost });
-}
-
-function toFetchBody(body: HttpBody | null | undefined): { body?: Uint8Array | FormData; contentType?: string } {
-  if (!body) return {};
-  if (body.kind === 'bytes') return { body: body.bytes, contentType: body.contentType };
-  const form = new FormData();
-  for (const part of body.parts) {
-    if ('value' in part) form.append(part.name, part.value);
-    else
-      form.append(
-        part.name,
-        new Blob([part.bytes as Uint8Array<ArrayBuffer>], { type: part.contentType ?? 'application/octet-stream' }),
-        part.fileName,
-      );
-  }
-  return { body: form };
 }
 
 class NodeReply implements HttpReply {
@@ -161,7 +145,7 @@ export class NodeHttp implements HttpFacility {
   async send(request: HttpRequest): Promise<HttpReply> {
     const jar = request.cookieJar instanceof NodeCookieJar ? request.cookieJar : null;
     const headers: Record<string, string> = { ...request.headers };
-    const { body, contentType } = toFetchBody(request.body);
+    const { body, contentType } = toFetchBody(request.body, () => new FormData());
     if (contentType && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = contentType;
     if (jar) {
       const cookie = jar.cookieHeader(request.url);

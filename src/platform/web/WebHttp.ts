@@ -1,13 +1,13 @@
 import {
   HttpClientError,
   type FilesFacility,
-  type HttpBody,
   type HttpCookie,
   type HttpCookieJar,
   type HttpFacility,
   type HttpReply,
   type HttpRequest,
 } from '../Platform';
+import { toFetchBody } from '../shared/fetchBody';
 
 /** Before the app attaches its jar, requests carry no cookies and keep none. */
 class NoCookies implements HttpCookieJar {
@@ -42,22 +42,6 @@ class OriginCookies implements HttpCookieJar {
       document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
     }
   }
-}
-
-function toFetchBody(body: HttpBody | null | undefined): { body?: BodyInit; contentType?: string } {
-  if (!body) return {};
-  if (body.kind === 'bytes') return { body: body.bytes as Uint8Array<ArrayBuffer>, contentType: body.contentType };
-  const form = new FormData();
-  for (const part of body.parts) {
-    if ('value' in part) form.append(part.name, part.value);
-    else
-      form.append(
-        part.name,
-        new Blob([part.bytes as Uint8Array<ArrayBuffer>], { type: part.contentType ?? 'application/octet-stream' }),
-        part.fileName,
-      );
-  }
-  return { body: form };
 }
 
 /** Browsers forbid these request headers and drop them; the browser manages connections itself. */
@@ -161,7 +145,7 @@ export class WebHttp implements HttpFacility {
     };
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(request.headers ?? {})) if (!FORBIDDEN.has(k.toLowerCase())) headers[k] = v;
-    const { body, contentType } = toFetchBody(request.body);
+    const { body, contentType } = toFetchBody(request.body, () => new FormData());
     if (contentType && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = contentType;
     // The browser cannot tell connecting from waiting, so the headers get both time-outs.
     const wait = request.connectTimeoutMs + request.receiveTimeoutMs;

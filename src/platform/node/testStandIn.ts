@@ -1,0 +1,48 @@
+import { afterAll, beforeAll } from 'vitest';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { createStandInServer, DEFAULT_DATA_DIR, type StandInOptions, type StandInServer } from '../../../devserver/server';
+import { AppSettings, overrideAppSettings } from '../../common/AppSettings';
+
+export interface StandInFixture {
+  /** The running server (valid inside tests and the hooks after `beforeAll`). */
+  readonly server: StandInServer;
+  /** Its sample-data folder: a private copy when `copyData` was asked, so a test may edit it. */
+  readonly dataDir: string;
+}
+
+/**
+ * Starts the stand-in server once for a test file, on a free port, and points the app's
+ * API host at it; restores the host and stops the server afterwards.
+ */
+export function standInForFile(options: Omit<StandInOptions, 'port' | 'dataDir'> & { copyData?: boolean } = {}): StandInFixture {
+  let server: StandInServer | null = null;
+  let dataDir = DEFAULT_DATA_DIR;
+  const savedHost = AppSettings.apiHost;
+  const { copyData, ...serverOptions } = options;
+
+  beforeAll(async () => {
+    if (copyData) {
+      dataDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-standin-'));
+      await cp(DEFAULT_DATA_DIR, dataDir, { recursive: true });
+    }
+    server = await createStandInServer({ ...serverOptions, port: 0, dataDir });
+    overrideAppSettings({ apiHost: server.url });
+  });
+  afterAll(async () => {
+    overrideAppSettings({ apiHost: savedHost });
+    await server?.close();
+    if (copyData) await rm(dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    get server() {
+      if (!server) throw new Error('the stand-in server is used before beforeAll');
+      return server;
+    },
+    get dataDir() {
+      return dataDir;
+    },
+  };
+}
