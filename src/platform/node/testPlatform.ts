@@ -5,6 +5,7 @@ import { Common } from '../../common/Common';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { WordDao } from '../../dao/WordDao';
 import { ConfigService } from '../../service/ConfigService';
+import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ReciteService } from '../../service/ReciteService';
 import { UserService } from '../../service/UserService';
 import { WordService } from '../../service/WordService';
@@ -32,6 +33,7 @@ export async function bindTempPlatform(options: Partial<NodePlatformOptions> & {
   WordDao.resetForRun();
   WordService.resetForRun();
   ReciteService.resetForRun();
+  LearnHistoryService.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });
   Common.prefs = await platform.preferences.open();
   return {
