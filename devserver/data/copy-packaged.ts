@@ -1,8 +1,10 @@
 // `npm run data`: copies the sample English word map and index into the app's packaged
-// assets, so that the app starts with the same words the stand-in server hands out.
+// assets, so that the app starts with the same words the stand-in server hands out, and
+// makes the sample word banks' bitsets from the word index.
 import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeSampleBanks } from './wordbanks';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SAMPLE_LANGUAGE_DIR = path.join(here, 'content', 'tovra', 'language');
@@ -15,4 +17,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     await copyFile(path.join(SAMPLE_LANGUAGE_DIR, name), path.join(PACKAGED_DATA_DIR, name));
     console.log(`copied ${name} into public/assets/data/`);
   }
+  await writeSampleBanks();
+  console.log('wrote the word banks\' totals and bitsets into devserver/data/wordbanks.json');
 }

@@ -5,6 +5,7 @@ import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
 import { registerWordRoutes } from './word';
+import { registerWordbankRoutes } from './wordbank';
 
 /** Routes under the main API base "/tovra-api/". */
 export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void {
@@ -13,6 +14,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerActionRoutes(api, ctx);
   registerCourtyardRoutes(api, ctx);
   registerWordRoutes(api, ctx);
+  registerWordbankRoutes(api, ctx);
 }
 
 /** Routes under the reader API base "/reader-api/". */

@@ -1,5 +1,17 @@
+import { Log } from '../common/Log';
 import type { SqlRow } from '../platform/Platform';
 import { RowReader } from '../dao/database/orm/RowReader';
+import { ConfigService } from '../service/ConfigService';
+import { PieService } from '../service/PieService';
+import type { LearnTargetModel } from './LearnTargetModel';
+import type { ReaderWordInfo } from './ReaderWordInfo';
+import type { ShortVideoModel } from './ShortVideoModel';
+import type { StoryModel } from './StoryModel';
+import type { WordbankModel } from './WordbankModel';
+import { WordModel } from './WordModel';
+
+/** The literal author and author pin of inputs the app makes itself. */
+const SYSTEM_AUTHOR = 'sys';
 
 /**
  * The input of a study session: a titled word set with a kind and a target naming where
@@ -7,6 +19,8 @@ import { RowReader } from '../dao/database/orm/RowReader';
  * target: the history of the inputs studied.
  */
 export class LearnHistoryModel {
+  /** The notebook words of a notebook input; not stored. */
+  wordList: WordModel[] = [];
   /** `round` is set by callers and never stored. */
   round = 0;
   /** The session on this input was paid with beans. Stored, but rows read back have false. */
@@ -37,6 +51,82 @@ export class LearnHistoryModel {
     public target = '',
     public language = 'en',
   ) {}
+
+  /** An input made by the app from its own words: every field at the table's default, then these. */
+  private static system(pie: Uint8Array | null, type: number, total: number, target: string, title: string): LearnHistoryModel {
+    const m = new LearnHistoryModel();
+    m.pie = pie;
+    m.type = type;
+    m.total = total;
+    m.target = target;
+    m.title = title;
+    m.author = SYSTEM_AUTHOR;
+    m.authorPin = SYSTEM_AUTHOR;
+    return m;
+  }
+
+  static fromWordbank(bank: WordbankModel): LearnHistoryModel {
+    const m = LearnHistoryModel.system(bank.pie, 1, bank.total, bank.hash, bank.title);
+    m.language = 'en';
+    return m;
+  }
+
+  /** Every entry counts in the total; the bitset holds each indexed word once. */
+  static fromWordArr(words: readonly WordModel[], title: string, target: string): LearnHistoryModel {
+    return LearnHistoryModel.system(PieService.getWordPieFromWordArr(words), 1, words.length, target, title);
+  }
+
+  static fromNoteBook(words: WordModel[]): LearnHistoryModel {
+    const m = LearnHistoryModel.system(PieService.getWordPieFromWordArr(words), 1, words.length, 'notebook', '生词本');
+    m.wordList = words;
+    return m;
+  }
+
+  static fromReaderWordInfoList(infos: readonly ReaderWordInfo[], title: string, target: string): LearnHistoryModel {
+    const words = infos.map((info) => {
+      const w = new WordModel();
+      w.word = info.word;
+      w.trans2 = info.trans;
+      w.phonetic = info.phonetic;
+      w.mp3url = info.mp3url;
+      w.idx = info.idx;
+      return w;
+    });
+    const m = LearnHistoryModel.system(PieService.getWordPieFromWordArr(words), 3, words.length, target, title);
+    m.language = ConfigService.learnLanguage;
+    return m;
+  }
+
+  /** The union of the sections' words; it also becomes the story's own bitset. */
+  static fromStory(story: StoryModel): LearnHistoryModel {
+    let pie: Uint8Array = new Uint8Array(PieService.PIE_SIZE);
+    for (const section of story.sections) {
+      pie = PieService.or(pie, PieService.getWordPieFromWordArr(section.words));
+      Log.d('section: ', section.idx, ' ', section.words.length);
+    }
+    story.pie = pie;
+    const m = LearnHistoryModel.system(pie, 3, PieService.getWordCountFromPie(pie), 'story', story.title);
+    m.coverUrl = story.coverImgUrl;
+    return m;
+  }
+
+  static fromLearnTarget(target: LearnTargetModel): LearnHistoryModel {
+    return LearnHistoryModel.system(PieService.getWordPieFromWordArr(target.words), 3, target.words.length, 'learnTarget', '背单词');
+  }
+
+  static fromShortVideo(video: ShortVideoModel): LearnHistoryModel {
+    const m = new LearnHistoryModel();
+    m.pie = video.pie;
+    m.type = 2;
+    m.total = video.total;
+    m.target = video.videoHash;
+    m.title = video.title;
+    m.author = video.author;
+    m.authorPin = video.authorPin;
+    m.authorHeadUrl = video.authorHeadUrl;
+    m.coverUrl = video.coverUrl;
+    return m;
+  }
 
   /** The fifteen columns of its row; a new record has no id, so the table gives one. */
   toRow(): SqlRow {

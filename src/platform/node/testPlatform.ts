@@ -5,7 +5,10 @@ import { Common } from '../../common/Common';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { WordDao } from '../../dao/WordDao';
 import { ConfigService } from '../../service/ConfigService';
+import { LearnHistoryService } from '../../service/LearnHistoryService';
+import { ReciteService } from '../../service/ReciteService';
 import { UserService } from '../../service/UserService';
+import { WordService } from '../../service/WordService';
 import { bindNodePlatform, ManualClock, type NodePlatformImpl, type NodePlatformOptions } from './NodePlatform';
 
 export interface TempPlatform {
@@ -18,7 +21,7 @@ export interface TempPlatform {
 /**
  * Binds a fresh Node platform over a new temporary folder, with a hand-moved clock and
  * an open preference store in `Common.prefs`: what a test of app code starts from. The
- * settings, the HTTP client, the current user and the word tables start from their built-in state.
+ * settings, the HTTP client, the current user, the word tables and the learner's counters start from their built-in state.
  */
 export async function bindTempPlatform(options: Partial<NodePlatformOptions> & { now?: number } = {}): Promise<TempPlatform> {
   const rootDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-test-'));
@@ -28,6 +31,9 @@ export async function bindTempPlatform(options: Partial<NodePlatformOptions> & {
   ZHttpRequest.resetForRun();
   UserService.resetForRun();
   WordDao.resetForRun();
+  WordService.resetForRun();
+  ReciteService.resetForRun();
+  LearnHistoryService.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });
   Common.prefs = await platform.preferences.open();
   return {

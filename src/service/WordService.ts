@@ -1,0 +1,462 @@
+import { Common } from '../common/Common';
+import { FileUtils, joinPath } from '../common/FileUtils';
+import { Log } from '../common/Log';
+import { decodeJson } from '../common/ZBJson';
+import { WordDao } from '../dao/WordDao';
+import type { LearningStateModel } from '../model/LearningStateModel';
+import type { NoteBookModel } from '../model/NoteBookModel';
+import type { WordModel } from '../model/WordModel';
+import { asJsonMap } from '../model/ZBBaseModel';
+import { Platform } from '../platform/Platform';
+import { ConfigService } from './ConfigService';
+import { ReciteService } from './ReciteService';
+
+/** 49,152 records of 16 bytes, no header. */
+export const USER_WORDS_FILE_SIZE = 786_432;
+const RECORD_SIZE = 16;
+const RECORD_COUNT = USER_WORDS_FILE_SIZE / RECORD_SIZE;
+
+// Offsets inside a record; multi-byte values are big-endian.
+const SEEN = 0;
+const HEARD = 2;
+const RECITE = 4;
+const WRONG = 6;
+/** Signed 16-bit values: the four counts and a reserved one that only the cloud merge changes. */
+const COUNT_OFFSETS = [SEEN, HEARD, RECITE, WRONG, 8] as const;
+/** Unsigned 32-bit seconds since the epoch; 0 = not in the notebook. */
+const NOTEBOOK_TIME = 10;
+/** Hesitation class of the last timed answer, 0 to 3. */
+const HESITATE = 14;
+
+const COUNT_MAX = 32_767;
+const COUNT_MIN = -32_768;
+
+const NOTEBOOK_DELETED_KEY = 'SHARED_NOTEBOOK_DELETED_WORD_IDX_MAP';
+const HESITATE_DELETED_KEY = 'HESITATE_NOTEBOOK_DELETED_WORD_IDX_MAP';
+export const UPDATE_NOTE_BOOK = 'UPDATE_NOTE_BOOK';
+
+const LANGUAGE_DIR = 'language';
+const ENGLISH_WORD_MAP = 'dxwordmap_en.json';
+const ENGLISH_WORD_INDEX = 'wordspie_en.idx';
+
+/** The counter file's name for a language; a code that is not a plain name is refused. */
+function userWordsFileOf(language: string): string {
+  if (language === 'en') return 'userwords.data';
+  if (!FileUtils.isSafeFileName(language)) throw new Error(`bad language code for the counter file: ${JSON.stringify(language)}`);
+  return `userwords_${language}.data`;
+}
+
+/** English keeps the plain key; another language appends "_" and its code, as its file does. */
+function deletedMapKey(base: string, language: string): string {
+  return language === 'en' ? base : `${base}_${language}`;
+}
+
+function viewOf(data: Uint8Array): DataView {
+  return new DataView(data.buffer, data.byteOffset, data.byteLength);
+}
+
+/** Where the record of a word index starts; an index outside the data is an error. */
+function recordOffset(idx: number, data: Uint8Array): number {
+  const o = idx * RECORD_SIZE;
+  if (!Number.isInteger(idx) || idx < 0 || o + RECORD_SIZE > data.length) {
+    throw new RangeError(`word index ${idx} has no record in ${data.length} bytes of counters`);
+  }
+  return o;
+}
+
+/** The bytes of a counter file as the run keeps them: always the full size. */
+function fullSize(bytes: Uint8Array): Uint8Array {
+  if (bytes.length === USER_WORDS_FILE_SIZE) return bytes;
+  const full = new Uint8Array(USER_WORDS_FILE_SIZE);
+  if (bytes.length > 0) {
+    // Every record present is kept; the next commit writes the full size.
+    Log.d('user words file holds ', bytes.length, ' bytes; taken as ', USER_WORDS_FILE_SIZE);
+    full.set(bytes.subarray(0, USER_WORDS_FILE_SIZE));
+  }
+  return full;
+}
+
+function mapToJson(map: ReadonlyMap<number, true>): string {
+  const json: Record<string, true> = {};
+  for (const idx of map.keys()) json[String(idx)] = true;
+  return JSON.stringify(json);
+}
+
+/** A stored deleted-index map, or null when it is absent or does not decode. */
+function readDeletedMap(key: string): Map<number, true> | null {
+  try {
+    const text = Common.prefs.getString(key);
+    if (text === null) return null;
+    const json = asJsonMap(decodeJson(text));
+    if (!json) throw new TypeError('not a JSON object');
+    const map = new Map<number, true>();
+    for (const k of Object.keys(json)) {
+      if (!/^\d+$/.test(k)) throw new TypeError(`${JSON.stringify(k)} is not a word index`);
+      map.set(Number.parseInt(k, 10), true);
+    }
+    return map;
+  } catch (e) {
+    Log.d(key, ' does not decode: ', String(e));
+    return null;
+  }
+}
+
+/**
+ * The learner's own numbers for every word of the current learning language, kept in one
+ * fixed-size counter file that lives in memory for the whole run and is written back
+ * whole after every change: how often a word was shown, heard, answered right and wrong,
+ * how long the learner hesitated, and when the word went into the notebook ("生词本").
+ */
+export class WordService {
+  static readonly USER_WORDS_FILE_SIZE = USER_WORDS_FILE_SIZE;
+
+  /** The counter file in memory. */
+  static userWords: Uint8Array = new Uint8Array(USER_WORDS_FILE_SIZE);
+  /** The notebook's words, newest first as loaded, kept in step by the notebook operations. */
+  static notebookWords: WordModel[] = [];
+  /** Indexes removed from the notebook since the last merge with the cloud copy. */
+  static noteBookDeletedWordMap = new Map<number, true>();
+  /** Indexes whose hesitation mark was cleared since the last merge. */
+  static hesitateDeletedWordMap = new Map<number, true>();
+
+  /** The language whose counters are in memory; null before the first load. */
+  private static loadedLanguage: string | null = null;
+  /** Commits write one after another, each with the state of the moment it writes. */
+  private static commitChain: Promise<void> = Promise.resolve();
+
+  /** Forgets every counter and list; used when a test starts a fresh app. */
+  static resetForRun(): void {
+    WordService.userWords = new Uint8Array(USER_WORDS_FILE_SIZE);
+    WordService.notebookWords = [];
+    WordService.noteBookDeletedWordMap = new Map();
+    WordService.hesitateDeletedWordMap = new Map();
+    WordService.loadedLanguage = null;
+    WordService.commitChain = Promise.resolve();
+  }
+
+  /** The counter file's name for the current learning language. */
+  static getUserWordsFile(): string {
+    return userWordsFileOf(ConfigService.learnLanguage);
+  }
+
+  /** Makes sure the documents folder holds the English word map and index, copied from the app's assets. */
+  static async init(): Promise<void> {
+    const files = Platform.current.files;
+    const dir = joinPath(files.documentsDir, LANGUAGE_DIR);
+    await files.mkdirp(dir);
+    for (const name of [ENGLISH_WORD_MAP, ENGLISH_WORD_INDEX]) {
+      const path = joinPath(dir, name);
+      if (name === ENGLISH_WORD_MAP) Log.d('filePath: ', path);
+      if (!(await files.exists(path))) await files.writeBytes(path, await files.readAsset(`assets/data/${name}`));
+    }
+  }
+
+  /**
+   * Loads the counter file of the learning language (creating a zeroed one when there is
+   * none), the notebook list and the two deleted-index maps.
+   */
+  static async loadData(): Promise<void> {
+    const language = ConfigService.learnLanguage;
+    let name: string;
+    try {
+      name = userWordsFileOf(language);
+    } catch (e) {
+      Log.d('load user words refused: ', String(e));
+      throw e;
+    }
+    const files = Platform.current.files;
+    Log.d('directory.path: ', files.documentsDir);
+    const path = joinPath(files.documentsDir, name);
+    if (await files.exists(path)) {
+      WordService.userWords = fullSize(await files.readBytes(path));
+    } else {
+      WordService.userWords = new Uint8Array(USER_WORDS_FILE_SIZE);
+      await files.writeBytes(path, WordService.userWords.slice());
+    }
+    // The maps belong to a language: another language's indexes must not follow a switch.
+    if (WordService.loadedLanguage !== null && WordService.loadedLanguage !== language) {
+      WordService.noteBookDeletedWordMap = new Map();
+      WordService.hesitateDeletedWordMap = new Map();
+    }
+    WordService.loadedLanguage = language;
+    WordService.notebookWords = await WordService.getWordsFromNoteBook();
+    WordService.noteBookDeletedWordMap =
+      readDeletedMap(deletedMapKey(NOTEBOOK_DELETED_KEY, language)) ?? WordService.noteBookDeletedWordMap;
+    WordService.hesitateDeletedWordMap =
+      readDeletedMap(deletedMapKey(HESITATE_DELETED_KEY, language)) ?? WordService.hesitateDeletedWordMap;
+  }
+
+  /**
+   * Writes the counter file and the two maps, after any commit already under way. The
+   * file is that of the language whose counters are in memory. Failures are logged.
+   */
+  static commit(): Promise<void> {
+    Log.d('commit user data');
+    if (WordService.userWords.length === 0) {
+      return WordService.loadData().then(
+        () => Log.d('user words data is empty!!!!!!!!!!!'),
+        (e: unknown) => Log.d('commit safe to file error: ', e),
+      );
+    }
+    const write = async (): Promise<void> => {
+      try {
+        const language = WordService.loadedLanguage ?? ConfigService.learnLanguage;
+        const files = Platform.current.files;
+        await files.writeBytes(joinPath(files.documentsDir, userWordsFileOf(language)), WordService.userWords.slice());
+        await Common.prefs.setString(deletedMapKey(NOTEBOOK_DELETED_KEY, language), mapToJson(WordService.noteBookDeletedWordMap));
+        await Common.prefs.setString(deletedMapKey(HESITATE_DELETED_KEY, language), mapToJson(WordService.hesitateDeletedWordMap));
+      } catch (e) {
+        Log.d('commit safe to file error: ', e);
+      }
+    };
+    WordService.commitChain = WordService.commitChain.then(write);
+    return WordService.commitChain;
+  }
+
+  // ---- reading counters ----
+
+  /**
+   * Copies the word's counters from a counter array (the loaded one when none is given)
+   * into the record, then its understood flag and consecutive-correct count. A word
+   * without index is left alone.
+   */
+  static getWordUserInfo(word: WordModel, userData: Uint8Array = WordService.userWords): void {
+    if (word.idx < 0) return;
+    const o = recordOffset(word.idx, userData);
+    const v = viewOf(userData);
+    word.seenTimes = v.getInt16(o + SEEN);
+    word.hearTimes = v.getInt16(o + HEARD);
+    word.reciteTimes = v.getInt16(o + RECITE);
+    word.wrongTimes = v.getInt16(o + WRONG);
+    word.addNotebookTime = v.getUint32(o + NOTEBOOK_TIME);
+    word.hesitateLevel = userData[o + HESITATE]!;
+    ReciteService.isUnderstoodWord(word);
+    ReciteService.getWordReciteCorrectTimes(word);
+  }
+
+  static getWordsWithUserInfo(words: readonly WordModel[]): void {
+    for (const w of words) WordService.getWordUserInfo(w);
+  }
+
+  static getWordsLearningStateWithUserInfo(states: readonly LearningStateModel[]): void {
+    for (const s of states) WordService.getLearningStateInfo(s);
+  }
+
+  /** Puts the word's counts, mastery and consecutive-correct count into a scheduling state. */
+  static getLearningStateInfo(state: LearningStateModel): void {
+    if (state.word_id < 0) return;
+    const o = recordOffset(state.word_id, WordService.userWords);
+    const v = viewOf(WordService.userWords);
+    state.recite_count = v.getInt16(o + RECITE);
+    state.wrong = v.getInt16(o + WRONG);
+    if (ReciteService.isUnderstoodWordByIdx(state.word_id)) state.status = 3;
+    state.repetitions = ReciteService.getWordReciteCorrectTimesByIdx(state.word_id);
+  }
+
+  // ---- counting ----
+
+  /** The hesitation class of an answer that took `ms` milliseconds. */
+  private static hesitateClass(ms: number): number {
+    if (ms > 10_000) return 3;
+    if (ms > ConfigService.hesitateSecond * 1_000) return 2;
+    if (ms > 1_200) return 1;
+    return 0;
+  }
+
+  /**
+   * Adds to the word's four counts (each stops at 32,767) and, for a timed answer, sets
+   * its hesitation class. A word without index is looked up by its exact spelling; one
+   * that is not in the index is not counted. Nothing is written: the caller commits.
+   */
+  static addCount(
+    word: WordModel,
+    seen: number,
+    heard: number,
+    recite: number,
+    wrong: number,
+    { hesitateMS = 0 }: { hesitateMS?: number } = {},
+  ): void {
+    if (word.idx < 0) {
+      const idx = WordDao.wordToIdx.get(word.word);
+      if (idx === undefined) return;
+      word.idx = idx;
+    }
+    const data = WordService.userWords;
+    const o = recordOffset(word.idx, data);
+    const v = viewOf(data);
+    const add = (at: number, amount: number): number => {
+      const sum = Math.min(COUNT_MAX, Math.max(COUNT_MIN, v.getInt16(o + at) + amount));
+      v.setInt16(o + at, sum);
+      return sum;
+    };
+    word.seenTimes = add(SEEN, seen);
+    word.hearTimes = add(HEARD, heard);
+    word.reciteTimes = add(RECITE, recite);
+    word.wrongTimes = add(WRONG, wrong);
+    if (hesitateMS !== 0) data[o + HESITATE] = WordService.hesitateClass(hesitateMS);
+  }
+
+  // ---- the notebook ----
+
+  /**
+   * Puts the word into the notebook at the current time (a word without index is looked
+   * up first), tells the notebook list and starts a commit. A failure is logged and ends
+   * the operation.
+   */
+  static async addToNotebook(word: WordModel): Promise<void> {
+    try {
+      const record = word.idx < 0 ? WordDao.getWord(word.word, ConfigService.learnLanguage) : word;
+      if (record.idx < 0) return;
+      const t = Math.floor(Platform.now() / 1000);
+      viewOf(WordService.userWords).setUint32(recordOffset(record.idx, WordService.userWords) + NOTEBOOK_TIME, t);
+      record.addNotebookTime = t;
+      await Common.bus.emit(UPDATE_NOTE_BOOK, record);
+      WordService.notebookWords.push(record);
+      WordService.noteBookDeletedWordMap.delete(record.idx);
+      void WordService.commit();
+    } catch (e) {
+      Log.d('add to notebook error: ', e);
+    }
+  }
+
+  /** Takes the word out of the notebook in memory and remembers its index for the cloud merge. */
+  static removeFromNotebookInCache(word: WordModel): void {
+    if (word.idx < 0) return;
+    viewOf(WordService.userWords).setUint32(recordOffset(word.idx, WordService.userWords) + NOTEBOOK_TIME, 0);
+    word.addNotebookTime = 0;
+    WordService.noteBookDeletedWordMap.set(word.idx, true);
+    const i = WordService.notebookWords.findIndex((w) => w.word === word.word);
+    if (i >= 0) WordService.notebookWords.splice(i, 1);
+  }
+
+  static removeFromNotebook(word: WordModel): void {
+    if (word.idx < 0) return;
+    WordService.removeFromNotebookInCache(word);
+    Common.bus.emit(UPDATE_NOTE_BOOK, word).catch((e: unknown) => Log.d('UPDATE_NOTE_BOOK listener failed: ', String(e)));
+    void WordService.commit();
+  }
+
+  /** Removes several words at once, without telling the notebook list. */
+  static async removeWordsFromNotebook(words: readonly WordModel[]): Promise<void> {
+    for (const w of words) WordService.removeFromNotebookInCache(w);
+    await WordService.commit();
+  }
+
+  /** Clears the hesitation class of each word. */
+  static async removeWordsFromHesitate(words: readonly WordModel[]): Promise<void> {
+    for (const w of words) {
+      w.hesitateLevel = 0;
+      if (w.idx < 0) continue;
+      WordService.userWords[recordOffset(w.idx, WordService.userWords) + HESITATE] = 0;
+      WordService.hesitateDeletedWordMap.set(w.idx, true);
+    }
+    await WordService.commit();
+  }
+
+  /** Sets the wrong count of each word to 0. */
+  static async removeWordsFromWrong(words: readonly WordModel[]): Promise<void> {
+    const v = viewOf(WordService.userWords);
+    for (const w of words) {
+      w.wrongTimes = 0;
+      if (w.idx < 0) continue;
+      const o = recordOffset(w.idx, WordService.userWords);
+      Log.d('data value: ', v.getInt16(o + WRONG), ' at position: ', WRONG);
+      v.setInt16(o + WRONG, 0);
+    }
+    await WordService.commit();
+  }
+
+  /**
+   * Calls `visit` with the record and counters of every indexed word whose counters pass
+   * `test`, in index order. The test reads the raw record first, so that records are built
+   * only for the words that are kept.
+   */
+  private static scanIndex(test: (v: DataView, o: number) => boolean, visit: (word: WordModel) => void): void {
+    const data = WordService.userWords;
+    const v = viewOf(data);
+    const n = Math.min(WordDao.idxToWord.size, RECORD_COUNT, Math.floor(data.length / RECORD_SIZE));
+    for (let i = 0; i < n; i++) {
+      if (!test(v, i * RECORD_SIZE)) continue;
+      const word = WordDao.getWordFromIdx(i);
+      if (!word) continue;
+      word.idx = i;
+      WordService.getWordUserInfo(word);
+      visit(word);
+    }
+  }
+
+  /** Every notebook word, newest first. */
+  static async getWordsFromNoteBook(): Promise<WordModel[]> {
+    const words: WordModel[] = [];
+    WordService.scanIndex(
+      (v, o) => v.getUint32(o + NOTEBOOK_TIME) !== 0,
+      (w) => words.push(w),
+    );
+    if (words.length > 1) words.sort((a, b) => b.addNotebookTime - a.addNotebookTime);
+    return words;
+  }
+
+  /**
+   * Fills five built-in lists of the notebooks tab (every list but "已会的单词") from the
+   * counters; one record may stand in several lists.
+   */
+  static async fetchNoteBookWords(notebook: NoteBookModel): Promise<NoteBookModel> {
+    const unfamiliar: WordModel[] = [];
+    const recited: WordModel[] = [];
+    const wrong: WordModel[] = [];
+    const seen: WordModel[] = [];
+    const hesitated: WordModel[] = [];
+    notebook.unfamiliar.words = unfamiliar;
+    notebook.recited.words = recited;
+    notebook.wrong.words = wrong;
+    notebook.seen.words = seen;
+    notebook.hesitated.words = hesitated;
+    WordService.scanIndex(
+      (v, o) =>
+        v.getUint32(o + NOTEBOOK_TIME) !== 0 ||
+        v.getInt16(o + RECITE) > 0 ||
+        v.getInt16(o + WRONG) > 0 ||
+        v.getInt16(o + SEEN) > 0 ||
+        v.getUint8(o + HESITATE) >= 2,
+      (w) => {
+        if (w.addNotebookTime !== 0) unfamiliar.push(w);
+        if (w.reciteTimes > 0) recited.push(w);
+        if (w.wrongTimes > 0) wrong.push(w);
+        if (w.seenTimes > 0) seen.push(w);
+        if (w.hesitateLevel >= 2) hesitated.push(w);
+      },
+    );
+    if (unfamiliar.length > 1) unfamiliar.sort((a, b) => b.addNotebookTime - a.addNotebookTime);
+    return notebook;
+  }
+
+  // ---- the cloud copy ----
+
+  /**
+   * Merges the cloud copy's counter file into the local one: the larger value of every
+   * count, notebook time and hesitation class, except the notebook entries and marks that
+   * the learner removed here since the last merge. Cloud data of another size changes
+   * nothing.
+   */
+  static async mixData(cloudData: Uint8Array): Promise<void> {
+    if (cloudData.length !== USER_WORDS_FILE_SIZE) {
+      Log.d('cloud user words of ', cloudData.length, ' bytes are not merged');
+      return;
+    }
+    const local = WordService.userWords;
+    const lv = viewOf(local);
+    const cv = viewOf(cloudData);
+    for (let i = 0; i < RECORD_COUNT; i++) {
+      const o = i * RECORD_SIZE;
+      for (const at of COUNT_OFFSETS) lv.setInt16(o + at, Math.max(lv.getInt16(o + at), cv.getInt16(o + at)));
+      const time = WordService.noteBookDeletedWordMap.has(i)
+        ? 0
+        : Math.max(lv.getUint32(o + NOTEBOOK_TIME), cv.getUint32(o + NOTEBOOK_TIME));
+      lv.setUint32(o + NOTEBOOK_TIME, time);
+      local[o + HESITATE] = WordService.hesitateDeletedWordMap.has(i) ? 0 : Math.max(local[o + HESITATE]!, cloudData[o + HESITATE]!);
+    }
+    WordService.noteBookDeletedWordMap.clear();
+    WordService.hesitateDeletedWordMap.clear();
+    await WordService.commit();
+  }
+}
