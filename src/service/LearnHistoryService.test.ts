@@ -169,6 +169,12 @@ describe('study inputs', () => {
     expect(await rowOf('t1')).toMatchObject({ title: 'first title', createTime: 1_000_000, lastStudyTime: 2_000_000 });
   });
 
+  it('two quick studies of a new target leave one row', async () => {
+    await Promise.all([LearnHistoryService.study(input('t2')), LearnHistoryService.study(input('t2'))]);
+    await LearnHistoryService.study(input('t2'));
+    expect(await rowOf('t2')).toMatchObject({ target: 't2' });
+  });
+
   it('pages the learning language by 20, most recently studied first', async () => {
     for (let i = 0; i < 25; i++) {
       at(1_000 + i);

@@ -259,7 +259,17 @@ export class LearnHistoryService {
    * its language and times), else only the stored row's last study time. The write is
    * started, not awaited; its failure is logged.
    */
-  static async study(input: LearnHistoryModel): Promise<void> {
+  static study(input: LearnHistoryModel): Promise<void> {
+    // One after another: a second call for a new target must see the row the first one
+    // inserted, or the target would get two rows and never be found again.
+    const run = LearnHistoryService.studyChain.then(() => LearnHistoryService.studyOnce(input));
+    LearnHistoryService.studyChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private static studyChain: Promise<void> = Promise.resolve();
+
+  private static async studyOnce(input: LearnHistoryModel): Promise<void> {
     const dao = LearnHistoryService.learnDao;
     const row = await dao.findByTarget(input.target).first();
     const now = Platform.now();

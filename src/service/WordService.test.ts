@@ -103,6 +103,16 @@ describe('counter file', () => {
     expect((await stat(counterFile())).size).toBe(USER_WORDS_FILE_SIZE);
   });
 
+  it('is not overwritten by a commit that comes before the first load', async () => {
+    const stored = new Uint8Array(USER_WORDS_FILE_SIZE);
+    setRecord(stored, 3, { recite: 9 });
+    await writeFile(counterFile(), stored);
+    await WordService.commit();
+    expect(record(await onDisk(), 3).recite).toBe(9);
+    expect(record(WordService.userWords, 3).recite).toBe(9);
+    expect(lines).toContain('user words data is empty!!!!!!!!!!!');
+  });
+
   it('of 100 bytes keeps its records and is written back full size', async () => {
     const short = new Uint8Array(100);
     setRecord(short, 5, { recite: 7, wrong: 3, notebook: 1_700_000_000, hesitate: 2 });

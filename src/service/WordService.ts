@@ -192,7 +192,9 @@ export class WordService {
    */
   static commit(): Promise<void> {
     Log.d('commit user data');
-    if (WordService.userWords.length === 0) {
+    // Before the first load the counters in memory are zeros, not the learner's: writing
+    // them would wipe the file, so load it instead, as for empty data.
+    if (WordService.userWords.length === 0 || WordService.loadedLanguage === null) {
       return WordService.loadData().then(
         () => Log.d('user words data is empty!!!!!!!!!!!'),
         (e: unknown) => Log.d('commit safe to file error: ', e),
