@@ -26,6 +26,8 @@ export function settingsFromEnv(): Record<string, string | number> {
     'qqAssistant',
     'shareBannerUrl',
     'wordRootKeyPrefix',
+    'reciteCheckSeparator',
+    'reciteCheckCountSeparator',
   ];
   for (const name of names) {
     const env = process.env['TOVRA_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()];

@@ -11,6 +11,9 @@ export interface StandInUser {
   [key: string]: unknown;
 }
 
+/** The pin of the learner that tests sign in (`signInTestLearner`). */
+export const TEST_LEARNER_PIN = '10001';
+
 /**
  * What the routes share: the sample data folder, the users and sessions kept in memory,
  * and a scratch map where each feature keeps what clients posted.
@@ -56,6 +59,25 @@ export class ServerContext {
     const cookie = req.headers.cookie ?? '';
     const m = /(?:^|;\s*)tk=([^;]+)/.exec(cookie);
     return m ? decodeURIComponent(m[1]!) : null;
+  }
+
+  /**
+   * Creates the test learner (or updates the given fields of it) and opens a session for
+   * it; gives the session token, which a test hands to the client as the "tk" cookie.
+   */
+  signInTestLearner(fields: Partial<StandInUser> = {}): string {
+    const user = this.users.get(TEST_LEARNER_PIN) ?? {
+      pin: TEST_LEARNER_PIN,
+      name: 'tester',
+      password: randomBytes(16).toString('hex'),
+      nickname: '测试学员',
+      beannum: 100,
+    };
+    Object.assign(user, fields, { pin: TEST_LEARNER_PIN });
+    this.users.set(TEST_LEARNER_PIN, user);
+    const tk = randomBytes(16).toString('hex');
+    this.sessions.set(tk, TEST_LEARNER_PIN);
+    return tk;
   }
 
   /** The logged-in user of a request, or null. */

@@ -4,6 +4,7 @@ import { registerActionRoutes } from './action';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
+import { registerReciteRoutes } from './recite';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
 
@@ -15,6 +16,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerCourtyardRoutes(api, ctx);
   registerWordRoutes(api, ctx);
   registerWordbankRoutes(api, ctx);
+  registerReciteRoutes(api, ctx);
 }
 
 /** Routes under the reader API base "/reader-api/". */

@@ -23,6 +23,13 @@ export interface AppSettingsShape {
   shareBannerUrl: string;
   /** First part of the key texts of the enciphered word-root blocks. */
   wordRootKeyPrefix: string;
+  /**
+   * The separators of the check sent with each reported answer: the first stands between
+   * the pin and the time and between the time and the correct count, the second between
+   * the two counts. The server joins the same texts.
+   */
+  reciteCheckSeparator: string;
+  reciteCheckCountSeparator: string;
 }
 
 const { $comment: _comment, ...base } = defaults as AppSettingsShape & { $comment?: string };

@@ -20,6 +20,20 @@ describe('getRandom', () => {
   });
 });
 
+describe('shuffle', () => {
+  it('keeps every element, and repeats its order for the same seed of the random source', () => {
+    const shuffled = (seed: number) => {
+      env.platform.random.seed(seed);
+      return Common.shuffle(Array.from({ length: 30 }, (_, i) => i));
+    };
+    const first = shuffled(7);
+    expect([...first].sort((a, b) => a - b)).toEqual(Array.from({ length: 30 }, (_, i) => i));
+    expect(first).not.toEqual(Array.from({ length: 30 }, (_, i) => i));
+    expect(shuffled(7)).toEqual(first);
+    expect(shuffled(8)).not.toEqual(first);
+  });
+});
+
 describe('formatDuration', () => {
   it.each([
     [0, '00:00'],

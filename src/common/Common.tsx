@@ -192,6 +192,17 @@ export class Common {
     return lo + Math.floor(Math.random() * (hi - lo + 1));
   }
 
+  /** Shuffles the list in place, every order equally likely, with the platform's random source; gives the list. */
+  static shuffle<T>(list: T[]): T[] {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(Platform.random() * (i + 1));
+      const held = list[i]!;
+      list[i] = list[j]!;
+      list[j] = held;
+    }
+    return list;
+  }
+
   static formatDuration(milliseconds: number): string {
     if (milliseconds < 1) return '00:00';
     const s = Math.trunc(milliseconds / 1000);

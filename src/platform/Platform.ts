@@ -320,6 +320,12 @@ export interface Clock {
   delay?(ms: number): Promise<void>;
 }
 
+/** The source of chance for shuffles and draws. */
+export interface RandomSource {
+  /** A uniform number in [0, 1). */
+  next(): number;
+}
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'PATCH';
 
 /** One part of a multipart form: a plain field, or a file given by its bytes. */
@@ -433,6 +439,7 @@ export interface PlatformImpl {
   readonly graphics: GraphicsFacility;
   readonly http: HttpFacility;
   readonly clock: Clock;
+  readonly random: RandomSource;
 }
 
 export class Platform {
@@ -454,6 +461,11 @@ export class Platform {
   /** The time used by the whole app; tests bind a platform with a fixed clock. */
   static now(): number {
     return Platform.current.clock.now();
+  }
+
+  /** A uniform number in [0, 1) from the platform's random source, which tests may seed. */
+  static random(): number {
+    return Platform.current.random.next();
   }
 
   /** Waits through the platform's clock, so that tests can record the wait. */

@@ -11,6 +11,7 @@ import { NodeGraphics } from './NodeGraphics';
 import { NodeHttp } from './NodeHttp';
 import { NodeGameAudio } from './NodeGameAudio';
 import { NodeBackgroundAudio } from './NodeBackgroundAudio';
+import { NodeRandom } from './NodeRandom';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -21,6 +22,8 @@ export interface NodePlatformOptions {
   device?: Partial<DeviceInfo>;
   /** Where packaged assets are read from; the project's "public" folder by default. */
   assetsDir?: string;
+  /** Seeds the random source, so that shuffles repeat; unseeded it follows `Math.random`. */
+  randomSeed?: number;
 }
 
 export interface NodePlatformImpl extends PlatformImpl {
@@ -31,6 +34,7 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly http: NodeHttp;
   readonly gameAudio: NodeGameAudio;
   readonly backgroundAudio: NodeBackgroundAudio;
+  readonly random: NodeRandom;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -79,6 +83,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     graphics: new NodeGraphics(),
     http: new NodeHttp(files),
     clock,
+    random: new NodeRandom(options.randomSeed),
   };
 }
 

@@ -7,6 +7,7 @@ import { WordDao } from '../../dao/WordDao';
 import { ConfigService } from '../../service/ConfigService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ReciteService } from '../../service/ReciteService';
+import { ReciteAlgorithmRegistry } from '../../service/recite/ReciteAlgorithmRegistry';
 import { UserService } from '../../service/UserService';
 import { WordService } from '../../service/WordService';
 import { bindNodePlatform, ManualClock, type NodePlatformImpl, type NodePlatformOptions } from './NodePlatform';
@@ -33,6 +34,7 @@ export async function bindTempPlatform(options: Partial<NodePlatformOptions> & {
   WordDao.resetForRun();
   WordService.resetForRun();
   ReciteService.resetForRun();
+  ReciteAlgorithmRegistry.resetForRun();
   LearnHistoryService.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });
   Common.prefs = await platform.preferences.open();

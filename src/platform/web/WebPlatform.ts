@@ -26,6 +26,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     graphics: new WebGraphics(),
     http: new WebHttp(files),
     clock: { now: () => Date.now() },
+    random: { next: () => Math.random() },
   };
   Platform.bind(impl);
   return impl;
