@@ -6,6 +6,9 @@ export interface ZBTitleComponentProps {
   color: ColorValue;
 }
 
+/** A side's dot (3) and its gap to the title (20), which stay when the line has no room. */
+const SIDE_MIN = 23;
+
 /**
  * A title centred between two thin lines that end in dots (the settings pages). The two
  * lines share the free width equally; a title wider than the row leaves them none.
@@ -17,7 +20,8 @@ export function ZBTitleComponent({ title, color }: ZBTitleComponentProps) {
       data-part="side"
       style={{
         flex: '1 1 0',
-        minWidth: 23,
+        minWidth: SIDE_MIN,
+        boxSizing: 'border-box',
         display: 'flex',
         flexDirection: mirrored ? 'row-reverse' : 'row',
         alignItems: 'center',
@@ -31,7 +35,8 @@ export function ZBTitleComponent({ title, color }: ZBTitleComponentProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       {side(false)}
-      <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+      {/* The title takes what it needs, leaving each side at least its dot and gap. */}
+      <div style={{ flex: '0 0 auto', maxWidth: `calc(100% - ${2 * SIDE_MIN}px)` }}>
         <ZText text={title} style={{ fontSize: 16, fontFamily: 'hxb', color: paint }} />
       </div>
       {side(true)}
