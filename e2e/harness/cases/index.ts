@@ -1,0 +1,16 @@
+import type { HarnessCase } from '../HarnessCase';
+import { benchZTextSwitch } from './bench';
+import { button } from './buttons';
+import { counters } from './counters';
+import { titles } from './titles';
+import { autosize, fonts } from './texts';
+
+/** Every case the harness can open, by the name given in "?case=". */
+export const harnessCases: Record<string, HarnessCase> = {
+  autosize,
+  fonts,
+  button,
+  counters,
+  titles,
+  'bench-ztext-switch': benchZTextSwitch,
+};
