@@ -220,3 +220,29 @@ describe('fonts', () => {
     await context.close();
   });
 });
+
+describe('a page pushed by the harness', () => {
+  it('follows the switch without a reload, and goes back through GoBackComponent', async () => {
+    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'harness-page');
+    const list = page.getByTestId('language-list');
+    await expect.poll(() => list.getByText('英语').count()).toBe(1);
+    await page.evaluate(async () => {
+      await window.__tovra!.ZBChineseConvert.init();
+      window.__tovra!.ConfigService.isUseTraditionalChinese = true;
+    });
+    await expect.poll(() => list.getByText('英語').count()).toBe(1);
+    expect(await list.getByText('日語').count()).toBe(1);
+
+    const arrow = await list.getByRole('button', { name: '返回' }).evaluate((el) => {
+      const img = el.querySelector('img')!;
+      return { loaded: img.complete && img.naturalWidth > 0, width: img.getBoundingClientRect().width };
+    });
+    expect(arrow).toEqual({ loaded: true, width: 21 });
+    await list.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => list.count()).toBe(0);
+    expect(await page.evaluate(() => window.__harness!.log)).toEqual(['back']);
+    expect(await page.getByTestId('harness-home').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

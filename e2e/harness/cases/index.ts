@@ -2,6 +2,7 @@ import type { HarnessCase } from '../HarnessCase';
 import { benchZTextSwitch } from './bench';
 import { button } from './buttons';
 import { counters } from './counters';
+import { harnessPage } from './harnessPage';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 
@@ -12,5 +13,6 @@ export const harnessCases: Record<string, HarnessCase> = {
   button,
   counters,
   titles,
+  'harness-page': harnessPage,
   'bench-ztext-switch': benchZTextSwitch,
 };
