@@ -2,6 +2,7 @@ import type { HarnessCase } from '../HarnessCase';
 import { benchZTextSwitch } from './bench';
 import { button } from './buttons';
 import { counters } from './counters';
+import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
@@ -13,6 +14,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   button,
   counters,
   titles,
+  gallery,
   'harness-page': harnessPage,
   'bench-ztext-switch': benchZTextSwitch,
 };
