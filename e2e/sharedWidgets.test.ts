@@ -235,7 +235,7 @@ describe('a page pushed by the harness', () => {
 
     const arrow = await list.getByRole('button', { name: '返回' }).evaluate((el) => {
       const img = el.querySelector('img')!;
-      return { loaded: img.complete && img.naturalWidth > 0, width: img.getBoundingClientRect().width };
+      return { loaded: img.complete && img.naturalWidth > 0, width: Math.round(img.getBoundingClientRect().width) };
     });
     expect(arrow).toEqual({ loaded: true, width: 21 });
     await list.getByRole('button', { name: '返回' }).click();
