@@ -9,25 +9,32 @@ export interface Benchmark {
   teardown?(): Promise<void>;
   /** Calls per timed round. */
   iterations: number;
+  /**
+   * When true, `measured` and `reference` each give the milliseconds they took by their own
+   * clock (work timed inside a browser page), and those are summed instead of the wall time.
+   */
+  selfTimed?: boolean;
 }
 
-async function time(fn: () => unknown | Promise<unknown>, iterations: number): Promise<number> {
+async function time(fn: () => unknown | Promise<unknown>, iterations: number, selfTimed: boolean): Promise<number> {
   const start = performance.now();
-  for (let i = 0; i < iterations; i++) await fn();
-  return (performance.now() - start) / iterations;
+  let own = 0;
+  for (let i = 0; i < iterations; i++) own += Number(await fn());
+  return (selfTimed ? own : performance.now() - start) / iterations;
 }
 
 /** Runs warm-up rounds, then five timed rounds of each side, and keeps the medians. */
 export async function runBenchmark(b: Benchmark): Promise<string> {
   await b.setup?.();
   try {
-    await time(b.measured, Math.max(1, Math.floor(b.iterations / 5)));
-    await time(b.reference, Math.max(1, Math.floor(b.iterations / 5)));
+    const selfTimed = b.selfTimed ?? false;
+    await time(b.measured, Math.max(1, Math.floor(b.iterations / 5)), selfTimed);
+    await time(b.reference, Math.max(1, Math.floor(b.iterations / 5)), selfTimed);
     const m: number[] = [];
     const r: number[] = [];
     for (let round = 0; round < 5; round++) {
-      m.push(await time(b.measured, b.iterations));
-      r.push(await time(b.reference, b.iterations));
+      m.push(await time(b.measured, b.iterations, selfTimed));
+      r.push(await time(b.reference, b.iterations, selfTimed));
     }
     const median = (xs: number[]) => xs.sort((a, c) => a - c)[2]!;
     const mm = median(m);

@@ -3,8 +3,9 @@ import { runBenchmark, type Benchmark } from './harness';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { wordMapLoad } from './wordmap-load.bench';
+import { ztextSwitch } from './ztext-switch.bench';
 
-const all: Benchmark[] = [quickjsHostCall, s2t, wordMapLoad];
+const all: Benchmark[] = [quickjsHostCall, s2t, wordMapLoad, ztextSwitch];
 const only = process.argv[2];
 for (const b of all) {
   if (only && !b.name.toLowerCase().includes(only.toLowerCase())) continue;

@@ -1,12 +1,14 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ServerContext } from './context';
 import { FaultTable, type Fault } from './faults';
 import { fail } from './envelope';
 import { registerMainApi, registerReaderApi } from './routes/index';
+import { buildHarness, harnessWanted, registerHarness } from './harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = path.join(here, 'data');
@@ -20,6 +22,11 @@ export interface StandInOptions {
   staticDir?: string | null;
   /** Adds "/__standin/..." routes that set faults over HTTP (for browser tests). */
   testControls?: boolean;
+  /**
+   * Builds the browser-test harness and serves it at "/harness.html?case=<name>" beside the
+   * app; by default when the environment has E2E_HARNESS=1.
+   */
+  harness?: boolean;
 }
 
 export interface StandInServer {
@@ -99,6 +106,9 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     });
   }
 
+  const harnessDir = (options.harness ?? harnessWanted()) ? await buildHarness() : null;
+  if (harnessDir) await registerHarness(app, harnessDir);
+
   const staticDir = options.staticDir === undefined ? null : options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
@@ -116,6 +126,9 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     app,
     ctx,
     faults,
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      if (harnessDir) await rm(harnessDir, { recursive: true, force: true });
+    },
   };
 }

@@ -51,3 +51,32 @@ export async function openApp(browser: Browser, baseUrl: string, urlPath = '/'):
   await page.goto(baseUrl + urlPath);
   return { context, page, errors };
 }
+
+/**
+ * A new phone-sized context on one case of the browser-test harness ("/harness.html?case="),
+ * once the case is on the screen. `before` runs on the page before it loads (routes, scripts).
+ */
+export async function openHarness(
+  browser: Browser,
+  baseUrl: string,
+  caseName: string,
+  options: { before?: (page: Page) => Promise<unknown>; hasTouch?: boolean } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 820 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    hasTouch: options.hasTouch ?? false,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await options.before?.(page);
+  await page.goto(`${baseUrl}/harness.html?case=${encodeURIComponent(caseName)}`);
+  await page.waitForFunction(() => window.__harness !== undefined);
+  await page.evaluate(() => window.__harness!.ready);
+  return { context, page, errors };
+}

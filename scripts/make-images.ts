@@ -1,6 +1,6 @@
 // Draws the app's raster pictures from our own SVG art with the Chromium on PATH:
-// the 240-pixel logo (from the app's SVG logo) and the eating face shown by toasts and the
-// loading overlay. Run once with `npx tsx scripts/make-images.ts`; the PNGs are committed.
+// the 240-pixel logo (from the app's SVG logo), the eating face shown by toasts and the
+// loading overlay, and the back arrow (drawn at 3x; pages show it 21 wide and tint it). Run once with `npx tsx scripts/make-images.ts`; the PNGs are committed.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pictures = [
   { svg: 'public/assets/images/app/logo.svg', png: 'public/assets/images/app/logo-240.png', size: 240 },
   { svg: 'scripts/art/eating.svg', png: 'public/assets/images/app/meme/eating.png', size: 210 },
+  { svg: 'scripts/art/back.svg', png: 'public/assets/images/app/back.png', size: 63 },
 ];
 
 const browser = await launchBrowser();

@@ -37,9 +37,15 @@ declare global {
   }
 }
 
-export function main(): void {
+/** Starts the set-up without waiting for it and publishes the inspection handle; gives the set-up. */
+export function startKernel(): Promise<void> {
   const ready = setupApp().catch((e: unknown) => Log.d('setup failed: ', e));
   window.__tovra = { Platform, Common, DatabaseService, ZBToastUtils, ZBChineseConvert, ConfigService, AudioService, WordDao, ready };
+  return ready;
+}
+
+export function main(): void {
+  void startKernel();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
@@ -47,4 +53,5 @@ export function main(): void {
   );
 }
 
-main();
+// The browser-test harness imports this module for its kernel and mounts its own root instead.
+if (document.getElementById('root')) main();

@@ -6,10 +6,22 @@ import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatfo
 import { ConfigService } from '../service/ConfigService';
 import { ZBChineseConvert } from './ZBChineseConvert';
 
-const CHARS = ['T\tX', 'o\tQ', '豆\t荳', '发\t發', '头\t頭', '华\t華', '的\t  ', 'no tab here', '', '国\t國\r', '们\t們', '们\t门'].join(
-  '\n',
-);
-const PHRASES = ['中华\t两字', '中华人民\t四字', '头发\t頭髮', 'ra豆\t錯', '\tempty key'].join('\n');
+const CHARS = [
+  'T\tX',
+  'o\tQ',
+  '豆\t荳',
+  '发\t發',
+  '头\t頭',
+  '华\t華',
+  '的\t  ',
+  'no tab here',
+  '',
+  '国\t國\r',
+  '们\t們',
+  '们\t门',
+  '𠀀\t𠀁',
+].join('\n');
+const PHRASES = ['中华\t两字', '中华人民\t四字', '头发\t頭髮', 'ra豆\t錯', '\tempty key', '𠀀头\t双'].join('\n');
 
 let env: TempPlatform;
 let assetsDir: string;
@@ -46,6 +58,8 @@ describe('s2t with small tables', () => {
     ['a character whose value is empty is removed', '我的书', '我书'],
     ['a later line wins and line ends are trimmed', '我们的国', '我门國'],
     ['an empty text', '', ''],
+    ['a phrase that ends the text', '白头发', '白頭髮'],
+    ['characters beyond the basic plane, in a phrase and alone', '𠀀头𠀀发', '双𠀁發'],
   ])('%s', (_, text, want) => {
     expect(ZBChineseConvert.s2t(text)).toBe(want);
   });
@@ -54,6 +68,14 @@ describe('s2t with small tables', () => {
     expect(ZBChineseConvert.getDisplayString('头发')).toBe('头发');
     ConfigService.isUseTraditionalChinese = true;
     expect(ZBChineseConvert.getDisplayString('头发')).toBe('頭髮');
+  });
+});
+
+describe('s2t with a one-character phrase', () => {
+  it('lets the phrase win over the character table', async () => {
+    await writeTables(CHARS, ['发\t髮', '头发\t頭髮'].join('\n'));
+    await ZBChineseConvert.init();
+    expect(ZBChineseConvert.s2t('发头发头')).toBe('髮頭髮頭');
   });
 });
 

@@ -23,8 +23,35 @@ function* entries(text: string): Generator<[string, string]> {
   }
 }
 
-let charMap = new Map<string, string>();
-let phraseTrie = new TrieNode();
+function codePoints(text: string): number[] {
+  return Array.from(text, (c) => c.codePointAt(0)!);
+}
+
+/**
+ * A quick "no phrase starts here" test: one bit per hash of a phrase's first two code points.
+ * A clear bit means no phrase begins with that pair, so the walk skips the phrase tree there;
+ * a set bit may be a collision and the tree decides.
+ */
+const PAIR_BITS = 1 << 20;
+function pairHash(first: number, second: number): number {
+  return ((first << 10) ^ second) & (PAIR_BITS - 1);
+}
+
+interface Tables {
+  /** Characters of the Basic Multilingual Plane, indexed by code unit: the commonest look-up stays an array read. */
+  bmpChars: (string | undefined)[];
+  otherChars: Map<number, string>;
+  phrases: TrieNode;
+  pairs: Uint8Array;
+  /** A one-character phrase defeats the pair test; the tables have none, but a table could. */
+  hasSingleCharPhrase: boolean;
+}
+
+function emptyTables(): Tables {
+  return { bmpChars: [], otherChars: new Map(), phrases: new TrieNode(), pairs: new Uint8Array(PAIR_BITS / 8), hasSingleCharPhrase: false };
+}
+
+let tables = emptyTables();
 let loaded = false;
 let loading: Promise<void> | null = null;
 
@@ -54,12 +81,25 @@ export class ZBChineseConvert {
     try {
       const decoder = new TextDecoder();
       const files = Platform.current.files;
-      const chars = new Map<string, string>();
-      for (const [key, value] of entries(decoder.decode(await files.readAsset(CHARACTERS_ASSET)))) chars.set(key, value);
-      const trie = new TrieNode();
-      for (const [key, value] of entries(decoder.decode(await files.readAsset(PHRASES_ASSET)))) trie.insert(Array.from(key), value);
-      charMap = chars;
-      phraseTrie = trie;
+      const next = emptyTables();
+      next.bmpChars = new Array<string | undefined>(0x10000);
+      for (const [key, value] of entries(decoder.decode(await files.readAsset(CHARACTERS_ASSET)))) {
+        // Texts are walked one code point at a time, so a longer key could never match.
+        const cps = codePoints(key);
+        if (cps.length !== 1) continue;
+        if (cps[0]! <= 0xffff) next.bmpChars[cps[0]!] = value;
+        else next.otherChars.set(cps[0]!, value);
+      }
+      for (const [key, value] of entries(decoder.decode(await files.readAsset(PHRASES_ASSET)))) {
+        const cps = codePoints(key);
+        next.phrases.insert(cps, value);
+        if (cps.length === 1) next.hasSingleCharPhrase = true;
+        else {
+          const bit = pairHash(cps[0]!, cps[1]!);
+          next.pairs[bit >> 3]! |= 1 << (bit & 7);
+        }
+      }
+      tables = next;
       loaded = true;
     } catch (e) {
       loaded = false;
@@ -80,30 +120,46 @@ export class ZBChineseConvert {
       placeholders.push([placeholder, word]);
     }
 
-    const cps = Array.from(work);
+    // One walk from the left; stretches that stay as they are are copied in one piece.
+    const { bmpChars, otherChars, phrases, pairs, hasSingleCharPhrase } = tables;
+    const length = work.length;
     let out = '';
+    let copyFrom = 0;
     let i = 0;
-    while (i < cps.length) {
-      let node: TrieNode | undefined = phraseTrie;
-      let match: string | null = null;
-      let matchLength = 0;
-      for (let j = i; j < cps.length; j++) {
-        node = node.children.get(cps[j]!);
-        if (!node) break;
-        if (node.value !== null) {
-          match = node.value;
-          matchLength = j - i + 1;
+    let cp = length > 0 ? work.codePointAt(0)! : 0;
+    while (i < length) {
+      const width = cp > 0xffff ? 2 : 1;
+      const nextCp = i + width < length ? work.codePointAt(i + width)! : -1;
+      if (hasSingleCharPhrase || (nextCp >= 0 && (pairs[pairHash(cp, nextCp) >> 3]! & (1 << (pairHash(cp, nextCp) & 7))) !== 0)) {
+        let node: TrieNode | undefined = phrases;
+        let match: string | null = null;
+        let matchEnd = i;
+        for (let j = i; j < length;) {
+          const c = work.codePointAt(j)!;
+          node = node.children.get(c);
+          if (!node) break;
+          j += c > 0xffff ? 2 : 1;
+          if (node.value !== null) {
+            match = node.value;
+            matchEnd = j;
+          }
+        }
+        if (match !== null) {
+          out += work.slice(copyFrom, i) + match;
+          i = copyFrom = matchEnd;
+          cp = i < length ? work.codePointAt(i)! : 0;
+          continue;
         }
       }
-      if (match !== null) {
-        out += match;
-        i += matchLength;
-      } else {
-        const cp = cps[i]!;
-        out += charMap.get(cp) ?? cp;
-        i += 1;
+      const mapped = cp <= 0xffff ? bmpChars[cp] : otherChars.get(cp);
+      if (mapped !== undefined) {
+        out += work.slice(copyFrom, i) + mapped;
+        copyFrom = i + width;
       }
+      i += width;
+      cp = nextCp;
     }
+    out += work.slice(copyFrom);
 
     for (const [placeholder, word] of placeholders) out = out.split(placeholder).join(word);
     return out;
@@ -116,8 +172,7 @@ export class ZBChineseConvert {
 
   /** Forgets the tables; for tests that start a fresh app. */
   static resetForRun(): void {
-    charMap = new Map();
-    phraseTrie = new TrieNode();
+    tables = emptyTables();
     loaded = false;
     loading = null;
   }

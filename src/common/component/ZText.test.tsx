@@ -1,20 +1,88 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
 import { ConfigService } from '../../service/ConfigService';
 import { ZBChineseConvert } from '../ZBChineseConvert';
+import { ZAutoSizeText } from './ZAutoSizeText';
 import { ZText } from './ZText';
 
 let env: TempPlatform;
 beforeAll(async () => {
+  // The real tables of the app's assets.
   env = await bindTempPlatform();
   await ZBChineseConvert.init();
-  await env.dispose();
 });
+afterAll(() => env.dispose());
 beforeEach(() => {
   ConfigService.isUseTraditionalChinese = false;
 });
-afterEach(cleanup);
+
+const setTraditional = (on: boolean) =>
+  act(() => {
+    ConfigService.isUseTraditionalChinese = on;
+  });
+
+const views = [
+  ['ZText', (text: string | null | undefined) => <ZText text={text} />],
+  ['ZAutoSizeText', (text: string | null | undefined) => <ZAutoSizeText text={text} maxLines={1} />],
+] as const;
+
+describe.each(views)('%s', (_, view) => {
+  it.each([
+    ['头发变长了', '头发变长了', '頭髮變長了'],
+    ['Tovra豆余额不足', 'Tovra豆余额不足', 'Tovra豆餘額不足'],
+    ['Latin 12, punctuation!', 'Latin 12, punctuation!', 'Latin 12, punctuation!'],
+    ['', '', ''],
+    [null, '', ''],
+  ])('shows %j as %j with the switch off and %j with it on', (text, off, on) => {
+    const { container } = render(view(text));
+    const el = container.firstElementChild!;
+    expect(el.textContent).toBe(off);
+    setTraditional(true);
+    expect(el.textContent).toBe(on);
+    setTraditional(false);
+    expect(el.textContent).toBe(off);
+  });
+
+  it('shows a text built before the tables are loaded unconverted, and converts it at its next rebuild', async () => {
+    ZBChineseConvert.resetForRun();
+    try {
+      ConfigService.isUseTraditionalChinese = true;
+      const { container, rerender } = render(view('头发变长了'));
+      expect(container.textContent).toBe('头发变长了');
+      await ZBChineseConvert.init();
+      rerender(view('头发变长了'));
+      expect(container.textContent).toBe('頭髮變長了');
+    } finally {
+      await ZBChineseConvert.init();
+    }
+  });
+});
+
+describe('the switch', () => {
+  it('re-renders every mounted text and never their parent', () => {
+    let parentRenders = 0;
+    function Page() {
+      parentRenders += 1;
+      return (
+        <div>
+          <ZText text="头发" />
+          <section>
+            <ZText text="发展" />
+            <ZAutoSizeText text="余额" />
+          </section>
+        </div>
+      );
+    }
+    const { container } = render(<Page />);
+    const texts = () => Array.from(container.querySelectorAll('span')).map((s) => s.textContent);
+    setTraditional(true);
+    expect(texts()).toEqual(['頭髮', '發展', '餘額']);
+    setTraditional(false);
+    expect(texts()).toEqual(['头发', '发展', '余额']);
+    expect(parentRenders).toBe(1);
+  });
+});
 
 describe('ZText', () => {
   it('shows the text converted while the setting is on, and follows the setting', () => {
@@ -30,5 +98,31 @@ describe('ZText', () => {
       ConfigService.isUseTraditionalChinese = false;
     });
     expect(el.textContent).toBe('头发\n发展');
+  });
+
+  it.each([
+    [
+      'one line with an ellipsis stays on its line',
+      { maxLines: 1, overflow: 'ellipsis' },
+      { whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' },
+    ],
+    [
+      'two lines with an ellipsis end the second in one',
+      { maxLines: 2, overflow: 'ellipsis' },
+      { display: '-webkit-box', overflow: 'hidden' },
+    ],
+    ['three lines cut clean show three whole lines', { maxLines: 3 }, { maxHeight: '3lh', overflow: 'hidden' }],
+    ['no limit wraps and keeps line breaks', {}, { whiteSpace: 'pre-wrap', overflow: '' }],
+  ] as const)('%s', (_, options, expected) => {
+    render(<ZText text="一段很长的文字" {...options} />);
+    const el = screen.getByText('一段很长的文字');
+    for (const [key, value] of Object.entries(expected)) expect(el.style[key as 'display']).toBe(value);
+  });
+
+  it('maps the app font names to shipped faces, and passes on the text direction', () => {
+    render(<ZText text="Tovra" textDirection="rtl" style={{ fontFamily: 'anton', fontSize: 20 }} />);
+    const el = screen.getByText('Tovra');
+    expect(el.style.fontFamily).toBe('var(--font-anton)');
+    expect(el.getAttribute('dir')).toBe('rtl');
   });
 });

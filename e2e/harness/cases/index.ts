@@ -1,0 +1,20 @@
+import type { HarnessCase } from '../HarnessCase';
+import { benchZTextSwitch } from './bench';
+import { button } from './buttons';
+import { counters } from './counters';
+import { gallery } from './gallery';
+import { harnessPage } from './harnessPage';
+import { titles } from './titles';
+import { autosize, fonts } from './texts';
+
+/** Every case the harness can open, by the name given in "?case=". */
+export const harnessCases: Record<string, HarnessCase> = {
+  autosize,
+  fonts,
+  button,
+  counters,
+  titles,
+  gallery,
+  'harness-page': harnessPage,
+  'bench-ztext-switch': benchZTextSwitch,
+};
