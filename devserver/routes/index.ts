@@ -5,6 +5,7 @@ import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
 import { registerReciteRoutes } from './recite';
+import { registerUserRoutes } from './user';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
 
@@ -17,6 +18,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerWordRoutes(api, ctx);
   registerWordbankRoutes(api, ctx);
   registerReciteRoutes(api, ctx);
+  registerUserRoutes(api, ctx);
 }
 
 /** Routes under the reader API base "/reader-api/". */
