@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { ServerContext } from './context';
 import { FaultTable, type Fault } from './faults';
 import { fail } from './envelope';
-import { registerMainApi, registerReaderApi } from './routes/index';
+import { registerContentRoutes, registerMainApi, registerReaderApi } from './routes/index';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = path.join(here, 'data');
@@ -57,6 +57,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     { prefix: '/reader-api' },
   );
 
+  registerContentRoutes(app, ctx);
   const contentDir = path.join(ctx.dataDir, 'content');
   if (existsSync(contentDir)) {
     await app.register(fastifyStatic, { root: contentDir, prefix: '/content/', decorateReply: false });
