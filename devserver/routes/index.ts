@@ -4,7 +4,9 @@ import { registerActionRoutes } from './action';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
+import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerReciteRoutes } from './recite';
+import { registerUserRoutes } from './user';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
 
@@ -17,6 +19,13 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerWordRoutes(api, ctx);
   registerWordbankRoutes(api, ctx);
   registerReciteRoutes(api, ctx);
+  registerUserRoutes(api, ctx);
+  registerPieRoutes(api, ctx);
+}
+
+/** Routes of the content host and the object store that need more than static files (under "/content/"). */
+export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  registerObjectStoreRoutes(app, ctx);
 }
 
 /** Routes under the reader API base "/reader-api/". */

@@ -1,4 +1,4 @@
-import { ZBBaseModel } from './ZBBaseModel';
+import { ZBBaseModel, type JsonMap } from './ZBBaseModel';
 
 /** A learner: the current user, or another learner met on a social or game screen. */
 export class UserInfoModel extends ZBBaseModel {
@@ -38,4 +38,31 @@ export class UserInfoModel extends ZBBaseModel {
   /** Race crew lists only. */
   score = 0;
   throw = 0;
+
+  /**
+   * Fills the account fields from a server user object with the base readers: an absent
+   * key gives the reader's default, a value of the wrong kind throws. The head image is
+   * taken as it is (absent gives null).
+   */
+  setData(map: JsonMap): this {
+    this.pin = this.getString(map, 'pin');
+    this.nickname = this.getString(map, 'nickname');
+    this.nicknameMemo = this.getString(map, 'nicknameMemo');
+    const head = map['headimgurl'];
+    this.headimgurl = typeof head === 'string' ? head : null;
+    this.createtime = this.getInt(map, 'createtime');
+    this.recitenum = this.getInt(map, 'recitenum');
+    this.level = this.getInt(map, 'level');
+    this.beannum = this.getInt(map, 'beannum');
+    this.exp = this.getInt(map, 'exp');
+    this.expNextLevel = this.getInt(map, 'expNextLevel');
+    this.expCurrentLevel = this.getInt(map, 'expCurrentLevel');
+    this.type = this.getInt(map, 'type');
+    this.ranking = this.getInt(map, 'ranking');
+    this.followtime = this.getInt(map, 'followtime');
+    this.isFollowed = this.getBool(map, 'isFollowed');
+    this.pieurl = this.getString(map, 'pieurl');
+    this.provincestr = this.getString(map, 'provincestr');
+    return this;
+  }
 }
