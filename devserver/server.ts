@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { ServerContext } from './context';
 import { FaultTable, type Fault } from './faults';
 import { fail } from './envelope';
-import { registerMainApi, registerReaderApi } from './routes/index';
+import { registerContentRoutes, registerMainApi, registerReaderApi } from './routes/index';
 import { buildHarness, harnessWanted, registerHarness } from './harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -64,6 +64,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     { prefix: '/reader-api' },
   );
 
+  registerContentRoutes(app, ctx);
   const contentDir = path.join(ctx.dataDir, 'content');
   if (existsSync(contentDir)) {
     await app.register(fastifyStatic, { root: contentDir, prefix: '/content/', decorateReply: false });

@@ -12,6 +12,8 @@ import { ZBToastUtils } from './common/ZBToastUtils';
 import { AudioService } from './service/AudioService';
 import { ConfigService } from './service/ConfigService';
 import { WordDao } from './dao/WordDao';
+import { LanguageService } from './service/LanguageService';
+import { WordService } from './service/WordService';
 
 /** Binds the platform and opens the stores the first screen needs; the local database last. */
 export async function setupApp(): Promise<void> {
@@ -32,6 +34,8 @@ declare global {
       ConfigService: typeof ConfigService;
       AudioService: typeof AudioService;
       WordDao: typeof WordDao;
+      WordService: typeof WordService;
+      LanguageService: typeof LanguageService;
       ready: Promise<void>;
     };
   }
@@ -40,7 +44,19 @@ declare global {
 /** Starts the set-up without waiting for it and publishes the inspection handle; gives the set-up. */
 export function startKernel(): Promise<void> {
   const ready = setupApp().catch((e: unknown) => Log.d('setup failed: ', e));
-  window.__tovra = { Platform, Common, DatabaseService, ZBToastUtils, ZBChineseConvert, ConfigService, AudioService, WordDao, ready };
+  window.__tovra = {
+    Platform,
+    Common,
+    DatabaseService,
+    ZBToastUtils,
+    ZBChineseConvert,
+    ConfigService,
+    AudioService,
+    WordDao,
+    WordService,
+    LanguageService,
+    ready,
+  };
   return ready;
 }
 

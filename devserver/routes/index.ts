@@ -4,6 +4,7 @@ import { registerActionRoutes } from './action';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
+import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerReciteRoutes } from './recite';
 import { registerUserRoutes } from './user';
 import { registerWordRoutes } from './word';
@@ -19,6 +20,12 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerWordbankRoutes(api, ctx);
   registerReciteRoutes(api, ctx);
   registerUserRoutes(api, ctx);
+  registerPieRoutes(api, ctx);
+}
+
+/** Routes of the content host and the object store that need more than static files (under "/content/"). */
+export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  registerObjectStoreRoutes(app, ctx);
 }
 
 /** Routes under the reader API base "/reader-api/". */

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { pieArchiveName } from './pie';
 
 /**
  * The codes the app's fake WeChat adapter hands out: "fakewx-", the WeChat user's own id,
@@ -35,9 +36,10 @@ export function userState(ctx: ServerContext): UserState {
   return ctx.featureState<UserState>('user', () => ({ headImages: new Map(), usedWxCodes: new Set(), nextPin: FIRST_NEW_PIN }));
 }
 
-/** A user as the server sends it: never the password or the login name. */
+/** A user as the server sends it, with the location of its cloud copy: never the password or the login name. */
 export function publicUser(user: StandInUser): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(user).filter(([key]) => !PRIVATE_FIELDS.has(key)));
+  const fields = Object.fromEntries(Object.entries(user).filter(([key]) => !PRIVATE_FIELDS.has(key)));
+  return { pieurl: 'tovra/pie/' + pieArchiveName(user.pin, 'en'), ...fields };
 }
 
 function findByName(ctx: ServerContext, name: string): StandInUser | null {

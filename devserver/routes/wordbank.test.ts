@@ -21,6 +21,8 @@ describe('sample word banks', () => {
       [11, '小学词汇', 60],
       [12, '初中词汇', 130],
       [13, '高中词汇', 200],
+      [101, '日语入门30词', 30],
+      [102, '日语基础15词', 15],
     ]);
   });
 
@@ -47,7 +49,8 @@ describe('word-bank routes', () => {
     const titles = async (q: string) => ((await api('wordbank/search?' + q)).data!['list'] as { title: string }[]).map((b) => b.title);
     expect(await titles('num=500&language=en&category=3')).toEqual(['小学词汇', '初中词汇', '高中词汇']);
     expect(await titles('num=2&language=en')).toEqual(['日常100词', '入门40词']);
-    expect(await titles('num=500&language=ja')).toEqual([]);
+    expect(await titles('num=500&language=ja')).toEqual(['日语入门30词', '日语基础15词']);
+    expect(await titles('num=500&language=ko')).toEqual([]);
   });
 
   it('answer a language by its code', async () => {

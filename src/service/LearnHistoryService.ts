@@ -41,6 +41,9 @@ function setSlot(data: Uint8Array, day: number, value: number): void {
  */
 export class LearnHistoryService {
   static readonly fileSize = FILE_SIZE;
+  /** The two files in the documents folder, shared by every learning language. */
+  static readonly learnFileName = LEARN_FILE;
+  static readonly learnNewFileName = LEARN_NEW_FILE;
 
   private static start: number | null = null;
   static _learnEveryDayData: Uint8Array = new Uint8Array(FILE_SIZE);

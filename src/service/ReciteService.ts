@@ -1,7 +1,10 @@
+import { unzipSync, zipSync } from 'fflate';
 import { Common } from '../common/Common';
-import { FileUtils, joinPath } from '../common/FileUtils';
+import { FileUtils, joinPath, pathInside } from '../common/FileUtils';
 import { Log } from '../common/Log';
 import { AppSettings } from '../common/AppSettings';
+import { MultipartForm } from '../common/MultipartForm';
+import { ZBToastUtils } from '../common/ZBToastUtils';
 import { decodeJson } from '../common/ZBJson';
 import { ZBSecUtils } from '../common/ZBSecUtils';
 import { ZHttpRequest } from '../common/ZHttpRequest';
@@ -18,7 +21,7 @@ import { LearnHistoryService, type DateTime } from './LearnHistoryService';
 import { PieService, type Pie } from './PieService';
 import { ReciteContextService } from './ReciteContextService';
 import { UserService } from './UserService';
-import { UPDATE_NOTE_BOOK, WordService } from './WordService';
+import { UPDATE_NOTE_BOOK, USER_WORDS_FILE_SIZE, WordService } from './WordService';
 
 /** 49,152 words × 4 bits. */
 const CORRECT_TIMES_SIZE = 24_576;
@@ -31,6 +34,12 @@ const UNDERSTOOD_DELETED_KEY = 'UNDERSTOOD_WORDS_DELETED_WORD_IDX_MAP2';
 const WRONG_DELETED_KEY = 'WRONG_WORDS_DELETED_WORD_IDX_MAP2';
 const SELECTED_LEVEL_KEY = 'SELECTED_LEVEL';
 const SELECTED_LEVEL_PIE_KEY = 'SELECTED_LEVEL_PIE';
+
+/** The archive of the six files as it is built for an upload, in the documents folder. */
+const UPLOAD_ZIP = 'pie.zip';
+/** Where the cloud copy is downloaded to, and the folder it is unpacked into. */
+const CLOUD_ZIP = 'user.cloud.pie.zip';
+const CLOUD_DIR = 'piefromcloud';
 
 /**
  * A per-language name: English keeps the plain one, another language inserts "_" and its
@@ -93,6 +102,11 @@ function isEarlyClose(e: unknown): boolean {
   return (
     e instanceof HttpClientError && (e.message.includes(CLOSED_BEFORE_HEADERS) || String(e.cause ?? '').includes(CLOSED_BEFORE_HEADERS))
   );
+}
+
+/** An archive entry name that is a plain file name: nothing that could lead out of its folder. */
+function isPlainName(name: string): boolean {
+  return name.length > 0 && !name.includes('/') && !name.includes('\\') && !name.includes('..') && !name.includes('\0');
 }
 
 /**
@@ -716,5 +730,215 @@ export class ReciteService {
       Log.d('the day study num: ', count);
     }
     return code;
+  }
+
+  // ---- the cloud copy ----
+
+  /**
+   * The six files of the cloud copy of the learning language, in archive order, with the
+   * size each file has.
+   */
+  private static cloudFiles(language: string): { name: string; size: number }[] {
+    const setSize = PieService.PIE_SIZE;
+    return [
+      { name: ReciteService.getUnderstandPieFile(language), size: setSize },
+      { name: ReciteService.getLeanredPieFile(language), size: setSize },
+      { name: ReciteService.getWrongPieFile(language), size: setSize },
+      { name: WordService.getUserWordsFile(), size: USER_WORDS_FILE_SIZE },
+      { name: LearnHistoryService.learnFileName, size: LearnHistoryService.fileSize },
+      { name: LearnHistoryService.learnNewFileName, size: LearnHistoryService.fileSize },
+    ];
+  }
+
+  /** The name of the uploaded archive: "pie.zip" for English, "pie_<code>.zip" otherwise. */
+  static getUploadZipFileName(): string {
+    const language = ConfigService.learnLanguage;
+    return language === 'en' ? UPLOAD_ZIP : `pie_${language}.zip`;
+  }
+
+  /** Where the current learner's copy of the learning language lies in the object store. */
+  static getPieUrl(): string {
+    const pin = encodeURIComponent(UserService.getCurrentPin());
+    const language = ConfigService.learnLanguage;
+    const name = language === 'en' ? `${pin}_pie.zip` : `${pin}_pie_${encodeURIComponent(language)}.zip`;
+    return ZHttpRequest.objectStoreBase + 'tovra/pie/' + name;
+  }
+
+  /**
+   * Downloads the cloud copy, merges it into the local study data and uploads the merged
+   * data. Never fails: a failure is logged and ends the sync. Without a cloud location for
+   * the learner, even after reloading the user, a toast says so and nothing is done.
+   */
+  static async syncPieToCloud(): Promise<void> {
+    try {
+      if (UserService.userInfoModel.pieurl === '') await UserService.getCurrentUserInfo();
+      if (UserService.userInfoModel.pieurl === '') {
+        ZBToastUtils.showMessage('同步异常，请稍后再试！');
+        return;
+      }
+      await ReciteService.getPieFromCloud();
+      await ReciteService.mixPeiFromPieCloudPath();
+      await ReciteService.zipAndUpload();
+    } catch (e) {
+      Log.d('sync pie to cloud error: ', e);
+    }
+  }
+
+  /** Starts the upload of the current study data and returns at once; its failures are logged. */
+  static uploadPieToCloud(): void {
+    void ReciteService.zipAndUpload();
+  }
+
+  /**
+   * Downloads the learner's cloud copy and unpacks its six expected files into
+   * "piefromcloud/", which is emptied first so that no earlier copy is merged again. No
+   * copy yet (404) ends normally with the folder empty; another status fails with
+   * "同步数据异常，请稍后再试", and a download that got no answer fails with its error.
+   */
+  static async getPieFromCloud(): Promise<void> {
+    const location = UserService.userInfoModel.pieurl;
+    if (location === '') throw new Error('pie url is empty');
+    Log.d('UserService.userInfoModel.pieUrl: ', location);
+    const files = Platform.current.files;
+    const dir = files.documentsDir;
+    const cloudDir = joinPath(dir, CLOUD_DIR);
+    const archive = joinPath(dir, CLOUD_ZIP);
+    try {
+      await files.delete(cloudDir);
+    } catch (e) {
+      // What stays there may be another learner's copy: better no sync than merging it.
+      Log.d('delete dri err: ', e);
+      throw e;
+    }
+    try {
+      await ZHttpRequest.download(ReciteService.getPieUrl(), archive);
+    } catch (e) {
+      if (!(e instanceof HttpClientError)) {
+        Log.d('download pie error: ', e);
+        return;
+      }
+      if (e.status === 404) {
+        Log.d('no cloud copy yet: ', e.message);
+        return;
+      }
+      if (e.status !== null) throw new Error('同步数据异常，请稍后再试', { cause: e });
+      throw e;
+    }
+    try {
+      await ReciteService.unpackCloudCopy(archive, cloudDir);
+    } catch (e) {
+      Log.d('unzip pie error: ', e);
+    }
+  }
+
+  /**
+   * Writes into the folder only the six files of the learning language, each of its exact
+   * size; every other entry (another name, a path, a wrong size) is skipped.
+   */
+  private static async unpackCloudCopy(archivePath: string, cloudDir: string): Promise<void> {
+    const files = Platform.current.files;
+    const expected = new Map(ReciteService.cloudFiles(ConfigService.learnLanguage).map((f) => [f.name, f.size] as const));
+    const entries = unzipSync(await files.readBytes(archivePath), {
+      filter: (entry) => {
+        const size = isPlainName(entry.name) ? expected.get(entry.name) : undefined;
+        if (size === undefined) Log.d('cloud copy entry skipped: ', JSON.stringify(entry.name));
+        else if (entry.originalSize !== size)
+          Log.d('cloud copy entry skipped: ', entry.name, ' holds ', entry.originalSize, ' bytes, not ', size);
+        return size !== undefined && entry.originalSize === size;
+      },
+    });
+    await files.mkdirp(cloudDir);
+    for (const [name, bytes] of Object.entries(entries)) {
+      // The sizes in the archive's directory are the archive's word; the bytes are checked too.
+      if (bytes.length !== expected.get(name)) {
+        Log.d('cloud copy entry skipped: ', name, ' unpacks to ', bytes.length, ' bytes');
+        continue;
+      }
+      await files.writeBytes(pathInside(cloudDir, name), bytes);
+    }
+  }
+
+  /**
+   * Merges the unpacked cloud copy into the local data: each set and count is the union
+   * (or the larger value) of both sides, except the words removed from the understood and
+   * wrong sets here since the last merge, whose records are then emptied. A missing cloud
+   * file leaves its local side and its record of removals as they are.
+   */
+  static async mixPeiFromPieCloudPath(): Promise<void> {
+    const language = ConfigService.learnLanguage;
+    const files = Platform.current.files;
+    const cloudDir = joinPath(files.documentsDir, CLOUD_DIR);
+    const readCloud = async (name: string): Promise<Uint8Array | null> => {
+      const path = pathInside(cloudDir, name);
+      return (await files.exists(path)) ? files.readBytes(path) : null;
+    };
+
+    const understood = await readCloud(ReciteService.getUnderstandPieFile(language));
+    if (understood) {
+      const merged = PieService.or(understood, ReciteService._understoodPie);
+      PieService.removeWordIdxArrToPie([...ReciteService.understoodWordsDeletedWordMap.keys()], merged);
+      ReciteService._understoodPie = merged;
+      ReciteService.understoodWordsDeletedWordMap = new Map();
+      saveDeletedMap(deletedMapKey(UNDERSTOOD_DELETED_KEY, language), ReciteService.understoodWordsDeletedWordMap);
+    }
+    const learned = await readCloud(ReciteService.getLeanredPieFile(language));
+    if (learned) ReciteService._learnedPie = PieService.or(learned, ReciteService._learnedPie);
+    const wrong = await readCloud(ReciteService.getWrongPieFile(language));
+    if (wrong) {
+      const merged = PieService.or(wrong, ReciteService._wrongPie);
+      PieService.removeWordIdxArrToPie([...ReciteService.wrongWordsDeletedWordMap.keys()], merged);
+      ReciteService._wrongPie = merged;
+      ReciteService.wrongWordsDeletedWordMap = new Map();
+      saveDeletedMap(deletedMapKey(WRONG_DELETED_KEY, language), ReciteService.wrongWordsDeletedWordMap);
+    }
+
+    Log.d('更新等级数据-----------------');
+    await ReciteService.updateLevelData();
+    await ReciteService.syncPieFile();
+
+    Log.d('合并生词本数据-----------------');
+    const counters = await readCloud(WordService.getUserWordsFile());
+    if (counters) await WordService.mixData(counters);
+
+    Log.d('合并学习历史-----------------');
+    const learnHistory = await readCloud(LearnHistoryService.learnFileName);
+    const learnNewHistory = await readCloud(LearnHistoryService.learnNewFileName);
+    await LearnHistoryService.mixData(learnHistory, learnNewHistory);
+
+    await Common.bus.emit(UPDATE_NOTE_BOOK);
+  }
+
+  /**
+   * Writes the six files as they are in memory, zips them into "pie.zip" and starts the
+   * POST of the archive; resolves once the request is started. Failures are logged.
+   */
+  private static async zipAndUpload(): Promise<void> {
+    const files = Platform.current.files;
+    const dir = files.documentsDir;
+    try {
+      const language = ConfigService.learnLanguage;
+      // The archive always carries the six files, as they are in memory now.
+      await ReciteService.syncPieFile();
+      await WordService.commit();
+      await LearnHistoryService.commit();
+      await ReciteService.whenWritten();
+      const entries: Record<string, Uint8Array> = {};
+      for (const { name } of ReciteService.cloudFiles(language)) {
+        const path = joinPath(dir, name);
+        if (await files.exists(path)) entries[name] = await files.readBytes(path);
+        else Log.d('upload pie: ', name, ' does not exist');
+      }
+      const zipPath = joinPath(dir, UPLOAD_ZIP);
+      await files.delete(zipPath);
+      const archive = zipSync(entries);
+      await files.writeBytes(zipPath, archive);
+      const fileName = ReciteService.getUploadZipFileName();
+      const form = new MultipartForm()
+        .addFile(fileName, { bytes: archive, fileName, contentType: 'application/zip' })
+        .addField('language', language);
+      ZHttpRequest.post(ZHttpRequest.mainApiBase + 'pie/uploadToCloud', form).catch((e: unknown) => Log.d('zip file error: ', dir, ' ', e));
+    } catch (e) {
+      Log.d('zip file error: ', dir, ' ', e);
+    }
   }
 }

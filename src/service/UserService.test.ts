@@ -4,12 +4,17 @@ import { AppSettings } from '../common/AppSettings';
 import { Common } from '../common/Common';
 import { ZBSecUtils } from '../common/ZBSecUtils';
 import { ZHttpRequest } from '../common/ZHttpRequest';
+import { pieState } from '../../devserver/routes/pie';
 import { UserDao } from '../dao/UserDao';
+import { WordDao } from '../dao/WordDao';
 import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
 import { standInForFile } from '../platform/node/testStandIn';
 import { udpPeerForFile } from '../platform/node/testUdpPeer';
+import { LearnHistoryService } from './LearnHistoryService';
+import { ReciteService } from './ReciteService';
 import { UDPConnectionService } from './UDPConnectionService';
 import { LOGIN, LOGOUT, UserService } from './UserService';
+import { WordService } from './WordService';
 
 const standIn = standInForFile({ testControls: true });
 const udp = udpPeerForFile(standIn);
@@ -87,14 +92,81 @@ describe('current user', () => {
   });
 });
 
+describe('getCurrentUserInfo', () => {
+  const detail = 'GET /tovra-api/user/detail';
+  const hits = () => standIn.server.faults.hitCount(detail);
+
+  async function signIn(): Promise<void> {
+    await ZHttpRequest.prepareJar();
+    const tk = standIn.server.ctx.signInTestLearner({ nickname: '小测', beannum: 42 });
+    await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  }
+
+  it("makes the server's learner the current user, with the cloud location, and tells the listeners", async () => {
+    await signIn();
+    const updates: unknown[] = [];
+    Common.bus.on('USERINFO_UPDATE', (arg) => updates.push(arg));
+    const user = await UserService.getCurrentUserInfo();
+    expect(UserService.userInfoModel).toBe(user);
+    expect([user.pin, user.nickname, user.beannum, user.pieurl]).toEqual([
+      TEST_LEARNER_PIN,
+      '小测',
+      42,
+      `tovra/pie/${TEST_LEARNER_PIN}_pie.zip`,
+    ]);
+    expect(UserDao.cachedUser).toBe(user);
+    expect(updates).toEqual([null]);
+    expect(ZHttpRequest.queryMap.get('xin')).toBe(TEST_LEARNER_PIN);
+  });
+
+  it('reuses a fetch started less than a second ago, and fetches again from then on', async () => {
+    await signIn();
+    const before = hits();
+    const first = await UserService.getCurrentUserInfo();
+    env.clock.advance(999);
+    expect(await UserService.getCurrentUserInfo()).toBe(first);
+    expect(hits() - before).toBe(1);
+    env.clock.advance(1);
+    expect(await UserService.getCurrentUserInfo()).not.toBe(first);
+    expect(hits() - before).toBe(2);
+  });
+
+  it('gives a blank record named "mono" and keeps the current user when the fetch fails', async () => {
+    const current = UserService.userInfoModel;
+    const user = await UserService.getCurrentUserInfo();
+    expect([user.pin, user.nickname]).toEqual(['', 'mono']);
+    expect(UserService.userInfoModel).toBe(current);
+  });
+});
+
 describe('logins', () => {
-  it('by name and password: the current user, "LOGIN", the realtime link opened', async () => {
+  // The English word data, so that the cloud sync a login starts runs to its upload.
+  beforeEach(async () => {
+    await Common.prefs.setString('SELECTED_LEVEL_PIE', '');
+    await WordDao.loadData(null, null);
+    await WordService.loadData();
+    await ReciteService.loadData();
+    await LearnHistoryService.init();
+  });
+  afterEach(async () => {
+    await ReciteService.whenWritten();
+    await WordService.commit();
+    await LearnHistoryService.commit();
+    pieState(standIn.server.ctx).archives.clear();
+    pieState(standIn.server.ctx).uploads.length = 0;
+  });
+  const uploadsOf = (pin: string) => pieState(standIn.server.ctx).uploads.filter((u) => u.pin === pin);
+  const downloads = (pin: string) => standIn.server.faults.hitCount(`GET /content/tovra/pie/${pin}_pie.zip`);
+
+  it('by name and password: the current user, "LOGIN", the realtime link opened and the cloud sync started', async () => {
     const user = await UserService.loginWithNameAndPassword('xiaoming', 'xiaoming-pass');
     expect([user, user.pin, user.nickname]).toEqual([UserService.userInfoModel, '20001', '小明']);
     expect(events).toEqual(['LOGIN:20001']);
     const [heartbeat] = await udp.peer.whenReceived(1);
     expect([heartbeat!.pin, heartbeat!.message]).toEqual(['20001', { action: 'heart', from: '20001' }]);
     expect(UDPConnectionService.socket).not.toBeNull();
+    await vi.waitFor(() => expect(uploadsOf('20001')).toHaveLength(1));
+    expect(downloads('20001')).toBe(1);
   });
 
   it('register-or-login: a new guest account is the current user and opens the link', async () => {
@@ -118,10 +190,11 @@ describe('logins', () => {
     ]);
   });
 
-  it('through WeChat: marks WeChat as bound without keeping the code, and leaves the link to the WeChat flow', async () => {
+  it('through WeChat: marks WeChat as bound without keeping the code, starts the cloud sync and leaves the link to the WeChat flow', async () => {
     const user = await UserService.loginWithWXCode('fakewx-carol-1');
     expect([UserService.userInfoModel, events]).toEqual([user, [`LOGIN:${user.pin}`]]);
     expect([Common.prefs.getString('wxcode'), await UserService.isWxBinded()]).toEqual(['1', true]);
+    await vi.waitFor(() => expect(uploadsOf(user.pin)).toHaveLength(1));
     expect(UDPConnectionService.socket).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { ZHttpRequest } from '../common/ZHttpRequest';
 import { UserDao } from '../dao/UserDao';
 import { UserInfoModel } from '../model/UserInfoModel';
 import { Platform } from '../platform/Platform';
+import { ReciteService } from './ReciteService';
 import { UDPConnectionService } from './UDPConnectionService';
 
 export const LOGIN = 'LOGIN';
@@ -96,6 +97,7 @@ export class UserService {
     void UserService.setUserLocalInfo();
     emit(LOGIN, UserService.userInfoModel);
     UserService.startRealtimeLink();
+    UserService.startCloudSync();
     return UserService.userInfoModel;
   }
 
@@ -110,8 +112,9 @@ export class UserService {
   }
 
   /**
-   * Exchanges a WeChat authorisation code for a login and marks WeChat as bound. The
-   * realtime link is started by the WeChat login flow once this returns.
+   * Exchanges a WeChat authorisation code for a login and marks WeChat as bound; the cloud
+   * sync starts without being awaited. The realtime link is started by the WeChat login
+   * flow once this returns.
    */
   static async loginWithWXCode(code: string): Promise<UserInfoModel> {
     const user = await UserDao.loginWithWx(code);
@@ -120,6 +123,7 @@ export class UserService {
     startPrefWrite('save wxcode', Common.prefs.setString(WX_CODE_KEY, '1'));
     await UserService.setUserLocalInfo();
     emit(LOGIN, user);
+    UserService.startCloudSync();
     return user;
   }
 
@@ -219,6 +223,11 @@ export class UserService {
       Log.d('device brand error: ', String(e));
       return false;
     }
+  }
+
+  /** Starts the full sync of the study data with its cloud copy without waiting; it logs its own failures. */
+  private static startCloudSync(): void {
+    void ReciteService.syncPieToCloud();
   }
 
   /** Starts the realtime link without waiting; a failure to open it is logged. */

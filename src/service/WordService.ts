@@ -1,14 +1,22 @@
+import { createElement } from 'react';
 import { Common } from '../common/Common';
+import { ZBOverlay } from '../common/component/ZBOverlayHost';
+import { ZBSearchWordComponent } from '../common/component/ZBSearchWordComponent';
 import { FileUtils, joinPath } from '../common/FileUtils';
 import { Log } from '../common/Log';
 import { decodeJson } from '../common/ZBJson';
-import { WordDao } from '../dao/WordDao';
+import { LanguageDao } from '../dao/LanguageDao';
+import { WordDao, type WordDataLanguage } from '../dao/WordDao';
+import { LearnTargetModel } from '../model/LearnTargetModel';
 import type { LearningStateModel } from '../model/LearningStateModel';
 import type { NoteBookModel } from '../model/NoteBookModel';
-import type { WordModel } from '../model/WordModel';
+import type { WordbankModel } from '../model/WordbankModel';
+import { WordModel } from '../model/WordModel';
 import { asJsonMap } from '../model/ZBBaseModel';
-import { Platform } from '../platform/Platform';
+import { WordInfoSheet } from '../pages/word/WordInfoSheet';
+import { Platform, type PrefValue } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
+import { PieService, type Pie } from './PieService';
 import { ReciteService } from './ReciteService';
 
 /** 49,152 records of 16 bytes, no header. */
@@ -38,6 +46,49 @@ export const UPDATE_NOTE_BOOK = 'UPDATE_NOTE_BOOK';
 const LANGUAGE_DIR = 'language';
 const ENGLISH_WORD_MAP = 'dxwordmap_en.json';
 const ENGLISH_WORD_INDEX = 'wordspie_en.idx';
+
+const SELECTED_LEVEL_KEY = 'SELECTED_LEVEL';
+const SELECTED_LEVEL_PIE_KEY = 'SELECTED_LEVEL_PIE';
+/** The summary's time estimate: recitations a minute. */
+const RECITES_PER_MINUTE = 30;
+/** The summary names at most this many most-wrong and most-hesitant words. */
+const TOP_WORDS = 3;
+/** Suggestions are drawn from this many words of the list, and stop past this share of it. */
+const SUGGESTION_POOL = 12;
+const SUGGESTION_SHARE = 0.2;
+
+/** A preference as it was, to be put back as it was. */
+interface SavedPref {
+  key: string;
+  value: PrefValue | null;
+}
+
+function savePref(key: string): SavedPref {
+  return { key, value: Common.prefs.get(key) };
+}
+
+async function restorePref({ key, value }: SavedPref): Promise<void> {
+  const prefs = Common.prefs;
+  if (value === null) await prefs.remove(key);
+  else if (typeof value === 'number') await prefs.setInt(key, value);
+  else if (typeof value === 'string') await prefs.setString(key, value);
+}
+
+/**
+ * The word data of a language read from the local copies only: the copies in "language/"
+ * when both exist (version 0 is never newer than the stored one, so nothing is
+ * downloaded), else the packaged English files; none for another language without copies.
+ */
+async function localWordData(code: string): Promise<WordDataLanguage | null | undefined> {
+  const files = Platform.current.files;
+  const dir = joinPath(files.documentsDir, LANGUAGE_DIR);
+  const both =
+    FileUtils.isSafeFileName(code) &&
+    (await files.exists(joinPath(dir, `dxwordmap_${code}.json`))) &&
+    (await files.exists(joinPath(dir, `wordspie_${code}.idx`)));
+  if (both) return { abbreviation: code, version: 0 };
+  return code === 'en' ? null : undefined;
+}
 
 /** The counter file's name for a language; a code that is not a plain name is refused. */
 function userWordsFileOf(language: string): string {
@@ -460,5 +511,233 @@ export class WordService {
     WordService.noteBookDeletedWordMap.clear();
     WordService.hesitateDeletedWordMap.clear();
     await WordService.commit();
+  }
+
+  // ---- the learning language ----
+
+  /**
+   * Makes another language the learning language: tells the server, loads the language's
+   * word data, the learner's counters and study sets, and resets the school level. A code
+   * that could not name a file is refused before anything is stored, and a language the
+   * server has no record of (English aside) is not switched to. Any failure once the code
+   * is stored puts the previous language back with its data from the local files (no
+   * download) and reaches the caller.
+   */
+  static async switchLeanLanguage(context: unknown, code: string): Promise<void> {
+    Log.d('switchLeanLanguage: ', code);
+    if (!FileUtils.isSafeFileName(code)) throw new Error(`bad language code: ${JSON.stringify(code)}`);
+    const previous = ConfigService.learnLanguage;
+    const level = [savePref(SELECTED_LEVEL_KEY), savePref(SELECTED_LEVEL_PIE_KEY)];
+    let dataChanged = false;
+    let levelChanged = false;
+    try {
+      await ConfigService.setLearnLanguage(code);
+      const record = await LanguageDao.selectLanguage(code);
+      // Without a record only English has data to load (the packaged files).
+      if (!record && code !== 'en') throw new Error(`the server has no language ${code}`);
+      // The previous language's last changes reach its own files before its data leave memory.
+      await WordService.commit();
+      await ReciteService.whenWritten();
+      dataChanged = true;
+      await WordDao.loadData(context, record);
+      await WordService.loadData();
+      levelChanged = true;
+      await Common.prefs.remove(SELECTED_LEVEL_PIE_KEY);
+      await Common.prefs.setInt(SELECTED_LEVEL_KEY, 0);
+      await ReciteService.loadData();
+      if (record) {
+        ConfigService.setLocalLanguageVersion(code, record.version);
+        Log.d('languageInfo.version : ', record.version);
+      }
+    } catch (e) {
+      Log.d('switchLeanLanguage error: ', e);
+      await WordService.restoreLanguage(context, previous, dataChanged, levelChanged ? level : []).catch((err: unknown) =>
+        Log.d('restore language error: ', err),
+      );
+      throw e;
+    }
+  }
+
+  /** Puts a language back as the learning language, with its data read from the local files. */
+  private static async restoreLanguage(context: unknown, code: string, reload: boolean, prefs: readonly SavedPref[]): Promise<void> {
+    await ConfigService.setLearnLanguage(code);
+    for (const p of prefs) await restorePref(p);
+    if (!reload) return;
+    await WordService.commit();
+    await ReciteService.whenWritten();
+    const words = await localWordData(code);
+    if (words === undefined) Log.d('no local word data of ', code);
+    else await WordDao.loadData(context, words);
+    await WordService.loadData();
+    await ReciteService.loadData();
+  }
+
+  // ---- progress of a word list ----
+
+  /**
+   * The progress summary of a list of word records: the current round (the fewest
+   * recitations among the words not understood), how far the list is through it, the
+   * time the recitations took, and the list's notable words. Words without an index and
+   * repeats of an index are left out. The records get the learner's counters.
+   */
+  static getRoundAndPercentFromWords(words: readonly WordModel[]): LearnTargetModel {
+    const summary = new LearnTargetModel();
+    if (words.length === 0) return summary;
+    const list: WordModel[] = [];
+    const taken = new Set<number>();
+    const counts = new Map<number, number>();
+    let round: number | null = null;
+    let minutes = 0;
+    let understood = 0;
+    for (const w of words) {
+      WordService.getWordUserInfo(w);
+      if (w.idx < 0 || taken.has(w.idx)) continue;
+      taken.add(w.idx);
+      list.push(w);
+      if (w.isUnderstood) {
+        summary.understoodWords.push(w);
+        summary.understoodWordMap.set(w.word, true);
+        understood += 1;
+        continue;
+      }
+      const t = w.reciteTimes;
+      if (t > 0) {
+        counts.set(t, (counts.get(t) ?? 0) + 1);
+        summary.recitedCount += 1;
+      }
+      round = round === null ? t : Math.min(round, t);
+      minutes += t / RECITES_PER_MINUTE;
+    }
+    summary.understoodCount = understood;
+    summary.round = round ?? 0;
+    if (round !== null) {
+      const [beyond, inRound] = WordService.getCountFromRound(counts, round);
+      summary.beyondRoundCount = beyond;
+      summary.inRoundCount = inRound;
+      summary.roundDoneCount = beyond + inRound + understood;
+      summary.progress = (beyond + inRound + understood) / list.length;
+    } else {
+      summary.progress = 1;
+    }
+    summary.wordCount = list.length;
+    summary.estimatedMinutes = Math.ceil(minutes);
+
+    list.sort((a, b) => b.wrongTimes - a.wrongTimes);
+    for (const w of list.slice(0, TOP_WORDS)) {
+      if (w.wrongTimes < 1) continue;
+      const named = new WordModel();
+      named.word = w.word;
+      summary.mostWrongWords.push(named);
+    }
+    list.sort((a, b) => b.hesitateLevel - a.hesitateLevel);
+    for (const w of list.slice(0, TOP_WORDS)) if (w.reciteTimes > 0) summary.mostHesitantWords.push(w);
+
+    const candidates = list.map((w) => WordDao.getPrototype(w.word) ?? w).sort((a, b) => b.idx - a.idx);
+    for (const w of candidates.slice(0, SUGGESTION_POOL)) {
+      if (WordDao.notRecToLearnWords.has(w.word)) continue;
+      summary.suggestedWords.push(w);
+      if (summary.suggestedWords.length > SUGGESTION_SHARE * list.length) break;
+    }
+
+    summary.pie = PieService.getWordPieFromWordArr(list);
+    summary.learnedWords = PieService.getWordArrFromPie(PieService.and(ReciteService._learnedPie, summary.pie));
+    summary.wrongWords = PieService.getWordArrFromPie(PieService.and(ReciteService._wrongPie, summary.pie));
+    summary.words = list;
+    return summary;
+  }
+
+  /** The summary of a bank's words; the default summary for a bank without a set. */
+  static getRoundAndPercentFromWordBank(bank: WordbankModel): LearnTargetModel {
+    return bank.pie ? WordService.getRoundAndPercentFromWordPie(bank.pie) : new LearnTargetModel();
+  }
+
+  /** The summary of the words of a bitset; the default summary for a set without bytes. */
+  static getRoundAndPercentFromWordPie(pie: Pie): LearnTargetModel {
+    if (pie.length === 0) return new LearnTargetModel();
+    return WordService.getRoundAndPercentFromWords(PieService.getWordArrFromPie(pie));
+  }
+
+  /**
+   * From the number of words at each recite count: the words recited more than round + 1
+   * times, and those recited exactly round + 1 times.
+   */
+  static getCountFromRound(counts: ReadonlyMap<number, number>, round: number): [beyond: number, inRound: number] {
+    let beyond = 0;
+    for (const [times, n] of counts) if (times > round + 1) beyond += n;
+    return [beyond, counts.get(round + 1) ?? 0];
+  }
+
+  /** The hours that a number of recitations takes, at 30 a minute in whole minutes, with one decimal. */
+  static estimateReciteHours(recites: number): string {
+    return (Math.ceil(recites / RECITES_PER_MINUTE) / 60).toFixed(1);
+  }
+
+  /** The list's words that the learner does not count as known, from the word map, in index order. */
+  static getSkipUnderstandAndLevelWords(words: readonly WordModel[]): WordModel[] {
+    return ReciteService.getNeedLearnWordsFromPie(PieService.getWordPieFromWordArr(words));
+  }
+
+  // ---- list tools ----
+
+  /**
+   * The words of a text that the word map knows, in text order, repeats kept. English is
+   * cut into runs of letters, digits and "_"; another language at line ends and spaces.
+   */
+  static getWordsFromText(text: string): WordModel[] {
+    const lower = text.toLowerCase();
+    const pieces =
+      ConfigService.learnLanguage === 'en'
+        ? (lower.match(/\w+/g) ?? [])
+        : lower.split('\n').flatMap((line) =>
+            line
+              .trim()
+              .split(' ')
+              .map((p) => p.trim()),
+          );
+    const words: WordModel[] = [];
+    for (const piece of pieces) {
+      const w = WordDao.getWordMayEmpty(piece);
+      if (w) words.push(w);
+    }
+    return words;
+  }
+
+  /** The list without a second record of the same spelling; first records kept, in order. */
+  static uniqueWords(words: readonly WordModel[]): WordModel[] {
+    const seen = new Set<string>();
+    return words.filter((w) => {
+      if (seen.has(w.word)) return false;
+      seen.add(w.word);
+      return true;
+    });
+  }
+
+  // ---- showing and playing a word ----
+
+  /** Plays the double select sound and shows the detail sheet of a spelling in the learning language. */
+  static showWordDetailSheet(spelling: string, context?: unknown): void {
+    Common.playSelectDoubleSound();
+    WordService.openWordSheet(WordDao.getWord(spelling, ConfigService.learnLanguage), context);
+  }
+
+  /** Plays the double select sound and shows the detail sheet of a record. */
+  static showWordModelDetailSheet(word: WordModel, context?: unknown): void {
+    Common.playSelectDoubleSound();
+    WordService.openWordSheet(word, context);
+  }
+
+  private static openWordSheet(word: WordModel, _context: unknown): void {
+    ZBOverlay.showSheet(createElement(WordInfoSheet, { word, isDark: false, secondFlag: false }), { isScrollControlled: true });
+  }
+
+  /** Opens the word search panel in a sheet; no sound. */
+  static tapSearchWord(_context?: unknown): void {
+    ZBOverlay.showSheet(createElement(ZBSearchWordComponent), { isScrollControlled: true });
+  }
+
+  /** Completes the word from the server and plays its recording, when it has one. */
+  static async playWordPronounce(spelling: string): Promise<void> {
+    const word = await WordDao.getWordCouldFromNet(spelling);
+    if (word.mp3url.trim() !== '') await Common.playUrlAudio(word.mp3url);
   }
 }

@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { unzipSync, zipSync } from 'fflate';
+import { TEST_LEARNER_PIN, type StandInUser } from '../../devserver/context';
+import { pieState } from '../../devserver/routes/pie';
+import { Common } from '../common/Common';
+import { ZBToastUtils } from '../common/ZBToastUtils';
+import { ZHttpRequest } from '../common/ZHttpRequest';
+import { setUpTestDatabase, type TestDatabase } from '../dao/database/testDatabase';
+import { WordDao } from '../dao/WordDao';
+import { WordModel } from '../model/WordModel';
+import { standInForFile } from '../platform/node/testStandIn';
+import { Platform } from '../platform/Platform';
+import { ConfigService } from './ConfigService';
+import { LearnHistoryService } from './LearnHistoryService';
+import { PieService, type Pie } from './PieService';
+import { ReciteService } from './ReciteService';
+import { UserService } from './UserService';
+import { UPDATE_NOTE_BOOK, USER_WORDS_FILE_SIZE, WordService } from './WordService';
+
+const standIn = standInForFile({ testControls: true });
+const PIE_SIZE = 6_144;
+const DAY_COUNTS_SIZE = 20_000;
+const ENGLISH_ENTRIES = ['understood.pie', 'learned.pie', 'wrong.pie', 'userwords.data', 'learnHistory.data', 'learnHistory_new.data'];
+
+let t: TestDatabase;
+beforeEach(async () => {
+  t = await setUpTestDatabase();
+  // A chosen level of 0: the understood words are exactly the known ones.
+  await Common.prefs.setString('SELECTED_LEVEL_PIE', '');
+  await loadLanguage(null);
+  await LearnHistoryService.init();
+});
+afterEach(async () => {
+  await ReciteService.whenWritten();
+  await WordService.commit();
+  standIn.server.faults.clear();
+  pieState(standIn.server.ctx).archives.clear();
+  pieState(standIn.server.ctx).uploads.length = 0;
+  await t.dispose();
+});
+
+async function loadLanguage(language: { abbreviation: string; version: number } | null): Promise<void> {
+  if (language) ConfigService.learnLanguage = language.abbreviation;
+  await WordDao.loadData(null, language);
+  await WordService.loadData();
+  await ReciteService.loadData();
+  await ReciteService.updateLevelData();
+}
+
+/** Logs the stand-in's test learner in: its session cookie in the app's jar and its pin; the cloud location comes with the user. */
+async function signIn(fields: Partial<StandInUser> = {}): Promise<void> {
+  await ZHttpRequest.prepareJar();
+  const tk = standIn.server.ctx.signInTestLearner(fields);
+  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  UserService.userInfoModel.pin = TEST_LEARNER_PIN;
+}
+
+const docs = () => Platform.current.files.documentsDir;
+const idxOf = (spelling: string) => WordDao.getWord(spelling, ConfigService.learnLanguage).idx;
+const has = (pie: Pie, idx: number) => (pie[idx >> 3]! & (1 << (idx & 7))) !== 0;
+const pieOf = (...indexes: number[]) => {
+  const w = indexes.map((idx) => Object.assign(new WordModel(), { idx }));
+  return PieService.getWordPieFromWordArr(w);
+};
+const today = () => LearnHistoryService.dayOf(Platform.now())!;
+/** A day-count file with one day's count. */
+function dayCounts(day: number, count: number): Uint8Array {
+  const data = new Uint8Array(DAY_COUNTS_SIZE);
+  data[2 * day] = count >> 8;
+  data[2 * day + 1] = count & 0xff;
+  return data;
+}
+/** A counter file where the word at idx has been recited `times` times. */
+function counters(idx: number, times: number): Uint8Array {
+  const data = new Uint8Array(USER_WORDS_FILE_SIZE);
+  new DataView(data.buffer).setInt16(idx * 16 + 4, times);
+  return data;
+}
+function putCloudCopy(entries: Record<string, Uint8Array>, name = `${TEST_LEARNER_PIN}_pie.zip`): void {
+  pieState(standIn.server.ctx).archives.set(name, Buffer.from(zipSync(entries)));
+}
+const uploads = () => pieState(standIn.server.ctx).uploads;
+/** How many requests a route gets while `work` runs. */
+async function hitsDuring(route: string, work: () => Promise<void>): Promise<number> {
+  const before = standIn.server.faults.hitCount(route);
+  await work();
+  return standIn.server.faults.hitCount(route) - before;
+}
+async function uploadedEntries(name = `${TEST_LEARNER_PIN}_pie.zip`): Promise<Record<string, Uint8Array>> {
+  await vi.waitFor(() => expect(uploads().length).toBeGreaterThan(0));
+  return unzipSync(new Uint8Array(pieState(standIn.server.ctx).archives.get(name)!));
+}
+/** Byte-for-byte equality; a deep comparison of 786,432 bytes takes seconds. */
+const sameBytes = (a: Uint8Array | undefined, b: Uint8Array) => a !== undefined && Buffer.from(a).equals(Buffer.from(b));
+const localFile = async (name: string) => new Uint8Array(await readFile(path.join(docs(), name)));
+
+describe('syncPieToCloud', () => {
+  it('a first sync (no copy yet) keeps the local data and uploads an archive of the six files in order', async () => {
+    await signIn();
+    const apple = WordDao.getWord('apple', 'en');
+    await ReciteService.addUnderstoodWord(apple);
+    WordService.addCount(apple, 0, 0, 3, 1);
+    await LearnHistoryService.addLearnNum();
+    const before = { understood: ReciteService._understoodPie.slice(), counters: WordService.userWords.slice() };
+
+    await ReciteService.syncPieToCloud();
+
+    expect(UserService.userInfoModel.pieurl).not.toBe('');
+    expect(ReciteService._understoodPie).toEqual(before.understood);
+    expect(sameBytes(WordService.userWords, before.counters)).toBe(true);
+    const entries = await uploadedEntries();
+    expect(Object.keys(entries)).toEqual(ENGLISH_ENTRIES);
+    expect(Object.values(entries).map((b) => b.length)).toEqual([PIE_SIZE, PIE_SIZE, PIE_SIZE, USER_WORDS_FILE_SIZE, 20_000, 20_000]);
+    expect(has(entries['understood.pie']!, apple.idx)).toBe(true);
+    expect(sameBytes(entries['userwords.data'], before.counters)).toBe(true);
+    expect(uploads()[0]).toMatchObject({ language: 'en', field: 'pie.zip', fileName: 'pie.zip' });
+    expect(sameBytes(await localFile('pie.zip'), pieState(standIn.server.ctx).archives.get(`${TEST_LEARNER_PIN}_pie.zip`)!)).toBe(true);
+  });
+
+  it('keeps words removed from the understood set out, brings removed learned words back, and empties the record', async () => {
+    await signIn();
+    const [apple, book, cat] = ['apple', 'book', 'cat'].map((s) => WordDao.getWord(s, 'en'));
+    await ReciteService.addUnderstoodWord(apple!);
+    await ReciteService.removeUnderstoodWord([apple!]);
+    PieService.addWordArrToPie([book!], ReciteService._learnedPie);
+    await ReciteService.removeLearnedWord([book!]);
+    expect(Common.prefs.getString('UNDERSTOOD_WORDS_DELETED_WORD_IDX_MAP2')).toBe(JSON.stringify({ [apple!.idx]: true }));
+    putCloudCopy({ 'understood.pie': pieOf(apple!.idx, cat!.idx), 'learned.pie': pieOf(book!.idx) });
+    const noteBookEvents: unknown[] = [];
+    Common.bus.on(UPDATE_NOTE_BOOK, (arg) => noteBookEvents.push(arg));
+
+    await ReciteService.syncPieToCloud();
+
+    expect([has(ReciteService._understoodPie, apple!.idx), has(ReciteService._understoodPie, cat!.idx)]).toEqual([false, true]);
+    expect(ReciteService.isUnderstoodWordByIdx(cat!.idx)).toBe(true);
+    expect(has(ReciteService._learnedPie, book!.idx)).toBe(true);
+    expect(ReciteService.understoodWordsDeletedWordMap.size).toBe(0);
+    expect(Common.prefs.getString('UNDERSTOOD_WORDS_DELETED_WORD_IDX_MAP2')).toBe('{}');
+    expect(has(await localFile('learned.pie'), book!.idx)).toBe(true);
+    expect(noteBookEvents).toEqual([null]);
+    const entries = await uploadedEntries();
+    expect(has(entries['understood.pie']!, apple!.idx)).toBe(false);
+    expect(has(entries['learned.pie']!, book!.idx)).toBe(true);
+  });
+
+  it('merges the counts by taking the larger: 5 answers here and 9 in the cloud give 9, and new words alike', async () => {
+    await signIn();
+    const apple = WordDao.getWord('apple', 'en');
+    for (let i = 0; i < 5; i++) await LearnHistoryService.addLearnNum();
+    for (let i = 0; i < 4; i++) await LearnHistoryService.addNewLearnNum();
+    WordService.addCount(apple, 0, 0, 6, 0);
+    putCloudCopy({
+      'userwords.data': counters(apple.idx, 2),
+      'learnHistory.data': dayCounts(today(), 9),
+      'learnHistory_new.data': dayCounts(today(), 3),
+    });
+
+    await ReciteService.syncPieToCloud();
+
+    expect(LearnHistoryService.getLearnDataByDate(Platform.now())).toEqual({ learnNum: 9, newLearnNum: 4 });
+    const word = WordDao.getWord('apple', 'en');
+    WordService.getWordUserInfo(word);
+    expect(word.reciteTimes).toBe(6);
+    const entries = await uploadedEntries();
+    expect([entries['learnHistory.data']![2 * today() + 1], entries['learnHistory_new.data']![2 * today() + 1]]).toEqual([9, 4]);
+  });
+
+  it('for Japanese downloads "<pin>_pie_ja.zip" and uploads the archive as "pie_ja.zip"', async () => {
+    await signIn();
+    await loadLanguage({ abbreviation: 'ja', version: 1 });
+    const neko = idxOf('猫');
+    putCloudCopy({ 'learned_ja.pie': pieOf(neko) }, `${TEST_LEARNER_PIN}_pie_ja.zip`);
+
+    const downloads = await hitsDuring(`GET /content/tovra/pie/${TEST_LEARNER_PIN}_pie_ja.zip`, () => ReciteService.syncPieToCloud());
+
+    expect(ReciteService.getPieUrl()).toBe(`${standIn.server.url}/content/tovra/pie/${TEST_LEARNER_PIN}_pie_ja.zip`);
+    expect(downloads).toBe(1);
+    expect(has(ReciteService._learnedPie, neko)).toBe(true);
+    const entries = await uploadedEntries(`${TEST_LEARNER_PIN}_pie_ja.zip`);
+    expect(uploads()[0]).toMatchObject({ language: 'ja', field: 'pie_ja.zip', fileName: 'pie_ja.zip' });
+    expect(Object.keys(entries)).toEqual([
+      'understood_ja.pie',
+      'learned_ja.pie',
+      'wrong_ja.pie',
+      'userwords_ja.data',
+      'learnHistory.data',
+      'learnHistory_new.data',
+    ]);
+  });
+
+  it('writes nothing outside "piefromcloud/" and merges no entry of another name or size', async () => {
+    await signIn();
+    const apple = WordDao.getWord('apple', 'en');
+    const full = new Uint8Array(USER_WORDS_FILE_SIZE).fill(0x7f);
+    putCloudCopy({
+      '../userwords.data': full,
+      '/tmp/x': new Uint8Array([1, 2, 3]),
+      'userwords.data': new Uint8Array(USER_WORDS_FILE_SIZE + 16).fill(0x7f),
+      'learned.pie': new Uint8Array(PIE_SIZE - 1).fill(0xff),
+      'wrong.pie': pieOf(apple.idx),
+    });
+    const before = await readdir(docs());
+
+    await ReciteService.syncPieToCloud();
+
+    expect(await readdir(path.join(docs(), 'piefromcloud'))).toEqual(['wrong.pie']);
+    const added = (await readdir(docs())).filter((n) => !before.includes(n)).sort();
+    expect(added).toEqual(['learned.pie', 'pie.zip', 'piefromcloud', 'understood.pie', 'user.cloud.pie.zip', 'wrong.pie']);
+    expect(await readdir(path.dirname(docs()))).not.toContain('userwords.data');
+    expect(WordService.userWords.every((b) => b === 0)).toBe(true);
+    expect(PieService.getWordCountFromPie(ReciteService._learnedPie)).toBe(0);
+    expect(has(ReciteService._wrongPie, apple.idx)).toBe(true);
+    expect(t.lines.filter((l) => l.startsWith('cloud copy entry skipped: '))).toHaveLength(4);
+  });
+
+  it('merges nothing from an earlier sync when the copy is gone (404)', async () => {
+    await signIn();
+    const book = WordDao.getWord('book', 'en');
+    putCloudCopy({ 'learned.pie': pieOf(book.idx) });
+    await ReciteService.syncPieToCloud();
+    expect(has(ReciteService._learnedPie, book.idx)).toBe(true);
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+
+    await ReciteService.removeLearnedWord([book]);
+    pieState(standIn.server.ctx).archives.clear();
+    await ReciteService.syncPieToCloud();
+
+    expect(has(ReciteService._learnedPie, book.idx)).toBe(false);
+    expect(await readdir(path.join(docs(), 'piefromcloud')).catch(() => [])).toEqual([]);
+    await vi.waitFor(() => expect(uploads()).toHaveLength(2));
+  });
+});
+
+describe('sync failures', () => {
+  it('without a cloud location after reloading the user: a toast, and nothing downloaded, merged or uploaded', async () => {
+    await signIn({ pieurl: '' });
+    const toast = vi.spyOn(ZBToastUtils, 'showMessage');
+    const downloads = await hitsDuring(`GET /content/tovra/pie/${TEST_LEARNER_PIN}_pie.zip`, () => ReciteService.syncPieToCloud());
+    expect(toast).toHaveBeenCalledWith('同步异常，请稍后再试！');
+    expect(downloads).toBe(0);
+    expect(uploads()).toEqual([]);
+    toast.mockRestore();
+  });
+
+  it('a download answered with another status than 404 ends the sync: local data unchanged, nothing uploaded', async () => {
+    await signIn();
+    const book = WordDao.getWord('book', 'en');
+    putCloudCopy({ 'learned.pie': pieOf(book.idx) });
+    standIn.server.faults.set(`GET /content/tovra/pie/${TEST_LEARNER_PIN}_pie.zip`, { status: 500 });
+    UserService.userInfoModel.pieurl = 'tovra/pie/x';
+
+    await expect(ReciteService.getPieFromCloud()).rejects.toThrow('同步数据异常，请稍后再试');
+    await ReciteService.syncPieToCloud();
+
+    expect(has(ReciteService._learnedPie, book.idx)).toBe(false);
+    expect(t.lines.some((l) => l.startsWith('sync pie to cloud error: ') && l.includes('同步数据异常，请稍后再试'))).toBe(true);
+    expect(uploads()).toEqual([]);
+  });
+
+  it('without a cloud location the download fails with "pie url is empty"', async () => {
+    await expect(ReciteService.getPieFromCloud()).rejects.toThrow('pie url is empty');
+  });
+
+  it('a failed upload is only logged, once', async () => {
+    await signIn();
+    standIn.server.faults.set('POST /tovra-api/pie/uploadToCloud', { status: 500 });
+    const posts = await hitsDuring('POST /tovra-api/pie/uploadToCloud', async () => {
+      ReciteService.uploadPieToCloud();
+      await vi.waitFor(() => expect(t.lines.filter((l) => l.startsWith('zip file error: ' + docs() + ' '))).toHaveLength(1));
+    });
+    expect(posts).toBe(1);
+  });
+});
+
+describe('names of the copy', () => {
+  it.each([
+    ['en', 'pie.zip', `${TEST_LEARNER_PIN}_pie.zip`],
+    ['ja', 'pie_ja.zip', `${TEST_LEARNER_PIN}_pie_ja.zip`],
+  ])('for %s the upload is %s and the copy %s', (language, upload, copy) => {
+    ConfigService.learnLanguage = language;
+    UserService.userInfoModel.pin = TEST_LEARNER_PIN;
+    expect(ReciteService.getUploadZipFileName()).toBe(upload);
+    expect(ReciteService.getPieUrl()).toBe(`${ZHttpRequest.objectStoreBase}tovra/pie/${copy}`);
+  });
+});
