@@ -129,12 +129,11 @@ export class UserService {
 
   /** Reads the stored "userInfo" text and decodes it when present; nothing is derived from it. */
   static async setUserLocalInfo(): Promise<void> {
-    const text = Common.prefs.getString(USER_INFO_KEY);
-    if (text === null) return;
     try {
-      decodeJson(text);
+      const text = Common.prefs.getString(USER_INFO_KEY);
+      if (text !== null) decodeJson(text);
     } catch (e) {
-      Log.d('userInfo is not JSON: ', String(e));
+      Log.d('read userInfo error: ', String(e));
     }
   }
 
