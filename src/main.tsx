@@ -14,6 +14,9 @@ import { ConfigService } from './service/ConfigService';
 import { WordDao } from './dao/WordDao';
 import { LanguageService } from './service/LanguageService';
 import { WordService } from './service/WordService';
+import { UserService } from './service/UserService';
+import { ZHttpRequest } from './common/ZHttpRequest';
+import { UDPConnectionService } from './service/UDPConnectionService';
 
 /** Binds the platform and opens the stores the first screen needs; the local database last. */
 export async function setupApp(): Promise<void> {
@@ -36,6 +39,9 @@ declare global {
       WordDao: typeof WordDao;
       WordService: typeof WordService;
       LanguageService: typeof LanguageService;
+      ZHttpRequest: typeof ZHttpRequest;
+      UserService: typeof UserService;
+      UDPConnectionService: typeof UDPConnectionService;
       ready: Promise<void>;
     };
   }
@@ -55,6 +61,9 @@ export function startKernel(): Promise<void> {
     WordDao,
     WordService,
     LanguageService,
+    ZHttpRequest,
+    UserService,
+    UDPConnectionService,
     ready,
   };
   return ready;

@@ -1,4 +1,27 @@
-import { ZBBaseModel, type JsonMap } from './ZBBaseModel';
+import { Log } from '../common/Log';
+import { decodeJson } from '../common/ZBJson';
+import { ZBStringUtils } from '../common/ZBStringUtils';
+import { Platform } from '../platform/Platform';
+import { PieService } from '../service/PieService';
+import { readList, requireMap } from './jsonReaders';
+import { asJsonMap, ZBBaseModel, type JsonMap } from './ZBBaseModel';
+
+const DAY_MS = 86_400_000;
+/** How many calendar days, today included, count as recent study days. */
+const RECENT_DAYS = 6;
+
+/** A local date as the yyyyMMdd text the study days are written in. */
+function dayStamp(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The integers of a JSON list text, or null when the text is not such a list. */
+function integerList(text: string): number[] | null {
+  const value = decodeJson(text);
+  if (!Array.isArray(value)) return null;
+  return value.every((v) => typeof v === 'number' && Number.isSafeInteger(v)) ? (value as number[]) : null;
+}
 
 /** A learner: the current user, or another learner met on a social or game screen. */
 export class UserInfoModel extends ZBBaseModel {
@@ -30,6 +53,7 @@ export class UserInfoModel extends ZBBaseModel {
   avatarStatus = new Map<string, string>();
   /** Study days as yyyyMMdd numbers. */
   studyDays: number[] = [];
+  /** The head image is the avatar-shop picture: views round it less than a photo. */
   isShopAvatar = false;
   /** How many of the last 6 calendar days, today included, are study days. */
   recentStudyDays = 0;
@@ -40,16 +64,16 @@ export class UserInfoModel extends ZBBaseModel {
   throw = 0;
 
   /**
-   * Fills the account fields from a server user object with the base readers: an absent
-   * key gives the reader's default, a value of the wrong kind throws. The head image is
-   * taken as it is (absent gives null).
+   * Fills the record from a server user object with the base readers: an absent key gives
+   * the reader's default, a value of the wrong kind throws. The head image is taken as it
+   * is (absent gives null); "pie" and "studydays" are read only when they hold a text.
    */
   setData(map: JsonMap): this {
     this.pin = this.getString(map, 'pin');
     this.nickname = this.getString(map, 'nickname');
     this.nicknameMemo = this.getString(map, 'nicknameMemo');
     const head = map['headimgurl'];
-    this.headimgurl = typeof head === 'string' ? head : null;
+    this.headimgurl = head === undefined || head === null ? null : this.getString(map, 'headimgurl');
     this.createtime = this.getInt(map, 'createtime');
     this.recitenum = this.getInt(map, 'recitenum');
     this.level = this.getInt(map, 'level');
@@ -63,6 +87,70 @@ export class UserInfoModel extends ZBBaseModel {
     this.isFollowed = this.getBool(map, 'isFollowed');
     this.pieurl = this.getString(map, 'pieurl');
     this.provincestr = this.getString(map, 'provincestr');
+    const pie = this.getString(map, 'pie');
+    if (pie !== '') this.pie = PieService.getWordPieFromBase64(pie);
+    this.avatarStatus = new Map();
+    for (const entry of readList(map, 'avatarStatus') ?? []) {
+      const e = requireMap(entry, 'avatarStatus');
+      this.avatarStatus.set(this.getString(e, 'name'), this.getString(e, 'info'));
+    }
+    this.isShopAvatar = this.wearsShopAvatar();
+    this.recentStudyDays = 0;
+    const studyDaysText = this.getString(map, 'studydays');
+    if (studyDaysText !== '') this.readStudyDays(studyDaysText);
     return this;
+  }
+
+  /** The short record of a race crew member; the other fields keep their values. */
+  setDataForShortForGame(map: JsonMap): this {
+    this.pin = this.getString(map, 'pin');
+    this.nickname = this.getString(map, 'nickname', 'mono');
+    this.headimgurl = this.getString(map, 'headimgurl');
+    this.provincestr = this.getString(map, 'provincestr');
+    this.score = this.getInt(map, 'score');
+    this.throw = this.getInt(map, 'throw');
+    this.level = this.getInt(map, 'level');
+    return this;
+  }
+
+  /** The name to show: the memo given to this learner, else the nickname, else "mono". */
+  getNickName(): string {
+    if (ZBStringUtils.isNotEmpty(this.nicknameMemo)) return this.nicknameMemo;
+    if (ZBStringUtils.isEmpty(this.nickname)) return 'mono';
+    return this.nickname;
+  }
+
+  /** The "avatar" entry names the head image as the picture of a shop avatar. */
+  private wearsShopAvatar(): boolean {
+    const info = this.avatarStatus.get('avatar');
+    if (info === undefined || this.headimgurl === null) return false;
+    let avatar: JsonMap | null;
+    try {
+      avatar = asJsonMap(decodeJson(info));
+    } catch (e) {
+      Log.d('avatar info is not JSON: ', String(e));
+      return false;
+    }
+    return avatar !== null && avatar['imgurl'] === this.headimgurl;
+  }
+
+  private readStudyDays(text: string): void {
+    let days: number[] | null;
+    try {
+      days = integerList(text);
+    } catch (e) {
+      Log.d('studydays is not JSON, keeping the previous days: ', String(e));
+      return;
+    }
+    if (days === null) {
+      Log.d('studydays is not a list of days, keeping the previous days: ', text);
+      return;
+    }
+    this.studyDays = days;
+    const now = Platform.now();
+    for (let i = 0; i < RECENT_DAYS; i++) {
+      const stamp = dayStamp(now - i * DAY_MS);
+      for (const day of days) if (String(day) === stamp) this.recentStudyDays++;
+    }
   }
 }

@@ -318,6 +318,12 @@ export interface Clock {
    * the wait and moves its time on at once.
    */
   delay?(ms: number): Promise<void>;
+  /**
+   * Calls `callback` every `intervalMs` from now on, until the returned function is called.
+   * A clock without it uses a real interval timer; a test clock calls it as its time is
+   * moved on.
+   */
+  every?(intervalMs: number, callback: () => void): () => void;
 }
 
 /** The source of chance for shuffles and draws. */
@@ -426,6 +432,61 @@ export interface HttpFacility {
   download(request: HttpRequest, path: string): Promise<void>;
 }
 
+/** Where a datagram came from, or goes to. */
+export interface UdpEndpoint {
+  /** An IPv4 address text, such as "127.0.0.1". */
+  address: string;
+  port: number;
+}
+
+/** A bound datagram socket. */
+export interface UdpSocket {
+  /** The local port the system chose. */
+  readonly localPort: number;
+  /** Calls the listener with each datagram that arrives and where it came from. */
+  onMessage(listener: (bytes: Uint8Array, from: UdpEndpoint) => void): void;
+  /** Sends one datagram; rejects when it cannot be handed to the network. */
+  send(bytes: Uint8Array, to: UdpEndpoint): Promise<void>;
+  /** Stops receiving and frees the port; closing again does nothing. */
+  close(): void;
+}
+
+/** UDP datagrams and the look-up of host names. */
+export interface UdpFacility {
+  /** False where there are no datagram sockets (a browser): `bind` then throws an `UnavailableError`. */
+  readonly available: boolean;
+  /** Binds a socket to any local IPv4 address, on a port the system chooses. */
+  bind(): Promise<UdpSocket>;
+  /** The IPv4 addresses of a host name (an address text gives itself); empty when it has none. */
+  lookupIPv4(host: string): Promise<string[]>;
+}
+
+/** What a picture pick asks: the largest size it may have and its encoding quality. */
+export interface PhotoPickOptions {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality from 0 to 100. */
+  quality: number;
+}
+
+/** A picture the learner picked, encoded. */
+export interface PickedPhoto {
+  /** The file's name, as the gallery gives it. */
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** The learner's photo gallery. */
+export interface PhotoPickerFacility {
+  /** Whether the app may pick from the gallery at all (it exists and access is granted). */
+  canPickFromGallery(): Promise<boolean>;
+  /**
+   * Lets the learner pick one picture, scaled down to fit the size and encoded at the
+   * quality; null when the learner cancels.
+   */
+  pickImage(options: PhotoPickOptions): Promise<PickedPhoto | null>;
+}
+
 export interface PlatformImpl {
   readonly kind: 'node' | 'web' | 'capacitor';
   readonly files: FilesFacility;
@@ -438,6 +499,8 @@ export interface PlatformImpl {
   readonly backgroundAudio: BackgroundAudioFacility;
   readonly graphics: GraphicsFacility;
   readonly http: HttpFacility;
+  readonly udp: UdpFacility;
+  readonly photoPicker: PhotoPickerFacility;
   readonly clock: Clock;
   readonly random: RandomSource;
 }
@@ -473,5 +536,16 @@ export class Platform {
     const clock = Platform.current.clock;
     if (clock.delay) return clock.delay(ms);
     return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  /**
+   * Calls `callback` every `intervalMs` through the platform's clock, so that tests move
+   * time on instead of waiting; gives the function that stops it.
+   */
+  static every(intervalMs: number, callback: () => void): () => void {
+    const clock = Platform.current.clock;
+    if (clock.every) return clock.every(intervalMs, callback);
+    const id = setInterval(callback, intervalMs);
+    return () => clearInterval(id);
   }
 }

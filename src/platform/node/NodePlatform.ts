@@ -12,6 +12,8 @@ import { NodeHttp } from './NodeHttp';
 import { NodeGameAudio } from './NodeGameAudio';
 import { NodeBackgroundAudio } from './NodeBackgroundAudio';
 import { NodeRandom } from './NodeRandom';
+import { NodeUdp } from './NodeUdp';
+import { NodePhotoPicker } from './NodePhotoPicker';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -35,25 +37,60 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly gameAudio: NodeGameAudio;
   readonly backgroundAudio: NodeBackgroundAudio;
   readonly random: NodeRandom;
+  readonly udp: NodeUdp;
+  readonly photoPicker: NodePhotoPicker;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
 
-/** A clock that tests move by hand. Waits are recorded and pass at once. */
+interface ManualTimer {
+  due: number;
+  intervalMs: number;
+  callback: () => void;
+  stopped: boolean;
+}
+
+/**
+ * A clock that tests move by hand. Waits are recorded and pass at once; periodic timers
+ * fire, in time order, as `advance` moves the time past them.
+ */
 export class ManualClock implements Clock {
   /** Every wait asked of this clock, in ms, in order. */
   readonly waits: number[] = [];
+  private readonly timers: ManualTimer[] = [];
 
   constructor(public time: number) {}
   now(): number {
     return this.time;
   }
   advance(ms: number): void {
-    this.time += ms;
+    const target = this.time + ms;
+    for (;;) {
+      let next: ManualTimer | null = null;
+      for (const t of this.timers) if (!t.stopped && t.due <= target && (!next || t.due < next.due)) next = t;
+      if (!next) break;
+      this.time = next.due;
+      next.due += next.intervalMs;
+      next.callback();
+    }
+    this.time = target;
   }
   async delay(ms: number): Promise<void> {
     this.waits.push(ms);
     this.advance(ms);
+  }
+  every(intervalMs: number, callback: () => void): () => void {
+    const timer: ManualTimer = { due: this.time + Math.max(1, intervalMs), intervalMs: Math.max(1, intervalMs), callback, stopped: false };
+    this.timers.push(timer);
+    return () => {
+      timer.stopped = true;
+      const i = this.timers.indexOf(timer);
+      if (i >= 0) this.timers.splice(i, 1);
+    };
+  }
+  /** How many periodic timers are running. */
+  get timerCount(): number {
+    return this.timers.length;
   }
 }
 
@@ -82,6 +119,8 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     backgroundAudio: new NodeBackgroundAudio(files),
     graphics: new NodeGraphics(),
     http: new NodeHttp(files),
+    udp: new NodeUdp(),
+    photoPicker: new NodePhotoPicker(files),
     clock,
     random: new NodeRandom(options.randomSeed),
   };

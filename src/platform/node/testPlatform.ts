@@ -45,6 +45,7 @@ export async function bindTempPlatform(options: Partial<NodePlatformOptions> & {
     dispose: async () => {
       await platform.preferences.flush();
       await platform.http.close();
+      platform.udp.closeAll();
       await rm(rootDir, { recursive: true, force: true });
     },
   };

@@ -9,6 +9,8 @@ import { WebGraphics } from './WebGraphics';
 import { WebHttp } from './WebHttp';
 import { WebGameAudio } from './WebGameAudio';
 import { WebBackgroundAudio } from './WebBackgroundAudio';
+import { WebUdp } from './WebUdp';
+import { WebPhotoPicker } from './WebPhotoPicker';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
@@ -25,6 +27,8 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     backgroundAudio: new WebBackgroundAudio(files),
     graphics: new WebGraphics(),
     http: new WebHttp(files),
+    udp: new WebUdp(),
+    photoPicker: new WebPhotoPicker(),
     clock: { now: () => Date.now() },
     random: { next: () => Math.random() },
   };

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+/** A learner's first cloud sync finds no copy yet: that 404 is the sync's normal road, not an error. */
+const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+describe('the account in a browser', () => {
+  it("logs in by name and password with the page's cookie, and leaves the realtime link closed for want of UDP", async () => {
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const logs: string[] = [];
+    page.on('console', (msg) => logs.push(msg.text()));
+    const result = await page.evaluate(async () => {
+      const t = window.__tovra!;
+      await t.ready;
+      await t.ZHttpRequest.prepareJar();
+      const user = await t.UserService.loginWithNameAndPassword('lanlan', 'lanlan-pass');
+      const again = await t.UserService.getCurrentUserInfo();
+      return { pin: user.pin, nickname: again.nickname, shop: again.isShopAvatar, cookie: document.cookie.includes('tk=') };
+    });
+    expect(result).toEqual({ pin: '20002', nickname: '蓝蓝', shop: true, cookie: true });
+    await expect.poll(() => logs.includes('UDP unavailable')).toBe(true);
+    expect(await page.evaluate(() => window.__tovra!.UDPConnectionService.socket)).toBeNull();
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('picks a head image through the file chooser, scaled to fit 400 × 400 as JPEG, and uploads it', async () => {
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    // A 1,000 × 500 picture, drawn in the page.
+    const png = await page.evaluate(async () => {
+      const t = window.__tovra!;
+      await t.ready;
+      await t.ZHttpRequest.prepareJar();
+      await t.UserService.loginWithNameAndPassword('xiaoming', 'xiaoming-pass');
+      const canvas = Object.assign(document.createElement('canvas'), { width: 1000, height: 500 });
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#3d7bff';
+      ctx.fillRect(0, 0, 1000, 500);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    const chooser = page.waitForEvent('filechooser');
+    const changed = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          void window.__tovra!.UserService.changeHeadImage(() => resolve(true));
+        }),
+    );
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    expect(await changed).toBe(true);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('更新头像成功');
+    const uploaded = await page.evaluate(async () => {
+      const user = await window.__tovra!.UserService.getCurrentUserInfo();
+      const bytes = new Uint8Array(await (await fetch(user.headimgurl!)).arrayBuffer());
+      const bitmap = await createImageBitmap(new Blob([bytes]));
+      return { jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, width: bitmap.width, height: bitmap.height };
+    });
+    expect(uploaded).toEqual({ jpeg: true, width: 400, height: 200 });
+    expect(unexpected(errors)).toEqual([]);
+    await context.close();
+  });
+});
