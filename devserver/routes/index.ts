@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
+import { registerAlgorithmRoutes } from './algorithm';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
@@ -17,6 +18,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerWordRoutes(api, ctx);
   registerWordbankRoutes(api, ctx);
   registerReciteRoutes(api, ctx);
+  registerAlgorithmRoutes(api, ctx);
 }
 
 /** Routes under the reader API base "/reader-api/". */
