@@ -7,6 +7,7 @@ import {
   type QuickJSHandle,
   type QuickJSRuntime,
   type QuickJSWASMModule,
+  type VmCallResult,
 } from 'quickjs-emscripten-core';
 import releaseSyncVariant from '@jitl/quickjs-wasmfile-release-sync';
 import {
@@ -444,8 +445,12 @@ class QuickJsRuntime implements JsRuntime {
       promise.dispose();
       return read(state.value);
     }
-    const native = this.enter(call.endsAt, () => this.ctx.resolvePromise(promise));
-    promise.dispose();
+    let native: Promise<VmCallResult<QuickJSHandle>>;
+    try {
+      native = this.enter(call.endsAt, () => this.ctx.resolvePromise(promise));
+    } finally {
+      if (!this.broken) promise.dispose();
+    }
     let fail!: (e: Error) => void;
     const aborted = new Promise<never>((_, reject) => (fail = reject));
     this.waiters.add(fail);
