@@ -120,15 +120,17 @@ describe('the script road', () => {
   });
 
   it.each([
-    ['the current name', 'second', 'second'],
-    ['the first registered', 'missing', 'first'],
-  ])('sends an answer for an unregistered "reciteAlgo" to %s', async (_, current, expected) => {
+    ['a registered "reciteAlgo"', 'itself, made current', 'second', 'first', 'second'],
+    ['an unregistered "reciteAlgo"', 'the current name', 'unregistered', 'second', 'second'],
+    ['an unregistered "reciteAlgo"', 'the first registered', 'unregistered', 'missing', 'first'],
+  ])('sends an answer for %s to %s', async (_, __, chosen, current, expected) => {
     await useScript('first', "function review(s) { print('first'); return s; }", { choose: false });
     await useScript('second', "function review(s) { print('second'); return s; }", { choose: false });
-    ConfigService.reciteAlgo = 'unregistered';
+    ConfigService.reciteAlgo = chosen;
     ReciteAlgorithmRegistry.currentName = current;
     await answer('apple', true);
     expect(jsLines()).toEqual([`[JS] ${expected}`]);
+    expect((await rows('review_logs'))[0]).toMatchObject({ algo_hash: chosen === 'second' ? 'second' : current });
   });
 
   it.each([
