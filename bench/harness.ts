@@ -6,6 +6,8 @@ export interface Benchmark {
   setup?(): Promise<void>;
   measured(): unknown | Promise<unknown>;
   reference(): unknown | Promise<unknown>;
+  /** Further references timed in the same rounds, each printed with its own ratio. */
+  moreReferences?: { against: string; reference(): unknown | Promise<unknown> }[];
   teardown?(): Promise<void>;
   /** Calls per timed round. */
   iterations: number;
@@ -28,19 +30,24 @@ export async function runBenchmark(b: Benchmark): Promise<string> {
   await b.setup?.();
   try {
     const selfTimed = b.selfTimed ?? false;
-    await time(b.measured, Math.max(1, Math.floor(b.iterations / 5)), selfTimed);
-    await time(b.reference, Math.max(1, Math.floor(b.iterations / 5)), selfTimed);
+    const warmUp = Math.max(1, Math.floor(b.iterations / 5));
+    const references = [{ against: b.against, reference: b.reference }, ...(b.moreReferences ?? [])];
+    await time(b.measured, warmUp, selfTimed);
+    for (const r of references) await time(r.reference, warmUp, selfTimed);
     const m: number[] = [];
-    const r: number[] = [];
+    const r: number[][] = references.map(() => []);
     for (let round = 0; round < 5; round++) {
       m.push(await time(b.measured, b.iterations, selfTimed));
-      r.push(await time(b.reference, b.iterations, selfTimed));
+      for (const [i, ref] of references.entries()) r[i]!.push(await time(ref.reference, b.iterations, selfTimed));
     }
     const median = (xs: number[]) => xs.sort((a, c) => a - c)[2]!;
     const mm = median(m);
-    const rr = median(r);
     const fmt = (ms: number) => (ms < 0.01 ? `${(ms * 1000).toFixed(2)} µs` : `${ms.toFixed(3)} ms`);
-    return `${b.name}: ${fmt(mm)} vs ${b.against} ${fmt(rr)}  ratio ${(mm / rr).toFixed(2)}`;
+    const ratios = references.map((ref, i) => {
+      const rr = median(r[i]!);
+      return `vs ${ref.against} ${fmt(rr)}  ratio ${(mm / rr).toFixed(2)}`;
+    });
+    return `${b.name}: ${fmt(mm)} ${ratios.join('; ')}`;
   } finally {
     await b.teardown?.();
   }

@@ -1,11 +1,12 @@
 // Runs every benchmark of this folder and prints each next to its reference, as a ratio.
+import { answerRecording, scriptReview } from './answer.bench';
 import { runBenchmark, type Benchmark } from './harness';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
-const all: Benchmark[] = [quickjsHostCall, s2t, wordMapLoad, ztextSwitch];
+const all: Benchmark[] = [answerRecording, scriptReview, quickjsHostCall, s2t, wordMapLoad, ztextSwitch];
 const only = process.argv[2];
 for (const b of all) {
   if (only && !b.name.toLowerCase().includes(only.toLowerCase())) continue;

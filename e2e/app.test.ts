@@ -70,16 +70,28 @@ describe('the app in a browser', () => {
       rt.registerFunction('twice', async (n) => Number(n) * 2);
       rt.evaluate('async function f(n) { return (await twice(n)) + 1; }');
       const value = await rt.callAsync('f', [20]);
-      let interrupted = false;
-      try {
-        rt.evaluate('while(true){}');
-      } catch {
-        interrupted = true;
-      }
+      const failure = (code: string) => {
+        try {
+          rt.evaluate(code);
+          return 'no failure';
+        } catch (e) {
+          return String(e);
+        }
+      };
+      const interrupted = failure('while(true){}');
+      const memory = failure('const a = []; for (;;) a.push(new Array(1000).fill(1));');
+      const stack = failure('function f(n) { return f(n + 1) + 1; } f(0)');
+      const alive = rt.evaluate('"alive"');
       rt.dispose();
-      return { value, interrupted };
+      return { value, interrupted, memory, stack, alive };
     });
-    expect(result).toEqual({ value: 41, interrupted: true });
+    expect(result).toEqual({
+      value: 41,
+      interrupted: expect.stringContaining('interrupted'),
+      memory: expect.stringContaining('out of memory'),
+      stack: expect.stringContaining('stack overflow'),
+      alive: 'alive',
+    });
     await context.close();
   });
 });

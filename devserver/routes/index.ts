@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
+import { registerAlgorithmRoutes } from './algorithm';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
@@ -21,6 +22,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerReciteRoutes(api, ctx);
   registerUserRoutes(api, ctx);
   registerPieRoutes(api, ctx);
+  registerAlgorithmRoutes(api, ctx);
 }
 
 /** Routes of the content host and the object store that need more than static files (under "/content/"). */

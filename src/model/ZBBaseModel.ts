@@ -15,7 +15,7 @@ export class FormatError extends Error {
  * point, fractional numbers (and doubles written with a point by the server) always with
  * one, truth values as "true" and "false".
  */
-function textForm(value: unknown): string {
+export function textForm(value: unknown): string {
   if (value instanceof JsonDouble) {
     const n = value.valueOf();
     return Number.isInteger(n) && Math.abs(n) < 1e21 ? `${n}.0` : String(n);

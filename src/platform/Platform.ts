@@ -108,23 +108,54 @@ export type HostFunction = (...args: unknown[]) => unknown;
 
 export interface JsRuntimeOptions {
   memoryLimitBytes?: number;
-  /** Longest time one entry into the engine may run before it is interrupted. */
+  /** Stack the script may use; deeper recursion fails the call with a stack overflow. */
+  maxStackBytes?: number;
+  /** Longest time one entry into the engine may run before it is interrupted, unless the entry says otherwise. */
   callDeadlineMs?: number;
+  /** Longest time one callback of the script's `setTimeout` may run. */
+  timerCallbackDeadlineMs?: number;
 }
 
+export interface JsCallOptions {
+  /**
+   * For a synchronous entry, the longest it may run. For an asynchronous one, the whole
+   * call's budget: the first run, every later run of its pending jobs and the wait for its
+   * promise; a promise still pending then fails the call.
+   */
+  deadlineMs?: number;
+}
+
+/**
+ * One sandboxed script runtime. A script sees the language, `setTimeout` and
+ * `clearTimeout`, and the functions registered here: no files, network or device.
+ */
 export interface JsRuntime {
-  /** Registers a global function; a returned Promise becomes a promise inside the script. */
+  /**
+   * Registers a global function; a returned Promise becomes a promise inside the script.
+   * An argument without a JSON form (a function, a cyclic object) arrives as an
+   * `OpaqueScriptValue` carrying its text form.
+   */
   registerFunction(name: string, fn: HostFunction): void;
   /** Evaluates code synchronously and gives its value, copied out as plain data. */
-  evaluate(code: string, fileName?: string): unknown;
+  evaluate(code: string, fileName?: string, options?: JsCallOptions): unknown;
   /** Evaluates code whose value may be a promise, and waits for it. */
-  evaluateAsync(code: string, fileName?: string): Promise<unknown>;
+  evaluateAsync(code: string, fileName?: string, options?: JsCallOptions): Promise<unknown>;
   /** Calls a global function with copied-in arguments; synchronous. */
-  call(name: string, args: readonly unknown[]): unknown;
+  call(name: string, args: readonly unknown[], options?: JsCallOptions): unknown;
   /** Calls a global function and waits for the promise it may return. */
-  callAsync(name: string, args: readonly unknown[]): Promise<unknown>;
+  callAsync(name: string, args: readonly unknown[], options?: JsCallOptions): Promise<unknown>;
   hasFunction(name: string): boolean;
+  /** Frees the runtime: pending waits fail, the script's timers are cleared. */
   dispose(): void;
+}
+
+/** What a script handed to a host function that has no JSON form: its text form. */
+export class OpaqueScriptValue {
+  constructor(readonly text: string) {}
+
+  toString(): string {
+    return this.text;
+  }
 }
 
 export interface JsEngineFacility {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OpaqueScriptValue } from '../Platform';
 import { QuickJsEngine, ScriptError } from './QuickJsEngine';
 
 const engine = new QuickJsEngine();
@@ -55,7 +56,7 @@ describe('QuickJS runtime', () => {
 
   it('allocation without limit fails that call only', async () => {
     const rt = await engine.createRuntime({ memoryLimitBytes: 4 * 1024 * 1024 });
-    expect(() => rt.evaluate('const a = []; for (;;) a.push(new Array(1000).fill(1));')).toThrow();
+    expect(() => rt.evaluate('const a = []; for (;;) a.push(new Array(1000).fill(1));')).toThrow(/out of memory/);
     expect(rt.evaluate('[1,2,3].length')).toBe(3);
     rt.dispose();
   });
@@ -68,5 +69,84 @@ describe('QuickJS runtime', () => {
     rt.dispose();
     release();
     await expect(pending).rejects.toThrow(/disposed/);
+  });
+});
+
+describe('QuickJS sandbox', () => {
+  it('a runaway recursion fails with a stack overflow and the runtime stays usable', async () => {
+    const rt = await engine.createRuntime();
+    expect(() => rt.evaluate('function f(n) { return f(n + 1) + 1; } f(0)')).toThrow(/stack overflow/);
+    expect(rt.evaluate('[1, 2].length')).toBe(2);
+    rt.dispose();
+  });
+
+  it('a script that breaks the engine breaks only its own runtime', async () => {
+    const broken = await engine.createRuntime();
+    const other = await engine.createRuntime();
+    // Parsing this nests deeper than the host's own stack allows.
+    expect(() => broken.evaluate('eval("(".repeat(200000) + "1" + ")".repeat(200000))')).toThrow();
+    expect(() => broken.evaluate('1')).toThrow(/broken/);
+    expect(broken.hasFunction('f')).toBe(false);
+    expect(() => broken.dispose()).not.toThrow();
+    expect(other.evaluate('"still here"')).toBe('still here');
+    other.dispose();
+  });
+
+  it('an asynchronous call fails at the end of its whole budget', async () => {
+    const rt = await engine.createRuntime({ callDeadlineMs: 1_000 });
+    rt.registerFunction('later', () => new Promise((r) => setTimeout(() => r(1), 5)));
+    rt.evaluate(`
+      function never() { return new Promise(() => {}); }
+      async function spins() { await later(); for (;;) {} }
+      async function ticks(n) { let total = 0; for (let i = 0; i < n; i++) total += await later(); return total; }
+    `);
+    await expect(rt.callAsync('never', [], { deadlineMs: 50 })).rejects.toThrow('never did not settle within 50 ms');
+    await expect(rt.callAsync('spins', [], { deadlineMs: 100 })).rejects.toThrow(/interrupted/);
+    // The budget covers the whole call, and a call within it is answered.
+    await expect(rt.callAsync('ticks', [3], { deadlineMs: 2_000 })).resolves.toBe(3);
+    rt.dispose();
+  });
+
+  it('runs timers on host timers, each callback under its own deadline, and clears them at dispose', async () => {
+    const rt = await engine.createRuntime({ timerCallbackDeadlineMs: 50 });
+    const seen: unknown[] = [];
+    rt.registerFunction('note', (v) => void seen.push(v));
+    rt.evaluate(`
+      function sleep(ms) { return new Promise((r) => setTimeout(r, ms)); }
+      async function waits() { await sleep(5); note('woke'); return 'done'; }
+      function cancels() { const id = setTimeout(() => note('cancelled'), 1); clearTimeout(id); }
+      function hangs() { setTimeout(() => { for (;;) {} }, 0); setTimeout(() => note('after the hang'), 5); }
+      function outlives() { setTimeout(() => note('after dispose'), 20); }
+    `);
+    await expect(rt.callAsync('waits', [])).resolves.toBe('done');
+    rt.call('cancels', []);
+    rt.call('hangs', []);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(seen).toEqual(['woke', 'after the hang']);
+    rt.call('outlives', []);
+    rt.dispose();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(seen).toEqual(['woke', 'after the hang']);
+  });
+
+  it('hands host functions a text form for values without a JSON form', async () => {
+    const rt = await engine.createRuntime();
+    const got: unknown[] = [];
+    rt.registerFunction('take', (...args) => void got.push(...args));
+    rt.evaluate('const o = { a: 1 }; o.self = o; take(o, function named() {}, 10n, undefined, { k: [1] })');
+    expect(got[0]).toEqual(new OpaqueScriptValue('[object Object]'));
+    expect(got[1]).toBeInstanceOf(OpaqueScriptValue);
+    expect(String(got[1])).toContain('named');
+    expect(got[2]).toEqual(new OpaqueScriptValue('10'));
+    expect(got.slice(3)).toEqual([undefined, { k: [1] }]);
+    rt.dispose();
+  });
+
+  it('offers no module loader, process, network or files', async () => {
+    const rt = await engine.createRuntime();
+    expect(
+      rt.evaluate('[typeof require, typeof process, typeof fetch, typeof XMLHttpRequest, typeof std, typeof os, typeof setTimeout]'),
+    ).toEqual(['undefined', 'undefined', 'undefined', 'undefined', 'undefined', 'undefined', 'function']);
+    rt.dispose();
   });
 });

@@ -1,0 +1,115 @@
+import { LearningStateModel } from '../../model/LearningStateModel';
+import type { ReviewLogModel } from '../../model/ReviewLogModel';
+import { asJsonMap } from '../../model/ZBBaseModel';
+import type { JsRuntime } from '../../platform/Platform';
+import { ReciteAlgorithm } from './ReciteAlgorithm';
+import { ScriptLimits } from './ScriptLimits';
+
+/** A script's answer that is not of the shape its entry point promises. */
+export class ScriptResultError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ScriptResultError';
+  }
+}
+
+function stateFrom(value: unknown, what: string): LearningStateModel {
+  const map = asJsonMap(value);
+  if (!map) throw new ScriptResultError(`${what} must give a state object, got ${JSON.stringify(value) ?? String(value)}`);
+  return LearningStateModel.fromJson(map);
+}
+
+function listFrom(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new ScriptResultError(`${what} must give a list, got ${JSON.stringify(value) ?? String(value)}`);
+  return value;
+}
+
+function numberFrom(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new ScriptResultError(`${what} must give a number, got ${JSON.stringify(value) ?? String(value)}`);
+  }
+  return Math.trunc(value) + 0;
+}
+
+/**
+ * A scheduling algorithm defined by a downloaded script, run in its own sandboxed
+ * runtime. Arguments go in as copies of plain data and results come out the same way,
+ * each checked for its shape before it is rebuilt as a record.
+ */
+export class JsReciteAlgorithm extends ReciteAlgorithm {
+  readonly _hasInit: boolean;
+  readonly _hasSelect: boolean;
+  readonly _hasForecast: boolean;
+  readonly _hasSimulateReciteDone: boolean;
+
+  constructor(
+    name: string,
+    readonly runtime: JsRuntime,
+  ) {
+    super(name);
+    this._hasInit = this.probe('init');
+    this._hasSelect = this.probe('select');
+    this._hasForecast = this.probe('forecast');
+    this._hasSimulateReciteDone = this.probe('simulateReciteDone');
+  }
+
+  /** Whether the script defines a global function of that name; a probe that fails counts as no. */
+  private probe(entry: 'init' | 'select' | 'forecast' | 'simulateReciteDone'): boolean {
+    try {
+      return this.runtime.evaluate(`typeof ${entry} === 'function'`, 'probe.js', { deadlineMs: ScriptLimits.entryMs }) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  init(state: LearningStateModel): LearningStateModel {
+    if (!this._hasInit) return state;
+    return stateFrom(this.runtime.call('init', [state.toJson()], { deadlineMs: ScriptLimits.entryMs }), 'init');
+  }
+
+  review(state: LearningStateModel, log: ReviewLogModel): LearningStateModel {
+    return stateFrom(this.runtime.call('review', [state.toJson(), log.toJson()], { deadlineMs: ScriptLimits.entryMs }), 'review');
+  }
+
+  async select(lang: string, practiceType: number, limit: number, nowMs: number): Promise<LearningStateModel[] | null> {
+    if (!this._hasSelect) return null;
+    const result = await this.runtime.callAsync('select', [lang, practiceType, limit, nowMs], { deadlineMs: ScriptLimits.wholeCallMs });
+    return listFrom(result, 'select').map((s, i) => stateFrom(s, `select [${i}]`));
+  }
+
+  async forecast(
+    lang: string,
+    practiceType: number,
+    startMs: number,
+    days: number,
+    bankWordCount: number,
+    wordsToLearn: number,
+  ): Promise<number[][]> {
+    if (!this._hasForecast) return [];
+    const result = await this.runtime.callAsync('forecast', [lang, practiceType, startMs, days, bankWordCount, wordsToLearn], {
+      deadlineMs: ScriptLimits.wholeCallMs,
+    });
+    return listFrom(result, 'forecast').map((day, d) =>
+      listFrom(day, `forecast [${d}]`).map((n, k) => numberFrom(n, `forecast [${d}][${k}]`)),
+    );
+  }
+
+  async simulateReciteDone(
+    lang: string,
+    practiceType: number,
+    startMs: number,
+    bankWordCount: number,
+    wordsToLearn: number,
+    mode: number,
+  ): Promise<number> {
+    if (!this._hasSimulateReciteDone) return 0;
+    const result = await this.runtime.callAsync('simulateReciteDone', [lang, practiceType, startMs, bankWordCount, wordsToLearn, mode], {
+      deadlineMs: ScriptLimits.wholeCallMs,
+    });
+    return numberFrom(result, 'simulateReciteDone');
+  }
+
+  dispose(): void {
+    this.runtime.dispose();
+  }
+}
