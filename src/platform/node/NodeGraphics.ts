@@ -2,6 +2,10 @@ import { UnavailableError, type DecodedImage, type GraphicsFacility } from '../P
 
 /** Node has no image decoder or canvas of its own; screens that need them run in a browser. */
 export class NodeGraphics implements GraphicsFacility {
+  async initSkeletalAnimation(): Promise<void> {
+    // The cats are drawn components: there is no runtime to load.
+  }
+
   async decodeImage(_bytes: Uint8Array): Promise<DecodedImage> {
     throw new UnavailableError('image decoding', 'under Node');
   }

@@ -26,9 +26,11 @@ export interface TempPlatform {
  * an open preference store in `Common.prefs`: what a test of app code starts from. The
  * settings, the HTTP client, the current user, the word tables and the learner's counters start from their built-in state.
  */
-export async function bindTempPlatform(options: Partial<NodePlatformOptions> & { now?: number } = {}): Promise<TempPlatform> {
+export async function bindTempPlatform(
+  options: Partial<NodePlatformOptions> & { now?: number; holdDelays?: boolean } = {},
+): Promise<TempPlatform> {
   const rootDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-test-'));
-  const clock = new ManualClock(options.now ?? Date.UTC(2026, 0, 15, 4, 0, 0));
+  const clock = new ManualClock(options.now ?? Date.UTC(2026, 0, 15, 4, 0, 0), { holdDelays: options.holdDelays });
   Common.resetForRun();
   ConfigService.resetForRun();
   ZHttpRequest.resetForRun();

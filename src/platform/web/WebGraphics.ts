@@ -1,6 +1,10 @@
 import type { DecodedImage, GraphicsFacility } from '../Platform';
 
 export class WebGraphics implements GraphicsFacility {
+  async initSkeletalAnimation(): Promise<void> {
+    // The cats are drawn components: there is no runtime to load.
+  }
+
   async decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     return { width: bitmap.width, height: bitmap.height, drawable: bitmap };

@@ -11,6 +11,9 @@ import { WebGameAudio } from './WebGameAudio';
 import { WebBackgroundAudio } from './WebBackgroundAudio';
 import { WebUdp } from './WebUdp';
 import { WebPhotoPicker } from './WebPhotoPicker';
+import { WebConnectivity } from './WebConnectivity';
+import { WebLifecycle } from './WebLifecycle';
+import { WebWeChat } from './WebWeChat';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
@@ -29,8 +32,11 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     http: new WebHttp(files),
     udp: new WebUdp(),
     photoPicker: new WebPhotoPicker(),
+    connectivity: new WebConnectivity(),
+    lifecycle: new WebLifecycle(),
+    wechat: new WebWeChat(),
     clock: { now: () => Date.now() },
-    random: { next: () => Math.random() },
+    random: { next: () => Math.random(), secureBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
   };
   Platform.bind(impl);
   return impl;
