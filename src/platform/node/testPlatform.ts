@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { Common } from '../../common/Common';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
+import { GameCatDao } from '../../dao/GameCatDao';
 import { WordDao } from '../../dao/WordDao';
 import { ConfigService } from '../../service/ConfigService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
+import { LoginService } from '../../service/LoginService';
 import { ReciteContextService } from '../../service/ReciteContextService';
 import { ReciteService } from '../../service/ReciteService';
 import { ReciteAlgorithmRegistry } from '../../service/recite/ReciteAlgorithmRegistry';
@@ -42,6 +44,8 @@ export async function bindTempPlatform(
   ReciteContextService.resetForRun();
   ScriptLimits.reset();
   LearnHistoryService.resetForRun();
+  LoginService.resetForRun();
+  GameCatDao.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });
   Common.prefs = await platform.preferences.open();
   return {
