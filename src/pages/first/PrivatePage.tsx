@@ -4,6 +4,7 @@ import { ZBOverlay, useSheet } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
 import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
+import { ScreenUtil } from '../../common/ScreenUtil';
 import { Platform } from '../../platform/Platform';
 import { ConfigService } from '../../service/ConfigService';
 import { TextShowPage } from './TextShowPage';
@@ -15,12 +16,14 @@ export interface PrivatePageProps {
 
 const NOTICE = '亲爱的用户，感谢您使用Tovraapp！为了更好地保护您的权益，同时遵守相关监管要求，在您使用服务前，请仔细阅读并同意:';
 
-/** Opens the service agreement over whatever is shown, sliding in from the bottom. */
+/** Opens the service agreement over whatever is shown, the whole screen high, sliding in from the bottom. */
 export function showServiceAgreement(): void {
-  ZBOverlay.showSheet(<TextShowPage fileName="userservice.txt" title="用户服务协议" />, {
-    isScrollControlled: true,
-    backgroundColor: '#fff',
-  });
+  ZBOverlay.showSheet(
+    <div style={{ position: 'relative', height: ScreenUtil.frameHeight }}>
+      <TextShowPage fileName="userservice.txt" title="用户服务协议" />
+    </div>,
+    { isScrollControlled: true, backgroundColor: '#fff' },
+  );
 }
 
 /** Opens the privacy policy in the system's browser. */
