@@ -49,8 +49,8 @@ export function WordCardComponent({ word, index, tapIdxCallback, isDark }: WordC
               aria-hidden
               style={{
                 position: 'absolute',
-                right: 4,
-                bottom: -4,
+                right: 6,
+                bottom: 2,
                 fontFamily: 'var(--font-anton)',
                 fontSize: 30,
                 lineHeight: 1,
