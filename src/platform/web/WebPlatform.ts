@@ -7,6 +7,7 @@ import { WebSqlite } from './WebSqlite';
 import { WebAudio, WebDevice } from './WebDevice';
 import { WebGraphics } from './WebGraphics';
 import { WebHttp } from './WebHttp';
+import { createWebImageCache } from './WebImageCache';
 import { WebGameAudio } from './WebGameAudio';
 import { WebBackgroundAudio } from './WebBackgroundAudio';
 import { WebUdp } from './WebUdp';
@@ -18,6 +19,7 @@ import { WebWeChat } from './WebWeChat';
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
   await files.init();
+  const http = new WebHttp(files);
   const impl: PlatformImpl = {
     kind: 'web',
     files,
@@ -29,7 +31,8 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     gameAudio: new WebGameAudio(),
     backgroundAudio: new WebBackgroundAudio(files),
     graphics: new WebGraphics(),
-    http: new WebHttp(files),
+    imageCache: createWebImageCache(http),
+    http,
     udp: new WebUdp(),
     photoPicker: new WebPhotoPicker(),
     connectivity: new WebConnectivity(),
