@@ -7,6 +7,7 @@ import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
+import { registerRankingRoutes } from './ranking';
 import { registerReciteRoutes } from './recite';
 import { registerUserRoutes } from './user';
 import { registerWebPages } from './web';
@@ -26,6 +27,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerPieRoutes(api, ctx);
   registerAlgorithmRoutes(api, ctx);
   registerCatRoutes(api, ctx);
+  registerRankingRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
