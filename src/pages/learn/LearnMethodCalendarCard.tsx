@@ -3,6 +3,9 @@ import type { UserStudyRawDataModel } from '../../model/UserStudyRawDataModel';
 import { LearnHistoryMatrixComponent } from '../notebook/components/LearnHistoryMatrixComponent';
 import { STRIP_CARD_HEIGHT } from './LearnMethodForecastCard';
 
+const CELL = 15;
+const GAP = 4;
+
 export interface LearnMethodCalendarCardProps {
   /** The days the algorithm was used, in the day-count layout. */
   calendarData: UserStudyRawDataModel;
@@ -17,8 +20,9 @@ export function LearnMethodCalendarCard({ calendarData, width }: LearnMethodCale
       <div style={{ padding: '12px 12px 0' }}>
         <ZBSquareFirstTitleComponent title="算法的使用日历" color={0xff373737} squareWidth={8} fontSize={14} subtitle="" />
       </div>
-      <div style={{ padding: '16px 12px 0' }}>
-        <LearnHistoryMatrixComponent cellSize={15} gap={4} studiedColor={0xff2cc0d9} emptyColor={0xffe8e8e8} studyData={calendarData} />
+      {/* The matrix's last column starts just before its right edge and reaches past it. */}
+      <div style={{ padding: `16px ${12 + CELL + GAP}px 0 12px` }}>
+        <LearnHistoryMatrixComponent cellSize={CELL} gap={GAP} studiedColor={0xff2cc0d9} emptyColor={0xffe8e8e8} studyData={calendarData} />
       </div>
     </div>
   );

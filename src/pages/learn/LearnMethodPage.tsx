@@ -20,8 +20,12 @@ const GREY_TEXT = 0xff919191;
 /** The strip shows this much of a page, so the next card peeks in at the right. */
 const VIEWPORT_FRACTION = 0.9;
 const SLIDE_MARGIN = 6;
-/** Embla's own unit: about 300 ms for a jump of one page. */
-const STRIP_SCROLL_DURATION = 22;
+/**
+ * The strip's scroll for a tap on a figure, in the carousel's own unit (not ms): a page is
+ * nine tenths of the way there after about 210 ms, which looks like a 300 ms ease-in-out;
+ * the carousel eases out its last pixels after that.
+ */
+const STRIP_SCROLL_DURATION = 16;
 const GREEN = '#77ca3e';
 const ORANGE = '#f0941f';
 const LIGHT_GREY = '#e8e8e8';
