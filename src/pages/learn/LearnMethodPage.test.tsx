@@ -7,7 +7,10 @@ import { Common } from '../../common/Common';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
 import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../dao/database/testDatabase';
+import { DatabaseService } from '../../dao/database/DatabaseService';
 import { WordDao } from '../../dao/WordDao';
+import { AlgoWordStateModel } from '../../model/AlgoWordStateModel';
+import { ReviewLogModel } from '../../model/ReviewLogModel';
 import { standInForFile } from '../../platform/node/testStandIn';
 import { Platform } from '../../platform/Platform';
 import { ConfigService } from '../../service/ConfigService';
@@ -126,6 +129,27 @@ describe('opening the detail page', () => {
     await withEntry(EASE, { description: '' });
     await openLoaded(EASE);
     await waitFor(() => expect(screen.getAllByTestId('description-card').at(-1)!.textContent).toContain('暂无描述'));
+  });
+
+  it('counts and charts in the learning language only', async () => {
+    const dao = DatabaseService.database.reciteDao;
+    const now = Platform.now();
+    let word = 1;
+    const log = (lang: string, at: number) =>
+      dao.insertReviewLog(new ReviewLogModel({ word_id: word++, review_time: at, rating: 3, lang, algo_hash: EASE }));
+    const data = (lang: string) =>
+      dao.upsertAlgoState(new AlgoWordStateModel({ lang, word_id: word++, practice_type: 0, algo_hash: EASE, data: '{"ef":2.5}' }));
+    for (const lang of ['ja', 'ja', 'en', 'en', 'en']) await data(lang);
+    await log('ja', now);
+    await log('en', now - 86_400_000);
+    await log('en', now - 2 * 86_400_000);
+    ConfigService.learnLanguage = 'ja';
+
+    await openLoaded(EASE);
+    expect(await screen.findByText('2 个单词')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('learn-history-matrix').querySelector('[data-part="studied"]')?.getAttribute('data-days')).toBe('1'),
+    );
   });
 
   it('logs an unknown hash and stays blank, with an empty title', async () => {
