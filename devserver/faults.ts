@@ -9,6 +9,8 @@ export interface Fault {
   /** Answer HTTP 200 with this envelope code (and `message`). */
   code?: number;
   message?: string;
+  /** Answer HTTP 200 with this text as a JSON body as it is (malformed JSON, say). */
+  rawBody?: string;
   /** Close the connection before any header is sent. */
   closeBeforeHeaders?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
@@ -52,6 +54,10 @@ export class FaultTable {
     }
     if (fault.status) {
       await reply.code(fault.status).send('');
+      return true;
+    }
+    if (fault.rawBody !== undefined) {
+      await reply.type('application/json').send(fault.rawBody);
       return true;
     }
     if (fault.code !== undefined) {

@@ -26,7 +26,7 @@ describe('word sheets and the language loading view in a browser', () => {
     });
     const sheet = page.getByTestId('word-info-sheet');
     await expect.poll(() => sheet.isVisible()).toBe(true);
-    expect(await sheet.textContent()).toContain('n. 苹果');
+    await expect.poll(() => sheet.textContent()).toContain('n. 苹果');
     await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => sheet.count()).toBe(0);
 

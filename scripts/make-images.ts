@@ -1,6 +1,9 @@
 // Draws the app's raster pictures from our own SVG art with the Chromium on PATH:
 // the 240-pixel logo (from the app's SVG logo), the eating face shown by toasts and the
-// loading overlay, and the back arrow (drawn at 3x; pages show it 21 wide and tint it). Run once with `npx tsx scripts/make-images.ts`; the PNGs are committed.
+// loading overlay, the back arrow (drawn at 3x; pages show it 21 wide and tint it), the
+// small icons of the word sheets and the search (drawn at 3x their shown width), the
+// silent face of the not-found panel and the built-in avatar (a JPEG).
+// Run once with `npx tsx scripts/make-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +15,14 @@ const pictures = [
   { svg: 'public/assets/images/app/logo.svg', png: 'public/assets/images/app/logo-240.png', size: 240 },
   { svg: 'scripts/art/eating.svg', png: 'public/assets/images/app/meme/eating.png', size: 210 },
   { svg: 'scripts/art/back.svg', png: 'public/assets/images/app/back.png', size: 63 },
+  { svg: 'scripts/art/close.svg', png: 'public/assets/images/app/close.png', size: 54 },
+  { svg: 'scripts/art/search.svg', png: 'public/assets/images/app/search.png', size: 36 },
+  { svg: 'scripts/art/play-thin.svg', png: 'public/assets/images/app/play-thin.png', size: 75 },
+  { svg: 'scripts/art/star_v2.svg', png: 'public/assets/images/app/star_v2.png', size: 75 },
+  { svg: 'scripts/art/star_v2_full.svg', png: 'public/assets/images/app/star_v2_full.png', size: 75 },
+  { svg: 'scripts/art/ai.svg', png: 'public/assets/images/app/ai.png', size: 60 },
+  { svg: 'scripts/art/silent.svg', png: 'public/assets/images/app/meme/silent.png', size: 210 },
+  { svg: 'scripts/art/avatar-girl.svg', png: 'public/assets/images/app/avatar-girl-ottila.jpg', size: 240 },
 ];
 
 const browser = await launchBrowser();
@@ -24,7 +35,10 @@ try {
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${p.size}" height="${p.size}" style="display:block"></body></html>`,
     );
-    await page.locator('img').screenshot({ path: path.join(root, p.png), omitBackground: true });
+    const jpeg = p.png.endsWith('.jpg');
+    await page
+      .locator('img')
+      .screenshot({ path: path.join(root, p.png), omitBackground: !jpeg, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 90 : undefined });
     console.log(p.png);
   }
 } finally {

@@ -75,4 +75,17 @@ describe('word routes', () => {
     expect((data as { word: string }[]).map((e) => e.word)).toEqual(['book', 'body']);
     expect((await api('word/searchForClient?key=&language=en')).data).toEqual([]);
   });
+
+  it.each([
+    ['colour', ['color']],
+    ['runn', ['run', 'running', 'runner']],
+    ['QZXV', []],
+  ])('answers the set replies of the search for %s', async (key, words) => {
+    const { data } = await api(`word/searchForClient?key=${key}&language=en`);
+    expect((data as { word: string }[]).map((e) => e.word)).toEqual(words);
+  });
+
+  it('gives a detail its parts of speech with their meanings', async () => {
+    expect((await api('word/detail?word=book&language=en')).data).toMatchObject({ pos: ['n. 书', 'v. 预订'] });
+  });
 });

@@ -27,6 +27,19 @@ function readOptional<T>(ctx: ServerContext, relative: string, fallback: T): T {
   }
 }
 
+/**
+ * The detail's parts of speech with their meanings, one line per part: the short meaning
+ * cut at "；" ("n. 书；v. 预订" gives "n. 书" and "v. 预订"); the entry's own list when it has no meaning.
+ */
+function posLines(entry: Entry): unknown {
+  const meaning = typeof entry['transMini'] === 'string' ? entry['transMini'].trim() : '';
+  if (meaning === '') return entry['pos'];
+  return meaning
+    .split('；')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
 /** Single-word look-ups: a word's full entry, the words of a root, and the search box. */
 export function registerWordRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Querystring: { word?: string; language?: string } }>('/word/detail', async (req) => {
@@ -35,7 +48,7 @@ export function registerWordRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const entry = map && Object.hasOwn(map, word) ? map[word] : undefined;
     if (!entry) return fail(404, '没有找到这个单词');
     const extras = readOptional<Record<string, Entry>>(ctx, 'worddetails.json', {});
-    return ok({ ...entry, ...(Object.hasOwn(extras, word) ? extras[word] : {}) });
+    return ok({ ...entry, pos: posLines(entry), ...(Object.hasOwn(extras, word) ? extras[word] : {}) });
   });
 
   // The clear reply {"trans", "words"} travels enciphered under the root's key text.
@@ -52,6 +65,11 @@ export function registerWordRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const key = (req.query.key ?? '').trim().toLowerCase();
     const map = wordMap(ctx, req.query.language ?? 'en');
     if (!map || key.length === 0) return ok([]);
+    // Set replies for a few texts (a spelling of a word of the map stands for its entry), else the spellings that begin with the text.
+    const replies = readOptional<Record<string, (string | Entry)[]>>(ctx, 'wordsearch.json', {});
+    if (Object.hasOwn(replies, key)) {
+      return ok(replies[key]!.map((e) => (typeof e === 'string' ? map[e] : e)).filter((e): e is Entry => e !== undefined));
+    }
     const hits: Entry[] = [];
     for (const [spelling, entry] of Object.entries(map)) {
       if (spelling.toLowerCase().startsWith(key)) hits.push(entry);

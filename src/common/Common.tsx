@@ -6,6 +6,7 @@ import { ConfigService } from '../service/ConfigService';
 import { GameCourtyardDao } from '../dao/GameCourtyardDao';
 import { InsufficientQuotaPage } from '../pages/consume/InsufficientQuotaPage';
 import { ZBOverlay } from './component/ZBOverlayHost';
+import { ZBStillImageCache } from './ZBStillImageCache';
 import { Navigator } from './Navigator';
 import { Log } from './Log';
 
@@ -128,6 +129,7 @@ export class Common {
     player = player2 = bgPlayer = null;
     AudioService.resetForRun();
     ZBOverlay.resetForRun();
+    ZBStillImageCache.resetForRun();
     Navigator.resetForRun();
     Common.isIOS = Common.isAndroid = Common.isHuawei = false;
     Common.appVersion = BUILT_IN_VERSION;

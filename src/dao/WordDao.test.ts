@@ -384,6 +384,14 @@ describe('with the stand-in server', () => {
       expect(await WordDao.searchForClient('bo', 'en')).toEqual([]);
     });
 
+    it('gives nothing when the request layer gives up on early closes, or fails when asked to', async () => {
+      server.faults.set('GET /tovra-api/word/searchForClient', { closeBeforeHeaders: true });
+      expect(await WordDao.searchForClient('bo', 'en')).toEqual([]);
+      await expect(WordDao.searchForClient('bo', 'en', { failWithoutReply: true })).rejects.toThrow('no reply');
+      server.faults.clear();
+      expect(await WordDao.searchForClient('bo', 'en', { failWithoutReply: true })).toHaveLength(2);
+    });
+
     it('deciphers the words of a root, in their order, and gives the bare root on another code', async () => {
       const port = await WordDao.getWordListFromRoot('port');
       expect(port.trans).toBe('拿，运');

@@ -404,10 +404,21 @@ export class WordDao {
     return result;
   }
 
-  /** The server's results for a typed text, in its order; empty when it has none. */
-  static async searchForClient(key: string, language: string): Promise<WordModel[]> {
+  /**
+   * The server's results for a typed text, in its order; empty when it has none, when the
+   * reply's code is not 200 and, unless `failWithoutReply` is set, when no reply came (the
+   * request layer gave up after early closes). With it set, no reply is a failure, so that a
+   * caller can tell a lost connection from a text the server does not know.
+   */
+  static async searchForClient(
+    key: string,
+    language: string,
+    { failWithoutReply = false }: { failWithoutReply?: boolean } = {},
+  ): Promise<WordModel[]> {
     const url = ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + 'word/searchForClient', { key, language });
-    const data = okData(await ZHttpRequest.get(url));
+    const reply = await ZHttpRequest.get(url);
+    if (reply === null && failWithoutReply) throw new Error('word/searchForClient: no reply');
+    const data = okData(reply);
     if (!Array.isArray(data)) return [];
     Log.d('data: ', data);
     return data.map((item) => new WordModel().setData(requireMap(item, 'data')));

@@ -326,11 +326,72 @@ export interface DecodedImage {
   drawable: CanvasImageSource | null;
 }
 
+/** One decoded frame of a picture. Release it with `close` as soon as it is not needed. */
+export interface DecodedFrame {
+  readonly width: number;
+  readonly height: number;
+  /** A copy of the frame that stays valid after the frame and its decoder are closed. */
+  copy(): Promise<DecodedImage>;
+  close(): void;
+}
+
+/** The frames of one encoded picture (an animated GIF, WebP or PNG, or a still), decoded one at a time. */
+export interface FrameDecoder {
+  /** How many frames the picture has: 1 for a still. */
+  readonly frameCount: number;
+  /** Decodes the frame at `index` (from 0); rejects when it cannot. Ask for frames in order. */
+  decode(index: number): Promise<DecodedFrame>;
+  /** Frees the decoder; copies made of its frames stay valid. */
+  close(): void;
+}
+
+/** A packaged picture loaded and decoded ahead of showing it; its natural size. */
+export interface PreloadedImage {
+  width: number;
+  height: number;
+}
+
+/** An address an image element can show picture bytes from, valid until it is released. */
+export interface ImageSource {
+  readonly src: string;
+  release(): void;
+}
+
 export interface GraphicsFacility {
   /** Decodes the first frame of encoded image bytes (PNG, JPEG, GIF, WebP). */
   decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
+  /**
+   * Opens a frame decoder on encoded picture bytes. Where the platform cannot decode single
+   * frames, the whole picture is decoded as one frame. Rejects when the bytes are no picture.
+   */
+  openFrameDecoder(bytes: Uint8Array): Promise<FrameDecoder>;
   /** A 2D drawing context for measuring and painting text and shapes. */
   createContext2D(width: number, height: number): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  /** The advance width of a text on one line, in logical pixels; `font` is a CSS font shorthand ("46px Anton, sans-serif"). */
+  measureTextWidth(text: string, font: string): number;
+  /** Waits until the faces of a CSS font shorthand that the text needs are loaded (or failed), so measuring sees them. */
+  loadFont(font: string, text: string): Promise<void>;
+  /** Loads and decodes a packaged picture ("assets/images/..."); rejects when it is missing or broken. */
+  preloadImage(src: string): Promise<PreloadedImage>;
+  /** An address that shows the picture bytes in an image element. */
+  imageSource(bytes: Uint8Array): ImageSource;
+  /** Calls `callback` once, before the next frame is drawn, with a monotonic time in ms; gives the function that cancels it. */
+  requestFrame(callback: (timeMs: number) => void): () => void;
+}
+
+/**
+ * The bytes of network pictures, kept by address: every picture view reads them from here,
+ * so a picture is downloaded once however many views show it (animated or still).
+ */
+export interface ImageCacheFacility {
+  /**
+   * The picture's bytes: the kept ones, else downloaded (GET, without cookies) and kept.
+   * Concurrent calls for one address share one download. Rejects when the download fails
+   * (a status outside 200 to 299 included); nothing is kept then.
+   */
+  getBytes(url: string): Promise<Uint8Array>;
+  /** Forgets the bytes kept for the address. */
+  remove(url: string): Promise<void>;
 }
 
 /** Thrown where a facility cannot exist in this environment (UDP in a browser, say). */
@@ -529,6 +590,7 @@ export interface PlatformImpl {
   readonly gameAudio: GameAudioFacility;
   readonly backgroundAudio: BackgroundAudioFacility;
   readonly graphics: GraphicsFacility;
+  readonly imageCache: ImageCacheFacility;
   readonly http: HttpFacility;
   readonly udp: UdpFacility;
   readonly photoPicker: PhotoPickerFacility;

@@ -2,6 +2,7 @@ import { base64ToBytes, bytesToBase64 } from '../common/Base64';
 import { WordDao } from '../dao/WordDao';
 import { WordModel } from '../model/WordModel';
 import { asJsonMap, FormatError } from '../model/ZBBaseModel';
+import { PIE_BITS, PIE_SIZE } from './PieLayout';
 
 /**
  * A word bitset ("pie"): bit (i mod 8) of byte (i div 8), least significant first, says
@@ -9,8 +10,6 @@ import { asJsonMap, FormatError } from '../model/ZBBaseModel';
  */
 export type Pie = Uint8Array;
 
-const PIE_SIZE = 6_144;
-const PIE_BITS = PIE_SIZE * 8;
 /** Scans test this many bytes at a time and pass over a block that is all zero. */
 const BLOCK_BYTES = 64;
 

@@ -22,6 +22,7 @@ import { PieService, type Pie } from './PieService';
 import { ReciteContextService } from './ReciteContextService';
 import { UserService } from './UserService';
 import { UPDATE_NOTE_BOOK, USER_WORDS_FILE_SIZE, WordService } from './WordService';
+import { PIE_SIZE } from './PieLayout';
 
 /** 49,152 words × 4 bits. */
 const CORRECT_TIMES_SIZE = 24_576;
@@ -125,20 +126,20 @@ export class ReciteService {
   // ---- the word sets ----
 
   /** Words the learner marked or reached as understood. */
-  static _understoodPie: Pie = new Uint8Array(PieService.PIE_SIZE);
+  static _understoodPie: Pie = new Uint8Array(PIE_SIZE);
   /** Words answered correctly at least once. */
-  static _learnedPie: Pie = new Uint8Array(PieService.PIE_SIZE);
+  static _learnedPie: Pie = new Uint8Array(PIE_SIZE);
   /** Words answered wrongly and not cleared since. */
-  static _wrongPie: Pie = new Uint8Array(PieService.PIE_SIZE);
+  static _wrongPie: Pie = new Uint8Array(PIE_SIZE);
   /** The words of the imported notebook slots 1 to 4. */
-  static _myImportNoteBook1Pie: Pie = new Uint8Array(PieService.PIE_SIZE);
-  static _myImportNoteBook2Pie: Pie = new Uint8Array(PieService.PIE_SIZE);
-  static _myImportNoteBook3Pie: Pie = new Uint8Array(PieService.PIE_SIZE);
-  static _myImportNoteBook4Pie: Pie = new Uint8Array(PieService.PIE_SIZE);
+  static _myImportNoteBook1Pie: Pie = new Uint8Array(PIE_SIZE);
+  static _myImportNoteBook2Pie: Pie = new Uint8Array(PIE_SIZE);
+  static _myImportNoteBook3Pie: Pie = new Uint8Array(PIE_SIZE);
+  static _myImportNoteBook4Pie: Pie = new Uint8Array(PIE_SIZE);
   /** The understood words together with the words of the chosen school level: every word counted as known. */
-  static understoodAndLevelPie: Pie = new Uint8Array(PieService.PIE_SIZE);
+  static understoodAndLevelPie: Pie = new Uint8Array(PIE_SIZE);
   /** `understoodAndLevelPie` together with the learned words: every word that is no longer new. */
-  static learnedAndLevelPie: Pie = new Uint8Array(PieService.PIE_SIZE);
+  static learnedAndLevelPie: Pie = new Uint8Array(PIE_SIZE);
   /**
    * The consecutive-correct counter of every word, 0 to 15: word i in byte i div 2, the
    * low 4 bits for an even index and the high 4 bits for an odd one.

@@ -41,8 +41,20 @@ function startPrefWrite(what: string, write: Promise<unknown>): void {
  * set and the cookie jar keeps; the app never writes it.
  */
 export class UserService {
-  /** The current user: a blank record until a login or a good user fetch replaces it. */
-  static userInfoModel = new UserInfoModel();
+  private static current: UserInfoModel | null = null;
+
+  /**
+   * The current user: a blank record until a login or a good user fetch replaces it.
+   * Made at first use, since the record's module may still be loading when this class is
+   * defined.
+   */
+  static get userInfoModel(): UserInfoModel {
+    UserService.current ??= new UserInfoModel();
+    return UserService.current;
+  }
+  static set userInfoModel(user: UserInfoModel) {
+    UserService.current = user;
+  }
 
   static isLogin(): boolean {
     return UserService.userInfoModel.pin !== '';

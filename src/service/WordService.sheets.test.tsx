@@ -28,19 +28,34 @@ afterEach(async () => {
 
 const effects = () => env.platform.gameAudio.starts.map((s) => s.file);
 
+/** A press of a button that follows raw pointer events (the app's buttons). */
+function press(el: Element): void {
+  const button = el.closest('[role="button"]') ?? el;
+  fireEvent.pointerDown(button, { pointerId: 1, clientX: 0, clientY: 0, pointerType: 'touch' });
+  fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'touch' });
+}
+
+/** The text of the word sheet once it has loaded its word. */
+async function loadedSheetText(): Promise<string> {
+  const sheet = await screen.findByTestId('word-info-sheet');
+  await waitFor(() => expect(sheet.querySelector('[data-part="header"]')).not.toBeNull());
+  return sheet.textContent ?? '';
+}
+
 describe('word sheets', () => {
   it('showWordDetailSheet plays the double select sound and shows the word with its translation', async () => {
     act(() => WordService.showWordDetailSheet('Apple', null));
-    const sheet = await screen.findByTestId('word-info-sheet');
-    expect(sheet.textContent).toContain('apple');
-    expect(sheet.textContent).toContain('n. 苹果');
+    const text = await loadedSheetText();
+    expect(text).toContain('apple');
+    expect(text).toContain('n. 苹果');
     await waitFor(() => expect(effects()).toEqual(['select-double-ding-1.wav']));
   });
 
   it('showWordModelDetailSheet shows the given record', async () => {
     const word = WordDao.getWord('book', 'en');
     act(() => WordService.showWordModelDetailSheet(word, null));
-    expect((await screen.findByTestId('word-info-sheet')).textContent).toContain(word.transMini);
+    const text = await loadedSheetText();
+    expect(text).toContain(`${word.word} [ ${word.phonetic} ]`);
     await waitFor(() => expect(effects()).toEqual(['select-double-ding-1.wav']));
   });
 
@@ -49,8 +64,8 @@ describe('word sheets', () => {
     const field = await screen.findByPlaceholderText('输入要查的单词');
     expect(effects()).toEqual([]);
     fireEvent.change(field, { target: { value: 'cat' } });
-    fireEvent.click(screen.getByText('点击查询此单词', { exact: false }));
-    expect((await screen.findByTestId('word-info-sheet')).textContent).toContain('cat');
+    press(screen.getByText('点击查询此单词', { exact: false }));
+    expect(await loadedSheetText()).toContain('cat');
     expect(screen.getByTestId('search-word')).toBeTruthy();
     expect(effects()).toEqual(['select-double-ding-1.wav']);
   });
@@ -64,7 +79,8 @@ describe('word sheets', () => {
     const field = await screen.findByPlaceholderText('输入要查的单词');
     fireEvent.change(field, { target: { value: text } });
     fireEvent.submit(field.closest('form')!);
-    expect((await screen.findByTestId(testId)).textContent).toContain(shown);
+    const found = await screen.findByTestId(testId);
+    await waitFor(() => expect(found.textContent).toContain(shown));
   });
 });
 

@@ -7,6 +7,7 @@ import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
+import { headword, pictures, wordSearch } from './wordWidgets';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -16,6 +17,9 @@ export const harnessCases: Record<string, HarnessCase> = {
   counters,
   titles,
   gallery,
+  headword,
+  pictures,
+  'word-search': wordSearch,
   'harness-page': harnessPage,
   'bench-ztext-switch': benchZTextSwitch,
   'learn-method-list': learnMethodList,

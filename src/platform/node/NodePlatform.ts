@@ -9,6 +9,7 @@ import { NodeSqlite } from './NodeSqlite';
 import { NodeAudio, NodeDevice } from './NodeDevice';
 import { NodeGraphics } from './NodeGraphics';
 import { NodeHttp } from './NodeHttp';
+import { NodeImageCache } from './NodeImageCache';
 import { NodeGameAudio } from './NodeGameAudio';
 import { NodeBackgroundAudio } from './NodeBackgroundAudio';
 import { NodeRandom } from './NodeRandom';
@@ -34,6 +35,8 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly device: NodeDevice;
   readonly audio: NodeAudio;
   readonly http: NodeHttp;
+  readonly graphics: NodeGraphics;
+  readonly imageCache: NodeImageCache;
   readonly gameAudio: NodeGameAudio;
   readonly backgroundAudio: NodeBackgroundAudio;
   readonly random: NodeRandom;
@@ -107,6 +110,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     ...options.device,
   });
   const clock = options.clock ?? systemClock;
+  const http = new NodeHttp(files);
   return {
     kind: 'node',
     files,
@@ -117,8 +121,9 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     audio: new NodeAudio(files),
     gameAudio: new NodeGameAudio(files, clock),
     backgroundAudio: new NodeBackgroundAudio(files),
-    graphics: new NodeGraphics(),
-    http: new NodeHttp(files),
+    graphics: new NodeGraphics(files),
+    imageCache: new NodeImageCache(http, files),
+    http,
     udp: new NodeUdp(),
     photoPicker: new NodePhotoPicker(files),
     clock,

@@ -1,17 +1,116 @@
-import type { DecodedImage, GraphicsFacility } from '../Platform';
+import type { DecodedFrame, DecodedImage, FrameDecoder, GraphicsFacility, ImageSource, PreloadedImage } from '../Platform';
+import { sniffPictureType } from '../shared/pictureFormat';
+
+type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function toBlob(bytes: Uint8Array, type?: string): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : undefined);
+}
+
+/** One frame of WebCodecs' `ImageDecoder`, a `VideoFrame`; copies are image bitmaps. */
+function videoFrame(frame: VideoFrame): DecodedFrame {
+  return {
+    width: frame.displayWidth,
+    height: frame.displayHeight,
+    async copy(): Promise<DecodedImage> {
+      const bitmap = await createImageBitmap(frame);
+      return { width: bitmap.width, height: bitmap.height, drawable: bitmap };
+    },
+    close: () => frame.close(),
+  };
+}
+
+/** The whole picture as its only frame, where single frames cannot be decoded. */
+async function wholePicture(bytes: Uint8Array): Promise<FrameDecoder> {
+  const bitmap = await createImageBitmap(toBlob(bytes));
+  return {
+    frameCount: 1,
+    async decode(index: number): Promise<DecodedFrame> {
+      if (index !== 0) throw new RangeError(`no frame ${index}`);
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        async copy(): Promise<DecodedImage> {
+          const copy = await createImageBitmap(bitmap);
+          return { width: copy.width, height: copy.height, drawable: copy };
+        },
+        close: () => undefined,
+      };
+    },
+    close: () => bitmap.close(),
+  };
+}
 
 export class WebGraphics implements GraphicsFacility {
+  private measuring: Ctx2D | null = null;
+
   async decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const bitmap = await createImageBitmap(toBlob(bytes));
     return { width: bitmap.width, height: bitmap.height, drawable: bitmap };
   }
 
-  createContext2D(width: number, height: number): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+  /** WebCodecs' `ImageDecoder` where the browser has it for the picture's type; else the whole picture as one frame. */
+  async openFrameDecoder(bytes: Uint8Array): Promise<FrameDecoder> {
+    const type = sniffPictureType(bytes);
+    const supported = type !== null && typeof ImageDecoder !== 'undefined' && (await ImageDecoder.isTypeSupported(type));
+    if (!supported) return wholePicture(bytes);
+    const decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type });
+    try {
+      // All the bytes are given at once; once they are read the frame count is final.
+      await decoder.tracks.ready;
+      await decoder.completed;
+      const frameCount = Math.max(1, decoder.tracks.selectedTrack?.frameCount ?? 1);
+      return {
+        frameCount,
+        async decode(index: number): Promise<DecodedFrame> {
+          const { image } = await decoder.decode({ frameIndex: index, completeFramesOnly: true });
+          return videoFrame(image);
+        },
+        close: () => decoder.close(),
+      };
+    } catch (e) {
+      decoder.close();
+      throw e;
+    }
+  }
+
+  createContext2D(width: number, height: number): Ctx2D {
     const ctx =
       typeof OffscreenCanvas !== 'undefined'
         ? new OffscreenCanvas(Math.max(1, width), Math.max(1, height)).getContext('2d')
         : Object.assign(document.createElement('canvas'), { width, height }).getContext('2d');
     if (!ctx) throw new Error('2D canvas is not supported by this browser');
     return ctx;
+  }
+
+  measureTextWidth(text: string, font: string): number {
+    this.measuring ??= this.createContext2D(1, 1);
+    this.measuring.font = font;
+    return this.measuring.measureText(text).width;
+  }
+
+  async loadFont(font: string, text: string): Promise<void> {
+    try {
+      await document.fonts.load(font, text);
+    } catch {
+      // A face that cannot load leaves its fallback, which is what measuring then sees.
+    }
+  }
+
+  async preloadImage(src: string): Promise<PreloadedImage> {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  }
+
+  imageSource(bytes: Uint8Array): ImageSource {
+    const src = URL.createObjectURL(toBlob(bytes, sniffPictureType(bytes) ?? undefined));
+    return { src, release: () => URL.revokeObjectURL(src) };
+  }
+
+  requestFrame(callback: (timeMs: number) => void): () => void {
+    const id = requestAnimationFrame(callback);
+    return () => cancelAnimationFrame(id);
   }
 }

@@ -7,6 +7,7 @@ import { WebSqlite } from './WebSqlite';
 import { WebAudio, WebDevice } from './WebDevice';
 import { WebGraphics } from './WebGraphics';
 import { WebHttp } from './WebHttp';
+import { createWebImageCache } from './WebImageCache';
 import { WebGameAudio } from './WebGameAudio';
 import { WebBackgroundAudio } from './WebBackgroundAudio';
 import { WebUdp } from './WebUdp';
@@ -15,6 +16,7 @@ import { WebPhotoPicker } from './WebPhotoPicker';
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
   await files.init();
+  const http = new WebHttp(files);
   const impl: PlatformImpl = {
     kind: 'web',
     files,
@@ -26,7 +28,8 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     gameAudio: new WebGameAudio(),
     backgroundAudio: new WebBackgroundAudio(files),
     graphics: new WebGraphics(),
-    http: new WebHttp(files),
+    imageCache: createWebImageCache(http),
+    http,
     udp: new WebUdp(),
     photoPicker: new WebPhotoPicker(),
     clock: { now: () => Date.now() },

@@ -1,0 +1,97 @@
+import { Platform } from '../platform/Platform';
+
+/** Where a controller stands: at its start, running forward, or at its end. */
+export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
+
+/**
+ * A value from 0 to 1 driven by the display's frames over a duration: one forward pass,
+ * or repeated without end. Listeners hear every new value and every change of status.
+ */
+export class AnimationController {
+  /** Progress from 0 to 1. */
+  value = 0;
+  status: AnimationStatus = 'dismissed';
+  private readonly listeners = new Set<() => void>();
+  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  private cancelFrame: (() => void) | null = null;
+  private startTime: number | null = null;
+  private startValue = 0;
+  private repeating = false;
+  private disposed = false;
+
+  constructor(readonly durationMs: number) {}
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  addStatusListener(listener: (status: AnimationStatus) => void): void {
+    this.statusListeners.add(listener);
+  }
+
+  /** Runs forward from `from` (the current value when absent) to 1; the first frame shows `from`. */
+  forward(options: { from?: number } = {}): void {
+    this.run(options.from ?? this.value, false);
+  }
+
+  /** Runs from 0 to 1 again and again; it never completes. */
+  repeat(): void {
+    this.run(0, true);
+  }
+
+  stop(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.disposed = true;
+    this.listeners.clear();
+    this.statusListeners.clear();
+  }
+
+  private run(from: number, repeating: boolean): void {
+    if (this.disposed) return;
+    this.stop();
+    this.repeating = repeating;
+    this.startValue = Math.min(1, Math.max(0, from));
+    this.startTime = null;
+    this.setValue(this.startValue);
+    this.setStatus('forward');
+    this.schedule();
+  }
+
+  private schedule(): void {
+    this.cancelFrame = Platform.current.graphics.requestFrame((time) => this.tick(time));
+  }
+
+  private tick(time: number): void {
+    this.cancelFrame = null;
+    if (this.disposed) return;
+    this.startTime ??= time;
+    const elapsed = time - this.startTime;
+    const duration = Math.max(0, this.durationMs);
+    if (this.repeating) {
+      this.setValue(duration === 0 ? 0 : ((this.startValue * duration + elapsed) % duration) / duration);
+      this.schedule();
+      return;
+    }
+    const value = duration === 0 ? 1 : Math.min(1, this.startValue + elapsed / duration);
+    this.setValue(value);
+    if (value >= 1) this.setStatus('completed');
+    else this.schedule();
+  }
+
+  private setValue(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private setStatus(status: AnimationStatus): void {
+    if (status === this.status) return;
+    this.status = status;
+    for (const l of [...this.statusListeners]) l(status);
+  }
+}
