@@ -78,7 +78,6 @@ function forecastOption(forecast: readonly DayLoad[], todayMs: number, reserved:
     animationEasing: 'bounceOut',
     animationDurationUpdate: 150,
     animationEasingUpdate: 'bounceOut',
-    tooltip: { show: false },
     grid: { left: reserved + 35, right: 7, top: 22, bottom: AXIS_BOTTOM, containLabel: false },
     xAxis: {
       type: 'value',

@@ -28,7 +28,6 @@ function historyOption(history: readonly DayHistory[], reserved: number): EChart
     animationEasing: 'linear',
     animationDurationUpdate: 150,
     animationEasingUpdate: 'linear',
-    tooltip: hidden,
     grid: { left: reserved + 12, right: 14, top: 22, bottom: 30, containLabel: false },
     xAxis: {
       type: 'value',
