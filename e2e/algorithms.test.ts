@@ -73,7 +73,7 @@ describe('the algorithm market in a browser', () => {
 
     await tap(page, '用此算法背单词');
     const study = page.getByTestId('learn-words-page');
-    await expect.poll(() => study.getByTestId('learn-word').count(), { timeout: 15_000 }).toBe(20);
+    await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 15_000 }).toBe('20');
 
     await goBack(page, 'learn-words-page');
     await expect.poll(() => study.count()).toBe(0);

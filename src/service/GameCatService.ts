@@ -1,6 +1,7 @@
 import { joinPath } from '../common/FileUtils';
 import { Log } from '../common/Log';
 import { GameCatDao } from '../dao/GameCatDao';
+import type { CatModel } from '../model/CatModel';
 import { Platform } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
 
@@ -9,6 +10,11 @@ export class GameCatService {
   /** Loads the learner's cats into `GameCatDao.myAllCats`; a failed request reaches the caller. */
   static async init(): Promise<void> {
     await GameCatDao.myCats();
+  }
+
+  /** Whether the list holds a cat of the type that is still the learner's (status 1). */
+  static isHaveCat(cats: readonly CatModel[], type: number): boolean {
+    return cats.some((c) => c.type === type && c.status === 1);
   }
 
   /** Where a downloaded cat animation pack is kept. */
