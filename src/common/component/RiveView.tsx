@@ -61,6 +61,22 @@ export const RiveFallbacks = {
   },
 };
 
+/** The list of shipped files, read once: a file not in it is not asked for. */
+let shipped: Promise<ReadonlySet<string>> | null = null;
+function shippedFiles(): Promise<ReadonlySet<string>> {
+  shipped ??= Platform.current.files
+    .readAsset('assets/rive/index.json')
+    .then((bytes) => {
+      const list = (JSON.parse(new TextDecoder().decode(bytes)) as { files?: unknown }).files;
+      return new Set(Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string') : []);
+    })
+    .catch((e: unknown) => {
+      Log.d('rive file list not read: ', e);
+      return new Set<string>();
+    });
+  return shipped;
+}
+
 type Loaded = { kind: 'loading' } | { kind: 'rive' } | { kind: 'fallback' };
 
 // The runtime's WASM is one of our own assets, never fetched from a CDN.
@@ -134,6 +150,7 @@ export function RiveView({ src, artboard, stateMachine, initialBooleans, onReady
       readyCallback.current?.(handle.current);
     };
     (async () => {
+      if (!(await shippedFiles()).has(fileName(src))) throw new Error('not shipped');
       const bytes = await Platform.current.files.readAsset(src);
       const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
       const rive = await loadRuntime();

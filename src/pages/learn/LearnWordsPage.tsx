@@ -7,6 +7,7 @@ import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
 import { cssEasing } from '../../common/curves';
+import { useRoute } from '../../common/Navigator';
 import { h, w } from '../../common/ScreenUtil';
 import type { ReciteOneWordModel } from '../../model/ReciteOneWordModel';
 import type { WordModel } from '../../model/WordModel';
@@ -71,13 +72,16 @@ function OptionButton({ ref, option, height, night, onPressStart, onTap }: Optio
         tapStartCallback={onPressStart}
         tapEndCallback={onTap}
         child={
-          <ZText
-            text={option?.transMini ?? ''}
-            maxLines={2}
-            overflow="ellipsis"
-            textAlign="center"
-            style={{ fontSize: 14, padding: '0 8px', color: wrong > 0 ? '#f7673b' : night ? '#fff' : '#373737' }}
-          />
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <ZText
+              text={option?.transMini ?? ''}
+              maxLines={2}
+              overflow="ellipsis"
+              textAlign="center"
+              style={{ fontSize: 14, padding: '0 8px', color: wrong > 0 ? '#f7673b' : night ? '#fff' : '#373737' }}
+            />
+            {wrong > 0 && <ZText text="已添到错词本" style={{ fontSize: 12, color: '#f7673b' }} />}
+          </div>
         }
       />
     </div>
@@ -209,7 +213,7 @@ function FinishedWordField({
     window.addEventListener('pointerup', onUp, true);
   };
   return (
-    <div data-testid="finished-words" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div data-testid="finished-words" style={{ position: 'relative', flex: 1, minHeight: 0, alignSelf: 'stretch' }}>
       {words.map((word, i) => {
         const dragged = drag?.word === word;
         return (
@@ -295,10 +299,11 @@ export function LearnWordsPage(props: LearnWordsPageProps) {
   const [menu, setMenu] = useState<{ right: number; bottom: number } | null>(null);
   const [deskKey, setDeskKey] = useState(0);
 
+  const { routeId } = useRoute();
   useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+    state.mount(routeId);
+    return () => state.unmount();
+  }, [state, routeId]);
 
   const night = ConfigService.isNightModel;
   const four = ConfigService.isFourOption;
@@ -350,7 +355,7 @@ export function LearnWordsPage(props: LearnWordsPageProps) {
     <div
       data-testid="learn-words-page"
       data-night={night || undefined}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(night ? NIGHT_PAGE : DAY_PAGE) }}
+      style={{ position: 'absolute', inset: 0, overflow: 'clip', background: cssColor(night ? NIGHT_PAGE : DAY_PAGE) }}
     >
       <div
         style={{

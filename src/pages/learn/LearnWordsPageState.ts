@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
@@ -103,6 +103,8 @@ export class LearnWordsPageState {
   private newestReplyApplied = 0;
   /** The recordings and reports started by every study screen and not yet ended. */
   private static readonly running = new Set<Promise<unknown>>();
+  /** The screen's own page on the navigator's stack; the login page may lie over it when it is replaced. */
+  routeId = 0;
   /** Set when the screen is left or replaced: nothing may navigate or draw for it any more. */
   private left = false;
 
@@ -163,6 +165,28 @@ export class LearnWordsPageState {
     this.store.setState((s) => ({ ...change, build: s.build + 1 }));
   }
 
+  private shown = false;
+  private mounted = false;
+
+  /**
+   * The screen appears: the first time it starts the session. A development build mounts
+   * every screen twice in a row, so a removal counts only when no mount follows it at once.
+   */
+  mount(routeId: number): void {
+    this.routeId = routeId;
+    this.mounted = true;
+    if (this.shown) return;
+    this.shown = true;
+    this.initState();
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    setTimeout(() => {
+      if (!this.mounted) this.dispose();
+    }, 0);
+  }
+
   /** When the screen is first shown. */
   initState(): void {
     this.wordPlayer.setReleaseOnEnd(true);
@@ -192,7 +216,7 @@ export class LearnWordsPageState {
     this.task.words = source.pie ? ReciteService.getLearnWords(source.pie, { isReview }) : [];
     this.task.isReduceBean = source.isReduceBean;
     if (this.task.words.length === 0) {
-      if (!this.left) void Navigator.pushReplacement(createElement(LearnTotalCompletePage, { source }));
+      if (!this.left) void this.replaceBy(createElement(LearnTotalCompletePage, { source }));
       return;
     }
     const options = Common.shuffle(this.generateOptions());
@@ -377,7 +401,12 @@ export class LearnWordsPageState {
     this.task.endMinute = new Date(Platform.now()).getUTCMinutes();
     const { source, completeCallback, nextCallback } = this.inputs;
     this.left = true;
-    void Navigator.pushReplacement(createElement(LearnStatisticsPage, { task: this.task, source, completeCallback, nextCallback }));
+    void this.replaceBy(createElement(LearnStatisticsPage, { task: this.task, source, completeCallback, nextCallback }));
+  }
+
+  /** Puts another screen in this one's place, even under a page pushed over it. */
+  private replaceBy(page: ReactNode): Promise<unknown> {
+    return this.routeId !== 0 ? Navigator.replaceRoute(this.routeId, page) : Navigator.pushReplacement(page);
   }
 
   tapContinue(): void {
