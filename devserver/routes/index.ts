@@ -6,6 +6,7 @@ import { registerCatRoutes } from './cat';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
+import { registerMissionRoutes } from './mission';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerReciteRoutes } from './recite';
 import { registerUserRoutes } from './user';
@@ -35,4 +36,6 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 }
 
 /** Routes under the reader API base "/reader-api/". */
-export function registerReaderApi(_api: FastifyInstance, _ctx: ServerContext): void {}
+export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
+  registerMissionRoutes(api, ctx);
+}
