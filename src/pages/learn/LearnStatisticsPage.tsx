@@ -87,8 +87,9 @@ export class LearnStatisticsPageState {
     if (!ConfigService.isOpenLearnCompleteMusic) return;
     const line = this.task.wrongWords.length === 0 ? `perfect-${Common.getRandom(1, 4)}` : `congratulations-${Common.getRandom(1, 3)}`;
     this.musicStarted = true;
-    void AudioService.playAssets2('assets/audio/sportsRockIdent.mp3');
-    void AudioService.playAssets1('assets/audio/' + line + '.mp3');
+    const failed = (e: unknown) => Log.d('summary music error: ', e);
+    AudioService.playAssets2('assets/audio/sportsRockIdent.mp3').catch(failed);
+    AudioService.playAssets1('assets/audio/' + line + '.mp3').catch(failed);
     AudioService.play('swoosh-3.mp3');
     Log.d('open musice!!!!!!!!!!!!!');
   }
@@ -106,6 +107,12 @@ export class LearnStatisticsPageState {
     Common.lightImpact();
     if (this.chainStarted) return;
     this.chainStarted = true;
+    this.buildChain();
+    this.complete();
+  }
+
+  /** The exercises the group needs, in order. */
+  buildChain(): void {
     const task = this.task;
     const list: LearnExerciseInterface[] = [];
     if (task.wrongWords.length > 0)
@@ -123,7 +130,6 @@ export class LearnStatisticsPageState {
       });
     }
     this.context.list = list;
-    this.complete();
   }
 
   /** The names of the chain's screens, in order. */
