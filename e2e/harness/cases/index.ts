@@ -5,6 +5,7 @@ import { button } from './buttons';
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
+import { sessionSummary } from './session';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
@@ -25,4 +26,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'learn-method-list': learnMethodList,
   'learn-method': learnMethod,
   'learn-method-next-major': learnMethodNextMajor,
+  'session-summary': sessionSummary,
 };
