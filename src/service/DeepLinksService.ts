@@ -92,9 +92,12 @@ export class DeepLinksService {
   /** Opens the word's sheet in the learning language. */
   static showWord(word: string): void {
     const model = WordDao.getWord(word, ConfigService.learnLanguage);
-    ZBOverlay.showSheet(createElement(KeyboardPaddedSheet, null, createElement(WordInfoSheet, { word: model, isDark: false })), {
-      isScrollControlled: true,
-      backgroundColor: 'transparent',
-    });
+    ZBOverlay.showSheet(
+      createElement(KeyboardPaddedSheet, null, createElement(WordInfoSheet, { word: model, isDark: false, secondFlag: false })),
+      {
+        isScrollControlled: true,
+        backgroundColor: 'transparent',
+      },
+    );
   }
 }
