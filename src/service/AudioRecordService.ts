@@ -52,10 +52,13 @@ export class AudioRecordService {
       await this.ready;
       const recorder = this.recorder;
       if (!recorder) throw new Error('the recorder did not open');
-      this.path = joinPath(Platform.current.files.documentsDir, fileName);
-      const chosen = codec ?? ((await recorder.isEncoderSupported('aacADTS')) ? 'aacADTS' : 'opusWebM');
+      // A start while recording leaves the running recording and its file as they are, so
+      // that the result names the file actually being written.
       if (!recorder.isStopped) return;
-      await recorder.start(this.path, chosen);
+      const path = joinPath(Platform.current.files.documentsDir, fileName);
+      const chosen = codec ?? ((await recorder.isEncoderSupported('aacADTS')) ? 'aacADTS' : 'opusWebM');
+      this.path = path;
+      await recorder.start(path, chosen);
       this.startTime = Platform.now();
     } catch (e) {
       Log.d('exception on start---------------------------', errorText(e));
