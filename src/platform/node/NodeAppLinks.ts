@@ -2,22 +2,25 @@ import type { AppLinksFacility } from '../Platform';
 
 /** Links as a test delivers them: the link that started the app, and later ones. */
 export class NodeAppLinks implements AppLinksFacility {
-  /** The link the app was started with; handed to the first subscriber. */
+  /** The link the app was started with; handed to the first subscriber, then cleared. */
   initialLink: string | null = null;
-  private initialTaken = false;
   private readonly listeners: ((uri: string) => void)[] = [];
 
   onLink(listener: (uri: string) => void): () => void {
     this.listeners.push(listener);
-    if (this.initialLink !== null && !this.initialTaken) {
-      this.initialTaken = true;
-      const link = this.initialLink;
-      queueMicrotask(() => listener(link));
-    }
+    if (this.initialLink !== null) queueMicrotask(() => this.deliverInitial());
     return () => {
       const i = this.listeners.indexOf(listener);
       if (i >= 0) this.listeners.splice(i, 1);
     };
+  }
+
+  /** Hands the starting link to whoever listens now; kept for the next subscriber when nobody does. */
+  private deliverInitial(): void {
+    const first = this.initialLink;
+    if (first === null || this.listeners.length === 0) return;
+    this.initialLink = null;
+    for (const l of [...this.listeners]) l(first);
   }
 
   /** Test hook: the system hands the app a link. */

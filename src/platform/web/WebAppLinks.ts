@@ -25,14 +25,18 @@ export class WebAppLinks implements AppLinksFacility {
 
   onLink(listener: (uri: string) => void): () => void {
     this.listeners.push(listener);
-    const first = this.initial;
-    if (first !== null) {
-      this.initial = null;
-      queueMicrotask(() => listener(first));
-    }
+    if (this.initial !== null) queueMicrotask(() => this.deliverInitial());
     return () => {
       const i = this.listeners.indexOf(listener);
       if (i >= 0) this.listeners.splice(i, 1);
     };
+  }
+
+  /** Hands the starting link to whoever listens now; kept for the next subscriber when nobody does. */
+  private deliverInitial(): void {
+    const first = this.initial;
+    if (first === null || this.listeners.length === 0) return;
+    this.initial = null;
+    for (const l of [...this.listeners]) l(first);
   }
 }
