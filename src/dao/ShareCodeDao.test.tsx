@@ -40,9 +40,10 @@ async function signIn(pin: string): Promise<void> {
   UserService.userInfoModel = new UserInfoModel().setData({ pin });
 }
 
-const tap = (el: HTMLElement) => {
-  fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch' });
-  fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch' });
+/** A press on the button of the label, lifted on the label. */
+const tap = (label: HTMLElement) => {
+  fireEvent.pointerDown(label.closest('[role="button"]')!, { pointerId: 1, pointerType: 'touch' });
+  fireEvent.pointerUp(label, { pointerId: 1, pointerType: 'touch' });
 };
 
 describe('invitation codes', () => {
@@ -61,7 +62,7 @@ describe('invitation codes', () => {
   it('copies the code as the server gives it; a friend who pastes it appears in the history', async () => {
     await signIn('20001');
     await act(async () => void Navigator.push(<ShareCodePage />));
-    tap((await screen.findByTestId('share-code-generate')).querySelector('[role="button"]') ?? screen.getByTestId('share-code-generate'));
+    tap(await screen.findByText('点击生成邀请码'));
     expect(await screen.findByText('已拷贝邀请码\n可粘贴到其它APP中分享', { normalizer: (t) => t })).toBeTruthy();
     const copied = env.platform.clipboard.writes[0]!;
     expect(copied).toMatch(/a:\/ABC123$/);

@@ -22,7 +22,8 @@ import { NodeClipboard } from './NodeClipboard';
 import { NodeAppLinks } from './NodeAppLinks';
 import { NodeHomeWidget } from './NodeHomeWidget';
 import { NodeRecorder } from './NodeRecorder';
-import { NodeLauncher, NodePermissions } from './NodePermissions';
+import { NodeLauncher } from './NodeLauncher';
+import { NodePermissions } from './NodePermissions';
 import { NodeDigitalInk } from './NodeDigitalInk';
 import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
 

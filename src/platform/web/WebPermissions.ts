@@ -1,4 +1,4 @@
-import { UnavailableError, type LauncherFacility, type PermissionKind, type PermissionStatus, type PermissionsFacility } from '../Platform';
+import type { PermissionKind, PermissionStatus, PermissionsFacility } from '../Platform';
 
 /**
  * Permissions in a browser: the microphone and camera as the browser's permission state
@@ -25,17 +25,5 @@ export class WebPermissions implements PermissionsFacility {
     } catch {
       return 'denied';
     }
-  }
-}
-
-/** A browser hands only web addresses on (to a new tab); app-store and other schemes reach no application. */
-export class WebLauncher implements LauncherFacility {
-  async canLaunch(url: string): Promise<boolean> {
-    return /^https?:\/\//i.test(url);
-  }
-
-  async launchExternal(url: string): Promise<void> {
-    if (!(await this.canLaunch(url))) throw new UnavailableError(`Opening ${url.split(':')[0]} addresses`, 'in a browser');
-    window.open(url, '_blank', 'noopener,noreferrer');
   }
 }

@@ -19,7 +19,8 @@ import { WebClipboard } from './WebClipboard';
 import { WebAppLinks } from './WebAppLinks';
 import { WebHomeWidget } from './WebHomeWidget';
 import { WebRecorder } from './WebRecorder';
-import { WebLauncher, WebPermissions } from './WebPermissions';
+import { WebLauncher } from './WebLauncher';
+import { WebPermissions } from './WebPermissions';
 import { WebDigitalInk } from './WebDigitalInk';
 import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
 
