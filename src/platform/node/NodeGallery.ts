@@ -1,13 +1,6 @@
 import path from 'node:path';
 import { mkdir, writeFile } from 'node:fs/promises';
-import {
-  UnavailableError,
-  type CaptureFacility,
-  type GalleryFacility,
-  type GallerySaveOptions,
-  type GallerySaveResult,
-  type GalleryPermission,
-} from '../Platform';
+import { UnavailableError, type CaptureFacility, type GalleryFacility, type GallerySaveOptions, type GallerySaveResult } from '../Platform';
 
 /** Node draws no screen, so it has nothing to capture. */
 export class NodeCapture implements CaptureFacility {
@@ -23,24 +16,16 @@ export interface GallerySave extends GallerySaveOptions {
 }
 
 /**
- * A gallery in a folder: it follows the system and version a test sets, answers permission
- * requests as told, records them, and writes each saved picture into its folder.
+ * A gallery in a folder: it follows the system and version a test sets, and writes each
+ * saved picture into its folder and records it.
  */
 export class NodeGallery implements GalleryFacility {
   system: { os: 'android' | 'ios'; version: number } = { os: 'android', version: 33 };
-  /** Whether the learner grants a permission that is asked for. */
-  grants = true;
   /** When set, the gallery refuses every picture with this reason. */
   refusal: string | null = null;
-  readonly permissionRequests: GalleryPermission[] = [];
   readonly saved: GallerySave[] = [];
 
   constructor(readonly dir: string) {}
-
-  async requestPermission(kind: GalleryPermission): Promise<boolean> {
-    this.permissionRequests.push(kind);
-    return this.grants;
-  }
 
   async saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult> {
     if (this.refusal !== null) return { isSuccess: false, errorMessage: this.refusal };

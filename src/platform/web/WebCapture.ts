@@ -1,4 +1,4 @@
-import type { CaptureFacility, GalleryFacility, GallerySaveOptions, GallerySaveResult, GalleryPermission } from '../Platform';
+import type { CaptureFacility, GalleryFacility, GallerySaveOptions, GallerySaveResult } from '../Platform';
 
 /** Draws a part of the page into a canvas through an SVG snapshot of its DOM. */
 export class WebCapture implements CaptureFacility {
@@ -13,10 +13,6 @@ export class WebCapture implements CaptureFacility {
 /** A browser has no gallery: a saved picture is downloaded as a file, which needs no permission. */
 export class WebGallery implements GalleryFacility {
   constructor(readonly system: { os: 'android' | 'ios'; version: number }) {}
-
-  async requestPermission(_kind: GalleryPermission): Promise<boolean> {
-    return true;
-  }
 
   async saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult> {
     const url = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/png' }));

@@ -53,7 +53,7 @@ describe('ShareReciteCompleteComponent', () => {
     await save();
     await waitFor(() => expect(env.platform.gallery.saved).toHaveLength(2));
     const [first, second] = env.platform.gallery.saved;
-    expect(env.platform.gallery.permissionRequests).toEqual([permission, permission]);
+    expect(env.platform.permissions.requests).toEqual([permission, permission]);
     expect([first!.name, second!.name]).toEqual([`tovra_share_${env.clock.now() - 1500}.png`, `tovra_share_${env.clock.now()}.png`]);
     expect([first!.androidRelativePath, first!.quality]).toEqual(['Pictures/Tovra', 100]);
     expect(new Uint8Array(await readFile(first!.file))).toEqual(PNG);
@@ -61,7 +61,7 @@ describe('ShareReciteCompleteComponent', () => {
   });
 
   it('refused permission: says so and saves nothing', async () => {
-    env.platform.gallery.grants = false;
+    env.platform.permissions.requestAnswer = 'denied';
     show();
     await save();
     expect(await toast()).toBe('需要存储权限才能保存图片');

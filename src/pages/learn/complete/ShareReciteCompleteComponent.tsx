@@ -3,12 +3,12 @@ import { bytesToBase64 } from '../../../common/Base64';
 import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { ZText } from '../../../common/component/ZText';
 import { ZBToastUtils } from '../../../common/ZBToastUtils';
-import { Platform, type GalleryFacility, type GalleryPermission } from '../../../platform/Platform';
+import { Platform, type GalleryFacility, type PermissionKind } from '../../../platform/Platform';
 import { ConfigService } from '../../../service/ConfigService';
 import { h, w } from '../../../common/ScreenUtil';
 
 /** The permission a save to the gallery needs: the photo library, or the storage below Android 13 (SDK 33). */
-export function galleryPermissionFor(system: GalleryFacility['system']): GalleryPermission {
+export function galleryPermissionFor(system: GalleryFacility['system']): PermissionKind {
   if (system.os === 'ios') return 'photos';
   return system.version < 33 ? 'storage' : 'photos';
 }
@@ -17,7 +17,8 @@ export function galleryPermissionFor(system: GalleryFacility['system']): Gallery
 export async function _saveImage(bytes: Uint8Array): Promise<void> {
   const gallery = Platform.current.gallery;
   try {
-    if (!(await gallery.requestPermission(galleryPermissionFor(gallery.system)))) {
+    const status = await Platform.current.permissions.request(galleryPermissionFor(gallery.system));
+    if (status !== 'granted' && status !== 'limited') {
       ZBToastUtils.showMessage('需要存储权限才能保存图片');
       return;
     }
