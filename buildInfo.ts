@@ -28,6 +28,10 @@ export function settingsFromEnv(): Record<string, string | number> {
     'wordRootKeyPrefix',
     'reciteCheckSeparator',
     'reciteCheckCountSeparator',
+    'wxAppId',
+    'wxUniversalLink',
+    'privacyPolicyUrl',
+    'guestPasswordPrefix',
   ];
   for (const name of names) {
     const env = process.env['TOVRA_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()];

@@ -3,10 +3,11 @@ import { answerRecording, scriptReview } from './answer.bench';
 import { runBenchmark, type Benchmark } from './harness';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
+import { startupFirst, startupSecond } from './startup.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
-const all: Benchmark[] = [answerRecording, scriptReview, quickjsHostCall, s2t, wordMapLoad, ztextSwitch];
+const all: Benchmark[] = [answerRecording, scriptReview, quickjsHostCall, s2t, wordMapLoad, ztextSwitch, startupFirst, startupSecond];
 const only = process.argv[2];
 for (const b of all) {
   if (only && !b.name.toLowerCase().includes(only.toLowerCase())) continue;

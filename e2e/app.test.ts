@@ -16,11 +16,12 @@ describe('the app in a browser', () => {
     const box = (await frame.boundingBox())!;
     expect(box.height).toBe(820);
     expect(Math.round(box.width)).toBe(Math.round((820 * 760) / 1500));
-    await expect.poll(() => page.getByText('背单词，每天进步一点点').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('选择希望学习的语言').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await page.title()).toBe('Tovra');
     const fontOk = await page.evaluate(async () => {
       await document.fonts.ready;
-      await document.fonts.load('16px "Noto Sans SC"', '背单词');
-      return document.fonts.check('16px "Noto Sans SC"', '背单词');
+      await document.fonts.load('16px "Noto Sans SC"', '选择希望学习的语言');
+      return document.fonts.check('16px "Noto Sans SC"', '选择希望学习的语言');
     });
     expect(fontOk).toBe(true);
     expect(errors).toEqual([]);
@@ -28,7 +29,7 @@ describe('the app in a browser', () => {
   });
 
   it('keeps data written to SQLite and to the preferences after a reload', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, failed, context } = await openApp(browser, inject('baseUrl'));
     const write = await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;
@@ -57,7 +58,11 @@ describe('the app in a browser', () => {
       return { rows, version, lang: t.Common.prefs.getString('learnLanguage'), first: t.Common.prefs.getBool('isFirstOpenApp') };
     });
     expect(read).toEqual({ rows: [{ word: '苹果' }, { word: 'apple' }], version: 14, lang: 'ja', first: false });
-    expect(errors).toEqual([]);
+    // Japanese is the learning language now, and the start-up asks whether the app packages
+    // newer Japanese word files than the downloaded ones: it packages none, which the page logs.
+    expect(new Set(failed)).toEqual(new Set(['404 /assets/data/dxwordmap_ja.json', '404 /assets/data/wordspie_ja.idx']));
+    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(errors).toHaveLength(failed.length);
     await context.close();
   });
 

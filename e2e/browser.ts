@@ -37,19 +37,51 @@ export interface AppPage {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Requests answered with a status of 400 or more, as "status path", in order. */
+  failed: string[];
 }
 
-/** A new phone-sized browser context on the app, collecting console errors. */
-export async function openApp(browser: Browser, baseUrl: string, urlPath = '/'): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 820 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+export interface OpenAppOptions {
+  /** The browser's language ("zh-CN" by default), which a new learner's traditional-Chinese switch follows. */
+  locale?: string;
+  /** Starts as a learner who has been through the first run already: the tabs show, not the language choice. */
+  firstRunDone?: boolean;
+  /** Runs on the context before the page loads (routes, scripts). */
+  before?: (context: BrowserContext) => Promise<unknown>;
+}
+
+/** Records the page's requests answered with a status of 400 or more, as "status path". */
+function recordFailures(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('response', (res) => {
+    if (res.status() >= 400) failed.push(`${res.status()} ${new URL(res.url()).pathname}`);
+  });
+  return failed;
+}
+
+/** A new phone-sized browser context (a fresh profile) on the app, collecting console errors and failed requests. */
+export async function openApp(browser: Browser, baseUrl: string, urlPath = '/', options: OpenAppOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 820 },
+    locale: options.locale ?? 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  if (options.firstRunDone) {
+    await context.addInitScript(() => {
+      const key = 'tovra.pref.isFirstOpenApp';
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ kind: 'bool', value: false }));
+    });
+  }
+  await options.before?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
+  const failed = recordFailures(page);
   await page.goto(baseUrl + urlPath);
-  return { context, page, errors };
+  return { context, page, errors, failed };
 }
 
 /**
@@ -74,9 +106,10 @@ export async function openHarness(
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
+  const failed = recordFailures(page);
   await options.before?.(page);
   await page.goto(`${baseUrl}/harness.html?case=${encodeURIComponent(caseName)}`);
   await page.waitForFunction(() => window.__harness !== undefined);
   await page.evaluate(() => window.__harness!.ready);
-  return { context, page, errors };
+  return { context, page, errors, failed };
 }

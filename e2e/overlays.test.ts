@@ -16,7 +16,7 @@ declare global {
 
 describe('overlays in the phone frame', () => {
   it('shows a toast in traditional characters, centred in the frame, for 1.5 s', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
     await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;
@@ -36,7 +36,7 @@ describe('overlays in the phone frame', () => {
   });
 
   it('shows a top banner that lets touches beside it reach the page', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
     await page.evaluate(async () => {
       await window.__tovra!.ready;
       window.__tovra!.ZBToastUtils.showMessageOnTop('版本已升级，可到各大应用市场中更新后使用此功能!', { duration: 5000 });
@@ -48,18 +48,18 @@ describe('overlays in the phone frame', () => {
     const frame = (await page.getByTestId('phone-frame').boundingBox())!;
     expect(b.y).toBeLessThan(frame.y);
     expect(Math.round(b.width)).toBe(Math.round(Math.min(620, frame.width)));
-    const subtitle = (await page.getByTestId('splash-subtitle').boundingBox())!;
+    const item = (await page.getByRole('tab', { name: '排名' }).boundingBox())!;
     const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute('data-testid'),
-      [subtitle.x + subtitle.width / 2, subtitle.y + subtitle.height / 2],
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="tab"]')?.getAttribute('aria-label'),
+      [item.x + item.width / 2, item.y + item.height / 2],
     );
-    expect(hit).toBe('splash-subtitle');
+    expect(hit).toBe('排名');
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('asks for confirmation in a bottom sheet and closes it after the choice', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
     await page.evaluate(async () => {
       await window.__tovra!.ready;
       window.__confirmed = [];
@@ -75,7 +75,7 @@ describe('overlays in the phone frame', () => {
   });
 
   it('decodes every sound effect and game music file in the browser', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
     const pools = await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;

@@ -1,8 +1,10 @@
 // Draws the app's raster pictures from our own SVG art with the Chromium on PATH:
 // the 240-pixel logo (from the app's SVG logo), the eating face shown by toasts and the
-// loading overlay, the back arrow (drawn at 3x; pages show it 21 wide and tint it), the
-// small icons of the word sheets and the search (drawn at 3x their shown width), the
-// silent face of the not-found panel and the built-in avatar (a JPEG).
+// loading overlay, the faces of the failure, level and login screens, the back arrow (drawn
+// at 3x; pages show it 21 wide and tint it), the small icons of the word sheets and the
+// search (drawn at 3x their shown width), the silent face of the not-found panel, the
+// built-in avatar (a JPEG), the plain green chat bubble of the WeChat button, and the ten
+// tab-bar icons (drawn at 3x of their 18 × 18 and tinted by the bar).
 // Run once with `npx tsx scripts/make-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -23,6 +25,15 @@ const pictures = [
   { svg: 'scripts/art/ai.svg', png: 'public/assets/images/app/ai.png', size: 60 },
   { svg: 'scripts/art/silent.svg', png: 'public/assets/images/app/meme/silent.png', size: 210 },
   { svg: 'scripts/art/avatar-girl.svg', png: 'public/assets/images/app/avatar-girl-ottila.jpg', size: 240 },
+  ...['homework', 'coming'].map((name) => ({
+    svg: `scripts/art/${name}.svg`,
+    png: `public/assets/images/app/meme/${name}.png`,
+    size: 210,
+  })),
+  { svg: 'scripts/art/weixin-logo-2.svg', png: 'public/assets/images/app/weixin-logo-2.png', size: 96 },
+  ...['house-chimney', 'messages', 'journal-alt', 'chart-simple', 'user'].flatMap((name) =>
+    [name, name + '_s'].map((icon) => ({ svg: `scripts/art/${icon}.svg`, png: `public/assets/images/app/${icon}.png`, size: 54 })),
+  ),
 ];
 
 const browser = await launchBrowser();

@@ -1,23 +1,15 @@
+import { useEffect } from 'react';
 import { PhoneFrame } from './common/PhoneFrame';
-import { ZBOverlayHost } from './common/component/ZBOverlayHost';
-import { NavigatorHost } from './common/Navigator';
-import { h, sp } from './common/ScreenUtil';
+import { MyHomePage } from './MyHomePage';
+import { Platform } from './platform/Platform';
 
-/** The root view: the phone frame and, inside it, the app's first screen under the overlay layers. */
+/** The root view: portrait only, titled "Tovra", the phone frame and in it the shell page. */
 export function MyApp() {
+  useEffect(() => Platform.current.device.lockPortrait());
   return (
     <PhoneFrame>
-      <NavigatorHost
-        home={
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-            <div style={{ fontFamily: 'var(--font-title)', fontWeight: 700, fontSize: sp(64), marginTop: h(-120) }}>Tovra</div>
-            <div data-testid="splash-subtitle" style={{ fontSize: sp(30), color: '#666', marginTop: h(24) }}>
-              背单词，每天进步一点点
-            </div>
-          </div>
-        }
-      />
-      <ZBOverlayHost />
+      <title>Tovra</title>
+      <MyHomePage title="Tovra" />
     </PhoneFrame>
   );
 }

@@ -17,12 +17,47 @@ import { WordService } from './service/WordService';
 import { UserService } from './service/UserService';
 import { ZHttpRequest } from './common/ZHttpRequest';
 import { UDPConnectionService } from './service/UDPConnectionService';
+import { MyAudioHandler } from './service/MyAudioHandler';
 
-/** Binds the platform and opens the stores the first screen needs; the local database last. */
+let announceBound: () => void = () => undefined;
+const platformBound = new Promise<void>((resolve) => {
+  announceBound = resolve;
+});
+
+/** Settles once `setupApp` has bound the platform: everything else calls through it. */
+export function whenPlatformBound(): Promise<void> {
+  return platformBound;
+}
+
+/**
+ * The platform set-up, each step awaited: the binding, the skeletal-animation runtime, the
+ * Chinese tables, and last the local database. Unguarded: a failing step ends it.
+ */
 export async function setupApp(): Promise<void> {
   await bindWebPlatform();
-  Common.prefs = await Platform.current.preferences.open();
+  announceBound();
+  await Platform.current.graphics.initSkeletalAnimation();
+  await ZBChineseConvert.init();
   await DatabaseService.loadData();
+}
+
+/** Starts the background-audio service with the media notification's configuration, and keeps the app's handler. */
+export async function startBackgroundAudio(): Promise<void> {
+  const info = await Platform.current.device.packageInfo();
+  await Platform.current.backgroundAudio.startService({
+    channelId: info.packageName + '.channel.audio',
+    channelName: 'Music playback',
+    resumeOnClick: true,
+    notificationIcon: 'mipmap/ic_launcher',
+    showNotificationBadge: false,
+    clickOpensApp: true,
+    ongoing: true,
+    stopForegroundOnPause: true,
+    fastForwardIntervalMs: 10_000,
+    rewindIntervalMs: 10_000,
+    preloadArtwork: false,
+  });
+  AudioService.audioHandler = new MyAudioHandler();
 }
 
 /** Inspection handle for the browser tests: the platform the page runs on and the app's services. */
@@ -42,14 +77,29 @@ declare global {
       ZHttpRequest: typeof ZHttpRequest;
       UserService: typeof UserService;
       UDPConnectionService: typeof UDPConnectionService;
+      /** Settles once the set-up has ended and the preference store is open in `Common.prefs`. */
       ready: Promise<void>;
     };
   }
 }
 
-/** Starts the set-up without waiting for it and publishes the inspection handle; gives the set-up. */
+/**
+ * Starts the set-up without waiting for it and publishes the inspection handle. Gives the
+ * set-up's end, with the preference store open, for the browser-test harness, which mounts
+ * its own cases instead of the app.
+ */
 export function startKernel(): Promise<void> {
-  const ready = setupApp().catch((e: unknown) => Log.d('setup failed: ', e));
+  const setup = setupApp();
+  const ready = (async () => {
+    try {
+      // The race also hears a set-up that fails before the platform is bound.
+      await Promise.race([platformBound, setup]);
+      Common.prefs = await Platform.current.preferences.open();
+      await setup;
+    } catch (e) {
+      Log.d('setup failed: ', e);
+    }
+  })();
   window.__tovra = {
     Platform,
     Common,
@@ -69,8 +119,16 @@ export function startKernel(): Promise<void> {
   return ready;
 }
 
-export function main(): void {
+/** The entry point: the set-up started, the background audio started and awaited, then the root view. */
+export async function main(): Promise<void> {
   void startKernel();
+  await platformBound;
+  try {
+    await startBackgroundAudio();
+  } catch (e) {
+    // Without the background player the app still runs; its features report the missing service.
+    Log.d('background audio error: ', e);
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />
@@ -79,4 +137,4 @@ export function main(): void {
 }
 
 // The browser-test harness imports this module for its kernel and mounts its own root instead.
-if (document.getElementById('root')) main();
+if (document.getElementById('root')) void main();

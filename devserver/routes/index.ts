@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
 import { registerAlgorithmRoutes } from './algorithm';
+import { registerCatRoutes } from './cat';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerReciteRoutes } from './recite';
 import { registerUserRoutes } from './user';
+import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
 
@@ -23,11 +25,13 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerUserRoutes(api, ctx);
   registerPieRoutes(api, ctx);
   registerAlgorithmRoutes(api, ctx);
+  registerCatRoutes(api, ctx);
 }
 
-/** Routes of the content host and the object store that need more than static files (under "/content/"). */
+/** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerObjectStoreRoutes(app, ctx);
+  registerWebPages(app, ctx);
 }
 
 /** Routes under the reader API base "/reader-api/". */

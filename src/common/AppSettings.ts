@@ -30,6 +30,14 @@ export interface AppSettingsShape {
    */
   reciteCheckSeparator: string;
   reciteCheckCountSeparator: string;
+  /** The app's id at WeChat, with which the WeChat SDK is registered. */
+  wxAppId: string;
+  /** The universal link registered with WeChat (iOS hands WeChat's answers back through it). */
+  wxUniversalLink: string;
+  /** Address of the privacy-policy web page; empty means "tovra/privacy.html" at the root of the API host. */
+  privacyPolicyUrl: string;
+  /** The fixed start of the passwords made up for guest accounts. */
+  guestPasswordPrefix: string;
 }
 
 const { $comment: _comment, ...base } = defaults as AppSettingsShape & { $comment?: string };

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -17,7 +17,14 @@ interface NavigatorState {
   pages: PageEntry[];
 }
 
+/** A page the router knows by name. */
+export interface NamedRoute {
+  name: string;
+  page: () => ReactNode;
+}
+
 const store = createStore<NavigatorState>(() => ({ pages: [] }));
+const namedRoutes = new Map<string, () => ReactNode>();
 let nextId = 1;
 const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -68,6 +75,23 @@ export class Navigator {
     });
   }
 
+  /** Makes the named pages known to the router, replacing any of the same name. */
+  static installRoutes(routes: readonly NamedRoute[]): void {
+    for (const r of routes) namedRoutes.set(r.name, r.page);
+  }
+
+  /** The names of the installed pages. */
+  static get routeNames(): string[] {
+    return [...namedRoutes.keys()];
+  }
+
+  /** Pushes the installed page of that name; an unknown name throws. */
+  static pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    const page = namedRoutes.get(name);
+    if (!page) throw new Error(`no route named ${JSON.stringify(name)}`);
+    return Navigator.push<T>(page());
+  }
+
   /** Pops the top page, giving `result` to its pusher; does nothing when only home is shown. */
   static pop(result?: unknown): boolean {
     const top = [...store.getState().pages].reverse().find((p) => p.phase !== 'out');
@@ -116,9 +140,12 @@ export class Navigator {
 
 const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 
-/** Shows the home view and, above it, every pushed page with its slide. */
-export function NavigatorHost({ home }: { home: ReactNode }) {
+/** Shows the home view and, above it, every pushed page with its slide; installs the named pages it is given. */
+export function NavigatorHost({ home, routes }: { home: ReactNode; routes?: readonly NamedRoute[] }) {
   const pages = useStore(store, (s) => s.pages);
+  useLayoutEffect(() => {
+    if (routes) Navigator.installRoutes(routes);
+  }, [routes]);
   const live = pages.filter((p) => p.phase !== 'out');
   const topId = live.length > 0 ? live[live.length - 1]!.id : 0;
 

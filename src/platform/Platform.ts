@@ -180,9 +180,25 @@ export interface DeviceInfo {
   locale: string;
 }
 
+/** The safe insets of the screen in logical pixels: what system bars and notches cover. */
+export interface SafeAreaInsets {
+  top: number;
+  bottom: number;
+}
+
 export interface DeviceFacility {
   packageInfo(): Promise<PackageInfo>;
   deviceInfo(): Promise<DeviceInfo>;
+  /**
+   * Whose rules the app follows here: a phone's own system, and "android" in a desktop
+   * browser and under Node (Android being the product's first platform) unless a test says otherwise.
+   */
+  readonly systemRules: 'android' | 'ios';
+  safeAreaInsets(): SafeAreaInsets;
+  /** Keeps the screen in portrait, up or down, where the system allows it. */
+  lockPortrait(): void;
+  /** Opens a web address outside the app (the system browser, or a new tab); false when it could not. */
+  openUrl(url: string): Promise<boolean>;
   lightHaptic(): void;
   /**
    * Follows the height of the on-screen keyboard in logical pixels (0 when it is closed):
@@ -304,13 +320,33 @@ export interface PlaybackState {
   queueIndex: number;
 }
 
+/** How the background-audio service and its media notification behave. */
+export interface BackgroundAudioConfig {
+  channelId: string;
+  channelName: string;
+  /** A tap on the notification resumes playback. */
+  resumeOnClick?: boolean;
+  /** The small icon's resource name, such as "mipmap/ic_launcher". */
+  notificationIcon?: string;
+  showNotificationBadge?: boolean;
+  /** A tap on the notification brings the app to the front. */
+  clickOpensApp?: boolean;
+  /** The notification stays while playing. */
+  ongoing?: boolean;
+  /** The service leaves the foreground state while paused. */
+  stopForegroundOnPause?: boolean;
+  fastForwardIntervalMs?: number;
+  rewindIntervalMs?: number;
+  preloadArtwork?: boolean;
+}
+
 /**
  * Audio that keeps playing while the app is in the background, with a media notification
  * (on a phone) or the browser's media session: the player, and what is published of it.
  */
 export interface BackgroundAudioFacility {
   /** Starts the platform's background-audio service with its notification channel. */
-  startService(config: { channelId: string; channelName: string }): Promise<void>;
+  startService(config: BackgroundAudioConfig): Promise<void>;
   createPlayer(): StreamingPlayer;
   publishQueue(queue: readonly MediaItem[]): void;
   publishMediaItem(item: MediaItem): void;
@@ -358,6 +394,8 @@ export interface ImageSource {
 }
 
 export interface GraphicsFacility {
+  /** Prepares the skeletal-animation runtime once at start-up (our cats are drawn components, so there is nothing to load). */
+  initSkeletalAnimation(): Promise<void>;
   /** Decodes the first frame of encoded image bytes (PNG, JPEG, GIF, WebP). */
   decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
   /**
@@ -422,6 +460,8 @@ export interface Clock {
 export interface RandomSource {
   /** A uniform number in [0, 1). */
   next(): number;
+  /** Bytes from the system's cryptographic random source, never seeded: for made-up names and secrets. */
+  secureBytes(length: number): Uint8Array;
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'PATCH';
@@ -579,6 +619,38 @@ export interface PhotoPickerFacility {
   pickImage(options: PhotoPickOptions): Promise<PickedPhoto | null>;
 }
 
+/** How the device reaches the network; "none" when it does not. */
+export type ConnectionKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
+
+export interface ConnectivityFacility {
+  /** The connection now. */
+  check(): Promise<ConnectionKind>;
+  /** Calls the listener with each change of the connection; gives the function that stops listening. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}
+
+/** Where the app is in its life: in front, covered, out of sight, in the background, or ending. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface LifecycleFacility {
+  /** Calls the listener with each change of the app's state, in order; gives the function that stops listening. */
+  onChange(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** What the WeChat app answers: an authorisation (with its one-time code), or something else. */
+export type WeChatResponse = { kind: 'auth'; errCode: number; code: string | null; state: string | null } | { kind: 'other'; type: string };
+
+/** The WeChat SDK: registration of the app, and login by an authorisation code. */
+export interface WeChatFacility {
+  /** Registers the app with its WeChat app id and universal link; false where WeChat cannot be reached. */
+  register(appId: string, universalLink: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Hands an authorisation request to the WeChat app; true once it was handed over. Its answer comes as a response. */
+  sendAuth(request: { scope: string; state: string }): Promise<boolean>;
+  /** Calls the listener with every response of the WeChat app from now on; gives the function that stops listening. */
+  onResponse(listener: (response: WeChatResponse) => void): () => void;
+}
+
 export interface PlatformImpl {
   readonly kind: 'node' | 'web' | 'capacitor';
   readonly files: FilesFacility;
@@ -594,6 +666,9 @@ export interface PlatformImpl {
   readonly http: HttpFacility;
   readonly udp: UdpFacility;
   readonly photoPicker: PhotoPickerFacility;
+  readonly connectivity: ConnectivityFacility;
+  readonly lifecycle: LifecycleFacility;
+  readonly wechat: WeChatFacility;
   readonly clock: Clock;
   readonly random: RandomSource;
 }

@@ -446,6 +446,11 @@ export class ConfigService {
     return AppSettings.shareBannerUrl || ZHttpRequest.contentBase + 'tovra/app-images/mine-share-banner.svg';
   }
 
+  /** The privacy-policy web page: the build's address, or "tovra/privacy.html" at the root of the API host. */
+  static getPrivacyPolicyUrl(): string {
+    return AppSettings.privacyPolicyUrl || ZHttpRequest.apiOrigin + '/tovra/privacy.html';
+  }
+
   static addIsShowPartnerAvatarListener(callback: () => void): void {
     ConfigService.isShowPartnerAvatarListeners.push(callback);
   }

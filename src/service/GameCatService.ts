@@ -1,10 +1,16 @@
 import { joinPath } from '../common/FileUtils';
 import { Log } from '../common/Log';
+import { GameCatDao } from '../dao/GameCatDao';
 import { Platform } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
 
 /** The learner's cats. */
 export class GameCatService {
+  /** Loads the learner's cats into `GameCatDao.myAllCats`; a failed request reaches the caller. */
+  static async init(): Promise<void> {
+    await GameCatDao.myCats();
+  }
+
   /** Where a downloaded cat animation pack is kept. */
   static getLocalCatPath(): string {
     return joinPath(Platform.current.files.documentsDir, 'gamespine', 'cat');

@@ -2,6 +2,7 @@ import { cssColor, type ColorValue } from '../ColorValue';
 import { Log } from '../Log';
 import { Navigator } from '../Navigator';
 import { TintedAssetImage } from './TintedAssetImage';
+import { useSheet } from './ZBOverlayHost';
 import { ZText } from './ZText';
 
 export interface GoBackComponentProps {
@@ -19,14 +20,17 @@ export interface GoBackComponentProps {
 
 /**
  * The back arrow, with an optional label, at the top left of a page. A tap runs the callback
- * and then closes the topmost page. The strip is faintly filled so all of it answers taps.
+ * and then closes the current page: the topmost pushed page, or the sheet the button is in
+ * when a page is shown in a sheet. The strip is faintly filled so all of it answers taps.
  */
 export function GoBackComponent({ opacity = 0.5, isLight = false, label = '', callback, color }: GoBackComponentProps) {
   const tint = cssColor(color ?? (isLight ? 0xffffffff : 0xff000000));
+  const sheet = useSheet();
   const onClick = () => {
     Log.d('ontap go back');
     callback?.();
-    Navigator.pop();
+    if (sheet.inSheet) sheet.close();
+    else Navigator.pop();
   };
   return (
     <div

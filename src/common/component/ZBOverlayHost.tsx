@@ -48,14 +48,14 @@ const store = createStore<OverlayState>(() => ({ toast: null, banners: [], loadi
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
-const SheetContext = createContext<{ close(): void } | null>(null);
+const SheetContext = createContext<{ close(): void; inSheet: boolean } | null>(null);
 
 /**
- * The closer of the bottom sheet the calling component is in. Outside a sheet it does
- * nothing, so a page written for a sheet can also be shown elsewhere.
+ * The closer of the bottom sheet the calling component is in, and whether it is in one.
+ * Outside a sheet `close` does nothing, so a page written for a sheet can also be shown elsewhere.
  */
-export function useSheet(): { close(): void } {
-  return useContext(SheetContext) ?? { close: () => undefined };
+export function useSheet(): { close(): void; inSheet: boolean } {
+  return useContext(SheetContext) ?? { close: () => undefined, inSheet: false };
 }
 
 /**
@@ -183,7 +183,7 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
     else setDragOffset(0, true);
   };
 
-  const close = { close: () => ZBOverlay.closeSheet(entry.id) };
+  const close = { close: () => ZBOverlay.closeSheet(entry.id), inSheet: true };
   return (
     <div
       className="zb-sheet-layer"

@@ -1,4 +1,4 @@
-import type { BackgroundAudioFacility, MediaAction, MediaItem, PlaybackState } from '../Platform';
+import type { BackgroundAudioConfig, BackgroundAudioFacility, MediaAction, MediaItem, PlaybackState } from '../Platform';
 import type { NodeFiles } from './NodeFiles';
 import { NodeStreamingPlayer } from './NodeStreamingPlayer';
 
@@ -12,7 +12,7 @@ export type Publication =
 export class NodeBackgroundAudio implements BackgroundAudioFacility {
   readonly published: Publication[] = [];
   readonly players: NodeStreamingPlayer[] = [];
-  serviceConfig: { channelId: string; channelName: string } | null = null;
+  serviceConfig: BackgroundAudioConfig | null = null;
   private readonly failingUrls = new Set<string>();
   private handler: ((action: MediaAction, positionMs?: number) => void) | null = null;
 
@@ -23,7 +23,7 @@ export class NodeBackgroundAudio implements BackgroundAudioFacility {
     this.failingUrls.add(url);
   }
 
-  async startService(config: { channelId: string; channelName: string }): Promise<void> {
+  async startService(config: BackgroundAudioConfig): Promise<void> {
     this.serviceConfig = { ...config };
   }
 

@@ -1,4 +1,4 @@
-import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo } from '../Platform';
+import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo, SafeAreaInsets } from '../Platform';
 import type { NodeFiles } from './NodeFiles';
 import { NodeStreamingPlayer } from './NodeStreamingPlayer';
 import { APP_BUILD, APP_VERSION } from '../../../buildInfo';
@@ -13,6 +13,13 @@ export const NODE_PACKAGE_INFO: PackageInfo = {
 /** Device facilities without hardware: they answer fixed facts and record what was asked. */
 export class NodeDevice implements DeviceFacility {
   hapticCount = 0;
+  /** Android's rules by default; a test sets "ios" to follow the other system. */
+  systemRules: 'android' | 'ios' = 'android';
+  safeArea: SafeAreaInsets = { top: 0, bottom: 0 };
+  /** How often the app asked for portrait only. */
+  portraitLocks = 0;
+  /** Every address the app asked to open outside itself, in order. */
+  readonly openedUrls: string[] = [];
 
   constructor(
     private readonly info: DeviceInfo,
@@ -25,6 +32,19 @@ export class NodeDevice implements DeviceFacility {
 
   async deviceInfo(): Promise<DeviceInfo> {
     return { ...this.info };
+  }
+
+  safeAreaInsets(): SafeAreaInsets {
+    return { ...this.safeArea };
+  }
+
+  lockPortrait(): void {
+    this.portraitLocks++;
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    this.openedUrls.push(url);
+    return true;
   }
 
   lightHaptic(): void {

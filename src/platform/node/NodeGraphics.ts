@@ -38,6 +38,10 @@ export class NodeGraphics implements GraphicsFacility {
 
   constructor(private readonly files: FilesFacility) {}
 
+  async initSkeletalAnimation(): Promise<void> {
+    // The cats are drawn components: there is no runtime to load.
+  }
+
   async decodeImage(_bytes: Uint8Array): Promise<DecodedImage> {
     throw new UnavailableError('image decoding', 'under Node');
   }

@@ -15,6 +15,9 @@ import { NodeBackgroundAudio } from './NodeBackgroundAudio';
 import { NodeRandom } from './NodeRandom';
 import { NodeUdp } from './NodeUdp';
 import { NodePhotoPicker } from './NodePhotoPicker';
+import { NodeConnectivity } from './NodeConnectivity';
+import { NodeLifecycle } from './NodeLifecycle';
+import { NodeWeChat } from './NodeWeChat';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -42,27 +45,45 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly random: NodeRandom;
   readonly udp: NodeUdp;
   readonly photoPicker: NodePhotoPicker;
+  readonly connectivity: NodeConnectivity;
+  readonly lifecycle: NodeLifecycle;
+  readonly wechat: NodeWeChat;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
 
 interface ManualTimer {
   due: number;
+  /** 0 for a held wait, which fires once. */
   intervalMs: number;
   callback: () => void;
   stopped: boolean;
 }
 
+export interface ManualClockOptions {
+  /**
+   * When true a wait does not pass at once: it stays pending until `advance` moves the
+   * time to its end, like a fake timer.
+   */
+  holdDelays?: boolean;
+}
+
 /**
- * A clock that tests move by hand. Waits are recorded and pass at once; periodic timers
- * fire, in time order, as `advance` moves the time past them.
+ * A clock that tests move by hand. Waits are recorded and pass at once (or, held, when the
+ * time reaches them); periodic timers fire, in time order, as `advance` moves the time past them.
  */
 export class ManualClock implements Clock {
   /** Every wait asked of this clock, in ms, in order. */
   readonly waits: number[] = [];
   private readonly timers: ManualTimer[] = [];
+  private readonly holdDelays: boolean;
 
-  constructor(public time: number) {}
+  constructor(
+    public time: number,
+    options: ManualClockOptions = {},
+  ) {
+    this.holdDelays = options.holdDelays ?? false;
+  }
   now(): number {
     return this.time;
   }
@@ -73,14 +94,27 @@ export class ManualClock implements Clock {
       for (const t of this.timers) if (!t.stopped && t.due <= target && (!next || t.due < next.due)) next = t;
       if (!next) break;
       this.time = next.due;
-      next.due += next.intervalMs;
+      if (next.intervalMs === 0) {
+        next.stopped = true;
+        this.timers.splice(this.timers.indexOf(next), 1);
+      } else next.due += next.intervalMs;
       next.callback();
     }
     this.time = target;
   }
   async delay(ms: number): Promise<void> {
     this.waits.push(ms);
-    this.advance(ms);
+    if (!this.holdDelays) {
+      this.advance(ms);
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      this.timers.push({ due: this.time + Math.max(0, ms), intervalMs: 0, callback: resolve, stopped: false });
+    });
+  }
+  /** How many held waits have not ended yet. */
+  get pendingDelays(): number {
+    return this.timers.filter((t) => t.intervalMs === 0).length;
   }
   every(intervalMs: number, callback: () => void): () => void {
     const timer: ManualTimer = { due: this.time + Math.max(1, intervalMs), intervalMs: Math.max(1, intervalMs), callback, stopped: false };
@@ -93,7 +127,7 @@ export class ManualClock implements Clock {
   }
   /** How many periodic timers are running. */
   get timerCount(): number {
-    return this.timers.length;
+    return this.timers.filter((t) => t.intervalMs !== 0).length;
   }
 }
 
@@ -126,6 +160,9 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     http,
     udp: new NodeUdp(),
     photoPicker: new NodePhotoPicker(files),
+    connectivity: new NodeConnectivity(),
+    lifecycle: new NodeLifecycle(),
+    wechat: new NodeWeChat(),
     clock,
     random: new NodeRandom(options.randomSeed),
   };

@@ -1,3 +1,4 @@
+import { getRandomValues } from 'node:crypto';
 import type { RandomSource } from '../Platform';
 
 /**
@@ -14,6 +15,10 @@ export class NodeRandom implements RandomSource {
   /** Starts the fixed sequence of this seed. */
   seed(seed: number): void {
     this.state = seed | 0;
+  }
+
+  secureBytes(length: number): Uint8Array {
+    return getRandomValues(new Uint8Array(length));
   }
 
   next(): number {

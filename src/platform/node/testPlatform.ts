@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { Common } from '../../common/Common';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
+import { GameCatDao } from '../../dao/GameCatDao';
 import { WordDao } from '../../dao/WordDao';
 import { ConfigService } from '../../service/ConfigService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
+import { LoginService } from '../../service/LoginService';
 import { ReciteContextService } from '../../service/ReciteContextService';
 import { ReciteService } from '../../service/ReciteService';
 import { ReciteAlgorithmRegistry } from '../../service/recite/ReciteAlgorithmRegistry';
@@ -26,9 +28,11 @@ export interface TempPlatform {
  * an open preference store in `Common.prefs`: what a test of app code starts from. The
  * settings, the HTTP client, the current user, the word tables and the learner's counters start from their built-in state.
  */
-export async function bindTempPlatform(options: Partial<NodePlatformOptions> & { now?: number } = {}): Promise<TempPlatform> {
+export async function bindTempPlatform(
+  options: Partial<NodePlatformOptions> & { now?: number; holdDelays?: boolean } = {},
+): Promise<TempPlatform> {
   const rootDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-test-'));
-  const clock = new ManualClock(options.now ?? Date.UTC(2026, 0, 15, 4, 0, 0));
+  const clock = new ManualClock(options.now ?? Date.UTC(2026, 0, 15, 4, 0, 0), { holdDelays: options.holdDelays });
   Common.resetForRun();
   ConfigService.resetForRun();
   ZHttpRequest.resetForRun();
@@ -40,6 +44,8 @@ export async function bindTempPlatform(options: Partial<NodePlatformOptions> & {
   ReciteContextService.resetForRun();
   ScriptLimits.reset();
   LearnHistoryService.resetForRun();
+  LoginService.resetForRun();
+  GameCatDao.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });
   Common.prefs = await platform.preferences.open();
   return {

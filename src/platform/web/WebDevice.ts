@@ -1,4 +1,4 @@
-import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo, StreamingPlayer } from '../Platform';
+import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo, SafeAreaInsets, StreamingPlayer } from '../Platform';
 import { WebStreamingPlayer } from './WebStreamingPlayer';
 
 declare const __APP_VERSION__: string;
@@ -25,6 +25,33 @@ export class WebDevice implements DeviceFacility {
       osVersion: navigator.platform || 'web',
       locale: (navigator.language || 'zh-CN').replace(/-/g, '_'),
     };
+  }
+
+  /** A browser follows the rules of Android, the product's first platform. */
+  readonly systemRules = 'android' as const;
+
+  /** The page's safe-area insets, read through a probe that CSS pads with them. */
+  safeAreaInsets(): SafeAreaInsets {
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+    document.body.appendChild(probe);
+    const style = getComputedStyle(probe);
+    const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+    probe.remove();
+    return insets;
+  }
+
+  /** Browsers lock the orientation only in full screen; elsewhere the request is refused and the frame stays portrait anyway. */
+  lockPortrait(): void {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    orientation?.lock?.('portrait').catch(() => undefined);
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    // With "noopener" the browser hands back no window, so there is nothing more to check.
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
   }
 
   lightHaptic(): void {

@@ -44,6 +44,10 @@ async function wholePicture(bytes: Uint8Array): Promise<FrameDecoder> {
 export class WebGraphics implements GraphicsFacility {
   private measuring: Ctx2D | null = null;
 
+  async initSkeletalAnimation(): Promise<void> {
+    // The cats are drawn components: there is no runtime to load.
+  }
+
   async decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
     const bitmap = await createImageBitmap(toBlob(bytes));
     return { width: bitmap.width, height: bitmap.height, drawable: bitmap };

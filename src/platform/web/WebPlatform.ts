@@ -12,6 +12,9 @@ import { WebGameAudio } from './WebGameAudio';
 import { WebBackgroundAudio } from './WebBackgroundAudio';
 import { WebUdp } from './WebUdp';
 import { WebPhotoPicker } from './WebPhotoPicker';
+import { WebConnectivity } from './WebConnectivity';
+import { WebLifecycle } from './WebLifecycle';
+import { WebWeChat } from './WebWeChat';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
@@ -32,8 +35,11 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     http,
     udp: new WebUdp(),
     photoPicker: new WebPhotoPicker(),
+    connectivity: new WebConnectivity(),
+    lifecycle: new WebLifecycle(),
+    wechat: new WebWeChat(),
     clock: { now: () => Date.now() },
-    random: { next: () => Math.random() },
+    random: { next: () => Math.random(), secureBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
   };
   Platform.bind(impl);
   return impl;

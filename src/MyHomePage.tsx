@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { Common } from './common/Common';
+import { ZBOverlayHost } from './common/component/ZBOverlayHost';
+import { NavigatorHost } from './common/Navigator';
+import { MyHomePageState, SHELL_TABS } from './MyHomePageState';
+import { LoadingPage } from './pages/first/LoadingPage';
+import { ZBBottomBarItem } from './pages/home/components/ZBBottomBarItem';
+import { Routers } from './pages/Routers';
+
+export interface MyHomePageProps {
+  title: string;
+  /** The shell's state; made here when not given. */
+  state?: MyHomePageState;
+}
+
+const BAR_BACKGROUND = '#F2F2F4';
+
+/** The five tab pages side by side, only the current one visible, each keeping its state and scroll; the bar below. */
+function Tabs({ state, tabIndex }: { state: MyHomePageState; tabIndex: number }) {
+  const pad = Common.SCREEN_PAD_BOTTOM;
+  return (
+    <div data-testid="tabs" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {state.tabPages.map((page, i) => (
+          <div
+            key={i}
+            data-testid="tab-page"
+            aria-hidden={i !== tabIndex}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              visibility: i === tabIndex ? 'visible' : 'hidden',
+              pointerEvents: i === tabIndex ? 'auto' : 'none',
+            }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <div
+        role="tablist"
+        data-testid="bottom-bar"
+        style={{
+          height: pad + 70,
+          flexShrink: 0,
+          boxSizing: 'border-box',
+          padding: `2px 20px ${pad + 2}px`,
+          background: BAR_BACKGROUND,
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          gap: 10,
+        }}
+      >
+        {SHELL_TABS.map((tab, i) => (
+          <ZBBottomBarItem
+            key={tab.label}
+            icon={tab.icon}
+            selectedIcon={tab.selectedIcon}
+            label={tab.label}
+            index={i}
+            isSelected={i === tabIndex}
+            onTap={(index) => state.tapBottomItem(index)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The shell page: the first screen while the start-up chain decides, then the five tabs,
+ * inside the app's router (with its named pages) and its overlay layers, in Chinese.
+ */
+export function MyHomePage({ title, state: given }: MyHomePageProps) {
+  const [state] = useState(() => given ?? new MyHomePageState());
+  const view = useStore(state.store);
+  useEffect(() => state.initState(), [state]);
+  state.build();
+
+  const home = view.firstScreenFlag ? (
+    view.firstScreen === 'guide' && state.guidePage ? (
+      state.guidePage
+    ) : (
+      <LoadingPage />
+    )
+  ) : (
+    <Tabs state={state} tabIndex={view.tabIndex} />
+  );
+  return (
+    <div lang="zh-CN" data-title={title} data-testid="shell" style={{ position: 'absolute', inset: 0 }}>
+      <NavigatorHost home={home} routes={Routers.routers} />
+      <ZBOverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,309 @@
+import { createElement, createRef, type ReactElement, type RefObject } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { Common } from './common/Common';
+import { Log } from './common/Log';
+import type { ZBBasePageState } from './common/ZBBasePageState';
+import { ZBChineseConvert } from './common/ZBChineseConvert';
+import { ZHttpRequest } from './common/ZHttpRequest';
+import { DatabaseService } from './dao/database/DatabaseService';
+import { WordDao } from './dao/WordDao';
+import { AIHomePage } from './pages/ai/AIHomePage';
+import { LanguagePage } from './pages/first/LanguagePage';
+import { PKDao } from './pages/game/pk/dao/PKDao';
+import { PKOneOnOneService } from './pages/game/pk/service/PKOneOnOneService';
+import { HomePage } from './pages/home/HomePage';
+import { MinePage } from './pages/mine/MinePage';
+import { WordCardListPage } from './pages/notebook/WordCardListPage';
+import { RankingPage } from './pages/ranking/RankingPage';
+import { Platform, type AppLifecycleState } from './platform/Platform';
+import { AudioService } from './service/AudioService';
+import { ClipboardService } from './service/ClipboardService';
+import { ConfigService } from './service/ConfigService';
+import { FriendService } from './service/FriendService';
+import { GameCatService } from './service/GameCatService';
+import { LanguageService } from './service/LanguageService';
+import { LearnHistoryService } from './service/LearnHistoryService';
+import { ReciteContextService } from './service/ReciteContextService';
+import { ReciteService } from './service/ReciteService';
+import { UDPConnectionService } from './service/UDPConnectionService';
+import { UserService } from './service/UserService';
+import { WordService } from './service/WordService';
+
+/** One tab of the shell, in bar order. */
+export interface ShellTab {
+  label: string;
+  /** File names under "assets/images/app/". */
+  icon: string;
+  selectedIcon: string;
+  page: (key: RefObject<ZBBasePageState | null>) => ReactElement;
+}
+
+/** The five tabs. A later feature replaces a page by replacing its file's component, keeping its name and its key. */
+export const SHELL_TABS: readonly ShellTab[] = [
+  { label: '首页', icon: 'house-chimney.png', selectedIcon: 'house-chimney_s.png', page: (ref) => createElement(HomePage, { ref }) },
+  { label: '陪练', icon: 'messages.png', selectedIcon: 'messages_s.png', page: (ref) => createElement(AIHomePage, { ref }) },
+  { label: '生词本', icon: 'journal-alt.png', selectedIcon: 'journal-alt_s.png', page: (ref) => createElement(WordCardListPage, { ref }) },
+  { label: '排名', icon: 'chart-simple.png', selectedIcon: 'chart-simple_s.png', page: (ref) => createElement(RankingPage, { ref }) },
+  { label: '我的', icon: 'user.png', selectedIcon: 'user_s.png', page: (ref) => createElement(MinePage, { ref }) },
+];
+
+/** What the shell shows; published by each rebuild. */
+export interface ShellView {
+  /** While true the first screen shows instead of the tabs. */
+  firstScreenFlag: boolean;
+  firstScreen: 'loading' | 'guide';
+  tabIndex: number;
+}
+
+/** How a step of the start-up chain is run: waited for, started and left to run, or done at once. */
+export type ChainWait = 'awaited' | 'started' | 'at once';
+
+/** One step of the start-up chain. */
+export interface ChainStep {
+  step: number;
+  /** What the step does, for the reader. */
+  work: string;
+  wait: ChainWait;
+  /**
+   * The guard's console line: this text followed by the error; the empty text writes the
+   * error alone; null writes nothing.
+   */
+  log: string | null;
+  run(shell: MyHomePageState): Promise<unknown> | void;
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (typeof e === 'object' && e !== null) {
+    try {
+      return JSON.stringify(e);
+    } catch {
+      return String(e);
+    }
+  }
+  return String(e);
+}
+
+/**
+ * The start-up chain: each step has its own guard, so a failing step is logged (as its line
+ * says) and the next one runs. A started step's later failure reaches no guard of the chain.
+ */
+export const START_UP_CHAIN: readonly ChainStep[] = [
+  { step: 1, work: 'the Chinese converter', wait: 'awaited', log: '', run: () => ZBChineseConvert.init() },
+  {
+    step: 2,
+    work: 'the preference store into Common.prefs, then Common.initCommon (started)',
+    wait: 'awaited',
+    log: '',
+    run: async () => {
+      Common.prefs = await Platform.current.preferences.open();
+      Common.initCommon();
+    },
+  },
+  { step: 3, work: 'sound-effect pools and game music', wait: 'started', log: 'audio e: ', run: () => AudioService.init() },
+  {
+    step: 4,
+    work: 'the remote configuration and every stored setting',
+    wait: 'awaited',
+    log: 'load config error： ',
+    run: () => ConfigService.getOnlineConfig(),
+  },
+  { step: 5, work: 'decide the first screen (no rebuild)', wait: 'at once', log: null, run: (shell) => shell.decideFirstScreen() },
+  {
+    step: 6,
+    work: 'word data: the English files, the language record, its version check, the word map',
+    wait: 'awaited',
+    log: 'load words data error : ',
+    run: async (shell) => {
+      await WordService.init();
+      const language = await LanguageService.detail();
+      await LanguageService.checkLanguageVersion(language, shell);
+      await WordDao.loadData(shell, language);
+    },
+  },
+  {
+    step: 7,
+    work: "the learner's word counters and notebook",
+    wait: 'awaited',
+    log: 'load user words data error : ',
+    run: () => WordService.loadData(),
+  },
+  { step: 8, work: 'the study word sets', wait: 'awaited', log: 'load pie data error : ', run: () => ReciteService.loadData() },
+  {
+    step: 9,
+    work: 'the persistent cookie jar and the shared query',
+    wait: 'awaited',
+    log: ' prepareJar data error : ',
+    run: () => ZHttpRequest.prepareJar(),
+  },
+  { step: 10, work: 'the daily learning counts', wait: 'started', log: '', run: () => LearnHistoryService.init() },
+  { step: 11, work: 'the current user', wait: 'awaited', log: '', run: () => UserService.getCurrentUserInfo() },
+  { step: 12, work: "the learner's cats", wait: 'started', log: '', run: () => GameCatService.init() },
+  { step: 13, work: 'the periodic check of earned beans', wait: 'started', log: null, run: () => ClipboardService.checkInterval() },
+  {
+    step: 14,
+    work: 'rebuild: the first screen shows, once the database is open',
+    wait: 'awaited',
+    log: null,
+    run: (shell) => shell.showFirstScreen(),
+  },
+  { step: 15, work: 'the realtime UDP link', wait: 'started', log: null, run: () => UDPConnectionService.init() },
+  { step: 16, work: "the duel's listeners", wait: 'started', log: null, run: () => PKDao.init() },
+  { step: 17, work: 'the duel-challenge listener', wait: 'at once', log: null, run: () => PKOneOnOneService.init() },
+  {
+    step: 18,
+    work: 'package information and the shared query',
+    wait: 'awaited',
+    log: 'package info error: ',
+    run: async () => {
+      const info = await Platform.current.device.packageInfo();
+      Common.appVersion = info.version;
+      Common.appBuildNumber = info.buildNumber;
+      ZHttpRequest.updateReqQuery();
+    },
+  },
+  {
+    step: 19,
+    work: "specially followed friends' word sets",
+    wait: 'awaited',
+    log: 'load sp friends data error: ',
+    run: () => FriendService.loadFriendLearnedPies(),
+  },
+  {
+    step: 20,
+    work: 'the scheduling scripts',
+    wait: 'awaited',
+    log: 'ReciteContextService error: ',
+    run: () => ReciteContextService.init(),
+  },
+];
+
+function logFailure(step: ChainStep, e: unknown): void {
+  if (step.log === null) return;
+  Log.d(step.log + errorText(e));
+}
+
+/**
+ * The shell's state: the start-up chain, the first screen, the tab pages with their keys,
+ * the tab index and the app's life cycle. The view (`MyHomePage`) renders what `rebuild`
+ * publishes in `store`.
+ */
+export class MyHomePageState {
+  readonly store: StoreApi<ShellView> = createStore<ShellView>(() => ({ firstScreenFlag: true, firstScreen: 'loading', tabIndex: 0 }));
+  /** The first-run language choice, made by `initState`. */
+  guidePage: ReactElement | null = null;
+  firstScreenFlag = true;
+  firstScreen: 'loading' | 'guide' = 'loading';
+  tabIndex = 0;
+  /** The keys through which the shell reaches each tab page's state. */
+  readonly tabKeys: RefObject<ZBBasePageState | null>[] = SHELL_TABS.map(() => createRef<ZBBasePageState>());
+  /** Made once, at the first build, and kept for the whole run. */
+  tabPages: ReactElement[] = [];
+  /** The steps the chain has passed, in order. */
+  readonly stepsRun: number[] = [];
+  /** The run of the chain, once started; it never fails. */
+  chain: Promise<void> | null = null;
+  private stopLifecycle: (() => void) | null = null;
+
+  /** Prepares the first-run guide, observes the app's life cycle and starts the chain (once). */
+  initState(): () => void {
+    this.guidePage ??= createElement(LanguagePage, {
+      key: 'guide-' + Platform.now(),
+      termsAgreed: false,
+      onSelected: () => {
+        void this.selectedLevel();
+        this.rebuild();
+      },
+    });
+    this.stopLifecycle?.();
+    this.stopLifecycle = Platform.current.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    this.chain ??= this.loadData();
+    return () => {
+      this.stopLifecycle?.();
+      this.stopLifecycle = null;
+    };
+  }
+
+  /** Each build: the platform flags and screen metrics of `Common`; the tab pages at the first. */
+  build(): void {
+    const device = Platform.current.device;
+    Common.isIOS = device.systemRules === 'ios';
+    Common.isAndroid = device.systemRules === 'android';
+    const insets = device.safeAreaInsets();
+    const padBottom = Common.isIOS ? insets.bottom / Common.SCREEN_PIXEL_RATIO + 10 : insets.bottom;
+    if (padBottom !== Common.SCREEN_PAD_BOTTOM || insets.top !== Common.SCREEN_PAD_TOP) {
+      Common.SCREEN_PAD_BOTTOM = padBottom;
+      Common.SCREEN_PAD_TOP = insets.top;
+      Log.d('SCREEN_PAD_TOP: ', Common.SCREEN_PAD_TOP, ' SCREEN_PAD_BOTTOM: ', Common.SCREEN_PAD_BOTTOM);
+    }
+    if (this.tabPages.length === 0) this.tabPages = SHELL_TABS.map((tab, i) => tab.page(this.tabKeys[i]!));
+  }
+
+  /** Publishes the fields to the view. */
+  rebuild(): void {
+    this.store.setState({ firstScreenFlag: this.firstScreenFlag, firstScreen: this.firstScreen, tabIndex: this.tabIndex });
+  }
+
+  /** The start-up chain: every step in order, each under its own guard. */
+  async loadData(): Promise<void> {
+    for (const step of START_UP_CHAIN) {
+      this.stepsRun.push(step.step);
+      try {
+        const work = step.run(this);
+        if (step.wait === 'started') Promise.resolve(work).catch((e: unknown) => logFailure(step, e));
+        else await work;
+      } catch (e) {
+        logFailure(step, e);
+      }
+    }
+  }
+
+  /** Step 5: the guide on a first run, else the tabs; shown at the next rebuild. */
+  decideFirstScreen(): void {
+    if (ConfigService.isFirstOpenApp) this.firstScreen = 'guide';
+    else this.firstScreenFlag = false;
+  }
+
+  /** Step 14: the screens read the local database, so they wait for it to be open; a failed open still shows them. */
+  async showFirstScreen(): Promise<void> {
+    try {
+      await DatabaseService.whenOpen();
+    } catch (e) {
+      Log.d('database open error: ', errorText(e));
+    }
+    this.rebuild();
+  }
+
+  /** Closes the first run once a language is chosen: the first level, the stored flag, then the tabs. */
+  async selectedLevel(): Promise<void> {
+    try {
+      await ReciteService.setUserLevelPie(0);
+    } catch (e) {
+      Log.d('set user level error: ', errorText(e));
+    }
+    void ConfigService.setIsFirstOpenApp();
+    this.firstScreenFlag = false;
+    this.rebuild();
+  }
+
+  /** The bottom bar's tap: the tab shows and is told so, also when it was shown already. */
+  tapBottomItem(index: number): void {
+    Common.lightImpact();
+    this.tabIndex = index;
+    this.tabKeys[index]?.current?.onShowPage();
+    this.rebuild();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    Log.d('app lifecycle state: ', state);
+    if (state === 'resumed') {
+      UDPConnectionService.init().catch((e: unknown) => Log.d('UDP init error: ', errorText(e)));
+      ClipboardService.checkClipboard().catch((e: unknown) => Log.d('check clipboard error: ', errorText(e)));
+    } else if (state === 'hidden') {
+      for (const player of [Common.player, Common.player2, Common.bgPlayer]) {
+        player.release().catch((e: unknown) => Log.d('release player error: ', errorText(e)));
+      }
+      AudioService.pauseBgm().catch((e: unknown) => Log.d('pause music error: ', errorText(e)));
+    }
+  }
+}

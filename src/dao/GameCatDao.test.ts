@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZHttpRequest } from '../common/ZHttpRequest';
+import { CatModel } from '../model/CatModel';
+import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { standInForFile } from '../platform/node/testStandIn';
+import { GameCatService } from '../service/GameCatService';
+import { GameCatDao } from './GameCatDao';
+
+const standIn = standInForFile({ testControls: true });
+
+/** Opens a session of the sample learner 20001 in the app's cookie jar. */
+async function signInXiaoming(): Promise<void> {
+  const tk = 'tk-cats-test';
+  standIn.server.ctx.sessions.set(tk, '20001');
+  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+}
+
+let env: TempPlatform;
+beforeEach(async () => {
+  env = await bindTempPlatform();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await ZHttpRequest.prepareJar();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  standIn.server.faults.clear();
+  await env.dispose();
+});
+
+describe('the learner cats', () => {
+  it("GameCatService.init fills myAllCats with the session's cats, in the reply's order", async () => {
+    await signInXiaoming();
+    await GameCatService.init();
+    expect(GameCatDao.myAllCats.map((c) => [c.hash, c.nickname, c.type, c.intimacy])).toEqual([
+      ['cat-20001-a', '团子', 12003, 92],
+      ['cat-20001-b', '年糕', 12007, 64],
+    ]);
+  });
+
+  it('another code than 200 (not logged in) gives an empty list, and empties myAllCats', async () => {
+    GameCatDao.myAllCats = [new CatModel()];
+    expect(await GameCatDao.myCats()).toEqual([]);
+    expect(GameCatDao.myAllCats).toEqual([]);
+  });
+
+  it('a request that fails reaches the caller', async () => {
+    standIn.server.faults.set('GET /tovra-api/cat/myCats', { status: 500 });
+    await expect(GameCatService.init()).rejects.toThrow();
+  });
+});

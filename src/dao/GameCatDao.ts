@@ -1,0 +1,34 @@
+import { ZHttpRequest } from '../common/ZHttpRequest';
+import { CatModel } from '../model/CatModel';
+import { readList, requireMap } from '../model/jsonReaders';
+import { asJsonMap, ZBBaseModel } from '../model/ZBBaseModel';
+
+/** The server's cat endpoints, and the app's one list of the signed-in learner's cats. */
+export class GameCatDao {
+  /** The learner's cats as last fetched; replaced, never merged, by each fetch. */
+  static myAllCats: CatModel[] = [];
+
+  /**
+   * The learner's cats, in the reply's order: the plain list, or one page of the longer
+   * list. Another code than 200 gives an empty list; either way the result becomes
+   * `myAllCats`. A request that fails throws.
+   */
+  static async myCats({ isNeedMoreThanNie = false, page = 0 }: { isNeedMoreThanNie?: boolean; page?: number } = {}): Promise<CatModel[]> {
+    const url = isNeedMoreThanNie
+      ? ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + 'cat/myCatsV2', { page })
+      : ZHttpRequest.mainApiBase + 'cat/myCats';
+    const envelope = asJsonMap(await ZHttpRequest.get(url));
+    const cats: CatModel[] = [];
+    if (envelope && ZBBaseModel.getInt(envelope, 'code', -1) === 200) {
+      const data = requireMap(envelope['data'], 'cat/myCats data');
+      for (const item of readList(data, 'list') ?? []) cats.push(new CatModel().setData(requireMap(item, 'list')));
+    }
+    GameCatDao.myAllCats = cats;
+    return cats;
+  }
+
+  /** Forgets the cached cats; used when a test starts a fresh app. */
+  static resetForRun(): void {
+    GameCatDao.myAllCats = [];
+  }
+}

@@ -1,0 +1,16 @@
+import { createElement } from 'react';
+import type { NamedRoute } from '../common/Navigator';
+import { ArticlePage } from './article/ArticlePage';
+import { HomePage } from './home/HomePage';
+import { MinePage } from './mine/MinePage';
+import { WordCardListPage } from './notebook/WordCardListPage';
+
+/** The pages the router knows by name. Screens push page objects; none navigates by these names. */
+export class Routers {
+  static readonly routers: readonly NamedRoute[] = [
+    { name: '/home', page: () => createElement(HomePage) },
+    { name: '/wordCard', page: () => createElement(WordCardListPage) },
+    { name: '/mine', page: () => createElement(MinePage) },
+    { name: '/article', page: () => createElement(ArticlePage) },
+  ];
+}

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { GoBackComponent } from '../../common/component/GoBackComponent';
+import { ZText } from '../../common/component/ZText';
+import { Common } from '../../common/Common';
+import { Log } from '../../common/Log';
+import { Platform } from '../../platform/Platform';
+
+export interface TextShowPageProps {
+  /** A file of "assets/data/". */
+  fileName: string;
+  title: string;
+}
+
+/** Shows a text file packaged with the app under an app bar with its title; "loading..." until the file is read. */
+export function TextShowPage({ fileName, title }: TextShowPageProps) {
+  const [text, setText] = useState('loading...');
+
+  useEffect(() => {
+    let live = true;
+    Platform.current.files
+      .readAsset('assets/data/' + fileName)
+      .then((bytes) => {
+        if (live) setText(new TextDecoder().decode(bytes));
+      })
+      .catch((e: unknown) => Log.d('read text asset error: ', fileName, ' ', String(e)));
+    return () => {
+      live = false;
+    };
+  }, [fileName]);
+
+  return (
+    <div
+      data-testid="text-show-page"
+      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: 56,
+          marginTop: Common.SCREEN_PAD_TOP,
+          flexShrink: 0,
+        }}
+      >
+        <div style={{ position: 'absolute', left: 12, top: 12 }}>
+          <GoBackComponent />
+        </div>
+        <ZText text={title} style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 18, color: '#000' }} />
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px 24px' }}>
+        <ZText text={text} style={{ color: '#888', fontSize: 14, lineHeight: 1.7 }} />
+      </div>
+    </div>
+  );
+}
