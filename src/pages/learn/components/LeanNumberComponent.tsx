@@ -36,7 +36,10 @@ export function LeanNumberComponent({ number, replayKey = 0 }: LeanNumberCompone
         }}
       />
       <span style={{ position: 'relative', lineHeight: 1.2 }}>
-        <ZText text={String(number)} style={{ fontFamily: 'fff', fontSize: 26, color: night ? cssColor(0xffebebeb) : cssColor(0xff919191) }} />
+        <ZText
+          text={String(number)}
+          style={{ fontFamily: 'fff', fontSize: 26, color: night ? cssColor(0xffebebeb) : cssColor(0xff919191) }}
+        />
       </span>
     </div>
   );
