@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Log } from '../../common/Log';
 
 /** Where a skeleton's files come from: a downloaded pack in the documents folder, or the app's packaged assets. */
@@ -216,8 +216,11 @@ function Markings({ coat }: { coat: Coat }) {
 export function CatSkeletonView({ controller, source }: CatSkeletonViewProps): ReactElement {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const root = useRef<SVGSVGElement>(null);
-  useLayoutEffect(() => controller.subscribe(redraw), [controller]);
-  useEffect(() => controller.initialize(), [controller]);
+  useLayoutEffect(() => {
+    const unsubscribe = controller.subscribe(redraw);
+    controller.initialize();
+    return unsubscribe;
+  }, [controller]);
 
   const { skeleton, animationState } = controller;
   const track = animationState.tracks.get(0) ?? null;
