@@ -48,7 +48,7 @@ describe('the study screen parts in a browser', () => {
     await expect.poll(() => sheet(page).count()).toBe(0);
 
     const panel = page.locator('[data-part="correct-panel"]');
-    await page.getByRole('button', { name: '生词本' }).dispatchEvent('pointerdown', { pointerId: 1, button: 0, isPrimary: true });
+    await page.getByRole('button', { name: '生词本' }).click();
     await expect.poll(() => panel.locator('[data-part="notebook-message"]').innerText()).toBe('已添加到生词本');
     await page.evaluate(() => window.__harness!.controls['commit']!());
 
