@@ -6,6 +6,7 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
 import { sessionSummary } from './session';
+import { studyParts } from './studyParts';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
@@ -21,6 +22,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   headword,
   pictures,
   'word-search': wordSearch,
+  'study parts': studyParts,
   'harness-page': harnessPage,
   'bench-ztext-switch': benchZTextSwitch,
   'learn-method-list': learnMethodList,
