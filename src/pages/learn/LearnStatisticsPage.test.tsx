@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reciteState } from '../../../devserver/routes/recite';
 import { Common } from '../../common/Common';
@@ -47,6 +47,8 @@ describe('LearnStatisticsPage', () => {
     expect(row(2)).toBe('最多连续答对 1');
     expect(row(3)).toBe('已累计Tovra数41 个');
     expect(row(4)).toBe(`大家最不熟的单词${word!.word}`);
+    fireEvent.click(screen.getByTestId('learn-statistics-page').querySelector('[data-part="row-4"]')!);
+    expect(await screen.findByTestId('word-info-sheet')).toBeTruthy();
   });
 
   it('chooses the fastest and slowest word and leaves the group in descending dense index', async () => {
@@ -81,6 +83,9 @@ describe('LearnStatisticsPage', () => {
     expect(played(AudioService.player1)).toEqual([expect.stringMatching(line)]);
     expect(played(AudioService.player2)).toEqual(['setSources(assets/audio/sportsRockIdent.mp3)']);
     expect(env.platform.gameAudio.starts.map((s) => s.file)).toContain('swoosh-3.mp3');
+    // Leaving the summary ends its jingle and the shared background player.
+    act(() => void Navigator.pop());
+    await waitFor(() => expect((AudioService.player2 as NodeStreamingPlayer).log.at(-1)).toBe('stop'));
   });
 
   it('with the music off is silent; the switch stores the setting and starts nothing', async () => {

@@ -165,6 +165,21 @@ export class LearnStatisticsPageState {
     );
   }
 
+  private shown = false;
+
+  /** The summary is (again) on the stack. */
+  attach(): void {
+    this.shown = true;
+  }
+
+  /** Its effects end: unless they run again at once, the summary was closed, and its music ends. */
+  detach(): void {
+    this.shown = false;
+    queueMicrotask(() => {
+      if (!this.shown) this.stopMusic();
+    });
+  }
+
   /** The summary's music ends when it is left. */
   stopMusic(): void {
     void AudioService.player2.stop().catch((e: unknown) => Log.d('stop player2 error: ', e));
@@ -229,11 +244,14 @@ export function LearnStatisticsPage({ task, completeCallback, secondCallback }: 
   const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    state.firstShown();
-    state.playMusic();
-    setShown(true);
+    state.attach();
+    if (!started.current) {
+      started.current = true;
+      state.firstShown();
+      state.playMusic();
+      setShown(true);
+    }
+    return () => state.detach();
   }, [state]);
 
   const night = ConfigService.isNightModel;
