@@ -3,7 +3,8 @@
 // loading overlay, the faces of the failure, level and login screens, the back arrow (drawn
 // at 3x; pages show it 21 wide and tint it), the small icons of the word sheets and the
 // search (drawn at 3x their shown width), the silent face of the not-found panel, the
-// built-in avatar (a JPEG), the plain green chat bubble of the WeChat button, and the ten
+// built-in avatar (a JPEG), the plain green chat bubble of the WeChat button, the picture of the algorithm market's
+// tile, and the ten
 // tab-bar icons (drawn at 3x of their 18 × 18 and tinted by the bar).
 // Run once with `npx tsx scripts/make-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
@@ -30,6 +31,7 @@ const pictures = [
     png: `public/assets/images/app/meme/${name}.png`,
     size: 210,
   })),
+  { svg: 'scripts/art/memoryCurve.svg', png: 'public/assets/images/app/memoryCurve.png', size: 240 },
   { svg: 'scripts/art/weixin-logo-2.svg', png: 'public/assets/images/app/weixin-logo-2.png', size: 96 },
   ...['house-chimney', 'messages', 'journal-alt', 'chart-simple', 'user'].flatMap((name) =>
     [name, name + '_s'].map((icon) => ({ svg: `scripts/art/${icon}.svg`, png: `public/assets/images/app/${icon}.png`, size: 54 })),

@@ -1,4 +1,5 @@
 import type { HarnessCase } from '../HarnessCase';
+import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { button } from './buttons';
 import { counters } from './counters';
@@ -21,4 +22,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'word-search': wordSearch,
   'harness-page': harnessPage,
   'bench-ztext-switch': benchZTextSwitch,
+  'learn-method-list': learnMethodList,
+  'learn-method': learnMethod,
+  'learn-method-next-major': learnMethodNextMajor,
 };
