@@ -7,6 +7,7 @@ import { ConfigService } from '../../service/ConfigService';
 import { cssColor } from '../ColorValue';
 import { useReplayedAnimation } from '../curves';
 import { h } from '../ScreenUtil';
+import { ZBMarkdownLatexComponent, ZBMarkdownView } from './ZBMarkdownLatexComponent';
 import { ZBOverlay } from './ZBOverlayHost';
 import { ZText } from './ZText';
 
@@ -209,7 +210,7 @@ export function SectionComponent({ section, onTapWord, fontSize, ref }: SectionC
   if (!section.isEnglish) {
     return (
       <div data-testid="section-markdown" style={{ textAlign: 'left' }}>
-        <ZText text={section.text} style={{ fontFamily: 'msyh', fontSize: 14, lineHeight: 1.7, color: cssColor(0xff000000) }} />
+        <ZBMarkdownView text={section.text} config={ZBMarkdownLatexComponent.getMarkdownConfig(0xff000000)} />
       </div>
     );
   }
