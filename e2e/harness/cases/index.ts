@@ -5,6 +5,7 @@ import { button } from './buttons';
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
+import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
@@ -21,6 +22,10 @@ export const harnessCases: Record<string, HarnessCase> = {
   pictures,
   'word-search': wordSearch,
   'harness-page': harnessPage,
+  'section-english': sectionEnglish,
+  'section-chinese': sectionChinese,
+  partners: partnersCase,
+  'like-effect': likeEffect,
   'bench-ztext-switch': benchZTextSwitch,
   'learn-method-list': learnMethodList,
   'learn-method': learnMethod,
