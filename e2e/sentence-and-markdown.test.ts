@@ -70,6 +70,19 @@ describe('the sentence view in a browser', () => {
   });
 });
 
+describe('Markdown with formulas on a real page', () => {
+  it("typesets the formulas of an algorithm's description on its detail page", async () => {
+    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'learn-method');
+    const card = page.getByTestId('description-card');
+    await expect.poll(() => card.locator('[data-latex="display"] .katex-display').count(), { timeout: 10_000 }).toBe(1);
+    expect(await card.locator('[data-latex="inline"] .katex').count()).toBeGreaterThanOrEqual(2);
+    expect(await card.locator('[data-latex] annotation').first().textContent()).toBe('EF');
+    expect(await card.textContent()).not.toContain('$');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('study partners and likes in a browser', () => {
   it("stacks the partners' avatars, wraps their cells in centred rows and opens a partner's page", async () => {
     const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'partners');
