@@ -123,8 +123,9 @@ describe('LearnedFriendsListComponent', () => {
     render(<ZBOverlayHost />);
     act(() => void OtherPeopleHomePage.show(user(pin, 'x')));
     const page = await screen.findByTestId('other-people-home-page');
-    await waitFor(() => expect(standIn.server.faults.hitCount('GET /tovra-api/user/detailByPin')).toBeGreaterThan(0));
-    await waitFor(() => expect(within(page).getByTestId('other-people-nickname').textContent).toBe(nickname));
+    await waitFor(() => expect(standIn.server.faults.hitCount('GET /tovra-api/user/detailByPin')).toBe(1));
+    if (nickname) expect((await within(page).findByTestId('other-people-nickname')).textContent).toBe(nickname);
+    else expect(within(page).queryByTestId('other-people-nickname')).toBeNull();
     expect(within(page).getByTestId('other-people-rank').textContent).toBe('全国排名暂无排名');
   });
 });

@@ -75,16 +75,16 @@ export function OtherPeopleHomePage({ userModelInfo, rankTitle, rankValue = 0 }:
             <ZBUserHeadImgComponent user={user} size={60} radius={30} animate />
           </div>
         )}
-        <div data-testid="other-people-nickname" style={{ position: 'absolute', left: 90, right: 130, top: 21 }}>
-          {user && (
+        {user && (
+          <div data-testid="other-people-nickname" style={{ position: 'absolute', left: 90, right: 130, top: 21 }}>
             <ZText
               text={user.getNickName()}
               maxLines={1}
               overflow="ellipsis"
               style={{ fontFamily: 'msyh', fontSize: 22, fontWeight: 700, color: '#373737' }}
             />
-          )}
-        </div>
+          </div>
+        )}
       </div>
       <div
         data-testid="other-people-rank"
