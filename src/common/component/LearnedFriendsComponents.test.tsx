@@ -124,8 +124,12 @@ describe('LearnedFriendsListComponent', () => {
     act(() => void OtherPeopleHomePage.show(user(pin, 'x')));
     const page = await screen.findByTestId('other-people-home-page');
     await waitFor(() => expect(standIn.server.faults.hitCount('GET /tovra-api/user/detailByPin')).toBe(1));
-    if (nickname) expect((await within(page).findByTestId('other-people-nickname')).textContent).toBe(nickname);
-    else expect(within(page).queryByTestId('other-people-nickname')).toBeNull();
+    if (nickname) {
+      expect((await within(page).findByTestId('other-people-nickname')).textContent).toBe(nickname);
+      await waitFor(() => expect(page.querySelector('[data-part="avatar"] img')?.getAttribute('data-image-state')).toBe('ready'));
+    } else {
+      expect(within(page).queryByTestId('other-people-nickname')).toBeNull();
+    }
     expect(within(page).getByTestId('other-people-rank').textContent).toBe('全国排名暂无排名');
   });
 });
