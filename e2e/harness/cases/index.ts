@@ -5,6 +5,7 @@ import { button } from './buttons';
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
+import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { sessionSummary } from './session';
 import { studyParts } from './studyParts';
 import { titles } from './titles';
@@ -24,6 +25,10 @@ export const harnessCases: Record<string, HarnessCase> = {
   'word-search': wordSearch,
   'study parts': studyParts,
   'harness-page': harnessPage,
+  'section-english': sectionEnglish,
+  'section-chinese': sectionChinese,
+  partners: partnersCase,
+  'like-effect': likeEffect,
   'bench-ztext-switch': benchZTextSwitch,
   'learn-method-list': learnMethodList,
   'learn-method': learnMethod,
