@@ -26,6 +26,16 @@ describe('the end of a study group in a browser', () => {
       [...document.querySelectorAll('[data-part^="row-"] [data-part="value"]')].map((e) => e.textContent!.trim()),
     );
 
+    // "分享" offers a picture of the summary card.
+    await tap(page, '分享');
+    const share = page.getByTestId('share-page');
+    await expect
+      .poll(() => share.locator('[data-part="preview"] img').evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    expect(await share.getByText('朋友圈').isVisible()).toBe(true);
+    await share.getByRole('button', { name: 'close' }).click();
+    await expect.poll(() => share.count()).toBe(0);
+
     await tap(page, '继续');
     const complete = page.getByTestId('learn-complete-page');
     await expect.poll(() => complete.locator('[data-part="complete-card"]').count(), { timeout: 15_000 }).toBe(1);
