@@ -6,6 +6,7 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
+import { sessionSummary } from './session';
 import { studyParts } from './studyParts';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
@@ -32,4 +33,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'learn-method-list': learnMethodList,
   'learn-method': learnMethod,
   'learn-method-next-major': learnMethodNextMajor,
+  'session-summary': sessionSummary,
 };
