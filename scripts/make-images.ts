@@ -3,10 +3,14 @@
 // loading overlay, the faces of the failure, level and login screens, the back arrow (drawn
 // at 3x; pages show it 21 wide and tint it), the small icons of the word sheets and the
 // search (drawn at 3x their shown width), the silent face of the not-found panel, the
-// built-in avatar (a JPEG), the plain green chat bubble of the WeChat button, the picture of the algorithm market's
-// tile, and the ten
-// tab-bar icons (drawn at 3x of their 18 × 18 and tinted by the bar).
-// Run once with `npx tsx scripts/make-images.ts`; the pictures are committed.
+// built-in avatar (a JPEG), the plain green chat bubble of the WeChat button, the picture of
+// the algorithm market's tile, and the ten tab-bar icons (drawn at 3x of their 18 × 18 and
+// tinted by the bar); the study screen's pictures: the option button faces (nine-patches
+// with a 10-wide fixed border), the speech bubble and the finished-word bubble by day and
+// night (drawn at 2x), and the notebook, ranking, star and tick icons (drawn at 3x their
+// shown width and tinted).
+// Run once with `npx tsx scripts/make-images.ts`; the pictures are committed. Names given
+// after the command draw only the pictures whose file name holds one of them.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +18,15 @@ import { launchBrowser } from '../e2e/browser';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const pictures = [
+interface Picture {
+  svg: string;
+  png: string;
+  size?: number;
+  width?: number;
+  height?: number;
+}
+
+const pictures: Picture[] = [
   { svg: 'public/assets/images/app/logo.svg', png: 'public/assets/images/app/logo-240.png', size: 240 },
   { svg: 'scripts/art/eating.svg', png: 'public/assets/images/app/meme/eating.png', size: 210 },
   { svg: 'scripts/art/back.svg', png: 'public/assets/images/app/back.png', size: 63 },
@@ -36,17 +48,45 @@ const pictures = [
   ...['house-chimney', 'messages', 'journal-alt', 'chart-simple', 'user'].flatMap((name) =>
     [name, name + '_s'].map((icon) => ({ svg: `scripts/art/${icon}.svg`, png: `public/assets/images/app/${icon}.png`, size: 54 })),
   ),
+  ...['select-trans', 'select-trans-night', 'learn-cat-yellow-button-bg'].map((name) => ({
+    svg: `scripts/art/${name}.svg`,
+    png: `public/assets/images/app/${name}.png`,
+    width: 200,
+    height: 116,
+  })),
+  ...['recit-word-bubble', 'recit-word-bubble-night'].map((name) => ({
+    svg: `scripts/art/${name}.svg`,
+    png: `public/assets/images/app/${name}.png`,
+    width: 600,
+    height: 240,
+  })),
+  ...['word-complete-bubble', 'word-complete-bubble-night'].map((name) => ({
+    svg: `scripts/art/${name}.svg`,
+    png: `public/assets/images/app/${name}.png`,
+    width: 330,
+    height: 140,
+  })),
+  { svg: 'scripts/art/note-black.svg', png: 'public/assets/images/app/note-black.png', size: 66 },
+  { svg: 'scripts/art/ranking.svg', png: 'public/assets/images/app/ranking.png', size: 54 },
+  { svg: 'scripts/art/star.svg', png: 'public/assets/images/app/star.png', size: 90 },
+  { svg: 'scripts/art/star-yellow.svg', png: 'public/assets/images/app/star-yellow.png', size: 90 },
+  { svg: 'scripts/art/tick-thin.svg', png: 'public/assets/images/app/tick-thin.png', size: 54 },
 ];
+
+const only = process.argv.slice(2);
+const chosen = only.length === 0 ? pictures : pictures.filter((p) => only.some((name) => path.basename(p.png).includes(name)));
 
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
-  for (const p of pictures) {
+  for (const p of chosen) {
     const svg = await readFile(path.join(root, p.svg), 'utf8');
-    await page.setViewportSize({ width: p.size, height: p.size });
+    const width = p.width ?? p.size ?? 0;
+    const height = p.height ?? p.size ?? 0;
+    await page.setViewportSize({ width, height });
     const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
     await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${p.size}" height="${p.size}" style="display:block"></body></html>`,
+      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${width}" height="${height}" style="display:block"></body></html>`,
     );
     const jpeg = p.png.endsWith('.jpg');
     await page

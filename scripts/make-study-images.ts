@@ -1,6 +1,6 @@
 // Draws the study screens' raster pictures from our own SVG art (scripts/art/study/) with the
-// Chromium on PATH: the page backgrounds by day and night, the plus, arrow, tick, notebook,
-// ranking and badge icons (at 3x their shown width), the option backgrounds, the chick's face,
+// Chromium on PATH: the page backgrounds by day and night, the plus, arrow and badge icons (at
+// 3x their shown width), the chick's face,
 // the nine frames of the chick's success hop, and the pictures of the nine desk decorations.
 // Run once with `npx tsx scripts/make-study-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
@@ -16,9 +16,7 @@ const app = (name: string) => `public/assets/images/app/${name}`;
 const pictures: { svg: string; out: string; width: number; height: number }[] = [
   { svg: art('complete-background'), out: app('complete-background.png'), width: 760, height: 760 },
   { svg: art('complete-background-night'), out: app('complete-background-night.png'), width: 760, height: 760 },
-  { svg: art('select-trans'), out: app('select-trans.png'), width: 300, height: 108 },
-  { svg: art('select-trans-night'), out: app('select-trans-night.png'), width: 300, height: 108 },
-  ...['plus', 'arrow-down-grey', 'tick-thin', 'note-black', 'ranking', 'badge-check-v2'].map((name) => ({
+  ...['plus', 'arrow-down-grey', 'badge-check-v2'].map((name) => ({
     svg: art(name),
     out: app(`${name}.png`),
     width: 90,

@@ -5,10 +5,14 @@ import { registerAlgorithmRoutes } from './algorithm';
 import { registerCatRoutes } from './cat';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
+import { registerDragonBoatRoutes } from './dragonboat';
 import { registerLanguageRoutes } from './language';
+import { registerMissionRoutes } from './mission';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerRankingRoutes } from './ranking';
 import { registerReciteRoutes } from './recite';
+import { registerShareCodeRoutes } from './shareCode';
+import { registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
 import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
@@ -27,6 +31,9 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerPieRoutes(api, ctx);
   registerAlgorithmRoutes(api, ctx);
   registerCatRoutes(api, ctx);
+  registerShareCodeRoutes(api, ctx);
+  registerStoryRoutes(api, ctx);
+  registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
 }
 
@@ -37,4 +44,6 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 }
 
 /** Routes under the reader API base "/reader-api/". */
-export function registerReaderApi(_api: FastifyInstance, _ctx: ServerContext): void {}
+export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
+  registerMissionRoutes(api, ctx);
+}

@@ -3,7 +3,7 @@ import type { ServerContext, StandInUser } from '../context';
 import { NOT_LOGGED_IN, fail, ok } from '../envelope';
 import { reciteState } from './recite';
 
-/** Where a learner with no answer yet stands in the national ranking. */
+/** Where a learner without a place on record stands before the first answer. */
 export const START_PLACE = 120;
 /** Places a reported correct answer gains. */
 export const PLACES_PER_ANSWER = 5;
@@ -19,11 +19,17 @@ const TOP = [
   { key: '20005', nickname: '新同学', score: 28_800, provincestr: '', level: 5 },
 ];
 
-/** The learner's national place and score after the answers reported so far. */
+/**
+ * The learner's national place and score after the answers reported so far: from the place
+ * on the learner's record (a sample learner's "ranking"), or 120 without one, 5 places up per
+ * answer, never into the top list.
+ */
 export function nationalPlace(ctx: ServerContext, pin: string): { ranking: number; score: number } {
   const score = reciteState(ctx).scores.get(pin) ?? 0;
   const answers = Math.floor(score / SCORE_PER_ANSWER);
-  return { ranking: Math.max(TOP.length + 1, START_PLACE - PLACES_PER_ANSWER * answers), score };
+  const recorded = ctx.users.get(pin)?.['ranking'];
+  const start = typeof recorded === 'number' && recorded > 0 ? recorded : START_PLACE;
+  return { ranking: Math.max(TOP.length + 1, start - PLACES_PER_ANSWER * answers), score };
 }
 
 /** The learner at a place: one of the top list, or a made-up one whose score falls with the place. */

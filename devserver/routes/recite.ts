@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
@@ -9,7 +9,11 @@ import { SCORE_PER_ANSWER, learnerAhead, nationalPlace } from './ranking';
 export const PACKAGE_PRICE = 10;
 /** Beans the make-up of a missed day costs. */
 export const PATCH_PRICE = 20;
-const EXP_PER_WORD = 10;
+/** Experience and score a finished group gives for each of its words. */
+const EXP_PER_WORD = 5;
+const SCORE_PER_WORD = 10;
+/** The cat that a finished group awards. */
+const AWARD_CAT_TYPE = 12005;
 const EXP_PER_LEVEL = 1_000;
 
 /** What the study routes remember, for tests. */
@@ -21,10 +25,31 @@ export interface ReciteState {
   selectedBanks: { pin: string; body: unknown }[];
   /** The days made up, as the query gave them. */
   patchedDays: { pin: string; day: number }[];
+  /** The reward file of "rewards/" that answers finished groups instead of the computed reward; none by default. */
+  rewardFixture: string | null;
+  /** The award tokens handed out, in order. */
+  awardTokens: string[];
+}
+
+/** A canned answer to a finished group: a reply, or a way of failing. */
+interface RewardFixture {
+  reply?: unknown;
+  fault?: { closeBeforeHeaders?: boolean; status?: number };
+}
+
+interface SampleCats {
+  cats: Record<string, Record<string, unknown>[]>;
 }
 
 export function reciteState(ctx: ServerContext): ReciteState {
-  return ctx.featureState<ReciteState>('recite', () => ({ scores: new Map(), completions: [], selectedBanks: [], patchedDays: [] }));
+  return ctx.featureState<ReciteState>('recite', () => ({
+    scores: new Map(),
+    completions: [],
+    selectedBanks: [],
+    patchedDays: [],
+    rewardFixture: null,
+    awardTokens: [],
+  }));
 }
 
 /** The request check of a reported answer, as the app computes it. */
@@ -65,33 +90,61 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
     return ok({ allChina: place, pre: learnerAhead(ctx, user.pin) });
   });
 
-  api.post<{ Body: Record<string, unknown> | null }>('/recite/completeWithGameRewardV2', async (req) => {
+  api.post<{ Body: Record<string, unknown> | null }>('/recite/completeWithGameRewardV2', async (req, reply) => {
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
     const body = req.body ?? {};
     state().completions.push({ pin: user.pin, body });
+    const fixture = state().rewardFixture;
+    if (fixture !== null) {
+      const { fault, reply: canned } = ctx.readJson<RewardFixture>(`rewards/${fixture}.json`);
+      if (fault?.closeBeforeHeaders) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      if (fault?.status) return reply.code(fault.status).send('');
+      return canned;
+    }
     const count = isCount(body['count']) ? body['count'] : 0;
     const wrong = isCount(body['wrong']) ? body['wrong'] : 0;
     const minutes = typeof body['minutes'] === 'number' ? body['minutes'] : 0;
     const before = typeof user['exp'] === 'number' ? user['exp'] : 0;
     const exp = count * EXP_PER_WORD;
-    const userCurrentExp = before + exp;
-    const level = Math.floor(userCurrentExp / EXP_PER_LEVEL) + 1;
-    const beans = Math.max(0, count - wrong);
-    user['exp'] = userCurrentExp;
+    const level = Math.floor(before / EXP_PER_LEVEL) + 1;
+    const beans = count;
+    user['exp'] = before + exp;
     user['beannum'] = beansOf(user) + beans;
+    const token = randomBytes(12).toString('hex');
+    state().awardTokens.push(token);
     return ok({
       minutes,
       exp,
-      score: state().scores.get(user.pin) ?? 0,
+      score: Math.max(0, count * SCORE_PER_WORD - wrong),
       beannum: beans,
       count,
       wrong,
-      levelUp: level > Math.floor(before / EXP_PER_LEVEL) + 1 ? 1 : 0,
+      levelUp: Math.floor((before + exp) / EXP_PER_LEVEL) + 1 > level ? 1 : 0,
+      // The level held before the session, whose bar shows the session's gain after what was held.
       level,
       expNextLevel: level * EXP_PER_LEVEL,
       expCurrentLevel: (level - 1) * EXP_PER_LEVEL,
-      userCurrentExp,
+      userCurrentExp: before,
+      award: {
+        type: AWARD_CAT_TYPE,
+        title: '小橘',
+        imgurl: '',
+        num: 1,
+        price: 100,
+        hash: 'award-' + token.slice(0, 8),
+        token,
+        description: '背词路上捡到的小猫，领养它吧',
+        time: Date.now(),
+        catsGetIntimacy:
+          ctx
+            .readJson<SampleCats>('cats.json')
+            .cats[user.pin]?.map((c) => ({ ...c, intimacy: Math.min(100, Number(c['intimacy'] ?? 0) + 1) })) ?? [],
+      },
     });
   });
 

@@ -8,10 +8,10 @@ import { GameCatDao } from './GameCatDao';
 
 const standIn = standInForFile({ testControls: true });
 
-/** Opens a session of the sample learner 20001 in the app's cookie jar. */
-async function signInXiaoming(): Promise<void> {
+/** Opens a session of a sample learner (20001 by default) in the app's cookie jar. */
+async function signInXiaoming(pin = '20001'): Promise<void> {
   const tk = 'tk-cats-test';
-  standIn.server.ctx.sessions.set(tk, '20001');
+  standIn.server.ctx.sessions.set(tk, pin);
   await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
 }
 
@@ -37,10 +37,29 @@ describe('the learner cats', () => {
     ]);
   });
 
+  it('of five cats only those of intimacy 70 or more that are cats cheer, in list order', async () => {
+    await signInXiaoming('20002');
+    await GameCatService.init();
+    expect(GameCatService.getThreeMostIntimateCats().map((c) => [c.type, c.intimacy])).toEqual([
+      [12001, 70],
+      [12008, 75],
+      [12020, 90],
+    ]);
+  });
+
   it('another code than 200 (not logged in) gives an empty list, and empties myAllCats', async () => {
     GameCatDao.myAllCats = [new CatModel()];
     expect(await GameCatDao.myCats()).toEqual([]);
     expect(GameCatDao.myAllCats).toEqual([]);
+  });
+
+  it('a reply without a list gives no cats and one log line', async () => {
+    await signInXiaoming();
+    standIn.server.faults.set('GET /tovra-api/cat/myCats', { rawBody: '{"code":200,"data":{}}' });
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    expect(await GameCatDao.myCats()).toEqual([]);
+    expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('my cats error: '))).toHaveLength(1);
   });
 
   it('a request that fails reaches the caller', async () => {

@@ -1,10 +1,11 @@
+import { ZBStringUtils } from '../common/ZBStringUtils';
 import { ZBBaseModel, type JsonMap } from './ZBBaseModel';
 
 /** One of a learner's pets as the server sends it; most are cats, told apart from the others by `type`. */
 export class CatModel extends ZBBaseModel {
   /** 1 at home; 100 ran away and can be taken back; 210 ran away. */
   status = 0;
-  /** Picture address; empty means the packaged picture of the type. */
+  /** Picture address, over https; empty means the packaged picture of the type. */
   imgurl = '';
   /** The pet's server id. */
   hash = '';
@@ -28,7 +29,7 @@ export class CatModel extends ZBBaseModel {
   /** Fills the record from a reply's map; an absent key gives the readers' defaults. */
   setData(map: JsonMap): this {
     this.status = this.getInt(map, 'status');
-    this.imgurl = this.getString(map, 'imgurl');
+    this.imgurl = ZBStringUtils.getUrl(this.getString(map, 'imgurl'));
     this.hash = this.getString(map, 'hash');
     this.nickname = this.getString(map, 'nickname');
     this.owner = this.getString(map, 'owner');

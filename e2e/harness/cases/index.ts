@@ -6,6 +6,9 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
 import { studyExhausted, studyScreen } from './study';
+import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
+import { sessionSummary } from './session';
+import { studyParts } from './studyParts';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
@@ -21,11 +24,17 @@ export const harnessCases: Record<string, HarnessCase> = {
   headword,
   pictures,
   'word-search': wordSearch,
+  'study parts': studyParts,
   'harness-page': harnessPage,
+  'section-english': sectionEnglish,
+  'section-chinese': sectionChinese,
+  partners: partnersCase,
+  'like-effect': likeEffect,
   'bench-ztext-switch': benchZTextSwitch,
   'learn-method-list': learnMethodList,
   'learn-method': learnMethod,
   'learn-method-next-major': learnMethodNextMajor,
   'study-screen': studyScreen,
   'study-exhausted': studyExhausted,
+  'session-summary': sessionSummary,
 };

@@ -7,6 +7,7 @@ import { NodeFiles } from './NodeFiles';
 import { NodePreferences } from './NodePreferences';
 import { NodeSqlite } from './NodeSqlite';
 import { NodeAudio, NodeDevice } from './NodeDevice';
+import { NodeCapture, NodeGallery } from './NodeGallery';
 import { NodeGraphics } from './NodeGraphics';
 import { NodeHttp } from './NodeHttp';
 import { NodeImageCache } from './NodeImageCache';
@@ -18,6 +19,14 @@ import { NodePhotoPicker } from './NodePhotoPicker';
 import { NodeConnectivity } from './NodeConnectivity';
 import { NodeLifecycle } from './NodeLifecycle';
 import { NodeWeChat } from './NodeWeChat';
+import { NodeClipboard } from './NodeClipboard';
+import { NodeAppLinks } from './NodeAppLinks';
+import { NodeHomeWidget } from './NodeHomeWidget';
+import { NodeRecorder } from './NodeRecorder';
+import { NodeLauncher } from './NodeLauncher';
+import { NodePermissions } from './NodePermissions';
+import { NodeDigitalInk } from './NodeDigitalInk';
+import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -39,6 +48,8 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly audio: NodeAudio;
   readonly http: NodeHttp;
   readonly graphics: NodeGraphics;
+  readonly capture: NodeCapture;
+  readonly gallery: NodeGallery;
   readonly imageCache: NodeImageCache;
   readonly gameAudio: NodeGameAudio;
   readonly backgroundAudio: NodeBackgroundAudio;
@@ -48,6 +59,14 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly connectivity: NodeConnectivity;
   readonly lifecycle: NodeLifecycle;
   readonly wechat: NodeWeChat;
+  readonly clipboard: NodeClipboard;
+  readonly appLinks: NodeAppLinks;
+  readonly homeWidget: NodeHomeWidget;
+  readonly recorder: NodeRecorder;
+  readonly permissions: NodePermissions;
+  readonly launcher: NodeLauncher;
+  readonly textRecognition: FixtureTextRecognizer;
+  readonly digitalInk: NodeDigitalInk;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -156,6 +175,8 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     gameAudio: new NodeGameAudio(files, clock),
     backgroundAudio: new NodeBackgroundAudio(files),
     graphics: new NodeGraphics(files),
+    capture: new NodeCapture(),
+    gallery: new NodeGallery(path.join(options.rootDir, 'gallery')),
     imageCache: new NodeImageCache(http, files),
     http,
     udp: new NodeUdp(),
@@ -163,6 +184,14 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     connectivity: new NodeConnectivity(),
     lifecycle: new NodeLifecycle(),
     wechat: new NodeWeChat(),
+    clipboard: new NodeClipboard(),
+    appLinks: new NodeAppLinks(),
+    homeWidget: new NodeHomeWidget(files),
+    recorder: new NodeRecorder(files),
+    permissions: new NodePermissions(),
+    launcher: new NodeLauncher(),
+    textRecognition: new FixtureTextRecognizer(files),
+    digitalInk: new NodeDigitalInk(),
     clock,
     random: new NodeRandom(options.randomSeed),
   };

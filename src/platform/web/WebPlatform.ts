@@ -5,6 +5,7 @@ import { WebFiles } from './WebFiles';
 import { WebPreferences } from './WebPreferences';
 import { WebSqlite } from './WebSqlite';
 import { WebAudio, WebDevice } from './WebDevice';
+import { WebCapture, WebGallery } from './WebCapture';
 import { WebGraphics } from './WebGraphics';
 import { WebHttp } from './WebHttp';
 import { createWebImageCache } from './WebImageCache';
@@ -15,22 +16,33 @@ import { WebPhotoPicker } from './WebPhotoPicker';
 import { WebConnectivity } from './WebConnectivity';
 import { WebLifecycle } from './WebLifecycle';
 import { WebWeChat } from './WebWeChat';
+import { WebClipboard } from './WebClipboard';
+import { WebAppLinks } from './WebAppLinks';
+import { WebHomeWidget } from './WebHomeWidget';
+import { WebRecorder } from './WebRecorder';
+import { WebLauncher } from './WebLauncher';
+import { WebPermissions } from './WebPermissions';
+import { WebDigitalInk } from './WebDigitalInk';
+import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
   await files.init();
   const http = new WebHttp(files);
+  const device = new WebDevice();
   const impl: PlatformImpl = {
     kind: 'web',
     files,
     preferences: new WebPreferences(),
     sqlite: new WebSqlite(),
     js: new QuickJsEngine(),
-    device: new WebDevice(),
+    device,
     audio: new WebAudio(),
     gameAudio: new WebGameAudio(),
     backgroundAudio: new WebBackgroundAudio(files),
     graphics: new WebGraphics(),
+    capture: new WebCapture(),
+    gallery: new WebGallery({ os: device.systemRules, version: 33 }),
     imageCache: createWebImageCache(http),
     http,
     udp: new WebUdp(),
@@ -38,6 +50,14 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
     wechat: new WebWeChat(),
+    clipboard: new WebClipboard(),
+    appLinks: new WebAppLinks(),
+    homeWidget: new WebHomeWidget(files),
+    recorder: new WebRecorder(files),
+    permissions: new WebPermissions(),
+    launcher: new WebLauncher(),
+    textRecognition: new FixtureTextRecognizer(files),
+    digitalInk: new WebDigitalInk(),
     clock: { now: () => Date.now() },
     random: { next: () => Math.random(), secureBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
   };
