@@ -56,6 +56,7 @@ async function drag(page: Page, from: Locator, to: () => Locator): Promise<void>
   for (let i = 1; i <= 10; i++) {
     await page.mouse.move(a.x + ((b.x + b.width / 2 - a.x) * i) / 10, a.y + ((b.y + b.height / 2 - a.y) * i) / 10);
   }
+  await expect.poll(() => to().locator('[data-part="drag-zone"]').getAttribute('data-hovering')).toBe('true');
   await page.mouse.up();
 }
 
@@ -68,12 +69,16 @@ describe('the study screen in a browser', () => {
     await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 15_000 }).toBe('10');
 
     const bubble = study.getByTestId('word-bubble');
-    const first = (await bubble.textContent())!;
+    const first = (await bubble.getAttribute('data-word'))!;
     const right = await meaningOf(page, first);
     const options = study.getByTestId('option-button');
-    const wrong = (await options.allTextContents()).find((t) => t !== right)!;
+    // Each button also holds its hidden wrong-answer note.
+    const wrong = (await options.allTextContents()).map((t) => t.replace('已添到错词本', '')).find((t) => t !== right)!;
     await tap(study, wrong);
-    await expect.poll(() => study.getByText('已添到错词本').isVisible()).toBe(true);
+    // The tapped button's note "已添到错词本" rises into sight.
+    const note = options.filter({ hasText: wrong }).locator('[data-part="wrong-note"]');
+    expect(await note.textContent()).toBe('已添到错词本');
+    await expect.poll(() => note.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeGreaterThan(0.5);
     await tap(study, right);
     const panel = study.getByTestId('feedback-panel');
     await expect.poll(() => panel.getByText('继续').isVisible()).toBe(true);
@@ -81,7 +86,9 @@ describe('the study screen in a browser', () => {
     await expect.poll(() => study.getByTestId('remaining-count').textContent()).toBe('9');
 
     // A finished bubble dragged onto "已会" is known for good.
-    await drag(page, study.getByTestId('finished-word').first(), () => study.getByTestId('drop-zone').filter({ hasText: '已会' }));
+    await drag(page, study.getByTestId('finished-words').locator('[data-part="complete-bubble"]').first(), () =>
+      study.getByTestId('drop-zone').filter({ hasText: '已会' }),
+    );
     await expect
       .poll(() => page.evaluate((w) => (window.__harness!.controls['isUnderstood'] as (x: string) => boolean)(w), first))
       .toBe(true);
@@ -101,7 +108,7 @@ describe('the study screen in a browser', () => {
     await closeSheets(page);
 
     for (let left = 9; left > 0; left--) {
-      const word = (await bubble.textContent())!;
+      const word = (await bubble.getAttribute('data-word'))!;
       await tap(study, await meaningOf(page, word));
       await tap(study.getByTestId('feedback-panel'), '继续');
       if (left > 1) await expect.poll(() => study.getByTestId('remaining-count').textContent()).toBe(String(left - 1));

@@ -8,6 +8,7 @@ import { Navigator } from '../../common/Navigator';
 import { WordbankDao } from '../../dao/WordbankDao';
 import { LearnHistoryModel } from '../../model/LearnHistoryModel';
 import { RankingAllChinaComponent } from '../ranking/components/RankingAllChinaComponent';
+import { LearnOneWordRankingSheet } from './components/LearnOneWordComponent';
 import { LearnWordsPage } from './LearnWordsPage';
 
 /** Studies the current word bank in a new, normal session, over whatever screen is open. */
@@ -77,3 +78,6 @@ export function LearnWordRankingPage({ isNight }: { isNight: boolean }) {
     </div>
   );
 }
+
+// The study screen's ranking badge opens this sheet.
+LearnOneWordRankingSheet.build = (isNight) => <LearnWordRankingPage isNight={isNight} />;

@@ -57,7 +57,9 @@ function press(el: Element): void {
   fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'touch' });
 }
 
-const optionTexts = () => screen.getAllByTestId('option-button').map((b) => b.textContent);
+/** The meanings on the option buttons (each button also holds its hidden wrong-answer note). */
+const optionTexts = () => screen.getAllByTestId('option-button').map((b) => b.textContent!.replace('已添到错词本', ''));
+const askedWord = () => screen.getByTestId('word-bubble').getAttribute('data-word')!;
 
 function open(source: LearnHistoryModel): void {
   act(() => void Navigator.push(<LearnWordsPage source={source} isReview={false} />));
@@ -68,13 +70,13 @@ describe('the study screen', () => {
     await signIn();
     const words = ['apple', 'book', 'cat'].map((w) => WordDao.getWord(w, 'en'));
     ReciteService.preparedLearnWords = [...words];
-    open(LearnHistoryModel.fromNoteBook(words));
+    open(LearnHistoryModel.fromWordArr(words, '我的词单', 'my-list'));
     expect((await screen.findByTestId('remaining-count')).textContent).toBe('3');
-    expect(screen.getByText('生词本')).toBeTruthy();
-    const asked = screen.getByTestId('word-bubble').textContent!;
+    expect(screen.getByText('我的词单')).toBeTruthy();
+    const asked = askedWord();
     expect(['apple', 'book', 'cat']).toContain(asked);
     expect(optionTexts()).toContain(WordDao.getWord(asked, 'en').transMini);
-    await waitFor(async () => expect((await LearnHistoryService.getLearnHistory(0)).map((h) => h.target)).toEqual(['notebook']));
+    await waitFor(async () => expect((await LearnHistoryService.getLearnHistory(0)).map((h) => h.target)).toEqual(['my-list']));
 
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(Navigator.depth).toBe(0);
@@ -104,15 +106,17 @@ describe('the study screen', () => {
     const words = ['apple', 'book'].map((w) => WordDao.getWord(w, 'en'));
     ReciteService.preparedLearnWords = [...words];
     open(LearnHistoryModel.fromNoteBook(words));
-    const first = (await screen.findByTestId('word-bubble')).textContent!;
-    const right = screen.getAllByTestId('option-button').find((b) => b.textContent === WordDao.getWord(first, 'en').transMini)!;
+    await screen.findByTestId('word-bubble');
+    const first = askedWord();
+    const right = screen.getAllByTestId('option-button')[optionTexts().indexOf(WordDao.getWord(first, 'en').transMini)]!;
     press(right.querySelector('[role="button"]')!);
     const panel = await screen.findByTestId('feedback-panel');
     expect(panel.textContent).toContain(first);
     press(screen.getByText('继续'));
     await waitFor(() => expect(screen.getByTestId('remaining-count').textContent).toBe('1'));
-    expect(screen.getByTestId('word-bubble').textContent).not.toBe(first);
-    expect(screen.getAllByTestId('finished-word').map((b) => b.textContent)).toEqual([first + WordDao.getWord(first, 'en').transMini]);
+    expect(askedWord()).not.toBe(first);
+    const finished = screen.getByTestId('finished-words').querySelectorAll('[data-part="display-word"]');
+    expect([...finished].map((b) => b.textContent)).toEqual([first]);
   });
 
   it('the plus row opens the menu, whose " 点击搜索单词" opens the word search', async () => {

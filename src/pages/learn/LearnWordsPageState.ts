@@ -401,7 +401,9 @@ export class LearnWordsPageState {
     this.task.endMinute = new Date(Platform.now()).getUTCMinutes();
     const { source, completeCallback, nextCallback } = this.inputs;
     this.left = true;
-    void this.replaceBy(createElement(LearnStatisticsPage, { task: this.task, history: source, completeCallback, secondCallback: nextCallback }));
+    void this.replaceBy(
+      createElement(LearnStatisticsPage, { task: this.task, history: source, completeCallback, secondCallback: nextCallback }),
+    );
   }
 
   /** Puts another screen in this one's place, even under a page pushed over it. */
