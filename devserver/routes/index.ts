@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
 import { registerAlgorithmRoutes } from './algorithm';
+import { registerAwardRoutes } from './award';
 import { registerCatRoutes } from './cat';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerLanguageRoutes } from './language';
+import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerReciteRoutes } from './recite';
 import { registerUserRoutes } from './user';
@@ -26,6 +28,8 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerPieRoutes(api, ctx);
   registerAlgorithmRoutes(api, ctx);
   registerCatRoutes(api, ctx);
+  registerAwardRoutes(api, ctx);
+  registerPetRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { sharedSettings } from '../settings';
+import { handOutAward } from './award';
 
 /** Beans an ad-hoc word list costs. */
 export const PACKAGE_PRICE = 10;
@@ -106,6 +107,8 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
       expNextLevel: level * EXP_PER_LEVEL,
       expCurrentLevel: (level - 1) * EXP_PER_LEVEL,
       userCurrentExp,
+      // Every session with at least one word studied earns an award.
+      ...(count > 0 ? { award: handOutAward(ctx, req, user.pin) } : {}),
     });
   });
 
