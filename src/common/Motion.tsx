@@ -145,9 +145,9 @@ export function motionStyleAt(effects: readonly Effect[], t: number): MotionLook
   return { transform: transforms.join(' '), opacity, whiteTint, blur, background, visible };
 }
 
-/** Writes a look onto a box's style. */
-export function applyLook(el: HTMLElement, look: MotionLook): void {
-  el.style.transform = look.transform;
+/** Writes a look onto a box's style; `baseTransform` is the box's own still transform, applied first. */
+export function applyLook(el: HTMLElement, look: MotionLook, baseTransform = ''): void {
+  el.style.transform = [look.transform, baseTransform].filter((t) => t !== '').join(' ');
   el.style.opacity = look.opacity === 1 ? '' : String(look.opacity);
   el.style.visibility = look.visible ? '' : 'hidden';
   const filters: string[] = [];
@@ -183,6 +183,8 @@ export function useFrames(onFrame: (elapsedMs: number) => boolean, replayKey: Re
 
 export interface MotionProps {
   effects: readonly Effect[];
+  /** The box's still transform (a tilt, say), under the motions; a transform in `style` would be overwritten. */
+  transform?: string;
   replayKey?: ReplayKey;
   style?: CSSProperties;
   className?: string;
@@ -192,22 +194,33 @@ export interface MotionProps {
 }
 
 /** A box that plays its effects from the moment it is first built (and again on each new `replayKey`). */
-export function Motion({ effects, replayKey = 0, style, className, testId, onClick, children }: MotionProps) {
+export function Motion({ effects, transform = '', replayKey = 0, style, className, testId, onClick, children }: MotionProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(effects);
+  const latest = useRef({ effects, transform });
   useLayoutEffect(() => {
-    latest.current = effects;
+    latest.current = { effects, transform };
   });
   useFrames((t) => {
     const el = ref.current;
     if (!el) return false;
-    applyLook(el, motionStyleAt(latest.current, t));
-    el.dataset.motionMs = String(Math.round(t));
-    return latest.current.some((e) => effectRunning(e, t));
+    applyLook(el, motionStyleAt(latest.current.effects, t), latest.current.transform);
+    return latest.current.effects.some((e) => effectRunning(e, t));
   }, replayKey);
   return (
-    <div ref={ref} className={className} data-testid={testId} onClick={onClick} style={{ transformOrigin: '0 0', ...style }}>
+    <div
+      ref={ref}
+      className={className}
+      data-testid={testId}
+      onClick={onClick}
+      style={{ transformOrigin: '0 0', ...style, transform: transform || undefined }}
+    >
       {children}
     </div>
   );
+}
+
+/** A still rotation about a point of the box (its centre by default), for `Motion`'s `transform`. */
+export function tilt(degrees: number, origin: Origin = [0.5, 0.5]): string {
+  const [fx, fy] = origin;
+  return `translate(${fx * 100}%, ${fy * 100}%) rotate(${degrees}deg) translate(${-fx * 100}%, ${-fy * 100}%)`;
 }
