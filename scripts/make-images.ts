@@ -4,16 +4,27 @@
 // at 3x; pages show it 21 wide and tint it), the small icons of the word sheets and the
 // search (drawn at 3x their shown width), the silent face of the not-found panel, the
 // built-in avatar (a JPEG), the plain green chat bubble of the WeChat button, and the ten
-// tab-bar icons (drawn at 3x of their 18 × 18 and tinted by the bar).
-// Run once with `npx tsx scripts/make-images.ts`; the pictures are committed.
-import { readFile } from 'node:fs/promises';
+// tab-bar icons (drawn at 3x of their 18 × 18 and tinted by the bar); the completion card's
+// pieces (sun mark, board stripes, cat claw, scrolling strip, slashes, the cats banner title,
+// the sheet close, the guitar-playing chicken's four frames) and the stand-in's award pictures.
+// Run once with `npx tsx scripts/make-images.ts`; the pictures are committed. Give parts of
+// output paths as arguments to draw only those pictures.
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/browser';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const pictures = [
+interface Picture {
+  svg: string;
+  png: string;
+  /** A square picture's side, or the width when `height` is given. */
+  size: number;
+  height?: number;
+}
+
+const pictures: Picture[] = [
   { svg: 'public/assets/images/app/logo.svg', png: 'public/assets/images/app/logo-240.png', size: 240 },
   { svg: 'scripts/art/eating.svg', png: 'public/assets/images/app/meme/eating.png', size: 210 },
   { svg: 'scripts/art/back.svg', png: 'public/assets/images/app/back.png', size: 63 },
@@ -34,17 +45,43 @@ const pictures = [
   ...['house-chimney', 'messages', 'journal-alt', 'chart-simple', 'user'].flatMap((name) =>
     [name, name + '_s'].map((icon) => ({ svg: `scripts/art/${icon}.svg`, png: `public/assets/images/app/${icon}.png`, size: 54 })),
   ),
+  { svg: 'scripts/art/sun-mark.svg', png: 'public/assets/images/app/sun-mark.png', size: 300 },
+  { svg: 'scripts/art/board-white-1.svg', png: 'public/assets/images/app/board-white-1.png', size: 240, height: 120 },
+  { svg: 'scripts/art/cat-claw-1.svg', png: 'public/assets/images/app/cat-claw-1.png', size: 270 },
+  { svg: 'scripts/art/rockzi-1.svg', png: 'public/assets/images/app/rockzi-1.png', size: 800, height: 600 },
+  { svg: 'scripts/art/bar-slash-1.svg', png: 'public/assets/images/app/bar-slash-1.png', size: 1600, height: 80 },
+  { svg: 'scripts/art/bar-slash-2.svg', png: 'public/assets/images/app/bar-slash-2.png', size: 200, height: 300 },
+  { svg: 'scripts/art/bar-slash-question.svg', png: 'public/assets/images/app/bar-slash-question.png', size: 200, height: 300 },
+  { svg: 'scripts/art/bar-mycats-1.svg', png: 'public/assets/images/app/bar-mycats-1.png', size: 1640, height: 60 },
+  { svg: 'scripts/art/close-2.svg', png: 'public/assets/images/app/close-2.png', size: 90 },
+  ...[1, 2, 3, 4].map((n) => ({
+    svg: `scripts/art/chicken-gita-${n}.svg`,
+    png: `public/assets/images/animation/chicken-gita/${n}.png`,
+    size: 600,
+    height: 520,
+  })),
+  ...['cat-5', 'cat-card', 'fish', 'avatar-star'].map((name) => ({
+    svg: `scripts/art/awards/${name}.svg`,
+    png: `devserver/data/content/images/awards/${name}.png`,
+    size: 300,
+  })),
 ];
+
+const only = process.argv.slice(2);
 
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
   for (const p of pictures) {
+    if (only.length > 0 && !only.some((part) => p.png.includes(part))) continue;
+    const width = p.size;
+    const height = p.height ?? p.size;
     const svg = await readFile(path.join(root, p.svg), 'utf8');
-    await page.setViewportSize({ width: p.size, height: p.size });
+    await mkdir(path.dirname(path.join(root, p.png)), { recursive: true });
+    await page.setViewportSize({ width, height });
     const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
     await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${p.size}" height="${p.size}" style="display:block"></body></html>`,
+      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${width}" height="${height}" style="display:block"></body></html>`,
     );
     const jpeg = p.png.endsWith('.jpg');
     await page
