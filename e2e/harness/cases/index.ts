@@ -1,6 +1,7 @@
 import type { HarnessCase } from '../HarnessCase';
 import { benchZTextSwitch } from './bench';
 import { button } from './buttons';
+import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
@@ -20,5 +21,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   pictures,
   'word-search': wordSearch,
   'harness-page': harnessPage,
+  'completion-rewards': completionRewards,
+  'completion-rewards-second': completionRewardsSecond,
   'bench-ztext-switch': benchZTextSwitch,
 };
