@@ -167,7 +167,10 @@ describe('adopting at the stand-in', () => {
     const reply = asJsonMap(
       await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'recite/completeWithGameRewardV2', { count: 4, wrong: 0, minutes: 2 }),
     );
-    return new ScoreModel().setData(asJsonMap(reply?.['data'])).award!;
+    const a = new ScoreModel().setData(asJsonMap(reply?.['data'])).award!;
+    // The sheet need not fetch the picture (its download would outlive the test); the token alone names the cat.
+    a.imgurl = '';
+    return a;
   }
 
   async function pressAdopt() {
