@@ -155,6 +155,31 @@ describe('the award by its type', () => {
   });
 });
 
+describe('the animated cat', () => {
+  it('logs, and does not throw, when the skeleton is reported before it stands; the texts still show', async () => {
+    const logged: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+    const unready = {
+      isInitialized: false,
+      skeleton: { setScale: vi.fn(), setSkinByName: vi.fn(), setPosition: vi.fn() },
+      animationState: { setAnimationByName: vi.fn(), timeScale: 1 },
+    };
+    render(
+      <LearnCompleteCatComponent
+        cat={Object.assign(new CatModel(), { type: 12005, nickname: '橘子' })}
+        loadSpine={async (onReady) => {
+          onReady(unready);
+          return <div data-testid="spine-view" />;
+        }}
+      />,
+    );
+    await screen.findByTestId('spine-view');
+    expect(logged.some((l) => l.includes('Controller is not initialized yet.'))).toBe(true);
+    expect(unready.skeleton.setScale).not.toHaveBeenCalled();
+    expect(screen.getByTestId('learn-complete-cat').textContent).toBe('点击收猫橘子');
+  });
+});
+
 describe('adopting at the stand-in', () => {
   let learners = 0;
   /** A fresh learner's finished session at the stand-in: its first award is a cat. */
