@@ -1,4 +1,5 @@
 // Runs every benchmark of this folder and prints each next to its reference, as a ratio.
+import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
 import { runBenchmark, type Benchmark } from './harness';
 import { quickjsHostCall } from './quickjsHostCall.bench';
@@ -7,7 +8,17 @@ import { startupFirst, startupSecond } from './startup.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
-const all: Benchmark[] = [answerRecording, scriptReview, quickjsHostCall, s2t, wordMapLoad, ztextSwitch, startupFirst, startupSecond];
+const all: Benchmark[] = [
+  answerRecording,
+  scriptReview,
+  quickjsHostCall,
+  s2t,
+  wordMapLoad,
+  ztextSwitch,
+  startupFirst,
+  startupSecond,
+  algoHistory,
+];
 const only = process.argv[2];
 for (const b of all) {
   if (only && !b.name.toLowerCase().includes(only.toLowerCase())) continue;

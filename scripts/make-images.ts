@@ -3,13 +3,17 @@
 // loading overlay, the faces of the failure, level and login screens, the back arrow (drawn
 // at 3x; pages show it 21 wide and tint it), the small icons of the word sheets and the
 // search (drawn at 3x their shown width), the silent face of the not-found panel, the
-// built-in avatar (a JPEG), the plain green chat bubble of the WeChat button, and the ten
-// tab-bar icons (drawn at 3x of their 18 × 18 and tinted by the bar); the completion card's
-// pieces (sun mark, board stripes, cat claw, scrolling strip, slashes, the cats banner title,
-// the sheet close, the guitar-playing chicken's four frames) and the stand-in's award pictures.
-// Run once with `npx tsx scripts/make-images.ts`; the pictures are committed. Give parts of
-// output paths as arguments to draw only those pictures.
-import { mkdir, readFile } from 'node:fs/promises';
+// built-in avatar (a JPEG), the plain green chat bubble of the WeChat button, the picture of
+// the algorithm market's tile, and the ten tab-bar icons (drawn at 3x of their 18 × 18 and
+// tinted by the bar); the study screen's pictures: the option button faces (nine-patches
+// with a 10-wide fixed border), the speech bubble and the finished-word bubble by day and
+// night (drawn at 2x), and the notebook, ranking, star and tick icons (drawn at 3x their
+// shown width and tinted); the completion card's pieces (sun mark, board stripes, cat claw,
+// scrolling strip, slashes, the cats banner title, the sheet close, the guitar-playing
+// chicken's four frames) and the stand-in's award pictures.
+// Run once with `npx tsx scripts/make-images.ts`; the pictures are committed. Names given
+// after the command draw only the pictures whose file name holds one of them.
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/browser';
@@ -19,8 +23,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 interface Picture {
   svg: string;
   png: string;
-  /** A square picture's side, or the width when `height` is given. */
-  size: number;
+  size?: number;
+  width?: number;
   height?: number;
 }
 
@@ -41,23 +45,47 @@ const pictures: Picture[] = [
     png: `public/assets/images/app/meme/${name}.png`,
     size: 210,
   })),
+  { svg: 'scripts/art/memoryCurve.svg', png: 'public/assets/images/app/memoryCurve.png', size: 240 },
   { svg: 'scripts/art/weixin-logo-2.svg', png: 'public/assets/images/app/weixin-logo-2.png', size: 96 },
   ...['house-chimney', 'messages', 'journal-alt', 'chart-simple', 'user'].flatMap((name) =>
     [name, name + '_s'].map((icon) => ({ svg: `scripts/art/${icon}.svg`, png: `public/assets/images/app/${icon}.png`, size: 54 })),
   ),
+  ...['select-trans', 'select-trans-night', 'learn-cat-yellow-button-bg'].map((name) => ({
+    svg: `scripts/art/${name}.svg`,
+    png: `public/assets/images/app/${name}.png`,
+    width: 200,
+    height: 116,
+  })),
+  ...['recit-word-bubble', 'recit-word-bubble-night'].map((name) => ({
+    svg: `scripts/art/${name}.svg`,
+    png: `public/assets/images/app/${name}.png`,
+    width: 600,
+    height: 240,
+  })),
+  ...['word-complete-bubble', 'word-complete-bubble-night'].map((name) => ({
+    svg: `scripts/art/${name}.svg`,
+    png: `public/assets/images/app/${name}.png`,
+    width: 330,
+    height: 140,
+  })),
+  { svg: 'scripts/art/note-black.svg', png: 'public/assets/images/app/note-black.png', size: 66 },
+  { svg: 'scripts/art/ranking.svg', png: 'public/assets/images/app/ranking.png', size: 54 },
+  { svg: 'scripts/art/star.svg', png: 'public/assets/images/app/star.png', size: 90 },
+  { svg: 'scripts/art/star-yellow.svg', png: 'public/assets/images/app/star-yellow.png', size: 90 },
+  { svg: 'scripts/art/tick-thin.svg', png: 'public/assets/images/app/tick-thin.png', size: 54 },
   { svg: 'scripts/art/sun-mark.svg', png: 'public/assets/images/app/sun-mark.png', size: 300 },
-  { svg: 'scripts/art/board-white-1.svg', png: 'public/assets/images/app/board-white-1.png', size: 240, height: 120 },
+  { svg: 'scripts/art/board-white-1.svg', png: 'public/assets/images/app/board-white-1.png', width: 240, height: 120 },
   { svg: 'scripts/art/cat-claw-1.svg', png: 'public/assets/images/app/cat-claw-1.png', size: 270 },
-  { svg: 'scripts/art/rockzi-1.svg', png: 'public/assets/images/app/rockzi-1.png', size: 800, height: 600 },
-  { svg: 'scripts/art/bar-slash-1.svg', png: 'public/assets/images/app/bar-slash-1.png', size: 1600, height: 80 },
-  { svg: 'scripts/art/bar-slash-2.svg', png: 'public/assets/images/app/bar-slash-2.png', size: 200, height: 300 },
-  { svg: 'scripts/art/bar-slash-question.svg', png: 'public/assets/images/app/bar-slash-question.png', size: 200, height: 300 },
-  { svg: 'scripts/art/bar-mycats-1.svg', png: 'public/assets/images/app/bar-mycats-1.png', size: 1640, height: 60 },
+  { svg: 'scripts/art/rockzi-1.svg', png: 'public/assets/images/app/rockzi-1.png', width: 800, height: 600 },
+  { svg: 'scripts/art/bar-slash-1.svg', png: 'public/assets/images/app/bar-slash-1.png', width: 1600, height: 80 },
+  { svg: 'scripts/art/bar-slash-2.svg', png: 'public/assets/images/app/bar-slash-2.png', width: 200, height: 300 },
+  { svg: 'scripts/art/bar-slash-question.svg', png: 'public/assets/images/app/bar-slash-question.png', width: 200, height: 300 },
+  { svg: 'scripts/art/bar-mycats-1.svg', png: 'public/assets/images/app/bar-mycats-1.png', width: 1640, height: 60 },
   { svg: 'scripts/art/close-2.svg', png: 'public/assets/images/app/close-2.png', size: 90 },
   ...[1, 2, 3, 4].map((n) => ({
     svg: `scripts/art/chicken-gita-${n}.svg`,
     png: `public/assets/images/animation/chicken-gita/${n}.png`,
-    size: 600,
+    width: 600,
     height: 520,
   })),
   ...['cat-5', 'cat-card', 'fish', 'avatar-star'].map((name) => ({
@@ -68,16 +96,15 @@ const pictures: Picture[] = [
 ];
 
 const only = process.argv.slice(2);
+const chosen = only.length === 0 ? pictures : pictures.filter((p) => only.some((name) => path.basename(p.png).includes(name)));
 
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
-  for (const p of pictures) {
-    if (only.length > 0 && !only.some((part) => p.png.includes(part))) continue;
-    const width = p.size;
-    const height = p.height ?? p.size;
+  for (const p of chosen) {
     const svg = await readFile(path.join(root, p.svg), 'utf8');
-    await mkdir(path.dirname(path.join(root, p.png)), { recursive: true });
+    const width = p.width ?? p.size ?? 0;
+    const height = p.height ?? p.size ?? 0;
     await page.setViewportSize({ width, height });
     const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
     await page.setContent(

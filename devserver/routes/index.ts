@@ -6,10 +6,14 @@ import { registerAwardRoutes } from './award';
 import { registerCatRoutes } from './cat';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
+import { registerDragonBoatRoutes } from './dragonboat';
 import { registerLanguageRoutes } from './language';
 import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
+import { registerRankingRoutes } from './ranking';
 import { registerReciteRoutes } from './recite';
+import { registerShareCodeRoutes } from './shareCode';
+import { registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
 import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
@@ -30,6 +34,10 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerCatRoutes(api, ctx);
   registerAwardRoutes(api, ctx);
   registerPetRoutes(api, ctx);
+  registerShareCodeRoutes(api, ctx);
+  registerStoryRoutes(api, ctx);
+  registerDragonBoatRoutes(api, ctx);
+  registerRankingRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */

@@ -38,6 +38,10 @@ export interface AppSettingsShape {
   privacyPolicyUrl: string;
   /** The fixed start of the passwords made up for guest accounts. */
   guestPasswordPrefix: string;
+  /** Address of the web page a shared app card opens; empty means "tovra/shareApp.html" at the root of the API host. */
+  shareAppUrl: string;
+  /** The app's id in the app stores, which the store-review links name. */
+  storePackageId: string;
 }
 
 const { $comment: _comment, ...base } = defaults as AppSettingsShape & { $comment?: string };

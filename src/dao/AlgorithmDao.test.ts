@@ -23,8 +23,8 @@ describe('AlgorithmDao', () => {
   it('searches the catalogue with page 0 and 100 entries when given no filter', async () => {
     const result = await AlgorithmDao.search();
     expect(algorithmState(standIn.server.ctx).searchQueries[0]).toMatch(/^page=0&num=100&system=/);
-    expect(result.total).toBe(3);
-    expect(result.list.map((a) => a.display_name)).toEqual(['固定间隔', '易度因子', '只复习']);
+    expect(result.total).toBe(4);
+    expect(result.list.map((a) => a.display_name)).toEqual(['固定间隔', '易度因子', '只复习', '自适应间隔 2']);
     expect(result.list[1]).toMatchObject({ hash: EASE, js_url: 'algorithm/js/ease-factor.js', version: '1.2.0', status: 1 });
   });
 

@@ -8,10 +8,10 @@ import { GameCatDao } from './GameCatDao';
 
 const standIn = standInForFile({ testControls: true });
 
-/** Opens a session of the sample learner 20001 in the app's cookie jar. */
-async function signInXiaoming(): Promise<void> {
+/** Opens a session of a sample learner (20001 by default) in the app's cookie jar. */
+async function signInXiaoming(pin = '20001'): Promise<void> {
   const tk = 'tk-cats-test';
-  standIn.server.ctx.sessions.set(tk, '20001');
+  standIn.server.ctx.sessions.set(tk, pin);
   await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
 }
 
@@ -34,6 +34,16 @@ describe('the learner cats', () => {
     expect(GameCatDao.myAllCats.map((c) => [c.hash, c.nickname, c.type, c.intimacy])).toEqual([
       ['cat-20001-a', '团子', 12003, 92],
       ['cat-20001-b', '年糕', 12007, 64],
+    ]);
+  });
+
+  it('of five cats only those of intimacy 70 or more that are cats cheer, in list order', async () => {
+    await signInXiaoming('20002');
+    await GameCatService.init();
+    expect(GameCatService.getThreeMostIntimateCats().map((c) => [c.type, c.intimacy])).toEqual([
+      [12001, 70],
+      [12008, 75],
+      [12020, 90],
     ]);
   });
 

@@ -104,6 +104,31 @@ describe('learning-state queries', () => {
   });
 });
 
+describe("an algorithm's daily counts in one query", () => {
+  it('gives, on random logs, the numbers of the per-day statement for each day', async () => {
+    const from = Date.UTC(2025, 0, 1) - 8 * 3_600_000;
+    let seed = 7;
+    const random = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+    const logs: ReviewLogModel[] = [];
+    for (let i = 0; i < 600; i++) {
+      // Some before the range, some after it, a few on the last millisecond of a day.
+      const day = Math.floor(random() * 34) - 2;
+      const inDay = random() < 0.1 ? DAY - 1 : Math.floor(random() * DAY);
+      const hash = random() < 0.7 ? 'algo' : random() < 0.5 ? 'normal' : 'other';
+      logs.push(log(i, from + day * DAY + inDay, { algo_hash: hash, lang: random() < 0.9 ? 'en' : 'ja' }));
+    }
+    for (const l of logs) await dao.insertReviewLog(l);
+    const grouped = await dao.getDailyStudyCountsByAlgo('algo', 'en', from, 30);
+    const perDay: number[] = [];
+    for (let d = 0; d < 30; d++) {
+      perDay.push((await dao.getDailyStudyCountByAlgo('algo', 'en', from + d * DAY, from + (d + 1) * DAY - 1)) ?? 0);
+    }
+    expect(grouped).toEqual(perDay);
+    expect(grouped.reduce((a, b) => a + b, 0)).toBeGreaterThan(300);
+    expect(await dao.getDailyStudyCountsByAlgo('algo', 'en', from, 0)).toEqual([]);
+  });
+});
+
 describe('learning-state writes', () => {
   it('submits a review by replacing all twenty columns and adding the log', async () => {
     await dao.upsertLearningState(state(8, { status: 1, ease_factor: 2.5 }));

@@ -13,6 +13,7 @@ const countOf = (table: string) => (row: SqlRow) => RowReader.firstInt(table, ro
 const LEARNING_STATES_COUNT = countOf('learning_states');
 const REVIEW_LOGS_COUNT = countOf('review_logs');
 const ALGO_WORD_STATES_COUNT = countOf('algo_word_states');
+const DAY_MS = 86_400_000;
 
 /**
  * The learning tables: `learning_states` (a word's scheduling state), `review_logs`
@@ -97,6 +98,29 @@ export class ReciteDao {
       [algoHash, lang, timeFrom, timeTo],
       REVIEW_LOGS_COUNT,
     );
+  }
+
+  /**
+   * The algorithm's answers in the language on each of `days` consecutive days of
+   * 86,400,000 ms from `timeFrom`, day 0 first: the numbers `getDailyStudyCountByAlgo`
+   * gives for each day's first to last millisecond, in one pass over the table instead of
+   * one per day.
+   */
+  async getDailyStudyCountsByAlgo(algoHash: string, lang: string, timeFrom: number, days: number): Promise<number[]> {
+    const n = Math.max(0, Math.trunc(days));
+    const counts = new Array<number>(n).fill(0);
+    if (n === 0) return counts;
+    const rows = await this.database.query(
+      'SELECT CAST((review_time - ?3) / ?4 AS INTEGER) AS day, COUNT(*) AS n FROM review_logs ' +
+        'WHERE algo_hash = ?1 AND lang = ?2 AND review_time >= ?3 AND review_time < ?5 GROUP BY day',
+      [algoHash, lang, timeFrom, DAY_MS, timeFrom + n * DAY_MS],
+    );
+    for (const row of rows) {
+      const r = new RowReader('review_logs', row);
+      const day = r.int('day');
+      if (day >= 0 && day < n) counts[day] = r.int('n');
+    }
+    return counts;
   }
 
   /** Answers in [timeFrom, timeTo]. */

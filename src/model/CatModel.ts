@@ -1,3 +1,4 @@
+import { ZBStringUtils } from '../common/ZBStringUtils';
 import type { AwardModel } from '../pages/learn/model/AwardModel';
 import { ZBBaseModel, type JsonMap } from './ZBBaseModel';
 
@@ -5,7 +6,7 @@ import { ZBBaseModel, type JsonMap } from './ZBBaseModel';
 export class CatModel extends ZBBaseModel {
   /** 1 at home; 100 ran away and can be taken back; 210 ran away. */
   status = 0;
-  /** Picture address; empty means the packaged picture of the type. */
+  /** Picture address, over https; empty means the packaged picture of the type. */
   imgurl = '';
   /** The pet's server id. */
   hash = '';
@@ -29,7 +30,7 @@ export class CatModel extends ZBBaseModel {
   /** Fills the record from a reply's map; an absent key gives the readers' defaults. */
   setData(map: JsonMap): this {
     this.status = this.getInt(map, 'status');
-    this.imgurl = this.getString(map, 'imgurl');
+    this.imgurl = ZBStringUtils.getUrl(this.getString(map, 'imgurl'));
     this.hash = this.getString(map, 'hash');
     this.nickname = this.getString(map, 'nickname');
     this.owner = this.getString(map, 'owner');

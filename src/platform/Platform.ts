@@ -640,7 +640,15 @@ export interface LifecycleFacility {
 /** What the WeChat app answers: an authorisation (with its one-time code), or something else. */
 export type WeChatResponse = { kind: 'auth'; errCode: number; code: string | null; state: string | null } | { kind: 'other'; type: string };
 
-/** The WeChat SDK: registration of the app, and login by an authorisation code. */
+/** Where a WeChat share goes: a chat, or the moments feed. */
+export type WeChatScene = 'session' | 'timeline';
+
+/** What is shared to WeChat: a web-page card, or a picture. */
+export type WeChatShare =
+  | { kind: 'webPage'; url: string; title: string; description: string; thumbnail: Uint8Array; scene: WeChatScene }
+  | { kind: 'image'; bytes: Uint8Array; title: string; scene: WeChatScene };
+
+/** The WeChat SDK: registration of the app, login by an authorisation code, and sharing. */
 export interface WeChatFacility {
   /** Registers the app with its WeChat app id and universal link; false where WeChat cannot be reached. */
   register(appId: string, universalLink: string): Promise<boolean>;
@@ -649,6 +657,119 @@ export interface WeChatFacility {
   sendAuth(request: { scope: string; state: string }): Promise<boolean>;
   /** Calls the listener with every response of the WeChat app from now on; gives the function that stops listening. */
   onResponse(listener: (response: WeChatResponse) => void): () => void;
+  /** Hands a share to WeChat; true when WeChat accepted it. */
+  share(request: WeChatShare): Promise<boolean>;
+}
+
+/** The system clipboard, as plain text. */
+export interface ClipboardFacility {
+  /** Whether the clipboard holds text now. */
+  hasText(): Promise<boolean>;
+  /** The clipboard's plain text, or null when it holds none. */
+  readText(): Promise<string | null>;
+  writeText(text: string): Promise<void>;
+}
+
+/**
+ * Links the system hands to the app (an address that opens the app instead of the browser).
+ * A subscriber gets the link that started the app, if any, and then every later one.
+ */
+export interface AppLinksFacility {
+  /** Calls the listener with each link (an absolute address or a path with its query); gives the function that stops listening. */
+  onLink(listener: (uri: string) => void): () => void;
+}
+
+/** The views the app places on the home screen, and the private store they read their data from. */
+export interface HomeWidgetFacility {
+  /** Writes one text value into the views' store, which only this app and its views can read. */
+  saveWidgetData(key: string, value: string): Promise<boolean>;
+  getWidgetData(key: string): Promise<string | null>;
+  /** Asks the system to redraw a view, named as the platform knows it. */
+  updateWidget(name: string, androidName?: string): Promise<boolean>;
+  /** Draws a fixed placeholder icon of the size (logical pixels at the ratio) into a PNG file; gives its path. */
+  renderPng(key: string, width: number, height: number, pixelRatio: number): Promise<string>;
+}
+
+/** How a recording is encoded. */
+export type RecordCodec = 'aacADTS' | 'opusWebM' | 'pcm16WAV';
+
+/** One opened recorder of the microphone. */
+export interface AudioRecorder {
+  isEncoderSupported(codec: RecordCodec): Promise<boolean>;
+  readonly isRecording: boolean;
+  readonly isStopped: boolean;
+  /** Starts recording into the file; rejects when the codec or the microphone cannot be used. */
+  start(path: string, codec: RecordCodec): Promise<void>;
+  /** Stops and writes the file; gives its path, or null when nothing was recording. */
+  stop(): Promise<string | null>;
+  close(): Promise<void>;
+}
+
+export interface RecorderFacility {
+  open(): Promise<AudioRecorder>;
+  /** Sets the audio session up for playing and recording speech (Bluetooth input, the speaker as output). */
+  configureSpeechSession(): Promise<void>;
+}
+
+/** The run-time permissions the app asks for. */
+export type PermissionKind = 'microphone' | 'photos' | 'camera' | 'storage';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
+
+export interface PermissionsFacility {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks the learner; gives the status afterwards. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+}
+
+/** Outside applications the app may hand an address to (app stores, mail). */
+export interface LauncherFacility {
+  /** Whether some application on the device takes the address. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Hands the address to an outside application; rejects when none takes it. */
+  launchExternal(url: string): Promise<void>;
+}
+
+/** A rectangle of a picture, in its pixels. */
+export interface TextBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface TextElement {
+  text: string;
+  boundingBox: TextBox;
+}
+
+export interface TextLine {
+  text: string;
+  boundingBox: TextBox;
+  elements: TextElement[];
+}
+
+export interface TextBlock {
+  text: string;
+  boundingBox: TextBox;
+  lines: TextLine[];
+}
+
+export interface RecognizedText {
+  text: string;
+  blocks: TextBlock[];
+}
+
+/** Reading text in pictures on the device. */
+export interface TextRecognitionFacility {
+  /** Recognises Latin-script text in a picture file; rejects when the picture cannot be read. */
+  recognizeLatin(path: string): Promise<RecognizedText>;
+}
+
+/** The models of handwriting recognition, one per language tag, downloaded on demand. */
+export interface DigitalInkModelsFacility {
+  isDownloaded(tag: string): Promise<boolean>;
+  /** Downloads the model; rejects when it cannot. */
+  download(tag: string): Promise<boolean>;
 }
 
 export interface PlatformImpl {
@@ -669,6 +790,14 @@ export interface PlatformImpl {
   readonly connectivity: ConnectivityFacility;
   readonly lifecycle: LifecycleFacility;
   readonly wechat: WeChatFacility;
+  readonly clipboard: ClipboardFacility;
+  readonly appLinks: AppLinksFacility;
+  readonly homeWidget: HomeWidgetFacility;
+  readonly recorder: RecorderFacility;
+  readonly permissions: PermissionsFacility;
+  readonly launcher: LauncherFacility;
+  readonly textRecognition: TextRecognitionFacility;
+  readonly digitalInk: DigitalInkModelsFacility;
   readonly clock: Clock;
   readonly random: RandomSource;
 }

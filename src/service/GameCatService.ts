@@ -1,6 +1,9 @@
+import { createElement, type ReactElement } from 'react';
 import { joinPath } from '../common/FileUtils';
 import { Log } from '../common/Log';
 import { GameCatDao } from '../dao/GameCatDao';
+import type { CatModel } from '../model/CatModel';
+import { CatSkeletonView, type CatSkeletonController, type CatSkeletonSource } from '../pages/cat/CatSkeletonView';
 import { Platform } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
 
@@ -9,6 +12,24 @@ export class GameCatService {
   /** Loads the learner's cats into `GameCatDao.myAllCats`; a failed request reaches the caller. */
   static async init(): Promise<void> {
     await GameCatDao.myCats();
+  }
+
+  /**
+   * The learner's cats that cheer during study: every cat (pandas and the other pets left
+   * out) of intimacy 70 or more, in the list's order; as many as there are.
+   */
+  static getThreeMostIntimateCats(): CatModel[] {
+    return GameCatDao.myAllCats.filter((c) => c.intimacy >= 70 && c.type <= 12020);
+  }
+
+  /** The celebrating cat's skeleton view, driven by the controller: the downloaded pack when there is one, else the packaged one. */
+  static async getCatSpineWidget(controller: CatSkeletonController): Promise<ReactElement> {
+    const dir = GameCatService.getLocalCatPath();
+    const downloaded = joinPath(dir, 'cat-celebrate-1.json');
+    const source: CatSkeletonSource = (await Platform.current.files.exists(downloaded))
+      ? { skeleton: downloaded, atlas: joinPath(dir, 'cat-celebrate-1.atlas'), fromFile: true }
+      : { skeleton: 'assets/spine/cat-celebrate-1.json', atlas: 'assets/spine/cat-celebrate-1.atlas', fromFile: false };
+    return createElement(CatSkeletonView, { controller, source });
   }
 
   /** Where a downloaded cat animation pack is kept. */

@@ -1,10 +1,12 @@
 import type { HarnessCase } from '../HarnessCase';
+import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
+import { studyParts } from './studyParts';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
@@ -20,8 +22,12 @@ export const harnessCases: Record<string, HarnessCase> = {
   headword,
   pictures,
   'word-search': wordSearch,
+  'study parts': studyParts,
   'harness-page': harnessPage,
   'completion-rewards': completionRewards,
   'completion-rewards-second': completionRewardsSecond,
   'bench-ztext-switch': benchZTextSwitch,
+  'learn-method-list': learnMethodList,
+  'learn-method': learnMethod,
+  'learn-method-next-major': learnMethodNextMajor,
 };

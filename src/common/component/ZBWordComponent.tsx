@@ -15,6 +15,8 @@ export interface ZBWordComponentProps {
   markColor: ColorValue;
   /** Show each character's reading above it (Japanese words only). */
   isShowMarks: boolean;
+  /** Where the rows of characters sit in the width: at its start (the default) or centred, as a parent that centres the word wants. */
+  rowAlign?: 'start' | 'center';
 }
 
 /** The width offered is this much wider than the width the word may take. */
@@ -80,7 +82,7 @@ interface LayoutProps extends ZBWordComponentProps {
 }
 
 /** The characters of the word laid out in the width the owner offers, which it measures. */
-function WordLayout({ word, fontSize, color, markColor, isShowMarks, onLaidOut }: LayoutProps) {
+function WordLayout({ word, fontSize, color, markColor, isShowMarks, rowAlign = 'start', onLaidOut }: LayoutProps) {
   const box = useRef<HTMLDivElement>(null);
   const [offered, setOffered] = useState<number | null>(null);
   const [fontsLoaded, setFontsLoaded] = useState(0);
@@ -157,6 +159,7 @@ function WordLayout({ word, fontSize, color, markColor, isShowMarks, onLaidOut }
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'flex-start',
+        justifyContent: rowAlign === 'center' ? 'center' : 'flex-start',
         width: '100%',
         minWidth: 0,
         fontFamily: AppFonts.family(family),

@@ -1,14 +1,83 @@
+import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
+import { Navigator } from '../../common/Navigator';
+import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZText } from '../../common/component/ZText';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
+import { LearnMethodListPage } from '../learn/LearnMethodListPage';
 
-/** The AI tutor's tab (tab 1): its title, until the chat rooms take its place. */
+const TEXT = '#373737';
+const GREY = '#919191';
+const TILE_HEIGHT = 163;
+
+/** A section's title row: a short dark bar, the title and, smaller and grey, the subtitle, on one baseline. */
+export function AITitleComponent({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 6, padding: '18px 0 10px' }}>
+      <div style={{ width: 4, height: 16, borderRadius: 2, background: TEXT, alignSelf: 'center' }} />
+      <ZText text={title} style={{ fontSize: 17, fontWeight: 700, color: TEXT }} />
+      <ZText text={subtitle} style={{ fontSize: 11, color: GREY }} />
+    </div>
+  );
+}
+
+/** A hub tile's width: two to a row on a phone, a fixed 170 once three would fit. */
+export function libButtonWidth(screenWidth: number): number {
+  const w = Math.ceil(screenWidth);
+  return Math.floor((w - 50) / 170) < 3 ? (w - 36) / 2 : 170;
+}
+
+export interface LibButtonComponentProps {
+  title: string;
+  description: string;
+  onTap: () => void;
+  /** The name of a picture under "assets/images/app/"; an SVG is scaled to the width, any other covers its box. */
+  image: string;
+}
+
+/** A hub tile: its picture above its title and description; the tap fires when the press ends. */
+export function LibButtonComponent({ title, description, onTap, image }: LibButtonComponentProps) {
+  const vector = image.toLowerCase().endsWith('.svg');
+  return (
+    <div style={{ width: libButtonWidth(Common.SCREEN_WIDTH), height: TILE_HEIGHT }}>
+      <ZBButtonComponent
+        themeColor="white"
+        tapEndCallback={onTap}
+        child={
+          <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', padding: 10, boxSizing: 'border-box' }}>
+            <img
+              src={`assets/images/app/${image}`}
+              alt=""
+              draggable={false}
+              style={{ width: '100%', height: 86, objectFit: vector ? 'contain' : 'cover', borderRadius: 8, display: 'block' }}
+            />
+            <ZText text={title} maxLines={1} overflow="ellipsis" style={{ fontSize: 14, fontWeight: 700, color: TEXT, marginTop: 8 }} />
+            <ZText text={description} maxLines={2} overflow="ellipsis" style={{ fontSize: 11, color: GREY, marginTop: 2 }} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The AI tutor's tab (tab 1): its title and the lab's tile of the algorithm market, until the chat rooms join them. */
 export function AIHomePage({ ref }: TabPageProps) {
   useZBBasePageState(ref, () => Log.d('onShowPage: 陪练'));
   return (
     <div data-testid="ai-home-page" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
-      <div style={{ padding: '16px 20px' }}>
-        <ZText text="陪练" style={{ fontFamily: 'hxb', fontSize: 22, fontWeight: 700, color: '#373737' }} />
+      <div style={{ maxWidth: 650, margin: '0 auto', padding: '16px 12px' }}>
+        <div style={{ padding: '0 8px' }}>
+          <ZText text="陪练" style={{ fontFamily: 'hxb', fontSize: 22, fontWeight: 700, color: TEXT }} />
+        </div>
+        <AITitleComponent title="Tovra实验室" subtitle="创新孵化项目" />
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
+          <LibButtonComponent
+            title="Tovra记忆算法超市"
+            description="多款背单词记忆曲线算法自由装配"
+            image="memoryCurve.png"
+            onTap={() => void Navigator.push(<LearnMethodListPage />)}
+          />
+        </div>
       </div>
     </div>
   );

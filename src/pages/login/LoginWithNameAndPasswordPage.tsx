@@ -15,6 +15,23 @@ export interface LoginWithNameAndPasswordPageProps {
 /** Names and passwords shorter than this are refused before anything is sent. */
 const MIN_LENGTH = 3;
 
+/** One input of the sheet: what the learner types is taken as it is, never corrected or capitalised. */
+function LoginField(props: { type: 'text' | 'password'; placeholder: string; value: string; onChange: (value: string) => void }) {
+  return (
+    <input
+      className="zb-login-field"
+      type={props.type}
+      placeholder={props.placeholder}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      autoComplete="off"
+      autoCorrect="off"
+      autoCapitalize="off"
+      spellCheck={false}
+    />
+  );
+}
+
 /** The sheet that logs in with a user name and a password; it rises with the keyboard. */
 export function LoginWithNameAndPasswordPage({ callback }: LoginWithNameAndPasswordPageProps) {
   const sheet = useSheet();
@@ -61,28 +78,8 @@ export function LoginWithNameAndPasswordPage({ callback }: LoginWithNameAndPassw
       >
         <ZText text="请输入用户名与密码" style={{ fontFamily: 'hxb', fontSize: 18, fontWeight: 700, color: '#373737' }} />
         <ZText text="Please enter your username and password." style={{ fontSize: 12, color: '#bbb', marginTop: -8 }} />
-        <input
-          className="zb-login-field"
-          type="text"
-          placeholder="输入用户名 ( username ) "
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-        />
-        <input
-          className="zb-login-field"
-          type="password"
-          placeholder="输入密码 ( password ) "
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-        />
+        <LoginField type="text" placeholder="输入用户名 ( username ) " value={name} onChange={setName} />
+        <LoginField type="password" placeholder="输入密码 ( password ) " value={password} onChange={setPassword} />
         <div style={{ width: 300, maxWidth: '100%', height: 60, marginTop: 8 }}>
           <ZBButtonComponent
             themeColor="blue"

@@ -18,6 +18,14 @@ import { NodePhotoPicker } from './NodePhotoPicker';
 import { NodeConnectivity } from './NodeConnectivity';
 import { NodeLifecycle } from './NodeLifecycle';
 import { NodeWeChat } from './NodeWeChat';
+import { NodeClipboard } from './NodeClipboard';
+import { NodeAppLinks } from './NodeAppLinks';
+import { NodeHomeWidget } from './NodeHomeWidget';
+import { NodeRecorder } from './NodeRecorder';
+import { NodeLauncher } from './NodeLauncher';
+import { NodePermissions } from './NodePermissions';
+import { NodeDigitalInk } from './NodeDigitalInk';
+import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -48,6 +56,14 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly connectivity: NodeConnectivity;
   readonly lifecycle: NodeLifecycle;
   readonly wechat: NodeWeChat;
+  readonly clipboard: NodeClipboard;
+  readonly appLinks: NodeAppLinks;
+  readonly homeWidget: NodeHomeWidget;
+  readonly recorder: NodeRecorder;
+  readonly permissions: NodePermissions;
+  readonly launcher: NodeLauncher;
+  readonly textRecognition: FixtureTextRecognizer;
+  readonly digitalInk: NodeDigitalInk;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -163,6 +179,14 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     connectivity: new NodeConnectivity(),
     lifecycle: new NodeLifecycle(),
     wechat: new NodeWeChat(),
+    clipboard: new NodeClipboard(),
+    appLinks: new NodeAppLinks(),
+    homeWidget: new NodeHomeWidget(files),
+    recorder: new NodeRecorder(files),
+    permissions: new NodePermissions(),
+    launcher: new NodeLauncher(),
+    textRecognition: new FixtureTextRecognizer(files),
+    digitalInk: new NodeDigitalInk(),
     clock,
     random: new NodeRandom(options.randomSeed),
   };

@@ -1,4 +1,4 @@
-import type { WeChatFacility, WeChatResponse } from '../Platform';
+import type { WeChatFacility, WeChatResponse, WeChatShare } from '../Platform';
 
 /**
  * A stand-in for the WeChat app under Node: it registers, says it is installed, records
@@ -11,6 +11,10 @@ export class NodeWeChat implements WeChatFacility {
   installed = true;
   readonly registrations: { appId: string; universalLink: string }[] = [];
   readonly authRequests: { scope: string; state: string }[] = [];
+  /** Every share handed over, in order. */
+  readonly shares: WeChatShare[] = [];
+  /** What WeChat answers to a share: accepted or not. */
+  acceptsShare = true;
   private readonly listeners: ((response: WeChatResponse) => void)[] = [];
 
   async register(appId: string, universalLink: string): Promise<boolean> {
@@ -33,6 +37,11 @@ export class NodeWeChat implements WeChatFacility {
       const i = this.listeners.indexOf(listener);
       if (i >= 0) this.listeners.splice(i, 1);
     };
+  }
+
+  async share(request: WeChatShare): Promise<boolean> {
+    this.shares.push(request);
+    return this.acceptsShare;
   }
 
   /** Test hook: the WeChat app answers, to every subscriber in the order they subscribed. */

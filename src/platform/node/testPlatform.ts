@@ -4,6 +4,9 @@ import path from 'node:path';
 import { Common } from '../../common/Common';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { GameCatDao } from '../../dao/GameCatDao';
+import { ShareCodeDao } from '../../dao/ShareCodeDao';
+import { ClipboardService } from '../../service/ClipboardService';
+import { HandwritingModelService } from '../../service/HandwritingModelService';
 import { WordDao } from '../../dao/WordDao';
 import { ConfigService } from '../../service/ConfigService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
@@ -46,6 +49,9 @@ export async function bindTempPlatform(
   LearnHistoryService.resetForRun();
   LoginService.resetForRun();
   GameCatDao.resetForRun();
+  ShareCodeDao.resetForRun();
+  ClipboardService.resetForRun();
+  HandwritingModelService.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });
   Common.prefs = await platform.preferences.open();
   return {

@@ -15,6 +15,14 @@ import { WebPhotoPicker } from './WebPhotoPicker';
 import { WebConnectivity } from './WebConnectivity';
 import { WebLifecycle } from './WebLifecycle';
 import { WebWeChat } from './WebWeChat';
+import { WebClipboard } from './WebClipboard';
+import { WebAppLinks } from './WebAppLinks';
+import { WebHomeWidget } from './WebHomeWidget';
+import { WebRecorder } from './WebRecorder';
+import { WebLauncher } from './WebLauncher';
+import { WebPermissions } from './WebPermissions';
+import { WebDigitalInk } from './WebDigitalInk';
+import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
@@ -38,6 +46,14 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
     wechat: new WebWeChat(),
+    clipboard: new WebClipboard(),
+    appLinks: new WebAppLinks(),
+    homeWidget: new WebHomeWidget(files),
+    recorder: new WebRecorder(files),
+    permissions: new WebPermissions(),
+    launcher: new WebLauncher(),
+    textRecognition: new FixtureTextRecognizer(files),
+    digitalInk: new WebDigitalInk(),
     clock: { now: () => Date.now() },
     random: { next: () => Math.random(), secureBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
   };

@@ -14,6 +14,10 @@ export class WebWeChat implements WeChatFacility {
     throw new UnavailableError('WeChat', 'in a browser');
   }
 
+  async share(): Promise<boolean> {
+    throw new UnavailableError('WeChat', 'in a browser');
+  }
+
   onResponse(_listener: (response: WeChatResponse) => void): () => void {
     return () => undefined;
   }

@@ -4,6 +4,8 @@ import { Log } from '../../../common/Log';
 import { Motion } from '../../../common/Motion';
 import { h } from '../../../common/ScreenUtil';
 import type { CatModel } from '../../../model/CatModel';
+import { GameCatService } from '../../../service/GameCatService';
+import { CatSkeletonController } from '../../cat/CatSkeletonView';
 import { abs, TEXT_SHADOW } from './completeLook';
 
 /** The parts of a skeleton-animation controller the celebrating cat drives. */
@@ -26,7 +28,8 @@ export interface CatSpineController {
  */
 export type CatSpineLoader = (onReady: (controller: CatSpineController) => void) => Promise<ReactNode>;
 
-const noSpine: CatSpineLoader = async () => null;
+/** The celebrating cat of the cat service, whose controller reports the skeleton once it stands. */
+const serviceSpine: CatSpineLoader = (onReady) => GameCatService.getCatSpineWidget(new CatSkeletonController(onReady));
 
 /** Poses a ready skeleton for the award: its coat, size and place, and the jump out of the box. */
 export function poseAwardCat(controller: CatSpineController, catType: number): void {
@@ -40,12 +43,12 @@ export function poseAwardCat(controller: CatSpineController, catType: number): v
 
 export interface LearnCompleteCatComponentProps {
   cat: CatModel;
-  /** Where the animation view comes from. */
+  /** Where the animation view comes from: the cat service's celebrating cat unless given. */
   loadSpine?: CatSpineLoader;
 }
 
 /** The award cat jumping out of its box, with "点击收猫" and its nickname fading in. */
-export function LearnCompleteCatComponent({ cat, loadSpine = noSpine }: LearnCompleteCatComponentProps) {
+export function LearnCompleteCatComponent({ cat, loadSpine = serviceSpine }: LearnCompleteCatComponentProps) {
   const [view, setView] = useState<ReactNode>(null);
   const [, setPosed] = useState(0);
   useEffect(() => {

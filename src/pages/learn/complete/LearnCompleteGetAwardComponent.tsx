@@ -11,7 +11,7 @@ import { CatModel } from '../../../model/CatModel';
 import { awardKind, type AwardModel } from '../model/AwardModel';
 import { abs, CompleteColors, TEXT_SHADOW } from './completeLook';
 import { LearnCompleteAdoptCatComponent } from './LearnCompleteAdoptCatComponent';
-import { LearnCompleteCatComponent, type CatSpineLoader } from './LearnCompleteCatComponent';
+import { LearnCompleteCatComponent } from './LearnCompleteCatComponent';
 import { isAvatar, LearnCompleteItemComponent } from './LearnCompleteItemComponent';
 
 /** Opens the sheet of an avatar or item award. */
@@ -87,14 +87,14 @@ export function getAwardComponent(award: AwardModel) {
 }
 
 /** The award's view and its tap: the animated cat, a cat card or an item card. */
-export function getAward(award: AwardModel, loadSpine?: CatSpineLoader) {
+export function getAward(award: AwardModel) {
   const kind = awardKind(award.type);
   if (kind === 'animatedCat') {
     const cat = new CatModel().setDataFromAward(award);
     return (
       <div role="button" aria-label={award.title} onClick={() => tapCatAward(award)} style={{ cursor: 'pointer' }}>
         <Motion effects={[popIn]} style={{ width: h(250), height: h(250) }}>
-          <LearnCompleteCatComponent cat={cat} loadSpine={loadSpine} />
+          <LearnCompleteCatComponent cat={cat} />
         </Motion>
       </div>
     );
@@ -107,14 +107,8 @@ export function getAward(award: AwardModel, loadSpine?: CatSpineLoader) {
   );
 }
 
-export interface LearnCompleteGetAwardComponentProps {
-  award: AwardModel;
-  /** Where the animated cat's view comes from. */
-  loadSpine?: CatSpineLoader;
-}
-
 /** The award in its shrine: turning squares, a glow and two sun-ray effects behind it. */
-export function LearnCompleteGetAwardComponent({ award, loadSpine }: LearnCompleteGetAwardComponentProps) {
+export function LearnCompleteGetAwardComponent({ award }: { award: AwardModel }) {
   const size = h(210);
   const pale = cssColor(CompleteColors.paleSquare);
   const centredBox = (top: number) =>
@@ -168,7 +162,7 @@ export function LearnCompleteGetAwardComponent({ award, loadSpine }: LearnComple
           <SunEffectComponent time={300} />
         </Motion>
       </div>
-      <div style={centredBox(h(45))}>{getAward(award, loadSpine)}</div>
+      <div style={centredBox(h(45))}>{getAward(award)}</div>
     </div>
   );
 }

@@ -147,15 +147,30 @@ describe('the award by its type', () => {
       act(() => ZBOverlay.resetForRun());
     }
   });
-
-  it('the animated cat with no animation view keeps its box empty and still shows its texts', () => {
-    render(<LearnCompleteCatComponent cat={Object.assign(new CatModel(), { type: 12005, nickname: '橘子' })} />);
-    expect(screen.getByTestId('cat-spine-box').childElementCount).toBe(0);
-    expect(screen.getByTestId('learn-complete-cat').textContent).toBe('点击收猫橘子');
-  });
 });
 
 describe('the animated cat', () => {
+  it("wears the award's coat, scaled 0.6 and placed at (0, −20), and jumps out of its box once at 1.2 times", async () => {
+    render(<LearnCompleteCatComponent cat={Object.assign(new CatModel(), { type: 12005, nickname: '橘子' })} />);
+    const skeleton = await waitFor(() => {
+      const el = screen.getByTestId('cat-spine-box').querySelector<SVGElement>('[data-part="cat-skeleton"]');
+      expect(el?.dataset.animation).toBe('jump-out-box');
+      return el!;
+    });
+    expect([skeleton.dataset.skin, skeleton.dataset.loop]).toEqual(['cat-5', 'false']);
+    expect(skeleton.innerHTML).toContain('translate(0 20) scale(0.6 0.6)');
+    expect(screen.getByTestId('learn-complete-cat').textContent).toBe('点击收猫橘子');
+  });
+
+  it('with no animation view keeps its box empty and still shows its texts', async () => {
+    render(
+      <LearnCompleteCatComponent cat={Object.assign(new CatModel(), { type: 12005, nickname: '橘子' })} loadSpine={async () => null} />,
+    );
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('cat-spine-box').childElementCount).toBe(0);
+    expect(screen.getByTestId('learn-complete-cat').textContent).toBe('点击收猫橘子');
+  });
+
   it('logs, and does not throw, when the skeleton is reported before it stands; the texts still show', async () => {
     const logged: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));

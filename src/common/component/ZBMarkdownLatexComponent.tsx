@@ -1,0 +1,222 @@
+import MarkdownIt, { type StateInline, type Token } from 'markdown-it';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { cssColor, type ColorValue } from '../ColorValue';
+import { LatexNode } from './LatexNode';
+import { withAppFont, ZText } from './ZText';
+
+/** The shared Markdown styles: one text colour, size and line height, in the body font. */
+export interface MarkdownConfig {
+  color: string;
+  fontSize: number;
+  /** Line height, as a multiple of the font size. */
+  height: number;
+  fontFamily: string;
+}
+
+/** One or two dollar signs, the shortest run of characters on the same line, one or two dollar signs. */
+const LATEX = /^(\${1,2})(.*?)(\${1,2})/;
+
+/**
+ * The inline rule for formulas: at a dollar sign, the formula runs to the next one (or two)
+ * on the same line; it is display math when the match opens with two. A lone dollar sign
+ * stays text.
+ */
+export function LatexSyntax(state: StateInline, silent: boolean): boolean {
+  if (state.src.charCodeAt(state.pos) !== 0x24 /* $ */) return false;
+  const match = LATEX.exec(state.src.slice(state.pos, state.posMax));
+  if (!match) return false;
+  if (!silent) {
+    const token = state.push('latex', 'latex', 0);
+    token.content = match[2]!;
+    token.attrSet('displayMode', match[0].startsWith('$$') ? 'true' : 'false');
+  }
+  state.pos += match[0].length;
+  return true;
+}
+
+/** Block tags the renderer draws, each with its own look inside the shared style set. */
+const BLOCK_STYLES: Readonly<Record<string, CSSProperties>> = {
+  h1: { fontWeight: 700 },
+  h2: { fontWeight: 700 },
+  h3: { fontWeight: 700 },
+  h4: { fontWeight: 700 },
+  h5: { fontWeight: 700 },
+  h6: { fontWeight: 700 },
+  ul: { paddingLeft: 22 },
+  ol: { paddingLeft: 22 },
+  li: { marginBottom: 4 },
+  blockquote: { paddingLeft: 10, borderLeft: '3px solid rgba(0, 0, 0, 0.12)' },
+  pre: { whiteSpace: 'pre-wrap', overflowX: 'auto' },
+  table: { borderCollapse: 'collapse' },
+  th: { border: '1px solid #ddd', padding: '2px 6px' },
+  td: { border: '1px solid #ddd', padding: '2px 6px' },
+};
+
+/** Tags of the Markdown output that may reach the page; anything else is drawn as its content alone. */
+const ALLOWED_TAGS = new Set([...Object.keys(BLOCK_STYLES), 'p', 'em', 'strong', 's', 'a', 'code', 'thead', 'tbody', 'tr']);
+
+/** A token's attribute as text; undefined when it has none. */
+function attr(token: Token, name: string): string | undefined {
+  const value = token.attrGet(name);
+  return value === null ? undefined : String(value);
+}
+
+/** The look of one block: the style set's text, with 8 above and below. */
+function blockStyle(config: MarkdownConfig): CSSProperties {
+  return {
+    ...withAppFont({ fontFamily: config.fontFamily }),
+    color: config.color,
+    fontSize: config.fontSize,
+    lineHeight: config.height,
+    margin: '8px 0',
+    textAlign: 'left',
+    overflowWrap: 'anywhere',
+  };
+}
+
+/** Turns Markdown text into a list of views, one per top-level block. */
+export class MarkdownGenerator {
+  constructor(private readonly md: InstanceType<typeof MarkdownIt>) {}
+
+  /** The blocks of a Markdown text, each in the style set with 8 above and below. */
+  buildWidgets(text: string, config: MarkdownConfig): ReactNode[] {
+    const tokens = this.md.parse(text, {});
+    const style = blockStyle(config);
+    const blocks: ReactNode[] = [];
+    let i = 0;
+    while (i < tokens.length) {
+      const [node, next] = this.nodes(tokens, i, config, true);
+      blocks.push(
+        <div key={blocks.length} data-markdown-block="" style={style}>
+          {node}
+        </div>,
+      );
+      i = next;
+    }
+    return blocks;
+  }
+
+  /**
+   * The views of the tokens from `start`, nesting opening and closing tokens into elements:
+   * all of them, or with `oneBlock` only the first top-level block. Gives the index after
+   * the last token used.
+   */
+  private nodes(tokens: readonly Token[], start: number, config: MarkdownConfig, oneBlock: boolean): [ReactNode[], number] {
+    const stack: { token: Token; children: ReactNode[] }[] = [];
+    const root: ReactNode[] = [];
+    const current = () => (stack.length > 0 ? stack[stack.length - 1]!.children : root);
+    let i = start;
+    while (i < tokens.length) {
+      const token = tokens[i]!;
+      i++;
+      if (token.nesting === 1) {
+        stack.push({ token, children: [] });
+      } else if (token.nesting === -1) {
+        const open = stack.pop();
+        if (!open) continue;
+        const parent = current();
+        parent.push(this.element(open.token, open.children, config, parent.length));
+      } else {
+        const into = current();
+        into.push(this.leaf(token, config, into.length));
+      }
+      if (oneBlock && stack.length === 0) break;
+    }
+    // Tokens left open at the end are drawn with what they hold.
+    while (stack.length > 0) {
+      const open = stack.pop()!;
+      const parent = current();
+      parent.push(this.element(open.token, open.children, config, parent.length));
+    }
+    return [root, i];
+  }
+
+  private element(token: Token, children: ReactNode[], config: MarkdownConfig, key: number): ReactNode {
+    const tag = token.tag;
+    if (!ALLOWED_TAGS.has(tag)) return createElement('span', { key }, ...children);
+    const style: CSSProperties = { ...(BLOCK_STYLES[tag] ?? {}), margin: tag === 'li' ? '0 0 4px' : 0 };
+    if (/^h[1-6]$/.test(tag)) Object.assign(style, { fontSize: config.fontSize, lineHeight: config.height });
+    const align = attr(token, 'style');
+    if ((tag === 'th' || tag === 'td') && align) style.textAlign = align.replace(/^text-align:/, '') as CSSProperties['textAlign'];
+    const props: Record<string, unknown> = { key, style };
+    if (tag === 'a') {
+      props.href = attr(token, 'href');
+      props.target = '_blank';
+      props.rel = 'noopener noreferrer';
+      style.color = '#4fb8d7';
+    }
+    if (tag === 'ol') props.start = attr(token, 'start');
+    return createElement(tag, props, ...children);
+  }
+
+  private leaf(token: Token, config: MarkdownConfig, key: number): ReactNode {
+    switch (token.type) {
+      case 'inline':
+        return <span key={key}>{this.nodes(token.children ?? [], 0, config, false)[0]}</span>;
+      case 'text':
+        return <ZText key={key} text={token.content} />;
+      case 'softbreak':
+        return '\n';
+      case 'hardbreak':
+        return <br key={key} />;
+      case 'code_inline':
+        return (
+          <code key={key} style={{ background: 'rgba(255, 255, 255, 0.157)', fontFamily: 'monospace' }}>
+            {token.content}
+          </code>
+        );
+      case 'code_block':
+      case 'fence':
+        return (
+          <pre key={key} style={{ ...BLOCK_STYLES.pre, margin: 0 }}>
+            <code style={{ fontFamily: 'monospace' }}>{token.content}</code>
+          </pre>
+        );
+      case 'hr':
+        return <div key={key} data-part="rule" style={{ height: 0.5, background: cssColor(0xffc8c8c8) }} />;
+      case 'image':
+        return <img key={key} src={attr(token, 'src')} alt={token.content} style={{ maxWidth: '100%' }} />;
+      case 'latex':
+        return <LatexNode key={key} tex={token.content} displayMode={attr(token, 'displayMode') === 'true'} />;
+      default:
+        // Raw HTML never reaches here (HTML is off); anything else shows as its text.
+        return token.content ? <ZText key={key} text={token.content} /> : null;
+    }
+  }
+}
+
+/**
+ * The app's Markdown with LaTeX: one generator and one style set for every Markdown view
+ * (lessons, stories, podcasts, the AI tutor, the algorithm pages). Raw HTML in the text is
+ * shown as text, never as markup.
+ */
+export class ZBMarkdownLatexComponent {
+  private static generator: MarkdownGenerator | null = null;
+
+  /** The standard Markdown syntaxes with inline and display formulas between dollar signs. */
+  static getMarkdownGenerator(): MarkdownGenerator {
+    if (!ZBMarkdownLatexComponent.generator) {
+      const md = new MarkdownIt({ html: false, linkify: false, breaks: false });
+      md.inline.ruler.before('escape', 'latex', LatexSyntax);
+      ZBMarkdownLatexComponent.generator = new MarkdownGenerator(md);
+    }
+    return ZBMarkdownLatexComponent.generator;
+  }
+
+  /** The style set for a text colour: the body font "msyh", size 14 and line height 1.7 unless given. */
+  static getMarkdownConfig(
+    color: ColorValue,
+    { fontSize = 14, height = 1.7 }: { fontSize?: number; height?: number } = {},
+  ): MarkdownConfig {
+    return { color: cssColor(color), fontSize, height, fontFamily: 'msyh' };
+  }
+}
+
+/** A column of Markdown blocks as tall as its content, left-aligned. */
+export function ZBMarkdownView({ text, config }: { text: string; config: MarkdownConfig }) {
+  return (
+    <div data-testid="markdown" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {ZBMarkdownLatexComponent.getMarkdownGenerator().buildWidgets(text, config)}
+    </div>
+  );
+}

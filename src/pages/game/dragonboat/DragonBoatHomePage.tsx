@@ -1,0 +1,65 @@
+import { useImperativeHandle, useMemo, type Ref } from 'react';
+import { GoBackComponent } from '../../../common/component/GoBackComponent';
+import { ZText } from '../../../common/component/ZText';
+import { Common } from '../../../common/Common';
+
+/** The running race scene of an open race screen, where the crew sheet and other components reach it. */
+export class DragonMainGame {
+  constructor(
+    readonly pin: string | null,
+    readonly shareCode: string | null,
+  ) {}
+}
+
+/** What the race screen's state gives to those holding its key. */
+export interface DragonBoatHomePageState {
+  readonly game: DragonMainGame;
+}
+
+export interface DragonBoatHomePageProps {
+  ref?: Ref<DragonBoatHomePageState>;
+  /** Whose crew to show. */
+  pin?: string | null;
+  /** A crew share code read from the clipboard: the crew it names is shown. */
+  shareCode?: string | null;
+}
+
+/** The race screen: the crew named by the pin or the share code it was opened with. */
+export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: DragonBoatHomePageProps) {
+  const game = useMemo(() => new DragonMainGame(pin, shareCode), [pin, shareCode]);
+  useImperativeHandle(ref, () => ({ game }), [game]);
+  return (
+    <div
+      data-testid="dragon-boat-home-page"
+      style={{ position: 'absolute', inset: 0, background: '#e8f6ff', display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: 56,
+          marginTop: Common.SCREEN_PAD_TOP,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ position: 'absolute', left: 12, top: 12 }}>
+          <GoBackComponent />
+        </div>
+        <ZText text="龙舟赛" style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 18, color: '#000' }} />
+      </div>
+      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {pin !== null && (
+          <div data-testid="dragon-boat-pin">
+            <ZText text={'队员: ' + pin} style={{ fontSize: 15, color: '#373737' }} />
+          </div>
+        )}
+        {shareCode !== null && (
+          <div data-testid="dragon-boat-share-code">
+            <ZText text={'分享码: ' + shareCode} style={{ fontSize: 15, color: '#373737' }} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

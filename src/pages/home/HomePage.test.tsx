@@ -1,0 +1,70 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Common } from '../../common/Common';
+import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
+import { NavigatorHost } from '../../common/Navigator';
+import type { ZBBasePageState } from '../../common/ZBBasePageState';
+import { ZHttpRequest } from '../../common/ZHttpRequest';
+import { WordDao } from '../../dao/WordDao';
+import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { standInForFile } from '../../platform/node/testStandIn';
+import { AudioService } from '../../service/AudioService';
+import { WordService } from '../../service/WordService';
+import { HomePage } from './HomePage';
+
+const standIn = standInForFile({ testControls: true });
+const USE = 'GET /tovra-api/shareCode/useCode';
+
+let env: TempPlatform;
+beforeEach(async () => {
+  env = await bindTempPlatform();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await AudioService.init();
+  await WordDao.loadData(null, null);
+  await WordService.loadData();
+  await ZHttpRequest.prepareJar();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  ZBOverlay.resetForRun();
+  await env.dispose();
+});
+
+function mountHome(): React.RefObject<ZBBasePageState | null> {
+  const ref = createRef<ZBBasePageState>();
+  render(
+    <>
+      <NavigatorHost home={<HomePage ref={ref} />} />
+      <ZBOverlayHost />
+    </>,
+  );
+  return ref;
+}
+
+describe('the home page', () => {
+  it('opens the link the app started with and the links that come later', async () => {
+    env.platform.appLinks.initialLink = 'tovra://open/word?word=apple';
+    mountHome();
+    const sheet = await screen.findByTestId('word-info-sheet');
+    await waitFor(() => expect(sheet.querySelector('[data-part="header"]')?.textContent).toBe('apple'));
+    act(() => env.platform.appLinks.deliver('/story?hash=story-fox'));
+    expect(await screen.findByTestId('story-page')).toBeTruthy();
+    await waitFor(() => expect(env.platform.homeWidget.updates).toHaveLength(2));
+  });
+
+  it('reads the clipboard once the learner is known, notes WeChat and refreshes the home-screen views, again when shown', async () => {
+    const tk = standIn.server.ctx.signInTestLearner();
+    await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+    env.platform.clipboard.text = '分享码 a:/LAN777';
+    const uses = standIn.server.faults.hitCount(USE);
+    const ref = mountHome();
+    expect(await screen.findByText('使用邀请码成功，已获取Tovra豆')).toBeTruthy();
+    expect(standIn.server.faults.hitCount(USE)).toBe(uses + 1);
+    await waitFor(() => expect(env.platform.homeWidget.updates).toHaveLength(2));
+    expect(Common.isWeChatInstalled).toBe(true);
+    expect(env.platform.homeWidget.store.get('tk')).toBe(tk);
+    act(() => ref.current!.onShowPage());
+    await waitFor(() => expect(env.platform.homeWidget.updates).toHaveLength(4));
+  });
+});

@@ -1,0 +1,90 @@
+import type { AudioRecorder, RecordCodec, RecorderFacility } from '../Platform';
+import type { NodeFiles } from './NodeFiles';
+
+/** A tenth of a second of silence as 16-bit mono PCM at 16 kHz in a WAV file. */
+export function shortSilenceWav(): Uint8Array {
+  const rate = 16_000;
+  const samples = rate / 10;
+  const dataBytes = samples * 2;
+  const bytes = new Uint8Array(44 + dataBytes);
+  const v = new DataView(bytes.buffer);
+  const text = (at: number, s: string) => [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  v.setUint32(4, 36 + dataBytes, true);
+  text(8, 'WAVE');
+  text(12, 'fmt ');
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true);
+  v.setUint32(24, rate, true);
+  v.setUint32(28, rate * 2, true);
+  v.setUint16(32, 2, true);
+  v.setUint16(34, 16, true);
+  text(36, 'data');
+  v.setUint32(40, dataBytes, true);
+  return bytes;
+}
+
+/** One recorder without a microphone: each recording is a short WAV made here, whatever the codec. */
+export class NodeAudioRecorder implements AudioRecorder {
+  private recordingPath: string | null = null;
+  closed = false;
+
+  constructor(
+    private readonly facility: NodeRecorder,
+    private readonly files: NodeFiles,
+  ) {}
+
+  async isEncoderSupported(codec: RecordCodec): Promise<boolean> {
+    return this.facility.supportedCodecs.has(codec);
+  }
+
+  get isRecording(): boolean {
+    return this.recordingPath !== null;
+  }
+
+  get isStopped(): boolean {
+    return this.recordingPath === null;
+  }
+
+  async start(path: string, codec: RecordCodec): Promise<void> {
+    if (this.facility.failStart) throw new Error('the microphone is busy');
+    if (!this.facility.supportedCodecs.has(codec)) throw new Error(`codec ${codec} is not supported`);
+    this.facility.starts.push({ path, codec });
+    this.recordingPath = path;
+  }
+
+  async stop(): Promise<string | null> {
+    const path = this.recordingPath;
+    if (path === null) return null;
+    this.recordingPath = null;
+    await this.files.writeBytes(path, shortSilenceWav());
+    return path;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+}
+
+export class NodeRecorder implements RecorderFacility {
+  /** What the fake encoder can do; all three by default. */
+  readonly supportedCodecs = new Set<RecordCodec>(['aacADTS', 'opusWebM', 'pcm16WAV']);
+  /** When set, every start fails. */
+  failStart = false;
+  readonly starts: { path: string; codec: RecordCodec }[] = [];
+  readonly recorders: NodeAudioRecorder[] = [];
+  sessionConfigurations = 0;
+
+  constructor(private readonly files: NodeFiles) {}
+
+  async open(): Promise<AudioRecorder> {
+    const r = new NodeAudioRecorder(this, this.files);
+    this.recorders.push(r);
+    return r;
+  }
+
+  async configureSpeechSession(): Promise<void> {
+    this.sessionConfigurations++;
+  }
+}

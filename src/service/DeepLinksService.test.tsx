@@ -1,0 +1,104 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dragonBoatState } from '../../devserver/routes/dragonboat';
+import { ZBOverlay, ZBOverlayHost } from '../common/component/ZBOverlayHost';
+import { Navigator, NavigatorHost } from '../common/Navigator';
+import { ZHttpRequest } from '../common/ZHttpRequest';
+import { WordDao } from '../dao/WordDao';
+import { UserInfoModel } from '../model/UserInfoModel';
+import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { standInForFile } from '../platform/node/testStandIn';
+import { AudioService } from './AudioService';
+import { DeepLinksService } from './DeepLinksService';
+import { UserService } from './UserService';
+import { WordService } from './WordService';
+
+const standIn = standInForFile({ testControls: true });
+const SEASON = 'GET /tovra-api/dragonboat/getCurrentSeason';
+
+let env: TempPlatform;
+beforeEach(async () => {
+  env = await bindTempPlatform();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await AudioService.init();
+  await WordDao.loadData(null, null);
+  await WordService.loadData();
+  await ZHttpRequest.prepareJar();
+  const tk = standIn.server.ctx.signInTestLearner();
+  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  UserService.userInfoModel = new UserInfoModel().setData({ pin: '10001' });
+  render(
+    <>
+      <NavigatorHost home={<div data-testid="home" />} />
+      <ZBOverlayHost />
+    </>,
+  );
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  dragonBoatState(standIn.server.ctx).seasonRunning = true;
+  standIn.server.faults.clear();
+  ZBOverlay.resetForRun();
+  await env.dispose();
+});
+
+const deal = (uri: string) => act(() => DeepLinksService.dealUrl(uri, 'home'));
+
+describe('app links', () => {
+  it('opens the word sheet of "/word?word=apple", whatever the scheme and host', async () => {
+    deal('tovra://app.example/word?word=apple');
+    const sheet = await screen.findByTestId('word-info-sheet');
+    await waitFor(() => expect(sheet.querySelector('[data-part="header"]')?.textContent).toBe('apple'));
+    expect(DeepLinksService.context).toBe('home');
+  });
+
+  it.each([
+    ['a path without its query key', '/word'],
+    ['a path that differs in case', 'https://example.com/Story?hash=story-fox'],
+    ['an unknown path', '/courtyard?pin=20001'],
+    ['an unknown story', '/story?hash=nothing-here'],
+    ['an unknown learner', '/user?pin=99999'],
+  ])('does nothing for %s', async (_name, uri) => {
+    deal(uri);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(ZBOverlay.openSheetCount).toBe(0);
+    expect(screen.queryByTestId('story-page')).toBeNull();
+    expect(screen.queryByTestId('story-group-page')).toBeNull();
+  });
+
+  it.each([
+    ['story-fox', 'story-page', 'The Quick Fox', '共2节'],
+    ['series-forest', 'story-group-page', 'Forest Tales', '共1节'],
+  ])('opens "/story?hash=%s" on its own page', async (hash, page, title, sections) => {
+    deal('/story?hash=' + hash);
+    const shown = await screen.findByTestId(page);
+    expect(shown.querySelector('[data-testid="story-title"]')!.textContent).toBe(title);
+    expect(shown.querySelector('[data-testid="story-sections"]')!.textContent).toBe(sections);
+  });
+
+  it("opens a learner's page in a sheet over whatever page is on top, the pin decoded", async () => {
+    act(() => void Navigator.push(<div data-testid="other-page" />));
+    deal('/user?pin=%32%30%30%30%31');
+    expect((await screen.findByTestId('other-people-nickname')).textContent).toBe('小明');
+  });
+
+  it('opens the race screen and, while a season runs, the crew sheet of the pin', async () => {
+    deal('/dragonboat?pin=20002');
+    expect(await screen.findByTestId('dragon-boat-home-page')).toBeTruthy();
+    expect((await screen.findByTestId('dragon-detail-pin')).textContent).toBe('队员: 20002');
+    expect(screen.getByTestId('dragon-detail-sheet').textContent).toContain('端午龙舟第三季');
+  });
+
+  it.each([
+    ['between seasons', () => void (dragonBoatState(standIn.server.ctx).seasonRunning = false)],
+    ['when the season request fails', () => standIn.server.faults.set(SEASON, { status: 500 })],
+  ])('opens the race screen alone %s', async (_name, arrange) => {
+    arrange();
+    const before = standIn.server.faults.hitCount(SEASON);
+    deal('/dragonboat?pin=20002');
+    expect(await screen.findByTestId('dragon-boat-home-page')).toBeTruthy();
+    await waitFor(() => expect(standIn.server.faults.hitCount(SEASON)).toBe(before + 1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByTestId('dragon-detail-sheet')).toBeNull();
+  });
+});
