@@ -116,7 +116,8 @@ export function registerAwardRoutes(api: FastifyInstance, ctx: ServerContext): v
       status: 1,
       ishide: 2,
       intimacy: 70,
-      imgurl: award.imgurl,
+      // Like the sample cats, an adopted cat shows the packaged picture of its type.
+      imgurl: '',
       adopttime: Date.now(),
       accompanyminutes: 0,
     };
