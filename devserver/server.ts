@@ -8,6 +8,7 @@ import { ServerContext } from './context';
 import { FaultTable, type Fault } from './faults';
 import { fail } from './envelope';
 import { registerContentRoutes, registerMainApi, registerReaderApi } from './routes/index';
+import { reciteState } from './routes/recite';
 import { buildHarness, harnessWanted, registerHarness } from './harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,6 +28,8 @@ export interface StandInOptions {
    * app; by default when the environment has E2E_HARNESS=1.
    */
   harness?: boolean;
+  /** The file of "rewards/" in the data folder that answers every finished study group instead of the computed reward. */
+  rewardFixture?: string;
 }
 
 export interface StandInServer {
@@ -42,6 +45,7 @@ export interface StandInServer {
 export async function createStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
   const faults = new FaultTable();
   const ctx = new ServerContext(options.dataDir ?? DEFAULT_DATA_DIR, faults);
+  if (options.rewardFixture) reciteState(ctx).rewardFixture = options.rewardFixture;
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
 
   app.addHook('onRequest', async (req, reply) => {

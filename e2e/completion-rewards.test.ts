@@ -19,18 +19,18 @@ describe('the reward panels of the completion card', () => {
     expect(await page.getByTestId('learn-level').textContent()).toBe('01');
     await expect.poll(() => page.getByText('# 点击上面猫爪查看本次单词列表').isVisible()).toBe(true);
 
-    const cat = page.getByRole('button', { name: '橘子' });
+    const cat = page.getByRole('button', { name: '小橘' });
     await expect.poll(() => cat.textContent()).toContain('点击收猫');
     await cat.click();
     const sheet = page.getByTestId('adopt-cat-sheet');
     await expect.poll(() => sheet.isVisible()).toBe(true);
     await sheet.getByText('点击收猫', { exact: false }).click();
-    await expect.poll(() => toast(page).textContent()).toBe('成功收养 橘子 ～');
+    await expect.poll(() => toast(page).textContent()).toBe('成功收养 小橘 ～');
     await expect.poll(() => sheet.count()).toBe(0);
 
     await cat.click();
     await sheet.getByText('点击收猫', { exact: false }).click();
-    await expect.poll(() => toast(page).textContent()).toBe('橘子已经被你收养啦，不能重复收养');
+    await expect.poll(() => toast(page).textContent()).toBe('小橘已经被你收养啦，不能重复收养');
     expect(await sheet.isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
@@ -40,7 +40,7 @@ describe('the reward panels of the completion card', () => {
     const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'completion-rewards-second');
     const title = page.getByTestId('award-title');
     await expect.poll(() => title.textContent()).toBe('小鱼干 x 3');
-    await expect.poll(() => page.getByTestId('cat-slot-0-name').textContent()).toBe('橘子');
+    await expect.poll(() => page.getByTestId('cat-slot-0-name').textContent()).toBe('小橘');
     expect(await page.getByTestId('cat-slot-0-intimacy').textContent()).toBe('亲密73');
     expect(await page.getByTestId('cat-slot-1-intimacy').textContent()).toBe('亲密0');
 
@@ -52,7 +52,7 @@ describe('the reward panels of the completion card', () => {
 
     await page.getByTestId('cat-slot-0').click();
     const detail = page.getByTestId('pet-detail');
-    await expect.poll(() => page.getByTestId('pet-name').textContent()).toContain('橘子');
+    await expect.poll(() => page.getByTestId('pet-name').textContent()).toContain('小橘');
     expect(await page.getByTestId('pet-level').textContent()).toBe('等级:  1');
     expect(await page.getByTestId('pet-intimacy').textContent()).toContain('70');
     await detail.getByRole('button', { name: '关闭' }).click();

@@ -17,7 +17,7 @@ const setFault = (route: string, fault: Record<string, unknown>) =>
 
 describe('word sheets and the language loading view in a browser', () => {
   it('shows a word, and a search with several results, in sheets over the page', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
     await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;
@@ -45,7 +45,7 @@ describe('word sheets and the language loading view in a browser', () => {
 
   it('covers the frame with the black loading view while a language downloads', async () => {
     await setFault('GET /content/tovra/language/dxwordmap_ja.json', { delayMs: 800, times: 1 });
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
     await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;

@@ -9,8 +9,7 @@
 // with a 10-wide fixed border), the speech bubble and the finished-word bubble by day and
 // night (drawn at 2x), and the notebook, ranking, star and tick icons (drawn at 3x their
 // shown width and tinted); the completion card's pieces (sun mark, board stripes, cat claw,
-// scrolling strip, slashes, the cats banner title, the sheet close, the guitar-playing
-// chicken's four frames) and the stand-in's award pictures.
+// scrolling strip, slashes, the cats banner title) and the stand-in's award pictures.
 // Run once with `npx tsx scripts/make-images.ts`; the pictures are committed. Names given
 // after the command draw only the pictures whose file name holds one of them.
 import { readFile } from 'node:fs/promises';
@@ -81,13 +80,6 @@ const pictures: Picture[] = [
   { svg: 'scripts/art/bar-slash-2.svg', png: 'public/assets/images/app/bar-slash-2.png', width: 200, height: 300 },
   { svg: 'scripts/art/bar-slash-question.svg', png: 'public/assets/images/app/bar-slash-question.png', width: 200, height: 300 },
   { svg: 'scripts/art/bar-mycats-1.svg', png: 'public/assets/images/app/bar-mycats-1.png', width: 1640, height: 60 },
-  { svg: 'scripts/art/close-2.svg', png: 'public/assets/images/app/close-2.png', size: 90 },
-  ...[1, 2, 3, 4].map((n) => ({
-    svg: `scripts/art/chicken-gita-${n}.svg`,
-    png: `public/assets/images/animation/chicken-gita/${n}.png`,
-    width: 600,
-    height: 520,
-  })),
   ...['cat-5', 'cat-card', 'fish', 'avatar-star'].map((name) => ({
     svg: `scripts/art/awards/${name}.svg`,
     png: `devserver/data/content/images/awards/${name}.png`,

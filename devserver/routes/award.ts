@@ -72,7 +72,7 @@ function contentAddress(req: FastifyRequest, p: string): string {
  * The award of a learner's next finished session, the samples taken in turn, with a fresh
  * hash and token; the learner's cats come along with a little more intimacy.
  */
-export function handOutAward(ctx: ServerContext, req: FastifyRequest, pin: string): Record<string, unknown> {
+export function handOutAward(ctx: ServerContext, req: FastifyRequest, pin: string): HandedOutAward & { catsGetIntimacy: StandInCat[] } {
   const state = awardState(ctx);
   const templates = ctx.readJson<{ awards: AwardTemplate[] }>('awards.json').awards;
   const n = state.given.get(pin) ?? 0;

@@ -8,6 +8,7 @@ import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
 import { registerLanguageRoutes } from './language';
+import { registerMissionRoutes } from './mission';
 import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerRankingRoutes } from './ranking';
@@ -47,4 +48,6 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 }
 
 /** Routes under the reader API base "/reader-api/". */
-export function registerReaderApi(_api: FastifyInstance, _ctx: ServerContext): void {}
+export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
+  registerMissionRoutes(api, ctx);
+}

@@ -11,7 +11,9 @@ export const PACKAGE_PRICE = 10;
 export const PATCH_PRICE = 20;
 /** Score a reported correct answer earns. */
 const SCORE_PER_ANSWER = 10;
-const EXP_PER_WORD = 10;
+/** Experience and score a finished group gives for each of its words. */
+const EXP_PER_WORD = 5;
+const SCORE_PER_WORD = 10;
 const EXP_PER_LEVEL = 1_000;
 
 /** The other learners of the national ranking, best first. */
@@ -32,10 +34,27 @@ export interface ReciteState {
   selectedBanks: { pin: string; body: unknown }[];
   /** The days made up, as the query gave them. */
   patchedDays: { pin: string; day: number }[];
+  /** The reward file of "rewards/" that answers finished groups instead of the computed reward; none by default. */
+  rewardFixture: string | null;
+  /** The award tokens handed out, in order. */
+  awardTokens: string[];
+}
+
+/** A canned answer to a finished group: a reply, or a way of failing. */
+interface RewardFixture {
+  reply?: unknown;
+  fault?: { closeBeforeHeaders?: boolean; status?: number };
 }
 
 export function reciteState(ctx: ServerContext): ReciteState {
-  return ctx.featureState<ReciteState>('recite', () => ({ scores: new Map(), completions: [], selectedBanks: [], patchedDays: [] }));
+  return ctx.featureState<ReciteState>('recite', () => ({
+    scores: new Map(),
+    completions: [],
+    selectedBanks: [],
+    patchedDays: [],
+    rewardFixture: null,
+    awardTokens: [],
+  }));
 }
 
 /** The request check of a reported answer, as the app computes it. */
@@ -80,35 +99,47 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
     });
   });
 
-  api.post<{ Body: Record<string, unknown> | null }>('/recite/completeWithGameRewardV2', async (req) => {
+  api.post<{ Body: Record<string, unknown> | null }>('/recite/completeWithGameRewardV2', async (req, reply) => {
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
     const body = req.body ?? {};
     state().completions.push({ pin: user.pin, body });
+    const fixture = state().rewardFixture;
+    if (fixture !== null) {
+      const { fault, reply: canned } = ctx.readJson<RewardFixture>(`rewards/${fixture}.json`);
+      if (fault?.closeBeforeHeaders) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      if (fault?.status) return reply.code(fault.status).send('');
+      return canned;
+    }
     const count = isCount(body['count']) ? body['count'] : 0;
     const wrong = isCount(body['wrong']) ? body['wrong'] : 0;
     const minutes = typeof body['minutes'] === 'number' ? body['minutes'] : 0;
     const before = typeof user['exp'] === 'number' ? user['exp'] : 0;
     const exp = count * EXP_PER_WORD;
-    const userCurrentExp = before + exp;
-    const level = Math.floor(userCurrentExp / EXP_PER_LEVEL) + 1;
-    const beans = Math.max(0, count - wrong);
-    user['exp'] = userCurrentExp;
+    const level = Math.floor(before / EXP_PER_LEVEL) + 1;
+    const beans = count;
+    user['exp'] = before + exp;
     user['beannum'] = beansOf(user) + beans;
+    const award = handOutAward(ctx, req, user.pin);
+    state().awardTokens.push(award.token);
     return ok({
       minutes,
       exp,
-      score: state().scores.get(user.pin) ?? 0,
+      score: Math.max(0, count * SCORE_PER_WORD - wrong),
       beannum: beans,
       count,
       wrong,
-      levelUp: level > Math.floor(before / EXP_PER_LEVEL) + 1 ? 1 : 0,
+      levelUp: Math.floor((before + exp) / EXP_PER_LEVEL) + 1 > level ? 1 : 0,
+      // The level held before the session, whose bar shows the session's gain after what was held.
       level,
       expNextLevel: level * EXP_PER_LEVEL,
       expCurrentLevel: (level - 1) * EXP_PER_LEVEL,
-      userCurrentExp,
-      // Every session with at least one word studied earns an award.
-      ...(count > 0 ? { award: handOutAward(ctx, req, user.pin) } : {}),
+      userCurrentExp: before,
+      award,
     });
   });
 

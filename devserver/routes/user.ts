@@ -42,6 +42,16 @@ export function publicUser(user: StandInUser): Record<string, unknown> {
   return { pieurl: 'tovra/pie/' + pieArchiveName(user.pin, 'en'), ...fields };
 }
 
+/** The user as sent to this request: a sample head image kept as a "/content/" path points at this host. */
+function sentUser(user: StandInUser, req: FastifyRequest): Record<string, unknown> {
+  const sent = publicUser(user);
+  const head = sent['headimgurl'];
+  if (typeof head === 'string' && head.startsWith('/content/')) {
+    sent['headimgurl'] = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${head}`;
+  }
+  return sent;
+}
+
 function findByName(ctx: ServerContext, name: string): StandInUser | null {
   for (const u of ctx.users.values()) if (u.name === name) return u;
   return null;
@@ -87,13 +97,13 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
 
   api.get('/user/detail', async (req) => {
     const user = ctx.currentUser(req);
-    return user ? ok(publicUser(user)) : NOT_LOGGED_IN();
+    return user ? ok(sentUser(user, req)) : NOT_LOGGED_IN();
   });
 
   api.get<{ Querystring: { pin?: string } }>('/user/detailByPin', async (req) => {
     if (!ctx.currentUser(req)) return NOT_LOGGED_IN();
     const user = ctx.users.get(req.query.pin ?? '');
-    return user ? ok(publicUser(user)) : fail(404, '用户不存在');
+    return user ? ok(sentUser(user, req)) : fail(404, '用户不存在');
   });
 
   api.post<{ Body: Body }>('/user/login', async (req, reply) => {

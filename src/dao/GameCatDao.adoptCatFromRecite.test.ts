@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { asJsonMap } from '../model/ZBBaseModel';
-import { AwardModel } from '../pages/learn/model/AwardModel';
-import { ScoreModel } from '../pages/learn/model/ScoreModel';
+import { AwardModel } from '../model/AwardModel';
+import { ScoreModel } from '../model/ScoreModel';
 import { PKPetDao } from '../pages/game/pk/dao/PKPetDao';
 import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
 import { standInForFile } from '../platform/node/testStandIn';
@@ -45,21 +45,21 @@ afterEach(async () => {
 describe('adopting the cat of a study award', () => {
   it('gives the award cat once, lists it with the learner and refuses the same token again', async () => {
     const award = (await finishSession()).award!;
-    expect([award.type, award.title, award.num, award.token.length > 0]).toEqual([12005, '橘子', 1, true]);
+    expect([award.type, award.title, award.num, award.token.length > 0]).toEqual([12005, '小橘', 1, true]);
 
     const cat = await GameCatDao.adoptCatFromRecite(award);
     expect([cat.status, cat.level, cat.type, cat.nickname, cat.imgurl, cat.hash, cat.intimacy]).toEqual([
       1,
       1,
       12005,
-      '橘子',
+      '小橘',
       award.imgurl,
       award.hash,
       70,
     ]);
-    expect((await GameCatDao.myCats()).map((c) => [c.hash, c.nickname])).toEqual([[award.hash, '橘子']]);
+    expect((await GameCatDao.myCats()).map((c) => [c.hash, c.nickname])).toEqual([[award.hash, '小橘']]);
 
-    await expect(GameCatDao.adoptCatFromRecite(award)).rejects.toThrow('橘子已经被你收养啦，不能重复收养');
+    await expect(GameCatDao.adoptCatFromRecite(award)).rejects.toThrow('小橘已经被你收养啦，不能重复收养');
   });
 
   it('decides the cat by the token alone, whatever type and name the client sends', async () => {
@@ -67,7 +67,7 @@ describe('adopting the cat of a study award', () => {
     const forged = Object.assign(new AwardModel(), award.getMap(), { type: 12020, title: '冒名', price: 0 });
     await GameCatDao.adoptCatFromRecite(forged);
     const pet = (await PKPetDao.detailByHash(award.hash))!;
-    expect([pet.type, pet.nickname, pet.intimacy]).toEqual([12005, '橘子', 70]);
+    expect([pet.type, pet.nickname, pet.intimacy]).toEqual([12005, '小橘', 70]);
 
     const unknown = Object.assign(new AwardModel(), award.getMap(), { token: 'not-a-token' });
     await expect(GameCatDao.adoptCatFromRecite(unknown)).rejects.toThrow('没有找到这份奖励');

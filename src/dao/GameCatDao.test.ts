@@ -53,6 +53,15 @@ describe('the learner cats', () => {
     expect(GameCatDao.myAllCats).toEqual([]);
   });
 
+  it('a reply without a list gives no cats and one log line', async () => {
+    await signInXiaoming();
+    standIn.server.faults.set('GET /tovra-api/cat/myCats', { rawBody: '{"code":200,"data":{}}' });
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    expect(await GameCatDao.myCats()).toEqual([]);
+    expect(log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('my cats error: '))).toHaveLength(1);
+  });
+
   it('a request that fails reaches the caller', async () => {
     standIn.server.faults.set('GET /tovra-api/cat/myCats', { status: 500 });
     await expect(GameCatService.init()).rejects.toThrow();

@@ -1,6 +1,7 @@
+import { Log } from '../common/Log';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { CatModel } from '../model/CatModel';
-import type { AwardModel } from '../pages/learn/model/AwardModel';
+import type { AwardModel } from '../model/AwardModel';
 import { readList, requireMap } from '../model/jsonReaders';
 import { asJsonMap, ZBBaseModel } from '../model/ZBBaseModel';
 
@@ -22,7 +23,10 @@ export class GameCatDao {
     const cats: CatModel[] = [];
     if (envelope && ZBBaseModel.getInt(envelope, 'code', -1) === 200) {
       const data = requireMap(envelope['data'], 'cat/myCats data');
-      for (const item of readList(data, 'list') ?? []) cats.push(new CatModel().setData(requireMap(item, 'list')));
+      const list = readList(data, 'list');
+      // No cat celebrates then; the learner sees nothing, the log keeps the odd reply.
+      if (list === null) Log.d('my cats error: ', 'the reply has no list');
+      for (const item of list ?? []) cats.push(new CatModel().setData(requireMap(item, 'list')));
     }
     GameCatDao.myAllCats = cats;
     return cats;

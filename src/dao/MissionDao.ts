@@ -1,12 +1,43 @@
 import { Common } from '../common/Common';
+import { Log } from '../common/Log';
+import { ZHttpRequest } from '../common/ZHttpRequest';
+import { asJsonMap, ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
 import { Platform } from '../platform/Platform';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** How many done missions the history keeps, the latest ones. */
 const HISTORY_LIMIT = 100;
 
-/** Missions as far as the device records them. */
+/** The answer to a mission claim: the reward in beans, the server's message and its code. */
+export interface MissionCompleteResponse {
+  rewardBeans: number | null;
+  message: string | null;
+  code: number | null;
+}
+
+/** Reads a claim's reply: its code and message, and the reward of its "data" (of the reply itself without one). */
+function readClaim(reply: unknown): MissionCompleteResponse {
+  const envelope = asJsonMap(reply);
+  if (!envelope) return { rewardBeans: null, message: '网络请求失败', code: null };
+  const optionalInt = (m: JsonMap, k: string) => (m[k] === undefined || m[k] === null ? null : ZBBaseModel.getInt(m, k));
+  const data = asJsonMap(envelope['data'] ?? envelope);
+  const message = envelope['message'];
+  return {
+    rewardBeans: data ? optionalInt(data, 'reward_beans') : null,
+    message: typeof message === 'string' ? message : null,
+    code: optionalInt(envelope, 'code'),
+  };
+}
+
+/** The learner's missions: the day's streak on the server, and what the device records. */
 export class MissionDao {
+  /** Reports the day's study streak with today's answer count. */
+  static async completeStreak(num: number): Promise<MissionCompleteResponse> {
+    const reply = await ZHttpRequest.post(ZHttpRequest.readerApiBase + 'mission/user/completeStreak', { type: 1, num });
+    Log.d('completeStreak res: ', reply);
+    return readClaim(reply);
+  }
+
   /** Notes on the device that the mission of this kind (4: share) was done today; sends nothing. */
   static async doneMission(kind: number): Promise<void> {
     const now = Platform.now();

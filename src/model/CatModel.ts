@@ -1,5 +1,5 @@
 import { ZBStringUtils } from '../common/ZBStringUtils';
-import type { AwardModel } from '../pages/learn/model/AwardModel';
+import type { AwardModel } from './AwardModel';
 import { ZBBaseModel, type JsonMap } from './ZBBaseModel';
 
 /** One of a learner's pets as the server sends it; most are cats, told apart from the others by `type`. */

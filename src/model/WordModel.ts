@@ -78,6 +78,8 @@ export class WordModel extends ZBBaseModel {
   isUnderstood = false;
   isSelected = false;
   isWritten = false;
+  /** Set once the sentence view has flashed this record as the current word; it never flashes again. */
+  isFlashed = false;
   defaultSentence: SentenceModel | null = null;
 
   /**

@@ -432,6 +432,37 @@ export interface ImageCacheFacility {
   remove(url: string): Promise<void>;
 }
 
+/** Pictures of parts of the screen. */
+export interface CaptureFacility {
+  /**
+   * Renders a part of the screen (an element and what it holds) to a PNG at the pixel ratio
+   * (device pixels per logical pixel); rejects where it cannot.
+   */
+  capturePng(target: unknown, pixelRatio: number): Promise<Uint8Array>;
+}
+
+export interface GallerySaveOptions {
+  /** The picture's file name, with its extension. */
+  name: string;
+  /** Where Android files it, below the shared storage ("Pictures/Tovra"). */
+  androidRelativePath: string;
+  /** Encoding quality, 1 to 100. */
+  quality: number;
+}
+
+/** What the gallery answered: saved, or refused with its reason. */
+export interface GallerySaveResult {
+  isSuccess: boolean;
+  errorMessage: string | null;
+}
+
+/** The phone's picture gallery; a save needs the permission that `system` decides (see `permissions`). */
+export interface GalleryFacility {
+  /** The system whose rules say which permission a save needs, and its version (the SDK level on Android). */
+  readonly system: { os: 'android' | 'ios'; version: number };
+  saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult>;
+}
+
 /** Thrown where a facility cannot exist in this environment (UDP in a browser, say). */
 export class UnavailableError extends Error {
   constructor(facility: string, where: string) {
@@ -783,6 +814,8 @@ export interface PlatformImpl {
   readonly gameAudio: GameAudioFacility;
   readonly backgroundAudio: BackgroundAudioFacility;
   readonly graphics: GraphicsFacility;
+  readonly capture: CaptureFacility;
+  readonly gallery: GalleryFacility;
   readonly imageCache: ImageCacheFacility;
   readonly http: HttpFacility;
   readonly udp: UdpFacility;

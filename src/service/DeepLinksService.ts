@@ -76,7 +76,7 @@ export class DeepLinksService {
   /** Opens another learner's page in a sheet; an unknown pin throws and opens nothing. */
   static async showUserPage(pin: string): Promise<void> {
     const user = await UserDao.getUserByPin(pin);
-    ZBOverlay.showSheet(createElement(OtherPeopleHomePage, { user, startIndex: 0 }), {
+    ZBOverlay.showSheet(createElement(OtherPeopleHomePage, { userModelInfo: user, rankValue: 0 }), {
       isScrollControlled: true,
       backgroundColor: 'transparent',
     });

@@ -196,7 +196,7 @@ describe('server reports', () => {
     task.endMinute = 5;
     const reply = (await ReciteService.subMitReciteTask(task)) as { code: number; data: Record<string, unknown> };
     expect(reply.code).toBe(200);
-    expect(reply.data).toMatchObject({ minutes: 10, count: 4, wrong: 1, beannum: 3 });
+    expect(reply.data).toMatchObject({ minutes: 10, count: 4, wrong: 1, beannum: 4 });
     expect(reciteState(standIn.server.ctx).completions.at(-1)).toEqual({
       pin: TEST_LEARNER_PIN,
       body: { minutes: 10, count: 4, wrong: 1, pin: 'someone-else', isReduceBean: false },

@@ -4,8 +4,8 @@ import { h, w } from '../../../src/common/ScreenUtil';
 import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
 import { GameCatDao } from '../../../src/dao/GameCatDao';
 import { asJsonMap } from '../../../src/model/ZBBaseModel';
-import { awardKind } from '../../../src/pages/learn/model/AwardModel';
-import { ScoreModel } from '../../../src/pages/learn/model/ScoreModel';
+import { AwardModel } from '../../../src/model/AwardModel';
+import { ScoreModel } from '../../../src/model/ScoreModel';
 import { cardColor } from '../../../src/pages/learn/complete/completeLook';
 import { LearnCompleteGetAwardComponent } from '../../../src/pages/learn/complete/LearnCompleteGetAwardComponent';
 import { LearnCompleteMyCatsComponent } from '../../../src/pages/learn/complete/LearnCompleteMyCatsComponent';
@@ -92,7 +92,7 @@ function completionRewardsAfter(round: number): HarnessCase {
       await UserService.loginWithPassword(`reward-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`, 'reward-pass');
       let score = await finishSession();
       for (let i = 1; i < round; i++) {
-        if (score.award && awardKind(score.award.type) !== 'item' && awardKind(score.award.type) !== 'avatar')
+        if (score.award && AwardModel.kindOf(score.award.type) !== 'item' && AwardModel.kindOf(score.award.type) !== 'avatar')
           await GameCatDao.adoptCatFromRecite(score.award);
         score = await finishSession();
       }

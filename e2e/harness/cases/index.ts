@@ -6,6 +6,8 @@ import { completionRewards, completionRewardsSecond } from './completionRewards'
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
+import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
+import { sessionSummary } from './session';
 import { studyParts } from './studyParts';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
@@ -26,8 +28,13 @@ export const harnessCases: Record<string, HarnessCase> = {
   'harness-page': harnessPage,
   'completion-rewards': completionRewards,
   'completion-rewards-second': completionRewardsSecond,
+  'section-english': sectionEnglish,
+  'section-chinese': sectionChinese,
+  partners: partnersCase,
+  'like-effect': likeEffect,
   'bench-ztext-switch': benchZTextSwitch,
   'learn-method-list': learnMethodList,
   'learn-method': learnMethod,
   'learn-method-next-major': learnMethodNextMajor,
+  'session-summary': sessionSummary,
 };

@@ -10,14 +10,27 @@ export interface LatexNodeProps {
   displayMode: boolean;
 }
 
-/** KaTeX's markup of a formula; null when the TeX cannot be parsed. */
+/** Largest size a formula may ask for (\rule, \kern, \fontsize …), in em. */
+const MAX_SIZE_EM = 10;
+/** Most macro expansions of one formula, so that a self-repeating macro ends. */
+const MAX_EXPAND = 1000;
+
+/** KaTeX's markup of a formula; null when the TeX cannot be parsed or goes beyond the limits. */
 export function renderLatex(tex: string, displayMode: boolean): string | null {
   try {
     // Untrusted input: no \href, \url, \includegraphics or raw HTML commands.
-    return katex.renderToString(tex, { displayMode, throwOnError: true, trust: false, strict: 'ignore', output: 'htmlAndMathml' });
-  } catch (e) {
-    if (e instanceof katex.ParseError) return null;
-    throw e;
+    return katex.renderToString(tex, {
+      displayMode,
+      throwOnError: true,
+      trust: false,
+      strict: 'ignore',
+      maxSize: MAX_SIZE_EM,
+      maxExpand: MAX_EXPAND,
+      output: 'htmlAndMathml',
+    });
+  } catch {
+    // Whatever KaTeX refuses shows as its TeX text instead of breaking the text around it.
+    return null;
   }
 }
 

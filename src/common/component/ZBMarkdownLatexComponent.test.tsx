@@ -25,11 +25,36 @@ describe('Markdown with formulas', () => {
     expect(shown(text).formulas).toEqual(formulas);
   });
 
-  it('shows a formula that cannot be parsed as its TeX text in red', () => {
-    const { container, formulas } = shown('bad $\\frac{1$ end');
+  it.each([
+    ['cannot be parsed', 'bad $\\frac{1$ end', '\\frac{1'],
+    ['is cut off', 'a $\\frac{$ b', '\\frac{'],
+    ['expands without end', 'a $\\def\\x{\\x\\x}\\x$ b', '\\def\\x{\\x\\x}\\x'],
+  ])('shows a formula that %s as its TeX text in red, and the rest as Markdown', (_, text, tex) => {
+    const { container, formulas } = shown(text + ' **on**');
     expect(formulas).toEqual([]);
-    const red = [...container.querySelectorAll('span')].find((s) => s.style.color === 'red');
-    expect(red?.textContent).toBe('\\frac{1');
+    const red = [...container.querySelectorAll('span')].filter((s) => s.style.color === 'red');
+    expect(red.map((r) => r.textContent)).toEqual([tex]);
+    expect(container.querySelector('strong')?.textContent).toBe('on');
+  });
+
+  it.each([
+    ['a script element', '<script>alert(1)</script>', '<script>alert(1)</script>'],
+    ['a javascript link', '[a](javascript:x)', '[a](javascript:x)'],
+    ['a data link', '[a](data:text/html,x)', '[a](data:text/html,x)'],
+    ['a relative link', '[a](/mine)', '[a](/mine)'],
+    ['a javascript autolink', '<javascript:alert(1)>', '<javascript:alert(1)>'],
+    ['an image from a file', '![x](file:///etc/passwd)', '![x](file:///etc/passwd)'],
+    ['an element in a formula', '$\\href{javascript:x}{a}$', ''],
+  ])('draws %s as text, never as an element', (_, text, shownText) => {
+    const { container } = shown(text);
+    expect(container.querySelector('script, a, img, iframe, [href^="javascript"]')).toBeNull();
+    if (shownText) expect(container.textContent).toBe(shownText);
+  });
+
+  it('keeps web links and images', () => {
+    const { container } = shown('[site](https://example.com/a) ![pic](http://example.com/p.png)');
+    expect(container.querySelector('a')?.getAttribute('href')).toBe('https://example.com/a');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('http://example.com/p.png');
   });
 
   it('draws the standard syntaxes in blocks with the style set, and raw HTML as text', () => {

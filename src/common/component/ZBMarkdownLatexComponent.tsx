@@ -34,6 +34,11 @@ export function LatexSyntax(state: StateInline, silent: boolean): boolean {
   return true;
 }
 
+/** Link and image targets the views accept: http and https addresses. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url.trim());
+}
+
 /** Block tags the renderer draws, each with its own look inside the shared style set. */
 const BLOCK_STYLES: Readonly<Record<string, CSSProperties>> = {
   h1: { fontWeight: 700 },
@@ -197,6 +202,9 @@ export class ZBMarkdownLatexComponent {
   static getMarkdownGenerator(): MarkdownGenerator {
     if (!ZBMarkdownLatexComponent.generator) {
       const md = new MarkdownIt({ html: false, linkify: false, breaks: false });
+      // Server and tutor texts are untrusted: a link or an image only for web addresses,
+      // anything else (script, data, file, app schemes, relative paths) stays text.
+      md.validateLink = isWebAddress;
       md.inline.ruler.before('escape', 'latex', LatexSyntax);
       ZBMarkdownLatexComponent.generator = new MarkdownGenerator(md);
     }

@@ -46,6 +46,9 @@ describe('the home-screen data', () => {
 
   it("writes the learner's wrong words with their counters, the session and the rank", async () => {
     await WordDao.loadData(null, null);
+    // The corrected translations arrive in the background; wait for them so the record read
+    // here and the one the widget reads agree.
+    await WordDao.loadFixedWordsFromNet();
     await WordService.loadData();
     const apple = WordDao.getWord('apple', 'en');
     WordService.addCount(apple, 0, 0, 4, 2);

@@ -1,37 +1,110 @@
-import { ZBImage } from '../../common/component/ZBImage';
+import { useEffect, useState } from 'react';
+import { cssColor } from '../../common/ColorValue';
+import { Common } from '../../common/Common';
+import { Log } from '../../common/Log';
+import { ZBUserHeadImgComponent } from '../../common/component/ZBUserHeadImgComponent';
+import { ZBOverlay, type SheetHandle } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
-import { ZBStringUtils } from '../../common/ZBStringUtils';
+import { UserDao } from '../../dao/UserDao';
 import type { UserInfoModel } from '../../model/UserInfoModel';
 
 export interface OtherPeopleHomePageProps {
-  user: UserInfoModel;
-  /** Where the page starts; 0 when a link opens it. */
-  startIndex?: number;
+  /** The learner to show: only the pin is read, the page loads a fresh record by it. */
+  userModelInfo: UserInfoModel;
+  /** Label of the rank cell in place of the national rank. */
+  rankTitle?: string;
+  /** The rank shown beside `rankTitle`. */
+  rankValue?: number;
 }
 
-/** Another learner's home page, shown in a bottom sheet: the learner's head image and nickname. */
-export function OtherPeopleHomePage({ user }: OtherPeopleHomePageProps) {
+const MAX_WIDTH = 650;
+const LIGHT_GREY = 0xfff4f4f4;
+const NO_RANK = '暂无排名';
+
+/** The part of the screen the sheet may take: below the status bar and 60 more, kept between 0.6 and 0.95. */
+export function otherPeopleSheetFraction(screenHeight = Common.SCREEN_HEIGHT, statusBar = Common.SCREEN_PAD_TOP): number {
+  const f = (screenHeight - statusBar - 60) / screenHeight;
+  return Math.min(0.95, Math.max(0.6, f));
+}
+
+/** The rank cell's title and value. */
+function rankCell(user: UserInfoModel | null, rankTitle: string | undefined, rankValue: number): [string, string] {
+  if (rankTitle !== undefined) return [rankTitle, String(rankValue)];
+  return ['全国排名', !user || user.ranking < 1 ? NO_RANK : String(user.ranking)];
+}
+
+/** One learner's home page: the head image, the display name and the rank. */
+export function OtherPeopleHomePage({ userModelInfo, rankTitle, rankValue = 0 }: OtherPeopleHomePageProps) {
+  const pin = userModelInfo.pin;
+  const [user, setUser] = useState<UserInfoModel | null>(null);
+  useEffect(() => {
+    let live = true;
+    UserDao.getUserByPin(pin).then(
+      (loaded) => {
+        if (live) setUser(loaded);
+      },
+      (e: unknown) => Log.d('load user error: ', String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pin]);
+  const [title, value] = rankCell(user, rankTitle, rankValue);
   return (
     <div
       data-testid="other-people-home-page"
       style={{
-        background: '#fff',
-        borderRadius: '16px 16px 0 0',
-        padding: '24px 20px 40px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
+        width: '100%',
+        maxWidth: MAX_WIDTH,
+        height: otherPeopleSheetFraction() * Common.SCREEN_HEIGHT,
+        maxHeight: Common.SCREEN_HEIGHT - Common.SCREEN_PAD_TOP - 60,
+        margin: '0 auto',
+        boxSizing: 'border-box',
+        borderRadius: '30px 30px 0 0',
+        background: cssColor(LIGHT_GREY),
+        position: 'relative',
+        overflow: 'hidden',
       }}
     >
-      <div style={{ width: 64, height: 64, borderRadius: 32, overflow: 'hidden', background: '#eee', flexShrink: 0 }}>
-        {user.headimgurl ? <ZBImage url={user.headimgurl} width={64} height={64} fit="cover" /> : null}
+      <div
+        style={{ position: 'absolute', top: 10, left: '50%', width: 60, height: 3, marginLeft: -30, borderRadius: 2, background: '#ccc' }}
+      />
+      <div style={{ position: 'relative', height: 156 }}>
+        {user && (
+          <div style={{ position: 'absolute', left: 20, top: 20, border: '4px solid #fff', borderRadius: 34 }}>
+            <ZBUserHeadImgComponent user={user} size={60} radius={30} animate />
+          </div>
+        )}
+        {user && (
+          <div data-testid="other-people-nickname" style={{ position: 'absolute', left: 90, right: 130, top: 21 }}>
+            <ZText
+              text={user.getNickName()}
+              maxLines={1}
+              overflow="ellipsis"
+              style={{ fontFamily: 'msyh', fontSize: 22, fontWeight: 700, color: '#373737' }}
+            />
+          </div>
+        )}
       </div>
-      <div data-testid="other-people-nickname">
-        <ZText
-          text={ZBStringUtils.getNickName(user.nickname)}
-          style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 20, color: '#373737' }}
-        />
+      <div
+        data-testid="other-people-rank"
+        style={{
+          margin: '10px 16px',
+          padding: '12px 16px',
+          borderRadius: 10,
+          background: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+        }}
+      >
+        <ZText text={title} style={{ fontFamily: 'msyh', fontSize: 12, color: '#8a8a8a' }} />
+        <ZText text={value} style={{ fontFamily: 'fff', fontSize: 20, color: '#373737' }} />
       </div>
     </div>
   );
 }
+
+/** Opens the learner's home page as a bottom sheet that a drag down closes. */
+OtherPeopleHomePage.show = (user: UserInfoModel): SheetHandle =>
+  ZBOverlay.showSheet(<OtherPeopleHomePage userModelInfo={user} rankValue={0} />, { isScrollControlled: true });

@@ -25,6 +25,8 @@ beforeEach(async () => {
 afterEach(async () => {
   ZBOverlay.resetForRun();
   standIn.server.faults.clear();
+  // A notebook change writes the counters without waiting: let that write end before the folder goes.
+  await WordService.commit();
   await env.dispose();
 });
 

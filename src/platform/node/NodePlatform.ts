@@ -7,6 +7,7 @@ import { NodeFiles } from './NodeFiles';
 import { NodePreferences } from './NodePreferences';
 import { NodeSqlite } from './NodeSqlite';
 import { NodeAudio, NodeDevice } from './NodeDevice';
+import { NodeCapture, NodeGallery } from './NodeGallery';
 import { NodeGraphics } from './NodeGraphics';
 import { NodeHttp } from './NodeHttp';
 import { NodeImageCache } from './NodeImageCache';
@@ -47,6 +48,8 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly audio: NodeAudio;
   readonly http: NodeHttp;
   readonly graphics: NodeGraphics;
+  readonly capture: NodeCapture;
+  readonly gallery: NodeGallery;
   readonly imageCache: NodeImageCache;
   readonly gameAudio: NodeGameAudio;
   readonly backgroundAudio: NodeBackgroundAudio;
@@ -172,6 +175,8 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     gameAudio: new NodeGameAudio(files, clock),
     backgroundAudio: new NodeBackgroundAudio(files),
     graphics: new NodeGraphics(files),
+    capture: new NodeCapture(),
+    gallery: new NodeGallery(path.join(options.rootDir, 'gallery')),
     imageCache: new NodeImageCache(http, files),
     http,
     udp: new NodeUdp(),

@@ -5,6 +5,7 @@ import { WebFiles } from './WebFiles';
 import { WebPreferences } from './WebPreferences';
 import { WebSqlite } from './WebSqlite';
 import { WebAudio, WebDevice } from './WebDevice';
+import { WebCapture, WebGallery } from './WebCapture';
 import { WebGraphics } from './WebGraphics';
 import { WebHttp } from './WebHttp';
 import { createWebImageCache } from './WebImageCache';
@@ -28,17 +29,20 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
   await files.init();
   const http = new WebHttp(files);
+  const device = new WebDevice();
   const impl: PlatformImpl = {
     kind: 'web',
     files,
     preferences: new WebPreferences(),
     sqlite: new WebSqlite(),
     js: new QuickJsEngine(),
-    device: new WebDevice(),
+    device,
     audio: new WebAudio(),
     gameAudio: new WebGameAudio(),
     backgroundAudio: new WebBackgroundAudio(files),
     graphics: new WebGraphics(),
+    capture: new WebCapture(),
+    gallery: new WebGallery({ os: device.systemRules, version: 33 }),
     imageCache: createWebImageCache(http),
     http,
     udp: new WebUdp(),

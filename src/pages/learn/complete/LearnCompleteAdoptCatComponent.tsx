@@ -8,7 +8,7 @@ import { ZText } from '../../../common/component/ZText';
 import { Log } from '../../../common/Log';
 import { ZBToastUtils } from '../../../common/ZBToastUtils';
 import { GameCatDao } from '../../../dao/GameCatDao';
-import type { AwardModel } from '../model/AwardModel';
+import type { AwardModel } from '../../../model/AwardModel';
 
 /**
  * Asks the server for the award cat: on success a toast names it and `close` runs; on any

@@ -2,7 +2,7 @@ import { cssColor } from '../../../common/ColorValue';
 import { ZText } from '../../../common/component/ZText';
 import { Motion } from '../../../common/Motion';
 import { h, w } from '../../../common/ScreenUtil';
-import type { ScoreModel } from '../model/ScoreModel';
+import type { ScoreModel } from '../../../model/ScoreModel';
 import { abs, CompleteColors } from './completeLook';
 
 /** The widths, as integer weights, of the level held before the session, its gain and the rest. */
@@ -18,7 +18,9 @@ export interface ExpBarWeights {
  * is cut so the two fill the bar exactly; no weight is ever below 0.
  */
 export function expBarWeights(score: ScoreModel): ExpBarWeights {
-  const { held: c, gain: d } = score.expShares();
+  const span = score.expNextLevel - score.expCurrentLevel;
+  const c = span === 0 ? 0 : Math.max(0, (score.userCurrentExp - score.expCurrentLevel) / span);
+  const d = span === 0 ? 0 : score.exp / span;
   const held = Math.max(0, Math.ceil(100 * c));
   const gain = Math.max(0, Math.ceil(100 * d));
   const rest = Math.ceil(100 * score.getExpSpacePercent());

@@ -2,7 +2,7 @@ import { cssColor } from '../../../common/ColorValue';
 import { ZText } from '../../../common/component/ZText';
 import { Motion, tilt } from '../../../common/Motion';
 import { h, w } from '../../../common/ScreenUtil';
-import type { ScoreModel } from '../model/ScoreModel';
+import type { ScoreModel } from '../../../model/ScoreModel';
 import { abs, CompleteColors } from './completeLook';
 
 /** The experience gained: the sun mark, the number with "exp" and its underline, uncovered by a yellow wipe. */

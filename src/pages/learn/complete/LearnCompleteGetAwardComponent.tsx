@@ -8,7 +8,7 @@ import { Log } from '../../../common/Log';
 import { Motion, tilt, type Effect } from '../../../common/Motion';
 import { h } from '../../../common/ScreenUtil';
 import { CatModel } from '../../../model/CatModel';
-import { awardKind, type AwardModel } from '../model/AwardModel';
+import { AwardModel } from '../../../model/AwardModel';
 import { abs, CompleteColors, TEXT_SHADOW } from './completeLook';
 import { LearnCompleteAdoptCatComponent } from './LearnCompleteAdoptCatComponent';
 import { LearnCompleteCatComponent } from './LearnCompleteCatComponent';
@@ -88,7 +88,7 @@ export function getAwardComponent(award: AwardModel) {
 
 /** The award's view and its tap: the animated cat, a cat card or an item card. */
 export function getAward(award: AwardModel) {
-  const kind = awardKind(award.type);
+  const kind = AwardModel.kindOf(award.type);
   if (kind === 'animatedCat') {
     const cat = new CatModel().setDataFromAward(award);
     return (
@@ -116,6 +116,7 @@ export function LearnCompleteGetAwardComponent({ award }: { award: AwardModel })
   return (
     <div
       data-testid="learn-complete-award"
+      data-part="complete-award"
       style={{ position: 'relative', width: size, height: size, transform: `translateY(${-h(10)}px)` }}
     >
       <Motion

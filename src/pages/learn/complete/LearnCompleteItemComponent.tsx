@@ -10,11 +10,11 @@ import { ZText } from '../../../common/component/ZText';
 import { Motion } from '../../../common/Motion';
 import { UserService } from '../../../service/UserService';
 import { UserAvatarConfigDialog } from '../../mine/components/UserAvatarConfigDialog';
-import { awardKind, type AwardModel } from '../model/AwardModel';
+import { AwardModel } from '../../../model/AwardModel';
 
 /** Whether the award is an avatar (its sheet leads to the avatar settings). */
 export function isAvatar(award: AwardModel): boolean {
-  return awardKind(award.type) === 'avatar';
+  return AwardModel.kindOf(award.type) === 'avatar';
 }
 
 /** Opens the learner's avatar settings over the item sheet; `changed` rebuilds the sheet. */

@@ -2,7 +2,7 @@ import { cssColor } from '../../../common/ColorValue';
 import { Motion } from '../../../common/Motion';
 import { h, w } from '../../../common/ScreenUtil';
 import type { CatModel } from '../../../model/CatModel';
-import type { AwardModel } from '../model/AwardModel';
+import type { AwardModel } from '../../../model/AwardModel';
 import { abs, CompleteColors } from './completeLook';
 import { LearnCompleteSlashCatComponent } from './LearnCompleteSlashCatComponent';
 

@@ -1,7 +1,7 @@
 import { cssColor } from '../../../common/ColorValue';
 import { Motion, tilt } from '../../../common/Motion';
 import { h } from '../../../common/ScreenUtil';
-import type { ScoreModel } from '../model/ScoreModel';
+import type { ScoreModel } from '../../../model/ScoreModel';
 import { abs, cardColor, CompleteColors, TWENTY_MINUTES_MS } from './completeLook';
 import { LearnCompleteExpBarComponent } from './LearnCompleteExpBarComponent';
 import { LearnCompleteExpComponent } from './LearnCompleteExpComponent';

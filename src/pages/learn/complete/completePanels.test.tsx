@@ -7,8 +7,8 @@ import { CatModel } from '../../../model/CatModel';
 import { asJsonMap } from '../../../model/ZBBaseModel';
 import { bindTempPlatform, type TempPlatform } from '../../../platform/node/testPlatform';
 import { standInForFile } from '../../../platform/node/testStandIn';
-import { AwardModel } from '../model/AwardModel';
-import { ScoreModel } from '../model/ScoreModel';
+import { AwardModel } from '../../../model/AwardModel';
+import { ScoreModel } from '../../../model/ScoreModel';
 import { LearnCompleteCatComponent } from './LearnCompleteCatComponent';
 import { LearnCompleteExpBarComponent } from './LearnCompleteExpBarComponent';
 import { LearnCompleteGetAwardComponent, tapCatAward } from './LearnCompleteGetAwardComponent';
@@ -33,7 +33,7 @@ afterEach(async () => {
 });
 
 const score = (fields: Partial<ScoreModel>) => Object.assign(new ScoreModel(), fields);
-const award = (fields: Partial<AwardModel>) => Object.assign(new AwardModel(), { title: '橘子', imgurl: '', ...fields });
+const award = (fields: Partial<AwardModel>) => Object.assign(new AwardModel(), { title: '小橘', imgurl: '', ...fields });
 const cat = (hash: string, intimacy: number) => Object.assign(new CatModel(), { hash, nickname: `猫${intimacy}`, intimacy });
 
 describe('experience and level', () => {
@@ -121,10 +121,10 @@ describe('the award by its type', () => {
       expect(screen.getByTestId('learn-complete-cat').textContent).toContain('点击收猫');
       expect(screen.queryByTestId('award-card')).toBeNull();
     } else {
-      expect(screen.getByTestId('award-title').textContent).toBe('橘子 x 3');
+      expect(screen.getByTestId('award-title').textContent).toBe('小橘 x 3');
       expect(screen.getByTestId('award-frame').dataset.avatar).toBe(String(kind === 'avatar'));
     }
-    fireEvent.click(screen.getByRole('button', { name: '橘子' }));
+    fireEvent.click(screen.getByRole('button', { name: '小橘' }));
     const isCat = kind === 'animated' || kind === 'card';
     await waitFor(() => expect(screen.getByTestId(isCat ? 'adopt-cat-sheet' : 'award-item-sheet')).toBeTruthy());
     if (!isCat) expect(screen.queryByText('( 我的页面 - 点击头像 - 配置 )') !== null).toBe(kind === 'avatar');
@@ -136,7 +136,7 @@ describe('the award by its type', () => {
       [11003, false],
     ] as const) {
       const view = showAward(award({ type }));
-      fireEvent.click(screen.getByRole('button', { name: '橘子' }));
+      fireEvent.click(screen.getByRole('button', { name: '小橘' }));
       const picture = await screen.findByTestId('award-item-picture');
       const face = picture.querySelector('[data-testid="zb-button"]') ?? picture.firstElementChild!.firstElementChild!;
       fireEvent.pointerDown(face, { pointerId: 1, clientX: 5, clientY: 5, pointerType: 'touch' });
@@ -151,7 +151,7 @@ describe('the award by its type', () => {
 
 describe('the animated cat', () => {
   it("wears the award's coat, scaled 0.6 and placed at (0, −20), and jumps out of its box once at 1.2 times", async () => {
-    render(<LearnCompleteCatComponent cat={Object.assign(new CatModel(), { type: 12005, nickname: '橘子' })} />);
+    render(<LearnCompleteCatComponent cat={Object.assign(new CatModel(), { type: 12005, nickname: '小橘' })} />);
     const skeleton = await waitFor(() => {
       const el = screen.getByTestId('cat-spine-box').querySelector<SVGElement>('[data-part="cat-skeleton"]');
       expect(el?.dataset.animation).toBe('jump-out-box');
@@ -159,16 +159,16 @@ describe('the animated cat', () => {
     });
     expect([skeleton.dataset.skin, skeleton.dataset.loop]).toEqual(['cat-5', 'false']);
     expect(skeleton.innerHTML).toContain('translate(0 20) scale(0.6 0.6)');
-    expect(screen.getByTestId('learn-complete-cat').textContent).toBe('点击收猫橘子');
+    expect(screen.getByTestId('learn-complete-cat').textContent).toBe('点击收猫小橘');
   });
 
   it('with no animation view keeps its box empty and still shows its texts', async () => {
     render(
-      <LearnCompleteCatComponent cat={Object.assign(new CatModel(), { type: 12005, nickname: '橘子' })} loadSpine={async () => null} />,
+      <LearnCompleteCatComponent cat={Object.assign(new CatModel(), { type: 12005, nickname: '小橘' })} loadSpine={async () => null} />,
     );
     await act(() => Promise.resolve());
     expect(screen.getByTestId('cat-spine-box').childElementCount).toBe(0);
-    expect(screen.getByTestId('learn-complete-cat').textContent).toBe('点击收猫橘子');
+    expect(screen.getByTestId('learn-complete-cat').textContent).toBe('点击收猫小橘');
   });
 
   it('logs, and does not throw, when the skeleton is reported before it stands; the texts still show', async () => {
@@ -181,7 +181,7 @@ describe('the animated cat', () => {
     };
     render(
       <LearnCompleteCatComponent
-        cat={Object.assign(new CatModel(), { type: 12005, nickname: '橘子' })}
+        cat={Object.assign(new CatModel(), { type: 12005, nickname: '小橘' })}
         loadSpine={async (onReady) => {
           onReady(unready);
           return <div data-testid="spine-view" />;
@@ -191,7 +191,7 @@ describe('the animated cat', () => {
     await screen.findByTestId('spine-view');
     expect(logged.some((l) => l.includes('Controller is not initialized yet.'))).toBe(true);
     expect(unready.skeleton.setScale).not.toHaveBeenCalled();
-    expect(screen.getByTestId('learn-complete-cat').textContent).toBe('点击收猫橘子');
+    expect(screen.getByTestId('learn-complete-cat').textContent).toBe('点击收猫小橘');
   });
 });
 
@@ -225,12 +225,12 @@ describe('adopting at the stand-in', () => {
     render(<ZBOverlayHost />);
     act(() => tapCatAward(a));
     await pressAdopt();
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('成功收养 橘子 ～'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('成功收养 小橘 ～'));
     await waitFor(() => expect(screen.queryByTestId('adopt-cat-sheet')).toBeNull());
 
     act(() => tapCatAward(a));
     await pressAdopt();
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('橘子已经被你收养啦，不能重复收养'));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('小橘已经被你收养啦，不能重复收养'));
     expect(screen.getByTestId('adopt-cat-sheet')).toBeTruthy();
   });
 

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openHarness } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+/** A tap on the app's pressable button that holds the text. */
+const tap = (page: Page, text: string) =>
+  page
+    .getByRole('button')
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .last()
+    .click();
+
+describe('the end of a study group in a browser', () => {
+  it('goes from the summary through the completion card, its word list, picture and story, back to the opener', async () => {
+    const { page, errors, failed, context } = await openHarness(browser, inject('baseUrl'), 'session-summary');
+    const summary = page.getByTestId('learn-statistics-page');
+    await expect.poll(() => summary.locator('[data-part="badge"]').textContent()).toBe('WRONG 1');
+    expect(await summary.getByText('用时最快单词').isVisible()).toBe(true);
+    const words = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-part^="row-"] [data-part="value"]')].map((e) => e.textContent!.trim()),
+    );
+
+    // "分享" offers a picture of the summary card.
+    await tap(page, '分享');
+    const share = page.getByTestId('share-page');
+    await expect
+      .poll(() => share.locator('[data-part="preview"] img').evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    expect(await share.getByText('朋友圈').isVisible()).toBe(true);
+    await share.getByRole('button', { name: 'close' }).click();
+    await expect.poll(() => share.count()).toBe(0);
+
+    await tap(page, '继续');
+    const complete = page.getByTestId('learn-complete-page');
+    await expect.poll(() => complete.locator('[data-part="complete-card"]').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => summary.count()).toBe(0);
+
+    await complete.locator('[data-part="score-tap-area"]').click();
+    const list = page.getByTestId('complete-word-list');
+    await expect.poll(() => list.getByText('本次背过的单词列表').isVisible()).toBe(true);
+    const listed = await list.textContent();
+    for (const w of [words[0]!, words[1]!]) expect(listed).toContain(w);
+    expect(await list.locator('[data-part="word-list"]').count()).toBe(1);
+    await tap(page, '关闭');
+    await expect.poll(() => list.count()).toBe(0);
+
+    const left = (await complete.locator('[data-part="left-button"]').textContent())!;
+    if (left === '分享得豆') {
+      await tap(page, '分享得豆');
+      const sheet = page.getByTestId('share-recite-complete');
+      await expect
+        .poll(() => sheet.locator('img[data-part="captured"]').evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      const download = page.waitForEvent('download');
+      await tap(page, '保存当前截图到本地');
+      expect((await download).suggestedFilename()).toMatch(/^tovra_share_\d+\.png$/);
+      await expect.poll(() => page.getByRole('status').textContent()).toBe('保存成功');
+      await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await expect.poll(() => sheet.count()).toBe(0);
+    } else {
+      expect(left).toBe('点赞  ');
+    }
+
+    await tap(page, 'AI 定制故事记词（语境刷词）');
+    const story = page.getByTestId('zevu-virod-page');
+    await expect.poll(() => story.locator('[data-part="story-word"]').count()).toBe(3);
+    await story.getByRole('button', { name: '返回' }).first().click();
+    await expect.poll(() => story.count()).toBe(0);
+
+    await tap(page, '返回');
+    await expect.poll(() => complete.count()).toBe(0);
+    expect(await page.getByTestId('harness-home').count()).toBe(1);
+    expect(await page.evaluate(() => window.__harness!.log)).toEqual(['session complete']);
+    // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
+    expect(failed.filter((f) => !/^404 \/content\/tovra\/pie\/\d+_pie\.zip$/.test(f))).toEqual([]);
+    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    await context.close();
+  });
+});

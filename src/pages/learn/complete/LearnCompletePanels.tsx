@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import type { AwardModel } from '../../../model/AwardModel';
+import type { ScoreModel } from '../../../model/ScoreModel';
+import { LearnCompleteGetAwardComponent } from './LearnCompleteGetAwardComponent';
+import { LearnCompleteMyCatsComponent } from './LearnCompleteMyCatsComponent';
+import { LearnCompleteScoreComponent } from './LearnCompleteScoreComponent';
+import { LearnCompleteTextComponent } from './LearnCompleteTextComponent';
+import { LearnCompleteTopComponent } from './LearnCompleteTopComponent';
+
+/** The reward panels of the completion card, each drawn into its place by the completion screen. */
+export interface LearnCompletePanels {
+  /** The experience gained and the level bar, at the top of the card. */
+  top(score: ScoreModel): ReactNode;
+  /** Beans, score and ranking places climbed. */
+  scoreBoard(score: ScoreModel): ReactNode;
+  /** The award, when the session has one. */
+  award(award: AwardModel): ReactNode;
+  /** The learner's cats, with the session's award or none. */
+  cats(award: AwardModel | null): ReactNode;
+  /** The strip that scrolls behind the chicken. */
+  decoration(): ReactNode;
+}
+
+/** The card's panels. */
+export const completePanels: LearnCompletePanels = {
+  top: (score) => <LearnCompleteTopComponent score={score} />,
+  scoreBoard: (score) => <LearnCompleteScoreComponent score={score} />,
+  award: (award) => <LearnCompleteGetAwardComponent award={award} />,
+  cats: (award) => <LearnCompleteMyCatsComponent award={award} />,
+  decoration: () => <LearnCompleteTextComponent />,
+};

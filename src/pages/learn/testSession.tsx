@@ -1,0 +1,90 @@
+// What the study-session screen tests share: a learner signed in to the stand-in, the
+// English sample words, the app's navigator and overlays, and a finger's tap.
+import { act, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi, type MockInstance } from 'vitest';
+import { TEST_LEARNER_PIN } from '../../../devserver/context';
+import { Common } from '../../common/Common';
+import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
+import { Navigator, NavigatorHost } from '../../common/Navigator';
+import { ZHttpRequest } from '../../common/ZHttpRequest';
+import { WordDao } from '../../dao/WordDao';
+import { LearnWordTaskModel } from '../../model/LearnWordTaskModel';
+import type { WordModel } from '../../model/WordModel';
+import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import type { StandInFixture } from '../../platform/node/testStandIn';
+import { AudioService } from '../../service/AudioService';
+import { LearnHistoryService } from '../../service/LearnHistoryService';
+import { ReciteService } from '../../service/ReciteService';
+import { UserService } from '../../service/UserService';
+import { WordService } from '../../service/WordService';
+
+let syncs: MockInstance<typeof ReciteService.syncPieToCloud> | null = null;
+
+/** A fresh platform with the English sample words, the learner's data loaded and the sound pools ready. */
+export async function startSession(): Promise<TempPlatform> {
+  const env = await bindTempPlatform();
+  await ZHttpRequest.prepareJar();
+  await Common.prefs.setString('SELECTED_LEVEL_PIE', '');
+  await WordDao.loadData(null, null);
+  await WordService.loadData();
+  await ReciteService.loadData();
+  await LearnHistoryService.init();
+  await AudioService.init();
+  // The completion screen starts the cloud sync without waiting: the end of a test waits for it.
+  syncs = vi.spyOn(ReciteService, 'syncPieToCloud');
+  return env;
+}
+
+/** Lets the session's writes end before the folder goes. */
+export async function endSession(env: TempPlatform): Promise<void> {
+  await Promise.all(syncs?.mock.results.map((r) => r.value as Promise<void>) ?? []);
+  await ReciteService.whenWritten();
+  await WordService.commit();
+  await LearnHistoryService.commit();
+  ZBOverlay.resetForRun();
+  Navigator.resetForRun();
+  await env.dispose();
+}
+
+/** Signs the stand-in's test learner in: its session cookie in the app's jar, its pin as the current user's. */
+export async function signIn(standIn: StandInFixture): Promise<void> {
+  const tk = standIn.server.ctx.signInTestLearner({ beannum: 100 });
+  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  UserService.userInfoModel.pin = TEST_LEARNER_PIN;
+}
+
+/** The sample word at each dense index, with the time spent on it. */
+export function wordsAt(entries: [index: number, answerMS: number][]): WordModel[] {
+  return entries.map(([i, ms]) => {
+    const word = WordDao.getWordFromIdx(i)!;
+    word.answerMS = ms;
+    return word;
+  });
+}
+
+export function taskOf(words: WordModel[], wrongWords: WordModel[] = []): LearnWordTaskModel {
+  const task = new LearnWordTaskModel();
+  task.words = words;
+  task.wrongWords = wrongWords;
+  task.wrong = wrongWords.length;
+  return task;
+}
+
+/** The app's navigator over an empty home, with the overlays; `page` is pushed on it. */
+export function showPage(page: ReactNode): void {
+  render(
+    <>
+      <NavigatorHost home={<div data-testid="home" />} />
+      <ZBOverlayHost />
+    </>,
+  );
+  act(() => void Navigator.push(page));
+}
+
+/** A press and its release on the button around the element, as a finger makes them. */
+export function tap(el: Element): void {
+  const button = el.closest('[role="button"], [role="switch"]') ?? el;
+  fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'touch' });
+  fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'touch' });
+}
