@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { sharedSettings } from '../settings';
+import { handOutAward } from './award';
 
 /** Beans an ad-hoc word list costs. */
 export const PACKAGE_PRICE = 10;
@@ -13,8 +14,6 @@ const SCORE_PER_ANSWER = 10;
 /** Experience and score a finished group gives for each of its words. */
 const EXP_PER_WORD = 5;
 const SCORE_PER_WORD = 10;
-/** The cat that a finished group awards. */
-const AWARD_CAT_TYPE = 12005;
 const EXP_PER_LEVEL = 1_000;
 
 /** The other learners of the national ranking, best first. */
@@ -45,10 +44,6 @@ export interface ReciteState {
 interface RewardFixture {
   reply?: unknown;
   fault?: { closeBeforeHeaders?: boolean; status?: number };
-}
-
-interface SampleCats {
-  cats: Record<string, Record<string, unknown>[]>;
 }
 
 export function reciteState(ctx: ServerContext): ReciteState {
@@ -129,8 +124,8 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
     const beans = count;
     user['exp'] = before + exp;
     user['beannum'] = beansOf(user) + beans;
-    const token = randomBytes(12).toString('hex');
-    state().awardTokens.push(token);
+    const award = handOutAward(ctx, req, user.pin);
+    state().awardTokens.push(award.token);
     return ok({
       minutes,
       exp,
@@ -144,21 +139,7 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
       expNextLevel: level * EXP_PER_LEVEL,
       expCurrentLevel: (level - 1) * EXP_PER_LEVEL,
       userCurrentExp: before,
-      award: {
-        type: AWARD_CAT_TYPE,
-        title: '小橘',
-        imgurl: '',
-        num: 1,
-        price: 100,
-        hash: 'award-' + token.slice(0, 8),
-        token,
-        description: '背词路上捡到的小猫，领养它吧',
-        time: Date.now(),
-        catsGetIntimacy:
-          ctx
-            .readJson<SampleCats>('cats.json')
-            .cats[user.pin]?.map((c) => ({ ...c, intimacy: Math.min(100, Number(c['intimacy'] ?? 0) + 1) })) ?? [],
-      },
+      award,
     });
   });
 
