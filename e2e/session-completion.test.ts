@@ -41,7 +41,8 @@ describe('the end of a study group in a browser', () => {
     await expect.poll(() => complete.locator('[data-part="complete-card"]').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => summary.count()).toBe(0);
 
-    await complete.locator('[data-part="score-tap-area"]').click();
+    // The award lies over the right part of the tap area, as the card draws it: tap its left edge.
+    await complete.locator('[data-part="score-tap-area"]').click({ position: { x: 10, y: 70 } });
     const list = page.getByTestId('complete-word-list');
     await expect.poll(() => list.getByText('本次背过的单词列表').isVisible()).toBe(true);
     const listed = await list.textContent();

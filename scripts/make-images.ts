@@ -8,7 +8,8 @@
 // tinted by the bar); the study screen's pictures: the option button faces (nine-patches
 // with a 10-wide fixed border), the speech bubble and the finished-word bubble by day and
 // night (drawn at 2x), and the notebook, ranking, star and tick icons (drawn at 3x their
-// shown width and tinted).
+// shown width and tinted); the completion card's pieces (sun mark, board stripes, cat claw,
+// scrolling strip, slashes, the cats banner title) and the stand-in's award pictures.
 // Run once with `npx tsx scripts/make-images.ts`; the pictures are committed. Names given
 // after the command draw only the pictures whose file name holds one of them.
 import { readFile } from 'node:fs/promises';
@@ -71,6 +72,19 @@ const pictures: Picture[] = [
   { svg: 'scripts/art/star.svg', png: 'public/assets/images/app/star.png', size: 90 },
   { svg: 'scripts/art/star-yellow.svg', png: 'public/assets/images/app/star-yellow.png', size: 90 },
   { svg: 'scripts/art/tick-thin.svg', png: 'public/assets/images/app/tick-thin.png', size: 54 },
+  { svg: 'scripts/art/sun-mark.svg', png: 'public/assets/images/app/sun-mark.png', size: 300 },
+  { svg: 'scripts/art/board-white-1.svg', png: 'public/assets/images/app/board-white-1.png', width: 240, height: 120 },
+  { svg: 'scripts/art/cat-claw-1.svg', png: 'public/assets/images/app/cat-claw-1.png', size: 270 },
+  { svg: 'scripts/art/rockzi-1.svg', png: 'public/assets/images/app/rockzi-1.png', width: 800, height: 600 },
+  { svg: 'scripts/art/bar-slash-1.svg', png: 'public/assets/images/app/bar-slash-1.png', width: 1600, height: 80 },
+  { svg: 'scripts/art/bar-slash-2.svg', png: 'public/assets/images/app/bar-slash-2.png', width: 200, height: 300 },
+  { svg: 'scripts/art/bar-slash-question.svg', png: 'public/assets/images/app/bar-slash-question.png', width: 200, height: 300 },
+  { svg: 'scripts/art/bar-mycats-1.svg', png: 'public/assets/images/app/bar-mycats-1.png', width: 1640, height: 60 },
+  ...['cat-5', 'cat-card', 'fish', 'avatar-star'].map((name) => ({
+    svg: `scripts/art/awards/${name}.svg`,
+    png: `devserver/data/content/images/awards/${name}.png`,
+    size: 300,
+  })),
 ];
 
 const only = process.argv.slice(2);

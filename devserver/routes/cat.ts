@@ -1,27 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { NOT_LOGGED_IN, ok } from '../envelope';
+import { catsOf } from './award';
 
-interface SampleCats {
-  cats: Record<string, Record<string, unknown>[]>;
-}
-
-/** The learner's cats: the sample cats of the session's learner, none for a new learner. */
+/** The learner's cats: the sample cats of the session's learner (none for a new learner) and the cats adopted from awards. */
 export function registerCatRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/cat/myCats', async (req) => {
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
-    const all = ctx.readJson<SampleCats>('cats.json').cats;
-    const list = Object.hasOwn(all, user.pin) ? all[user.pin]! : [];
+    const list = catsOf(ctx, user.pin);
     return ok({ list, total: list.length });
   });
 
-  // The cats worth showing (the least kept ones left out), a page at a time: every sample cat fits the first page.
+  // The cats worth showing (the least kept ones left out), a page at a time: every one fits the first page.
   api.get<{ Querystring: { page?: string } }>('/cat/myCatsV2', async (req) => {
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
-    const all = ctx.readJson<SampleCats>('cats.json').cats;
-    const list = Object.hasOwn(all, user.pin) && (req.query.page ?? '0') === '0' ? all[user.pin]! : [];
+    const list = (req.query.page ?? '0') === '0' ? catsOf(ctx, user.pin) : [];
     return ok({ list, total: list.length });
   });
 }

@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { sharedSettings } from '../settings';
+import { handOutAward } from './award';
 import { SCORE_PER_ANSWER, learnerAhead, nationalPlace } from './ranking';
 
 /** Beans an ad-hoc word list costs. */
@@ -12,8 +13,6 @@ export const PATCH_PRICE = 20;
 /** Experience and score a finished group gives for each of its words. */
 const EXP_PER_WORD = 5;
 const SCORE_PER_WORD = 10;
-/** The cat that a finished group awards. */
-const AWARD_CAT_TYPE = 12005;
 const EXP_PER_LEVEL = 1_000;
 
 /** What the study routes remember, for tests. */
@@ -35,10 +34,6 @@ export interface ReciteState {
 interface RewardFixture {
   reply?: unknown;
   fault?: { closeBeforeHeaders?: boolean; status?: number };
-}
-
-interface SampleCats {
-  cats: Record<string, Record<string, unknown>[]>;
 }
 
 export function reciteState(ctx: ServerContext): ReciteState {
@@ -115,8 +110,8 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
     const beans = count;
     user['exp'] = before + exp;
     user['beannum'] = beansOf(user) + beans;
-    const token = randomBytes(12).toString('hex');
-    state().awardTokens.push(token);
+    const award = handOutAward(ctx, req, user.pin);
+    state().awardTokens.push(award.token);
     return ok({
       minutes,
       exp,
@@ -130,21 +125,7 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
       expNextLevel: level * EXP_PER_LEVEL,
       expCurrentLevel: (level - 1) * EXP_PER_LEVEL,
       userCurrentExp: before,
-      award: {
-        type: AWARD_CAT_TYPE,
-        title: '小橘',
-        imgurl: '',
-        num: 1,
-        price: 100,
-        hash: 'award-' + token.slice(0, 8),
-        token,
-        description: '背词路上捡到的小猫，领养它吧',
-        time: Date.now(),
-        catsGetIntimacy:
-          ctx
-            .readJson<SampleCats>('cats.json')
-            .cats[user.pin]?.map((c) => ({ ...c, intimacy: Math.min(100, Number(c['intimacy'] ?? 0) + 1) })) ?? [],
-      },
+      award,
     });
   });
 

@@ -1,6 +1,7 @@
 import { Log } from '../common/Log';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { CatModel } from '../model/CatModel';
+import type { AwardModel } from '../model/AwardModel';
 import { readList, requireMap } from '../model/jsonReaders';
 import { asJsonMap, ZBBaseModel } from '../model/ZBBaseModel';
 
@@ -29,6 +30,18 @@ export class GameCatDao {
     }
     GameCatDao.myAllCats = cats;
     return cats;
+  }
+
+  /**
+   * Adopts the cat won as a study award: posts the award's values, as the server expects
+   * them; on code 200 the new cat is made from the award (the reply's data is not read),
+   * otherwise it fails with the reply's message.
+   */
+  static async adoptCatFromRecite(award: AwardModel): Promise<CatModel> {
+    const envelope = asJsonMap(await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'cat/adoptCatFromRecite', award.getMap()));
+    if (!envelope) throw new Error('网络连接失败，请稍后再试');
+    if (ZBBaseModel.getInt(envelope, 'code', -1) !== 200) throw new Error(ZBBaseModel.getString(envelope, 'message'));
+    return new CatModel().setDataFromAward(award);
   }
 
   /** Forgets the cached cats; used when a test starts a fresh app. */

@@ -1,4 +1,5 @@
 import { ZBStringUtils } from '../common/ZBStringUtils';
+import type { AwardModel } from './AwardModel';
 import { ZBBaseModel, type JsonMap } from './ZBBaseModel';
 
 /** One of a learner's pets as the server sends it; most are cats, told apart from the others by `type`. */
@@ -37,6 +38,17 @@ export class CatModel extends ZBBaseModel {
     this.type = this.getInt(map, 'type');
     this.ishide = this.getInt(map, 'ishide');
     this.intimacy = this.getInt(map, 'intimacy');
+    return this;
+  }
+
+  /** Fills the record from a study award the learner adopts: a new cat at home, at level 1; the rest stays. */
+  setDataFromAward(award: AwardModel): this {
+    this.status = 1;
+    this.level = 1;
+    this.type = award.type;
+    this.nickname = award.title;
+    this.imgurl = award.imgurl;
+    this.hash = award.hash;
     return this;
   }
 }

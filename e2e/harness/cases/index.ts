@@ -2,6 +2,7 @@ import type { HarnessCase } from '../HarnessCase';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { button } from './buttons';
+import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
@@ -26,6 +27,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'word-search': wordSearch,
   'study parts': studyParts,
   'harness-page': harnessPage,
+  'completion-rewards': completionRewards,
+  'completion-rewards-second': completionRewardsSecond,
   'section-english': sectionEnglish,
   'section-chinese': sectionChinese,
   partners: partnersCase,

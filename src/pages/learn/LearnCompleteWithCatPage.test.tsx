@@ -86,8 +86,8 @@ describe('LearnCompleteWithCatPage', () => {
     Object.assign(task, { rankingStart: 120, rankingLatest: 95 });
     await open(task);
     await waitFor(() => expect(card()).not.toBeNull());
-    expect(card()!.textContent).toContain('+15 EXP');
-    expect(card()!.textContent).toContain('排名上升 25');
+    expect(card()!.querySelector('[data-testid="learn-exp"]')?.textContent).toBe('15');
+    expect(card()!.textContent).toContain('排名上升25');
     expect(card()!.textContent).toContain('小橘');
     await waitFor(() => expect(missionState(standIn.server.ctx).streaks).toEqual([{ pin: '10001', num: 3 }]));
     expect([recite().completions.length, updates]).toEqual([1, 1]);
@@ -194,15 +194,15 @@ describe('LearnCompleteWithCatPage', () => {
   });
 
   it.each([
-    ['no award', 'no-award', '+15 EXP', null],
-    ['an item', 'item', '+15 EXP', '小鱼干 x 2'],
-    ['numbers as text', 'strings', '+25 EXP', '小橘'],
+    ['no award', 'no-award', '15', null],
+    ['an item', 'item', '15', '小鱼干 x 2'],
+    ['numbers as text', 'strings', '25', '点击收猫小橘'],
   ])('reads a reward with %s', async (_, fixture, exp, award) => {
     await signIn(standIn);
     recite().rewardFixture = fixture;
     await open(fiveWords());
     await waitFor(() => expect(card()).not.toBeNull());
-    expect(card()!.textContent).toContain(exp);
+    expect(card()!.querySelector('[data-testid="learn-exp"]')?.textContent).toBe(exp);
     expect(card()!.querySelector('[data-part="complete-award"]')?.textContent ?? null).toBe(award);
     expect(lines.join('\n')).not.toMatch(/fixture-\w+-token/);
   });

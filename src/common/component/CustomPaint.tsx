@@ -1,0 +1,412 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Common } from '../Common';
+import { cssColor } from '../ColorValue';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Offset {
+  x: number;
+  y: number;
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A radial gradient: `colors` (0xAARRGGBB) spread evenly from the centre to the radius. */
+export interface RadialGradient {
+  center: Offset;
+  radius: number;
+  colors: readonly number[];
+}
+
+/** How a shape is drawn: filled or stroked, in a colour or through a gradient. */
+export interface Paint {
+  style: 'fill' | 'stroke';
+  /** 0xAARRGGBB; ignored when a shader is given. */
+  color: number;
+  strokeWidth?: number;
+  strokeCap?: 'butt' | 'round';
+  shader?: RadialGradient;
+}
+
+export type PathOp =
+  | { op: 'moveTo'; x: number; y: number }
+  | { op: 'lineTo'; x: number; y: number }
+  | { op: 'quadraticBezierTo'; cx: number; cy: number; x: number; y: number }
+  /** An arc of the circle around (cx, cy) from `start` sweeping `sweep` (radians, clockwise), joined to the path by a line. */
+  | { op: 'arcTo'; cx: number; cy: number; radius: number; start: number; sweep: number }
+  | { op: 'addRect'; rect: Rect }
+  | { op: 'addOval'; rect: Rect }
+  | { op: 'close' };
+
+/** A path built from straight lines, quadratic curves, arcs, rectangles and ovals. */
+export class Path {
+  readonly ops: PathOp[] = [];
+
+  moveTo(x: number, y: number): this {
+    this.ops.push({ op: 'moveTo', x, y });
+    return this;
+  }
+  lineTo(x: number, y: number): this {
+    this.ops.push({ op: 'lineTo', x, y });
+    return this;
+  }
+  quadraticBezierTo(cx: number, cy: number, x: number, y: number): this {
+    this.ops.push({ op: 'quadraticBezierTo', cx, cy, x, y });
+    return this;
+  }
+  arcTo(cx: number, cy: number, radius: number, start: number, sweep: number): this {
+    this.ops.push({ op: 'arcTo', cx, cy, radius, start, sweep });
+    return this;
+  }
+  addRect(rect: Rect): this {
+    this.ops.push({ op: 'addRect', rect });
+    return this;
+  }
+  addOval(rect: Rect): this {
+    this.ops.push({ op: 'addOval', rect });
+    return this;
+  }
+  close(): this {
+    this.ops.push({ op: 'close' });
+    return this;
+  }
+
+  /** The path as SVG path data (for CSS clip paths); rectangles, ovals and arcs are written out. */
+  toSvg(): string {
+    const n = (v: number) => String(Math.round(v * 1000) / 1000);
+    const parts: string[] = [];
+    for (const o of this.ops) {
+      switch (o.op) {
+        case 'moveTo':
+          parts.push(`M${n(o.x)} ${n(o.y)}`);
+          break;
+        case 'lineTo':
+          parts.push(`L${n(o.x)} ${n(o.y)}`);
+          break;
+        case 'quadraticBezierTo':
+          parts.push(`Q${n(o.cx)} ${n(o.cy)} ${n(o.x)} ${n(o.y)}`);
+          break;
+        case 'arcTo': {
+          const end = o.start + o.sweep;
+          const sx = o.cx + o.radius * Math.cos(o.start);
+          const sy = o.cy + o.radius * Math.sin(o.start);
+          const ex = o.cx + o.radius * Math.cos(end);
+          const ey = o.cy + o.radius * Math.sin(end);
+          const large = Math.abs(o.sweep) > Math.PI ? 1 : 0;
+          parts.push(`L${n(sx)} ${n(sy)} A${n(o.radius)} ${n(o.radius)} 0 ${large} ${o.sweep >= 0 ? 1 : 0} ${n(ex)} ${n(ey)}`);
+          break;
+        }
+        case 'addRect': {
+          const r = o.rect;
+          parts.push(`M${n(r.left)} ${n(r.top)}H${n(r.left + r.width)}V${n(r.top + r.height)}H${n(r.left)}Z`);
+          break;
+        }
+        case 'addOval': {
+          const r = o.rect;
+          const rx = r.width / 2;
+          const ry = r.height / 2;
+          const cy = r.top + ry;
+          parts.push(
+            `M${n(r.left)} ${n(cy)}A${n(rx)} ${n(ry)} 0 1 0 ${n(r.left + r.width)} ${n(cy)}A${n(rx)} ${n(ry)} 0 1 0 ${n(r.left)} ${n(cy)}Z`,
+          );
+          break;
+        }
+        case 'close':
+          parts.push('Z');
+          break;
+      }
+    }
+    return parts.join('');
+  }
+}
+
+/** What a painter draws on. Coordinates are logical pixels in the painter's own box. */
+export interface Canvas {
+  drawRRect(rect: Rect, radius: number, paint: Paint): void;
+  /** An arc of the oval inscribed in `rect`, from `start` sweeping `sweep` radians clockwise. */
+  drawArc(rect: Rect, start: number, sweep: number, useCenter: boolean, paint: Paint): void;
+  drawOval(rect: Rect, paint: Paint): void;
+  drawPath(path: Path, paint: Paint): void;
+  clipPath(path: Path): void;
+  save(): void;
+  restore(): void;
+}
+
+/** Draws one component's picture; asked again only when `shouldRepaint` says the new painter differs. */
+export interface CustomPainter {
+  paint(canvas: Canvas, size: Size): void;
+  shouldRepaint(oldPainter: CustomPainter): boolean;
+}
+
+export type CanvasCall =
+  | { call: 'drawRRect'; rect: Rect; radius: number; paint: Paint }
+  | { call: 'drawArc'; rect: Rect; start: number; sweep: number; useCenter: boolean; paint: Paint }
+  | { call: 'drawOval'; rect: Rect; paint: Paint }
+  | { call: 'drawPath'; path: Path; paint: Paint }
+  | { call: 'clipPath'; path: Path }
+  | { call: 'save' }
+  | { call: 'restore' };
+
+/** A canvas that keeps every call, in order, and can play them onto another canvas. */
+export class RecordingCanvas implements Canvas {
+  readonly calls: CanvasCall[] = [];
+
+  drawRRect(rect: Rect, radius: number, paint: Paint): void {
+    this.calls.push({ call: 'drawRRect', rect, radius, paint });
+  }
+  drawArc(rect: Rect, start: number, sweep: number, useCenter: boolean, paint: Paint): void {
+    this.calls.push({ call: 'drawArc', rect, start, sweep, useCenter, paint });
+  }
+  drawOval(rect: Rect, paint: Paint): void {
+    this.calls.push({ call: 'drawOval', rect, paint });
+  }
+  drawPath(path: Path, paint: Paint): void {
+    this.calls.push({ call: 'drawPath', path, paint });
+  }
+  clipPath(path: Path): void {
+    this.calls.push({ call: 'clipPath', path });
+  }
+  save(): void {
+    this.calls.push({ call: 'save' });
+  }
+  restore(): void {
+    this.calls.push({ call: 'restore' });
+  }
+
+  replay(target: Canvas): void {
+    for (const c of this.calls) {
+      switch (c.call) {
+        case 'drawRRect':
+          target.drawRRect(c.rect, c.radius, c.paint);
+          break;
+        case 'drawArc':
+          target.drawArc(c.rect, c.start, c.sweep, c.useCenter, c.paint);
+          break;
+        case 'drawOval':
+          target.drawOval(c.rect, c.paint);
+          break;
+        case 'drawPath':
+          target.drawPath(c.path, c.paint);
+          break;
+        case 'clipPath':
+          target.clipPath(c.path);
+          break;
+        case 'save':
+          target.save();
+          break;
+        case 'restore':
+          target.restore();
+          break;
+      }
+    }
+  }
+}
+
+type Context2D = CanvasRenderingContext2D;
+
+/** Draws the canvas calls on a browser 2D context. */
+class Context2DCanvas implements Canvas {
+  constructor(private readonly ctx: Context2D) {}
+
+  private apply(paint: Paint): void {
+    const ctx = this.ctx;
+    let style: string | CanvasGradient = cssColor(paint.color);
+    if (paint.shader) {
+      const { center, radius, colors } = paint.shader;
+      const g = ctx.createRadialGradient(center.x, center.y, 0, center.x, center.y, radius);
+      colors.forEach((c, i) => g.addColorStop(colors.length === 1 ? 0 : i / (colors.length - 1), cssColor(c)));
+      style = g;
+    }
+    if (paint.style === 'fill') ctx.fillStyle = style;
+    else {
+      ctx.strokeStyle = style;
+      ctx.lineWidth = paint.strokeWidth ?? 1;
+      ctx.lineCap = paint.strokeCap ?? 'butt';
+    }
+  }
+
+  private finish(paint: Paint): void {
+    if (paint.style === 'fill') this.ctx.fill();
+    else this.ctx.stroke();
+  }
+
+  private trace(path: Path): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    for (const o of path.ops) {
+      switch (o.op) {
+        case 'moveTo':
+          ctx.moveTo(o.x, o.y);
+          break;
+        case 'lineTo':
+          ctx.lineTo(o.x, o.y);
+          break;
+        case 'quadraticBezierTo':
+          ctx.quadraticCurveTo(o.cx, o.cy, o.x, o.y);
+          break;
+        case 'arcTo':
+          ctx.arc(o.cx, o.cy, o.radius, o.start, o.start + o.sweep, o.sweep < 0);
+          break;
+        case 'addRect':
+          ctx.rect(o.rect.left, o.rect.top, o.rect.width, o.rect.height);
+          break;
+        case 'addOval': {
+          const r = o.rect;
+          ctx.moveTo(r.left + r.width, r.top + r.height / 2);
+          ctx.ellipse(r.left + r.width / 2, r.top + r.height / 2, r.width / 2, r.height / 2, 0, 0, Math.PI * 2);
+          break;
+        }
+        case 'close':
+          ctx.closePath();
+          break;
+      }
+    }
+  }
+
+  drawRRect(rect: Rect, radius: number, paint: Paint): void {
+    this.apply(paint);
+    this.ctx.beginPath();
+    this.ctx.roundRect(rect.left, rect.top, rect.width, rect.height, Math.max(0, radius));
+    this.finish(paint);
+  }
+  drawArc(rect: Rect, start: number, sweep: number, useCenter: boolean, paint: Paint): void {
+    this.apply(paint);
+    const ctx = this.ctx;
+    const cx = rect.left + rect.width / 2;
+    const cy = rect.top + rect.height / 2;
+    ctx.beginPath();
+    if (useCenter) ctx.moveTo(cx, cy);
+    ctx.ellipse(cx, cy, rect.width / 2, rect.height / 2, 0, start, start + sweep, sweep < 0);
+    if (useCenter) ctx.closePath();
+    this.finish(paint);
+  }
+  drawOval(rect: Rect, paint: Paint): void {
+    this.apply(paint);
+    this.trace(new Path().addOval(rect));
+    this.finish(paint);
+  }
+  drawPath(path: Path, paint: Paint): void {
+    this.apply(paint);
+    this.trace(path);
+    this.finish(paint);
+  }
+  clipPath(path: Path): void {
+    this.trace(path);
+    this.ctx.clip();
+  }
+  save(): void {
+    this.ctx.save();
+  }
+  restore(): void {
+    this.ctx.restore();
+  }
+}
+
+/** The calls of each canvas element's latest paint, kept so tests can read what was drawn. */
+const lastPaints = new WeakMap<HTMLCanvasElement, { size: Size; calls: readonly CanvasCall[] }>();
+
+/** What the latest paint of a `CustomPaint` canvas drew, or null before its first paint. */
+export function paintedOn(canvas: HTMLCanvasElement): { size: Size; calls: readonly CanvasCall[] } | null {
+  return lastPaints.get(canvas) ?? null;
+}
+
+export interface CustomPaintProps {
+  painter: CustomPainter;
+  /** A fixed size; without it the canvas fills its parent and follows the parent's size. */
+  size?: Size;
+  /** How far the drawing may reach beyond the box on every side (strokes centred on the edge, rays). */
+  bleed?: number;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * A canvas of its own (its own compositing layer, so repainting it leaves the page alone)
+ * that a painter draws on. It is scaled by the device pixel ratio and repaints when its
+ * size changes or when a new painter says it differs from the last one painted. A box
+ * with no width or no height paints nothing.
+ */
+export function CustomPaint({ painter, size, bleed = 0, style, testId }: CustomPaintProps) {
+  const holder = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const painted = useRef<{ painter: CustomPainter; width: number; height: number } | null>(null);
+  const box = size ?? measured;
+
+  useLayoutEffect(() => {
+    if (size) return;
+    const el = holder.current;
+    if (!el) return;
+    const measure = () =>
+      setMeasured((old) =>
+        old && old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight },
+      );
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [size]);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !box) return;
+    const last = painted.current;
+    const sameBox = last !== null && last.width === box.width && last.height === box.height;
+    if (sameBox && (last.painter === painter || !painter.shouldRepaint(last.painter))) return;
+    painted.current = { painter, width: box.width, height: box.height };
+    const recording = new RecordingCanvas();
+    if (box.width > 0 && box.height > 0) painter.paint(recording, box);
+    lastPaints.set(canvas, { size: box, calls: recording.calls });
+
+    const ratio = Common.SCREEN_PIXEL_RATIO || 1;
+    const fullW = box.width + 2 * bleed;
+    const fullH = box.height + 2 * bleed;
+    canvas.width = Math.max(0, Math.ceil(fullW * ratio));
+    canvas.height = Math.max(0, Math.ceil(fullH * ratio));
+    const ctx = canvasDrawingContext(canvas);
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+    ctx.clearRect(-bleed, -bleed, fullW, fullH);
+    recording.replay(new Context2DCanvas(ctx));
+  });
+
+  return (
+    <div
+      ref={holder}
+      style={{ position: 'relative', ...(size ? { width: size.width, height: size.height } : { width: '100%', height: '100%' }), ...style }}
+    >
+      <canvas
+        ref={canvasRef}
+        data-testid={testId}
+        style={{
+          position: 'absolute',
+          left: -bleed,
+          top: -bleed,
+          width: (box?.width ?? 0) + 2 * bleed,
+          height: (box?.height ?? 0) + 2 * bleed,
+          willChange: 'transform',
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}
+
+/** The canvas's 2D context where the environment draws (none in a test document without a canvas backend). */
+function canvasDrawingContext(canvas: HTMLCanvasElement): Context2D | null {
+  try {
+    return canvas.getContext('2d');
+  } catch {
+    // A document without a drawing backend: the recording above is all there is.
+    return null;
+  }
+}
