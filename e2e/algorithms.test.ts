@@ -72,8 +72,18 @@ describe('the algorithm market in a browser', () => {
     expect(await calendar.getByText('算法的使用日历').isVisible()).toBe(true);
 
     await tap(page, '用此算法背单词');
+    // Nobody is logged in: the study screen opens the login page over itself.
+    const login = page.getByTestId('login-page');
+    const frameLeft = (await page.getByTestId('navigator').boundingBox())!.x;
+    await expect.poll(async () => (await login.boundingBox())?.x, { timeout: 15_000 }).toBe(frameLeft);
+    // The agreement box settles once the page knows whether WeChat is there, with the guest way.
+    const guest = login.getByRole('button').filter({ has: page.getByText('以游客身份登录', { exact: true }) });
+    await expect.poll(() => guest.isVisible()).toBe(true);
+    await login.getByRole('checkbox').check();
+    await guest.click();
+    await expect.poll(() => login.count(), { timeout: 15_000 }).toBe(0);
     const study = page.getByTestId('learn-words-page');
-    await expect.poll(() => study.getByTestId('learn-word').count(), { timeout: 15_000 }).toBe(20);
+    await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 15_000 }).toBe('20');
 
     await goBack(page, 'learn-words-page');
     await expect.poll(() => study.count()).toBe(0);

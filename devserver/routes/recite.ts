@@ -4,26 +4,16 @@ import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { sharedSettings } from '../settings';
 import { handOutAward } from './award';
+import { SCORE_PER_ANSWER, learnerAhead, nationalPlace } from './ranking';
 
 /** Beans an ad-hoc word list costs. */
 export const PACKAGE_PRICE = 10;
 /** Beans the make-up of a missed day costs. */
 export const PATCH_PRICE = 20;
-/** Score a reported correct answer earns. */
-const SCORE_PER_ANSWER = 10;
 /** Experience and score a finished group gives for each of its words. */
 const EXP_PER_WORD = 5;
 const SCORE_PER_WORD = 10;
 const EXP_PER_LEVEL = 1_000;
-
-/** The other learners of the national ranking, best first. */
-const RANKED = [
-  { nickname: '学霸小林', score: 5_000, provincestr: '浙江', level: 9 },
-  { nickname: '背词达人', score: 2_000, provincestr: '北京', level: 6 },
-  { nickname: '晨读少年', score: 800, provincestr: '广东', level: 4 },
-  { nickname: '慢慢来', score: 300, provincestr: '四川', level: 2 },
-  { nickname: '新同学', score: 50, provincestr: '上海', level: 1 },
-];
 
 /** What the study routes remember, for tests. */
 export interface ReciteState {
@@ -91,12 +81,8 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
     const scores = state().scores;
     const score = (scores.get(user.pin) ?? 0) + SCORE_PER_ANSWER;
     scores.set(user.pin, score);
-    const above = RANKED.filter((o) => o.score > score);
-    const pre = above.at(-1);
-    return ok({
-      allChina: { score, ranking: above.length + 1 },
-      pre: pre ? { ...pre, ranking: above.length, headimgurl: '' } : null,
-    });
+    const place = nationalPlace(ctx, user.pin);
+    return ok({ allChina: place, pre: learnerAhead(ctx, user.pin) });
   });
 
   api.post<{ Body: Record<string, unknown> | null }>('/recite/completeWithGameRewardV2', async (req, reply) => {

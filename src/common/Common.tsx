@@ -187,11 +187,11 @@ export class Common {
     await Common.player2.release();
   }
 
-  /** A uniform integer between the bounds, both included; negative bounds count as 0. */
+  /** A uniform integer between the bounds, both included; negative bounds count as 0. Drawn from the platform's random source, which tests may seed. */
   static getRandom(a: number, b: number): number {
     const lo = Math.max(0, Math.min(a, b));
     const hi = Math.max(0, Math.max(a, b));
-    return lo + Math.floor(Math.random() * (hi - lo + 1));
+    return lo + Math.floor(Platform.random() * (hi - lo + 1));
   }
 
   /** Shuffles the list in place, every order equally likely, with the platform's random source; gives the list. */

@@ -50,9 +50,11 @@ export interface RouteInfo {
   depth: number;
   /** Whether this page is the one on top. */
   isCurrent: boolean;
+  /** The page's own entry on the stack, for `replaceRoute`; 0 for the home view. */
+  routeId: number;
 }
 
-const RouteContext = createContext<RouteInfo>({ depth: 0, isCurrent: true });
+const RouteContext = createContext<RouteInfo>({ depth: 0, isCurrent: true, routeId: 0 });
 
 /** The calling page's place on the stack. */
 export function useRoute(): RouteInfo {
@@ -113,6 +115,25 @@ export class Navigator {
     return pushed;
   }
 
+  /**
+   * Replaces one page of the stack by another, wherever it lies: on top it is
+   * `pushReplacement`; under other pages the new one takes its place at once, and the pages
+   * above stay. Gives undefined at once when that page is no longer on the stack.
+   */
+  static replaceRoute<T = unknown>(routeId: number, page: ReactNode): Promise<T | undefined> {
+    const live = store.getState().pages.filter((p) => p.phase !== 'out');
+    const entry = live.find((p) => p.id === routeId);
+    if (!entry) return Promise.resolve(undefined);
+    if (live[live.length - 1] === entry) return Navigator.pushReplacement<T>(page);
+    const id = nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      store.setState((s) => ({
+        pages: s.pages.map((p) => (p.id === routeId ? { id, page, phase: 'shown', resolve: resolve as (r: unknown) => void } : p)),
+      }));
+      entry.resolve(undefined);
+    });
+  }
+
   /** Pops every pushed page, back to the home view. */
   static popToRoot(): void {
     while (Navigator.pop()) {
@@ -160,13 +181,13 @@ export function NavigatorHost({ home, routes }: { home: ReactNode; routes?: read
 
   return (
     <div style={layer} data-testid="navigator">
-      <RouteContext.Provider value={{ depth: 0, isCurrent: topId === 0 }}>
+      <RouteContext.Provider value={{ depth: 0, isCurrent: topId === 0, routeId: 0 }}>
         <div style={layer} aria-hidden={topId !== 0}>
           {home}
         </div>
       </RouteContext.Provider>
       {pages.map((p, i) => (
-        <RouteContext.Provider key={p.id} value={{ depth: i + 1, isCurrent: p.id === topId }}>
+        <RouteContext.Provider key={p.id} value={{ depth: i + 1, isCurrent: p.id === topId, routeId: p.id }}>
           <div
             style={{
               ...layer,

@@ -22,6 +22,11 @@ afterEach(async () => {
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** A tap on one of the app's buttons, which follow raw pointer events. */
+const press = (el: Element) => {
+  fireEvent.pointerDown(el, { pointerId: 1, clientX: 0, clientY: 0, pointerType: 'touch' });
+  fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch' });
+};
 const banner = () => screen.queryByTestId('top-banner');
 const offsetOf = (el: HTMLElement) => Number(/translateY\((-?[\d.]+)px\)/.exec(el.style.transform)?.[1]);
 /** Effects begin one step after they are asked for. */
@@ -165,7 +170,7 @@ describe('sheets', () => {
     const got: number[] = [];
     act(() => ZBToastUtils.showConfirm('确定删除这个生词本吗？', '删除后不能恢复', (r) => got.push(r)));
     expect(screen.getByRole('dialog').textContent).toContain('删除后不能恢复');
-    fireEvent.click(screen.getByRole('button', { name: label }));
+    press(screen.getByRole('button', { name: label }));
     expect(got).toEqual([result]);
     advance(SHEET_EXIT_MS);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -192,7 +197,7 @@ describe('sheets', () => {
     expect(screen.getByTestId('input-panel').style.paddingBottom).toBe('312px');
 
     fireEvent.change(field, { target: { value: '' } });
-    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    press(screen.getByRole('button', { name: '提交' }));
     expect(got).toEqual(['']);
     advance(SHEET_EXIT_MS);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -14,6 +14,11 @@ export class GameCatService {
     await GameCatDao.myCats();
   }
 
+  /** Whether the list holds a cat of the type that is still the learner's (status 1). */
+  static isHaveCat(cats: readonly CatModel[], type: number): boolean {
+    return cats.some((c) => c.type === type && c.status === 1);
+  }
+
   /**
    * The learner's cats that cheer during study: every cat (pandas and the other pets left
    * out) of intimacy 70 or more, in the list's order; as many as there are.

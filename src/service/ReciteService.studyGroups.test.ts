@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { TEST_LEARNER_PIN, type StandInUser } from '../../devserver/context';
+import { PLACES_PER_ANSWER, START_PLACE } from '../../devserver/routes/ranking';
 import { PACKAGE_PRICE, PATCH_PRICE, reciteState } from '../../devserver/routes/recite';
 import { generateWordMap } from '../../devserver/data/generate-wordmap';
 import { Common } from '../common/Common';
@@ -164,10 +165,10 @@ describe('server reports', () => {
     ReciteService.correctAnswerCount = 3;
     ReciteService.wrongAnswerCount = 1;
     const first = await ReciteService.completeOneWord();
-    expect(first).toMatchObject({ score: 10, ranking: 6, preScore: 50 });
+    expect(first).toMatchObject({ score: 10, ranking: START_PLACE - PLACES_PER_ANSWER, preScore: 13 });
     ReciteService.correctAnswerCount = 4;
     t.env.clock.advance(1_234);
-    expect(await ReciteService.completeOneWord()).toMatchObject({ score: 20, ranking: 6 });
+    expect(await ReciteService.completeOneWord()).toMatchObject({ score: 20, ranking: START_PLACE - 2 * PLACES_PER_ANSWER });
     expect(t.lines.some((l) => l.startsWith('completeOneWord res: {"code":200'))).toBe(true);
   });
 

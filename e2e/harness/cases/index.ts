@@ -6,6 +6,7 @@ import { completionRewards, completionRewardsSecond } from './completionRewards'
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
+import { studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { sessionSummary } from './session';
 import { studyParts } from './studyParts';
@@ -36,5 +37,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'learn-method-list': learnMethodList,
   'learn-method': learnMethod,
   'learn-method-next-major': learnMethodNextMajor,
+  'study-screen': studyScreen,
+  'study-exhausted': studyExhausted,
   'session-summary': sessionSummary,
 };

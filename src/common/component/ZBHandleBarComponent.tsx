@@ -1,9 +1,11 @@
-/** The drag handle at the top of a bottom sheet, in the given colour. */
-export function ZBHandleBarComponent({ color }: { color: string }) {
+import { cssColor, type ColorValue } from '../ColorValue';
+
+/** The drag handle at the top of a bottom sheet: a 70 × 3 bar, 0xFFC8C8C8 unless told otherwise. */
+export function ZBHandleBarComponent({ color = 0xffc8c8c8 }: { color?: ColorValue }) {
   return (
     // The handle is where a touch drags the sheet down, so the browser must not scroll with it.
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0', touchAction: 'none' }}>
-      <div style={{ width: 40, height: 5, borderRadius: 3, background: color }} />
+    <div data-testid="handle-bar" style={{ display: 'flex', justifyContent: 'center', touchAction: 'none' }}>
+      <div style={{ width: 70, height: 3, borderRadius: 2, background: cssColor(color) }} />
     </div>
   );
 }

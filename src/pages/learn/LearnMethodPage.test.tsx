@@ -12,6 +12,9 @@ import { WordDao } from '../../dao/WordDao';
 import { AlgoWordStateModel } from '../../model/AlgoWordStateModel';
 import { ReviewLogModel } from '../../model/ReviewLogModel';
 import { standInForFile } from '../../platform/node/testStandIn';
+import { UserService } from '../../service/UserService';
+import { ZHttpRequest } from '../../common/ZHttpRequest';
+import { guestCredentials } from '../mine/LoginPage';
 import { Platform } from '../../platform/Platform';
 import { ConfigService } from '../../service/ConfigService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
@@ -240,12 +243,16 @@ describe("the page's copy of the script", () => {
 
 describe('starting a study group', () => {
   it('starts one group of the 20 words chosen, however quickly the button is pressed twice', async () => {
+    // A learner is logged in, so that the study screen asks for no login over itself.
+    const { name, password } = guestCredentials();
+    await ZHttpRequest.prepareJar();
+    await UserService.loginWithPassword(name, password);
     await openLoaded(EASE);
     await screen.findByText('背完预计天数');
     press('用此算法背单词');
     press('正在加载数据中...');
     const study = await screen.findByTestId('learn-words-page');
-    await waitFor(() => expect(study.querySelectorAll('[data-testid="learn-word"]')).toHaveLength(20));
+    await waitFor(() => expect(study.querySelector('[data-testid="remaining-count"]')?.textContent).toBe('20'));
     expect(screen.getAllByTestId('learn-words-page')).toHaveLength(1);
     expect(study.textContent).toContain('日常100词');
     expect(Navigator.depth).toBe(2);
@@ -263,7 +270,7 @@ describe('starting a study group', () => {
     await openLoaded('outsidemap');
     press('用此算法背单词');
     const study = await screen.findByTestId('learn-words-page');
-    await waitFor(() => expect(study.querySelectorAll('[data-testid="learn-word"]').length).toBeGreaterThan(0));
+    await waitFor(() => expect(Number(study.querySelector('[data-testid="remaining-count"]')?.textContent)).toBeGreaterThan(0));
     expect(ReciteService.preparedLearnWords).toEqual([]);
   });
 

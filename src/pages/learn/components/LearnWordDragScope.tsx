@@ -7,6 +7,7 @@ import {
   useSensors,
   type DragEndEvent,
   type DragStartEvent,
+  MeasuringStrategy,
 } from '@dnd-kit/core';
 import { createContext, useState, type ReactNode } from 'react';
 import { AppFonts } from '../../../common/AppFonts';
@@ -80,6 +81,8 @@ export function LearnWordDragScope({ children }: { children: ReactNode }) {
     <DndContext
       sensors={sensors}
       collisionDetection={pointerWithin}
+      // The study screen's drop zones slide in after the drag starts: measure them again as they move.
+      measuring={{ droppable: { strategy: MeasuringStrategy.Always, frequency: 100 } }}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={() => setDragged(null)}

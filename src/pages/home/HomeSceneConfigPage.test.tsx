@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Common } from '../../common/Common';
+import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
+import { ZHttpRequest } from '../../common/ZHttpRequest';
+import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { standInForFile } from '../../platform/node/testStandIn';
+import { ChickenDeskComponent } from './components/ChickenDeskComponent';
+import { HomeSceneConfigPage, TRIAL_MS } from './HomeSceneConfigPage';
+
+const standIn = standInForFile({ testControls: true });
+
+let env: TempPlatform;
+beforeEach(async () => {
+  env = await bindTempPlatform();
+  await ZHttpRequest.prepareJar();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  act(() => ZBOverlay.resetForRun());
+  await env.dispose();
+});
+
+async function signIn(level: number): Promise<void> {
+  const tk = standIn.server.ctx.signInTestLearner({ level });
+  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+}
+
+function press(el: Element): void {
+  const button = el.closest('[role="button"]') ?? el;
+  fireEvent.pointerDown(button, { pointerId: 1, clientX: 0, clientY: 0, pointerType: 'touch' });
+  fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'touch' });
+}
+
+const card = (key: string) => screen.getByTestId(`scene-card-${key}`);
+const decorations = (root: HTMLElement) => [...root.querySelectorAll('[data-decoration]')].map((d) => d.getAttribute('data-decoration'));
+
+describe('the desk', () => {
+  it('takes a decoration from the given map where it holds the key, the others from the stored choices', async () => {
+    await Common.prefs.setBool('scene_config_qj-1', true);
+    await Common.prefs.setBool('scene_config_qj-2', true);
+    render(<ChickenDeskComponent map={{ 'qj-2': false, 'qj-5': true }} width={300} />);
+    const desk = screen.getByTestId('chicken-desk');
+    await waitFor(() => expect(desk.querySelector('[data-testid="drawn-room"]')).not.toBeNull());
+    expect(decorations(desk)).toEqual(['qj-1', 'qj-5']);
+    expect([desk.style.height, desk.style.transform]).toEqual(['400px', 'translateY(29.2px)']);
+  });
+});
+
+describe('the decoration sheet', () => {
+  it('at level 12 unlocks the plant, the fan and the lamp; stores a switch-off as false', async () => {
+    await signIn(12);
+    await Common.prefs.setBool('scene_config_qj-2', true);
+    render(<ZBOverlayHost />);
+    act(() => void ZBOverlay.showSheet(<HomeSceneConfigPage />));
+    await screen.findByText('当前等级: Lv.12');
+    expect(['qj-1', 'qj-2', 'qj-3', 'qj-4'].map((k) => card(k).textContent)).toEqual([
+      '绿植已解锁',
+      '电风扇已解锁',
+      '落地灯已解锁',
+      '鱼缸Lv.15 解锁',
+    ]);
+    expect(card('qj-4').style.opacity).toBe('0.5');
+    press(within(card('qj-2')).getByText('电风扇'));
+    expect(Common.prefs.getBool('scene_config_qj-2')).toBe(false);
+  });
+
+  it('lights a locked decoration in the preview for two seconds with its lock sheet, and stores nothing', async () => {
+    await signIn(30);
+    render(<ZBOverlayHost />);
+    act(() => void ZBOverlay.showSheet(<HomeSceneConfigPage />));
+    await screen.findByText('当前等级: Lv.30');
+    const preview = screen.getByTestId('chicken-desk');
+    await waitFor(() => expect(preview.querySelector('[data-testid="drawn-room"]')).not.toBeNull());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    press(within(card('qj-8')).getByText('小猫咪'));
+    expect(screen.getByTestId('scene-lock-sheet').textContent).toContain('并拥有蓝猫(可通过背单词随机免费获取)');
+    expect(decorations(preview)).toContain('qj-8');
+    act(() => vi.advanceTimersByTime(TRIAL_MS - 1));
+    expect(decorations(preview)).toContain('qj-8');
+    act(() => vi.advanceTimersByTime(1));
+    expect(decorations(preview)).not.toContain('qj-8');
+    expect(card('qj-8').getAttribute('data-on')).toBe('false');
+    expect(Common.prefs.getBool('scene_config_qj-8')).toBeNull();
+  });
+});
