@@ -125,6 +125,7 @@ describe('the study screen', () => {
     ReciteService.preparedLearnWords = [...words];
     open(LearnHistoryModel.fromNoteBook(words));
     fireEvent.click(await screen.findByTestId('plus-row'));
+    expect(screen.getByTestId('top-menu-arrow').style.transform).toContain('rotate(180deg)');
     fireEvent.click(screen.getByText('点击搜索单词', { exact: false }));
     expect(await screen.findByPlaceholderText('输入要查的单词')).toBeTruthy();
     expect(screen.queryByTestId('top-menu')).toBeNull();

@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { cssColor } from '../../common/ColorValue';
 import { Common } from '../../common/Common';
 import { GoBackComponent } from '../../common/component/GoBackComponent';
+import { TintedAssetImage } from '../../common/component/TintedAssetImage';
 import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
 import { cssEasing } from '../../common/curves';
@@ -361,6 +362,26 @@ export function LearnWordsPage(props: LearnWordsPageProps) {
                 <img src="assets/images/app/search.png" width={16} alt="" draggable={false} />
                 <ZText text=" 点击搜索单词" style={{ fontSize: 14, whiteSpace: 'pre', color: night ? '#fff' : '#373737' }} />
               </div>
+            </div>
+            {/* The card's pointer: the down arrow turned up, in the card's colour, settling towards the plus row. */}
+            <div
+              data-testid="top-menu-arrow"
+              style={{
+                position: 'absolute',
+                left: menu.right - 25 - 83,
+                top: menu.bottom - 2,
+                width: 20,
+                height: 20,
+                transform: 'translateY(3px) rotate(180deg)',
+                animation: `zb-menu-arrow-in 820ms ${cssEasing('elasticOut')} both`,
+              }}
+            >
+              <TintedAssetImage
+                src="assets/images/app/arrow-down-grey.png"
+                color={night ? 0xff2f3d48 : 0xffffffff}
+                width={20}
+                height={20}
+              />
             </div>
           </div>
         )}
