@@ -5,6 +5,7 @@ import { runBenchmark, type Benchmark } from './harness';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { startupFirst, startupSecond } from './startup.bench';
+import { studyLatency } from './study-latency.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
@@ -18,6 +19,7 @@ const all: Benchmark[] = [
   startupFirst,
   startupSecond,
   algoHistory,
+  studyLatency,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -6,7 +6,7 @@ import { completionRewards, completionRewardsSecond } from './completionRewards'
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
-import { studyExhausted, studyScreen } from './study';
+import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { sessionSummary } from './session';
 import { studyParts } from './studyParts';
@@ -38,6 +38,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'learn-method': learnMethod,
   'learn-method-next-major': learnMethodNextMajor,
   'study-screen': studyScreen,
+  'bench-study-latency': benchStudyLatency,
   'study-exhausted': studyExhausted,
   'session-summary': sessionSummary,
 };
