@@ -17,8 +17,26 @@ const tap = (page: Page, text: string) =>
     .click();
 
 describe('the end of a study group in a browser', () => {
-  it('goes from the summary through the completion card, its word list, picture and story, back to the opener', async () => {
-    const { page, errors, failed, context } = await openHarness(browser, inject('baseUrl'), 'session-summary');
+  it('studies a three-word group with one wrong tap, then goes from the summary through the completion card, its word list, picture and story, back to the opener', async () => {
+    const { page, errors, failed, context } = await openHarness(browser, inject('baseUrl'), 'session-study');
+    const study = page.getByTestId('learn-words-page');
+    await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 15_000 }).toBe('3');
+    const meaningOf = (word: string) => page.evaluate((w) => (window.__harness!.controls['meaningOf'] as (x: string) => string)(w), word);
+    for (let left = 3; left > 0; left--) {
+      const word = (await study.getByTestId('word-bubble').getAttribute('data-word'))!;
+      const right = await meaningOf(word);
+      if (left === 3) {
+        // Each button also holds its hidden wrong-answer note.
+        const options = await study.getByTestId('option-button').allTextContents();
+        await tap(
+          page,
+          options.map((t) => t.replace('已添到错词本', '')).find((t) => t !== right)!,
+        );
+      }
+      await tap(page, right);
+      await tap(page, '继续');
+      if (left > 1) await expect.poll(() => study.getByTestId('remaining-count').textContent()).toBe(String(left - 1));
+    }
     const summary = page.getByTestId('learn-statistics-page');
     await expect.poll(() => summary.locator('[data-part="badge"]').textContent()).toBe('WRONG 1');
     expect(await summary.getByText('用时最快单词').isVisible()).toBe(true);

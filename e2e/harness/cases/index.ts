@@ -8,7 +8,7 @@ import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
-import { sessionSummary } from './session';
+import { sessionStudy, sessionSummary } from './session';
 import { studyParts } from './studyParts';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
@@ -41,4 +41,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'bench-study-latency': benchStudyLatency,
   'study-exhausted': studyExhausted,
   'session-summary': sessionSummary,
+  'session-study': sessionStudy,
 };

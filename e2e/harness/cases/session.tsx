@@ -1,14 +1,20 @@
 import { Common } from '../../../src/common/Common';
 import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
 import { WordDao } from '../../../src/dao/WordDao';
+import { LearnHistoryModel } from '../../../src/model/LearnHistoryModel';
 import { LearnWordTaskModel } from '../../../src/model/LearnWordTaskModel';
 import { guestCredentials } from '../../../src/pages/mine/LoginPage';
 import { LearnStatisticsPage } from '../../../src/pages/learn/LearnStatisticsPage';
+import { LearnWordsPage } from '../../../src/pages/learn/LearnWordsPage';
+import { ConfigService } from '../../../src/service/ConfigService';
 import { LearnHistoryService } from '../../../src/service/LearnHistoryService';
 import { ReciteService } from '../../../src/service/ReciteService';
 import { UserService } from '../../../src/service/UserService';
 import { WordService } from '../../../src/service/WordService';
-import { harnessLog, type HarnessCase } from '../HarnessCase';
+import { harnessControl, harnessLog, type HarnessCase } from '../HarnessCase';
+
+/** The three words of the sample group, by their places in the word index. */
+const GROUP_IDX = [12, 34, 56];
 
 /**
  * The summary of a finished three-word group with one wrong answer, for a new learner signed
@@ -27,7 +33,7 @@ export const sessionSummary: HarnessCase = {
   },
   page() {
     const task = new LearnWordTaskModel();
-    task.words = [12, 34, 56].map((i, n) => {
+    task.words = GROUP_IDX.map((i, n) => {
       const word = WordDao.getWordFromIdx(i)!;
       word.answerMS = [1800, 650, 2400][n]!;
       return word;
@@ -36,5 +42,31 @@ export const sessionSummary: HarnessCase = {
     task.wrong = 1;
     task.bestCombo = 2;
     return <LearnStatisticsPage task={task} completeCallback={() => harnessLog('session complete')} />;
+  },
+};
+
+/**
+ * A new learner, signed in as a guest, studying a three-word list on the study screen, which
+ * leads to the summary, the completion card and back to the harness's home.
+ */
+export const sessionStudy: HarnessCase = {
+  async setup() {
+    await sessionSummary.setup!();
+    // Pronunciations are remote files the stand-in does not serve.
+    ConfigService.isAutoReadWord = false;
+    harnessControl('meaningOf', ((word: string) => {
+      const exact = WordDao.wordInfoData[word] as { transMini?: unknown } | undefined;
+      return typeof exact?.transMini === 'string' ? exact.transMini : WordDao.getWord(word, 'en').transMini;
+    }) as (...args: never[]) => unknown);
+  },
+  page() {
+    const words = GROUP_IDX.map((i) => WordDao.getWordFromIdx(i)!);
+    return (
+      <LearnWordsPage
+        source={LearnHistoryModel.fromWordArr(words, '三个词', 'three-words')}
+        completeCallback={() => harnessLog('session complete')}
+        isReview={false}
+      />
+    );
   },
 };
