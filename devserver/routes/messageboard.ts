@@ -23,8 +23,17 @@ function boards(ctx: ServerContext): StandInBoard[] {
   return ctx.readJson<{ boards: StandInBoard[] }>('messageboards.json').boards;
 }
 
-function asMessage(board: StandInBoard, m: StandInMessage): Record<string, unknown> {
-  return { ...m, board_hash: board.hash };
+// Attachments of the sample data name paths of this server's content host.
+function asMessage(board: StandInBoard, m: StandInMessage, origin: string): Record<string, unknown> {
+  const media = m.media_urls
+    ? JSON.stringify(
+        (JSON.parse(m.media_urls) as { url: string; duration: number }[]).map((a) => ({
+          ...a,
+          url: /^https?:\/\//.test(a.url) ? a.url : `${origin}/${a.url}`,
+        })),
+      )
+    : undefined;
+  return { ...m, media_urls: media, board_hash: board.hash };
 }
 
 function toInt(value: unknown, fallback: number): number {
@@ -41,7 +50,7 @@ export function registerMessageBoardRoutes(api: FastifyInstance, ctx: ServerCont
       .filter((b) => b.type === type)
       .flatMap((b) => b.messages.map((m) => ({ board: b, m })));
     all.sort((a, b) => b.m.createtime - a.m.createtime);
-    return ok(all.slice(0, num).map(({ board, m }) => asMessage(board, m)));
+    return ok(all.slice(0, num).map(({ board, m }) => asMessage(board, m, `${req.protocol}://${req.host}`)));
   });
 
   api.get<{ Querystring: { hash?: string; time?: string } }>('/messageboard/statistics-after-time', async (req) => {
@@ -55,7 +64,7 @@ export function registerMessageBoardRoutes(api: FastifyInstance, ctx: ServerCont
     const board = boards(ctx).find((b) => b.hash === req.query.hash);
     const page = toInt(req.query.page, 0);
     const num = toInt(req.query.num, 20);
-    const list = board ? board.messages.map((m) => asMessage(board, m)) : [];
+    const list = board ? board.messages.map((m) => asMessage(board, m, `${req.protocol}://${req.host}`)) : [];
     return ok({ list: list.slice(page * num, (page + 1) * num), total: String(list.length) });
   });
 }
