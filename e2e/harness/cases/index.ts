@@ -1,6 +1,7 @@
 import type { HarnessCase } from '../HarnessCase';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
+import { boardWidgets } from './boardWidgets';
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
@@ -37,4 +38,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'learn-method': learnMethod,
   'learn-method-next-major': learnMethodNextMajor,
   'session-summary': sessionSummary,
+  'board-widgets': boardWidgets,
 };
