@@ -187,7 +187,18 @@ export function renderContentSpans(spans: readonly ContentSpan[]): ReactNode[] {
     };
     const picture =
       'asset' in span.source ? (
-        <img src={span.source.asset} alt="" draggable={false} width={span.size} height={span.size} style={{ display: 'block' }} />
+        <img
+          src={span.source.asset}
+          alt=""
+          draggable={false}
+          width={span.size}
+          height={span.size}
+          style={{ display: 'block' }}
+          // A picture that cannot be read leaves its empty square.
+          onError={(e) => {
+            e.currentTarget.style.visibility = 'hidden';
+          }}
+        />
       ) : (
         <ZBImage url={span.source.url} width={span.size} height={span.size} />
       );
