@@ -8,6 +8,7 @@ import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
 import { registerLanguageRoutes } from './language';
+import { registerMessageBoardRoutes } from './messageboard';
 import { registerMissionRoutes } from './mission';
 import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
@@ -50,4 +51,5 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 /** Routes under the reader API base "/reader-api/". */
 export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
   registerMissionRoutes(api, ctx);
+  registerMessageBoardRoutes(api, ctx);
 }

@@ -250,8 +250,41 @@ export interface StreamingPlayer {
   dispose(): Promise<void>;
 }
 
+/** What a progress player holds: a network address or a file on the device. */
+export interface ProgressSource {
+  url?: string;
+  file?: string;
+}
+
+export type ProgressPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
+
+/**
+ * A player of one recording that reports how far it has played: its position, its
+ * duration (in ms), each change of state and the end of the audio.
+ */
+export interface ProgressAudioPlayer {
+  /** What it plays or last played; null before the first play. */
+  readonly source: ProgressSource | null;
+  readonly state: ProgressPlayerState;
+  /** Plays the source from its start; rejects when it cannot be played. */
+  play(source: ProgressSource): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Frees the player; it can still play again afterwards. */
+  release(): Promise<void>;
+  /** The current audio's length in ms, or null while it is not known. */
+  getDuration(): Promise<number | null>;
+  /** Each listener gives the function that stops it. */
+  onPosition(listener: (ms: number) => void): () => void;
+  onDuration(listener: (ms: number) => void): () => void;
+  onStateChange(listener: (state: ProgressPlayerState) => void): () => void;
+  onComplete(listener: () => void): () => void;
+}
+
 export interface AudioFacility {
   createPlayer(): AudioPlayer;
+  /** A player of its own for one recording, with its progress. */
+  createProgressPlayer(): ProgressAudioPlayer;
   /** A player for packaged sound files ("assets/audio/..."), independent of every other player. */
   createStreamingPlayer(): StreamingPlayer;
 }

@@ -1,6 +1,7 @@
 import type { HarnessCase } from '../HarnessCase';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
+import { boardWidgets } from './boardWidgets';
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
@@ -42,4 +43,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'study-exhausted': studyExhausted,
   'session-summary': sessionSummary,
   'session-study': sessionStudy,
+  'board-widgets': boardWidgets,
 };

@@ -1,3 +1,4 @@
+import { NodeProgressPlayer } from './NodeProgressPlayer';
 import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo, SafeAreaInsets } from '../Platform';
 import type { NodeFiles } from './NodeFiles';
 import { NodeStreamingPlayer } from './NodeStreamingPlayer';
@@ -78,6 +79,7 @@ export interface RecordedPlay {
 export class NodeAudio implements AudioFacility {
   readonly plays: RecordedPlay[] = [];
   readonly streamingPlayers: NodeStreamingPlayer[] = [];
+  readonly progressPlayers: NodeProgressPlayer[] = [];
   readonly log: string[] = [];
   private nextPlayer = 0;
 
@@ -102,6 +104,12 @@ export class NodeAudio implements AudioFacility {
         log.push(`player${id}.release`);
       },
     };
+  }
+
+  createProgressPlayer(): NodeProgressPlayer {
+    const p = new NodeProgressPlayer();
+    this.progressPlayers.push(p);
+    return p;
   }
 
   createStreamingPlayer(): NodeStreamingPlayer {

@@ -1,4 +1,15 @@
-import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo, SafeAreaInsets, StreamingPlayer } from '../Platform';
+import { WebProgressPlayer } from './WebProgressPlayer';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  DeviceFacility,
+  DeviceInfo,
+  FilesFacility,
+  PackageInfo,
+  ProgressAudioPlayer,
+  SafeAreaInsets,
+  StreamingPlayer,
+} from '../Platform';
 import { WebStreamingPlayer } from './WebStreamingPlayer';
 
 declare const __APP_VERSION__: string;
@@ -112,8 +123,14 @@ class HtmlAudioPlayer implements AudioPlayer {
 }
 
 export class WebAudio implements AudioFacility {
+  constructor(private readonly files: FilesFacility) {}
+
   createPlayer(): AudioPlayer {
     return new HtmlAudioPlayer();
+  }
+
+  createProgressPlayer(): ProgressAudioPlayer {
+    return new WebProgressPlayer(this.files);
   }
 
   createStreamingPlayer(): StreamingPlayer {

@@ -37,7 +37,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     sqlite: new WebSqlite(),
     js: new QuickJsEngine(),
     device,
-    audio: new WebAudio(),
+    audio: new WebAudio(files),
     gameAudio: new WebGameAudio(),
     backgroundAudio: new WebBackgroundAudio(files),
     graphics: new WebGraphics(),
