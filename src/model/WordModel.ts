@@ -78,6 +78,8 @@ export class WordModel extends ZBBaseModel {
   isUnderstood = false;
   isSelected = false;
   isWritten = false;
+  /** Written correctly by hand; kept on the shared record, so whoever shows it again sees the mark. */
+  isWriteCorrect = false;
   /** Set once the sentence view has flashed this record as the current word; it never flashes again. */
   isFlashed = false;
   defaultSentence: SentenceModel | null = null;

@@ -836,6 +836,32 @@ export interface DigitalInkModelsFacility {
   download(tag: string): Promise<boolean>;
 }
 
+/** One point of handwriting: the pad's logical coordinates and milliseconds on the pad's stopwatch. */
+export interface InkPoint {
+  x: number;
+  y: number;
+  t: number;
+}
+
+/** Handwriting as the recogniser reads it: strokes in the order written, each a list of points. */
+export type Ink = InkPoint[][];
+
+export interface InkCandidate {
+  text: string;
+}
+
+/** A recogniser for one language tag. */
+export interface InkRecognizer {
+  /** The candidates for the ink, best first; rejects when the ink cannot be recognised. */
+  recognize(ink: Ink): Promise<InkCandidate[]>;
+  close(): Promise<void>;
+}
+
+/** On-device handwriting recognition with the models of `DigitalInkModelsFacility`. */
+export interface InkRecognitionFacility {
+  create(tag: string): InkRecognizer;
+}
+
 export interface PlatformImpl {
   readonly kind: 'node' | 'web' | 'capacitor';
   readonly files: FilesFacility;
@@ -864,6 +890,7 @@ export interface PlatformImpl {
   readonly launcher: LauncherFacility;
   readonly textRecognition: TextRecognitionFacility;
   readonly digitalInk: DigitalInkModelsFacility;
+  readonly inkRecognition: InkRecognitionFacility;
   readonly clock: Clock;
   readonly random: RandomSource;
 }

@@ -6,6 +6,7 @@ import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
 import { gallery } from './gallery';
+import { handWriteExercise, handWritePadInList } from './handwriting';
 import { harnessPage } from './harnessPage';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
@@ -28,6 +29,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'word-search': wordSearch,
   'study parts': studyParts,
   'harness-page': harnessPage,
+  'hand-write-pad-in-list': handWritePadInList,
+  'hand-write-exercise': handWriteExercise,
   'completion-rewards': completionRewards,
   'completion-rewards-second': completionRewardsSecond,
   'section-english': sectionEnglish,

@@ -168,6 +168,10 @@ describe('LearnStatisticsPage', () => {
     const next = await screen.findByText('继续');
     act(() => tap(next));
     act(() => tap(next));
+    // The handwriting exercise waits for the learner: each word is skipped.
+    await screen.findByTestId('LearnWordWritePage');
+    for (let i = 0; i < words.length; i++)
+      act(() => tap(screen.getByText((_, el) => el?.textContent === ' 跳过' && el.children.length === 0)));
     await waitFor(() => expect(screen.getByTestId('learn-complete-page').querySelector('[data-part="complete-card"]')).not.toBeNull());
     expect(task.words.map((w) => w.idx)).toEqual([40, 17, 3]);
     expect(reciteState(standIn.server.ctx).completions).toHaveLength(1);

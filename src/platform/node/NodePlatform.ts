@@ -25,7 +25,7 @@ import { NodeHomeWidget } from './NodeHomeWidget';
 import { NodeRecorder } from './NodeRecorder';
 import { NodeLauncher } from './NodeLauncher';
 import { NodePermissions } from './NodePermissions';
-import { NodeDigitalInk } from './NodeDigitalInk';
+import { NodeDigitalInk, NodeInkRecognition } from './NodeDigitalInk';
 import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -67,6 +67,7 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly launcher: NodeLauncher;
   readonly textRecognition: FixtureTextRecognizer;
   readonly digitalInk: NodeDigitalInk;
+  readonly inkRecognition: NodeInkRecognition;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -192,6 +193,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     launcher: new NodeLauncher(),
     textRecognition: new FixtureTextRecognizer(files),
     digitalInk: new NodeDigitalInk(),
+    inkRecognition: new NodeInkRecognition(),
     clock,
     random: new NodeRandom(options.randomSeed),
   };

@@ -22,7 +22,7 @@ import { WebHomeWidget } from './WebHomeWidget';
 import { WebRecorder } from './WebRecorder';
 import { WebLauncher } from './WebLauncher';
 import { WebPermissions } from './WebPermissions';
-import { WebDigitalInk } from './WebDigitalInk';
+import { WebDigitalInk, WebInkRecognition } from './WebDigitalInk';
 import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
@@ -58,6 +58,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     launcher: new WebLauncher(),
     textRecognition: new FixtureTextRecognizer(files),
     digitalInk: new WebDigitalInk(),
+    inkRecognition: new WebInkRecognition(),
     clock: { now: () => Date.now() },
     random: { next: () => Math.random(), secureBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
   };

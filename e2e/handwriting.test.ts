@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { Ink } from '../src/platform/Platform';
+import { randomHand, seededRandom, writeWord } from '../src/platform/web/testLetterWriter';
+import { launchBrowser, openHarness } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const log = (page: Page) => page.evaluate(() => window.__harness!.log.slice());
+
+/** Writes the ink with the mouse on the pad, its coordinates taken from the pad's top-left corner. */
+async function writeInk(page: Page, ink: Ink): Promise<void> {
+  const box = (await page.locator('[data-part="surface"]').boundingBox())!;
+  for (const stroke of ink) {
+    const [first, ...rest] = stroke;
+    await page.mouse.move(box.x + first!.x, box.y + first!.y);
+    await page.mouse.down();
+    for (const p of rest) await page.mouse.move(box.x + p.x, box.y + p.y);
+    await page.mouse.up();
+  }
+}
+
+/** A word as the test's hand writes it, small enough for the pad. */
+const inkOf = (word: string, seed: number) => {
+  const random = seededRandom(seed);
+  return writeWord(word, { ...randomHand(random, 5), slantDeg: 5 }, random, 16, 20);
+};
+
+describe('handwriting in a browser', () => {
+  it('draws a vertical stroke on a pad inside a scrolling list without scrolling it, and reads it', async () => {
+    const { page, errors } = await openHarness(browser, inject('baseUrl'), 'hand-write-pad-in-list');
+    const list = page.getByTestId('scroll-list');
+    await page.locator('[data-testid="hand-write-pad"][data-ready="true"]').waitFor();
+    const before = await list.evaluate((el) => el.scrollTop);
+    await writeInk(page, inkOf('l', 1));
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
+    await expect.poll(() => log(page), { timeout: 5000 }).toEqual(['recognized l']);
+    expect(errors).toEqual([]);
+  });
+
+  it('writes the shown word, sees it with the panel, continues and skips the last word', async () => {
+    const { page, errors } = await openHarness(browser, inject('baseUrl'), 'hand-write-exercise');
+    const words = (await page.evaluate(() => window.__harness!.controls['words']!())) as string[];
+    await page.locator('[data-testid="hand-write-pad"][data-ready="true"]').waitFor();
+    await writeInk(page, inkOf(words[0]!, 2));
+    await expect.poll(() => page.locator('[data-part="answer"]').innerText(), { timeout: 5000 }).toBe(words[0]);
+    const panel = page.locator('[data-part="correct-panel"]');
+    await expect.poll(() => panel.getAttribute('data-shown'), { timeout: 5000 }).toBe('true');
+    await panel.getByText('继续').click();
+    await expect.poll(() => page.getByText('2 / 2').count()).toBe(1);
+    await page.getByText('跳过').click();
+    await expect.poll(() => log(page)).toEqual(['complete']);
+    expect(errors).toEqual([]);
+  });
+});
