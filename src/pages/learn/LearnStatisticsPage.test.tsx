@@ -168,6 +168,13 @@ describe('LearnStatisticsPage', () => {
     const next = await screen.findByText('继续');
     act(() => tap(next));
     act(() => tap(next));
+    // The missed word's review stands first in the chain: its right meaning, then "继续".
+    await screen.findByTestId('LearnWrongWordsPage');
+    const right = screen.getAllByTestId('wrong-option').find((o) => o.textContent!.includes(words[1]!.transMini))!;
+    act(() => tap(right.querySelector('[role="button"]') ?? right));
+    const more = screen.getAllByText('继续').at(-1)!.closest('[role="button"]')!;
+    await waitFor(() => expect(document.querySelector('[data-part="correct-panel"]')!.getAttribute('data-shown')).toBe('true'));
+    act(() => tap(more));
     await waitFor(() => expect(screen.getByTestId('learn-complete-page').querySelector('[data-part="complete-card"]')).not.toBeNull());
     expect(task.words.map((w) => w.idx)).toEqual([40, 17, 3]);
     expect(reciteState(standIn.server.ctx).completions).toHaveLength(1);

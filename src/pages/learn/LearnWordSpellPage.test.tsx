@@ -76,12 +76,18 @@ describe('the spelling exercise', () => {
 
   it('spells a word by swiping, records it, and continues to the next with a cheering cat', async () => {
     const added = vi.spyOn(ReciteService, 'addLearnedWord');
+    ConfigService.isFirstUseSpell = true;
     const complete = open(words('the', 'dog'));
     await waitFor(() => expect(pronounced()).toEqual(['https://audio.example/the.mp3']), { timeout: 3000 });
 
     swipe('th');
     expect(letterRow()).toBe('');
-    swipe('the', false);
+    swipe('th', false);
+    // A rebuild of the grid mid-swipe leaves the letters under the finger.
+    const dealt = screen.getAllByTestId('spell-cell').map((c) => c.dataset.letter);
+    fireEvent.click(screen.getByText('给提示'));
+    expect(screen.getAllByTestId('spell-cell').map((c) => c.dataset.letter)).toEqual(dealt);
+    fireEvent.pointerMove(touch(), { pointerId: 1, pointerType: 'touch', ...centreOf('e') });
     expect(letterRow()).toBe('the');
     await waitFor(() => expect(document.querySelector('[data-part="correct-panel"]')!.getAttribute('data-shown')).toBe('true'));
     expect(added).toHaveBeenCalledTimes(1);
@@ -100,6 +106,7 @@ describe('the spelling exercise', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^spell-cat-/)).toHaveLength(1));
     expect(letterRow()).toBe('');
     expect(screen.getAllByTestId('spell-cell')[12]!.dataset.letter).toBe('d');
+    expect(ConfigService.isFirstUseSpell).toBe(false);
     expect(complete).not.toHaveBeenCalled();
     await Promise.all(added.mock.results.map((r) => r.value as Promise<void>));
   });
