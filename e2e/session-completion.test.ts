@@ -16,6 +16,20 @@ const tap = (page: Page, text: string) =>
     .last()
     .click();
 
+/** Answers the missed-word review that the chain opens first: the meaning that strikes the word, then "继续". */
+async function passReview(page: Page): Promise<void> {
+  const review = page.getByTestId('LearnWrongWordsPage');
+  await expect.poll(() => review.count(), { timeout: 15_000 }).toBe(1);
+  const panel = page.locator('[data-part="correct-panel"]');
+  for (let i = 0; i < 2; i++) {
+    await review.getByTestId('wrong-option').nth(i).click();
+    await page.waitForTimeout(300);
+    if ((await panel.last().getAttribute('data-shown')) === 'true') break;
+  }
+  await expect.poll(() => panel.last().getAttribute('data-shown')).toBe('true');
+  await tap(page, '继续');
+}
+
 describe('the end of a study group in a browser', () => {
   it('goes from the summary through the completion card, its word list, picture and story, back to the opener', async () => {
     const { page, errors, failed, context } = await openHarness(browser, inject('baseUrl'), 'session-summary');
@@ -37,6 +51,7 @@ describe('the end of a study group in a browser', () => {
     await expect.poll(() => share.count()).toBe(0);
 
     await tap(page, '继续');
+    await passReview(page);
     const complete = page.getByTestId('learn-complete-page');
     await expect.poll(() => complete.locator('[data-part="complete-card"]').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => summary.count()).toBe(0);

@@ -7,6 +7,7 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { harnessPage } from './harnessPage';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
+import { reviewAndSpelling } from './reviewAndSpelling';
 import { sessionSummary } from './session';
 import { studyParts } from './studyParts';
 import { titles } from './titles';
@@ -37,4 +38,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'learn-method': learnMethod,
   'learn-method-next-major': learnMethodNextMajor,
   'session-summary': sessionSummary,
+  'review-and-spelling': reviewAndSpelling,
 };

@@ -266,7 +266,7 @@ export function LearnWordSpellGridComponent({
   };
 
   return (
-    <div data-testid="spell-grid" style={{ position: 'relative', width: side, height: side }}>
+    <div data-testid="spell-grid" data-path={state.deal.path.join(',')} style={{ position: 'relative', width: side, height: side }}>
       <div
         style={{
           position: 'absolute',
