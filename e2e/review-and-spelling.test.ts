@@ -20,7 +20,7 @@ const panelShown = (page: Page) => page.locator('[data-part="correct-panel"]').l
 
 describe('the review and spelling exercises in a browser', () => {
   it('reviews the missed word, spells a word by swiping, shows the hint and skips on to the next screen', async () => {
-    const { page, errors } = await openHarness(browser, inject('baseUrl'), 'review-and-spelling');
+    const { page, errors, failed } = await openHarness(browser, inject('baseUrl'), 'review-and-spelling');
     await tap(page, '继续');
 
     const review = page.getByTestId('LearnWrongWordsPage');
@@ -62,6 +62,8 @@ describe('the review and spelling exercises in a browser', () => {
     await tap(page, '本次跳过');
     await expect.poll(() => spell.count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => page.getByTestId('learn-complete-page').count(), { timeout: 15_000 }).toBe(1);
-    expect(errors).toEqual([]);
+    // A new learner has no stored word list on the server yet; that one miss is expected.
+    expect(failed.filter((f) => !/^404 \/content\/tovra\/pie\/\d+_pie\.zip$/.test(f))).toEqual([]);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
