@@ -7,6 +7,7 @@ import type { TempPlatform } from '../../platform/node/testPlatform';
 import { standInForFile } from '../../platform/node/testStandIn';
 import { AudioService } from '../../service/AudioService';
 import { ConfigService } from '../../service/ConfigService';
+import { Navigator } from '../../common/Navigator';
 import { ReciteService } from '../../service/ReciteService';
 import { LearnWordSpellPage, letterSound, spellingList } from './LearnWordSpellPage';
 import { endSession, showPage, signIn, startSession, taskOf, wordsAt } from './testSession';
@@ -128,6 +129,14 @@ describe('the spelling exercise', () => {
     expect(ConfigService.isSkipSpell).toBe(skipsForGood);
     expect(ConfigService.isFirstUseSpell).toBe(true);
     await waitFor(() => expect(actions()).toEqual(['viewLearnWordSpell ', 'tapSkipSpell 1', event]));
+  });
+
+  it('does not open the first-use sheet on a page already left', async () => {
+    ConfigService.isFirstUseSpell = true;
+    open(words('the'));
+    act(() => Navigator.pop());
+    await new Promise((r) => setTimeout(r, 800));
+    expect(screen.queryByText('是否跳过单词拼写?')).toBeNull();
   });
 
   it('"继续挑战" closes the sheet and the exercise goes on; the hint button shows the hand', async () => {

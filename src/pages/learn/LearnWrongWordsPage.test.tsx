@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../../common/Common';
 import type { WordModel } from '../../model/WordModel';
@@ -94,6 +94,17 @@ describe('the wrong-word review', () => {
     expect(pronounced()).toEqual([]);
     expect(effects()).toEqual([]);
     expect(env.platform.device.hapticCount).toBeGreaterThan(0);
+  });
+
+  it('does not finish once the page has been closed before the deferred finish', async () => {
+    const [a] = missed(7);
+    const { complete } = open([a!]);
+    pressIn(rightOption(a!));
+    await waitFor(() => expect(panelShown()).toBe('true'));
+    tapContinue();
+    cleanup();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(complete).not.toHaveBeenCalled();
   });
 
   it('opens the word sheet on a tap of the word', async () => {
