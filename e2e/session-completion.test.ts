@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { passReview } from './reviewSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,20 +16,6 @@ const tap = (page: Page, text: string) =>
     .filter({ has: page.getByText(text, { exact: true }) })
     .last()
     .click();
-
-/** Answers the missed-word review that the chain opens first: the meaning that strikes the word, then "继续". */
-async function passReview(page: Page): Promise<void> {
-  const review = page.getByTestId('LearnWrongWordsPage');
-  await expect.poll(() => review.count(), { timeout: 15_000 }).toBe(1);
-  const panel = page.locator('[data-part="correct-panel"]');
-  for (let i = 0; i < 2; i++) {
-    await review.getByTestId('wrong-option').nth(i).click();
-    await page.waitForTimeout(300);
-    if ((await panel.last().getAttribute('data-shown')) === 'true') break;
-  }
-  await expect.poll(() => panel.last().getAttribute('data-shown')).toBe('true');
-  await tap(page, '继续');
-}
 
 describe('the end of a study group in a browser', () => {
   it('goes from the summary through the completion card, its word list, picture and story, back to the opener', async () => {
