@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { passReview } from './reviewSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,6 +19,7 @@ describe('the reward panels of the completion card', () => {
       .filter({ has: page.getByText('继续', { exact: true }) })
       .last()
       .click();
+    await passReview(page);
     const card = page.locator('[data-part="complete-card"]');
     await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(1);
     // Three words with one wrong answer, and no ranking seen during the group.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { passReview } from './reviewSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -55,6 +56,7 @@ describe('the end of a study group in a browser', () => {
     await expect.poll(() => share.count()).toBe(0);
 
     await tap(page, '继续');
+    await passReview(page);
     const complete = page.getByTestId('learn-complete-page');
     await expect.poll(() => complete.locator('[data-part="complete-card"]').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => summary.count()).toBe(0);

@@ -10,6 +10,7 @@ import { handWriteExercise, handWritePadInList } from './handwriting';
 import { harnessPage } from './harnessPage';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
+import { reviewAndSpelling } from './reviewAndSpelling';
 import { sessionStudy, sessionSummary } from './session';
 import { studyParts } from './studyParts';
 import { titles } from './titles';
@@ -47,4 +48,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'session-summary': sessionSummary,
   'session-study': sessionStudy,
   'board-widgets': boardWidgets,
+  'review-and-spelling': reviewAndSpelling,
 };

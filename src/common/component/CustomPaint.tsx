@@ -136,6 +136,8 @@ export interface Canvas {
   drawOval(rect: Rect, paint: Paint): void;
   drawPath(path: Path, paint: Paint): void;
   clipPath(path: Path): void;
+  /** One line of text with its top-left corner at `offset`; `font` is a CSS font shorthand. */
+  drawText(text: string, offset: Offset, font: string, color: number): void;
   save(): void;
   restore(): void;
 }
@@ -152,6 +154,7 @@ export type CanvasCall =
   | { call: 'drawOval'; rect: Rect; paint: Paint }
   | { call: 'drawPath'; path: Path; paint: Paint }
   | { call: 'clipPath'; path: Path }
+  | { call: 'drawText'; text: string; offset: Offset; font: string; color: number }
   | { call: 'save' }
   | { call: 'restore' };
 
@@ -173,6 +176,9 @@ export class RecordingCanvas implements Canvas {
   }
   clipPath(path: Path): void {
     this.calls.push({ call: 'clipPath', path });
+  }
+  drawText(text: string, offset: Offset, font: string, color: number): void {
+    this.calls.push({ call: 'drawText', text, offset, font, color });
   }
   save(): void {
     this.calls.push({ call: 'save' });
@@ -198,6 +204,9 @@ export class RecordingCanvas implements Canvas {
           break;
         case 'clipPath':
           target.clipPath(c.path);
+          break;
+        case 'drawText':
+          target.drawText(c.text, c.offset, c.font, c.color);
           break;
         case 'save':
           target.save();
@@ -301,6 +310,15 @@ class Context2DCanvas implements Canvas {
   clipPath(path: Path): void {
     this.trace(path);
     this.ctx.clip();
+  }
+  drawText(text: string, offset: Offset, font: string, color: number): void {
+    const ctx = this.ctx;
+    ctx.font = font;
+    ctx.fillStyle = cssColor(color);
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'top';
+    ctx.direction = 'ltr';
+    ctx.fillText(text, offset.x, offset.y);
   }
   save(): void {
     this.ctx.save();

@@ -168,6 +168,13 @@ describe('LearnStatisticsPage', () => {
     const next = await screen.findByText('继续');
     act(() => tap(next));
     act(() => tap(next));
+    // The missed word's review stands first in the chain: its right meaning, then "继续".
+    await screen.findByTestId('LearnWrongWordsPage');
+    const right = screen.getAllByTestId('wrong-option').find((o) => o.textContent!.includes(words[1]!.transMini))!;
+    act(() => tap(right.querySelector('[role="button"]') ?? right));
+    const more = screen.getAllByText('继续').at(-1)!.closest('[role="button"]')!;
+    await waitFor(() => expect(document.querySelector('[data-part="correct-panel"]')!.getAttribute('data-shown')).toBe('true'));
+    act(() => tap(more));
     // The handwriting exercise waits for the learner: each word is skipped.
     await screen.findByTestId('LearnWordWritePage');
     for (let i = 0; i < words.length; i++)
