@@ -235,8 +235,15 @@ export function ZBHandWriteComponent(props: ZBHandWriteComponentProps) {
 
   const onPointerMove = (e: ReactPointerEvent) => {
     if (!state.modelReady || e.pointerId !== state.pointerId) return;
-    state.currentStroke.push(localPoint(e));
-    state.currentTimes.push(elapsed());
+    // The browser folds the moves of one frame into one event; the folded points keep the
+    // stroke's shape when the finger moves fast or the page is busy.
+    const folded = e.nativeEvent.getCoalescedEvents?.() ?? [];
+    const moves = folded.length > 0 ? folded : [e];
+    const box = surface.current!.getBoundingClientRect();
+    for (const m of moves) {
+      state.currentStroke.push({ x: m.clientX - box.left, y: m.clientY - box.top });
+      state.currentTimes.push(elapsed());
+    }
     rebuild();
   };
 
