@@ -1,7 +1,6 @@
+import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
 import { useEffect, useState } from 'react';
-import { GoBackComponent } from '../../common/component/GoBackComponent';
 import { ZText } from '../../common/component/ZText';
-import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
 import { Platform } from '../../platform/Platform';
 
@@ -33,22 +32,7 @@ export function TextShowPage({ fileName, title }: TextShowPageProps) {
       data-testid="text-show-page"
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: 56,
-          marginTop: Common.SCREEN_PAD_TOP,
-          flexShrink: 0,
-        }}
-      >
-        <div style={{ position: 'absolute', left: 12, top: 12 }}>
-          <GoBackComponent />
-        </div>
-        <ZText text={title} style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 18, color: '#000' }} />
-      </div>
+      <ZBBackTitleBar title={title} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 20px 24px' }}>
         <ZText text={text} style={{ color: '#888', fontSize: 14, lineHeight: 1.7 }} />
       </div>

@@ -90,7 +90,7 @@ export function LearnWordWritePage({ task, complete }: LearnWordWritePageProps) 
     live.current.success = true;
     setSuccess(true);
     // The referee cheers; a file without that trigger is logged, and the exercise goes on.
-    if (referee.current && !referee.current.fireTrigger('correct')) Log.d('rive error: ', 'no trigger "correct"');
+    cheer();
     // Each word is recorded once, however often it is cleared and written again.
     if (!live.current.recorded.has(wordIndex)) {
       live.current.recorded.add(wordIndex);
@@ -127,8 +127,19 @@ export function LearnWordWritePage({ task, complete }: LearnWordWritePageProps) 
     } else finish();
   };
 
+  // A word written before the referee has loaded is cheered as soon as it arrives.
+  const cheerPending = useRef(false);
+  const cheer = () => {
+    if (!referee.current) {
+      cheerPending.current = true;
+      return;
+    }
+    cheerPending.current = false;
+    if (!referee.current.fireTrigger('correct')) Log.d('rive error: ', 'no trigger "correct"');
+  };
   const onRefereeReady = (handle: RiveViewHandle) => {
     referee.current = handle;
+    if (cheerPending.current) cheer();
   };
 
   if (!currentWord)

@@ -1,5 +1,5 @@
+import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
 import { useEffect, useState } from 'react';
-import { GoBackComponent } from '../../common/component/GoBackComponent';
 import { ZBParseContentText } from '../../common/component/ZBParseContentText';
 import { ZText } from '../../common/component/ZText';
 import { Common } from '../../common/Common';
@@ -48,22 +48,7 @@ export function MessageBoardPage({ title, hash }: MessageBoardPageProps) {
       data-testid="message-board-page"
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: 56,
-          marginTop: Common.SCREEN_PAD_TOP,
-          flexShrink: 0,
-        }}
-      >
-        <div style={{ position: 'absolute', left: 12, top: 12 }}>
-          <GoBackComponent />
-        </div>
-        <ZText text={title} style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 18, color: '#000' }} />
-      </div>
+      <ZBBackTitleBar title={title} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
         {messages === null ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>

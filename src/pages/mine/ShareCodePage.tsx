@@ -1,8 +1,7 @@
+import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
 import { useEffect, useState } from 'react';
-import { GoBackComponent } from '../../common/component/GoBackComponent';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZText } from '../../common/component/ZText';
-import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
 import { TimeUtils } from '../../common/TimeUtils';
 import { ZBStringUtils } from '../../common/ZBStringUtils';
@@ -65,22 +64,7 @@ export function ShareCodePage() {
       data-testid="share-code-page"
       style={{ position: 'absolute', inset: 0, background: '#f4f4f4', display: 'flex', flexDirection: 'column' }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: 56,
-          marginTop: Common.SCREEN_PAD_TOP,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <div style={{ position: 'absolute', left: 12, top: 12 }}>
-          <GoBackComponent />
-        </div>
-        <ZText text="邀请码分享好友得Tovra豆" style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 18, color: '#000' }} />
-      </div>
+      <ZBBackTitleBar title="邀请码分享好友得Tovra豆" />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
         <div
           style={{

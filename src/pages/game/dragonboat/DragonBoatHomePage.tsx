@@ -1,7 +1,6 @@
+import { ZBBackTitleBar } from '../../../common/component/ZBBackTitleBar';
 import { useImperativeHandle, useMemo, type Ref } from 'react';
-import { GoBackComponent } from '../../../common/component/GoBackComponent';
 import { ZText } from '../../../common/component/ZText';
-import { Common } from '../../../common/Common';
 
 /** The running race scene of an open race screen, where the crew sheet and other components reach it. */
 export class DragonMainGame {
@@ -33,21 +32,7 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
       data-testid="dragon-boat-home-page"
       style={{ position: 'absolute', inset: 0, background: '#e8f6ff', display: 'flex', flexDirection: 'column' }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: 56,
-          marginTop: Common.SCREEN_PAD_TOP,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div style={{ position: 'absolute', left: 12, top: 12 }}>
-          <GoBackComponent />
-        </div>
-        <ZText text="龙舟赛" style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 18, color: '#000' }} />
-      </div>
+      <ZBBackTitleBar title="龙舟赛" />
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {pin !== null && (
           <div data-testid="dragon-boat-pin">
