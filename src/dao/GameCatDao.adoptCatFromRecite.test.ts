@@ -18,7 +18,7 @@ async function signInNewLearner(): Promise<void> {
   const tk = `tk-adopt-${pin}`;
   standIn.server.ctx.users.set(pin, { pin, name: `adopter-${pin}`, password: 'p', nickname: '新同学' });
   standIn.server.ctx.sessions.set(tk, pin);
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
 }
 
 /** Finishes a session of `count` words at the stand-in and reads its reward as the completion screen does. */

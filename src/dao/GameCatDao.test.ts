@@ -12,7 +12,7 @@ const standIn = standInForFile({ testControls: true });
 async function signInXiaoming(pin = '20001'): Promise<void> {
   const tk = 'tk-cats-test';
   standIn.server.ctx.sessions.set(tk, pin);
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
 }
 
 let env: TempPlatform;

@@ -29,7 +29,7 @@ afterEach(async () => {
 /** Opens a session of the stand-in's test learner in the app's cookie jar. */
 async function signIn(fields: Record<string, unknown> = {}): Promise<void> {
   const tk = standIn.server.ctx.signInTestLearner({ nickname: '测试学员', ...fields });
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
 }
 const detailHits = () => standIn.server.faults.hitCount(DETAIL);
 

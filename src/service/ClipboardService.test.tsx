@@ -42,7 +42,7 @@ afterEach(async () => {
 async function signIn(pin: string): Promise<void> {
   const tk = pin === TEST_LEARNER_PIN ? standIn.server.ctx.signInTestLearner() : `tk-clipboard-${pin}-${++sessions}`;
   standIn.server.ctx.sessions.set(tk, pin);
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
   UserService.userInfoModel = new UserInfoModel().setData({ pin });
 }
 const loginGuest = () => signIn(TEST_LEARNER_PIN);

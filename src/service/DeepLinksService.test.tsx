@@ -25,7 +25,7 @@ beforeEach(async () => {
   await WordService.loadData();
   await ZHttpRequest.prepareJar();
   const tk = standIn.server.ctx.signInTestLearner();
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
   UserService.userInfoModel = new UserInfoModel().setData({ pin: '10001' });
   render(
     <>

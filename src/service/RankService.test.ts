@@ -29,7 +29,7 @@ afterEach(async () => {
 
 async function signIn(): Promise<void> {
   const tk = standIn.server.ctx.signInTestLearner();
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
 }
 
 const history = () => JSON.parse(Common.prefs.getString('RANK_HISTORY') ?? 'null') as unknown;

@@ -53,7 +53,7 @@ async function loadLanguage(language: { abbreviation: string; version: number } 
 async function signIn(fields: Partial<StandInUser> = {}): Promise<void> {
   await ZHttpRequest.prepareJar();
   const tk = standIn.server.ctx.signInTestLearner(fields);
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
   UserService.userInfoModel.pin = TEST_LEARNER_PIN;
 }
 

@@ -152,7 +152,7 @@ describe('server reports', () => {
   async function signIn(fields: Partial<StandInUser> = {}): Promise<void> {
     await ZHttpRequest.prepareJar();
     const tk = standIn.server.ctx.signInTestLearner({ beannum: 100, ...fields });
-    await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+    await standIn.setSessionCookie(tk);
     UserService.userInfoModel.pin = TEST_LEARNER_PIN;
   }
 

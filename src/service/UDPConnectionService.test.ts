@@ -35,7 +35,7 @@ afterEach(async () => {
 /** Logs the stand-in's test learner in: its session in the app's jar, its record as the current user. */
 async function signIn(): Promise<void> {
   tk = standIn.server.ctx.signInTestLearner();
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
   await UserService.getCurrentUserInfo();
   expect(UserService.getCurrentPin()).toBe(TEST_LEARNER_PIN);
 }

@@ -20,7 +20,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(String(line)));
   await ZHttpRequest.prepareJar();
   const tk = standIn.server.ctx.signInTestLearner({ headimgurl: 'https://img/old.png' });
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
   await UserService.getCurrentUserInfo();
   render(<ZBOverlayHost />);
 });

@@ -39,7 +39,7 @@ afterEach(async () => {
 
 async function signInWithCookie(fields: Record<string, unknown> = {}): Promise<void> {
   const tk = standIn.server.ctx.signInTestLearner({ nickname: '测试学员', ...fields });
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
 }
 
 describe('current user', () => {
@@ -99,7 +99,7 @@ describe('getCurrentUserInfo', () => {
   async function signIn(): Promise<void> {
     await ZHttpRequest.prepareJar();
     const tk = standIn.server.ctx.signInTestLearner({ nickname: '小测', beannum: 42 });
-    await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+    await standIn.setSessionCookie(tk);
   }
 
   it("makes the server's learner the current user, with the cloud location, and tells the listeners", async () => {

@@ -32,7 +32,7 @@ const user = (pin: string, nickname: string, headimgurl: string | null = null) =
 
 async function signIn(): Promise<void> {
   const tk = standIn.server.ctx.signInTestLearner();
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
 }
 
 function press(el: Element): void {

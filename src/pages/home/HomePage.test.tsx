@@ -55,7 +55,7 @@ describe('the home page', () => {
 
   it('reads the clipboard once the learner is known, notes WeChat and refreshes the home-screen views, again when shown', async () => {
     const tk = standIn.server.ctx.signInTestLearner();
-    await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+    await standIn.setSessionCookie(tk);
     env.platform.clipboard.text = '分享码 a:/LAN777';
     const uses = standIn.server.faults.hitCount(USE);
     const ref = mountHome();

@@ -23,7 +23,7 @@ afterEach(async () => {
 
 async function signIn(level: number): Promise<void> {
   const tk = standIn.server.ctx.signInTestLearner({ level });
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
 }
 
 function press(el: Element): void {

@@ -26,7 +26,7 @@ afterEach(async () => {
 async function signIn(pin: string): Promise<void> {
   const tk = `tk-widget-${pin}`;
   standIn.server.ctx.sessions.set(tk, pin);
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
 }
 
 const stored = (key: string) => env.platform.homeWidget.store.get(key);

@@ -28,7 +28,7 @@ beforeEach(async () => {
   await LearnHistoryService.init();
   await ZHttpRequest.prepareJar();
   const tk = standIn.server.ctx.signInTestLearner();
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
   UserService.userInfoModel.pin = TEST_LEARNER_PIN;
   pieState(standIn.server.ctx).archives.clear();
   render(

@@ -48,7 +48,7 @@ afterEach(async () => {
 async function signIn(): Promise<void> {
   await ZHttpRequest.prepareJar();
   const tk = standIn.server.ctx.signInTestLearner();
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
 }
 
 function press(el: Element): void {

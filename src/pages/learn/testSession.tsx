@@ -50,7 +50,7 @@ export async function endSession(env: TempPlatform): Promise<void> {
 /** Signs the stand-in's test learner in: its session cookie in the app's jar, its pin as the current user's. */
 export async function signIn(standIn: StandInFixture): Promise<void> {
   const tk = standIn.server.ctx.signInTestLearner({ beannum: 100 });
-  await (await ZHttpRequest.client.send(`${standIn.server.url}/__standin/setCookies?tk=${tk}`, { sharedQuery: false })).cancel();
+  await standIn.setSessionCookie(tk);
   UserService.userInfoModel.pin = TEST_LEARNER_PIN;
 }
 

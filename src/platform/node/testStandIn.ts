@@ -4,12 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { createStandInServer, DEFAULT_DATA_DIR, type StandInOptions, type StandInServer } from '../../../devserver/server';
 import { AppSettings, overrideAppSettings } from '../../common/AppSettings';
+import { ZHttpRequest } from '../../common/ZHttpRequest';
 
 export interface StandInFixture {
   /** The running server (valid inside tests and the hooks after `beforeAll`). */
   readonly server: StandInServer;
   /** Its sample-data folder: a private copy when `copyData` was asked, so a test may edit it. */
   readonly dataDir: string;
+  /** Puts the session cookie "tk" of a session the server knows into the app's cookie jar. */
+  setSessionCookie(tk: string): Promise<void>;
 }
 
 /**
@@ -43,6 +46,10 @@ export function standInForFile(options: Omit<StandInOptions, 'port' | 'dataDir'>
     },
     get dataDir() {
       return dataDir;
+    },
+    async setSessionCookie(tk: string) {
+      const url = `${this.server.url}/__standin/setCookies?tk=${encodeURIComponent(tk)}`;
+      await (await ZHttpRequest.client.send(url, { sharedQuery: false })).cancel();
     },
   };
 }
