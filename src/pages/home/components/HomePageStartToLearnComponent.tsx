@@ -211,8 +211,6 @@ export function HomePageStartToLearnComponent({ ref }: HomePageStartToLearnCompo
       />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 240, background: '#000' }} />
       <div
-        role="button"
-        aria-label="room"
         data-testid="home-room"
         onClick={() => state.tapScene()}
         style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 237, overflow: 'hidden', cursor: 'pointer' }}
