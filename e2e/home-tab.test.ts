@@ -69,7 +69,7 @@ async function leaveCompletion(page: Page): Promise<void> {
         if (await skip.last().isVisible()) await skip.last().click();
         return complete.locator('[data-part="complete-card"]').count();
       },
-      { timeout: 30_000, intervals: [500] },
+      { timeout: 30_000, interval: 500 },
     )
     .toBe(1);
   await tap(complete, '返回');

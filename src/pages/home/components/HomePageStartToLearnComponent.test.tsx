@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Common } from '../../../common/Common';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../../../common/Navigator';
+import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../../dao/database/testDatabase';
 import { WordbankDao } from '../../../dao/WordbankDao';
 import { WordDao } from '../../../dao/WordDao';
@@ -162,6 +163,21 @@ describe('the home room', () => {
     await Common.prefs.setBool('scene_config_qj-3', true);
     await mountLoaded();
     expect([...document.querySelectorAll('[data-decoration]')].map((d) => d.getAttribute('data-decoration'))).toEqual(['qj-3']);
+  });
+  it('opens the decoration sheet on a tap of the room, whose switches show on the room at once', async () => {
+    await setUp(local(10, 0));
+    await ZHttpRequest.prepareJar();
+    await standIn.setSessionCookie(standIn.server.ctx.signInTestLearner({ level: 12 }));
+    await mountLoaded();
+    fireEvent.click(screen.getByTestId('home-room'));
+    expect(await screen.findByTestId('home-scene-config')).toBeTruthy();
+    await screen.findByText('当前等级: Lv.12');
+    press(within(screen.getByTestId('scene-card-qj-1')).getByRole('button'));
+    await waitFor(() =>
+      expect(
+        [...screen.getByTestId('home-room').querySelectorAll('[data-decoration]')].map((d) => d.getAttribute('data-decoration')),
+      ).toEqual(['qj-1']),
+    );
   });
 });
 
