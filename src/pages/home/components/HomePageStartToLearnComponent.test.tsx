@@ -256,6 +256,15 @@ describe('the study card', () => {
     expect(screen.queryByTestId('plus-menu')).toBeNull();
   });
 
+  it('keeps what it showed when the current bank cannot be read', async () => {
+    await setUp(local(10, 0));
+    const state = await mountLoaded();
+    await Common.prefs.setString('currentWordbankTarget', '{not json');
+    await act(() => state.loadData());
+    expect(screen.getByTestId('card-bank-title').textContent).toBe('日常100词');
+    expect(percent()).toBe('0 %');
+  });
+
   it('shows only its two buttons without a bank, and "点击背单词" then plays its sound alone', async () => {
     await setUp(local(10, 0));
     standIn.server.faults.set('GET /tovra-api/wordbank/default', { code: 404 });
