@@ -32,3 +32,16 @@ window.matchMedia ??= (query: string) =>
     removeListener() {},
     dispatchEvent: () => false,
   }) as MediaQueryList;
+
+// The flip counter's element is defined only in browsers, so under jsdom its React wrapper
+// would call methods of a plain element when the number changes. An element that takes the
+// updates and draws nothing new stands in; the number first rendered stays readable.
+if (!customElements.get('number-flow-react')) {
+  customElements.define(
+    'number-flow-react',
+    class extends HTMLElement {
+      willUpdate(): void {}
+      didUpdate(): void {}
+    },
+  );
+}
