@@ -141,6 +141,23 @@ describe('the pre-start lists', () => {
   });
 });
 
+describe('the walkman', () => {
+  it('hides the play bar while its settings are open, then plays the words from the first', async () => {
+    const lists = preStartLists(recordOf(TWELVE));
+    open(recordOf(TWELVE));
+    const playBar = () => document.querySelector('[data-part="play-bar"]')!;
+    expect(playBar().getAttribute('data-shown')).toBe('false');
+    press(screen.getByText('随身听 ', { normalizer: (x) => x }));
+    expect(await screen.findByTestId('walkman-config')).toBeTruthy();
+    press(screen.getByText(' 开始播放', { normalizer: (x) => x }));
+    await waitFor(() => expect(screen.queryByTestId('walkman-config')).toBeNull());
+    expect(playBar().getAttribute('data-shown')).toBe('true');
+    await waitFor(() =>
+      expect(screen.getByTestId('walkman-bar').querySelector('[data-part="title"]')!.textContent).toBe(lists.all[0]!.word),
+    );
+  });
+});
+
 describe('starting the session', () => {
   const recite = () => standIn.server.ctx;
 
