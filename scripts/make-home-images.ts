@@ -11,16 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const art = (name: string) => `scripts/art/home/${name}.svg`;
 const app = (name: string) => `public/assets/images/app/${name}`;
 
-const icons = [
-  'menu-dots',
-  'features',
-  'stopwatch',
-  'bullseye',
-  'coffee-bean',
-  'photo_camera',
-  'catalog-magazine',
-  'caret-right',
-];
+const icons = ['menu-dots', 'features', 'stopwatch', 'bullseye', 'coffee-bean', 'photo_camera', 'catalog-magazine', 'caret-right'];
 const pictures: { svg: string; out: string; width: number; height: number }[] = [
   ...icons.map((name) => ({ svg: art(name), out: app(`${name}.png`), width: 72, height: 72 })),
   { svg: art('univers_1'), out: app('univers_1.png'), width: 760, height: 1260 },
