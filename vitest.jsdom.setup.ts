@@ -32,3 +32,15 @@ window.matchMedia ??= (query: string) =>
     removeListener() {},
     dispatchEvent: () => false,
   }) as MediaQueryList;
+
+// The rolling counter's custom element is only defined in a browser build; under jsdom its
+// server markup is shown instead, and a bare element takes the two calls a value change makes.
+if (!customElements.get('number-flow-react')) {
+  customElements.define(
+    'number-flow-react',
+    class extends HTMLElement {
+      willUpdate(): void {}
+      didUpdate(): void {}
+    },
+  );
+}

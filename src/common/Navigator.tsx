@@ -10,6 +10,8 @@ interface PageEntry {
   page: ReactNode;
   /** 'in' while sliding in, 'shown' at rest, 'out' while sliding out after a pop. */
   phase: 'in' | 'shown' | 'out';
+  /** Slides in from the bottom instead of from the right. */
+  fromBottom: boolean;
   resolve: (result: unknown) => void;
 }
 
@@ -44,6 +46,12 @@ function remove(id: number): void {
   store.setState((s) => ({ pages: s.pages.filter((p) => p.id !== id) }));
 }
 
+/** How a page enters. */
+export interface PushOptions {
+  /** Slide in from the bottom of the screen (settings pages) rather than from the right. */
+  fromBottom?: boolean;
+}
+
 /** What a page on the stack knows about its own place. */
 export interface RouteInfo {
   /** 0 for the home view, then 1, 2, … for pushed pages. */
@@ -68,10 +76,11 @@ export function useRoute(): RouteInfo {
  */
 export class Navigator {
   /** Pushes a page; resolves with the value it is popped with (undefined by default). */
-  static push<T = unknown>(page: ReactNode): Promise<T | undefined> {
+  static push<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
     const id = nextId++;
+    const fromBottom = options.fromBottom ?? false;
     return new Promise<T | undefined>((resolve) => {
-      store.setState((s) => ({ pages: [...s.pages, { id, page, phase: 'in', resolve: resolve as (r: unknown) => void }] }));
+      store.setState((s) => ({ pages: [...s.pages, { id, page, phase: 'in', fromBottom, resolve: resolve as (r: unknown) => void }] }));
       // Let the entering page paint off-screen once, then slide it to rest.
       later(16, () => setPhase(id, 'shown'));
     });
@@ -128,7 +137,9 @@ export class Navigator {
     const id = nextId++;
     return new Promise<T | undefined>((resolve) => {
       store.setState((s) => ({
-        pages: s.pages.map((p) => (p.id === routeId ? { id, page, phase: 'shown', resolve: resolve as (r: unknown) => void } : p)),
+        pages: s.pages.map((p) =>
+          p.id === routeId ? { id, page, phase: 'shown', fromBottom: p.fromBottom, resolve: resolve as (r: unknown) => void } : p,
+        ),
       }));
       entry.resolve(undefined);
     });
@@ -192,11 +203,12 @@ export function NavigatorHost({ home, routes }: { home: ReactNode; routes?: read
             style={{
               ...layer,
               background: 'transparent',
-              transform: p.phase === 'shown' ? 'translateX(0)' : 'translateX(100%)',
+              transform: p.phase === 'shown' ? 'translateX(0)' : p.fromBottom ? 'translateY(100%)' : 'translateX(100%)',
               transition: `transform ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
               pointerEvents: p.phase === 'out' ? 'none' : 'auto',
             }}
             data-testid="navigator-page"
+            data-enter={p.fromBottom ? 'bottom' : 'right'}
             aria-hidden={p.id !== topId}
           >
             {p.page}

@@ -13,6 +13,7 @@ import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sent
 import { reviewAndSpelling } from './reviewAndSpelling';
 import { sessionStudy, sessionSummary } from './session';
 import { studyParts } from './studyParts';
+import { studySettings, studySettingsSession, writeInListLong } from './studySettings';
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
@@ -49,4 +50,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'session-study': sessionStudy,
   'board-widgets': boardWidgets,
   'review-and-spelling': reviewAndSpelling,
+  'study-settings': studySettings,
+  'study-settings-session': studySettingsSession,
+  'write-in-list-long': writeInListLong,
 };

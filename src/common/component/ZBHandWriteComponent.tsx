@@ -28,6 +28,11 @@ export interface ZBHandWriteComponentProps {
   strokeWidth: number;
   bgColor: ColorValue;
   strokeColor: ColorValue;
+  /**
+   * Gives up the drawing surface while the pad is far off screen (a long list of pads); the
+   * strokes are kept and drawn again when it is cleared.
+   */
+  releaseCanvas?: boolean;
 }
 
 /** The pause after the last stroke before everything written is recognised. */
@@ -299,7 +304,7 @@ export function ZBHandWriteComponent(props: ZBHandWriteComponentProps) {
         onPointerCancel={onPointerEnd}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: radius, touchAction: 'none', userSelect: 'none' }}
       >
-        <CustomPaint painter={painter} testId="hand-write-strokes" />
+        {!props.releaseCanvas && <CustomPaint painter={painter} testId="hand-write-strokes" />}
       </div>
       {!state.modelReady && (
         <div

@@ -126,7 +126,7 @@ export class LearnStatisticsPageState {
       const isNight = ConfigService.isNightModel;
       list.push({
         name: 'LearnWordWriteInListPage',
-        build: (done) => <LearnWordWriteInListPage task={task} complete={done} isAlone={false} isNight={isNight} />,
+        build: (done) => <LearnWordWriteInListPage task={task} onComplete={done} isStandalone={false} isDark={isNight} />,
       });
     }
     this.context.list = list;

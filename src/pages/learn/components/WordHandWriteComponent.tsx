@@ -24,6 +24,8 @@ export interface WordHandWriteComponentProps {
   /** The pad shows without a tap; when absent the study setting decides at each rebuild. */
   openByDefault?: boolean;
   isDark: boolean;
+  /** The pad gives up its drawing surface while far off screen, keeping its strokes. */
+  releaseCanvas?: boolean;
 }
 
 const rgb = (r: number, g: number, b: number) => (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
@@ -43,7 +45,15 @@ function markWritten(word: WordModel, value: boolean): void {
  * marks the record, records the word as learned, plays it and turns the field into the word
  * in large letters. The cross next to the field starts it afresh.
  */
-export function WordHandWriteComponent({ word, onRecognized, onCorrect, height, openByDefault, isDark }: WordHandWriteComponentProps) {
+export function WordHandWriteComponent({
+  word,
+  onRecognized,
+  onCorrect,
+  height,
+  openByDefault,
+  isDark,
+  releaseCanvas = false,
+}: WordHandWriteComponentProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pad = useRef<ZBHandWriteComponentState>(null);
   const [opened, setOpened] = useState(false);
@@ -111,6 +121,7 @@ export function WordHandWriteComponent({ word, onRecognized, onCorrect, height, 
         strokeWidth={3}
         bgColor={isDark ? 0xff1e1e1e : rgb(228, 228, 228)}
         strokeColor={isDark ? 0xffffffff : 0xff373737}
+        releaseCanvas={releaseCanvas}
       />
     );
   } else {
