@@ -129,7 +129,7 @@ describe('the tab shell', () => {
   it('tapping the tab already shown calls its onShowPage again', () => {
     fireEvent.click(tab('首页'));
     fireEvent.click(tab('首页'));
-    expect(lines.filter((l) => l === 'onShowPage: 首页')).toHaveLength(2);
+    expect(lines.filter((l) => l === 'on show home page!!!!!!')).toHaveLength(2);
   });
 
   it("switching tabs calls the new tab's onShowPage and keeps every page mounted with its state", async () => {

@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { Common } from './common/Common';
 import { ZBOverlayHost } from './common/component/ZBOverlayHost';
 import { NavigatorHost } from './common/Navigator';
+import { TabVisibilityContext } from './common/ZBBasePageState';
 import { MyHomePageState, SHELL_TABS } from './MyHomePageState';
 import { LoadingPage } from './pages/first/LoadingPage';
 import { ZBBottomBarItem } from './pages/home/components/ZBBottomBarItem';
@@ -34,7 +35,7 @@ function Tabs({ state, tabIndex }: { state: MyHomePageState; tabIndex: number })
               pointerEvents: i === tabIndex ? 'auto' : 'none',
             }}
           >
-            {page}
+            <TabVisibilityContext.Provider value={i === tabIndex}>{page}</TabVisibilityContext.Provider>
           </div>
         ))}
       </div>

@@ -4,6 +4,7 @@ import { registerActionRoutes } from './action';
 import { registerAlgorithmRoutes } from './algorithm';
 import { registerAwardRoutes } from './award';
 import { registerCatRoutes } from './cat';
+import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
@@ -30,6 +31,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerCourtyardRoutes(api, ctx);
   registerWordRoutes(api, ctx);
   registerWordbankRoutes(api, ctx);
+  registerCategoryRoutes(api, ctx);
   registerReciteRoutes(api, ctx);
   registerUserRoutes(api, ctx);
   registerPieRoutes(api, ctx);

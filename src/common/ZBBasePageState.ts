@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { createContext, useContext, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 
 /** What every tab page offers the shell: the shell calls `onShowPage` each time the learner switches to the tab, also to the tab already shown. */
 export interface ZBBasePageState {
@@ -17,4 +17,11 @@ export function useZBBasePageState(ref: Ref<ZBBasePageState> | undefined, onShow
     latest.current = onShowPage;
   });
   useImperativeHandle(ref, () => ({ onShowPage: () => latest.current() }), []);
+}
+
+/** Whether the tab page around a view is the tab shown; a view outside the tabs counts as shown. */
+export const TabVisibilityContext = createContext(true);
+
+export function useTabVisible(): boolean {
+  return useContext(TabVisibilityContext);
 }

@@ -3,6 +3,8 @@ import { Common } from '../common/Common';
 import { joinPath } from '../common/FileUtils';
 import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
 import { CatSkeletonController, type CatSkeletonViewProps } from '../pages/cat/CatSkeletonView';
+import { GameCatDao } from '../dao/GameCatDao';
+import { CatModel } from '../model/CatModel';
 import { ConfigService } from './ConfigService';
 import { GameCatService } from './GameCatService';
 
@@ -45,5 +47,32 @@ describe('getCatSpineWidget', () => {
           }
         : { skeleton: 'assets/spine/cat-celebrate-1.json', atlas: 'assets/spine/cat-celebrate-1.atlas', fromFile },
     );
+  });
+});
+
+describe('getMostIntimateCat', () => {
+  const cat = (hash: string, intimacy: number) => new CatModel().setData({ hash, intimacy, type: 12001, status: 1 });
+  afterEach(() => {
+    GameCatService.mostIntimateCatHash = null;
+    GameCatDao.myAllCats = [];
+  });
+
+  it('picks a cat at 100, keeps it while it is listed, and leaves the list sorted', () => {
+    GameCatDao.myAllCats = [cat('a', 90), cat('b', 100), cat('c', 100)];
+    const first = GameCatService.getMostIntimateCat()!;
+    expect(['b', 'c']).toContain(first.hash);
+    expect(GameCatDao.myAllCats.map((c) => c.intimacy)).toEqual([100, 100, 90]);
+    const other = GameCatDao.myAllCats.find((c) => c.hash !== first.hash && c.intimacy === 100)!;
+    first.intimacy = 80;
+    GameCatDao.myAllCats = [other, first, cat('a', 90)];
+    expect(GameCatService.getMostIntimateCat()!.hash).toBe(first.hash);
+  });
+
+  it.each([
+    ['the best cat below 100', [cat('a', 99)]],
+    ['no cats', []],
+  ])('gives none with %s', (_, cats) => {
+    GameCatDao.myAllCats = cats;
+    expect(GameCatService.getMostIntimateCat()).toBeNull();
   });
 });

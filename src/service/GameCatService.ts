@@ -9,9 +9,30 @@ import { ConfigService } from './ConfigService';
 
 /** The learner's cats. */
 export class GameCatService {
+  /** The favourite cat once picked: it stays the favourite while it is among the learner's cats. */
+  static mostIntimateCatHash: string | null = null;
+
   /** Loads the learner's cats into `GameCatDao.myAllCats`; a failed request reaches the caller. */
   static async init(): Promise<void> {
     await GameCatDao.myCats();
+  }
+
+  /**
+   * The learner's favourite cat: the one picked before while it is still in the list, else
+   * the most intimate one when its intimacy is exactly 100 (then remembered); none
+   * otherwise. The shared list is left sorted by intimacy, highest first.
+   */
+  static getMostIntimateCat(): CatModel | null {
+    const cats = GameCatDao.myAllCats;
+    cats.sort((a, b) => b.intimacy - a.intimacy);
+    if (cats.length === 0) return null;
+    const kept = GameCatService.mostIntimateCatHash;
+    const remembered = kept === null ? undefined : cats.find((c) => c.hash === kept);
+    if (remembered) return remembered;
+    const first = cats[0]!;
+    if (first.intimacy !== 100) return null;
+    GameCatService.mostIntimateCatHash = first.hash;
+    return first;
   }
 
   /** Whether the list holds a cat of the type that is still the learner's (status 1). */

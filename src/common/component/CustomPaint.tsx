@@ -34,6 +34,8 @@ export interface Paint {
   strokeWidth?: number;
   strokeCap?: 'butt' | 'round';
   shader?: RadialGradient;
+  /** A soft glow: the shape blurred by a Gaussian of this sigma (logical pixels). */
+  blurSigma?: number;
 }
 
 export type PathOp =
@@ -234,6 +236,7 @@ class Context2DCanvas implements Canvas {
       colors.forEach((c, i) => g.addColorStop(colors.length === 1 ? 0 : i / (colors.length - 1), cssColor(c)));
       style = g;
     }
+    ctx.filter = paint.blurSigma ? `blur(${paint.blurSigma}px)` : 'none';
     if (paint.style === 'fill') ctx.fillStyle = style;
     else {
       ctx.strokeStyle = style;

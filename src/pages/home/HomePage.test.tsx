@@ -67,4 +67,38 @@ describe('the home page', () => {
     act(() => ref.current!.onShowPage());
     await waitFor(() => expect(env.platform.homeWidget.updates).toHaveLength(4));
   });
+
+  it('loads again when the network comes back after a loss, and not on a change without one', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join('')));
+    mountHome();
+    const loads = () => lines.filter((l) => l.includes('home page load data---')).length;
+    await waitFor(() => expect(loads()).toBe(1));
+    act(() => env.platform.connectivity.set('mobile'));
+    expect(loads()).toBe(1);
+    act(() => env.platform.connectivity.set('none'));
+    act(() => env.platform.connectivity.set('wifi'));
+    expect(loads()).toBe(2);
+    expect(lines.filter((l) => l.includes('first access!'))).toHaveLength(1);
+    act(() => env.platform.connectivity.set('wifi'));
+    expect(loads()).toBe(2);
+  });
+
+  it('does not read the clipboard 2 s after start without a learner', async () => {
+    env.platform.clipboard.text = '分享码 a:/LAN777';
+    mountHome();
+    await waitFor(() => expect(env.platform.homeWidget.updates.length).toBeGreaterThan(0));
+    await waitFor(() => expect(env.platform.clock.waits).toContain(2000));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(env.platform.clipboard.reads).toBe(0);
+  });
+
+  it('closes the data board when the tab is shown again', async () => {
+    const ref = mountHome();
+    await screen.findByTestId('card-bank-title');
+    act(() => screen.getAllByTestId('card-figure')[0]!.click());
+    expect(screen.getByTestId('data-board-slot').getAttribute('data-open')).toBe('true');
+    act(() => ref.current!.onShowPage());
+    expect(screen.getByTestId('data-board-slot').getAttribute('data-open')).toBe('false');
+  });
 });
