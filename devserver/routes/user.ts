@@ -16,6 +16,8 @@ const MAX_NICKNAME = 20;
 const MAX_HEAD_IMAGE = 2 * 1024 * 1024;
 /** Pins of the accounts made by registration and WeChat start here. */
 const FIRST_NEW_PIN = 30001;
+/** Where a new account starts: some way into level 3, so that its level card has a bar and a figure to show. */
+const NEW_ACCOUNT_LEVEL = { level: 3, exp: 250, expCurrentLevel: 200, expNextLevel: 400 } as const;
 /** Fields of a stand-in user that never leave the server. */
 const PRIVATE_FIELDS = new Set(['password', 'name', 'wxOpenId']);
 
@@ -119,7 +121,16 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const password = text(req.body?.['password']);
     if (name === null || password === null) return fail(400, '请输入用户名与密码');
     if (findByName(ctx, name)) return fail(400, '用户名已存在');
-    const user: StandInUser = { pin: newPin(ctx), name, password, nickname: name, type: 101, beannum: 0, createtime: Date.now() };
+    const user: StandInUser = {
+      pin: newPin(ctx),
+      name,
+      password,
+      nickname: name,
+      type: 101,
+      beannum: 0,
+      createtime: Date.now(),
+      ...NEW_ACCOUNT_LEVEL,
+    };
     ctx.users.set(user.pin, user);
     return loggedIn(reply, user);
   });

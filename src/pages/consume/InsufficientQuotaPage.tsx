@@ -1,7 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Common } from '../../common/Common';
 import { ZBHandleBarComponent } from '../../common/component/ZBHandleBarComponent';
 import { ZText } from '../../common/component/ZText';
+import { Log } from '../../common/Log';
+import { ActionService } from '../../service/ActionService';
+import { UserService } from '../../service/UserService';
 
 /** 0xFFF0941F */
 const ORANGE = '#f0941f';
@@ -16,15 +19,27 @@ const WAYS_TO_EARN: readonly string[] = [
 export interface InsufficientQuotaPageProps {
   /** The server's message, or "Tovra豆不足". */
   message: string;
-  /** The learner's bean balance, once the user record is known. */
+  /** The learner's bean balance when the opener knows it; otherwise the sheet loads the user record for it. */
   beans?: number | null;
 }
 
 /** The beans-shortage sheet: the message, the balance once known, and the ways to earn beans. */
-export function InsufficientQuotaPage({ message, beans }: InsufficientQuotaPageProps) {
+export function InsufficientQuotaPage({ message, beans: given }: InsufficientQuotaPageProps) {
+  const [loaded, setLoaded] = useState<number | null>(null);
   useEffect(() => {
     Common.playSelectDoubleSound();
+    let open = true;
+    UserService.getCurrentUserInfo()
+      .then((user) => {
+        if (open) setLoaded(user.beannum);
+        void ActionService.addShortAction('viewInsufficientQuota', '');
+      })
+      .catch((e: unknown) => Log.d('InsufficientQuotaPage user error: ', e));
+    return () => {
+      open = false;
+    };
   }, []);
+  const beans = given ?? loaded;
 
   return (
     <div

@@ -6,15 +6,18 @@ import { Navigator } from '../../common/Navigator';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
 import { LOGIN, LOGOUT, UserService } from '../../service/UserService';
 import { LoginPge } from './LoginPage';
+import { MineUserStatisticDataComponent, type MineUserStatisticDataComponentState } from './components/MineUserStatisticDataComponent';
 
-/** The Mine tab (tab 4): its title and the log-in slot, until the learner's own page takes its place. */
+/** The Mine tab (tab 4): its title, the log-in slot and the statistics strip, until the learner's own page takes its place. */
 export function MinePage({ ref }: TabPageProps) {
   const [nickname, setNickname] = useState<string | null>(UserService.isLogin() ? UserService.userInfoModel.nickname : null);
   const mounted = useRef(false);
+  const strip = useRef<MineUserStatisticDataComponentState>(null);
 
   const loadData = useCallback(async () => {
     await UserService.getCurrentUserInfo();
     if (mounted.current) setNickname(UserService.isLogin() ? UserService.userInfoModel.nickname : null);
+    await strip.current?.loadData();
   }, []);
 
   useEffect(() => {
@@ -54,6 +57,9 @@ export function MinePage({ ref }: TabPageProps) {
             />
           </div>
         )}
+      </div>
+      <div style={{ margin: '8px 10px', borderRadius: 15, overflow: 'hidden', boxShadow: '0 1px 6px rgba(0, 0, 0, 0.06)' }}>
+        <MineUserStatisticDataComponent ref={strip} />
       </div>
     </div>
   );
