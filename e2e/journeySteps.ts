@@ -33,6 +33,9 @@ export function wordsMeaning(text: string): string[] {
     .map((e) => e.word);
 }
 
+/** The page on top of the navigator's stack; the ones under it stay mounted, hidden from assistive technology. */
+export const topPage = (page: Page) => page.locator('[data-testid="navigator-page"]:not([aria-hidden="true"])').last();
+
 /** A tap on the app's pressable button that holds the text. */
 export const tap = (page: Page, text: string, within: Page | Locator = page) =>
   within
@@ -68,7 +71,7 @@ export async function loginAsGuest(page: Page): Promise<void> {
   await expect.poll(() => login.isVisible(), { timeout: 15_000 }).toBe(true);
   await page.getByRole('checkbox').check();
   await tap(page, '以游客身份登录');
-  await expect.poll(() => page.getByRole('status').textContent()).toBe('成功登录');
+  await expect.poll(() => page.getByTestId('overlay-host').getByRole('status').textContent()).toBe('成功登录');
   await expect.poll(() => login.count()).toBe(0);
 }
 
@@ -83,7 +86,7 @@ export interface GroupResult {
 
 /** The word on the study screen's bubble, as the learner reads it. */
 async function shownWord(study: Locator): Promise<string> {
-  return (await study.getByTestId('word-bubble').innerText()).trim().split('\n')[0]!.trim();
+  return ((await study.getByTestId('word-bubble').locator('[data-part="headword"]').first().textContent()) ?? '').replace(/\s+/g, '');
 }
 
 /**
@@ -155,13 +158,13 @@ export function findGridPath(cells: readonly string[], word: string): number[] |
 
 /** Spells every word of the spelling exercise by swiping its letters on the grid, after the first-use sheet. */
 export async function spellAll(page: Page): Promise<string[]> {
-  const spell = page.getByTestId('LearnWordSpellPage');
+  const spell = topPage(page).getByTestId('LearnWordSpellPage');
   await expect.poll(() => spell.count(), { timeout: 20_000 }).toBe(1);
   await seen(page, '是否跳过单词拼写?', 5000);
   await tap(page, '继续挑战');
   await expect.poll(() => page.getByText('是否跳过单词拼写?').count()).toBe(0);
   const spelled: string[] = [];
-  const panel = page.locator('[data-part="correct-panel"]').last();
+  const panel = topPage(page).locator('[data-part="correct-panel"]');
   while ((await spell.count()) === 1) {
     const trans = (await spell.getByTestId('spell-trans').innerText()).trim();
     const grid = spell.getByTestId('spell-grid');
@@ -179,7 +182,9 @@ export async function spellAll(page: Page): Promise<string[]> {
     await page.mouse.down();
     for (const i of cellPath!.slice(1)) await page.mouse.move(centre(i).x, centre(i).y, { steps: 4 });
     await page.mouse.up();
-    await expect.poll(() => panel.getAttribute('data-shown')).toBe('true');
+    await expect
+      .poll(() => panel.getAttribute('data-shown'), { message: `spelling "${w}" along ${cellPath!.join(',')} on ${cells.join('')}` })
+      .toBe('true');
     spelled.push(w);
     await tap(page, '继续');
     // The last word's "继续" leaves the exercise; any other brings the next word.
@@ -213,10 +218,10 @@ export async function writeInk(page: Page, surface: Locator, ink: ReturnType<typ
  * like any, misreads a word now and then; the learner then clears the pad and writes again.
  */
 export async function writeAll(page: Page): Promise<string[]> {
-  const write = page.getByTestId('LearnWordWritePage');
+  const write = topPage(page).getByTestId('LearnWordWritePage');
   await expect.poll(() => write.count(), { timeout: 20_000 }).toBe(1);
   const written: string[] = [];
-  const panel = page.locator('[data-part="correct-panel"]').last();
+  const panel = topPage(page).locator('[data-part="correct-panel"]');
   while ((await write.count()) === 1) {
     await page.locator('[data-testid="hand-write-pad"][data-ready="true"]').first().waitFor({ timeout: 20_000 });
     const trans = (await write.locator('[data-part="translation"]').last().innerText()).trim();
@@ -242,6 +247,46 @@ export async function writeAll(page: Page): Promise<string[]> {
     await expect
       .poll(async () => (await write.count()) === 0 || (await panel.getAttribute('data-shown')) === 'false', { timeout: 15_000 })
       .toBe(true);
+  }
+  return written;
+}
+
+/**
+ * Writes every row of the handwriting list, each row's word found from the meaning it shows,
+ * rewriting a misread row as a learner would; the list ends by itself once all are right.
+ */
+export async function writeList(page: Page): Promise<string[]> {
+  const list = topPage(page).getByTestId('learn-word-write-in-list-page');
+  await expect.poll(() => list.count(), { timeout: 20_000 }).toBe(1);
+  const rows = list.getByTestId('write-in-row');
+  const count = await rows.count();
+  const written: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const row = rows.nth(i);
+    await row.scrollIntoViewIfNeeded();
+    const header = (await row.locator('[data-part="row-header"]').innerText()).replace(/^\s*\d+\s*\)/, '').trim();
+    const candidates = wordsMeaning(header);
+    expect(candidates.length, `a word meaning "${header}"`).toBeGreaterThan(0);
+    const word = candidates[0]!;
+    const begin = row.locator('[data-part="begin-write"]');
+    if ((await begin.count()) > 0) await begin.click();
+    await row.locator('[data-testid="hand-write-pad"][data-ready="true"]').waitFor({ timeout: 20_000 });
+    const counter = list.locator('[data-part="counter"]');
+    const before = await counter.getAttribute('data-count');
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await writeInk(page, row.locator('[data-part="surface"]'), inkOf(word, 31 + attempt + i * 5));
+      const read = await expect
+        .poll(async () => (await list.count()) === 0 || (await counter.getAttribute('data-count')) !== before, { timeout: 3000 })
+        .toBe(true)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (read) break;
+      await row.getByText('清空').first().click();
+    }
+    written.push(word);
+    if ((await list.count()) === 0) break;
   }
   return written;
 }

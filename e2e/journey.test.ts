@@ -1,0 +1,225 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
+import { launchBrowser, openApp } from './browser';
+import { answerGroup, loginAsGuest, markOneKnown, seen, spellAll, tap, writeAll, writeList } from './journeySteps';
+import { passReview } from './reviewSteps';
+
+/**
+ * A new learner's whole road, on the app as `npm start` serves it: a fresh stand-in with the
+ * sample data, empty browser storage, and nothing but what the screen shows.
+ */
+
+let browser: Browser;
+let server: StandInServer;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  server = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: false });
+});
+afterEach(() => server.close());
+
+const TABS = ['首页', '陪练', '生词本', '排名', '我的'];
+const BANK_TITLE = '日常100词';
+const BANK_WORDS = 100;
+/** The stand-in's first award of a learner's first finished group. */
+const AWARD_CAT = '小橘';
+
+/** The home tab's study card. */
+const card = (page: Page) => page.getByTestId('study-card');
+
+async function firstRun(page: Page): Promise<void> {
+  await seen(page, 'Loading...', 10_000);
+  await expect.poll(() => page.getByText('选择希望学习的语言').isVisible(), { timeout: 15_000 }).toBe(true);
+  await seen(page, '温馨提示', 5000);
+  await tap(page, '同意');
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await tap(page, '英语');
+  await seen(page, '正更新语言数据', 5000);
+  await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
+  expect(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))).toEqual(TABS);
+}
+
+/** The three figures and the percent of the study card, as their labels read. */
+async function cardFigures(page: Page): Promise<{ learned: string; rounds: string; percent: string }> {
+  const c = card(page);
+  const figures = await c.getByTestId('card-figure').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return {
+    learned: figures[0] ?? '',
+    rounds: figures[2] ?? '',
+    percent: (await c.getByTestId('progress-percent').getAttribute('aria-label')) ?? '',
+  };
+}
+
+/** Switches the handwriting and spelling exercises on from the home card's settings. */
+async function switchExercisesOn(page: Page): Promise<void> {
+  await card(page).getByRole('button', { name: '设置' }).click();
+  await seen(page, '背单词配制');
+  await tap(page, '背单词设置');
+  const config = page.getByTestId('learn-config-page');
+  await expect.poll(() => config.isVisible(), { timeout: 10_000 }).toBe(true);
+  for (const name of ['字母连线（英语）', '手写单词', '手写列表']) {
+    const exercise = config.getByRole('switch', { name });
+    if ((await exercise.getAttribute('aria-checked')) !== 'true') await exercise.click();
+    await expect.poll(() => exercise.getAttribute('aria-checked')).toBe('true');
+  }
+  expect(await config.getByRole('switch', { name: '复习错词' }).getAttribute('aria-checked')).toBe('true');
+  await tap(page, '关闭', config);
+  await expect.poll(() => config.count()).toBe(0);
+}
+
+/** The own-word banks of the word-bank chooser's "生词本", with their word counts; the chooser is closed again. */
+async function ownBanks(page: Page): Promise<Record<string, string>> {
+  await card(page).getByRole('button', { name: '设置' }).click();
+  await tap(page, '更换词库', page.getByTestId('study-card-settings'));
+  const chooser = page.getByTestId('wordbank-page');
+  await expect.poll(() => chooser.getByText('选择词库').isVisible(), { timeout: 10_000 }).toBe(true);
+  await chooser.getByRole('tab', { name: '生词本' }).click();
+  const found: Record<string, string> = {};
+  for (const name of ['背过的单词', '没选对的单词']) {
+    const bank = chooser.getByRole('button', { name });
+    await expect.poll(() => bank.count(), { timeout: 10_000 }).toBe(1);
+    found[name] = (/单词: \d+/.exec((await bank.innerText()).replace(/\s+/g, ' ')) ?? [''])[0].replace(/\s+/g, ' ');
+  }
+  await chooser.getByRole('button', { name: '返回' }).first().click();
+  await expect.poll(() => chooser.count(), { timeout: 10_000 }).toBe(0);
+  return found;
+}
+
+/** Closes the open sheets one by one through their barriers. */
+async function closeSheets(page: Page): Promise<void> {
+  for (let open = await page.getByRole('dialog').count(); open > 0; open--) {
+    await page
+      .getByTestId('sheet-barrier')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(open - 1);
+  }
+}
+
+/** Today's count on the Mine tab's statistics strip, as the strip's accessible text reads it. */
+async function todayCount(page: Page): Promise<string> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  const strip = page.getByTestId('mine-statistic-strip');
+  await expect.poll(() => strip.getByText('今日背单词量').isVisible(), { timeout: 15_000 }).toBe(true);
+  const read = async () => {
+    const snapshot = await strip.locator('[data-part="learn-word"]').ariaSnapshot();
+    // The change comes first, then the number, whose digits roll one by one.
+    return (/button "(?:[+-]\d+ )?([\d ,]+) 今日背单词量/.exec(snapshot)?.[1] ?? '').replace(/[ ,]/g, '');
+  };
+  await expect.poll(read, { timeout: 10_000 }).toMatch(/^\d+$/);
+  return read();
+}
+
+describe("a new learner's whole road", () => {
+  it('goes from the first run through a whole group with every exercise to the home card, and keeps it all after a reload', async () => {
+    // The configuration is held a moment, so that the start-up's "Loading..." can be read.
+    server.faults.set('GET /tovra-api/config/all', { delayMs: 800, times: 1 });
+    const { page, errors, context } = await openApp(browser, server.url);
+    await firstRun(page);
+
+    // 2. The default bank, nothing learned yet.
+    await expect.poll(() => card(page).getByText(BANK_TITLE).isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await cardFigures(page)).toEqual({ learned: `0 / ${BANK_WORDS}`, rounds: '0 轮', percent: '0 %' });
+
+    // 3. Every exercise on.
+    await switchExercisesOn(page);
+
+    // 4. The study card asks for a login first.
+    await tap(page, '点击背单词', card(page));
+    await loginAsGuest(page);
+    const study = page.getByTestId('learn-words-page');
+    await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 20_000 }).toBe('10');
+
+    // 5. The group, and one finished word marked as known.
+    const { words, missed, known } = await answerGroup(page, { markKnownAfter: 3 });
+    expect(known).toBeDefined();
+    expect(words).toHaveLength(10);
+    // 6. The summary.
+    const summary = page.getByTestId('learn-statistics-page');
+    await expect.poll(() => summary.locator('[data-part="badge"]').textContent(), { timeout: 15_000 }).toBe('WRONG 1');
+    expect(await summary.locator('[data-part^="row-"]').count()).toBe(5);
+    void markOneKnown;
+    await tap(page, '继续');
+
+    // 7. The review of the missed word.
+    const review = page.getByTestId('LearnWrongWordsPage');
+    await expect.poll(() => review.count(), { timeout: 15_000 }).toBe(1);
+    expect(await review.getByText('错 1 次').isVisible()).toBe(true);
+    expect(await review.textContent()).toContain(missed);
+    await passReview(page);
+
+    // 8. Spelling, 9. handwriting and the list.
+    const spelled = await spellAll(page);
+    expect(new Set(spelled)).toEqual(new Set(words));
+    const written = await writeAll(page);
+    expect(new Set(written)).toEqual(new Set(words));
+    const listWritten = await writeList(page);
+
+    // 10. The completion card.
+    const complete = page.getByTestId('learn-complete-page');
+    const completeCard = complete.locator('[data-part="complete-card"]');
+    await expect.poll(() => completeCard.count(), { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => completeCard.getByTestId('score-row').allTextContents(), { timeout: 15_000 })
+      .toEqual([expect.stringMatching(/^Tovra豆\d+$/), expect.stringMatching(/^得分\d+$/), expect.stringMatching(/^排名上升\d+$/)]);
+    const awardCat = completeCard.getByRole('button', { name: AWARD_CAT });
+    await expect.poll(() => awardCat.textContent()).toContain('点击收猫');
+    await awardCat.click();
+    const adopt = page.getByTestId('adopt-cat-sheet');
+    await adopt.getByText('点击收猫', { exact: false }).click();
+    await expect.poll(() => page.getByTestId('overlay-host').getByRole('status').textContent()).toBe(`成功收养 ${AWARD_CAT} ～`);
+    await expect.poll(() => adopt.count()).toBe(0);
+    // The award lies over the right part of the tap area, as the card draws it: tap its left edge.
+    await complete.locator('[data-part="score-tap-area"]').click({ position: { x: 10, y: 70 } });
+    const studied = page.getByTestId('complete-word-list');
+    await expect.poll(() => studied.getByText('本次背过的单词列表').isVisible()).toBe(true);
+    const listed = (await studied.textContent()) ?? '';
+    for (const w of words) expect(listed).toContain(w);
+    await tap(page, '关闭', studied);
+    await expect.poll(() => studied.count()).toBe(0);
+    await tap(page, '返回', complete);
+    await expect.poll(() => complete.count(), { timeout: 10_000 }).toBe(0);
+
+    // 11. The home card after the group: nine words learned and one known, and the gain.
+    const percent = `${Math.ceil(1000 / BANK_WORDS)} %`;
+    await expect.poll(() => cardFigures(page), { timeout: 15_000 }).toMatchObject({ learned: `9 / ${BANK_WORDS}`, percent });
+    await expect.poll(() => card(page).getByTestId('progress-gain-label').getAttribute('aria-label')).toBe(`+${percent}`);
+    // Today's count: the word-choice answers and every word spelled or written.
+    const today = String(10 + spelled.length + written.length + listWritten.length);
+    await expect.poll(() => todayCount(page), { timeout: 15_000 }).toBe(today);
+    await page.getByRole('tab', { name: '首页' }).click();
+    expect(await ownBanks(page)).toEqual({ 背过的单词: '单词: 10', 没选对的单词: '单词: 1' });
+
+    // 12. Everything is kept after a reload: no first run, the same learner, the same figures.
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
+    expect(await page.getByText('选择希望学习的语言').count()).toBe(0);
+    await expect.poll(() => cardFigures(page), { timeout: 15_000 }).toMatchObject({ learned: `9 / ${BANK_WORDS}`, percent });
+    await expect.poll(() => todayCount(page), { timeout: 15_000 }).toBe(today);
+    await page.getByRole('tab', { name: '首页' }).click();
+    expect(await ownBanks(page)).toEqual({ 背过的单词: '单词: 10', 没选对的单词: '单词: 1' });
+    // The word sheets through a new session's word search: no login asked, the counts kept.
+    await tap(page, '点击背单词', card(page));
+    await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 20_000 }).toMatch(/^\d+$/);
+    expect(await page.getByTestId('login-page').count()).toBe(0);
+    for (const [word, count] of [
+      [missed, '错1'],
+      [words.find((w) => w !== missed && w !== known)!, '背'],
+    ] as const) {
+      await study.getByTestId('plus-row').click();
+      await page.getByText('点击搜索单词').click();
+      await page.getByPlaceholder('输入要查的单词').fill(word);
+      await tap(page, '点击查询此单词');
+      const sheet = page.getByTestId('word-info-sheet');
+      await expect.poll(() => sheet.getByText(count, { exact: false }).first().isVisible(), { timeout: 10_000 }).toBe(true);
+      if (count === '背') expect(Number(/背(\d+)/.exec((await sheet.innerText()).replace(/\s+/g, ''))?.[1] ?? 0)).toBeGreaterThan(0);
+      await closeSheets(page);
+    }
+    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
