@@ -13,6 +13,8 @@ afterEach(async () => {
 
 const TABS = ['首页', '陪练', '生词本', '排名', '我的'];
 const TAB_PAGES = ['home-page', 'ai-home-page', 'word-card-list-page', 'ranking-page', 'mine-page'];
+/** A text each tab page shows: the home tab its study button, the others their titles. */
+const TAB_MARKS = ['点击背单词', '陪练', '生词本', '排名', '我的'];
 
 async function holdRoute(route: string, delayMs: number): Promise<void> {
   await fetch(`${inject('baseUrl')}/__standin/faults`, {
@@ -71,7 +73,7 @@ describe('the first run in a browser', () => {
     expect(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))).toEqual(TABS);
     for (const [i, label] of TABS.entries()) {
       await page.getByRole('tab', { name: label }).click();
-      await expect.poll(() => page.getByTestId(TAB_PAGES[i]!).getByText(label, { exact: true }).isVisible()).toBe(true);
+      await expect.poll(() => page.getByTestId(TAB_PAGES[i]!).getByText(TAB_MARKS[i]!, { exact: true }).isVisible()).toBe(true);
     }
 
     await page.reload();

@@ -25,14 +25,14 @@ export class FriendService {
   static currentSpecialFocusFriends: UserInfoModel[] = [];
 
   /** The partners' learned-word sets by pin, as last read. */
-  static friendLearnedPies = new Map<string, Uint8Array>();
+  static friendLearnedPieMap = new Map<string, Uint8Array>();
 
   private static changeListeners: (() => void)[] = [];
 
   /** Forgets the partners and listeners; used when a test starts a fresh app. */
   static resetForRun(): void {
     FriendService.currentSpecialFocusFriends = [];
-    FriendService.friendLearnedPies = new Map();
+    FriendService.friendLearnedPieMap = new Map();
     FriendService.changeListeners = [];
   }
 
@@ -169,7 +169,7 @@ export class FriendService {
       const pie = await FriendService.getLocalLearnedPie(friend.pin);
       if (pie.length > 0) map.set(friend.pin, pie);
     }
-    FriendService.friendLearnedPies = map;
+    FriendService.friendLearnedPieMap = map;
     return map;
   }
 
@@ -177,7 +177,7 @@ export class FriendService {
   static getLearnedFriends(index: number): UserInfoModel[] {
     if (index < 0) return [];
     return FriendService.currentSpecialFocusFriends.filter((friend) => {
-      const pie = FriendService.friendLearnedPies.get(friend.pin);
+      const pie = FriendService.friendLearnedPieMap.get(friend.pin);
       if (!pie || pie.length === 0) return false;
       const byte = Math.floor(index / 8);
       return byte < pie.length && (pie[byte]! & (1 << (index % 8))) !== 0;

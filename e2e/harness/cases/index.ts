@@ -8,6 +8,7 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { harnessPage } from './harnessPage';
+import { preStart } from './preStart';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
@@ -53,4 +54,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'study-settings': studySettings,
   'study-settings-session': studySettingsSession,
   'write-in-list-long': writeInListLong,
+  'pre-start': preStart,
 };

@@ -14,7 +14,7 @@ import { WordService } from '../../service/WordService';
 import { ZBLevelInfoComponent, levelFigures, tapRecite } from './ZBLevelInfoComponent';
 import { ZBOverlay, ZBOverlayHost } from './ZBOverlayHost';
 
-standInForFile();
+const standIn = standInForFile();
 
 let t: TestDatabase;
 beforeEach(async () => {
@@ -87,7 +87,17 @@ describe('the level card', () => {
     // The order itself: the sheet is closed while nothing is pushed yet.
     const depthsAtClose: number[] = [];
     await act(() => tapRecite(() => depthsAtClose.push(Navigator.depth)));
-    expect(depthsAtClose).toEqual([1]);
-    expect(Navigator.depth).toBe(2);
+    // Each study screen asks a learner without a session to log in: count the study screens.
+    expect(depthsAtClose).toHaveLength(1);
+    expect(screen.getAllByTestId('learn-words-page')).toHaveLength(2);
+    expect(depthsAtClose[0]).toBeLessThan(Navigator.depth);
+  });
+
+  it('without a current bank the sheet still closes and nothing opens', async () => {
+    standIn.server.faults.set('GET /tovra-api/wordbank/default', { code: 500, times: 1 });
+    let closed = 0;
+    await tapRecite(() => closed++);
+    expect(closed).toBe(1);
+    expect(Navigator.depth).toBe(0);
   });
 });

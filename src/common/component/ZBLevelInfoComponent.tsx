@@ -1,4 +1,5 @@
 import { createElement, useState } from 'react';
+import { Common } from '../Common';
 import { Log } from '../Log';
 import { Navigator } from '../Navigator';
 import { WordbankDao } from '../../dao/WordbankDao';
@@ -62,7 +63,7 @@ export function ZBLevelInfoComponent() {
         background: '#373737',
         borderRadius: '25px 25px 0 0',
         overflow: 'hidden',
-        padding: '0 20px 2px',
+        padding: `0 20px ${2 + Common.SCREEN_PAD_BOTTOM}px`,
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -7,6 +7,7 @@ import { NavigatorHost } from '../../common/Navigator';
 import type { ZBBasePageState } from '../../common/ZBBasePageState';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { WordDao } from '../../dao/WordDao';
+import type { ManualClock } from '../../platform/node/NodePlatform';
 import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
 import { standInForFile } from '../../platform/node/testStandIn';
 import { AudioService } from '../../service/AudioService';
@@ -88,7 +89,7 @@ describe('the home page', () => {
     env.platform.clipboard.text = '分享码 a:/LAN777';
     mountHome();
     await waitFor(() => expect(env.platform.homeWidget.updates.length).toBeGreaterThan(0));
-    await waitFor(() => expect(env.platform.clock.waits).toContain(2000));
+    await waitFor(() => expect((env.platform.clock as ManualClock).waits).toContain(2000));
     await new Promise((r) => setTimeout(r, 50));
     expect(env.platform.clipboard.reads).toBe(0);
   });

@@ -183,7 +183,7 @@ export function LearnWordWriteInListPage({ task, onComplete, isStandalone, isDar
             overflow: 'hidden',
           }}
         >
-          <Burst state={s} panel={colors.panel} />
+          <Burst state={s} panel={colors.panel} pageBuild={generation} />
         </div>
         <TopTextPanel state={s} colors={colors} top={T + 42.5} />
         {isStandalone && (
@@ -353,7 +353,7 @@ function Spark() {
 }
 
 /** Four rings that grow from half size to thirty times over 2.2 s and then fade, on every build and right row. */
-function Burst({ state, panel }: { state: LearnWordWriteInListPageState; panel: number }) {
+function Burst({ state, panel, pageBuild }: { state: LearnWordWriteInListPageState; panel: number; pageBuild: number }) {
   const build = useRebuildKey(state.burst);
   const group = useRef<HTMLDivElement>(null);
   useReplayedAnimation(
@@ -364,7 +364,7 @@ function Burst({ state, panel }: { state: LearnWordWriteInListPageState; panel: 
       { transform: 'scale(30)', opacity: 0, offset: 1 },
     ],
     { durationMs: 2500 },
-    build,
+    `${pageBuild}:${build}`,
   );
   const rings: [number, number][] = [
     [66, 0xfff7673b],

@@ -288,14 +288,15 @@ export function HomePageStartToLearnCardComponent(props: HomePageStartToLearnCar
             data-testid="progress-percent"
             aria-label={`${percent} %`}
             style={{
+              // In the strip's upper margin, above the right end of its band.
               position: 'absolute',
-              top: -30,
+              top: -10,
               right: 26,
               display: 'flex',
               alignItems: 'baseline',
               color: cssColor(0xffc8c8c8),
               fontFamily: AppFonts.family('fff'),
-              fontSize: 20,
+              fontSize: 16,
               pointerEvents: 'none',
             }}
           >
@@ -306,7 +307,7 @@ export function HomePageStartToLearnCardComponent(props: HomePageStartToLearnCar
               transformTiming={{ duration: 1600, easing: cssEasing('elasticOut') }}
               spinTiming={{ duration: 1600, easing: cssEasing('elasticOut') }}
             />
-            <span style={{ fontSize: 14 }}> %</span>
+            <span style={{ fontSize: 12 }}> %</span>
           </div>
         </div>
       </div>

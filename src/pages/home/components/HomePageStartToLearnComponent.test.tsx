@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Common } from '../../../common/Common';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../../../common/Navigator';
+import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../../dao/database/testDatabase';
 import { WordbankDao } from '../../../dao/WordbankDao';
 import { WordDao } from '../../../dao/WordDao';
@@ -163,6 +164,21 @@ describe('the home room', () => {
     await mountLoaded();
     expect([...document.querySelectorAll('[data-decoration]')].map((d) => d.getAttribute('data-decoration'))).toEqual(['qj-3']);
   });
+  it('opens the decoration sheet on a tap of the room, whose switches show on the room at once', async () => {
+    await setUp(local(10, 0));
+    await ZHttpRequest.prepareJar();
+    await standIn.setSessionCookie(standIn.server.ctx.signInTestLearner({ level: 12 }));
+    await mountLoaded();
+    fireEvent.click(screen.getByTestId('home-room'));
+    expect(await screen.findByTestId('home-scene-config')).toBeTruthy();
+    await screen.findByText('当前等级: Lv.12');
+    press(within(screen.getByTestId('scene-card-qj-1')).getByRole('button'));
+    await waitFor(() =>
+      expect(
+        [...screen.getByTestId('home-room').querySelectorAll('[data-decoration]')].map((d) => d.getAttribute('data-decoration')),
+      ).toEqual(['qj-1']),
+    );
+  });
 });
 
 describe('the study card', () => {
@@ -238,6 +254,15 @@ describe('the study card', () => {
     fireEvent.click(await screen.findByRole('menuitem'));
     expect(await screen.findByText('拍照抓词在当前版本中暂不可用')).toBeTruthy();
     expect(screen.queryByTestId('plus-menu')).toBeNull();
+  });
+
+  it('keeps what it showed when the current bank cannot be read', async () => {
+    await setUp(local(10, 0));
+    const state = await mountLoaded();
+    await Common.prefs.setString('currentWordbankTarget', '{not json');
+    await act(() => state.loadData());
+    expect(screen.getByTestId('card-bank-title').textContent).toBe('日常100词');
+    expect(percent()).toBe('0 %');
   });
 
   it('shows only its two buttons without a bank, and "点击背单词" then plays its sound alone', async () => {
