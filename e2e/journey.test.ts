@@ -1,8 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openApp } from './browser';
-import { answerGroup, loginAsGuest, markOneKnown, seen, spellAll, tap, writeAll, writeList } from './journeySteps';
+import {
+  answerGroup,
+  AWARD_CAT,
+  BANK_TITLE,
+  BANK_WORDS,
+  card,
+  cardFigures,
+  closeSheets,
+  firstRun,
+  loginAsGuest,
+  ownBanks,
+  spellAll,
+  switchExercisesOn,
+  tap,
+  todayCount,
+  writeAll,
+  writeList,
+} from './journeySteps';
 import { passReview } from './reviewSteps';
 
 /**
@@ -20,98 +37,6 @@ beforeEach(async () => {
   server = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: false });
 });
 afterEach(() => server.close());
-
-const TABS = ['首页', '陪练', '生词本', '排名', '我的'];
-const BANK_TITLE = '日常100词';
-const BANK_WORDS = 100;
-/** The stand-in's first award of a learner's first finished group. */
-const AWARD_CAT = '小橘';
-
-/** The home tab's study card. */
-const card = (page: Page) => page.getByTestId('study-card');
-
-async function firstRun(page: Page): Promise<void> {
-  await seen(page, 'Loading...', 10_000);
-  await expect.poll(() => page.getByText('选择希望学习的语言').isVisible(), { timeout: 15_000 }).toBe(true);
-  await seen(page, '温馨提示', 5000);
-  await tap(page, '同意');
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-  await tap(page, '英语');
-  await seen(page, '正更新语言数据', 5000);
-  await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
-  expect(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))).toEqual(TABS);
-}
-
-/** The three figures and the percent of the study card, as their labels read. */
-async function cardFigures(page: Page): Promise<{ learned: string; rounds: string; percent: string }> {
-  const c = card(page);
-  const figures = await c.getByTestId('card-figure').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  return {
-    learned: figures[0] ?? '',
-    rounds: figures[2] ?? '',
-    percent: (await c.getByTestId('progress-percent').getAttribute('aria-label')) ?? '',
-  };
-}
-
-/** Switches the handwriting and spelling exercises on from the home card's settings. */
-async function switchExercisesOn(page: Page): Promise<void> {
-  await card(page).getByRole('button', { name: '设置' }).click();
-  await seen(page, '背单词配制');
-  await tap(page, '背单词设置');
-  const config = page.getByTestId('learn-config-page');
-  await expect.poll(() => config.isVisible(), { timeout: 10_000 }).toBe(true);
-  for (const name of ['字母连线（英语）', '手写单词', '手写列表']) {
-    const exercise = config.getByRole('switch', { name });
-    if ((await exercise.getAttribute('aria-checked')) !== 'true') await exercise.click();
-    await expect.poll(() => exercise.getAttribute('aria-checked')).toBe('true');
-  }
-  expect(await config.getByRole('switch', { name: '复习错词' }).getAttribute('aria-checked')).toBe('true');
-  await tap(page, '关闭', config);
-  await expect.poll(() => config.count()).toBe(0);
-}
-
-/** The own-word banks of the word-bank chooser's "生词本", with their word counts; the chooser is closed again. */
-async function ownBanks(page: Page): Promise<Record<string, string>> {
-  await card(page).getByRole('button', { name: '设置' }).click();
-  await tap(page, '更换词库', page.getByTestId('study-card-settings'));
-  const chooser = page.getByTestId('wordbank-page');
-  await expect.poll(() => chooser.getByText('选择词库').isVisible(), { timeout: 10_000 }).toBe(true);
-  await chooser.getByRole('tab', { name: '生词本' }).click();
-  const found: Record<string, string> = {};
-  for (const name of ['背过的单词', '没选对的单词']) {
-    const bank = chooser.getByRole('button', { name });
-    await expect.poll(() => bank.count(), { timeout: 10_000 }).toBe(1);
-    found[name] = (/单词: \d+/.exec((await bank.innerText()).replace(/\s+/g, ' ')) ?? [''])[0].replace(/\s+/g, ' ');
-  }
-  await chooser.getByRole('button', { name: '返回' }).first().click();
-  await expect.poll(() => chooser.count(), { timeout: 10_000 }).toBe(0);
-  return found;
-}
-
-/** Closes the open sheets one by one through their barriers. */
-async function closeSheets(page: Page): Promise<void> {
-  for (let open = await page.getByRole('dialog').count(); open > 0; open--) {
-    await page
-      .getByTestId('sheet-barrier')
-      .last()
-      .click({ position: { x: 5, y: 5 } });
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(open - 1);
-  }
-}
-
-/** Today's count on the Mine tab's statistics strip, as the strip's accessible text reads it. */
-async function todayCount(page: Page): Promise<string> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  const strip = page.getByTestId('mine-statistic-strip');
-  await expect.poll(() => strip.getByText('今日背单词量').isVisible(), { timeout: 15_000 }).toBe(true);
-  const read = async () => {
-    const snapshot = await strip.locator('[data-part="learn-word"]').ariaSnapshot();
-    // The change comes first, then the number, whose digits roll one by one.
-    return (/button "(?:[+-]\d+ )?([\d ,]+) 今日背单词量/.exec(snapshot)?.[1] ?? '').replace(/[ ,]/g, '');
-  };
-  await expect.poll(read, { timeout: 10_000 }).toMatch(/^\d+$/);
-  return read();
-}
 
 describe("a new learner's whole road", () => {
   it('goes from the first run through a whole group with every exercise to the home card, and keeps it all after a reload', async () => {
@@ -141,7 +66,6 @@ describe("a new learner's whole road", () => {
     const summary = page.getByTestId('learn-statistics-page');
     await expect.poll(() => summary.locator('[data-part="badge"]').textContent(), { timeout: 15_000 }).toBe('WRONG 1');
     expect(await summary.locator('[data-part^="row-"]').count()).toBe(5);
-    void markOneKnown;
     await tap(page, '继续');
 
     // 7. The review of the missed word.

@@ -91,10 +91,13 @@ async function shownWord(study: Locator): Promise<string> {
 
 /**
  * Answers a whole group of the word-choice screen: the first word once wrongly and then
- * rightly, every other word rightly. After `markKnownAfter` words one finished bubble other
+ * rightly (unless `noMistake`), every other word rightly. After `markKnownAfter` words one finished bubble other
  * than the missed word goes onto "已会"; `stopAfter` answers only that many words.
  */
-export async function answerGroup(page: Page, options: { stopAfter?: number; markKnownAfter?: number } = {}): Promise<GroupResult> {
+export async function answerGroup(
+  page: Page,
+  options: { stopAfter?: number; markKnownAfter?: number; noMistake?: boolean } = {},
+): Promise<GroupResult> {
   const study = page.getByTestId('learn-words-page');
   const remaining = study.getByTestId('remaining-count');
   await expect.poll(() => remaining.textContent(), { timeout: 20_000 }).toMatch(/^\d+$/);
@@ -108,7 +111,7 @@ export async function answerGroup(page: Page, options: { stopAfter?: number; mar
     words.push(word);
     const right = meaningOf(word).trim();
     const buttons = study.getByTestId('option-button');
-    if (left === total) {
+    if (left === total && !options.noMistake) {
       // Each button also holds its hidden wrong-answer note.
       const shown = (await buttons.allTextContents()).map((t) => t.replace('已添到错词本', '').trim());
       const wrong = shown.find((t) => t !== right)!;
@@ -289,4 +292,96 @@ export async function writeList(page: Page): Promise<string[]> {
     if ((await list.count()) === 0) break;
   }
   return written;
+}
+
+export const TABS = ['首页', '陪练', '生词本', '排名', '我的'];
+export const BANK_TITLE = '日常100词';
+export const BANK_WORDS = 100;
+/** The stand-in's first award of a learner's first finished group. */
+export const AWARD_CAT = '小橘';
+
+/** The home tab's study card. */
+export const card = (page: Page) => page.getByTestId('study-card');
+
+export async function firstRun(page: Page): Promise<void> {
+  await seen(page, 'Loading...', 10_000);
+  await expect.poll(() => page.getByText('选择希望学习的语言').isVisible(), { timeout: 15_000 }).toBe(true);
+  await seen(page, '温馨提示', 5000);
+  await tap(page, '同意');
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await tap(page, '英语');
+  await seen(page, '正更新语言数据', 5000);
+  await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
+  expect(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))).toEqual(TABS);
+}
+
+/** The three figures and the percent of the study card, as their labels read. */
+export async function cardFigures(page: Page): Promise<{ learned: string; rounds: string; percent: string }> {
+  const c = card(page);
+  const figures = await c.getByTestId('card-figure').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return {
+    learned: figures[0] ?? '',
+    rounds: figures[2] ?? '',
+    percent: (await c.getByTestId('progress-percent').getAttribute('aria-label')) ?? '',
+  };
+}
+
+/** Switches the handwriting and spelling exercises on from the home card's settings. */
+export async function switchExercisesOn(page: Page): Promise<void> {
+  await card(page).getByRole('button', { name: '设置' }).click();
+  await seen(page, '背单词配制');
+  await tap(page, '背单词设置');
+  const config = page.getByTestId('learn-config-page');
+  await expect.poll(() => config.isVisible(), { timeout: 10_000 }).toBe(true);
+  for (const name of ['字母连线（英语）', '手写单词', '手写列表']) {
+    const exercise = config.getByRole('switch', { name });
+    if ((await exercise.getAttribute('aria-checked')) !== 'true') await exercise.click();
+    await expect.poll(() => exercise.getAttribute('aria-checked')).toBe('true');
+  }
+  expect(await config.getByRole('switch', { name: '复习错词' }).getAttribute('aria-checked')).toBe('true');
+  await tap(page, '关闭', config);
+  await expect.poll(() => config.count()).toBe(0);
+}
+
+/** The own-word banks of the word-bank chooser's "生词本", with their word counts; the chooser is closed again. */
+export async function ownBanks(page: Page): Promise<Record<string, string>> {
+  await card(page).getByRole('button', { name: '设置' }).click();
+  await tap(page, '更换词库', page.getByTestId('study-card-settings'));
+  const chooser = page.getByTestId('wordbank-page');
+  await expect.poll(() => chooser.getByText('选择词库').isVisible(), { timeout: 10_000 }).toBe(true);
+  await chooser.getByRole('tab', { name: '生词本' }).click();
+  const found: Record<string, string> = {};
+  for (const name of ['背过的单词', '没选对的单词']) {
+    const bank = chooser.getByRole('button', { name });
+    await expect.poll(() => bank.count(), { timeout: 10_000 }).toBe(1);
+    found[name] = (/单词: \d+/.exec((await bank.innerText()).replace(/\s+/g, ' ')) ?? [''])[0].replace(/\s+/g, ' ');
+  }
+  await chooser.getByRole('button', { name: '返回' }).first().click();
+  await expect.poll(() => chooser.count(), { timeout: 10_000 }).toBe(0);
+  return found;
+}
+
+/** Closes the open sheets one by one through their barriers. */
+export async function closeSheets(page: Page): Promise<void> {
+  for (let open = await page.getByRole('dialog').count(); open > 0; open--) {
+    await page
+      .getByTestId('sheet-barrier')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(open - 1);
+  }
+}
+
+/** Today's count on the Mine tab's statistics strip, as the strip's accessible text reads it. */
+export async function todayCount(page: Page): Promise<string> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  const strip = page.getByTestId('mine-statistic-strip');
+  await expect.poll(() => strip.getByText('今日背单词量').isVisible(), { timeout: 15_000 }).toBe(true);
+  const read = async () => {
+    const snapshot = await strip.locator('[data-part="learn-word"]').ariaSnapshot();
+    // The change comes first, then the number, whose digits roll one by one.
+    return (/button "(?:[+-]\d+ )?([\d ,]+) 今日背单词量/.exec(snapshot)?.[1] ?? '').replace(/[ ,]/g, '');
+  };
+  await expect.poll(read, { timeout: 10_000 }).toMatch(/^\d+$/);
+  return read();
 }
