@@ -146,4 +146,43 @@ describe("a new learner's whole road", () => {
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it('finishes a group through an answer report whose connection closed and a submission that failed once', async () => {
+    const { page, errors, context } = await openApp(browser, server.url);
+    await firstRun(page);
+    await expect.poll(() => cardFigures(page), { timeout: 15_000 }).toMatchObject({ learned: `0 / ${BANK_WORDS}` });
+    server.faults.set('POST /tovra-api/recite/completeOneWordV2', { closeBeforeHeaders: true, times: 1 });
+    server.faults.set('POST /tovra-api/recite/completeWithGameRewardV2', { status: 500, times: 1 });
+    await tap(page, '点击背单词', card(page));
+    await loginAsGuest(page);
+    const { words } = await answerGroup(page, { noMistake: true });
+    expect(words).toHaveLength(10);
+    const summary = page.getByTestId('learn-statistics-page');
+    await expect.poll(() => summary.isVisible(), { timeout: 15_000 }).toBe(true);
+    await tap(page, '继续', summary);
+    // A new learner is offered the spelling exercise first; this one leaves it for good.
+    const complete = page.getByTestId('learn-complete-page');
+    const skip = page.getByRole('button').filter({ has: page.getByText('永久跳过', { exact: true }) });
+    const failure = complete.locator('[data-part="submit-failure"]');
+    await expect
+      .poll(
+        async () => {
+          if (await skip.last().isVisible()) await skip.last().click();
+          return failure.count();
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(1);
+    expect(await failure.getByText('提交失败').isVisible()).toBe(true);
+    await tap(page, '重试', failure);
+    await expect.poll(() => complete.locator('[data-part="complete-card"]').count(), { timeout: 15_000 }).toBe(1);
+    expect(server.faults.hitCount('POST /tovra-api/recite/completeWithGameRewardV2')).toBe(2);
+    await tap(page, '返回', complete);
+    await expect.poll(() => cardFigures(page), { timeout: 15_000 }).toMatchObject({ learned: `10 / ${BANK_WORDS}` });
+    // The dropped connection and the 500 are the two failures this road shows in the console.
+    expect(errors.filter((e) => !e.includes('status of 404') && !e.includes('status of 500') && !e.includes('ERR_EMPTY_RESPONSE'))).toEqual(
+      [],
+    );
+    await context.close();
+  }, 120_000);
 });
