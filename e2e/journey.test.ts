@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openApp } from './browser';
 import {
@@ -12,6 +12,7 @@ import {
   closeSheets,
   firstRun,
   loginAsGuest,
+  meaningOf,
   ownBanks,
   spellAll,
   switchExercisesOn,
@@ -20,7 +21,6 @@ import {
   writeAll,
   writeList,
 } from './journeySteps';
-import { passReview } from './reviewSteps';
 
 /**
  * A new learner's whole road, on the app as `npm start` serves it: a fresh stand-in with the
@@ -37,6 +37,32 @@ beforeEach(async () => {
   server = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: false });
 });
 afterEach(() => server.close());
+
+/** The files a finished group has written, by name. */
+const STUDY_FILES = [
+  'learned.pie',
+  'wrong.pie',
+  'understood.pie',
+  'userwords.data',
+  'recite-word-correct-continue-times.tm',
+  'learnHistory.data',
+  'learnHistory_new.data',
+];
+
+/** The names of every file in the page's private file system. */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'file') names.push(name);
+        else await walk(handle as FileSystemDirectoryHandle);
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return names;
+  });
+}
 
 describe("a new learner's whole road", () => {
   it('goes from the first run through a whole group with every exercise to the home card, and keeps it all after a reload', async () => {
@@ -73,7 +99,13 @@ describe("a new learner's whole road", () => {
     await expect.poll(() => review.count(), { timeout: 15_000 }).toBe(1);
     expect(await review.getByText('错 1 次').isVisible()).toBe(true);
     expect(await review.textContent()).toContain(missed);
-    await passReview(page);
+    await review
+      .getByTestId('wrong-option')
+      .filter({ hasText: meaningOf(missed).trim() })
+      .first()
+      .click();
+    await expect.poll(() => page.locator('[data-part="correct-panel"]').last().getAttribute('data-shown')).toBe('true');
+    await tap(page, '继续');
 
     // 8. Spelling, 9. handwriting and the list.
     const spelled = await spellAll(page);
@@ -96,6 +128,8 @@ describe("a new learner's whole road", () => {
     await adopt.getByText('点击收猫', { exact: false }).click();
     await expect.poll(() => page.getByTestId('overlay-host').getByRole('status').textContent()).toBe(`成功收养 ${AWARD_CAT} ～`);
     await expect.poll(() => adopt.count()).toBe(0);
+    // The cats panel: a new learner's slots, empty until cats are adopted.
+    await expect.poll(() => complete.getByTestId('cat-slot-0').count()).toBe(1);
     // The award lies over the right part of the tap area, as the card draws it: tap its left edge.
     await complete.locator('[data-part="score-tap-area"]').click({ position: { x: 10, y: 70 } });
     const studied = page.getByTestId('complete-word-list');
@@ -116,6 +150,26 @@ describe("a new learner's whole road", () => {
     await expect.poll(() => todayCount(page), { timeout: 15_000 }).toBe(today);
     await page.getByRole('tab', { name: '首页' }).click();
     expect(await ownBanks(page)).toEqual({ 背过的单词: '单词: 10', 没选对的单词: '单词: 1' });
+    // What the group left in the browser's storage, and the study data copied to the cloud.
+    const stored = await storedFiles(page);
+    for (const name of STUDY_FILES) expect(stored, name).toContain(name);
+    const rows = await page.evaluate(async () => {
+      const db = window.__tovra!.DatabaseService.database.database;
+      const count = async (table: string) => Number((await db.query(`SELECT COUNT(*) AS n FROM ${table}`))[0]!['n']);
+      return {
+        history: await count('LearnHistoryModel'),
+        states: await count('learning_states'),
+        logs: await count('review_logs'),
+        algo: await count('algo_word_states'),
+      };
+    });
+    // The learning-history row of the group, and the built-in schedule's state of each of its words.
+    expect(rows.history).toBeGreaterThanOrEqual(1);
+    expect(rows.states).toBe(words.length);
+    expect(rows.logs).toBeGreaterThan(0);
+    expect(await page.evaluate(() => localStorage.getItem('tovra.pref.currentWordbankTarget'))).not.toBeNull();
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tovra.pref.isFirstOpenApp')))!)).toMatchObject({ value: false });
+    await expect.poll(() => server.faults.hitCount('POST /tovra-api/pie/uploadToCloud'), { timeout: 10_000 }).toBeGreaterThan(0);
 
     // 12. Everything is kept after a reload: no first run, the same learner, the same figures.
     await page.waitForLoadState('networkidle');

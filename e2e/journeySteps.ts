@@ -198,10 +198,14 @@ export async function spellAll(page: Page): Promise<string[]> {
   return spelled;
 }
 
-/** A word as the test's hand writes it, small enough for the pad. */
-export const inkOf = (word: string, seed: number) => {
-  const random = seededRandom(seed);
-  return writeWord(word, { ...randomHand(random, 5), slantDeg: 5 }, random, 16, 20);
+/** A word as the test's hand writes it, made smaller until it fits the pad's width. */
+export const inkOf = (word: string, seed: number, padWidth = 380) => {
+  for (let base = 5; ; base -= 0.5) {
+    const random = seededRandom(seed);
+    const ink = writeWord(word, { ...randomHand(random, base), slantDeg: 5 }, random, 16, 20);
+    const right = Math.max(...ink.flat().map((p) => p.x));
+    if (right <= padWidth - 16 || base <= 2) return ink;
+  }
 };
 
 /** Writes the ink with the mouse on the pad surface, its coordinates taken from the surface's top-left corner. */
@@ -233,10 +237,12 @@ export async function writeAll(page: Page): Promise<string[]> {
     const word = candidates[0]!;
     const answer = write.locator('[data-part="answer"]');
     for (let attempt = 0; attempt < 4; attempt++) {
-      await writeInk(page, write.locator('[data-part="surface"]').first(), inkOf(word, 7 + attempt + written.length * 5));
+      const surface = write.locator('[data-part="surface"]').first();
+      const padWidth = (await surface.boundingBox())!.width;
+      await writeInk(page, surface, inkOf(word.toLowerCase(), 7 + attempt + written.length * 5, padWidth));
       const read = await expect
-        .poll(() => answer.innerText(), { timeout: 3000 })
-        .toBe(word)
+        .poll(async () => (await answer.innerText()).toLowerCase(), { timeout: 3000 })
+        .toBe(word.toLowerCase())
         .then(
           () => true,
           () => false,
@@ -244,7 +250,7 @@ export async function writeAll(page: Page): Promise<string[]> {
       if (read) break;
       await write.getByRole('button', { name: '清空' }).first().click();
     }
-    await expect.poll(() => panel.getAttribute('data-shown'), { timeout: 5000 }).toBe('true');
+    await expect.poll(() => panel.getAttribute('data-shown'), { timeout: 5000, message: `writing "${word}"` }).toBe('true');
     written.push(word);
     await panel.getByText('继续').click();
     await expect
@@ -277,7 +283,9 @@ export async function writeList(page: Page): Promise<string[]> {
     const counter = list.locator('[data-part="counter"]');
     const before = await counter.getAttribute('data-count');
     for (let attempt = 0; attempt < 4; attempt++) {
-      await writeInk(page, row.locator('[data-part="surface"]'), inkOf(word, 31 + attempt + i * 5));
+      const surface = row.locator('[data-part="surface"]');
+      const padWidth = (await surface.boundingBox())!.width;
+      await writeInk(page, surface, inkOf(word.toLowerCase(), 31 + attempt + i * 5, padWidth));
       const read = await expect
         .poll(async () => (await list.count()) === 0 || (await counter.getAttribute('data-count')) !== before, { timeout: 3000 })
         .toBe(true)
