@@ -66,6 +66,29 @@ describe('the app in a browser', () => {
     await context.close();
   });
 
+  it('keeps a whole file when the page reloads in the middle of rewriting it', async () => {
+    const { page, context } = await openApp(browser, inject('baseUrl'));
+    const size = 24 * 1024 * 1024;
+    await page.evaluate(async (n) => {
+      const t = window.__tovra!;
+      await t.ready;
+      const dir = t.Platform.current.files.documentsDir;
+      await t.Platform.current.files.writeBytes(`${dir}/whole.bin`, new Uint8Array(n).fill(1));
+      // The second version is still being written when the page goes away.
+      void t.Platform.current.files.writeBytes(`${dir}/whole.bin`, new Uint8Array(n).fill(2));
+    }, size);
+    await page.reload();
+    const kept = await page.evaluate(async () => {
+      const t = window.__tovra!;
+      await t.ready;
+      const bytes = await t.Platform.current.files.readBytes(`${t.Platform.current.files.documentsDir}/whole.bin`);
+      return { length: bytes.length, values: [...new Set(bytes)] };
+    });
+    expect(kept.length).toBe(size);
+    expect(kept.values.length).toBe(1);
+    await context.close();
+  });
+
   it('runs a script in QuickJS inside the page', async () => {
     const { page, context } = await openApp(browser, inject('baseUrl'));
     const result = await page.evaluate(async () => {

@@ -23,6 +23,8 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args: [
       '--disable-gpu',
+      // A phone plays a word's pronunciation as soon as it shows; so must the browser under test.
+      '--autoplay-policy=no-user-gesture-required',
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',

@@ -13,6 +13,7 @@ import { registerMessageBoardRoutes } from './messageboard';
 import { registerMissionRoutes } from './mission';
 import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
+import { registerPronunciationRoutes } from './pronunciation';
 import { registerRankingRoutes } from './ranking';
 import { registerReciteRoutes } from './recite';
 import { registerShareCodeRoutes } from './shareCode';
@@ -47,6 +48,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerObjectStoreRoutes(app, ctx);
+  registerPronunciationRoutes(app);
   registerWebPages(app, ctx);
 }
 

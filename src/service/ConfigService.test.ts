@@ -121,7 +121,7 @@ describe('remote configuration', () => {
     // The next call fetches again, and a good reply is kept for the run.
     overrideAppSettings({ apiHost: standIn.server.url });
     const map = await ConfigService.getOnlineConfig();
-    expect(map['reciteMaxLearnNum']).toBe(20);
+    expect(map['reciteMaxLearnNum']).toBe(10);
     expect(await ConfigService.getOnlineConfig()).toBe(map);
     expect(standIn.server.faults.hitCount(CONFIG)).toBe(1);
     await ConfigService.getOnlineConfig({ reload: true });

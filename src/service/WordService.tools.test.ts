@@ -174,6 +174,7 @@ describe('playWordPronounce', () => {
   const plays = () => (t.env.platform as NodePlatformImpl).audio.plays;
 
   it('plays the recording of a word that has one, and nothing for a word without', async () => {
+    delete (WordDao.wordInfoData['book'] as Record<string, unknown>)['mp3url'];
     await WordService.playWordPronounce('book');
     expect(plays()).toEqual([]);
     (WordDao.wordInfoData['apple'] as Record<string, unknown>)['mp3url'] = 'http://audio.example/apple.mp3';

@@ -59,7 +59,7 @@ export function LearnWordWritePage({ task, complete }: LearnWordWritePageProps) 
       const state = live.current;
       const word = words[state.index];
       if (!state.mounted || !word?.mp3url) return;
-      void Common.player.play({ url: word.mp3url });
+      Common.player.play({ url: word.mp3url }).catch((e: unknown) => Log.d('play word error: ', String(e)));
     });
   };
 
@@ -100,7 +100,7 @@ export function LearnWordWritePage({ task, complete }: LearnWordWritePageProps) 
       const state = live.current;
       if (state.mounted && state.success && state.index === wordIndex) panel.current?.show();
     });
-    if (word.mp3url) void Common.player.play({ url: word.mp3url });
+    if (word.mp3url) Common.player.play({ url: word.mp3url }).catch((e: unknown) => Log.d('play word error: ', String(e)));
   };
 
   const onRecognized = (text: string) => {

@@ -221,7 +221,7 @@ export class LearnWordsPageState {
     }
     const options = Common.shuffle(this.generateOptions());
     const first = this.task.words[0]!;
-    if (first.mp3url !== '') void this.playWordSound(first);
+    if (first.mp3url !== '') this.playWordSound(first).catch((e: unknown) => Log.d('play word error: ', e));
     this.shownAt = Platform.now();
     this.rebuild({ loaded: true, options, optionSet: this.view.optionSet + 1, optionsOpen: true });
 

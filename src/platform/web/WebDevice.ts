@@ -87,6 +87,11 @@ export class WebDevice implements DeviceFacility {
   }
 }
 
+/** Whether a media element's play() was cut short by a new source, a pause or a release. */
+export function isInterruptedPlay(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'AbortError';
+}
+
 class HtmlAudioPlayer implements AudioPlayer {
   private el: HTMLAudioElement | null = null;
   private releaseOnEnd = false;
@@ -104,7 +109,12 @@ class HtmlAudioPlayer implements AudioPlayer {
     el.onended = () => {
       if (this.releaseOnEnd) void this.release();
     };
-    await el.play();
+    try {
+      await el.play();
+    } catch (e) {
+      // A later clip or a stop took the element over before this one started: not a failure.
+      if (!isInterruptedPlay(e)) throw e;
+    }
   }
 
   async stop(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { FilesFacility, ProgressAudioPlayer, ProgressPlayerState, ProgressSource } from '../Platform';
 import { ProgressListeners } from '../shared/ProgressListeners';
+import { isInterruptedPlay } from './WebDevice';
 
 /** A progress player over an `HTMLAudioElement`; files of the app are played from their bytes. */
 export class WebProgressPlayer implements ProgressAudioPlayer {
@@ -45,6 +46,8 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     try {
       await el.play();
     } catch (e) {
+      // Cut short by the next source or a stop, which has set the state already.
+      if (isInterruptedPlay(e)) return;
       this.setState('stopped');
       throw e;
     }

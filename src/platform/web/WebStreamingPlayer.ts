@@ -44,7 +44,9 @@ export class WebStreamingPlayer implements StreamingPlayer {
     });
     el.addEventListener('ended', () => {
       if (this.index + 1 < this.sources.length) {
-        void this.load(this.index + 1).then(() => el.play());
+        this.load(this.index + 1)
+          .then(() => el.play())
+          .catch(() => this.emit({ playing: false }));
       } else {
         this.emit({ processingState: 'completed' });
       }

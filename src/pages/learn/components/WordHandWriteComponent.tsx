@@ -1,5 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
 import { Common } from '../../../common/Common';
+import { Log } from '../../../common/Log';
 import { cssColor } from '../../../common/ColorValue';
 import { useReplayedAnimation } from '../../../common/curves';
 import { h } from '../../../common/ScreenUtil';
@@ -84,7 +85,7 @@ export function WordHandWriteComponent({
       recorded.current = true;
       void ReciteService.addLearnedWord(word);
     }
-    void Common.playUrlAudio(word.mp3url);
+    Common.playUrlAudio(word.mp3url).catch((e: unknown) => Log.d('play word error: ', String(e)));
     if (ConfigService.isOpenLearnCompleteMusic) Common.playScoreSound();
     else Common.lightImpact();
     onCorrect?.();

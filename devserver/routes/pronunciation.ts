@@ -1,0 +1,62 @@
+// Pronunciations of the sample words. Recorded voices are not ours to ship, so each word gets a
+// short synthesised clip instead: one soft tone per letter, pitched by the letter, so that two
+// words sound different and the app's players have real audio to decode and play.
+import type { FastifyInstance } from 'fastify';
+
+const SAMPLE_RATE = 16_000;
+const TONE_SECONDS = 0.07;
+const MAX_LETTERS = 12;
+/** A word as a file name: letters, apostrophes, dots, hyphens and spaces, then ".wav". */
+const WORD_FILE = /^([\p{L}' .-]{1,40})\.wav$/u;
+
+/** The path the sample word map gives as a word's "mp3url". */
+export function pronunciationPath(language: string, word: string): string {
+  return `/content/tovra/audio/${language}/${encodeURIComponent(word)}.wav`;
+}
+
+/** A 16-bit mono WAV file of the word's tones. */
+export function synthesiseWord(word: string): Buffer {
+  const letters = [...word.toLowerCase()].filter((c) => /\p{L}/u.test(c)).slice(0, MAX_LETTERS);
+  const perTone = Math.round(SAMPLE_RATE * TONE_SECONDS);
+  const samples = new Int16Array(Math.max(1, letters.length) * perTone);
+  letters.forEach((letter, k) => {
+    const step = (letter.codePointAt(0)! - 97 + 26 * 4) % 26;
+    const frequency = 220 * 2 ** (step / 12);
+    for (let i = 0; i < perTone; i++) {
+      // A raised-cosine envelope keeps the joins between tones free of clicks.
+      const envelope = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / perTone);
+      samples[k * perTone + i] = Math.round(0.3 * 32767 * envelope * Math.sin((2 * Math.PI * frequency * i) / SAMPLE_RATE));
+    }
+  });
+  const data = Buffer.from(samples.buffer);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(SAMPLE_RATE, 24);
+  header.writeUInt32LE(SAMPLE_RATE * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+export function registerPronunciationRoutes(app: FastifyInstance): void {
+  const cache = new Map<string, Buffer>();
+  app.get<{ Params: { language: string; file: string } }>('/content/tovra/audio/:language/:file', async (req, reply) => {
+    const match = WORD_FILE.exec(req.params.file);
+    if (!/^[a-z]{2}$/.test(req.params.language) || !match) return reply.code(404).send('not found');
+    const key = `${req.params.language}/${match[1]!}`;
+    let clip = cache.get(key);
+    if (!clip) {
+      clip = synthesiseWord(match[1]!);
+      cache.set(key, clip);
+    }
+    return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
+  });
+}
