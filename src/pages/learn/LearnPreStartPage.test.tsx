@@ -10,6 +10,7 @@ import { LearnHistoryModel } from '../../model/LearnHistoryModel';
 import { LearnTargetModel } from '../../model/LearnTargetModel';
 import { standInForFile } from '../../platform/node/testStandIn';
 import { AudioService } from '../../service/AudioService';
+import { MyAudioHandler } from '../../service/MyAudioHandler';
 import { ConfigService } from '../../service/ConfigService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ReciteService } from '../../service/ReciteService';
@@ -143,6 +144,8 @@ describe('the pre-start lists', () => {
 
 describe('the walkman', () => {
   it('hides the play bar while its settings are open, then plays the words from the first', async () => {
+    // The words have pronunciations: they play through the background player, as in the app.
+    AudioService.audioHandler = new MyAudioHandler();
     const lists = preStartLists(recordOf(TWELVE));
     open(recordOf(TWELVE));
     const playBar = () => document.querySelector('[data-part="play-bar"]')!;

@@ -160,7 +160,8 @@ describe('LearnWordWriteInListPage', () => {
     fireEvent.click(header(0));
     await advance(300);
     expect(ZBOverlay.openSheetCount).toBe(1);
-    expect(plays()).toEqual([]);
+    // The sheet reads its word aloud from the word map itself; the row played nothing.
+    expect(plays().filter((url) => url.startsWith('https://audio.example/'))).toEqual([]);
   });
 
   it('turns the revealed letters green as they are written, and closes the spelling once the row is right', async () => {

@@ -18,6 +18,7 @@ import { LearnWordCelebrateCatComponent, type LearnWordCelebrateCatComponentStat
 import { REFEREE_RIVE } from './components/RefereeChicken';
 import { LearnWordWriteInRowComponent } from './components/LearnWordWriteInRowComponent';
 import { LearnWordWrittenInListConfigPage } from './LearnWordWrittenInListConfigPage';
+import { SparkBurst } from './components/SparkBurst';
 
 export interface LearnWordWriteInListPageProps {
   task: LearnWordTaskModel;
@@ -314,40 +315,8 @@ function SparkSlot({ state }: { state: LearnWordWriteInListPageState }) {
   const build = useRebuildKey(state.spark);
   const shown = state.topText !== '' && state.isTopCorrect;
   return (
-    <div style={{ position: 'absolute', top: -55, width: 220, height: 200, pointerEvents: 'none' }}>{shown && <Spark key={build} />}</div>
-  );
-}
-
-function Spark() {
-  const el = useRef<HTMLDivElement>(null);
-  useReplayedAnimation(
-    el,
-    [
-      { transform: 'scale(0.3)', opacity: 1 },
-      { transform: 'scale(1.2)', opacity: 0 },
-    ],
-    { durationMs: 700, curve: 'easeOutQuart' },
-  );
-  const ray = `rgba(79, 184, 215, ${120 / 255})`;
-  return (
-    <div ref={el} data-part="spark" data-src="assets/lottie/spark.json" style={{ width: 220, height: 200, opacity: 0 }}>
-      <svg viewBox="0 0 220 200" width="220" height="200" aria-hidden>
-        {Array.from({ length: 10 }, (_, i) => {
-          const a = (i / 10) * Math.PI * 2;
-          return (
-            <line
-              key={i}
-              x1={110 + Math.cos(a) * 40}
-              y1={100 + Math.sin(a) * 40}
-              x2={110 + Math.cos(a) * 95}
-              y2={100 + Math.sin(a) * 95}
-              stroke={ray}
-              strokeWidth="6"
-              strokeLinecap="round"
-            />
-          );
-        })}
-      </svg>
+    <div style={{ position: 'absolute', top: -55, width: 220, height: 200, pointerEvents: 'none' }}>
+      {shown && <SparkBurst key={build} height={200} reach={95} color={`rgba(79, 184, 215, ${120 / 255})`} />}
     </div>
   );
 }

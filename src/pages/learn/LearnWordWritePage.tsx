@@ -15,6 +15,7 @@ import { Platform } from '../../platform/Platform';
 import { ConfigService } from '../../service/ConfigService';
 import { ReciteService } from '../../service/ReciteService';
 import { WordService } from '../../service/WordService';
+import { SparkBurst } from './components/SparkBurst';
 import { LearnWordCorrectComponent, type LearnWordCorrectComponentState } from './components/LearnWordCorrectComponent';
 import { REFEREE_RIVE } from './components/RefereeChicken';
 
@@ -266,7 +267,7 @@ function AnswerDisplay({ text, success, font, replayKey }: { text: string; succe
         justifyContent: 'center',
       }}
     >
-      {success && <Spark key={replayKey} />}
+      {success && <SparkBurst key={replayKey} height={250} reach={100} color={`rgba(255, 255, 255, ${120 / 255})`} absolute />}
       <div
         ref={glow}
         aria-hidden
@@ -277,45 +278,6 @@ function AnswerDisplay({ text, success, font, replayKey }: { text: string; succe
       <div ref={main} data-part="answer" style={{ position: 'relative', color: cssColor(ANSWER_COLOR), ...textStyle }}>
         {text}
       </div>
-    </div>
-  );
-}
-
-/** The one-shot spark behind a correct answer: rays that burst out and fade. */
-function Spark() {
-  const el = useRef<HTMLDivElement>(null);
-  useReplayedAnimation(
-    el,
-    [
-      { transform: 'scale(0.3)', opacity: 1 },
-      { transform: 'scale(1.2)', opacity: 0 },
-    ],
-    { durationMs: 700, curve: 'easeOutQuart' },
-  );
-  return (
-    <div
-      ref={el}
-      data-part="spark"
-      data-src="assets/lottie/spark.json"
-      style={{ position: 'absolute', width: 220, height: 250, opacity: 0 }}
-    >
-      <svg viewBox="0 0 220 250" width="220" height="250" aria-hidden>
-        {Array.from({ length: 10 }, (_, i) => {
-          const a = (i / 10) * Math.PI * 2;
-          return (
-            <line
-              key={i}
-              x1={110 + Math.cos(a) * 40}
-              y1={125 + Math.sin(a) * 40}
-              x2={110 + Math.cos(a) * 100}
-              y2={125 + Math.sin(a) * 100}
-              stroke={`rgba(255, 255, 255, ${120 / 255})`}
-              strokeWidth="6"
-              strokeLinecap="round"
-            />
-          );
-        })}
-      </svg>
     </div>
   );
 }
