@@ -1,12 +1,15 @@
 // Every component test starts from an empty document.
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 // Screens wait on real SQLite, a real server and real script runs; on a loaded machine
 // the library's one-second wait for an element is too short, so waits get five.
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
+// The drag library re-measures its drop zones on a 100 ms timer that an unmount does not clear;
+// let such a timer run out while the page still exists, before the file's window is taken down.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 
 // jsdom lays nothing out, so it has no layout observers and no media queries; views that
 // watch their size, their visibility or the screen (the carousel of the chart strip) get

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { Ink } from '../src/platform/Platform';
-import { randomHand, seededRandom, writeWord } from '../src/platform/web/testLetterWriter';
 import { launchBrowser, openHarness } from './browser';
+import { inkOf, writeInk } from './journeySteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,31 +11,13 @@ afterAll(() => browser.close());
 
 const log = (page: Page) => page.evaluate(() => window.__harness!.log.slice());
 
-/** Writes the ink with the mouse on the pad, its coordinates taken from the pad's top-left corner. */
-async function writeInk(page: Page, ink: Ink): Promise<void> {
-  const box = (await page.locator('[data-part="surface"]').boundingBox())!;
-  for (const stroke of ink) {
-    const [first, ...rest] = stroke;
-    await page.mouse.move(box.x + first!.x, box.y + first!.y);
-    await page.mouse.down();
-    for (const p of rest) await page.mouse.move(box.x + p.x, box.y + p.y);
-    await page.mouse.up();
-  }
-}
-
-/** A word as the test's hand writes it, small enough for the pad. */
-const inkOf = (word: string, seed: number) => {
-  const random = seededRandom(seed);
-  return writeWord(word, { ...randomHand(random, 5), slantDeg: 5 }, random, 16, 20);
-};
-
 describe('handwriting in a browser', () => {
   it('draws a vertical stroke on a pad inside a scrolling list without scrolling it, and reads it', async () => {
     const { page, errors } = await openHarness(browser, inject('baseUrl'), 'hand-write-pad-in-list');
     const list = page.getByTestId('scroll-list');
     await page.locator('[data-testid="hand-write-pad"][data-ready="true"]').waitFor();
     const before = await list.evaluate((el) => el.scrollTop);
-    await writeInk(page, inkOf('l', 1));
+    await writeInk(page, page.locator('[data-part="surface"]'), inkOf('l', 1));
     expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
     await expect.poll(() => log(page), { timeout: 5000 }).toEqual(['recognized l']);
     expect(errors).toEqual([]);
@@ -50,7 +31,7 @@ describe('handwriting in a browser', () => {
     // then clears the pad and writes again, and so does the test, up to three times.
     const answer = page.locator('[data-part="answer"]');
     for (let attempt = 0; attempt < 3; attempt++) {
-      await writeInk(page, inkOf(words[0]!, 2 + attempt));
+      await writeInk(page, page.locator('[data-part="surface"]'), inkOf(words[0]!, 2 + attempt));
       const read = await expect
         .poll(() => answer.innerText(), { timeout: 3000 })
         .toBe(words[0])

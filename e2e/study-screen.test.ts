@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { closeSheets, drag } from './journeySteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,33 +32,6 @@ async function loginAsGuest(page: Page): Promise<void> {
   await expect.poll(async () => (await login.boundingBox())?.x, { timeout: 15_000 }).toBe(frameLeft);
   await tap(login, '以游客身份登录');
   await expect.poll(() => login.count(), { timeout: 15_000 }).toBe(0);
-}
-
-/** Closes the open bottom sheets one by one with a tap above them (Escape would also close the page). */
-async function closeSheets(page: Page): Promise<void> {
-  for (let open = await page.getByRole('dialog').count(); open > 0; open--) {
-    await page
-      .getByTestId('sheet-barrier')
-      .last()
-      .click({ position: { x: 5, y: 5 } });
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(open - 1);
-  }
-}
-
-/** Drags an element onto another with the mouse, in small steps as a finger would. */
-async function drag(page: Page, from: Locator, to: () => Locator): Promise<void> {
-  const a = (await from.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + i * 4);
-  await expect.poll(() => to().isVisible()).toBe(true);
-  await expect.poll(async () => (await to().boundingBox())?.y ?? 0).toBeLessThan(700);
-  const b = (await to().boundingBox())!;
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(a.x + ((b.x + b.width / 2 - a.x) * i) / 10, a.y + ((b.y + b.height / 2 - a.y) * i) / 10);
-  }
-  await expect.poll(() => to().locator('[data-part="drag-zone"]').getAttribute('data-hovering')).toBe('true');
-  await page.mouse.up();
 }
 
 describe('the study screen in a browser', () => {

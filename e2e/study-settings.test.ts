@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import type { Ink } from '../src/platform/Platform';
-import { randomHand, seededRandom, writeWord } from '../src/platform/web/testLetterWriter';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { inkOf, writeInk } from './journeySteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,23 +30,6 @@ async function openCase(page: Page, caseName: string): Promise<void> {
   await page.waitForFunction(() => window.__harness !== undefined);
   await page.evaluate(() => window.__harness!.ready);
 }
-
-/** Writes the ink with the mouse on a pad, its coordinates taken from the pad's top-left corner. */
-async function writeInk(page: Page, surface: Locator, ink: Ink): Promise<void> {
-  const box = (await surface.boundingBox())!;
-  for (const stroke of ink) {
-    const [first, ...rest] = stroke;
-    await page.mouse.move(box.x + first!.x, box.y + first!.y);
-    await page.mouse.down();
-    for (const p of rest) await page.mouse.move(box.x + p.x, box.y + p.y);
-    await page.mouse.up();
-  }
-}
-
-const inkOf = (word: string, seed: number) => {
-  const random = seededRandom(seed);
-  return writeWord(word, { ...randomHand(random, 5), slantDeg: 5 }, random, 16, 20);
-};
 
 describe('the study settings in a browser', () => {
   it('keeps a new learner’s choices across a reload, then runs a group into the handwriting list and its own settings', async () => {
