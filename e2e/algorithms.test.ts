@@ -83,7 +83,7 @@ describe('the algorithm market in a browser', () => {
     await guest.click();
     await expect.poll(() => login.count(), { timeout: 15_000 }).toBe(0);
     const study = page.getByTestId('learn-words-page');
-    await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 15_000 }).toBe('10');
+    await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 15_000 }).toBe('20');
 
     await goBack(page, 'learn-words-page');
     await expect.poll(() => study.count()).toBe(0);

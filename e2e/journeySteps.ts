@@ -294,7 +294,7 @@ export async function writeList(page: Page): Promise<string[]> {
           () => false,
         );
       if (read) break;
-      await row.getByText('清空').first().click();
+      await row.getByAltText('清空').first().click();
     }
     written.push(word);
     if ((await list.count()) === 0) break;
