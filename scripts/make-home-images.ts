@@ -2,10 +2,10 @@
 // Chromium on PATH: the study card's icons (at 3x their shown width), the night sky and the
 // cat with glasses of the card's settings sheet.
 // Run once with `npx tsx scripts/make-home-images.ts`; the pictures are committed.
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../e2e/browser';
+import { drawSvgPictures } from './drawSvgPictures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const art = (name: string) => `scripts/art/home/${name}.svg`;
@@ -18,20 +18,4 @@ const pictures: { svg: string; out: string; width: number; height: number }[] = 
   { svg: art('cat-glass-18'), out: 'public/assets/images/animation/cat-glass/18.png', width: 120, height: 120 },
 ];
 
-await mkdir(path.join(root, 'public/assets/images/animation/cat-glass'), { recursive: true });
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  for (const p of pictures) {
-    const svg = await readFile(path.join(root, p.svg), 'utf8');
-    await page.setViewportSize({ width: p.width, height: p.height });
-    const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${p.width}" height="${p.height}" style="display:block"></body></html>`,
-    );
-    await page.locator('img').screenshot({ path: path.join(root, p.out), omitBackground: true, type: 'png' });
-    console.log(p.out);
-  }
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(root, await Promise.all(pictures.map(async (p) => ({ ...p, svg: await readFile(path.join(root, p.svg), 'utf8') }))));

@@ -15,7 +15,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../e2e/browser';
+import { drawSvgPictures } from './drawSvgPictures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -90,24 +90,14 @@ const pictures: Picture[] = [
 const only = process.argv.slice(2);
 const chosen = only.length === 0 ? pictures : pictures.filter((p) => only.some((name) => path.basename(p.png).includes(name)));
 
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  for (const p of chosen) {
-    const svg = await readFile(path.join(root, p.svg), 'utf8');
-    const width = p.width ?? p.size ?? 0;
-    const height = p.height ?? p.size ?? 0;
-    await page.setViewportSize({ width, height });
-    const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${width}" height="${height}" style="display:block"></body></html>`,
-    );
-    const jpeg = p.png.endsWith('.jpg');
-    await page
-      .locator('img')
-      .screenshot({ path: path.join(root, p.png), omitBackground: !jpeg, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 90 : undefined });
-    console.log(p.png);
-  }
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(
+  root,
+  await Promise.all(
+    chosen.map(async (p) => ({
+      svg: await readFile(path.join(root, p.svg), 'utf8'),
+      out: p.png,
+      width: p.width ?? p.size ?? 0,
+      height: p.height ?? p.size ?? 0,
+    })),
+  ),
+);

@@ -2,10 +2,9 @@
 // art, with the Chromium on PATH: the big cat's attack, miss, spark and scratch frames, the
 // six cheering cats and their grass, and the hand, forward and info icons. Run once with
 // `npx tsx scripts/make-review-pictures.ts`; the pictures are committed.
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../e2e/browser';
+import { drawSvgPictures } from './drawSvgPictures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = 'public/assets/images/app/';
@@ -109,20 +108,7 @@ const frames: { file: string; size: [number, number]; body: string }[] = [
   },
 ];
 
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  for (const p of frames) {
-    const [w, h] = p.size;
-    await mkdir(path.dirname(path.join(root, p.file)), { recursive: true });
-    await page.setViewportSize({ width: w, height: h });
-    const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg(w, h, p.body)).toString('base64');
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${w}" height="${h}" style="display:block"></body></html>`,
-    );
-    await page.locator('img').screenshot({ path: path.join(root, p.file), omitBackground: true, type: 'png' });
-    console.log(p.file);
-  }
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(
+  root,
+  frames.map((p) => ({ svg: svg(p.size[0], p.size[1], p.body), out: p.file, width: p.size[0], height: p.size[1] })),
+);

@@ -4,10 +4,9 @@
 // three small animations (a hopping chicken, a waiting cat that wags its tail, and a chicken
 // strumming a guitar). Run once with `npx tsx scripts/make-session-pictures.ts`; the
 // pictures are committed.
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../e2e/browser';
+import { drawSvgPictures } from './drawSvgPictures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = 'public/assets/images/app/';
@@ -120,20 +119,7 @@ const frames: { file: string; size: [number, number]; body: string }[] = [
   })),
 ];
 
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  for (const p of [...icons, ...frames]) {
-    const [w, h] = p.size;
-    await mkdir(path.dirname(path.join(root, p.file)), { recursive: true });
-    await page.setViewportSize({ width: w, height: h });
-    const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg(w, h, p.body)).toString('base64');
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${w}" height="${h}" style="display:block"></body></html>`,
-    );
-    await page.locator('img').screenshot({ path: path.join(root, p.file), omitBackground: true, type: 'png' });
-    console.log(p.file);
-  }
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(
+  root,
+  [...icons, ...frames].map((p) => ({ svg: svg(p.size[0], p.size[1], p.body), out: p.file, width: p.size[0], height: p.size[1] })),
+);

@@ -5,7 +5,7 @@
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../e2e/browser';
+import { drawSvgPictures } from './drawSvgPictures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = path.join(root, 'scripts/art/settings');
@@ -20,24 +20,12 @@ const JPEG: Record<string, { width: number; height: number }> = {
 };
 
 const names = (await readdir(artDir)).filter((n) => n.endsWith('.svg')).map((n) => n.slice(0, -4));
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  for (const name of names) {
-    const size = JPEG[name] ?? { width: 60, height: 60 };
+const pictures = await Promise.all(
+  names.map(async (name) => {
     const jpeg = name in JPEG;
-    const out = `public/assets/images/app/${name}.${jpeg ? 'jpg' : 'png'}`;
+    const size = JPEG[name] ?? { width: 60, height: 60 };
     const svg = await readFile(path.join(artDir, `${name}.svg`), 'utf8');
-    await page.setViewportSize(size);
-    const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${size.width}" height="${size.height}" style="display:block"></body></html>`,
-    );
-    await page
-      .locator('img')
-      .screenshot({ path: path.join(root, out), omitBackground: !jpeg, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 90 : undefined });
-    console.log(out);
-  }
-} finally {
-  await browser.close();
-}
+    return { svg, out: `public/assets/images/app/${name}.${jpeg ? 'jpg' : 'png'}`, ...size };
+  }),
+);
+await drawSvgPictures(root, pictures);

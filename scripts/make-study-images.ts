@@ -4,10 +4,9 @@
 // the nine frames of the chick's success hop, and the pictures of the nine desk decorations.
 // Run once with `npx tsx scripts/make-study-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../e2e/browser';
+import { drawSvgPictures } from './drawSvgPictures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const art = (name: string) => `scripts/art/study/${name}.svg`;
@@ -37,23 +36,4 @@ const pictures: { svg: string; out: string; width: number; height: number }[] = 
   })),
 ];
 
-await mkdir(path.join(root, 'public/assets/images/animation/chickenSuccess'), { recursive: true });
-const browser = await launchBrowser();
-try {
-  const page = await browser.newPage();
-  for (const p of pictures) {
-    const svg = await readFile(path.join(root, p.svg), 'utf8');
-    await page.setViewportSize({ width: p.width, height: p.height });
-    const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${p.width}" height="${p.height}" style="display:block"></body></html>`,
-    );
-    const jpeg = p.out.endsWith('.jpg');
-    await page
-      .locator('img')
-      .screenshot({ path: path.join(root, p.out), omitBackground: !jpeg, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 90 : undefined });
-    console.log(p.out);
-  }
-} finally {
-  await browser.close();
-}
+await drawSvgPictures(root, await Promise.all(pictures.map(async (p) => ({ ...p, svg: await readFile(path.join(root, p.svg), 'utf8') }))));
