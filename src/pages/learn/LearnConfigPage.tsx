@@ -1,4 +1,4 @@
-import { createRef, useState, type RefObject } from 'react';
+import { createRef, useState, type ReactNode, type RefObject } from 'react';
 import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
@@ -44,7 +44,7 @@ export function getDayNightTitle(value: number): OptionTitle {
 }
 
 /** The bar at the bottom of the settings pages: a light haptic, then back. */
-export function ConfigCloseBar() {
+function ConfigCloseBar() {
   return (
     <div
       data-part="close-bar"
@@ -72,6 +72,21 @@ export function ConfigCloseBar() {
           }
         />
       </div>
+    </div>
+  );
+}
+
+/** A settings page: its title over rows that scroll, and the close bar at the bottom. */
+export function ConfigPageFrame({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: Common.SCREEN_PAD_TOP + 20 }}>
+        <div style={{ padding: '10px 20px 20px' }}>
+          <ZBTitleComponent title={title} color={0xff373737} />
+        </div>
+        {children}
+      </div>
+      <ConfigCloseBar />
     </div>
   );
 }
@@ -245,38 +260,29 @@ export function LearnConfigPage() {
   const c = ConfigService;
 
   return (
-    <div
-      data-testid="learn-config-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: Common.SCREEN_PAD_TOP + 20 }}>
-        <div style={{ padding: '10px 20px 20px' }}>
-          <ZBTitleComponent title="背单词设置" color={0xff373737} />
-        </div>
-        <ExerciseConfigComponent />
-        <div style={{ height: 10 }} />
-        {row(1, '一组的最大单词量', s.total, number, s.tapTotalWordNum, 'playlist_add_v1.png')}
-        {row(2, '一组的最大新词量', s.newNum, number, s.tapNewWordNum, 'list_plus_v1.png')}
-        {row(3, '判断犹豫的秒数', s.hesitate, number, s.tapHesitateButton, 'question_v1.png')}
-        {row(4, '连续背对几次后标为已会', s.correctTimes, number, s.tapCorrectTimes, 'bookmark_check_v1.png', getCorrectTimesTitle)}
-        {row(5, '选错的词自动添加生词本', flag(s.autoAddNoteBook), toggle, s.selectAutoAddNoteBook, 'text_snippet_v1.png')}
-        {row(6, '极速模式，答对快速切词', flag(s.speedModel), toggle, s.selectSpeedModel, 'light_v1.png')}
-        {row(7, '背单词四选项', flag(c.isFourOption), toggle, s.tapOpenFourOption, 'counter_4.png')}
-        {row(8, '是否打开猫咪庆祝动画', flag(c.isOpenCatCongratulation), toggle, s.selectCatCongratulation, 'pets_v1.png')}
-        {row(9, '是否打开完成的庆祝音乐', flag(c.isOpenLearnCompleteMusic), toggle, s.selectCompleteMusic, 'music_note.png')}
-        {row(10, '是否打开音效', flag(c.isOpenLearnSoundEffect), toggle, s.selectOpenSoundEffect, 'speaker.png')}
-        {row(11, '是否展示背单词排名', flag(c.isShowRankingWhenLearn), toggle, s.selectOpenRanking, 'ranking.png')}
-        {row(12, '背单词排名是否在顶部', flag(c.isRankAtTop), toggle, s.selectRankAtTop, 'position_top_right.png')}
-        {row(13, '是否在单词卡片中展示翻译', flag(c.isShowTranslationWhenLearn), toggle, s.tapOpenTranslate, 'translate.png')}
-        {row(14, '是否打开暗夜乌鸡模式', flag(c.isNightModel), toggle, s.selectIsNight, 'partly_cloudy_night_v1.png')}
-        {row(15, '配制我的学习桌', 0, action, s.selectDeskConfig, 'lamp-desk-on.png')}
-        {row(16, '配制首页场景时间', c.dayNightMode, action, s.selectDayOrNight, 'night-day.png', getDayNightTitle, HOME_SCENE_ORDER)}
-        {row(17, '配制背单词特别关注搭子', 0, action, s.selectSpecialFocusFriend, 'heart_outline.png')}
-        {row(18, '单词是否自动朗读', flag(c.isAutoReadWord), toggle, s.selectAutoReadWord, 'megaphone_outline.png')}
-        <div style={{ height: 20 }} />
-      </div>
-      <ConfigCloseBar />
-    </div>
+    <ConfigPageFrame testId="learn-config-page" title="背单词设置">
+      <ExerciseConfigComponent />
+      <div style={{ height: 10 }} />
+      {row(1, '一组的最大单词量', s.total, number, s.tapTotalWordNum, 'playlist_add_v1.png')}
+      {row(2, '一组的最大新词量', s.newNum, number, s.tapNewWordNum, 'list_plus_v1.png')}
+      {row(3, '判断犹豫的秒数', s.hesitate, number, s.tapHesitateButton, 'question_v1.png')}
+      {row(4, '连续背对几次后标为已会', s.correctTimes, number, s.tapCorrectTimes, 'bookmark_check_v1.png', getCorrectTimesTitle)}
+      {row(5, '选错的词自动添加生词本', flag(s.autoAddNoteBook), toggle, s.selectAutoAddNoteBook, 'text_snippet_v1.png')}
+      {row(6, '极速模式，答对快速切词', flag(s.speedModel), toggle, s.selectSpeedModel, 'light_v1.png')}
+      {row(7, '背单词四选项', flag(c.isFourOption), toggle, s.tapOpenFourOption, 'counter_4.png')}
+      {row(8, '是否打开猫咪庆祝动画', flag(c.isOpenCatCongratulation), toggle, s.selectCatCongratulation, 'pets_v1.png')}
+      {row(9, '是否打开完成的庆祝音乐', flag(c.isOpenLearnCompleteMusic), toggle, s.selectCompleteMusic, 'music_note.png')}
+      {row(10, '是否打开音效', flag(c.isOpenLearnSoundEffect), toggle, s.selectOpenSoundEffect, 'speaker.png')}
+      {row(11, '是否展示背单词排名', flag(c.isShowRankingWhenLearn), toggle, s.selectOpenRanking, 'ranking.png')}
+      {row(12, '背单词排名是否在顶部', flag(c.isRankAtTop), toggle, s.selectRankAtTop, 'position_top_right.png')}
+      {row(13, '是否在单词卡片中展示翻译', flag(c.isShowTranslationWhenLearn), toggle, s.tapOpenTranslate, 'translate.png')}
+      {row(14, '是否打开暗夜乌鸡模式', flag(c.isNightModel), toggle, s.selectIsNight, 'partly_cloudy_night_v1.png')}
+      {row(15, '配制我的学习桌', 0, action, s.selectDeskConfig, 'lamp-desk-on.png')}
+      {row(16, '配制首页场景时间', c.dayNightMode, action, s.selectDayOrNight, 'night-day.png', getDayNightTitle, HOME_SCENE_ORDER)}
+      {row(17, '配制背单词特别关注搭子', 0, action, s.selectSpecialFocusFriend, 'heart_outline.png')}
+      {row(18, '单词是否自动朗读', flag(c.isAutoReadWord), toggle, s.selectAutoReadWord, 'megaphone_outline.png')}
+      <div style={{ height: 20 }} />
+    </ConfigPageFrame>
   );
 }
 

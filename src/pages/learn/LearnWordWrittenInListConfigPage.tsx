@@ -2,7 +2,6 @@ import { createRef, useState, type RefObject } from 'react';
 import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
-import { ZBTitleComponent } from '../../common/component/ZBTitleComponent';
 import { ConfigService } from '../../service/ConfigService';
 import {
   LearnConfigOptionComponent,
@@ -11,7 +10,7 @@ import {
   type LearnConfigOptionHandle,
 } from './components/LearnConfigOptionComponent';
 import { showSelectNum } from './components/LearnWordSelectNumComponent';
-import { ConfigCloseBar } from './LearnConfigPage';
+import { ConfigPageFrame } from './LearnConfigPage';
 
 export interface LearnWordWrittenInListConfigPageProps {
   /** Asks the handwriting list to rebuild after a change to its layout (the pad's height or its opening). */
@@ -102,22 +101,13 @@ export function LearnWordWrittenInListConfigPage({ onChanged }: LearnWordWritten
     />
   );
   return (
-    <div
-      data-testid="learn-word-written-in-list-config-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: Common.SCREEN_PAD_TOP + 20 }}>
-        <div style={{ padding: '10px 20px 20px' }}>
-          <ZBTitleComponent title="手写单词设置" color={0xff373737} />
-        </div>
-        {row(1, '点击翻译展示单词', flag(c.isWriteConfigTapShowWord), OPTION_KIND_SWITCH, s.tapShowWord)}
-        {row(2, '双击翻译展示单词详情页', flag(c.isWriteConfigDoubleTapShowWordDetailPage), OPTION_KIND_SWITCH, s.tapShowWordDetailPage)}
-        {row(3, '无需点击，直接手写', flag(c.isWriteConfigOpenWriteByDefault), OPTION_KIND_SWITCH, s.tapOpenWrite)}
-        {row(4, '展示单词时间(秒)', c.writeConfigShowWordWaitingSecond, OPTION_KIND_NUMBER, s.tapWaitingSeconds)}
-        {row(5, '手写板尺寸', c.writeConfigBoardSize, OPTION_KIND_NUMBER, s.tapBoardSize)}
-      </div>
-      <ConfigCloseBar />
-    </div>
+    <ConfigPageFrame testId="learn-word-written-in-list-config-page" title="手写单词设置">
+      {row(1, '点击翻译展示单词', flag(c.isWriteConfigTapShowWord), OPTION_KIND_SWITCH, s.tapShowWord)}
+      {row(2, '双击翻译展示单词详情页', flag(c.isWriteConfigDoubleTapShowWordDetailPage), OPTION_KIND_SWITCH, s.tapShowWordDetailPage)}
+      {row(3, '无需点击，直接手写', flag(c.isWriteConfigOpenWriteByDefault), OPTION_KIND_SWITCH, s.tapOpenWrite)}
+      {row(4, '展示单词时间(秒)', c.writeConfigShowWordWaitingSecond, OPTION_KIND_NUMBER, s.tapWaitingSeconds)}
+      {row(5, '手写板尺寸', c.writeConfigBoardSize, OPTION_KIND_NUMBER, s.tapBoardSize)}
+    </ConfigPageFrame>
   );
 }
 
