@@ -5,30 +5,17 @@ import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
 import { WordDao } from '../../dao/WordDao';
 import type { WordModel } from '../../model/WordModel';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
-import { AudioService } from '../../service/AudioService';
+import { type TempPlatform } from '../../platform/node/testPlatform';
 import { ConfigService } from '../../service/ConfigService';
 import { HandwritingModelService } from '../../service/HandwritingModelService';
-import { LearnHistoryService } from '../../service/LearnHistoryService';
-import { ReciteService } from '../../service/ReciteService';
-import { WordService } from '../../service/WordService';
 import { buildWordSpans } from './components/LearnWordWriteInRowComponent';
 import { LearnWordWriteInListPage } from './LearnWordWriteInListPage';
-import { endSession, taskOf, tap } from './testSession';
+import { endSession, startHandwritingSession, tap, taskOf } from './testSession';
 
 let env: TempPlatform;
 beforeEach(async () => {
   // Held waits: the pads' pauses, the tap's wait for a second tap and the reveal end only when the clock moves on.
-  env = await bindTempPlatform({ holdDelays: true });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Common.prefs.setString('SELECTED_LEVEL_PIE', '');
-  await WordDao.loadData(null, null);
-  await WordService.loadData();
-  await ReciteService.loadData();
-  await LearnHistoryService.init();
-  await AudioService.init();
-  HandwritingModelService.resetForRun();
-  env.platform.digitalInk.downloaded.add('en-US');
+  env = await startHandwritingSession();
   Object.assign(ConfigService, {
     learnLanguage: 'en',
     isOpenLearnCompleteMusic: false,

@@ -1,32 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Common } from '../../common/Common';
 import { ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { WordDao } from '../../dao/WordDao';
 import type { WordModel } from '../../model/WordModel';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
-import { AudioService } from '../../service/AudioService';
+import { type TempPlatform } from '../../platform/node/testPlatform';
 import { ConfigService } from '../../service/ConfigService';
 import { HandwritingModelService } from '../../service/HandwritingModelService';
-import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ReciteService } from '../../service/ReciteService';
-import { WordService } from '../../service/WordService';
 import { LearnWordWritePage } from './LearnWordWritePage';
-import { endSession, taskOf } from './testSession';
+import { endSession, startHandwritingSession, taskOf } from './testSession';
 
 let env: TempPlatform;
 beforeEach(async () => {
   // Held waits: the page's and the pad's delays end only when the test moves the clock on.
-  env = await bindTempPlatform({ holdDelays: true });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Common.prefs.setString('SELECTED_LEVEL_PIE', '');
-  await WordDao.loadData(null, null);
-  await WordService.loadData();
-  await ReciteService.loadData();
-  await LearnHistoryService.init();
-  await AudioService.init();
-  HandwritingModelService.resetForRun();
-  env.platform.digitalInk.downloaded.add('en-US');
+  env = await startHandwritingSession();
   Object.assign(ConfigService, { isOpenLearnSoundEffect: true, learnLanguage: 'en' });
 });
 afterEach(async () => {

@@ -14,6 +14,7 @@ import type { WordModel } from '../../model/WordModel';
 import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
 import type { StandInFixture } from '../../platform/node/testStandIn';
 import { AudioService } from '../../service/AudioService';
+import { HandwritingModelService } from '../../service/HandwritingModelService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ReciteService } from '../../service/ReciteService';
 import { UserService } from '../../service/UserService';
@@ -33,6 +34,25 @@ export async function startSession(): Promise<TempPlatform> {
   await AudioService.init();
   // The completion screen starts the cloud sync without waiting: the end of a test waits for it.
   syncs = vi.spyOn(ReciteService, 'syncPieToCloud');
+  return env;
+}
+
+/**
+ * A fresh platform for the handwriting screens: its waits held until the test moves the clock
+ * on, the console quiet, the English sample words and the learner's data loaded, and the
+ * "en-US" ink model already downloaded.
+ */
+export async function startHandwritingSession(): Promise<TempPlatform> {
+  const env = await bindTempPlatform({ holdDelays: true });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await Common.prefs.setString('SELECTED_LEVEL_PIE', '');
+  await WordDao.loadData(null, null);
+  await WordService.loadData();
+  await ReciteService.loadData();
+  await LearnHistoryService.init();
+  await AudioService.init();
+  HandwritingModelService.resetForRun();
+  env.platform.digitalInk.downloaded.add('en-US');
   return env;
 }
 
