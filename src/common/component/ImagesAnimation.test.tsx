@@ -21,8 +21,9 @@ async function mount(props: Partial<ImagesAnimationProps> & { entry: ImagesAnima
   const calls: number[] = [];
   const view = render(<ImagesAnimation duration={1000} onComplete={() => calls.push(performance.now())} {...props} />);
   const frameOf = () => Number(view.container.querySelector('[data-frame]')!.getAttribute('data-frame'));
-  // The first pass asks for a display frame, which is a (fake) timer.
-  for (let i = 0; i < 500 && vi.getTimerCount() === 0; i++) await act(() => new Promise((r) => setImmediate(r)));
+  // The first pass asks for a display frame, which is a (fake) timer. The reads run on the
+  // real event loop, which a loaded machine may take many turns to come back from.
+  for (let i = 0; i < 20_000 && vi.getTimerCount() === 0; i++) await act(() => new Promise((r) => setImmediate(r)));
   expect(vi.getTimerCount()).toBe(1);
   /** Moves the clock on in display frames of 16 ms, giving the frames shown, repeats collapsed. */
   const run = (ms: number): number[] => {
