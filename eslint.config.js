@@ -17,4 +17,15 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  {
+    // The app never reaches its test kits or the stand-in server; only tests do.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(testing|devserver)(/|$)', message: 'Only tests import the test kits and the stand-in.' }] },
+      ],
+    },
+  },
 );

@@ -1,5 +1,5 @@
 import { DatabaseService } from '../src/dao/database/DatabaseService';
-import { bindTempPlatform, type TempPlatform } from '../src/platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
 import { Platform } from '../src/platform/Platform';
 import { loadAlgorithmCalendar, loadAlgorithmHistory } from '../src/pages/learn/algorithmUsage';
 import { localMidnight } from '../src/pages/learn/learnMethodFigures';

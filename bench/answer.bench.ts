@@ -9,7 +9,7 @@ import { WordDao } from '../src/dao/WordDao';
 import { LEARNING_STATE_COLUMNS, LearningStateModel } from '../src/model/LearningStateModel';
 import { ReviewLogModel } from '../src/model/ReviewLogModel';
 import type { WordModel } from '../src/model/WordModel';
-import { bindTempPlatform, type TempPlatform } from '../src/platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
 import { Platform } from '../src/platform/Platform';
 import { ConfigService } from '../src/service/ConfigService';
 import { LearnHistoryService } from '../src/service/LearnHistoryService';

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { generateWordMap, type GeneratedFiles } from '../devserver/data/generate-wordmap';
 import { WordDao } from '../src/dao/WordDao';
-import { bindTempPlatform, type TempPlatform } from '../src/platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
 import type { Benchmark } from './harness';
 
 let env: TempPlatform;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { randomHand, seededRandom, writeWord } from '../src/platform/web/testLetterWriter';
+import { randomHand, seededRandom, writeWord } from '../src/testing/testLetterWriter';
 import { SAMPLE_LANGUAGE_DIR } from '../devserver/data/copy-packaged';
 
 /**

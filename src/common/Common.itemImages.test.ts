@@ -3,10 +3,10 @@ import { cp, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { DEFAULT_DATA_DIR } from '../../devserver/server';
 import { GameCourtyardDao } from '../dao/GameCourtyardDao';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { ConfigService } from '../service/ConfigService';
 import { Common } from './Common';
-import { standInForFile } from '../platform/node/testStandIn';
+import { standInForFile } from '../testing/testStandIn';
 
 let env: TempPlatform;
 let lines: string[];

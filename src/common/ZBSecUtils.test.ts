@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { base64ToBytes } from './Base64';
 import { AppSettings } from './AppSettings';
 import { ZBSecUtils } from './ZBSecUtils';

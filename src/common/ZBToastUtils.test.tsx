@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { AudioService } from '../service/AudioService';
 import { SHEET_EXIT_MS, ZBOverlay, ZBOverlayHost } from './component/ZBOverlayHost';
 import { bannerMovement } from './component/ZBTopBannerComponent';

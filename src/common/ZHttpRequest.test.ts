@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { CLOSED_BEFORE_HEADERS, HttpClientError } from '../platform/Platform';
 import { UserService } from '../service/UserService';
 import { MultipartForm } from './MultipartForm';
 import { ZHttpRequest } from './ZHttpRequest';
-import { standInForFile } from '../platform/node/testStandIn';
+import { standInForFile } from '../testing/testStandIn';
 
 let env: TempPlatform;
 let lines: string[];

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { algorithmState } from '../../devserver/routes/algorithm';
 import { decodeJson } from '../common/ZBJson';
 import { AlgorithmModel } from '../model/AlgorithmModel';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
-import { standInForFile } from '../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import { standInForFile } from '../testing/testStandIn';
 import { AlgorithmDao } from './AlgorithmDao';
 
 const standIn = standInForFile();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BookContentModel } from '../model/BookContentModel';
 import { BookMetaModel } from '../model/BookMetaModel';
 import type { AppDatabase } from './database/AppDatabase';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from './database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
 
 let t: TestDatabase;
 let db: AppDatabase;

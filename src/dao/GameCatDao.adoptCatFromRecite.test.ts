@@ -4,8 +4,8 @@ import { asJsonMap } from '../model/ZBBaseModel';
 import { AwardModel } from '../model/AwardModel';
 import { ScoreModel } from '../model/ScoreModel';
 import { PKPetDao } from '../pages/game/pk/dao/PKPetDao';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
-import { standInForFile } from '../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import { standInForFile } from '../testing/testStandIn';
 import { GameCatDao } from './GameCatDao';
 
 const standIn = standInForFile({ testControls: true });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { CatModel } from '../model/CatModel';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
-import { standInForFile } from '../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import { standInForFile } from '../testing/testStandIn';
 import { GameCatService } from '../service/GameCatService';
 import { GameCatDao } from './GameCatDao';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LearnHistoryModel } from '../model/LearnHistoryModel';
 import type { AppDatabase } from './database/AppDatabase';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from './database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import type { LearnHistoryDao } from './LearnHistoryDao';
 
 let t: TestDatabase;

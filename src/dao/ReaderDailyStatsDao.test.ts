@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ReaderDailyStatsModel } from '../model/ReaderDailyStatsModel';
 import type { ReaderDailyStatsDao } from './ReaderDailyStatsDao';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from './database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
 
 let t: TestDatabase;
 let dao: ReaderDailyStatsDao;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { ReaderRecentWordDao } from './ReaderRecentWordDao';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from './database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
 
 let t: TestDatabase;
 let dao: ReaderRecentWordDao;

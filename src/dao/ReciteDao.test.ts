@@ -4,7 +4,7 @@ import { LearningStateModel } from '../model/LearningStateModel';
 import { ReviewLogModel } from '../model/ReviewLogModel';
 import type { AppDatabase } from './database/AppDatabase';
 import { DatabaseConnection } from './database/orm/DatabaseExecutor';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from './database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import type { ReciteDao } from './ReciteDao';
 
 let t: TestDatabase;

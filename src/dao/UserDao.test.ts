@@ -3,8 +3,8 @@ import { TEST_LEARNER_PIN } from '../../devserver/context';
 import { userState } from '../../devserver/routes/user';
 import { Common } from '../common/Common';
 import { ZHttpRequest } from '../common/ZHttpRequest';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
-import { standInForFile } from '../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import { standInForFile } from '../testing/testStandIn';
 import { UserDao, USERINFO_UPDATE } from './UserDao';
 
 const standIn = standInForFile({ testControls: true });

@@ -9,7 +9,7 @@ import { createStandInServer, type StandInServer } from '../../devserver/server'
 import { AppSettings, overrideAppSettings } from '../common/AppSettings';
 import { WordModel } from '../model/WordModel';
 import { WordRootModel } from '../model/WordRootModel';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { ConfigService } from '../service/ConfigService';
 import { WordDao } from './WordDao';
 

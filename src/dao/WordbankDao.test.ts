@@ -9,7 +9,7 @@ import { AppSettings, overrideAppSettings } from '../common/AppSettings';
 import { base64ToBytes } from '../common/Base64';
 import { Common } from '../common/Common';
 import { WordbankModel } from '../model/WordbankModel';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { ConfigService } from '../service/ConfigService';
 import { PieService } from '../service/PieService';
 import { ReciteService } from '../service/ReciteService';

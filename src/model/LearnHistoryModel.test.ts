@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from '../common/Base64';
 import { WordDao } from '../dao/WordDao';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { ConfigService } from '../service/ConfigService';
 import { PieService } from '../service/PieService';
 import { LearnHistoryModel } from './LearnHistoryModel';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../dao/database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { AlgoWordStateModel } from './AlgoWordStateModel';
 import { LEARNING_STATE_COLUMNS, LearningStateModel } from './LearningStateModel';
 import { ReviewLogModel } from './ReviewLogModel';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from '../common/Base64';
 import { JsonDouble } from '../common/ZBJson';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { UserInfoModel } from './UserInfoModel';
 
 let env: TempPlatform;

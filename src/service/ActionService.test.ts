@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedActions } from '../../devserver/routes/action';
 import { ActionModel } from '../model/ActionModel';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { ActionService } from './ActionService';
-import { standInForFile } from '../platform/node/testStandIn';
+import { standInForFile } from '../testing/testStandIn';
 
 let env: TempPlatform;
 let lines: string[];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../common/Common';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { AudioRecordService } from './AudioRecordService';
 
 let env: TempPlatform;

@@ -6,11 +6,11 @@ import { DEFAULT_DATA_DIR } from '../../devserver/server';
 import { overrideAppSettings } from '../common/AppSettings';
 import { Common } from '../common/Common';
 import { ZHttpRequest } from '../common/ZHttpRequest';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { createNodePlatform, type NodePlatformImpl } from '../platform/node/NodePlatform';
 import { Platform, type DeviceInfo } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
-import { standInForFile } from '../platform/node/testStandIn';
+import { standInForFile } from '../testing/testStandIn';
 
 let env: TempPlatform | null = null;
 let restarted: NodePlatformImpl | null = null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Common } from '../common/Common';
 import { joinPath } from '../common/FileUtils';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { CatSkeletonController, type CatSkeletonViewProps } from '../pages/cat/CatSkeletonView';
 import { GameCatDao } from '../dao/GameCatDao';
 import { CatModel } from '../model/CatModel';

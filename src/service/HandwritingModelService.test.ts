@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { ConfigService } from './ConfigService';
 import { HandwritingModelService } from './HandwritingModelService';
 

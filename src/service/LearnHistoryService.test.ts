@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../dao/database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { LearnHistoryModel } from '../model/LearnHistoryModel';
 import { Platform } from '../platform/Platform';
 import { ConfigService } from './ConfigService';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DATA_DIR } from '../../devserver/server';
 import { WordDao } from '../dao/WordDao';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { OcrService } from './OcrService';
 
 let env: TempPlatform;

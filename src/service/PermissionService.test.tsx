@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../common/Common';
 import { ZBOverlay, ZBOverlayHost } from '../common/component/ZBOverlayHost';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { PermissionService } from './PermissionService';
 
 const PHOTOS_MISSING = '本应用暂未授权获取本地照片，可以在系统设置中打开Tovra应用照片权限';

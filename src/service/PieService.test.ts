@@ -4,7 +4,7 @@ import { generateWordMap, syntheticWord } from '../../devserver/data/generate-wo
 import { WordDao } from '../dao/WordDao';
 import { WordModel } from '../model/WordModel';
 import { FormatError } from '../model/ZBBaseModel';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { PieService } from './PieService';
 
 const word = (idx: number): WordModel => Object.assign(new WordModel(), { word: `x${idx}`, idx });

@@ -6,8 +6,8 @@ import { Common } from '../common/Common';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { RankingDao } from '../dao/RankingDao';
 import { RankingReciteUserModel } from '../model/RankingReciteUserModel';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
-import { standInForFile } from '../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import { standInForFile } from '../testing/testStandIn';
 import { RankService } from './RankService';
 
 const standIn = standInForFile({ testControls: true });

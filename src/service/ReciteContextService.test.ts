@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../dao/database/AppDatabase';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../dao/database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { LearningStateModel } from '../model/LearningStateModel';
 import { ReviewLogModel } from '../model/ReviewLogModel';
 import { Platform } from '../platform/Platform';

@@ -7,10 +7,10 @@ import { PACKAGE_PRICE, PATCH_PRICE, reciteState } from '../../devserver/routes/
 import { generateWordMap } from '../../devserver/data/generate-wordmap';
 import { Common } from '../common/Common';
 import { ZHttpRequest } from '../common/ZHttpRequest';
-import { setUpTestDatabase, openAppDatabase, type TestDatabase } from '../dao/database/testDatabase';
+import { setUpTestDatabase, openAppDatabase, type TestDatabase } from '../testing/testDatabase';
 import { WordDao } from '../dao/WordDao';
 import { LearnWordTaskModel } from '../model/LearnWordTaskModel';
-import { standInForFile } from '../platform/node/testStandIn';
+import { standInForFile } from '../testing/testStandIn';
 import { Platform } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
 import { LearnHistoryService } from './LearnHistoryService';

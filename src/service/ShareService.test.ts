@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../common/Common';
 import { MissionDao } from '../dao/MissionDao';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
-import { standInForFile } from '../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import { standInForFile } from '../testing/testStandIn';
 import { ShareService } from './ShareService';
 
 const standIn = standInForFile();

@@ -5,8 +5,8 @@ import { userState } from '../../devserver/routes/user';
 import { ZBOverlay, ZBOverlayHost } from '../common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { UserDao } from '../dao/UserDao';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
-import { standInForFile } from '../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import { standInForFile } from '../testing/testStandIn';
 import { UserService } from './UserService';
 
 const standIn = standInForFile({ testControls: true });

@@ -7,7 +7,7 @@ import { LearningStateModel } from '../model/LearningStateModel';
 import { NoteBookModel } from '../model/NoteBookModel';
 import { WordModel } from '../model/WordModel';
 import { createNodePlatform, type NodePlatformImpl } from '../platform/node/NodePlatform';
-import { bindTempPlatform, type TempPlatform } from '../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { Platform } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
 import { ReciteService } from './ReciteService';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpTestDatabase, type TestDatabase } from '../dao/database/testDatabase';
+import { setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { WordDao } from '../dao/WordDao';
 import { LearnTargetModel } from '../model/LearnTargetModel';
 import { WordbankModel } from '../model/WordbankModel';
 import type { WordModel } from '../model/WordModel';
-import { standInForFile } from '../platform/node/testStandIn';
+import { standInForFile } from '../testing/testStandIn';
 import type { NodePlatformImpl } from '../platform/node/NodePlatform';
 import { ConfigService } from './ConfigService';
 import { PieService } from './PieService';

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { CustomPaint, paintedOn, type Canvas, type CustomPainter, type Size } from './CustomPaint';
 import { SunEffectComponent } from './SunEffectComponent';
 import { ZBCircleComponent } from './ZBCircleComponent';

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { ImagesAnimation, ImagesAnimationEntry, type ImagesAnimationProps } from './ImagesAnimation';
 
 const FRAMES = 'assets/images/animation/numbers/';

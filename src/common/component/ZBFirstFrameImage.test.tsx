@@ -2,9 +2,9 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The platform's test set-up first: it loads the services in the order the app does, which
 // the user record's own imports cannot be loaded before.
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { UserInfoModel } from '../../model/UserInfoModel';
-import { standInForFile } from '../../platform/node/testStandIn';
+import { standInForFile } from '../../testing/testStandIn';
 import { ZBFirstFrameImage } from './ZBFirstFrameImage';
 import { ZBFirstFrameNetworkImageProvider } from './ZBFirstFrameNetworkImageProvider';
 import { ZBImage } from './ZBImage';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { HandwritingModelService } from '../../service/HandwritingModelService';
 import { paintedOn } from './CustomPaint';
 import { ZBHandWriteComponent, type ZBHandWriteComponentState } from './ZBHandWriteComponent';

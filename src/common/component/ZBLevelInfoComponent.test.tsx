@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost } from '../Navigator';
 import { WordDao } from '../../dao/WordDao';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../dao/database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { UserInfoModel } from '../../model/UserInfoModel';
 import { LearnWordsPageState } from '../../pages/learn/LearnWordsPageState';
-import { standInForFile } from '../../platform/node/testStandIn';
+import { standInForFile } from '../../testing/testStandIn';
 import { AudioService } from '../../service/AudioService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ReciteService } from '../../service/ReciteService';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NodeProgressPlayer } from '../../platform/node/NodeProgressPlayer';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { ZBMessageAudioPlayBar } from './ZBMessageAudioPlayBar';
 
 let env: TempPlatform;

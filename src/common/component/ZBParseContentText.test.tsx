@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
-import { standInForFile } from '../../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { standInForFile } from '../../testing/testStandIn';
 import { Common } from '../Common';
 import { ZHttpRequest } from '../ZHttpRequest';
 import { ZBOverlay, ZBOverlayHost } from './ZBOverlayHost';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WordDao } from '../../dao/WordDao';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
-import { standInForFile } from '../../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { standInForFile } from '../../testing/testStandIn';
 import { AudioService } from '../../service/AudioService';
 import { WordService } from '../../service/WordService';
 import { ZBOverlay, ZBOverlayHost } from './ZBOverlayHost';

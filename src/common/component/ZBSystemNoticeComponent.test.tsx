@@ -2,8 +2,8 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
-import { standInForFile } from '../../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { standInForFile } from '../../testing/testStandIn';
 import { Navigator } from '../Navigator';
 import { ZBSystemNoticeComponent } from './ZBSystemNoticeComponent';
 

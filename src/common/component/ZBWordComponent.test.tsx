@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordModel } from '../../model/WordModel';
 import type { JsonMap } from '../../model/ZBBaseModel';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { getCharacters, getFontStyle, getMarkStr, isHadMarks, ZBWordComponent, type ZBWordComponentProps } from './ZBWordComponent';
 
 // Under Node a wide character measures 1 em and any other 0.6 em.

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { ConfigService } from '../../service/ConfigService';
 import { ZBChineseConvert } from '../ZBChineseConvert';
 import { ZAutoSizeText } from './ZAutoSizeText';

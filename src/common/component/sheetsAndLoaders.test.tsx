@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { ZBConfirmPage } from './ZBConfirmPage';
 import { ZBInputBarComponent } from './ZBInputBarComponent';
 import { SHEET_EXIT_MS, ZBOverlay, ZBOverlayHost } from './ZBOverlayHost';

@@ -12,7 +12,7 @@ import {
   withRawDatabase,
   writeDatabaseFile,
   type TestDatabase,
-} from './testDatabase';
+} from '../../testing/testDatabase';
 import v1 from './fixtures/v1.sql?raw';
 import v5 from './fixtures/v5.sql?raw';
 import v9 from './fixtures/v9.sql?raw';

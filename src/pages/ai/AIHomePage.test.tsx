@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
-import { setUpTestDatabase, type TestDatabase } from '../../dao/database/testDatabase';
-import { standInForFile } from '../../platform/node/testStandIn';
+import { setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
+import { standInForFile } from '../../testing/testStandIn';
 import { AIHomePage, libButtonWidth } from './AIHomePage';
 
 standInForFile();

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Common } from '../../common/Common';
 import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { AudioService } from '../../service/AudioService';
 
 let env: TempPlatform;

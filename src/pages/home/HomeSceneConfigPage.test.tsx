@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../../common/Common';
 import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
-import { standInForFile } from '../../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { standInForFile } from '../../testing/testStandIn';
 import { ChickenDeskComponent } from './components/ChickenDeskComponent';
 import { HomeSceneConfigPage, TRIAL_MS } from './HomeSceneConfigPage';
 

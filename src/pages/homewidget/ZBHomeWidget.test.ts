@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { WordDao } from '../../dao/WordDao';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
-import { standInForFile } from '../../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { standInForFile } from '../../testing/testStandIn';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { PieService } from '../../service/PieService';
 import { ReciteService } from '../../service/ReciteService';

@@ -7,12 +7,12 @@ import { Navigator } from '../../common/Navigator';
 import { ZBAppStoreReviewUtils } from '../../common/ZBAppStoreReviewUtils';
 import { LearnWordTaskModel } from '../../model/LearnWordTaskModel';
 import type { NodeStreamingPlayer } from '../../platform/node/NodeStreamingPlayer';
-import type { TempPlatform } from '../../platform/node/testPlatform';
-import { standInForFile } from '../../platform/node/testStandIn';
+import type { TempPlatform } from '../../testing/testPlatform';
+import { standInForFile } from '../../testing/testStandIn';
 import { ConfigService } from '../../service/ConfigService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { COMPLETE_TUNE, LearnCompleteWithCatPage, rankingUpOf } from './LearnCompleteWithCatPage';
-import { endSession, showPage, signIn, startSession, tap, taskOf, wordsAt } from './testSession';
+import { endSession, showPage, signIn, startSession, tap, taskOf, wordsAt } from '../../testing/testSession';
 
 const standIn = standInForFile({ testControls: true });
 const recite = () => reciteState(standIn.server.ctx);

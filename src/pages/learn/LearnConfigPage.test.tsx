@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../../common/Common';
 import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { AudioService } from '../../service/AudioService';
 import { ConfigService } from '../../service/ConfigService';
 import { isNightThumbnail } from './components/LearnConfigOptionComponent';
 import { LearnConfigPage } from './LearnConfigPage';
-import { tap } from './testSession';
+import { tap } from '../../testing/testSession';
 
 let env: TempPlatform;
 beforeEach(async () => {

@@ -4,13 +4,13 @@ import { reciteState } from '../../../devserver/routes/recite';
 import { Common } from '../../common/Common';
 import { Navigator } from '../../common/Navigator';
 import type { NodeStreamingPlayer } from '../../platform/node/NodeStreamingPlayer';
-import type { TempPlatform } from '../../platform/node/testPlatform';
-import { standInForFile } from '../../platform/node/testStandIn';
+import type { TempPlatform } from '../../testing/testPlatform';
+import { standInForFile } from '../../testing/testStandIn';
 import { AudioService } from '../../service/AudioService';
 import { ConfigService } from '../../service/ConfigService';
 import { UserService } from '../../service/UserService';
 import { LearnStatisticsPage, LearnStatisticsPageState } from './LearnStatisticsPage';
-import { endSession, showPage, signIn, startSession, tap, taskOf, wordsAt } from './testSession';
+import { endSession, showPage, signIn, startSession, tap, taskOf, wordsAt } from '../../testing/testSession';
 
 const standIn = standInForFile({ testControls: true });
 

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedActions } from '../../../devserver/routes/action';
 import type { WordModel } from '../../model/WordModel';
 import type { NodeStreamingPlayer } from '../../platform/node/NodeStreamingPlayer';
-import type { TempPlatform } from '../../platform/node/testPlatform';
-import { standInForFile } from '../../platform/node/testStandIn';
+import type { TempPlatform } from '../../testing/testPlatform';
+import { standInForFile } from '../../testing/testStandIn';
 import { AudioService } from '../../service/AudioService';
 import { ConfigService } from '../../service/ConfigService';
 import { Navigator } from '../../common/Navigator';
 import { ReciteService } from '../../service/ReciteService';
 import { LearnWordSpellPage, letterSound, spellingList } from './LearnWordSpellPage';
-import { endSession, showPage, signIn, startSession, taskOf, wordsAt } from './testSession';
+import { endSession, showPage, signIn, startSession, taskOf, wordsAt } from '../../testing/testSession';
 
 const standIn = standInForFile({ testControls: true });
 const actions = () => recordedActions(standIn.server.ctx).map(({ action, params }) => `${action} ${params}`);

@@ -5,12 +5,12 @@ import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
 import { WordDao } from '../../dao/WordDao';
 import type { WordModel } from '../../model/WordModel';
-import { type TempPlatform } from '../../platform/node/testPlatform';
+import { type TempPlatform } from '../../testing/testPlatform';
 import { ConfigService } from '../../service/ConfigService';
 import { HandwritingModelService } from '../../service/HandwritingModelService';
 import { buildWordSpans } from './components/LearnWordWriteInRowComponent';
 import { LearnWordWriteInListPage } from './LearnWordWriteInListPage';
-import { endSession, startHandwritingSession, tap, taskOf } from './testSession';
+import { endSession, startHandwritingSession, tap, taskOf } from '../../testing/testSession';
 
 let env: TempPlatform;
 beforeEach(async () => {

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { WordDao } from '../../dao/WordDao';
 import type { WordModel } from '../../model/WordModel';
-import { type TempPlatform } from '../../platform/node/testPlatform';
+import { type TempPlatform } from '../../testing/testPlatform';
 import { ConfigService } from '../../service/ConfigService';
 import { HandwritingModelService } from '../../service/HandwritingModelService';
 import { ReciteService } from '../../service/ReciteService';
 import { LearnWordWritePage } from './LearnWordWritePage';
-import { endSession, startHandwritingSession, taskOf } from './testSession';
+import { endSession, startHandwritingSession, taskOf } from '../../testing/testSession';
 
 let env: TempPlatform;
 beforeEach(async () => {

@@ -2,11 +2,11 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../../common/Common';
 import type { WordModel } from '../../model/WordModel';
-import type { TempPlatform } from '../../platform/node/testPlatform';
+import type { TempPlatform } from '../../testing/testPlatform';
 import { ConfigService } from '../../service/ConfigService';
 import { WordService } from '../../service/WordService';
 import { LearnWrongWordsPage } from './LearnWrongWordsPage';
-import { endSession, showPage, startSession, tap, taskOf, wordsAt } from './testSession';
+import { endSession, showPage, startSession, tap, taskOf, wordsAt } from '../../testing/testSession';
 
 let env: TempPlatform;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseService } from '../../dao/database/DatabaseService';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../dao/database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { ReviewLogModel } from '../../model/ReviewLogModel';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { loadAlgorithmCalendar, loadAlgorithmHistory } from './algorithmUsage';

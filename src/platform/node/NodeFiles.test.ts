@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { bindTempPlatform, type TempPlatform } from './testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { FileUtils, pathInside } from '../../common/FileUtils';
 
 const run = promisify(execFile);

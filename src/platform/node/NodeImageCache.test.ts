@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from './testPlatform';
-import { standInForFile } from './testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { standInForFile } from '../../testing/testStandIn';
 
 const standIn = standInForFile();
 const url = (name: string) => `${standIn.server.url}/content/tovra/avatars/${name}`;

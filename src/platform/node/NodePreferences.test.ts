@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeFile } from 'node:fs/promises';
-import { bindTempPlatform, type TempPlatform } from './testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { NodePreferences } from './NodePreferences';
 
 let env: TempPlatform;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bindTempPlatform, type TempPlatform } from './testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 
 let env: TempPlatform;
 beforeEach(async () => {

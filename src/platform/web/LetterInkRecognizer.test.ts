@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LetterInkRecognizer, recognizeLetters } from './LetterInkRecognizer';
-import { randomHand, seededRandom, WRITER_LETTERS, writeWord } from './testLetterWriter';
+import { randomHand, seededRandom, WRITER_LETTERS, writeWord } from '../../testing/testLetterWriter';
 
 const WORDS =
   'apple bread chair dance eagle fruit grape house index juice kite lemon money night ocean paper queen river snake table uncle voice water box yellow zebra ' +

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../../dao/database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../../testing/testDatabase';
 import { BroadcastProgressModel } from '../../../model/BroadcastProgressModel';
 
 let t: TestDatabase;

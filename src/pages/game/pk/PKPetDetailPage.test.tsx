@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { UserService } from '../../../service/UserService';
 import { UserInfoModel } from '../../../model/UserInfoModel';
-import { bindTempPlatform, type TempPlatform } from '../../../platform/node/testPlatform';
-import { standInForFile } from '../../../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
+import { standInForFile } from '../../../testing/testStandIn';
 import { PetInfoModel } from './model/PetInfoModel';
 import { PKPetDetailPage } from './PKPetDetailPage';
 

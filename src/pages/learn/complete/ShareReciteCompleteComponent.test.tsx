@@ -2,9 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { readFile, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
-import { bindTempPlatform, type TempPlatform } from '../../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { ConfigService } from '../../../service/ConfigService';
-import { tap } from '../testSession';
+import { tap } from '../../../testing/testSession';
 import { ShareReciteCompleteComponent } from './ShareReciteCompleteComponent';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

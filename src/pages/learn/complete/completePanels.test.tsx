@@ -5,8 +5,8 @@ import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHos
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { CatModel } from '../../../model/CatModel';
 import { asJsonMap } from '../../../model/ZBBaseModel';
-import { bindTempPlatform, type TempPlatform } from '../../../platform/node/testPlatform';
-import { standInForFile } from '../../../platform/node/testStandIn';
+import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
+import { standInForFile } from '../../../testing/testStandIn';
 import { AwardModel } from '../../../model/AwardModel';
 import { ScoreModel } from '../../../model/ScoreModel';
 import { LearnCompleteCatComponent } from './LearnCompleteCatComponent';

@@ -9,7 +9,7 @@ import { CatModel } from '../../../model/CatModel';
 import { ReciteOneWordModel } from '../../../model/ReciteOneWordModel';
 import { WordModel } from '../../../model/WordModel';
 import { WordPosModel } from '../../../model/WordPosModel';
-import { bindTempPlatform, type TempPlatform } from '../../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { AudioService } from '../../../service/AudioService';
 import { ConfigService } from '../../../service/ConfigService';
 import { WordService } from '../../../service/WordService';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WordModel } from '../../../model/WordModel';
-import { type TempPlatform } from '../../../platform/node/testPlatform';
+import { type TempPlatform } from '../../../testing/testPlatform';
 import { ConfigService } from '../../../service/ConfigService';
 import { HandwritingModelService } from '../../../service/HandwritingModelService';
 import { ReciteService } from '../../../service/ReciteService';
-import { endSession, startHandwritingSession } from '../testSession';
+import { endSession, startHandwritingSession } from '../../../testing/testSession';
 import { WordHandWriteComponent } from './WordHandWriteComponent';
 
 let env: TempPlatform;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { ReciteOneWordModel } from '../../../model/ReciteOneWordModel';
 import { WordModel } from '../../../model/WordModel';
-import { bindTempPlatform, type TempPlatform } from '../../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { AudioService } from '../../../service/AudioService';
 import { LearnOneWordComponent, type LearnOneWordComponentState } from './LearnOneWordComponent';
 import { LearnWordCompleteBubbleComponent, LearnWordCompleteComponent } from './LearnWordCompleteComponent';

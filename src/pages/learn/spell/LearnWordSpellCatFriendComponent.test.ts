@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NodeStreamingPlayer } from '../../../platform/node/NodeStreamingPlayer';
-import { bindTempPlatform, type TempPlatform } from '../../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { AudioService } from '../../../service/AudioService';
 import { ConfigService } from '../../../service/ConfigService';
 import { SpellCatFriends } from './LearnWordSpellCatFriendComponent';

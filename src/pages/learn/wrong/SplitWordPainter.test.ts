@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Common } from '../../../common/Common';
 import { RecordingCanvas } from '../../../common/component/CustomPaint';
 import { h, ScreenUtil } from '../../../common/ScreenUtil';
-import { bindTempPlatform, type TempPlatform } from '../../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { Platform } from '../../../platform/Platform';
 import { SplitWordPainter, splitWordFontSize } from './SplitWordPainter';
 

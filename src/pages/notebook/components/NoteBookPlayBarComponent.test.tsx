@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
-import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../../dao/database/testDatabase';
+import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../../testing/testDatabase';
 import { WordDao } from '../../../dao/WordDao';
 import type { WordModel } from '../../../model/WordModel';
-import { standInForFile } from '../../../platform/node/testStandIn';
+import { standInForFile } from '../../../testing/testStandIn';
 import { AudioService } from '../../../service/AudioService';
 import { ConfigService } from '../../../service/ConfigService';
 import { MyAudioHandler } from '../../../service/MyAudioHandler';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Common } from '../../../common/Common';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { WordModel } from '../../../model/WordModel';
-import { bindTempPlatform, type TempPlatform } from '../../../platform/node/testPlatform';
+import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { columnsFor, WordListComponent } from './WordListComponent';
 
 let env: TempPlatform;

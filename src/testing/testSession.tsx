@@ -3,22 +3,22 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi, type MockInstance } from 'vitest';
-import { TEST_LEARNER_PIN } from '../../../devserver/context';
-import { Common } from '../../common/Common';
-import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
-import { Navigator, NavigatorHost } from '../../common/Navigator';
-import { ZHttpRequest } from '../../common/ZHttpRequest';
-import { WordDao } from '../../dao/WordDao';
-import { LearnWordTaskModel } from '../../model/LearnWordTaskModel';
-import type { WordModel } from '../../model/WordModel';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
-import type { StandInFixture } from '../../platform/node/testStandIn';
-import { AudioService } from '../../service/AudioService';
-import { HandwritingModelService } from '../../service/HandwritingModelService';
-import { LearnHistoryService } from '../../service/LearnHistoryService';
-import { ReciteService } from '../../service/ReciteService';
-import { UserService } from '../../service/UserService';
-import { WordService } from '../../service/WordService';
+import { TEST_LEARNER_PIN } from '../../devserver/context';
+import { Common } from '../common/Common';
+import { ZBOverlay, ZBOverlayHost } from '../common/component/ZBOverlayHost';
+import { Navigator, NavigatorHost } from '../common/Navigator';
+import { ZHttpRequest } from '../common/ZHttpRequest';
+import { WordDao } from '../dao/WordDao';
+import { LearnWordTaskModel } from '../model/LearnWordTaskModel';
+import type { WordModel } from '../model/WordModel';
+import { bindTempPlatform, type TempPlatform } from './testPlatform';
+import type { StandInFixture } from './testStandIn';
+import { AudioService } from '../service/AudioService';
+import { HandwritingModelService } from '../service/HandwritingModelService';
+import { LearnHistoryService } from '../service/LearnHistoryService';
+import { ReciteService } from '../service/ReciteService';
+import { UserService } from '../service/UserService';
+import { WordService } from '../service/WordService';
 
 let syncs: MockInstance<typeof ReciteService.syncPieToCloud> | null = null;
 

@@ -1,10 +1,10 @@
 // Helpers for tests of the local database: a fresh platform over a temporary folder,
 // old-version files written from hand-made SQL, and the console lines of a run.
 import { vi } from 'vitest';
-import { Platform, type SqliteDatabase } from '../../platform/Platform';
-import { bindTempPlatform, type TempPlatform } from '../../platform/node/testPlatform';
-import type { AppDatabase } from './AppDatabase';
-import { DatabaseService } from './DatabaseService';
+import { Platform, type SqliteDatabase } from '../platform/Platform';
+import { bindTempPlatform, type TempPlatform } from './testPlatform';
+import type { AppDatabase } from '../dao/database/AppDatabase';
+import { DatabaseService } from '../dao/database/DatabaseService';
 
 export const DATABASE_NAME = 'app_database.db';
 

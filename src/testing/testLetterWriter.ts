@@ -1,7 +1,7 @@
 // A hand of its own for testing the letter recogniser: letter paths drawn apart from the
 // recogniser's templates, written with random size, slant and tremor.
-import type { Ink, InkPoint } from '../Platform';
-import { arc, dot, join, line, type LetterShape } from './letterShapes';
+import type { Ink, InkPoint } from '../platform/Platform';
+import { arc, dot, join, line, type LetterShape } from '../platform/web/letterShapes';
 
 export const WRITER_LETTERS: Readonly<Record<string, LetterShape>> = {
   a: [join(arc(2.7, 7.6, 2.1, 2.4, 340, 0), line(4.8, 5.2, 4.8, 10))],

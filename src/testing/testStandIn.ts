@@ -2,9 +2,9 @@ import { afterAll, beforeAll } from 'vitest';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { createStandInServer, DEFAULT_DATA_DIR, type StandInOptions, type StandInServer } from '../../../devserver/server';
-import { AppSettings, overrideAppSettings } from '../../common/AppSettings';
-import { ZHttpRequest } from '../../common/ZHttpRequest';
+import { createStandInServer, DEFAULT_DATA_DIR, type StandInOptions, type StandInServer } from '../../devserver/server';
+import { AppSettings, overrideAppSettings } from '../common/AppSettings';
+import { ZHttpRequest } from '../common/ZHttpRequest';
 
 export interface StandInFixture {
   /** The running server (valid inside tests and the hooks after `beforeAll`). */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
-import { sessionsOf, UdpPeer } from '../../../devserver/udp';
-import { AppSettings, overrideAppSettings } from '../../common/AppSettings';
+import { sessionsOf, UdpPeer } from '../../devserver/udp';
+import { AppSettings, overrideAppSettings } from '../common/AppSettings';
 import type { StandInFixture } from './testStandIn';
 
 /**
