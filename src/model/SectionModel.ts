@@ -28,6 +28,23 @@ export class SectionModel extends ZBBaseModel {
     return !SectionModel.exp.test(this.text);
   }
 
+  /**
+   * A copy that shares nothing with this section: its text and a record of its own for each
+   * word, looked up again in the learning language with the word's times. Every other field
+   * keeps a new section's default.
+   */
+  clone(): SectionModel {
+    const copy = new SectionModel();
+    for (const source of this.words) {
+      const word = WordDao.getWord(source.word, ConfigService.learnLanguage);
+      word.start = source.start;
+      word.end = source.end;
+      copy.words.push(word);
+    }
+    copy.text = this.text;
+    return copy;
+  }
+
   /** Fills the section from one entry of a story's "sections". */
   setDataFromStory(map: JsonMap): this {
     this.words = [];

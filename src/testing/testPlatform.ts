@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Common } from '../common/Common';
+import { AIChatService } from '../service/AIChatService';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { GameCatDao } from '../dao/GameCatDao';
 import { ShareCodeDao } from '../dao/ShareCodeDao';
@@ -52,6 +53,7 @@ export async function bindTempPlatform(
   ShareCodeDao.resetForRun();
   ClipboardService.resetForRun();
   HandwritingModelService.resetForRun();
+  AIChatService.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });
   Common.prefs = await platform.preferences.open();
   return {
