@@ -51,7 +51,7 @@ export function aiState(ctx: ServerContext): AiState {
   return ctx.featureState<AiState>('ai', () => ({
     outOfBeans: new Set(),
     scripts: [],
-    pieceDelayMs: 30,
+    pieceDelayMs: 40,
     chats: [],
     reports: [],
     grammarChecks: [],

@@ -149,6 +149,9 @@ export class AITextChatPageState {
     return Object.assign(new ChatDetailModel(), { content, role, avatar: this.avatar });
   }
 
+  /** One function for every piece of an answer: the bubble runs it once per drawing. */
+  private readonly jumpToNewest = () => this.parts.list?.jumpToNewest();
+
   private async jumpLater(ms = JUMP_DELAY_MS): Promise<void> {
     await Platform.delay(ms);
     if (!this.disposed) this.parts.list?.jumpToNewest();
@@ -272,7 +275,7 @@ export class AITextChatPageState {
         answer += delta;
         robot.isLoading = false;
         robot.content = answer;
-        bubble()?.markNeedsBuild(() => this.parts.list?.jumpToNewest());
+        bubble()?.markNeedsBuild(this.jumpToNewest);
       });
       // An answer that never came is no answer: it must not stand in the history.
       if (answer === '') throw new Error('the answer ended before its first piece');

@@ -1,4 +1,5 @@
 import { AppSettings } from '../../../common/AppSettings';
+import { cssColor } from '../../../common/ColorValue';
 import { ZText } from '../../../common/component/ZText';
 import { Platform } from '../../../platform/Platform';
 import { UserService } from '../../../service/UserService';
@@ -39,7 +40,7 @@ export function AIWaterMarkComponent() {
       }}
     >
       {marks.map((text, i) => (
-        <ZText key={i} text={text} style={{ margin: 10, fontSize: 12, color: 'rgba(128, 128, 128, 0.039)', whiteSpace: 'nowrap' }} />
+        <ZText key={i} text={text} style={{ margin: 10, fontSize: 12, color: cssColor(0x0a9e9e9e), whiteSpace: 'nowrap' }} />
       ))}
     </div>
   );

@@ -21,7 +21,7 @@ export interface ChatBubbleComponentState {
   rebuild(): void;
   /**
    * Draws the message again before the next frame, once however often it is asked in
-   * between (a stream's pieces); `then` runs once that drawing is on the screen's page.
+   * between (a stream's pieces); each `then` given runs once, after that drawing.
    */
   markNeedsBuild(then?: () => void): void;
   /** Asks for the grammar check of a learner's message that has none yet. */
@@ -41,6 +41,9 @@ const GRAMMAR_CHECK_CHARACTERS = 50;
 const SHAKE_MS = 100;
 const SHAKE_RADIANS = 0.1;
 const AVATAR = 40;
+/** How much of the grammar tag stands above the bubble, and how much of it the bubble hides. */
+const TAG_ABOVE_BUBBLE = 17;
+const TAG_UNDER_BUBBLE = 8;
 
 const LEARNER_BUBBLE = 0xff5fb648;
 const AI_TEXT = 0xff373737;
@@ -97,21 +100,23 @@ function GrammarTag({ error, msg }: { error: boolean; msg: string }) {
     <Motion
       testId="grammar-tag"
       effects={[{ kind: 'move', from: [0, 14], to: [0, 0], durationMs: 500, curve: 'easeOut' }]}
-      style={{ position: 'absolute', right: 12, top: -16, zIndex: 0 }}
+      style={{ position: 'absolute', right: 12, top: 0, zIndex: 0 }}
     >
       <div
         data-error={error}
         style={{
           background: cssColor(error ? 0xffff8a00 : 0xff555555),
           borderRadius: 6,
-          padding: '1px 6px 8px',
+          padding: `2px 7px ${TAG_UNDER_BUBBLE + 2}px`,
+          fontSize: 10,
+          lineHeight: '13px',
           maxWidth: 180,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
         }}
       >
-        <ZText text={msg} style={{ fontSize: 10, color: '#fff', lineHeight: 1.3 }} />
+        <ZText text={msg} style={{ fontSize: 10, color: '#fff' }} />
       </div>
     </Motion>
   );
@@ -126,7 +131,7 @@ function GrammarTag({ error, msg }: { error: boolean; msg: string }) {
 export const ChatBubbleComponent = memo(function ChatBubbleComponent({ message, ref }: ChatBubbleComponentProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
-  const frame = useRef<{ cancel: () => void; then: (() => void)[] } | null>(null);
+  const frame = useRef<{ cancel: () => void; then: Set<() => void> } | null>(null);
   const avatarBox = useRef<HTMLDivElement>(null);
   const asked = useRef(false);
 
@@ -137,10 +142,10 @@ export const ChatBubbleComponent = memo(function ChatBubbleComponent({ message, 
     markNeedsBuild: (then) => {
       if (!mounted.current) return;
       if (frame.current) {
-        if (then) frame.current.then.push(then);
+        if (then) frame.current.then.add(then);
         return;
       }
-      const pending: { then: (() => void)[]; cancel: () => void } = { then: then ? [then] : [], cancel: () => undefined };
+      const pending: { then: Set<() => void>; cancel: () => void } = { then: new Set(then ? [then] : []), cancel: () => undefined };
       frame.current = pending;
       pending.cancel = Platform.current.graphics.requestFrame(() => {
         frame.current = null;
@@ -192,7 +197,7 @@ export const ChatBubbleComponent = memo(function ChatBubbleComponent({ message, 
     const textColor = isMe ? 0xffffffff : AI_TEXT;
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMe ? 'flex-end' : 'flex-start', maxWidth: '100%' }}>
-        <div style={{ position: 'relative', maxWidth: '100%', marginTop: message.grammarCheck ? 14 : 0 }}>
+        <div style={{ position: 'relative', maxWidth: '100%', paddingTop: message.grammarCheck ? TAG_ABOVE_BUBBLE : 0 }}>
           {message.grammarCheck && <GrammarTag error={message.grammarCheck.error} msg={message.grammarCheck.msg} />}
           <div
             data-part="bubble"
