@@ -1,6 +1,8 @@
 // Runs every benchmark of this folder and prints each next to its reference, as a ratio.
 import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
+import { chatBubbleStream } from './chat-bubble-stream.bench';
+import { chatStream } from './chat-stream.bench';
 import { runBenchmark, type Benchmark } from './harness';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
@@ -20,6 +22,8 @@ const all: Benchmark[] = [
   startupSecond,
   algoHistory,
   studyLatency,
+  chatStream,
+  chatBubbleStream,
 ];
 const only = process.argv[2];
 for (const b of all) {
