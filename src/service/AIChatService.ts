@@ -6,6 +6,7 @@ import { maskUrl, ZHttpRequest } from '../common/ZHttpRequest';
 import { GrammarCheckModel } from '../model/GrammarCheckModel';
 import { requireMap } from '../model/jsonReaders';
 import { RoomModel } from '../model/RoomModel';
+import { LoginPge } from '../pages/mine/LoginPage';
 import { asJsonMap, ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
 import { ChatStreamReader } from './ChatStreamReader';
 import { ConfigService } from './ConfigService';
@@ -145,9 +146,7 @@ export class AIChatService {
     const code = codeOf(envelope);
     if (code === 400 || code === 420) throw code;
     if (code === 300) {
-      void import('../pages/mine/LoginPage')
-        .then(({ LoginPge }) => Navigator.push(createElement(LoginPge, { onLoginResult: () => undefined })))
-        .catch((e: unknown) => Log.d('open login page error: ', String(e)));
+      void Navigator.push(createElement(LoginPge, { onLoginResult: () => undefined }));
       return null;
     }
     return code === 200 ? asJsonMap(envelope['data']) : null;

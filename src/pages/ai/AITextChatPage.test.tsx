@@ -160,6 +160,19 @@ describe('the text chat', () => {
     expect(bubbles()).toHaveLength(3);
   });
 
+  it('draws each piece of an answer into its bubble alone, never the page around it', async () => {
+    await openRoom();
+    ai().scripts.push({ pieces: ['data: {"content":"第一段"}\n\n', 'data: {"content":"，第二段"}\n\n', 'data: [DONE]\n\n'], delayMs: 40 });
+    fireEvent.change(field(), { target: { value: 'T' } });
+    tap(sendButton().querySelector('[role="button"]')!);
+    const marks = () => screen.getByTestId('ai-watermark').textContent;
+    await waitFor(() => expect(texts().at(-1)).toBe('第一段'));
+    const during = marks();
+    await waitFor(() => expect(texts().at(-1)).toBe('第一段，第二段'));
+    expect(marks()).toBe(during);
+    await settled();
+  });
+
   it.each([
     ['out of beans', 'Tovra豆不足'],
     ['without a session', '为了更好的体验'],
