@@ -1,12 +1,8 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
+import type { CDPSession, Page } from 'playwright-core';
+import { openBenchHarness, type BenchHarness } from './chromiumHarness';
 import type { Benchmark } from './harness';
 
-let server: StandInServer | null = null;
-let browser: Browser | null = null;
+let harness: BenchHarness | null = null;
 let page: Page | null = null;
 let cdp: CDPSession | null = null;
 const renders = { frame: 0, piece: 0 };
@@ -35,27 +31,17 @@ export const chatBubbleStream: Benchmark = {
   iterations: 1,
   selfTimed: true,
   async setup() {
-    if (!existsSync(path.join(DEFAULT_STATIC_DIR, 'index.html'))) {
-      const { build } = await import('vite');
-      await build({ logLevel: 'warn' });
-    }
-    server = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: true });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 420, height: 820 } });
+    harness = await openBenchHarness('bench-chat-bubble-stream');
+    page = harness.page;
     cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(`${server.url}/harness.html?case=bench-chat-bubble-stream`);
-    await page.waitForFunction(() => window.__harness !== undefined);
-    await page.evaluate(() => window.__harness!.ready);
   },
   measured: () => stream('frame'),
   reference: () => stream('piece'),
   async teardown() {
     console.log(`chat-bubble-stream renders per answer: ${renders.frame} drawn at frames, ${renders.piece} drawn per piece`);
-    await browser?.close();
-    await server?.close();
-    browser = null;
-    server = null;
+    await harness?.close();
+    harness = null;
     page = null;
     cdp = null;
   },

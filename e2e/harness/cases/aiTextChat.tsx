@@ -1,22 +1,12 @@
-import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
-import { WordDao } from '../../../src/dao/WordDao';
 import { AITextChatPage } from '../../../src/pages/ai/AITextChatPage';
 import { guestCredentials } from '../../../src/pages/mine/LoginPage';
-import { ConfigService } from '../../../src/service/ConfigService';
-import { LearnHistoryService } from '../../../src/service/LearnHistoryService';
-import { ReciteService } from '../../../src/service/ReciteService';
 import { UserService } from '../../../src/service/UserService';
-import { WordService } from '../../../src/service/WordService';
 import type { HarnessCase } from '../HarnessCase';
+import { loadStudyData } from './study';
 
 /** A new guest with the English sample words, as the chat's word card and the pre-start screen need them. */
 async function guestWithWords(): Promise<void> {
-  await ZHttpRequest.prepareJar();
-  await WordDao.loadData(null, null);
-  await WordService.loadData();
-  await ReciteService.loadData();
-  await LearnHistoryService.init();
-  ConfigService.isAutoReadWord = false;
+  await loadStudyData();
   const { name, password } = guestCredentials();
   await UserService.loginWithPassword(name, password);
 }
