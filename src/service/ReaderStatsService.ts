@@ -110,11 +110,7 @@ export class ReaderStatsService {
     this.checkDayChange();
     const now = Platform.now();
     const s = Math.floor((now - this.countedUntil) / 1000);
-    if (s > 0) {
-      this.todaySeconds += s;
-      this.totalSeconds += s;
-      this.countedUntil = now;
-    }
+    if (s > 0) this.countSeconds(s, now);
     let newWords = 0;
     if (now - this.pageStartTime >= MIN_PAGE_MS) {
       newWords = this.countNewWords(text, start);
@@ -190,15 +186,20 @@ export class ReaderStatsService {
     this.stopRealtimeTimer = null;
   }
 
+  /** Adds reading seconds to the day and the book, counted up to `until`. */
+  private countSeconds(seconds: number, until: number): void {
+    this.todaySeconds += seconds;
+    this.totalSeconds += seconds;
+    this.countedUntil = until;
+  }
+
   /** Every second: whole seconds since the counted-until moment, the part of a second dropped. */
   private tick(): void {
     if (this.isHidden || this.isIdle) return;
     const now = Platform.now();
     const d = Math.floor((now - this.countedUntil) / 1000);
     if (d <= 0) return;
-    this.todaySeconds += d;
-    this.totalSeconds += d;
-    this.countedUntil = now;
+    this.countSeconds(d, now);
     this.onStatsChanged?.();
     if (this.todaySeconds % 10 === 0) {
       this.logFailure(this.saveTodayStats(), 'Error saving reading stats: ');
@@ -224,9 +225,7 @@ export class ReaderStatsService {
     if (this.isHidden || this.isIdle) return Promise.resolve();
     const s = roundedSeconds(t - this.countedUntil);
     if (s <= 0) return Promise.resolve();
-    this.todaySeconds += s;
-    this.totalSeconds += s;
-    this.countedUntil = t;
+    this.countSeconds(s, t);
     return (async () => {
       await this.saveTodayStats();
       await this.writeBookSeconds(t);
