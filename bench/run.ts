@@ -1,6 +1,7 @@
 // Runs every benchmark of this folder and prints each next to its reference, as a ratio.
 import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
+import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { runBenchmark, type Benchmark } from './harness';
@@ -24,6 +25,7 @@ const all: Benchmark[] = [
   studyLatency,
   chatStream,
   chatBubbleStream,
+  bookPrepare,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Common } from '../common/Common';
 import { AIChatService } from '../service/AIChatService';
+import { ContentHttpClient } from '../common/ContentHttpClient';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { GameCatDao } from '../dao/GameCatDao';
 import { ShareCodeDao } from '../dao/ShareCodeDao';
@@ -40,6 +41,7 @@ export async function bindTempPlatform(
   Common.resetForRun();
   ConfigService.resetForRun();
   ZHttpRequest.resetForRun();
+  ContentHttpClient.resetForRun();
   UserService.resetForRun();
   WordDao.resetForRun();
   WordService.resetForRun();
