@@ -95,10 +95,11 @@ function shake(el: HTMLElement): void {
 }
 
 /** The verdict of the grammar check, over the bubble's top edge; it slides up into place. */
-function GrammarTag({ error, msg }: { error: boolean; msg: string }) {
+function GrammarTag({ error, msg, onTap }: { error: boolean; msg: string; onTap: () => void }) {
   return (
     <Motion
       testId="grammar-tag"
+      onClick={onTap}
       effects={[{ kind: 'move', from: [0, 14], to: [0, 0], durationMs: 500, curve: 'easeOut' }]}
       style={{ position: 'absolute', right: 12, top: 0, zIndex: 0 }}
     >
@@ -198,7 +199,9 @@ export const ChatBubbleComponent = memo(function ChatBubbleComponent({ message, 
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: isMe ? 'flex-end' : 'flex-start', maxWidth: '100%' }}>
         <div style={{ position: 'relative', maxWidth: '100%', paddingTop: message.grammarCheck ? TAG_ABOVE_BUBBLE : 0 }}>
-          {message.grammarCheck && <GrammarTag error={message.grammarCheck.error} msg={message.grammarCheck.msg} />}
+          {message.grammarCheck && (
+            <GrammarTag error={message.grammarCheck.error} msg={message.grammarCheck.msg} onTap={() => openDetail(message)} />
+          )}
           <div
             data-part="bubble"
             onClick={() => openDetail(message)}
