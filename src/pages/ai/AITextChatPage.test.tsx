@@ -162,7 +162,9 @@ describe('the text chat', () => {
 
   it('draws each piece of an answer into its bubble alone, never the page around it', async () => {
     await openRoom();
-    ai().scripts.push({ pieces: ['data: {"content":"第一段"}\n\n', 'data: {"content":"，第二段"}\n\n', 'data: [DONE]\n\n'], delayMs: 40 });
+    // Two pieces, then silence: the page is compared while the answer is still streaming.
+    ai().scripts.push({ pieces: ['data: {"content":"第一段"}\n\n', 'data: {"content":"，第二段"}\n\n'], delayMs: 40, then: 'stall' });
+    AIChatService.streamReceiveTimeoutMs = 1_000;
     fireEvent.change(field(), { target: { value: 'T' } });
     tap(sendButton().querySelector('[role="button"]')!);
     const marks = () => screen.getByTestId('ai-watermark').textContent;

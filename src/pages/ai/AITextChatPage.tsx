@@ -146,7 +146,6 @@ function InputRow({ state, isSending }: { state: AITextChatPageState; isSending:
 export function AITextChatPage(props: AITextChatPageProps) {
   const [state] = useState(() => new AITextChatPageState(props));
   const view = useStore(state.store);
-  const card = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     state.start();
@@ -187,7 +186,7 @@ export function AITextChatPage(props: AITextChatPageProps) {
           />
           <ZText text="( 以下内容由人工智能生成 )" style={{ fontSize: 10, color: cssColor(0xff919191) }} />
         </div>
-        <div ref={card} style={{ flex: 'none' }}>
+        <div style={{ flex: 'none' }}>
           <AIChatWordsCardComponent chatWords={state.chatWords} ref={(handle) => state.attachWordsCard(handle)} />
         </div>
       </div>
