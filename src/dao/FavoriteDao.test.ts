@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
-import { standInForFile } from '../testing/testStandIn';
+import { requestedPaths, standInForFile } from '../testing/testStandIn';
 import { FavoriteDao } from './FavoriteDao';
 
 const standIn = standInForFile({ testControls: true });
@@ -20,10 +20,8 @@ afterEach(async () => {
   await env.dispose();
 });
 
-const asked = () => lines.filter((l) => l.startsWith('req get : ')).map((l) => l.slice(l.indexOf('/tovra-api/') + 11).split('\n')[0]!);
+const asked = () => requestedPaths(lines);
 const signIn = () => standIn.setSessionCookie(standIn.server.ctx.signInTestLearner());
-const answer = (route: string, body: unknown) =>
-  standIn.server.faults.set('GET /tovra-api/' + route, { rawBody: JSON.stringify(body), times: 1 });
 
 describe('FavoriteDao', () => {
   it('adds and removes a favourite, logging each path with its values encoded', async () => {
@@ -60,7 +58,7 @@ describe('FavoriteDao', () => {
     ['a total written as text', { code: 200, data: { list: [], total: '3' } }, 'throws'],
     ['a row that is not a map', { code: 200, data: { list: ['20011'], total: 1 } }, 'throws'],
   ])('reads a follows reply with %s', async (_, body, outcome) => {
-    answer('favorite/myFollows', body);
+    standIn.answerOnce('favorite/myFollows', body);
     const page = FavoriteDao.myFollows(20);
     if (outcome === 'throws') await expect(page).rejects.toThrow();
     else expect(await page).toMatchObject({ items: [], total: 0 });

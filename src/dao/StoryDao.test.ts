@@ -3,7 +3,7 @@ import { Common } from '../common/Common';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { StoryService } from '../service/StoryService';
 import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
-import { standInForFile } from '../testing/testStandIn';
+import { requestedPaths, standInForFile } from '../testing/testStandIn';
 import { StoryDao } from './StoryDao';
 
 const standIn = standInForFile({ testControls: true });
@@ -22,12 +22,8 @@ afterEach(async () => {
   await env.dispose();
 });
 
-/** The addresses asked for, without the base and the shared parameters. */
-const asked = () => lines.filter((l) => l.startsWith('req get : ')).map((l) => l.slice(l.indexOf('/tovra-api/') + 11).split('\n')[0]!);
+const asked = () => requestedPaths(lines);
 const hashes = (stories: { hash: string }[]) => stories.map((s) => s.hash);
-/** Answers the route with this body once. */
-const answer = (route: string, body: unknown) =>
-  standIn.server.faults.set('GET /tovra-api/' + route, { rawBody: JSON.stringify(body), times: 1 });
 const signIn = () => standIn.setSessionCookie(standIn.server.ctx.signInTestLearner());
 
 describe('StoryDao lists', () => {
@@ -82,15 +78,15 @@ describe('StoryDao lists', () => {
 
 describe('StoryDao home replies', () => {
   it('reads a story home with only "recent" as (empty, one, empty)', async () => {
-    answer('story/storyHome', { code: 200, data: { recent: [{ title: 'One', hash: 'one' }] } });
+    standIn.answerOnce('story/storyHome', { code: 200, data: { recent: [{ title: 'One', hash: 'one' }] } });
     const [recommended, recent, favorite] = await StoryDao.getStoryHomeData();
     expect([recommended, hashes(recent), favorite]).toEqual([[], ['one'], []]);
   });
 
   it('gives a favourite entry its "target" as its hash; an entry without a text "target" throws', async () => {
-    answer('story/storyHome', { code: 200, data: { favorite: [{ title: 'F', hash: 'old-hash', target: 'story-fox' }] } });
+    standIn.answerOnce('story/storyHome', { code: 200, data: { favorite: [{ title: 'F', hash: 'old-hash', target: 'story-fox' }] } });
     expect(hashes((await StoryDao.getStoryHomeData())[2])).toEqual(['story-fox']);
-    answer('story/storyHome', { code: 200, data: { favorite: [{ title: 'F', hash: 'old-hash' }] } });
+    standIn.answerOnce('story/storyHome', { code: 200, data: { favorite: [{ title: 'F', hash: 'old-hash' }] } });
     await expect(StoryDao.getStoryHomeData()).rejects.toThrow('"target"');
   });
 
@@ -106,9 +102,9 @@ describe('StoryDao home replies', () => {
   it('reads the app home as (recommended, recent); a good reply lacking a list throws', async () => {
     const [recommended, recent] = await StoryDao.getAppHomeData();
     expect([recommended.length, hashes(recent)[0]]).toEqual([4, 'story-fox']);
-    answer('story/appHome', { code: 200, data: { recommend: [] } });
+    standIn.answerOnce('story/appHome', { code: 200, data: { recommend: [] } });
     await expect(StoryDao.getAppHomeData()).rejects.toThrow('"recent"');
-    answer('story/appHome', { code: 300, data: null, message: '请先登录' });
+    standIn.answerOnce('story/appHome', { code: 300, data: null, message: '请先登录' });
     expect(await StoryDao.getAppHomeData()).toEqual([[], []]);
   });
 });
@@ -131,7 +127,7 @@ describe('StoryDao stories and marks', () => {
     expect(await StoryDao.isCollection('story-snow-day')).toBe(true);
     await StoryDao.removeCollection('story-snow-day');
     expect(await StoryDao.isCollection('story-snow-day')).toBe(false);
-    answer('favorite/isMyFavorite', { code: 200, data: 2, message: 'success' });
+    standIn.answerOnce('favorite/isMyFavorite', { code: 200, data: 2, message: 'success' });
     expect(await StoryDao.isCollection('story-snow-day')).toBe(false);
   });
 
