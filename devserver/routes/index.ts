@@ -16,6 +16,7 @@ import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerPronunciationRoutes } from './pronunciation';
 import { registerRankingRoutes } from './ranking';
+import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
@@ -59,4 +60,5 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
   registerMissionRoutes(api, ctx);
   registerMessageBoardRoutes(api, ctx);
+  registerReaderRoutes(api, ctx);
 }
