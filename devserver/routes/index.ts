@@ -8,6 +8,7 @@ import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
+import { registerFeedRoutes } from './feed';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes } from './messageboard';
 import { registerMissionRoutes } from './mission';
@@ -19,6 +20,7 @@ import { registerReciteRoutes } from './recite';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
+import { registerVerifySmsRoutes } from './verifySms';
 import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
@@ -56,4 +58,6 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
   registerMissionRoutes(api, ctx);
   registerMessageBoardRoutes(api, ctx);
+  registerFeedRoutes(api, ctx);
+  registerVerifySmsRoutes(api, ctx);
 }
