@@ -30,7 +30,7 @@ describe("the learner's courtyard items", () => {
       [11002, 'item-20001-c', '小树苗'],
       [11003, 'item-20001-d', '小水池'],
     ]);
-    expect(items[0]!.imgurl).toBe(`${standIn.server.url}/content/tovra/game/items/11001.svg`);
+    expect(items[0]!.imgurl).toBe(`${standIn.server.url}/content/tovra/game/items/11001.png`);
     const get = vi.spyOn(ZHttpRequest, 'get');
     expect((await GameCourtyardDao.getMyItems(4)).map((i) => i.type)).toEqual([11002, 11003]);
     expect(String(get.mock.calls[0]![0])).toMatch(/courtyard\/myItems\?num=999&category=4$/);
