@@ -2,6 +2,7 @@
 import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
 import { runBenchmark, type Benchmark } from './harness';
+import { messageLength } from './message-length.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { startupFirst, startupSecond } from './startup.bench';
@@ -20,6 +21,7 @@ const all: Benchmark[] = [
   startupSecond,
   algoHistory,
   studyLatency,
+  messageLength,
 ];
 const only = process.argv[2];
 for (const b of all) {
