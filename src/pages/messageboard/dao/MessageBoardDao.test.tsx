@@ -175,6 +175,58 @@ describe('posting', () => {
   });
 });
 
+describe('what the reader and the Mine tab read', () => {
+  it("marks a book's positions that carry messages, lists the learner's own, and counts what others gave", async () => {
+    await standIn.setSessionCookie(standIn.server.ctx.signInTestLearner({ mobile: '13900000001' }));
+    const book = new DefaultMessageBoardDataSource('book_u2', 'u2', 4, 5);
+    const first = (await book.addMessage('第五个字', 0, null))!;
+    await book.addMessage('又是第五个字', 0, null);
+    await new DefaultMessageBoardDataSource('book_u2', 'u2', 4, 40).addMessage('后面', 0, null);
+    expect(await MessageBoardDao.getBookWordsStatus('u2', 0, 10)).toEqual({ '5': 2 });
+    expect((await MessageBoardDao.getMyMessages('book_u2', 0)).map((m) => m.content)).toEqual(['后面', '又是第五个字', '第五个字']);
+
+    await standIn.signIn(XIAOMING);
+    await MessageBoardDao.likeMessage(first.id!);
+    await MessageBoardDao.addMessage('book_u2', '同感', 'u2', 4, { replyId: first.id });
+    expect(await MessageBoardDao.getInteractionCount(TEST_LEARNER_PIN)).toEqual({ likeCount: 1, replyCount: 1 });
+    answer('GET /reader-api/messageboard/interaction-count', { code: 200, data: { like_count: '7', reply_count: 'many' } });
+    expect(await MessageBoardDao.getInteractionCount(TEST_LEARNER_PIN)).toEqual({ likeCount: 7, replyCount: 0 });
+  });
+
+  it('asks for what is new since a board was never visited with time 0', async () => {
+    const get = vi.spyOn(ZHttpRequest, 'get');
+    expect((await MessageBoardDao.getStatistics('board-20001'))?.new_count).toBe(4);
+    expect(lastGet(get)).toMatch(/statistics-after-time\?hash=board-20001&time=0$/);
+  });
+});
+
+describe('word-root comments and sentence recordings', () => {
+  const recording = { hash: 'rec-apple-1', target: 'apple', word: 'apple', audioBase64: '', sentence: 'An apple a day.', type: 7, pos: 0 };
+
+  it('fails a word-root comment of an unverified learner with the phone page, and publishes a verified one', async () => {
+    await standIn.signIn(LANLAN);
+    await expect(MessageBoardDao.publicWordRootBulletComments('好记', 'en##apple', 'en', 'apple')).rejects.toThrow(
+      new ServerRefusal('请先完成手机号认证'),
+    );
+    expect(await screen.findByTestId('update-mobile-page')).toBeTruthy();
+    await standIn.signIn(XIAOMING);
+    expect(await MessageBoardDao.publicWordRootBulletComments('好记', 'en##apple', 'en', 'apple')).toBe(true);
+    expect((await MessageBoardDao.getMessages('en##apple', 20)).list.map((m) => m.content)).toEqual(['好记']);
+  });
+
+  it('answers a recording refused for the login or the phone with false, opening the page that helps', async () => {
+    expect(await MessageBoardDao.publicSentenceRecord(recording)).toBe(false);
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    await standIn.signIn(LANLAN);
+    expect(await MessageBoardDao.publicSentenceRecord(recording)).toBe(false);
+    expect(await screen.findByTestId('update-mobile-page')).toBeTruthy();
+    await standIn.signIn(XIAOMING);
+    expect(await MessageBoardDao.publicSentenceRecord(recording)).toBe(true);
+    standIn.server.faults.set('POST /reader-api/messageboard/publicSentenceRecord', { rawBody: '[]' });
+    expect(await MessageBoardDao.publicSentenceRecord(recording)).toBe(false);
+  });
+});
+
 describe('changes only the device menu offers', () => {
   it('lets the author or the owner delete, and only the owner top a message or change the board', async () => {
     await standIn.signIn(XIAOMING);
