@@ -168,19 +168,18 @@ export function ZBTokenTextField({
       // A field focused for the first time has its cursor at the end.
       if (latest.current.value.selection === null) latest.current.onSelect(collapsed(latest.current.value.text.length));
     };
+    const own = [
+      ['beforeinput', onBeforeInput],
+      ['input', onInput],
+      ['compositionstart', onCompositionStart],
+      ['compositionend', onCompositionEnd],
+      ['focus', onFocus],
+    ] as const;
+    for (const [name, listener] of own) el.addEventListener(name, listener as EventListener);
     const doc = el.ownerDocument;
-    el.addEventListener('beforeinput', onBeforeInput);
-    el.addEventListener('input', onInput);
-    el.addEventListener('compositionstart', onCompositionStart);
-    el.addEventListener('compositionend', onCompositionEnd);
-    el.addEventListener('focus', onFocus);
     doc.addEventListener('selectionchange', onSelectionChange);
     return () => {
-      el.removeEventListener('beforeinput', onBeforeInput);
-      el.removeEventListener('input', onInput);
-      el.removeEventListener('compositionstart', onCompositionStart);
-      el.removeEventListener('compositionend', onCompositionEnd);
-      el.removeEventListener('focus', onFocus);
+      for (const [name, listener] of own) el.removeEventListener(name, listener as EventListener);
       doc.removeEventListener('selectionchange', onSelectionChange);
     };
   }, []);

@@ -71,6 +71,18 @@ function openPhoneVerification(): void {
   void Navigator.push(createElement(UpdateMobilePage));
 }
 
+/** Code 530 opens the phone verification and 300 the login page; either fails the call with its reason. */
+function refuseForLoginOrPhone(code: number): void {
+  if (code === 530) {
+    openPhoneVerification();
+    throw new ServerRefusal(NEEDS_PHONE);
+  }
+  if (code === 300) {
+    openLogin();
+    throw new ServerRefusal(NEEDS_LOGIN);
+  }
+}
+
 export interface AddMessageOptions {
   replyId?: number | null;
   quoteId?: number | null;
@@ -206,14 +218,7 @@ export class MessageBoardDao {
     const reply = asJsonMap(await post('add-message', body));
     if (!reply) return null;
     const code = codeOf(reply);
-    if (code === 530) {
-      openPhoneVerification();
-      throw new ServerRefusal(NEEDS_PHONE);
-    }
-    if (code === 300) {
-      openLogin();
-      throw new ServerRefusal(NEEDS_LOGIN);
-    }
+    refuseForLoginOrPhone(code);
     if (code !== 200) {
       const message = reply['message'];
       throw new ServerRefusal(typeof message === 'string' && message.length > 0 ? message : POST_FAILED);
@@ -269,14 +274,7 @@ export class MessageBoardDao {
     const reply = asJsonMap(await post('publicWordRootBulletComments', { hash, language, word, content }));
     if (!reply) return false;
     const code = codeOf(reply);
-    if (code === 530) {
-      openPhoneVerification();
-      throw new ServerRefusal(NEEDS_PHONE);
-    }
-    if (code === 300) {
-      openLogin();
-      throw new ServerRefusal(NEEDS_LOGIN);
-    }
+    refuseForLoginOrPhone(code);
     return code === 200;
   }
 
