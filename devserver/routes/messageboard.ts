@@ -55,6 +55,8 @@ const INLINE_REPLIES = 3;
 const MAX_CONTENT = 2000;
 /** Kinds whose boards are personal: the hash names the owner. */
 const PERSONAL = /^(person|feed)_(\d{1,20})$/;
+/** Board kinds that a first post opens: a crew's, a book's, recordings, word roots, a race season's. */
+const OPENED_BY_A_POST = new Set([2, 4, 7, 8, 21]);
 const CANNED_TRANSLATION = '（示例译文）这是一条学习留言。';
 
 type Body = Record<string, unknown> | null | undefined;
@@ -244,14 +246,19 @@ function postRefusal(user: StandInUser | null, board: StandInBoard) {
   return null;
 }
 
-/** The board a post goes to: an existing one, else a new one of the kind and target the post names. */
+/**
+ * The board a post goes to: an existing one, else a new one of the kind and target the post
+ * names, for the kinds a first post opens (crews, books, recordings, word roots, seasons).
+ * Personal boards, feeds and the system board are never made by a post.
+ */
 function boardForPost(ctx: ServerContext, hash: string, type: unknown, target: unknown): StandInBoard | null {
   const found = findBoard(ctx, hash);
-  if (found || PERSONAL.test(hash)) return found;
+  const kind = optionalInt(type);
+  if (found || PERSONAL.test(hash) || kind === undefined || !OPENED_BY_A_POST.has(kind)) return found;
   const board = sampleBoard({
     hash,
     title: '',
-    type: optionalInt(type) ?? 1,
+    type: kind,
     target: typeof target === 'string' ? target : '',
     owner_pin: '',
     createtime: Date.now(),

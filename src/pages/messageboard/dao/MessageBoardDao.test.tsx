@@ -245,6 +245,18 @@ describe('changes only the device menu offers', () => {
     expect(await MessageBoardDao.deleteMessage(own.id!)).toBe(true);
   });
 
+  it('opens no system board, feed or personal board for a first post', async () => {
+    await standIn.signIn(XIAOMING);
+    for (const [hash, type] of [
+      ['fake-notices', 999],
+      ['feed_99999', 5],
+      ['person_99999', 3],
+    ] as const) {
+      await expect(MessageBoardDao.addMessage(hash, '官方通知', 'x', type)).rejects.toThrow(new ServerRefusal('留言板不存在'));
+    }
+    expect((await MessageBoardDao.getLatestByType()).map((m) => m.id)).toEqual([9004, 9003, 9002]);
+  });
+
   it.each([
     ['the bare text "ok"', '"ok"', true],
     ['data "ok"', '{"code":201,"data":"ok"}', true],
