@@ -1,6 +1,7 @@
 // Runs every benchmark of this folder and prints each next to its reference, as a ratio.
 import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
+import { bookPrepare } from './book-prepare.bench';
 import { runBenchmark, type Benchmark } from './harness';
 import { messageLength } from './message-length.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
@@ -22,6 +23,7 @@ const all: Benchmark[] = [
   algoHistory,
   studyLatency,
   messageLength,
+  bookPrepare,
 ];
 const only = process.argv[2];
 for (const b of all) {

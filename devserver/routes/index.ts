@@ -16,6 +16,7 @@ import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerPronunciationRoutes } from './pronunciation';
 import { registerRankingRoutes } from './ranking';
+import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerStoryRoutes } from './story';
@@ -60,4 +61,5 @@ export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): voi
   registerMessageBoardRoutes(api, ctx);
   registerFeedRoutes(api, ctx);
   registerVerifySmsRoutes(api, ctx);
+  registerReaderRoutes(api, ctx);
 }
