@@ -16,6 +16,15 @@ export interface StandInFixture {
   setSessionCookie(tk: string): Promise<void>;
   /** Opens a session of a learner the server knows and puts its cookie into the app's jar (needs `testControls`). */
   signIn(pin: string): Promise<void>;
+  /** Answers the next GET of a main-API path ("story/storyHome") with this body, as it is. */
+  answerOnce(path: string, body: unknown): void;
+}
+
+/** The main-API paths, with their queries, of the GETs the app logged ("req get : ") among these lines, in order. */
+export function requestedPaths(lines: readonly string[]): string[] {
+  return lines
+    .filter((l) => l.startsWith('req get : ') && l.includes('/tovra-api/'))
+    .map((l) => l.slice(l.indexOf('/tovra-api/') + '/tovra-api/'.length).split('\n')[0]!);
 }
 
 /**
@@ -58,6 +67,9 @@ export function standInForFile(options: Omit<StandInOptions, 'port' | 'dataDir'>
       const tk = `tk-${pin}-${randomBytes(6).toString('hex')}`;
       this.server.ctx.sessions.set(tk, pin);
       await this.setSessionCookie(tk);
+    },
+    answerOnce(path: string, body: unknown) {
+      this.server.faults.set('GET /tovra-api/' + path, { rawBody: JSON.stringify(body), times: 1 });
     },
   };
 }
