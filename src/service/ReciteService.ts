@@ -259,10 +259,14 @@ export class ReciteService {
       if (!(await files.exists(path))) return null;
       const bytes = await files.readBytes(path);
       if (bytes.length === size) return bytes;
-      // Taken as empty: the set operations refuse a short set, so every later answer would
-      // fail on it. The next write of the set replaces the file.
-      Log.d(name, ' holds ', bytes.length, ' bytes, not ', size, '; it is taken as empty');
-      return new Uint8Array(size);
+      // The learner's words stay: a short file is padded with zero bits (the set operations
+      // refuse a short set), a long one keeps its first bytes. The next write of the set
+      // writes the full size.
+      const kept = bytes.length < size ? 'padded with zero bits' : `only its first ${size} are read`;
+      Log.d(name, ' holds ', bytes.length, ' bytes, not ', size, '; ', kept);
+      const full = new Uint8Array(size);
+      full.set(bytes.subarray(0, size));
+      return full;
     };
 
     const counters = await read(correctTimesFileOf(language), CORRECT_TIMES_SIZE);
