@@ -2,7 +2,6 @@ import { createWriteStream, promises as fsp } from 'node:fs';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { Agent, FormData, fetch, type Response } from 'undici';
 import {
   CLOSED_BEFORE_HEADERS,
@@ -13,7 +12,7 @@ import {
   type HttpRequest,
 } from '../Platform';
 import { NodeCookieJar } from './NodeCookieJar';
-import type { NodeFiles } from './NodeFiles';
+import { partialWritePath, type NodeFiles } from './NodeFiles';
 import { toFetchBody } from '../shared/fetchBody';
 
 type Phase = 'headers' | 'body';
@@ -175,7 +174,7 @@ export class NodeHttp implements HttpFacility {
     await fsp.mkdir(path.dirname(target), { recursive: true });
     // Stream into a file beside the target and rename it over: a broken download leaves
     // the old file whole and large files never sit in memory.
-    const part = `${target}.${randomBytes(4).toString('hex')}.part`;
+    const part = partialWritePath(target);
     try {
       await pipeline(Readable.from(reply.chunks()), createWriteStream(part));
       await fsp.rename(part, target);
