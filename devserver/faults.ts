@@ -9,8 +9,10 @@ export interface Fault {
   /** Answer HTTP 200 with this envelope code (and `message`). */
   code?: number;
   message?: string;
-  /** Answer HTTP 200 with this text as a JSON body as it is (malformed JSON, say). */
+  /** Answer HTTP 200 with this text as it is (malformed JSON, say), as JSON unless `contentType` says otherwise. */
   rawBody?: string;
+  /** The content type of `rawBody` ("text/html" for a gateway's error page, say). */
+  contentType?: string;
   /** Close the connection before any header is sent. */
   closeBeforeHeaders?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
@@ -57,7 +59,7 @@ export class FaultTable {
       return true;
     }
     if (fault.rawBody !== undefined) {
-      await reply.type('application/json').send(fault.rawBody);
+      await reply.type(fault.contentType ?? 'application/json').send(fault.rawBody);
       return true;
     }
     if (fault.code !== undefined) {
