@@ -15,6 +15,8 @@ export interface Fault {
   contentType?: string;
   /** Close the connection before any header is sent. */
   closeBeforeHeaders?: boolean;
+  /** Announce the whole `rawBody`, send only this many bytes of it, then close the connection. */
+  cutBodyAfter?: number;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -52,6 +54,13 @@ export class FaultTable {
     if (fault.closeBeforeHeaders) {
       reply.hijack();
       req.raw.socket.destroy();
+      return true;
+    }
+    if (fault.cutBodyAfter !== undefined) {
+      const body = Buffer.from(fault.rawBody ?? '');
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': fault.contentType ?? 'application/octet-stream', 'content-length': body.length });
+      reply.raw.write(body.subarray(0, fault.cutBodyAfter), () => req.raw.socket.destroy());
       return true;
     }
     if (fault.status) {

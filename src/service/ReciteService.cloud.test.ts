@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
 import { TEST_LEARNER_PIN, type StandInUser } from '../../devserver/context';
@@ -347,6 +347,23 @@ describe('a cloud copy that cannot be read', () => {
       expect(t.lines.filter((l) => l.startsWith('sync pie to cloud error: '))).toEqual([expect.stringContaining(reason)]);
     },
   );
+
+  it('a download cut off in the middle leaves the earlier download whole and no part of it behind', async () => {
+    await signIn();
+    const earlier = zipSync(tenWordCopy());
+    await writeFile(path.join(docs(), 'user.cloud.pie.zip'), earlier);
+    const body = Buffer.from(earlier).toString('latin1');
+    standIn.server.faults.set(route, { rawBody: body, contentType: 'application/zip', cutBodyAfter: 1_000 });
+
+    await ReciteService.syncPieToCloud();
+
+    expect(sameBytes(await localFile('user.cloud.pie.zip'), earlier)).toBe(true);
+    expect((await readdir(docs())).filter((n) => n.endsWith('.part'))).toEqual([]);
+    expect(uploads()).toEqual([]);
+    expect(t.lines.filter((l) => l.startsWith('sync pie to cloud error: '))).toEqual([
+      expect.stringContaining('the cloud copy was not downloaded: Response body length does not match content-length header'),
+    ]);
+  });
 
   it('a 404 means no copy yet: the sync goes on and sends the first copy', async () => {
     await signIn();

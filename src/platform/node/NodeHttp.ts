@@ -1,6 +1,7 @@
 import { createWriteStream, promises as fsp } from 'node:fs';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { once } from 'node:events';
 import path from 'node:path';
 import { Agent, FormData, fetch, type Response } from 'undici';
 import {
@@ -175,10 +176,14 @@ export class NodeHttp implements HttpFacility {
     // Stream into a file beside the target and rename it over: a broken download leaves
     // the old file whole and large files never sit in memory.
     const part = partialWritePath(target);
+    const out = createWriteStream(part);
     try {
-      await pipeline(Readable.from(reply.chunks()), createWriteStream(part));
+      await pipeline(Readable.from(reply.chunks()), out);
       await fsp.rename(part, target);
     } catch (e) {
+      // A body that breaks off at once can fail the pipeline before the file is even opened:
+      // removing it then would leave the file that the open makes a moment later.
+      if (!out.closed) await once(out, 'close').catch(() => undefined);
       await fsp.rm(part, { force: true });
       throw e;
     }
