@@ -5,6 +5,7 @@ import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { runBenchmark, type Benchmark } from './harness';
+import { messageLength } from './message-length.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { startupFirst, startupSecond } from './startup.bench';
@@ -25,6 +26,7 @@ const all: Benchmark[] = [
   studyLatency,
   chatStream,
   chatBubbleStream,
+  messageLength,
   bookPrepare,
 ];
 const only = process.argv[2];

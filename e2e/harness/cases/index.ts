@@ -10,6 +10,7 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { harnessPage } from './harnessPage';
+import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
@@ -60,4 +61,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'ai-text-chat': aiTextChat,
   'ai-word-chat': aiWordChat,
   'bench-chat-bubble-stream': benchChatBubbleStream,
+  'message-compose': messageCompose,
 };
