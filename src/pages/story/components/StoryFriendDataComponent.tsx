@@ -9,7 +9,7 @@ import { ZText } from '../../../common/component/ZText';
 import type { UserInfoModel } from '../../../model/UserInfoModel';
 import { FriendService } from '../../../service/FriendService';
 import type { Pie } from '../../../service/PieService';
-import { OtherPeopleHomePage } from '../../mine/OtherPeopleHomePage';
+import { OtherPeopleHomePage } from '../../lazyPages';
 import { StoryFriendManagerSheet, buildLearnedCountMap } from './StoryFriendManagerSheet';
 
 export interface StoryFriendDataComponentProps {

@@ -12,7 +12,7 @@ import { UserStudyRawDataModel } from '../../../model/UserStudyRawDataModel';
 import { ConfigService } from '../../../service/ConfigService';
 import { FriendService } from '../../../service/FriendService';
 import { PieService, type Pie } from '../../../service/PieService';
-import { OtherPeopleHomePage } from '../../mine/OtherPeopleHomePage';
+import { OtherPeopleHomePage } from '../../lazyPages';
 
 /** How many words of each partner's learned set fall in the page's words (all of them without a page). */
 export function buildLearnedCountMap(friends: readonly UserInfoModel[], pagePie: Pie | null | undefined): Map<string, number> {
