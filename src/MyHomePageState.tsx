@@ -212,6 +212,8 @@ export class MyHomePageState {
     });
     this.stopLifecycle?.();
     this.stopLifecycle = Platform.current.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    // The home tab's code is fetched while the chain runs, so the tab shows at once when the chain is done.
+    void HomePage.preload();
     this.chain ??= this.loadData();
     return () => {
       this.stopLifecycle?.();
@@ -255,8 +257,10 @@ export class MyHomePageState {
 
   /** Step 5: the guide on a first run, else the tabs; shown at the next rebuild. */
   decideFirstScreen(): void {
-    if (ConfigService.isFirstOpenApp) this.firstScreen = 'guide';
-    else this.firstScreenFlag = false;
+    if (ConfigService.isFirstOpenApp) {
+      this.firstScreen = 'guide';
+      void LanguagePage.preload();
+    } else this.firstScreenFlag = false;
   }
 
   /** Step 14: the screens read the local database, so they wait for it to be open; a failed open still shows them. */
