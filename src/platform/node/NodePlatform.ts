@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Clock, DeviceInfo, PlatformImpl } from '../Platform';
@@ -27,6 +29,11 @@ import { NodeLauncher } from './NodeLauncher';
 import { NodePermissions } from './NodePermissions';
 import { NodeDigitalInk, NodeInkRecognition } from './NodeDigitalInk';
 import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
+
+const quickJsWasmPath = createRequire(import.meta.url).resolve('@jitl/quickjs-wasmfile-release-sync/wasm');
+let quickJsWasm: Promise<WebAssembly.Module> | null = null;
+/** The script engine's WASM, compiled once per process for every platform bound in it. */
+const compileQuickJsWasm = () => (quickJsWasm ??= readFile(quickJsWasmPath).then((bytes) => WebAssembly.compile(bytes)));
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -170,7 +177,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     files,
     preferences: new NodePreferences(files),
     sqlite: new NodeSqlite(() => files.documentsDir),
-    js: new QuickJsEngine(),
+    js: new QuickJsEngine(compileQuickJsWasm),
     device,
     audio: new NodeAudio(files),
     gameAudio: new NodeGameAudio(files, clock),

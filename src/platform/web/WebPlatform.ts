@@ -1,6 +1,7 @@
 import type { PlatformImpl } from '../Platform';
 import { Platform } from '../Platform';
 import { QuickJsEngine } from '../shared/QuickJsEngine';
+import quickJsWasmUrl from '@jitl/quickjs-wasmfile-release-sync/wasm?url';
 import { WebFiles } from './WebFiles';
 import { WebPreferences } from './WebPreferences';
 import { WebSqlite } from './WebSqlite';
@@ -35,7 +36,8 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     files,
     preferences: new WebPreferences(),
     sqlite: new WebSqlite(),
-    js: new QuickJsEngine(),
+    // The engine's WASM is fetched and compiled once per run, for every script's runtime.
+    js: new QuickJsEngine(() => WebAssembly.compileStreaming(fetch(quickJsWasmUrl))),
     device,
     audio: new WebAudio(files),
     gameAudio: new WebGameAudio(),
