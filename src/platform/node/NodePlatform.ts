@@ -20,6 +20,7 @@ import { NodeUdp } from './NodeUdp';
 import { NodePhotoPicker } from './NodePhotoPicker';
 import { NodeConnectivity } from './NodeConnectivity';
 import { NodeLifecycle } from './NodeLifecycle';
+import { NodeBackNavigation } from './NodeBackNavigation';
 import { NodeWeChat } from './NodeWeChat';
 import { NodeClipboard } from './NodeClipboard';
 import { NodeAppLinks } from './NodeAppLinks';
@@ -65,6 +66,7 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly photoPicker: NodePhotoPicker;
   readonly connectivity: NodeConnectivity;
   readonly lifecycle: NodeLifecycle;
+  readonly backNavigation: NodeBackNavigation;
   readonly wechat: NodeWeChat;
   readonly clipboard: NodeClipboard;
   readonly appLinks: NodeAppLinks;
@@ -191,6 +193,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     photoPicker: new NodePhotoPicker(files),
     connectivity: new NodeConnectivity(),
     lifecycle: new NodeLifecycle(),
+    backNavigation: new NodeBackNavigation(),
     wechat: new NodeWeChat(),
     clipboard: new NodeClipboard(),
     appLinks: new NodeAppLinks(),

@@ -16,6 +16,7 @@ import { WebUdp } from './WebUdp';
 import { WebPhotoPicker } from './WebPhotoPicker';
 import { WebConnectivity } from './WebConnectivity';
 import { WebLifecycle } from './WebLifecycle';
+import { WebBackNavigation } from './WebBackNavigation';
 import { WebWeChat } from './WebWeChat';
 import { WebClipboard } from './WebClipboard';
 import { WebAppLinks } from './WebAppLinks';
@@ -51,6 +52,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     photoPicker: new WebPhotoPicker(),
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
+    backNavigation: new WebBackNavigation(),
     wechat: new WebWeChat(),
     clipboard: new WebClipboard(),
     appLinks: new WebAppLinks(),
