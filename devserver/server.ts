@@ -118,7 +118,13 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
     app.setNotFoundHandler(async (req, reply) => {
-      if (req.method === 'GET' && !path.extname(req.url.split('?')[0]!)) return reply.sendFile('index.html');
+      const [pathname, query] = req.url.split('?', 2) as [string, string | undefined];
+      if (req.method === 'GET' && !path.extname(pathname)) {
+        // The app is one page at the root, and its assets are addressed from there: any other
+        // page address (a deep link, a bookmark) opens the app at its start, query and all.
+        if (pathname !== '/') return reply.redirect(query === undefined ? '/' : `/?${query}`);
+        return reply.sendFile('index.html');
+      }
       return reply.code(404).send('not found');
     });
   }
