@@ -24,10 +24,11 @@ export interface StandInOptions {
   /** Adds "/__standin/..." routes that set faults over HTTP (for browser tests). */
   testControls?: boolean;
   /**
-   * Builds the browser-test harness and serves it at "/harness.html?case=<name>" beside the
-   * app; by default when the environment has E2E_HARNESS=1.
+   * Serves the browser-test harness at "/harness.html?case=<name>" beside the app: true builds
+   * it (the build goes when the server closes), a folder serves one built before; by default
+   * it is built when the environment has E2E_HARNESS=1.
    */
-  harness?: boolean;
+  harness?: boolean | string;
   /** The file of "rewards/" in the data folder that answers every finished study group instead of the computed reward. */
   rewardFixture?: string;
 }
@@ -111,7 +112,9 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     });
   }
 
-  const harnessDir = (options.harness ?? harnessWanted()) ? await buildHarness() : null;
+  const harness = options.harness ?? harnessWanted();
+  const builtHarness = harness === true ? await buildHarness() : null;
+  const harnessDir = typeof harness === 'string' ? harness : builtHarness;
   if (harnessDir) await registerHarness(app, harnessDir);
 
   const staticDir = options.staticDir === undefined ? null : options.staticDir;
@@ -139,7 +142,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     faults,
     close: async () => {
       await app.close();
-      if (harnessDir) await rm(harnessDir, { recursive: true, force: true });
+      if (builtHarness) await rm(builtHarness, { recursive: true, force: true });
     },
   };
 }

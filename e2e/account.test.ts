@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -12,7 +13,7 @@ afterAll(() => browser.close());
 
 describe('the account in a browser', () => {
   it("logs in by name and password with the page's cookie, and leaves the realtime link closed for want of UDP", async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, baseUrl());
     const logs: string[] = [];
     page.on('console', (msg) => logs.push(msg.text()));
     const result = await page.evaluate(async () => {
@@ -31,7 +32,7 @@ describe('the account in a browser', () => {
   });
 
   it('picks a head image through the file chooser, scaled to fit 400 × 400 as JPEG, and uploads it', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, baseUrl());
     // A 1,000 × 500 picture, drawn in the page.
     const png = await page.evaluate(async () => {
       const t = window.__tovra!;

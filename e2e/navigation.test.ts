@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { tap, topPage } from './journeySteps';
@@ -20,7 +21,7 @@ async function openMarket(page: Page): Promise<void> {
 
 describe("the browser's Back button", () => {
   it('pops the top page as its own back button does, and on a tab leaves the learner in the app', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await tabsShown(page);
     const address = page.url();
     await openMarket(page);
@@ -44,7 +45,7 @@ describe("the browser's Back button", () => {
   });
 
   it('after a reload on a pushed page, or at the address of a page, the app opens at its start', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await tabsShown(page);
     await openMarket(page);
     await expect.poll(() => market(page).count(), { timeout: 10_000 }).toBe(1);
@@ -56,7 +57,7 @@ describe("the browser's Back button", () => {
     await page.goBack();
     await tabsShown(page);
 
-    await page.goto(inject('baseUrl') + '/learn/market');
+    await page.goto(baseUrl() + '/learn/market');
     await tabsShown(page);
     expect(errors).toEqual([]);
     await context.close();
@@ -65,7 +66,7 @@ describe("the browser's Back button", () => {
 
 describe('pages that load with their feature', () => {
   it('a page whose code cannot be fetched shows the network-failure toast, and the learner stays where they were', async () => {
-    const { page, context } = await openApp(browser, inject('baseUrl'), '/', {
+    const { page, context } = await openApp(browser, baseUrl(), '/', {
       firstRunDone: true,
       // The network drops just for the market's code.
       before: (c) => c.route(/\/assets\/LearnMethodListPage-[^/]*\.js$/, (route) => route.abort('internetdisconnected')),
@@ -85,7 +86,7 @@ describe('pages that load with their feature', () => {
 
   it('a first start fetches the script engine once and no traditional-Chinese table while the switch is off', async () => {
     const fetched: string[] = [];
-    const { page, context } = await openApp(browser, inject('baseUrl'), '/', {
+    const { page, context } = await openApp(browser, baseUrl(), '/', {
       // Counts the WASM instances the page starts: one per scheduling script's runtime.
       before: (c) => {
         c.on('request', (r) => fetched.push(new URL(r.url()).pathname));
