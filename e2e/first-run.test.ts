@@ -52,7 +52,8 @@ describe('the first run in a browser', () => {
     await expect.poll(() => visible(page, 'Loading...')).toBe(true);
     // The chain waits for the configuration, held for a second, before the first screen shows.
     await expect.poll(() => page.getByText('选择希望学习的语言').isVisible(), { timeout: 10_000 }).toBe(true);
-    expect(await visible(page, '英语')).toBe(true);
+    // The languages come from the server after the page shows.
+    await expect.poll(() => visible(page, '英语')).toBe(true);
     expect(await visible(page, '日语')).toBe(true);
 
     // The privacy sheet opens by itself; the agreement opens over it and goes back.
