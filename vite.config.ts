@@ -12,6 +12,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
+    // Fonts stay files: inlined into the style sheet, every face of every subset would come
+    // with the first load, where the browser fetches only the subsets a screen's text uses.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       // React in a chunk of its own: it is most of what every start fetches, and it changes
       // only with an upgrade, so a browser keeps it cached across new builds of the app.
