@@ -1,7 +1,8 @@
 // Runs every benchmark of this folder and prints each next to its reference, as a ratio.
 import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
-import { runBenchmark, type Benchmark } from './harness';
+import { firstLoad } from './firstload.bench';
+import { runBenchmark, type Benchmark, type Report } from './harness';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { startupFirst, startupSecond } from './startup.bench';
@@ -9,13 +10,15 @@ import { studyLatency } from './study-latency.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
-const all: Benchmark[] = [
+const all: (Benchmark | Report)[] = [
   answerRecording,
   scriptReview,
   quickjsHostCall,
   s2t,
   wordMapLoad,
   ztextSwitch,
+  // The first start's bytes, then its time to the first screen.
+  firstLoad,
   startupFirst,
   startupSecond,
   algoHistory,
@@ -24,5 +27,5 @@ const all: Benchmark[] = [
 const only = process.argv[2];
 for (const b of all) {
   if (only && !b.name.toLowerCase().includes(only.toLowerCase())) continue;
-  console.log(await runBenchmark(b));
+  console.log('report' in b ? await b.report() : await runBenchmark(b));
 }
