@@ -84,6 +84,20 @@ describe('pages that load with their feature', () => {
     await context.close();
   });
 
+  it('the home tab draws its room and desk without the Rive or Lottie runtime, none of their files being shipped', async () => {
+    const fetched: string[] = [];
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', {
+      firstRunDone: true,
+      before: async (c) => c.on('request', (r) => fetched.push(new URL(r.url()).pathname)),
+    });
+    await tabsShown(page);
+    await expect.poll(() => page.getByTestId('home-scene').getByTestId('rive-view').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    expect(fetched.filter((p) => /rive|lottie|\.riv$/i.test(p) && !p.endsWith('/index.json'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a first start fetches the script engine once and no traditional-Chinese table while the switch is off', async () => {
     const fetched: string[] = [];
     const { page, context } = await openApp(browser, baseUrl(), '/', {
