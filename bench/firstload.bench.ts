@@ -1,7 +1,6 @@
 import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
 import { createStandInServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import { buildApp } from './build';
@@ -12,13 +11,6 @@ import type { Report } from './harness';
  * script (580 KB gzip) and style sheet (126 KB gzip), every screen in them.
  */
 const BEFORE_GZIP_KB = 706;
-
-const tap = (page: Page, text: string) =>
-  page
-    .getByRole('button')
-    .filter({ has: page.getByText(text, { exact: true }) })
-    .last()
-    .click();
 
 /**
  * The scripts and style sheets a learner's first start fetches, gzip, from the navigation
@@ -42,8 +34,13 @@ export const firstLoad: Report = {
       await page.goto(server.url + '/');
       await page.getByText('选择希望学习的语言').waitFor({ timeout: 30_000 });
       await page.getByText('温馨提示').waitFor({ timeout: 30_000 });
-      await tap(page, '同意');
-      await tap(page, '英语');
+      // The terms agreed, English chosen: the tabs show.
+      for (const text of ['同意', '英语'])
+        await page
+          .getByRole('button')
+          .filter({ has: page.getByText(text, { exact: true }) })
+          .last()
+          .click();
       await page.getByTestId('home-page').getByText('点击背单词', { exact: true }).waitFor({ timeout: 30_000 });
       await page.waitForLoadState('networkidle');
       await context.close();
