@@ -1,7 +1,7 @@
 import { cssColor } from '../../../common/ColorValue';
 import { ZText } from '../../../common/component/ZText';
 import { Motion, tilt } from '../../../common/Motion';
-import { h } from '../../../common/ScreenUtil';
+import { h, sp } from '../../../common/ScreenUtil';
 import type { ScoreModel } from '../../../model/ScoreModel';
 import { abs, CompleteColors } from './completeLook';
 
@@ -29,8 +29,8 @@ function getLine(label: string, value: string, y: number) {
         whiteSpace: 'nowrap',
       })}
     >
-      <ZText text={label} style={{ color: '#fff', fontSize: h(18) }} />
-      <ZText text={value} style={{ color: '#fff', fontFamily: 'fff', fontSize: h(22) }} />
+      <ZText text={label} style={{ color: '#fff', fontSize: sp(18, 'h') }} />
+      <ZText text={value} style={{ color: '#fff', fontFamily: 'fff', fontSize: sp(22, 'h') }} />
     </div>
   );
 }

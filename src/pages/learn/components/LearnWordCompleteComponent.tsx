@@ -6,7 +6,7 @@ import { cssColor } from '../../../common/ColorValue';
 import { cssEasing, useReplayedAnimation } from '../../../common/curves';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
-import { h } from '../../../common/ScreenUtil';
+import { h, sp } from '../../../common/ScreenUtil';
 import type { WordModel } from '../../../model/WordModel';
 import { ConfigService } from '../../../service/ConfigService';
 import { WordInfoSheet } from '../../word/WordInfoSheet';
@@ -177,7 +177,7 @@ export function LearnWordCompleteBubbleComponent({ word, dragStartCallback, drag
                     maxLines={1}
                     overflow="clip"
                     textAlign="center"
-                    style={{ fontSize: h(14), fontFamily: 'msyh', color: cssColor(0xff505050) }}
+                    style={{ fontSize: sp(14, 'h'), fontFamily: 'msyh', color: cssColor(0xff505050) }}
                   />
                 </div>
               )}

@@ -7,7 +7,7 @@ import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { Log } from '../../../common/Log';
-import { h } from '../../../common/ScreenUtil';
+import { h, sp } from '../../../common/ScreenUtil';
 import type { CatModel } from '../../../model/CatModel';
 import type { ReciteOneWordModel } from '../../../model/ReciteOneWordModel';
 import type { WordModel } from '../../../model/WordModel';
@@ -156,8 +156,8 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
                 <ZAutoSizeText
                   text={`  / ${word.phonetic} /`}
                   maxLines={2}
-                  minFontSize={h(14)}
-                  style={{ fontSize: h(26), color: '#fff' }}
+                  minFontSize={sp(14, 'h')}
+                  style={{ fontSize: sp(26, 'h'), color: '#fff' }}
                 />
               )}
             </div>
@@ -165,7 +165,7 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
               data-part="recite-count"
               style={{ opacity: 0.8, background: '#fff', borderRadius: h(12), padding: `${h(4)}px ${h(10)}px`, whiteSpace: 'nowrap' }}
             >
-              <ZText text={`已刷 ${word.reciteTimes} 次`} style={{ fontSize: h(12), color: cssColor(color) }} />
+              <ZText text={`已刷 ${word.reciteTimes} 次`} style={{ fontSize: sp(12, 'h'), color: cssColor(color) }} />
             </div>
             <div style={{ opacity: 0.8 }}>
               <LearnWordCorrectStartComponent word={word} color={color} replayKey={draws} />
@@ -179,7 +179,7 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
               text={p.pos}
               maxLines={1}
               overflow="ellipsis"
-              style={{ fontSize: h(16), color: night ? 'rgba(255, 255, 255, 0.8)' : '#fff' }}
+              style={{ fontSize: sp(16, 'h'), color: night ? 'rgba(255, 255, 255, 0.8)' : '#fff' }}
             />
           ))}
         </div>
@@ -212,7 +212,7 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
               tapColor={faceColor}
               shadowColor={0xffe0e0e0}
               tapEndCallback={tapContinueButton}
-              child={<ZText text="继续" style={{ fontSize: h(32), fontFamily: 'hxb', color: cssColor(color) }} />}
+              child={<ZText text="继续" style={{ fontSize: sp(32, 'h'), fontFamily: 'hxb', color: cssColor(color) }} />}
             />
           </div>
           {withCats && (
