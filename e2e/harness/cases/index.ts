@@ -7,6 +7,7 @@ import { completionRewards, completionRewardsSecond } from './completionRewards'
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
+import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { harnessPage } from './harnessPage';
 import { preStart } from './preStart';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
@@ -55,4 +56,6 @@ export const harnessCases: Record<string, HarnessCase> = {
   'study-settings-session': studySettingsSession,
   'write-in-list-long': writeInListLong,
   'pre-start': preStart,
+  'layout-check-faults': layoutCheckFaults,
+  'layout-check-clean': layoutCheckClean,
 };
