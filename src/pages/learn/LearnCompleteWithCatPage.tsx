@@ -309,6 +309,10 @@ export function LearnCompleteWithCatPage({ task, completeCallback, panels }: Lea
   const score = state.scoreModel;
   const night = ConfigService.isNightModel;
   const cardWidth = (Common.SCREEN_HEIGHT * 9.5) / 20 + 20;
+  // What the learner sees of the card, in the card's own coordinates: a narrow screen cuts its sides.
+  const seenLeft = Math.max(0, (cardWidth - Common.SCREEN_WIDTH) / 2);
+  // The score board's left edge (it is 790h wide, anchored 93h from the right and shifted 10 to the left).
+  const boardLeft = cardWidth - h(93) - h(790) - 10;
   let content: ReactNode = null;
   if (score) {
     const award = score.award;
@@ -381,13 +385,21 @@ export function LearnCompleteWithCatPage({ task, completeCallback, panels }: Lea
                 transform: 'rotate(-15deg)',
               }}
             />
-            <div style={{ position: 'absolute', top: h(60), right: h(93) }}>{p.scoreBoard(score)}</div>
+            <div style={{ position: 'absolute', top: h(60), right: h(93) }}>{p.scoreBoard(score, Math.max(0, seenLeft - boardLeft))}</div>
+            {/* The whole board as it is seen opens the word list, so the claw its hint points at does too. */}
             <div
               role="button"
               aria-label="本次背过的单词"
               data-part="score-tap-area"
               onClick={() => state.tapScoreBoard()}
-              style={{ position: 'absolute', top: h(10), right: h(93), width: h(280), height: h(280), cursor: 'pointer' }}
+              style={{
+                position: 'absolute',
+                top: h(10),
+                right: h(93),
+                left: Math.max(seenLeft, boardLeft),
+                height: h(280),
+                cursor: 'pointer',
+              }}
             />
             {award && <div style={{ position: 'absolute', top: h(10), right: h(30) }}>{p.award(award)}</div>}
           </div>
