@@ -124,6 +124,7 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
     <div
       ref={slide}
       data-part="correct-panel"
+      data-layer="correct-panel"
       data-shown={shown}
       aria-hidden={!shown}
       style={{
