@@ -127,6 +127,8 @@ export function LearnWordCompleteBubbleComponent({ word, dragStartCallback, drag
       {...attributes}
       role="button"
       data-part="complete-bubble"
+      // Later words lie over earlier ones by design: each bubble is a layer of its own, as the layout check sees the screen.
+      data-layer="finished-word"
       data-word={word.word}
       data-tapped={tapped}
       onClick={onTapWord}

@@ -124,6 +124,7 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
     <div
       ref={slide}
       data-part="correct-panel"
+      // It lies over its host's options by design: a layer of its own, as the layout check sees the screen.
       data-layer="correct-panel"
       data-shown={shown}
       aria-hidden={!shown}
