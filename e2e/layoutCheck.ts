@@ -133,10 +133,13 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
   const inSvg = (el: Element) => el instanceof SVGElement && !(el instanceof SVGSVGElement);
   const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
   const layerOf = (el: Element): Element => el.closest(LAYER_SELECTOR) ?? frame;
+  // A pager ("data-scroller") moves its content under a box that hides its overflow: it scrolls too.
+  const scrolls = (el: Element, cs: CSSStyleDeclaration) =>
+    /auto|scroll/.test(cs.overflowX) || /auto|scroll/.test(cs.overflowY) || el.hasAttribute('data-scroller');
   const scrollerOf = (el: Element): Element | null => {
     for (let a = el.parentElement; a && a !== frame; a = a.parentElement) {
       const cs = styleOf(a);
-      if (/auto|scroll/.test(cs.overflowX) || /auto|scroll/.test(cs.overflowY)) return a;
+      if (scrolls(a, cs)) return a;
     }
     return null;
   };
@@ -156,6 +159,15 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     y: boolean;
     scrolls: boolean;
   }
+  /** The box inside the element's borders on the screen, scaled as the element is drawn. */
+  const clientBoxOf = (el: Element): Box => {
+    const r = el.getBoundingClientRect();
+    const sx = el instanceof HTMLElement && el.offsetWidth > 0 ? r.width / el.offsetWidth : 1;
+    const sy = el instanceof HTMLElement && el.offsetHeight > 0 ? r.height / el.offsetHeight : 1;
+    const left = r.left + el.clientLeft * sx;
+    const top = r.top + el.clientTop * sy;
+    return { left, top, right: left + el.clientWidth * sx, bottom: top + el.clientHeight * sy };
+  };
   /** The ancestors that clip the element, nearest first, as far as (not including) `stop`. */
   const clippersOf = (el: Element, stop: Element | null): Clipper[] => {
     const out: Clipper[] = [];
@@ -168,15 +180,12 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
       const x = cs.overflowX !== 'visible';
       const y = cs.overflowY !== 'visible';
       if (x || y) {
-        const r = a.getBoundingClientRect();
-        const left = r.left + a.clientLeft;
-        const top = r.top + a.clientTop;
         out.push({
           el: a,
-          box: { left, top, right: left + a.clientWidth, bottom: top + a.clientHeight },
+          box: clientBoxOf(a),
           x,
           y,
-          scrolls: /auto|scroll/.test(cs.overflowX) || /auto|scroll/.test(cs.overflowY),
+          scrolls: scrolls(a, cs),
         });
       }
       mode = cs.position;
@@ -221,31 +230,39 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     return parts.length >= 4 ? Number.parseFloat(parts[3]!) : 1;
   };
   const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
-  /** Whether the element is drawn upright: moved or scaled, never turned or skewed, so its box maps straight onto its pixels. */
-  const upright = (el: Element): boolean => {
-    for (let a: Element | null = el; a; a = a.parentElement) {
-      const t = styleOf(a).transform;
-      if (t === 'none') continue;
-      const m = new DOMMatrixReadOnly(t);
-      if (!m.is2D || Math.abs(m.b) > 1e-6 || Math.abs(m.c) > 1e-6) return false;
-    }
-    return true;
+  /** Whether the element's own transform turns or skews it (a move or a scale keeps its box square with the screen). */
+  const turnedItself = (el: Element): boolean => {
+    const t = styleOf(el).transform;
+    if (t === 'none') return false;
+    const m = new DOMMatrixReadOnly(t);
+    return !m.is2D || Math.abs(m.b) > 1e-6 || Math.abs(m.c) > 1e-6;
   };
-  /** Whether a picture (or a canvas) is see-through at a point, where that can be read (upright and of this origin). */
+  const turned = (el: Element): boolean => {
+    for (let a: Element | null = el; a; a = a.parentElement) if (turnedItself(a)) return true;
+    return false;
+  };
+  /** A point of the screen in the element's own untransformed box: Chromium maps a mouse event's point through every transform. */
+  const localPoint = (el: Element, x: number, y: number): [number, number] => {
+    const probeEvent = new MouseEvent('layout-check-probe', { clientX: x, clientY: y });
+    el.dispatchEvent(probeEvent);
+    return [probeEvent.offsetX, probeEvent.offsetY];
+  };
+  /** Whether a picture (or a canvas) is see-through at a point, where its pixels can be read (a picture of this origin). */
   const clearAt = (img: HTMLImageElement | HTMLCanvasElement, x: number, y: number): boolean => {
     const natural =
       img instanceof HTMLImageElement ? { width: img.naturalWidth, height: img.naturalHeight } : { width: img.width, height: img.height };
-    if (!probe || (img instanceof HTMLImageElement && !img.complete) || natural.width === 0 || natural.height === 0 || !upright(img))
-      return false;
-    const r = img.getBoundingClientRect();
+    if (!probe || (img instanceof HTMLImageElement && !img.complete) || natural.width === 0 || natural.height === 0) return false;
+    const [lx, ly] = localPoint(img, x, y);
+    const r = { width: img.clientWidth, height: img.clientHeight };
+    if (r.width === 0 || r.height === 0) return false;
     const fit = img instanceof HTMLImageElement ? styleOf(img).objectFit : 'fill';
     const sx = r.width / natural.width;
     const sy = r.height / natural.height;
     const scale = fit === 'contain' ? Math.min(sx, sy) : fit === 'cover' ? Math.max(sx, sy) : fit === 'none' ? 1 : NaN;
     const kx = Number.isNaN(scale) ? sx : scale;
     const ky = Number.isNaN(scale) ? sy : scale;
-    const px = (x - r.left - (r.width - natural.width * kx) / 2) / kx;
-    const py = (y - r.top - (r.height - natural.height * ky) / 2) / ky;
+    const px = (lx - (r.width - natural.width * kx) / 2) / kx;
+    const py = (ly - (r.height - natural.height * ky) / 2) / ky;
     if (px < 0 || py < 0 || px >= natural.width || py >= natural.height) return true;
     try {
       probe.clearRect(0, 0, 1, 1);
@@ -263,6 +280,35 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     if (el instanceof SVGElement && !(el instanceof SVGSVGElement)) return true;
     const cs = styleOf(el);
     return cs.backgroundImage !== 'none' || rgbaAlpha(cs.backgroundColor) >= alpha;
+  };
+  /** Whether a box draws itself: a fill, a border or a shadow. */
+  /** Where an SVG picture's shapes lie on the screen, which may be well inside (or outside) its box. */
+  const paintedBoxOf = (svg: SVGSVGElement): Box => {
+    const own = boxOf(svg.getBoundingClientRect());
+    const m = svg.getScreenCTM();
+    let b: DOMRect;
+    try {
+      b = svg.getBBox();
+    } catch {
+      return own;
+    }
+    if (!m || (b.width === 0 && b.height === 0)) return own;
+    const corners = [
+      new DOMPoint(b.x, b.y),
+      new DOMPoint(b.x + b.width, b.y),
+      new DOMPoint(b.x, b.y + b.height),
+      new DOMPoint(b.x + b.width, b.y + b.height),
+    ].map((p) => p.matrixTransform(m));
+    return {
+      left: Math.min(...corners.map((p) => p.x)),
+      top: Math.min(...corners.map((p) => p.y)),
+      right: Math.max(...corners.map((p) => p.x)),
+      bottom: Math.max(...corners.map((p) => p.y)),
+    };
+  };
+  const painted = (el: Element) => {
+    const cs = styleOf(el);
+    return opaque(el) || Number.parseFloat(cs.borderTopWidth) + Number.parseFloat(cs.borderLeftWidth) > 0 || cs.boxShadow !== 'none';
   };
   /** A higher layer hides what it lies over wherever it paints, even dimly (a barrier, the toast). */
   const hides = (el: Element, x: number, y: number) => opaque(el, x, y, 0.3);
@@ -312,9 +358,11 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     }
     return { seen: false, by: null, own: false };
   };
-  const samplesOf = (b: Box): [number, number][] => {
+  // A turned text's boxes are the screen's boxes around it: only their middles are surely on it.
+  const samplesOf = (b: Box, upright: boolean): [number, number][] => {
     const cy = (b.top + b.bottom) / 2;
-    return [(b.left + b.right) / 2, b.left + 2, b.right - 2].map((x) => [x, cy] as [number, number]);
+    const xs = upright ? [(b.left + b.right) / 2, b.left + 2, b.right - 2] : [(b.left + b.right) / 2];
+    return xs.map((x) => [x, cy] as [number, number]);
   };
   const sameDrawing = (a: TextItem, b: TextItem) =>
     a.name === b.name &&
@@ -328,7 +376,8 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
   try {
     // A text is looked at where it is seen. One that a box of its own screen hides, in part or whole, is drawn wrongly.
     for (const t of candidates) {
-      const looks = t.drawn.flatMap((b) => samplesOf(b).map(([x, y]) => lookAt(t.el, t.layer, x, y)));
+      const upright = !turned(t.el);
+      const looks = t.drawn.flatMap((b) => samplesOf(b, upright).map(([x, y]) => lookAt(t.el, t.layer, x, y)));
       const cover = looks.find((l): l is Extract<Look, { seen: false }> => !l.seen && l.own && l.by !== null)?.by;
       if (cover) {
         findings.push({
@@ -345,8 +394,9 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]!;
         const b = texts[j]!;
-        // A text laid over its own copy (an outline, a shadow) reads as one.
+        // A text laid over its own copy (an outline, a shadow) reads as one, and so does a typeset formula.
         if (a.el.contains(b.el) || b.el.contains(a.el) || sameDrawing(a, b)) continue;
+        if (a.el.closest('.katex') !== null && a.el.closest('.katex') === b.el.closest('.katex')) continue;
         let found: Box | null = null;
         for (const la of a.drawn) {
           for (const lb of b.drawn) {
@@ -372,9 +422,13 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
         });
       }
     }
-    // Tap targets seen somewhere on the screen; one that is wholly under something else is not offered.
+    // Tap targets seen somewhere on the screen; one that draws nothing, or lies wholly under something else, is not offered.
+    const drawsSomething = (el: Element) =>
+      painted(el) ||
+      (el instanceof HTMLElement && squash(el.innerText ?? '') !== '') ||
+      el.querySelector('img, svg, canvas, video') !== null;
     for (const el of Array.from(scope.querySelectorAll(TARGET_SELECTOR))) {
-      if (!shown(el) || styleOf(el).pointerEvents === 'none' || (el as HTMLButtonElement).disabled) continue;
+      if (!shown(el) || styleOf(el).pointerEvents === 'none' || (el as HTMLButtonElement).disabled || !drawsSomething(el)) continue;
       const drawn = intersect(clipBy(boxOf(el.getBoundingClientRect()), clippersOf(el, null)), boxOf(frameBox));
       if (empty(drawn)) continue;
       const layer = layerOf(el);
@@ -388,32 +442,28 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     override.remove();
   }
 
-  for (const t of texts) {
-    const whole = t.lines
-      .map((l) => l.line)
-      .reduce((u, b) => ({
-        left: Math.min(u.left, b.left),
-        top: Math.min(u.top, b.top),
-        right: Math.max(u.right, b.right),
-        bottom: Math.max(u.bottom, b.bottom),
-      }));
-    if (t.fontPx < args.minFontPx) {
-      findings.push({ rule: 'font-size', name: t.name, box: asLayoutBox(whole), detail: `${round(t.fontPx)} px` });
-    }
-
+  const unionOf = (boxes: readonly Box[]): Box =>
+    boxes.reduce((u, b) => ({
+      left: Math.min(u.left, b.left),
+      top: Math.min(u.top, b.top),
+      right: Math.max(u.right, b.right),
+      bottom: Math.max(u.bottom, b.bottom),
+    }));
+  /** The clipped rule for one text, on the boxes as they are laid out now. */
+  const clippedText = (t: TextItem): void => {
+    const lines = textLines(t.el, t.fontPx);
+    if (lines.length === 0) return;
+    const whole = unionOf(lines.map((l) => l.line));
     // Clipped: the nearest boxes that hide their overflow, as far as a scroller or a layer (whose cut is the frame's).
     const own = styleOf(t.el);
     const clippers: Clipper[] = [];
     if (own.overflowX !== 'visible' || own.overflowY !== 'visible') {
-      const r = t.el.getBoundingClientRect();
-      const left = r.left + t.el.clientLeft;
-      const top = r.top + t.el.clientTop;
       clippers.push({
         el: t.el,
-        box: { left, top, right: left + t.el.clientWidth, bottom: top + t.el.clientHeight },
+        box: clientBoxOf(t.el),
         x: own.overflowX !== 'visible',
         y: own.overflowY !== 'visible',
-        scrolls: /auto|scroll/.test(own.overflowX) || /auto|scroll/.test(own.overflowY),
+        scrolls: scrolls(t.el, own),
       });
     }
     for (const c of clippersOf(t.el, frame)) {
@@ -425,8 +475,8 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
       const cs = styleOf(c.el);
       const asked = [own, cs].some((s) => s.textOverflow === 'ellipsis' || (s.getPropertyValue('-webkit-line-clamp') || 'none') !== 'none');
       if (asked || c.el.closest('[data-marquee]')) continue;
-      const cutX = Math.max(...t.lines.map((l) => Math.max(c.box.left - l.line.left, l.line.right - c.box.right)));
-      const cutY = Math.max(...t.lines.map((l) => Math.max(c.box.top - l.ink.top, l.ink.bottom - c.box.bottom)));
+      const cutX = Math.max(...lines.map((l) => Math.max(c.box.left - l.line.left, l.line.right - c.box.right)));
+      const cutY = Math.max(...lines.map((l) => Math.max(c.box.top - l.ink.top, l.ink.bottom - c.box.bottom)));
       const cut = Math.max(c.x ? cutX : 0, c.y ? cutY : 0);
       if (cut > args.clipSlackPx) {
         findings.push({
@@ -436,8 +486,36 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
           box: asLayoutBox(whole),
           detail: `${round(cut)} px cut by ${c.el === t.el ? 'its own box' : `the box of "${nameOf(c.el)}"`} (${asLayoutBox(c.box).width} × ${asLayoutBox(c.box).height})`,
         });
-        break;
+        return;
       }
+    }
+  };
+
+  // Whether a text is cut by a box is measured with every turn and skew taken off for the moment:
+  // a turn moves nothing in the layout, and the boxes then line up with the screen.
+  const straightened: { el: HTMLElement | SVGElement; value: string; priority: string }[] = [];
+  for (const el of [frame, ...Array.from(frame.querySelectorAll('*'))]) {
+    if (!(el instanceof HTMLElement || el instanceof SVGElement) || !turnedItself(el)) continue;
+    straightened.push({ el, value: el.style.getPropertyValue('transform'), priority: el.style.getPropertyPriority('transform') });
+    el.style.setProperty('transform', 'none', 'important');
+  }
+  try {
+    for (const t of texts) clippedText(t);
+  } finally {
+    for (const { el, value, priority } of straightened) {
+      if (value) el.style.setProperty('transform', value, priority);
+      else el.style.removeProperty('transform');
+    }
+  }
+
+  for (const t of texts) {
+    if (t.fontPx < args.minFontPx) {
+      findings.push({
+        rule: 'font-size',
+        name: t.name,
+        box: asLayoutBox(unionOf(t.lines.map((l) => l.line))),
+        detail: `${round(t.fontPx)} px`,
+      });
     }
   }
 
@@ -451,16 +529,12 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     name: t.name,
     boxes: t.lines.map((l) => l.ink),
   }));
-  const painted = (el: Element) => {
-    const cs = styleOf(el);
-    return opaque(el) || Number.parseFloat(cs.borderTopWidth) + Number.parseFloat(cs.borderLeftWidth) > 0 || cs.boxShadow !== 'none';
-  };
   for (const el of all) {
     const picture = el instanceof HTMLImageElement || el instanceof HTMLCanvasElement || el instanceof SVGSVGElement;
     // A tap target's own box counts where it is drawn; its texts and pictures are looked at on their own.
     if (!(picture || (el.matches(TARGET_SELECTOR) && painted(el)))) continue;
     if (!shown(el)) continue;
-    outside.push({ el, name: nameOf(el), boxes: [boxOf(el.getBoundingClientRect())] });
+    outside.push({ el, name: nameOf(el), boxes: [el instanceof SVGSVGElement ? paintedBoxOf(el) : boxOf(el.getBoundingClientRect())] });
   }
   for (const item of outside) {
     const clippers = clippersOf(item.el, frame).filter((c) => c.scrolls || !coversFrame(c.box));

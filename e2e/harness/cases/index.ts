@@ -8,6 +8,7 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
+import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { preStart } from './preStart';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
@@ -58,4 +59,6 @@ export const harnessCases: Record<string, HarnessCase> = {
   'pre-start': preStart,
   'layout-check-faults': layoutCheckFaults,
   'layout-check-clean': layoutCheckClean,
+  'finished-words-translated': finishedWordsTranslated,
+  'write-in-list-written': writeInListWritten,
 };
