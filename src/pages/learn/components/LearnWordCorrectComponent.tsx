@@ -46,6 +46,8 @@ export function correctPanelColor(isNight: boolean): ColorValue {
 }
 
 const SLIDE_MS = 400;
+/** The ranking badge's gap, row and padding, in logical pixels. */
+const RANKING_STRIP_MIN = 32;
 /** Where each cat position stands on the button, relative to its top-left corner: left, top, width, height. */
 const CAT_PLACES: readonly (readonly [number, number, number, number])[] = [
   [-20, -62, 110, 70],
@@ -235,7 +237,8 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
         </div>
         <div style={{ height: h(33) }} />
         {withRanking && (
-          <div data-part="ranking-strip" style={{ height: h(48) }}>
+          // 48 units, but never lower than the badge's icon and number need.
+          <div data-part="ranking-strip" style={{ height: h(48), minHeight: RANKING_STRIP_MIN }}>
             <LearnOneWordComponent ref={rankingRef} color={night ? 0xff8da4b8 : 0xffffffff} model={reciteOneWordModel} isAlignStart />
           </div>
         )}
