@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { ConfigService } from '../../service/ConfigService';
 import { ZBChineseConvert } from '../ZBChineseConvert';
-import { lineStyle, withAppFont, type ZTextOverflow } from './ZText';
+import { lineStyle, overflowAsked, withAppFont, type ZTextOverflow } from './ZText';
 
 export interface ZAutoSizeTextProps {
   /** What to show; a missing text shows as an empty node. */
@@ -138,6 +138,7 @@ export function ZAutoSizeText({ text, style, minFontSize, maxFontSize, textAlign
   return (
     <span
       ref={ref}
+      data-overflow={overflowAsked(overflow, lines)}
       style={{
         ...lineStyle(textAlign, overflow, lines),
         display: lines !== undefined && lines > 1 && overflow === 'ellipsis' ? '-webkit-box' : 'block',
