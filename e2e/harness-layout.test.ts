@@ -26,6 +26,16 @@ const CUT_SUMMARY_PICTURES: LayoutAllowance = {
   reason:
     'the summary card is as wide as the completion card: a narrower screen cuts its sides, and the chicken and the cat at its corners',
 };
+const BUBBLE_FIGURES: LayoutAllowance = {
+  rule: 'font-size',
+  name: /^[\d,]+$/,
+  reason: 'the unread bubble’s figures are 8 px, the size they have in every use',
+};
+const clippedTranslation = (name: string): LayoutAllowance => ({
+  rule: 'clipped',
+  name,
+  reason: 'a finished word’s translation is one line, clipped at the bubble’s width',
+});
 const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'layout-check-faults': [
     { rule: 'font-size', name: '八像素的字', reason: CHECK_OWN_FAULTS },
@@ -38,6 +48,9 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   headword: [
     { rule: 'font-size', name: /^[a-z]$/, reason: 'the case shows a long headword at its fitting’s lowest size, 4, in a box 40 wide' },
   ],
+  gallery: [BUBBLE_FIGURES],
+  'study parts': [clippedTranslation('n. 苹果；苹果树'), clippedTranslation('n. 书，书本；v. 预订')],
+  counters: [BUBBLE_FIGURES],
   'study-screen': [DESK_UNDER_BUBBLE],
   'bench-study-latency': [DESK_UNDER_BUBBLE],
   'session-study': [DESK_UNDER_BUBBLE],
@@ -49,10 +62,7 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'pre-start': [
     { rule: 'font-size', name: '已背用时', reason: 'the statistics square draws its label "已背用时" at 9, as its painter does' },
   ],
-  'finished-words-translated': [
-    { rule: 'clipped', name: 'art. 这，那（特指）', reason: 'a finished word’s translation is one line, clipped at the bubble’s width' },
-    { rule: 'clipped', name: 'n. 苹果；苹果树', reason: 'a finished word’s translation is one line, clipped at the bubble’s width' },
-  ],
+  'finished-words-translated': [clippedTranslation('art. 这，那（特指）'), clippedTranslation('n. 苹果；苹果树')],
 };
 
 let browser: Browser;

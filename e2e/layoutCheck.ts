@@ -9,7 +9,8 @@ import type { Locator, Page } from 'playwright-core';
  *
  * The rules, each named in its findings:
  * - "font-size": a text whose computed font size is below 10 px, too small to read;
- * - "clipped": a text cut by a box that hides its overflow, with no ellipsis asked for;
+ * - "clipped": a text cut by a box that hides its overflow, where no ellipsis, marquee or line limit of its
+ *   text view asks for the cut;
  * - "overlap": the text boxes of two elements, neither inside the other, overlapping by more than 2 px;
  * - "covered": a tap target that another element of its own layer covers at its centre;
  * - "outside-frame": a text, tap target or picture cut by the edge of the phone frame.
@@ -205,6 +206,11 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     return out;
   };
 
+  const lineOf = (r: DOMRect, fontPx: number): { line: Box; ink: Box } => {
+    const middle = (r.top + r.bottom) / 2;
+    const half = Math.min(r.height, fontPx) / 2;
+    return { line: boxOf(r), ink: { left: r.left, right: r.right, top: middle - half, bottom: middle + half } };
+  };
   /** The line boxes of the element's own text, and the same trimmed to one em high (where the letters are). */
   const textLines = (el: Element, fontPx: number): { line: Box; ink: Box }[] => {
     const out: { line: Box; ink: Box }[] = [];
@@ -214,9 +220,7 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
       range.selectNodeContents(node);
       for (const r of Array.from(range.getClientRects())) {
         if (r.width < 0.5 || r.height < 0.5) continue;
-        const middle = (r.top + r.bottom) / 2;
-        const half = Math.min(r.height, fontPx) / 2;
-        out.push({ line: boxOf(r), ink: { left: r.left, right: r.right, top: middle - half, bottom: middle + half } });
+        out.push(lineOf(r, fontPx));
       }
     }
     return out;
@@ -325,16 +329,36 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
   }
   const candidates: TextItem[] = [];
   const all = [scope, ...Array.from(scope.querySelectorAll('*'))];
+  /** What a widget drawn in its own shadow tree (a rolling number) reads, taken as its one line of text. */
+  const shadowText = (el: Element): string => {
+    const root = el.shadowRoot;
+    if (!root) return '';
+    const label = root.querySelector('[aria-label]')?.getAttribute('aria-label');
+    if (label && squash(label)) return squash(label);
+    const parts: string[] = [];
+    // A rolling digit holds all ten figures; the ones not shown are inert.
+    root.querySelectorAll('*').forEach((child) => {
+      if (child.tagName !== 'STYLE' && child.closest('[inert]') === null) parts.push(ownText(child));
+    });
+    return squash(parts.join(''));
+  };
+  /** The lines of a text element; a shadow-drawn widget's one line is its own box. */
+  const linesOf = (el: Element, fontPx: number): { line: Box; ink: Box }[] => {
+    if (ownText(el) !== '' || !el.shadowRoot) return textLines(el, fontPx);
+    const r = el.getBoundingClientRect();
+    return r.width >= 0.5 && r.height >= 0.5 ? [lineOf(r, fontPx)] : [];
+  };
   for (const el of all) {
     if (inSvg(el) || el instanceof SVGSVGElement || /^(SCRIPT|STYLE|TEMPLATE|NOSCRIPT)$/.test(el.tagName)) continue;
-    if (!ownText(el) || !shown(el)) continue;
+    const shadowed = ownText(el) === '' ? shadowText(el) : '';
+    if ((!ownText(el) && !shadowed) || !shown(el)) continue;
     const fontPx = Number.parseFloat(styleOf(el).fontSize);
-    const lines = textLines(el, fontPx);
+    const lines = linesOf(el, fontPx);
     if (lines.length === 0) continue;
     const clippers = clippersOf(el, null);
     const drawn = lines.map(({ ink }) => clipBy(ink, clippers)).filter((b) => !empty(b));
     if (drawn.length === 0) continue;
-    candidates.push({ el, name: ownText(el).slice(0, 60), fontPx, lines, drawn, layer: layerOf(el) });
+    candidates.push({ el, name: (ownText(el) || shadowed).slice(0, 60), fontPx, lines, drawn, layer: layerOf(el) });
   }
 
   // What lies over a point of an element. Hit testing here must see every box, whatever its
@@ -350,7 +374,8 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
       if (over === el || el.contains(over)) return { seen: true };
       // Under an ancestor and not on the element: the element is cut away here.
       if (over.contains(el)) return { seen: false, by: null, own: false };
-      const own = layer.contains(over);
+      // Its own layer, not one raised inside it (a panel over a page is a layer of its own).
+      const own = layerOf(over) === layer;
       if (own ? opaque(over, x, y) : hides(over, x, y)) {
         // What scrolls under a bar outside its list is only scrolled away.
         return { seen: false, by: own && scroller && !scroller.contains(over) ? null : over, own };
@@ -451,7 +476,7 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     }));
   /** The clipped rule for one text, on the boxes as they are laid out now. */
   const clippedText = (t: TextItem): void => {
-    const lines = textLines(t.el, t.fontPx);
+    const lines = linesOf(t.el, t.fontPx);
     if (lines.length === 0) return;
     const whole = unionOf(lines.map((l) => l.line));
     // Clipped: the nearest boxes that hide their overflow, as far as a scroller or a layer (whose cut is the frame's).
@@ -474,7 +499,8 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
       if (c.scrolls) break;
       const cs = styleOf(c.el);
       const asked = [own, cs].some((s) => s.textOverflow === 'ellipsis' || (s.getPropertyValue('-webkit-line-clamp') || 'none') !== 'none');
-      if (asked || c.el.closest('[data-marquee]')) continue;
+      // A text view told how to end a text that does not fit ("data-overflow") was asked to cut it.
+      if (asked || c.el.closest('[data-marquee]') || c.el.hasAttribute('data-overflow')) continue;
       const cutX = Math.max(...lines.map((l) => Math.max(c.box.left - l.line.left, l.line.right - c.box.right)));
       const cutY = Math.max(...lines.map((l) => Math.max(c.box.top - l.ink.top, l.ink.bottom - c.box.bottom)));
       const cut = Math.max(c.x ? cutX : 0, c.y ? cutY : 0);
