@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { harnessCases } from './harness/cases/index';
+import { BUBBLE_FIGURES, CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES, DESK_UNDER_BUBBLE } from './layoutAllowances';
 import { describeFinding, LAYOUT_SIZES, layoutFindings, saveScreenshot, unallowed, type LayoutAllowance } from './layoutCheck';
 
 /**
@@ -9,33 +10,6 @@ import { describeFinding, LAYOUT_SIZES, layoutFindings, saveScreenshot, unallowe
  * A finding a case may keep is allowed here by name, with the reason.
  */
 const CHECK_OWN_FAULTS = 'the layout check’s own faults, one for each rule';
-const DESK_UNDER_BUBBLE: LayoutAllowance = {
-  rule: 'covered',
-  name: 'desk',
-  reason: 'the study screen stands the word’s bubble over the middle of the desk’s box; the desk is tapped on its table below',
-};
-const CUT_CARD_PICTURES: LayoutAllowance = {
-  rule: 'outside-frame',
-  name: /^(<img |<canvas>$|\[cat-)/,
-  reason:
-    'the completion card is as wide as 9.5/20 of the screen’s height plus 20: a narrower screen cuts its sides, and its pictures with them',
-};
-const CUT_SUMMARY_PICTURES: LayoutAllowance = {
-  rule: 'outside-frame',
-  name: /^<img (chicken-around|waiting)\//,
-  reason:
-    'the summary card is as wide as the completion card: a narrower screen cuts its sides, and the chicken and the cat at its corners',
-};
-const BUBBLE_FIGURES: LayoutAllowance = {
-  rule: 'font-size',
-  name: /^[\d,]+$/,
-  reason: 'the unread bubble’s figures are 8 px, the size they have in every use',
-};
-const clippedTranslation = (name: string): LayoutAllowance => ({
-  rule: 'clipped',
-  name,
-  reason: 'a finished word’s translation is one line, clipped at the bubble’s width',
-});
 const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'layout-check-faults': [
     { rule: 'font-size', name: '八像素的字', reason: CHECK_OWN_FAULTS },
@@ -49,7 +23,6 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
     { rule: 'font-size', name: /^[a-z]$/, reason: 'the case shows a long headword at its fitting’s lowest size, 4, in a box 40 wide' },
   ],
   gallery: [BUBBLE_FIGURES],
-  'study parts': [clippedTranslation('n. 苹果；苹果树'), clippedTranslation('n. 书，书本；v. 预订')],
   counters: [BUBBLE_FIGURES],
   'study-screen': [DESK_UNDER_BUBBLE],
   'bench-study-latency': [DESK_UNDER_BUBBLE],
@@ -62,7 +35,6 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'pre-start': [
     { rule: 'font-size', name: '已背用时', reason: 'the statistics square draws its label "已背用时" at 9, as its painter does' },
   ],
-  'finished-words-translated': [clippedTranslation('art. 这，那（特指）'), clippedTranslation('n. 苹果；苹果树')],
 };
 
 let browser: Browser;

@@ -476,7 +476,7 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     }));
   /** The clipped rule for one text, on the boxes as they are laid out now. */
   const clippedText = (t: TextItem): void => {
-    const lines = linesOf(t.el, t.fontPx);
+    let lines = linesOf(t.el, t.fontPx);
     if (lines.length === 0) return;
     const whole = unionOf(lines.map((l) => l.line));
     // Clipped: the nearest boxes that hide their overflow, as far as a scroller or a layer (whose cut is the frame's).
@@ -500,7 +500,12 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
       const cs = styleOf(c.el);
       const asked = [own, cs].some((s) => s.textOverflow === 'ellipsis' || (s.getPropertyValue('-webkit-line-clamp') || 'none') !== 'none');
       // A text view told how to end a text that does not fit ("data-overflow") was asked to cut it.
-      if (asked || c.el.closest('[data-marquee]') || c.el.hasAttribute('data-overflow')) continue;
+      if (asked || c.el.closest('[data-marquee]') || c.el.hasAttribute('data-overflow')) {
+        // What that cut leaves is what the boxes further out may cut.
+        lines = lines.map((l) => ({ line: clipBy(l.line, [c]), ink: clipBy(l.ink, [c]) })).filter((l) => !empty(l.line) && !empty(l.ink));
+        if (lines.length === 0) return;
+        continue;
+      }
       const cutX = Math.max(...lines.map((l) => Math.max(c.box.left - l.line.left, l.line.right - c.box.right)));
       const cutY = Math.max(...lines.map((l) => Math.max(c.box.top - l.ink.top, l.ink.bottom - c.box.bottom)));
       const cut = Math.max(c.x ? cutX : 0, c.y ? cutY : 0);
