@@ -57,7 +57,7 @@ function cheerCat(cx: number, size: number, fill: string, mark: string, pose: Ch
     ],
     fist: [
       [-40, -30],
-      [30, -168],
+      [62, -170],
     ],
     lean: [
       [-70, -132],
