@@ -262,8 +262,8 @@ export function LearnStatisticsPage({ task, completeCallback, secondCallback }: 
   const white = (alpha: number) => `rgba(255,255,255,${alpha})`;
   const buttonText = (text: string, icon?: ReactNode) => (
     // One line: a button's label never breaks, the button takes the width its label needs.
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 18px', height: 44, whiteSpace: 'nowrap' }}>
-      <ZText text={text} style={{ fontFamily: 'hxb', fontSize: 16, color: night ? white(0.7) : '#fff' }} />
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 18px', height: 44 }}>
+      <ZText text={text} style={{ fontFamily: 'hxb', fontSize: 16, color: night ? white(0.7) : '#fff', whiteSpace: 'nowrap' }} />
       {icon}
     </div>
   );
