@@ -20,7 +20,7 @@ import { WordService } from '../../service/WordService';
 import { LoginPge } from '../mine/LoginPage';
 import { BottomCode, LearnCompleteBottomComponent } from './complete/LearnCompleteBottomComponent';
 import { completePanels, type LearnCompletePanels } from './complete/LearnCompletePanels';
-import { completeCardWidth, LearnCompleteResultArea } from './complete/LearnCompleteResultArea';
+import { completeCardCut, completeCardWidth, LearnCompleteResultArea } from './complete/LearnCompleteResultArea';
 import { LearnCompleteWordListPage } from './complete/LearnCompleteWordListPage';
 import { ShareReciteCompleteComponent } from './complete/ShareReciteCompleteComponent';
 import { LearnWordSpeakerComponent } from './components/LearnWordSpeakerComponent';
@@ -308,6 +308,7 @@ export function LearnCompleteWithCatPage({ task, completeCallback, panels }: Lea
   const score = state.scoreModel;
   const night = ConfigService.isNightModel;
   const cardWidth = completeCardWidth();
+  const cut = completeCardCut(cardWidth);
   let content: ReactNode = null;
   if (score) {
     content = (
@@ -333,10 +334,11 @@ export function LearnCompleteWithCatPage({ task, completeCallback, panels }: Lea
             onTapScoreBoard={() => state.tapScoreBoard()}
           />
         </div>
-        <div style={{ position: 'absolute', top: 80, right: 10 }}>
+        {/* The switch and the bar keep their margins from what is seen of the card. */}
+        <div style={{ position: 'absolute', top: 80, right: 10 + cut }}>
           <LearnWordSpeakerComponent tint={0xffffffff} onChanged={(on) => state.musicSwitched(on)} />
         </div>
-        <div style={{ position: 'absolute', left: 20, right: 20, bottom: 20 + Common.SCREEN_PAD_BOTTOM }}>
+        <div style={{ position: 'absolute', left: 20 + cut, right: 20 + cut, bottom: 20 + Common.SCREEN_PAD_BOTTOM }}>
           <LearnCompleteBottomComponent callback={(code) => state.onBottomCode(code, card.current)} />
         </div>
       </div>

@@ -11,6 +11,11 @@ export function completeCardWidth(): number {
   return (Common.SCREEN_HEIGHT * 9.5) / 20 + 20;
 }
 
+/** How much of each side of the card a narrow screen cuts off, in the card's own pixels. */
+export function completeCardCut(cardWidth: number): number {
+  return Math.max(0, (cardWidth - Common.SCREEN_WIDTH) / 2);
+}
+
 export interface LearnCompleteResultAreaProps {
   score: ScoreModel;
   cardWidth: number;
@@ -34,7 +39,7 @@ export function LearnCompleteResultArea({
   const p = panels;
   const award = score.award;
   // What the learner sees of the card, in the card's own coordinates: a narrow screen cuts its sides.
-  const seenLeft = Math.max(0, (cardWidth - Common.SCREEN_WIDTH) / 2);
+  const seenLeft = completeCardCut(cardWidth);
   // The score board's left edge (it is 790h wide, anchored 93h from the right and shifted 10 to the left).
   const boardLeft = cardWidth - h(93) - h(790) - 10;
   return (
