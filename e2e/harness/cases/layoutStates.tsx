@@ -5,24 +5,15 @@ import { LearnWordCompleteComponent } from '../../../src/pages/learn/components/
 import { LearnWordDragScope } from '../../../src/pages/learn/components/LearnWordDragScope';
 import { LearnWordWriteInListPage } from '../../../src/pages/learn/LearnWordWriteInListPage';
 import { ConfigService } from '../../../src/service/ConfigService';
-import { LearnHistoryService } from '../../../src/service/LearnHistoryService';
-import { ReciteService } from '../../../src/service/ReciteService';
-import { WordService } from '../../../src/service/WordService';
 import { type HarnessCase } from '../HarnessCase';
+import { loadStudyData } from './algorithms';
 
 // States of the study screens that the whole-road tests pass too quickly to look at.
-
-async function loadWords(): Promise<void> {
-  await WordDao.loadData(null, null);
-  await WordService.loadData();
-  await ReciteService.loadData();
-  await LearnHistoryService.init();
-}
 
 /** Finished words lying apart, with their translations shown: a short word and meaning, a long word, a long meaning. */
 export const finishedWordsTranslated: HarnessCase = {
   async setup() {
-    await loadWords();
+    await loadStudyData();
     ConfigService.isShowTranslationWhenLearn = true;
   },
   widget: () => {
@@ -48,7 +39,7 @@ export const finishedWordsTranslated: HarnessCase = {
 /** The handwriting list of a study group, its first two words already written right and the rest still open. */
 export const writeInListWritten: HarnessCase = {
   async setup() {
-    await loadWords();
+    await loadStudyData();
     ConfigService.isWriteConfigOpenWriteByDefault = true;
   },
   page() {
