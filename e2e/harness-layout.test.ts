@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser } from './browser';
 import { harnessCases } from './harness/cases/index';
 import { BUBBLE_FIGURES, CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES, DESK_UNDER_BUBBLE } from './layoutAllowances';
@@ -38,17 +39,22 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
 };
 
 let browser: Browser;
+let server: StandInServer;
+// A stand-in of its own: the cases' downloads and logins stay out of what other test files count.
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [browser, server] = await Promise.all([launchBrowser(), createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: true })]);
+}, 120_000);
+afterAll(async () => {
+  await browser.close();
+  await server.close();
 });
-afterAll(() => browser.close());
 
 // The two sizes run side by side, each on its own page of the one browser.
 describe.concurrent('every harness case', () => {
   it.each(LAYOUT_SIZES)(
     'is drawn without a layout fault at $width × $height',
     async (size) => {
-      const baseUrl = inject('baseUrl');
+      const baseUrl = server.url;
       const context = await browser.newContext({ viewport: size, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
       const page = await context.newPage();
       const faults: string[] = [];
