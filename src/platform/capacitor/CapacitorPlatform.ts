@@ -1,4 +1,6 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import quickJsWasmUrl from '@jitl/quickjs-wasmfile-release-sync/wasm?url';
 import type { PlatformImpl } from '../Platform';
@@ -50,6 +52,10 @@ export async function bindCapacitorPlatform(): Promise<PlatformImpl> {
   if (Capacitor.isNativePlatform()) {
     // Dark text and icons over the app's white bars.
     StatusBar.setStyle({ style: Style.Light }).catch((e: unknown) => console.log(pluginError('Status bar', e).message));
+  } else {
+    // A plugin's web form is made at its first call, and calls made before it exists make one
+    // each: the listeners of the life cycle, the links and the back gesture must share one.
+    await Promise.all([App.getState(), Network.getStatus()]);
   }
   const impl: PlatformImpl = {
     kind: 'capacitor',

@@ -67,7 +67,7 @@ export class CapacitorSqlite implements SqliteFacility {
     await viaPlugin('SQLite', () => db.open());
     const native = this.native;
     const what = 'SQLite ' + name;
-    const save = native ? async () => undefined : () => viaPlugin(what, () => this.sqlite.saveToStore(name));
+    const save = native ? async () => undefined : () => viaPlugin(what, () => this.sqlite.saveToStore(db.getConnectionDBName()));
     let inTransaction = false;
     const driver: RawSqlDriver = {
       execute: async (sql, params) => {
