@@ -98,6 +98,86 @@ describe('the app on the phone binding', () => {
     await context.close();
   }, 180_000);
 
+  it('writes files whole, keeps typed preferences, runs SQLite transactions and turns HTTP failures into the client errors', async () => {
+    const { page, errors, context } = await openApp(browser, baseUrl(), CAPACITOR, { before: serveSqlWasm });
+    await page.waitForFunction(() => window.__tovra !== undefined);
+    const seen = await page.evaluate(async () => {
+      const t = window.__tovra!;
+      await t.ready;
+      const p = t.Platform.current;
+      const f = p.files;
+      const dir = f.documentsDir + '/probe';
+      await f.writeText(dir + '/a.txt', '旧');
+      await f.writeText(dir + '/a.txt', '新的一行');
+      const afterWrite = { text: await f.readText(dir + '/a.txt'), known: f.existsSync(dir + '/a.txt'), names: await f.list(dir) };
+      await f.rename(dir + '/a.txt', dir + '/deeper/b.txt');
+      const afterRename = { old: f.existsSync(dir + '/a.txt'), moved: await f.readText(dir + '/deeper/b.txt') };
+      await f.delete(dir);
+      const missing = await f.readText(dir + '/deeper/b.txt').then(
+        () => 'read',
+        (e: Error) => e.message,
+      );
+
+      const prefs = t.Common.prefs;
+      await prefs.setInt('probeInt', 7);
+      await prefs.setStringList('probeList', ['a', 'b']);
+      const kinds = {
+        int: prefs.getInt('probeInt'),
+        list: prefs.getStringList('probeList'),
+        wrong: (() => {
+          try {
+            return prefs.getString('probeInt');
+          } catch (e) {
+            return (e as Error).name;
+          }
+        })(),
+      };
+
+      const db = await p.sqlite.open('probe.db');
+      await db.executeScript('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, word TEXT, pie BLOB)');
+      const changed = await db.execute('INSERT OR REPLACE INTO t VALUES (?1, ?2, ?3)', [1, '苹果', new Uint8Array([0, 255, 7])]);
+      const rolledBack = await db
+        .transaction(async (tx) => {
+          await tx.execute('INSERT INTO t VALUES (?1, ?2, NULL)', [2, 'pear']);
+          throw new Error('refused');
+        })
+        .catch((e: Error) => e.message);
+      const rows = await db.query('SELECT id, word, pie FROM t ORDER BY id');
+      await db.close();
+      await p.sqlite.deleteDatabase('probe.db');
+
+      const send = (url: string) =>
+        p.http.send({ method: 'GET', url, connectTimeoutMs: 2000, receiveTimeoutMs: 2000 }).then(
+          async (r) => `${r.status} ${(await r.text()).length > 0}`,
+          (e: { name: string; kind: string }) => `${e.name} ${e.kind}`,
+        );
+      return {
+        afterWrite,
+        afterRename,
+        missing,
+        kinds,
+        changed,
+        rolledBack,
+        rows: rows.map((r) => ({ ...r, pie: r.pie instanceof Uint8Array ? Array.from(r.pie) : r.pie })),
+        notFound: await send(location.origin + '/tovra-api/no-such-call'),
+        refused: await send('http://127.0.0.1:65534/'),
+      };
+    });
+    expect(seen).toEqual({
+      afterWrite: { text: '新的一行', known: true, names: ['a.txt'] },
+      afterRename: { old: false, moved: '新的一行' },
+      missing: expect.stringMatching(/^Reading \/documents\/probe\/deeper\/b\.txt: /),
+      kinds: { int: 7, list: ['a', 'b'], wrong: 'TypeError' },
+      changed: 1,
+      rolledBack: 'refused',
+      rows: [{ id: 1, word: '苹果', pie: [0, 255, 7] }],
+      notFound: '404 true',
+      refused: 'HttpClientError connectionError',
+    });
+    expect(errors.filter((e) => !/status of 404|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
+    await context.close();
+  });
+
   it('reports what the plugins cannot do in a browser, and what the phone cannot do at all, as unavailable, and refuses paths outside its folders', async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), CAPACITOR, { before: serveSqlWasm });
     await page.waitForFunction(() => window.__tovra !== undefined);
