@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
 import { registerAlgorithmRoutes } from './algorithm';
 import { registerAwardRoutes } from './award';
+import { registerBroadcastContentRoutes, registerBroadcastRoutes } from './broadcast';
 import { registerCatRoutes } from './cat';
 import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
@@ -44,12 +45,14 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerStoryRoutes(api, ctx);
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
+  registerBroadcastRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerObjectStoreRoutes(app, ctx);
   registerPronunciationRoutes(app);
+  registerBroadcastContentRoutes(app, ctx);
   registerWebPages(app, ctx);
 }
 
