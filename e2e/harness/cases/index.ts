@@ -2,6 +2,7 @@ import type { HarnessCase } from '../HarnessCase';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { boardWidgets } from './boardWidgets';
+import { broadcastList } from './broadcast';
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
@@ -55,4 +56,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'study-settings-session': studySettingsSession,
   'write-in-list-long': writeInListLong,
   'pre-start': preStart,
+  'broadcast-list': broadcastList,
 };
