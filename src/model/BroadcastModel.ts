@@ -46,8 +46,8 @@ export class BroadcastWordModel extends ZBBaseModel {
   }
 }
 
-/** A phrase or idiom note of a sentence. */
-export class BroadcastPhraseModel extends ZBBaseModel {
+/** A note on a stretch of a sentence: the text as written in it, and what to know about it. */
+class BroadcastNoteModel extends ZBBaseModel {
   text = '';
   explain = '';
 
@@ -57,18 +57,12 @@ export class BroadcastPhraseModel extends ZBBaseModel {
     return this;
   }
 }
+
+/** A phrase or idiom note of a sentence. */
+export class BroadcastPhraseModel extends BroadcastNoteModel {}
 
 /** A grammar note of a sentence. */
-export class BroadcastGrammarModel extends ZBBaseModel {
-  text = '';
-  explain = '';
-
-  setData(map: JsonMap): this {
-    this.text = this.getString(map, 'text');
-    this.explain = this.getString(map, 'explain');
-    return this;
-  }
-}
+export class BroadcastGrammarModel extends BroadcastNoteModel {}
 
 /** One sentence of a transcript: who says it, when, its translation, timed words and notes. */
 export class BroadcastSectionModel extends ZBBaseModel {
