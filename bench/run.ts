@@ -3,6 +3,7 @@ import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
 import { bookPrepare } from './book-prepare.bench';
 import { runBenchmark, type Benchmark } from './harness';
+import { messageLength } from './message-length.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { startupFirst, startupSecond } from './startup.bench';
@@ -21,6 +22,7 @@ const all: Benchmark[] = [
   startupSecond,
   algoHistory,
   studyLatency,
+  messageLength,
   bookPrepare,
 ];
 const only = process.argv[2];

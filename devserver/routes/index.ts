@@ -10,6 +10,7 @@ import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
 import { registerFavoriteRoutes } from './favorite';
+import { registerFeedRoutes } from './feed';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes } from './messageboard';
 import { registerMissionRoutes } from './mission';
@@ -22,6 +23,7 @@ import { registerReciteRoutes } from './recite';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
+import { registerVerifySmsRoutes } from './verifySms';
 import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
@@ -63,5 +65,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
   registerMissionRoutes(api, ctx);
   registerMessageBoardRoutes(api, ctx);
+  registerFeedRoutes(api, ctx);
+  registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);
 }

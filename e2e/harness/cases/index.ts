@@ -9,6 +9,7 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { harnessPage } from './harnessPage';
+import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
@@ -56,5 +57,6 @@ export const harnessCases: Record<string, HarnessCase> = {
   'study-settings-session': studySettingsSession,
   'write-in-list-long': writeInListLong,
   'pre-start': preStart,
+  'message-compose': messageCompose,
   'broadcast-list': broadcastList,
 };
