@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
+import { registerAiMainRoutes, registerAiReaderRoutes } from './ai';
 import { registerAlgorithmRoutes } from './algorithm';
 import { registerAwardRoutes } from './award';
 import { registerBroadcastContentRoutes, registerBroadcastRoutes } from './broadcast';
@@ -49,6 +50,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerFavoriteRoutes(api, ctx);
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
+  registerAiMainRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
 }
 
@@ -65,6 +67,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
   registerMissionRoutes(api, ctx);
   registerMessageBoardRoutes(api, ctx);
+  registerAiReaderRoutes(api, ctx);
   registerFeedRoutes(api, ctx);
   registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);

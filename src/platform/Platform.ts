@@ -459,6 +459,18 @@ export interface ImageSource {
   release(): void;
 }
 
+/** How a JSON animation (Lottie) plays in its box. */
+export interface LottiePlayOptions {
+  /** The animation file, as an asset path ("assets/lottie/...") or an address. */
+  path: string;
+  /** Starts again at its end; otherwise it stops on its last frame. */
+  loop: boolean;
+  /** Called once the file is loaded and its first frame drawn. */
+  onLoaded?: () => void;
+  /** Called when a play that does not loop reaches its end. */
+  onComplete?: () => void;
+}
+
 export interface GraphicsFacility {
   /** Prepares the skeletal-animation runtime once at start-up (our cats are drawn components, so there is nothing to load). */
   initSkeletalAnimation(): Promise<void>;
@@ -481,6 +493,12 @@ export interface GraphicsFacility {
   imageSource(bytes: Uint8Array): ImageSource;
   /** Calls `callback` once, before the next frame is drawn, with a monotonic time in ms; gives the function that cancels it. */
   requestFrame(callback: (timeMs: number) => void): () => void;
+  /**
+   * Plays a JSON animation (Lottie) inside the element; the player is loaded at its first
+   * use. Gives the function that stops it and clears the element. Rejects where no player
+   * can run.
+   */
+  playLottie(container: unknown, options: LottiePlayOptions): Promise<() => void>;
 }
 
 /**

@@ -1,4 +1,6 @@
 import type { HarnessCase } from '../HarnessCase';
+import { aiTextChat, aiWordChat } from './aiTextChat';
+import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { boardWidgets } from './boardWidgets';
@@ -57,6 +59,9 @@ export const harnessCases: Record<string, HarnessCase> = {
   'study-settings-session': studySettingsSession,
   'write-in-list-long': writeInListLong,
   'pre-start': preStart,
+  'ai-text-chat': aiTextChat,
+  'ai-word-chat': aiWordChat,
+  'bench-chat-bubble-stream': benchChatBubbleStream,
   'message-compose': messageCompose,
   'broadcast-list': broadcastList,
 };

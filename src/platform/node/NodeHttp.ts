@@ -42,7 +42,9 @@ export function mapNodeHttpError(e: unknown, phase: Phase): HttpClientError {
   const detail = innermost instanceof Error ? innermost.message : String(innermost);
   const has = (c: string) => codes.includes(c);
   if ((e as { name?: string }).name === 'AbortError') return new HttpClientError('cancel', 'request cancelled', { cause: e });
-  if (has('UND_ERR_SOCKET')) {
+  // A body that stops before its declared end (the server closed the connection) reads as an unexpected end of the stream.
+  const endedEarly = (innermost as { name?: string }).name === 'HTTPParserError' && /EOF/.test(detail);
+  if (has('UND_ERR_SOCKET') || (phase === 'body' && endedEarly)) {
     const message = phase === 'headers' ? CLOSED_BEFORE_HEADERS : 'Connection closed while receiving data';
     return new HttpClientError('connectionClosed', message, { cause: innermost });
   }
