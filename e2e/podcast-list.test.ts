@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { baseUrl } from './standIn';
 import { BROADCAST_LIST_CURRENT, BROADCAST_LIST_FINISHED } from './harness/cases/broadcast';
 
 let browser: Browser;
@@ -11,7 +12,7 @@ afterAll(() => browser.close());
 
 describe('the podcast episode list in a browser', () => {
   it('shows 30 episodes, the last 4 at the end of the list, the playing and the finished one, and hands a tapped one back', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'broadcast-list');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'broadcast-list');
     const list = page.getByTestId('broadcast-list-page');
     const rows = list.getByTestId('broadcast-row');
     const row = (hash: string) => list.locator(`[data-testid="broadcast-row"][data-hash="${hash}"]`);
