@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { baseUrl } from './standIn';
 import { BROADCAST_LIST_CURRENT, BROADCAST_LIST_FINISHED } from './harness/cases/broadcast';
+import { expectLayoutOk } from './layoutCheck';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,6 +22,7 @@ describe('the podcast episode list in a browser', () => {
     expect(await row(BROADCAST_LIST_CURRENT).getByText('正在播放').isVisible()).toBe(true);
     expect(await row(BROADCAST_LIST_FINISHED).getByText('已听完').isVisible()).toBe(true);
     expect(await row('podcast-03').textContent()).toContain('36 %');
+    await expectLayoutOk(page, { screenshot: 'podcast-list-top' });
 
     // The learner flicks up through the list to its end, which loads the next page.
     const box = (await list.getByTestId('refresh-content').boundingBox())!;
@@ -31,6 +33,7 @@ describe('the podcast episode list in a browser', () => {
     const footer = list.getByTestId('load-footer');
     await expect.poll(() => footer.textContent()).toBe(' - 没有更多了 - ');
     expect(await footer.isVisible()).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'podcast-list-end' });
 
     await row('podcast-34').click();
     await expect.poll(() => list.count()).toBe(0);
