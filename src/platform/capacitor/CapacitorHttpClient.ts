@@ -11,16 +11,8 @@ import {
 } from '../Platform';
 import { base64ToBytes, bytesToBase64 } from '../../common/Base64';
 import { toFetchBody } from '../shared/fetchBody';
+import { NoCookies } from '../shared/NoCookies';
 import { pluginMessage, viaPlugin } from './pluginCall';
-
-/** Before the app attaches its jar, a request keeps no cookie of its own (on a phone the native store still sends its own). */
-class NoCookies implements HttpCookieJar {
-  readonly persistent = false;
-  async cookiesFor(): Promise<HttpCookie[]> {
-    return [];
-  }
-  async deleteAll(): Promise<void> {}
-}
 
 /**
  * The native cookie store, which the HTTP plugin reads and fills on every request and which
@@ -163,6 +155,7 @@ export class CapacitorHttpClient implements HttpFacility {
     return this.native ? null : location.origin;
   }
 
+  /** On a phone the native store still sends the cookies it holds; the app adds none. */
   memoryCookieJar(): HttpCookieJar {
     return new NoCookies();
   }

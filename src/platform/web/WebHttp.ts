@@ -8,15 +8,7 @@ import {
   type HttpRequest,
 } from '../Platform';
 import { toFetchBody } from '../shared/fetchBody';
-
-/** Before the app attaches its jar, requests carry no cookies and keep none. */
-class NoCookies implements HttpCookieJar {
-  readonly persistent = false;
-  async cookiesFor(): Promise<HttpCookie[]> {
-    return [];
-  }
-  async deleteAll(): Promise<void> {}
-}
+import { NoCookies } from '../shared/NoCookies';
 
 /**
  * The browser keeps the cookies of the page's origin itself; the page can read those not
