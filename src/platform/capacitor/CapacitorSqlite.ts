@@ -13,7 +13,7 @@ function checkName(name: string): void {
  * Node-style {type: "Buffer", data: [...]} the plugin reads, a big integer as a number when
  * it fits. The web store hands values to its engine as they are.
  */
-function toPlugin(params: readonly SqlValue[], native: boolean): unknown[] {
+export function toPlugin(params: readonly SqlValue[], native: boolean): unknown[] {
   return params.map((v) => {
     if (v instanceof Uint8Array) return native ? { type: 'Buffer', data: Array.from(v) } : v;
     if (typeof v === 'bigint') {
@@ -26,7 +26,7 @@ function toPlugin(params: readonly SqlValue[], native: boolean): unknown[] {
 }
 
 /** A row as the app reads it: a blob comes back from the native bridge as a list of bytes. */
-function fromPlugin(row: Record<string, unknown>): SqlRow {
+export function fromPlugin(row: Record<string, unknown>): SqlRow {
   const out: SqlRow = {};
   for (const [k, v] of Object.entries(row)) out[k] = Array.isArray(v) ? Uint8Array.from(v as number[]) : (v as SqlValue);
   return out;
