@@ -12,6 +12,7 @@ import {
 import { base64ToBytes, bytesToBase64 } from '../../common/Base64';
 import { toFetchBody } from '../shared/fetchBody';
 import { NoCookies } from '../shared/NoCookies';
+import { downloadWhole } from '../shared/downloadWhole';
 import { pluginMessage, viaPlugin } from './pluginCall';
 
 /**
@@ -203,12 +204,7 @@ export class CapacitorHttpClient implements HttpFacility {
     }
   }
 
-  async download(request: HttpRequest, path: string): Promise<void> {
-    const reply = await this.send(request);
-    if (reply.status < 200 || reply.status > 299) {
-      await reply.cancel();
-      throw new HttpClientError('badResponse', `Bad response: status ${reply.status}`, { status: reply.status });
-    }
-    await this.files.writeBytes(path, await reply.bytes());
+  download(request: HttpRequest, path: string): Promise<void> {
+    return downloadWhole(this, this.files, request, path);
   }
 }
