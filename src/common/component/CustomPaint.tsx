@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Common } from '../Common';
+import type { DecodedImage } from '../../platform/Platform';
 import { cssColor } from '../ColorValue';
 
 export interface Size {
@@ -19,12 +20,24 @@ export interface Rect {
   height: number;
 }
 
-/** A radial gradient: `colors` (0xAARRGGBB) spread evenly from the centre to the radius. */
+/** A radial gradient: `colors` (0xAARRGGBB) from the centre to the radius, at `stops` (0 to 1) or spread evenly. */
 export interface RadialGradient {
   center: Offset;
   radius: number;
   colors: readonly number[];
+  stops?: readonly number[];
 }
+
+/** A linear gradient: `colors` (0xAARRGGBB) along the line from `from` to `to`, at `stops` (0 to 1) or spread evenly. */
+export interface LinearGradient {
+  from: Offset;
+  to: Offset;
+  colors: readonly number[];
+  stops?: readonly number[];
+}
+
+/** How a draw meets what is under it: painted over it, or added to it ("lighter": light adds up). */
+export type BlendMode = 'srcOver' | 'lighter';
 
 /** How a shape is drawn: filled or stroked, in a colour or through a gradient. */
 export interface Paint {
@@ -33,22 +46,33 @@ export interface Paint {
   color: number;
   strokeWidth?: number;
   strokeCap?: 'butt' | 'round';
-  shader?: RadialGradient;
+  shader?: RadialGradient | LinearGradient;
   /** A soft glow: the shape blurred by a Gaussian of this sigma (logical pixels). */
   blurSigma?: number;
+  /** 'srcOver' by default. */
+  blendMode?: BlendMode;
+}
+
+/** A shadow under a text: its offset, its blur sigma and its colour (0xAARRGGBB). */
+export interface TextShadow {
+  dx: number;
+  dy: number;
+  blurSigma: number;
+  color: number;
 }
 
 export type PathOp =
   | { op: 'moveTo'; x: number; y: number }
   | { op: 'lineTo'; x: number; y: number }
   | { op: 'quadraticBezierTo'; cx: number; cy: number; x: number; y: number }
+  | { op: 'cubicTo'; c1x: number; c1y: number; c2x: number; c2y: number; x: number; y: number }
   /** An arc of the circle around (cx, cy) from `start` sweeping `sweep` (radians, clockwise), joined to the path by a line. */
   | { op: 'arcTo'; cx: number; cy: number; radius: number; start: number; sweep: number }
   | { op: 'addRect'; rect: Rect }
   | { op: 'addOval'; rect: Rect }
   | { op: 'close' };
 
-/** A path built from straight lines, quadratic curves, arcs, rectangles and ovals. */
+/** A path built from straight lines, quadratic and cubic curves, arcs, rectangles and ovals. */
 export class Path {
   readonly ops: PathOp[] = [];
 
@@ -62,6 +86,10 @@ export class Path {
   }
   quadraticBezierTo(cx: number, cy: number, x: number, y: number): this {
     this.ops.push({ op: 'quadraticBezierTo', cx, cy, x, y });
+    return this;
+  }
+  cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
+    this.ops.push({ op: 'cubicTo', c1x, c1y, c2x, c2y, x, y });
     return this;
   }
   arcTo(cx: number, cy: number, radius: number, start: number, sweep: number): this {
@@ -95,6 +123,9 @@ export class Path {
           break;
         case 'quadraticBezierTo':
           parts.push(`Q${n(o.cx)} ${n(o.cy)} ${n(o.x)} ${n(o.y)}`);
+          break;
+        case 'cubicTo':
+          parts.push(`C${n(o.c1x)} ${n(o.c1y)} ${n(o.c2x)} ${n(o.c2y)} ${n(o.x)} ${n(o.y)}`);
           break;
         case 'arcTo': {
           const end = o.start + o.sweep;
@@ -138,8 +169,17 @@ export interface Canvas {
   drawOval(rect: Rect, paint: Paint): void;
   drawPath(path: Path, paint: Paint): void;
   clipPath(path: Path): void;
-  /** One line of text with its top-left corner at `offset`; `font` is a CSS font shorthand. */
-  drawText(text: string, offset: Offset, font: string, color: number): void;
+  /**
+   * One line of text with its top-left corner at `offset`; `font` is a CSS font shorthand.
+   * Turned with the canvas, so a translate and a rotate before it draw it at an angle.
+   */
+  drawText(text: string, offset: Offset, font: string, color: number, shadow?: TextShadow): void;
+  /** A decoded picture at its own size, its top-left corner at `offset`. */
+  drawImage(image: DecodedImage, offset: Offset): void;
+  /** Moves, turns (radians, clockwise) and scales what is drawn after it, until the matching `restore`. */
+  translate(dx: number, dy: number): void;
+  rotate(radians: number): void;
+  scale(sx: number, sy?: number): void;
   save(): void;
   restore(): void;
 }
@@ -156,7 +196,11 @@ export type CanvasCall =
   | { call: 'drawOval'; rect: Rect; paint: Paint }
   | { call: 'drawPath'; path: Path; paint: Paint }
   | { call: 'clipPath'; path: Path }
-  | { call: 'drawText'; text: string; offset: Offset; font: string; color: number }
+  | { call: 'drawText'; text: string; offset: Offset; font: string; color: number; shadow?: TextShadow }
+  | { call: 'drawImage'; image: DecodedImage; offset: Offset }
+  | { call: 'translate'; dx: number; dy: number }
+  | { call: 'rotate'; radians: number }
+  | { call: 'scale'; sx: number; sy: number }
   | { call: 'save' }
   | { call: 'restore' };
 
@@ -179,8 +223,20 @@ export class RecordingCanvas implements Canvas {
   clipPath(path: Path): void {
     this.calls.push({ call: 'clipPath', path });
   }
-  drawText(text: string, offset: Offset, font: string, color: number): void {
-    this.calls.push({ call: 'drawText', text, offset, font, color });
+  drawText(text: string, offset: Offset, font: string, color: number, shadow?: TextShadow): void {
+    this.calls.push(shadow ? { call: 'drawText', text, offset, font, color, shadow } : { call: 'drawText', text, offset, font, color });
+  }
+  drawImage(image: DecodedImage, offset: Offset): void {
+    this.calls.push({ call: 'drawImage', image, offset });
+  }
+  translate(dx: number, dy: number): void {
+    this.calls.push({ call: 'translate', dx, dy });
+  }
+  rotate(radians: number): void {
+    this.calls.push({ call: 'rotate', radians });
+  }
+  scale(sx: number, sy = sx): void {
+    this.calls.push({ call: 'scale', sx, sy });
   }
   save(): void {
     this.calls.push({ call: 'save' });
@@ -208,7 +264,19 @@ export class RecordingCanvas implements Canvas {
           target.clipPath(c.path);
           break;
         case 'drawText':
-          target.drawText(c.text, c.offset, c.font, c.color);
+          target.drawText(c.text, c.offset, c.font, c.color, c.shadow);
+          break;
+        case 'drawImage':
+          target.drawImage(c.image, c.offset);
+          break;
+        case 'translate':
+          target.translate(c.dx, c.dy);
+          break;
+        case 'rotate':
+          target.rotate(c.radians);
+          break;
+        case 'scale':
+          target.scale(c.sx, c.sy);
           break;
         case 'save':
           target.save();
@@ -221,22 +289,31 @@ export class RecordingCanvas implements Canvas {
   }
 }
 
-type Context2D = CanvasRenderingContext2D;
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Draws the canvas calls on a browser 2D context. */
-class Context2DCanvas implements Canvas {
+/** Draws the canvas calls on a browser 2D context (of a canvas on the page, or of the graphics facility). */
+export class Context2DCanvas implements Canvas {
   constructor(private readonly ctx: Context2D) {}
+
+  private gradient(shader: RadialGradient | LinearGradient): CanvasGradient {
+    const ctx = this.ctx;
+    const g =
+      'from' in shader
+        ? ctx.createLinearGradient(shader.from.x, shader.from.y, shader.to.x, shader.to.y)
+        : ctx.createRadialGradient(shader.center.x, shader.center.y, 0, shader.center.x, shader.center.y, shader.radius);
+    const { colors, stops } = shader;
+    colors.forEach((c, i) => {
+      const at = stops?.[i] ?? (colors.length === 1 ? 0 : i / (colors.length - 1));
+      g.addColorStop(Math.min(1, Math.max(0, at)), cssColor(c));
+    });
+    return g;
+  }
 
   private apply(paint: Paint): void {
     const ctx = this.ctx;
-    let style: string | CanvasGradient = cssColor(paint.color);
-    if (paint.shader) {
-      const { center, radius, colors } = paint.shader;
-      const g = ctx.createRadialGradient(center.x, center.y, 0, center.x, center.y, radius);
-      colors.forEach((c, i) => g.addColorStop(colors.length === 1 ? 0 : i / (colors.length - 1), cssColor(c)));
-      style = g;
-    }
+    const style: string | CanvasGradient = paint.shader ? this.gradient(paint.shader) : cssColor(paint.color);
     ctx.filter = paint.blurSigma ? `blur(${paint.blurSigma}px)` : 'none';
+    ctx.globalCompositeOperation = paint.blendMode === 'lighter' ? 'lighter' : 'source-over';
     if (paint.style === 'fill') ctx.fillStyle = style;
     else {
       ctx.strokeStyle = style;
@@ -263,6 +340,9 @@ class Context2DCanvas implements Canvas {
           break;
         case 'quadraticBezierTo':
           ctx.quadraticCurveTo(o.cx, o.cy, o.x, o.y);
+          break;
+        case 'cubicTo':
+          ctx.bezierCurveTo(o.c1x, o.c1y, o.c2x, o.c2y, o.x, o.y);
           break;
         case 'arcTo':
           ctx.arc(o.cx, o.cy, o.radius, o.start, o.start + o.sweep, o.sweep < 0);
@@ -314,14 +394,44 @@ class Context2DCanvas implements Canvas {
     this.trace(path);
     this.ctx.clip();
   }
-  drawText(text: string, offset: Offset, font: string, color: number): void {
+  drawText(text: string, offset: Offset, font: string, color: number, shadow?: TextShadow): void {
     const ctx = this.ctx;
+    ctx.save();
+    ctx.filter = 'none';
+    ctx.globalCompositeOperation = 'source-over';
     ctx.font = font;
     ctx.fillStyle = cssColor(color);
     ctx.textAlign = 'left';
     ctx.textBaseline = 'top';
     ctx.direction = 'ltr';
+    if (shadow) {
+      // A shadow's offset is in device pixels, unturned: it is given in the canvas's own units here.
+      const m = ctx.getTransform();
+      ctx.shadowOffsetX = shadow.dx * m.a + shadow.dy * m.c;
+      ctx.shadowOffsetY = shadow.dx * m.b + shadow.dy * m.d;
+      ctx.shadowBlur = 2 * shadow.blurSigma * Math.hypot(m.a, m.b);
+      ctx.shadowColor = cssColor(shadow.color);
+    }
     ctx.fillText(text, offset.x, offset.y);
+    ctx.restore();
+  }
+  drawImage(image: DecodedImage, offset: Offset): void {
+    if (!image.drawable) return;
+    const ctx = this.ctx;
+    ctx.save();
+    ctx.filter = 'none';
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.drawImage(image.drawable, offset.x, offset.y, image.width, image.height);
+    ctx.restore();
+  }
+  translate(dx: number, dy: number): void {
+    this.ctx.translate(dx, dy);
+  }
+  rotate(radians: number): void {
+    this.ctx.rotate(radians);
+  }
+  scale(sx: number, sy = sx): void {
+    this.ctx.scale(sx, sy);
   }
   save(): void {
     this.ctx.save();

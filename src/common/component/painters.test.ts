@@ -146,3 +146,38 @@ describe('flashing circle', () => {
     expect(circleLookAt(520, 3, 40).opacity).toBeCloseTo(1 - 0.5 ** 3, 10);
   });
 });
+
+describe('recording canvas', () => {
+  it('keeps transforms, gradients, blending, shadowed text and pictures, and replays them in order', () => {
+    const canvas = new RecordingCanvas();
+    const glow = {
+      style: 'fill' as const,
+      color: 0,
+      blendMode: 'lighter' as const,
+      blurSigma: 6,
+      shader: { from: { x: 0, y: 10 }, to: { x: 0, y: 0 }, colors: [0, 0xe6ffffff], stops: [0, 0.4] },
+    };
+    canvas.save();
+    canvas.translate(10, 20);
+    canvas.rotate(0.5);
+    canvas.scale(2);
+    canvas.drawText('T', { x: -3, y: -5 }, '10px sans-serif', 0xffc8c8c8, { dx: 0, dy: 1, blurSigma: 1, color: 0xffffffff });
+    canvas.drawRRect({ left: 0, top: 0, width: 4, height: 10 }, 0, glow);
+    canvas.drawImage({ width: 30, height: 40, drawable: null }, { x: 0, y: -250 });
+    canvas.restore();
+    const copy = new RecordingCanvas();
+    canvas.replay(copy);
+    expect(copy.calls).toEqual(canvas.calls);
+    expect(copy.calls.map((c) => c.call)).toEqual([
+      'save',
+      'translate',
+      'rotate',
+      'scale',
+      'drawText',
+      'drawRRect',
+      'drawImage',
+      'restore',
+    ]);
+    expect(copy.calls[3]).toEqual({ call: 'scale', sx: 2, sy: 2 });
+  });
+});
