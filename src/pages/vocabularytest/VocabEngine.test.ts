@@ -239,3 +239,29 @@ describe('the words file', () => {
     expect(VocabEngine.getLevelData('2k')).toBeNull();
   });
 });
+
+describe('the shipped words file', () => {
+  it('has the eleven bands, each word with a meaning in the sample word map, and a picture for every scenario card', async () => {
+    const files = Platform.current.files;
+    const text = new TextDecoder().decode(await files.readAsset('assets/data/vocab_result.json'));
+    await useWordsFile(text);
+    const wordMap = JSON.parse(new TextDecoder().decode(await files.readAsset('assets/data/dxwordmap_en.json'))) as Record<
+      string,
+      { transMini?: string }
+    >;
+    expect([...VocabEngine.words.keys()]).toEqual(KEYS);
+    for (const key of KEYS) {
+      const words = VocabEngine.words.get(key)!;
+      expect(words.length).toBeGreaterThanOrEqual(18);
+      for (const w of words) expect(wordMap[w]?.transMini, `${key} ${w}`).toBeTruthy();
+      const band = VocabEngine.getLevelData(key)!;
+      expect(typeof band['workplace']).toBe('string');
+      expect(typeof band['ability']).toBe('string');
+      expect((band['books'] as string[]).length).toBeGreaterThanOrEqual(2);
+      for (const card of band['abilityArr'] as { img: string; description: string }[]) {
+        expect(card.description.length).toBeGreaterThan(0);
+        expect((await files.readAsset(`assets/images/app/vocab/${card.img}`)).length).toBeGreaterThan(0);
+      }
+    }
+  });
+});
