@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -76,6 +76,8 @@ async function start(wordsFile?: string): Promise<void> {
 }
 
 afterEach(async () => {
+  // Unmounted first, so that nothing the screen started logs once the console is back.
+  cleanup();
   act(() => {
     Navigator.resetForRun();
     ZBOverlay.resetForRun();
