@@ -309,10 +309,17 @@ export class Context2DCanvas implements Canvas {
     return g;
   }
 
+  /** How many of the canvas's own pixels one logical pixel spans now. */
+  private pixelScale(): number {
+    const m = this.ctx.getTransform();
+    return Math.hypot(m.a, m.b) || 1;
+  }
+
   private apply(paint: Paint): void {
     const ctx = this.ctx;
     const style: string | CanvasGradient = paint.shader ? this.gradient(paint.shader) : cssColor(paint.color);
-    ctx.filter = paint.blurSigma ? `blur(${paint.blurSigma}px)` : 'none';
+    // A canvas filter measures in the canvas's own pixels, whatever the transform.
+    ctx.filter = paint.blurSigma ? `blur(${paint.blurSigma * this.pixelScale()}px)` : 'none';
     ctx.globalCompositeOperation = paint.blendMode === 'lighter' ? 'lighter' : 'source-over';
     if (paint.style === 'fill') ctx.fillStyle = style;
     else {
@@ -325,6 +332,27 @@ export class Context2DCanvas implements Canvas {
   private finish(paint: Paint): void {
     if (paint.style === 'fill') this.ctx.fill();
     else this.ctx.stroke();
+  }
+
+  /**
+   * Draws a shape inside `bounds`. A blur reaches no further than three sigmas beyond the
+   * shape, so a blurred draw is clipped to that box: the browser then blurs that box alone,
+   * not the whole canvas.
+   */
+  private draw(paint: Paint, bounds: Rect, trace: () => void): void {
+    const ctx = this.ctx;
+    const blurred = (paint.blurSigma ?? 0) > 0;
+    if (blurred) {
+      const reach = 3 * paint.blurSigma! + (paint.style === 'stroke' ? (paint.strokeWidth ?? 1) : 0);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(bounds.left - reach, bounds.top - reach, bounds.width + 2 * reach, bounds.height + 2 * reach);
+      ctx.clip();
+    }
+    this.apply(paint);
+    trace();
+    this.finish(paint);
+    if (blurred) ctx.restore();
   }
 
   private trace(path: Path): void {
@@ -364,31 +392,27 @@ export class Context2DCanvas implements Canvas {
   }
 
   drawRRect(rect: Rect, radius: number, paint: Paint): void {
-    this.apply(paint);
-    this.ctx.beginPath();
-    this.ctx.roundRect(rect.left, rect.top, rect.width, rect.height, Math.max(0, radius));
-    this.finish(paint);
+    this.draw(paint, rect, () => {
+      this.ctx.beginPath();
+      this.ctx.roundRect(rect.left, rect.top, rect.width, rect.height, Math.max(0, radius));
+    });
   }
   drawArc(rect: Rect, start: number, sweep: number, useCenter: boolean, paint: Paint): void {
-    this.apply(paint);
     const ctx = this.ctx;
     const cx = rect.left + rect.width / 2;
     const cy = rect.top + rect.height / 2;
-    ctx.beginPath();
-    if (useCenter) ctx.moveTo(cx, cy);
-    ctx.ellipse(cx, cy, rect.width / 2, rect.height / 2, 0, start, start + sweep, sweep < 0);
-    if (useCenter) ctx.closePath();
-    this.finish(paint);
+    this.draw(paint, rect, () => {
+      ctx.beginPath();
+      if (useCenter) ctx.moveTo(cx, cy);
+      ctx.ellipse(cx, cy, rect.width / 2, rect.height / 2, 0, start, start + sweep, sweep < 0);
+      if (useCenter) ctx.closePath();
+    });
   }
   drawOval(rect: Rect, paint: Paint): void {
-    this.apply(paint);
-    this.trace(new Path().addOval(rect));
-    this.finish(paint);
+    this.draw(paint, rect, () => this.trace(new Path().addOval(rect)));
   }
   drawPath(path: Path, paint: Paint): void {
-    this.apply(paint);
-    this.trace(path);
-    this.finish(paint);
+    this.draw(paint, pathBounds(path), () => this.trace(path));
   }
   clipPath(path: Path): void {
     this.trace(path);
@@ -441,6 +465,49 @@ export class Context2DCanvas implements Canvas {
   }
 }
 
+/** A box that holds the whole path: its points, control points, arcs' circles, rectangles and ovals. */
+export function pathBounds(path: Path): Rect {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  const take = (x: number, y: number) => {
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x);
+    bottom = Math.max(bottom, y);
+  };
+  for (const o of path.ops) {
+    switch (o.op) {
+      case 'moveTo':
+      case 'lineTo':
+        take(o.x, o.y);
+        break;
+      case 'quadraticBezierTo':
+        take(o.cx, o.cy);
+        take(o.x, o.y);
+        break;
+      case 'cubicTo':
+        take(o.c1x, o.c1y);
+        take(o.c2x, o.c2y);
+        take(o.x, o.y);
+        break;
+      case 'arcTo':
+        take(o.cx - o.radius, o.cy - o.radius);
+        take(o.cx + o.radius, o.cy + o.radius);
+        break;
+      case 'addRect':
+      case 'addOval':
+        take(o.rect.left, o.rect.top);
+        take(o.rect.left + o.rect.width, o.rect.top + o.rect.height);
+        break;
+      case 'close':
+        break;
+    }
+  }
+  return left <= right ? { left, top, width: right - left, height: bottom - top } : { left: 0, top: 0, width: 0, height: 0 };
+}
+
 /** The calls of each canvas element's latest paint, kept so tests can read what was drawn. */
 const lastPaints = new WeakMap<HTMLCanvasElement, { size: Size; calls: readonly CanvasCall[] }>();
 
@@ -455,6 +522,8 @@ export interface CustomPaintProps {
   size?: Size;
   /** How far the drawing may reach beyond the box on every side (strokes centred on the edge, rays). */
   bleed?: number;
+  /** Canvas pixels per device pixel: 1 by default; a soft, blurred picture loses nothing at fewer, and costs far less. */
+  resolution?: number;
   style?: CSSProperties;
   testId?: string;
 }
@@ -465,7 +534,7 @@ export interface CustomPaintProps {
  * size changes or when a new painter says it differs from the last one painted. A box
  * with no width or no height paints nothing.
  */
-export function CustomPaint({ painter, size, bleed = 0, style, testId }: CustomPaintProps) {
+export function CustomPaint({ painter, size, bleed = 0, resolution = 1, style, testId }: CustomPaintProps) {
   const holder = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [measured, setMeasured] = useState<Size | null>(null);
@@ -498,7 +567,7 @@ export function CustomPaint({ painter, size, bleed = 0, style, testId }: CustomP
     if (box.width > 0 && box.height > 0) painter.paint(recording, box);
     lastPaints.set(canvas, { size: box, calls: recording.calls });
 
-    const ratio = Common.SCREEN_PIXEL_RATIO || 1;
+    const ratio = (Common.SCREEN_PIXEL_RATIO || 1) * resolution;
     const fullW = box.width + 2 * bleed;
     const fullH = box.height + 2 * bleed;
     canvas.width = Math.max(0, Math.ceil(fullW * ratio));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas, type CanvasCall, type CustomPainter, type PathOp } from './CustomPaint';
+import { Path, pathBounds, RecordingCanvas, type CanvasCall, type CustomPainter, type PathOp } from './CustomPaint';
 import { circleLookAt, CirclePainter } from './ZBCircleComponent';
 import { ZBDotGradualComponentPaint } from './ZBDotGradualComponent';
 import { ZBProgressPainter } from './ZBProgressIndicator';
@@ -179,5 +179,17 @@ describe('recording canvas', () => {
       'restore',
     ]);
     expect(copy.calls[3]).toEqual({ call: 'scale', sx: 2, sy: 2 });
+  });
+});
+
+describe('path bounds', () => {
+  it('hold every point, control point, arc circle and rectangle of the path', () => {
+    const path = new Path()
+      .moveTo(10, 10)
+      .quadraticBezierTo(50, -20, 90, 10)
+      .arcTo(90, 40, 5, 0, 1)
+      .addRect({ left: -4, top: 30, width: 2, height: 60 });
+    expect(pathBounds(path)).toEqual({ left: -4, top: -20, width: 99, height: 110 });
+    expect(pathBounds(new Path())).toEqual({ left: 0, top: 0, width: 0, height: 0 });
   });
 });

@@ -153,7 +153,8 @@ function FlowLight() {
     setT(ms / 1000);
     return true;
   });
-  return <CustomPaint painter={new _FlowLightPainter(t)} testId="flow-light" />;
+  // Blurred light keeps its look at half the resolution, at a fraction of the cost of each frame.
+  return <CustomPaint painter={new _FlowLightPainter(t)} resolution={0.5} testId="flow-light" />;
 }
 
 /** The estimate counted up from 0. */

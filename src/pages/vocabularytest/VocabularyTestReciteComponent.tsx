@@ -155,13 +155,14 @@ function Replayed({
   );
 }
 
-/** The asked word: a wide outline in the state's colour under a white fill, on one line. */
+/** The asked word: a wide outline in the state's colour under a white fill, on one line, shrunk to fit. */
 function OutlinedWord({ text, color }: { text: string; color: number }) {
-  const layer: CSSProperties = { gridArea: '1 / 1', whiteSpace: 'nowrap' };
-  const font: CSSProperties = { fontFamily: 'anton', fontSize: 60, lineHeight: 1.2 };
+  const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  // Anton's glyphs stand taller than a tight line: the line keeps the face's own height, or no size would fit.
+  const font: CSSProperties = { fontFamily: 'anton', fontSize: 60, lineHeight: 'normal' };
   return (
-    <div style={{ display: 'grid', width: '100%', height: 87, alignItems: 'center', justifyItems: 'center' }}>
-      <div aria-hidden style={{ ...layer, width: '100%' }}>
+    <div style={{ position: 'relative', width: '100%', height: 87 }}>
+      <div aria-hidden style={layer}>
         <ZAutoSizeText
           text={text}
           maxLines={1}
@@ -174,7 +175,7 @@ function OutlinedWord({ text, color }: { text: string; color: number }) {
           }}
         />
       </div>
-      <div data-part="asked-word" style={{ ...layer, width: '100%' }}>
+      <div data-part="asked-word" style={layer}>
         <ZAutoSizeText text={text} maxLines={1} textAlign="center" style={{ ...font, color: '#fff' }} />
       </div>
     </div>
