@@ -2,7 +2,7 @@ import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AppFonts } from '../../common/AppFonts';
 import { Common } from '../../common/Common';
 import { cssColor } from '../../common/ColorValue';
-import { Context2DCanvas, CustomPaint, type Canvas, type CustomPainter, type Size } from '../../common/component/CustomPaint';
+import { Context2DCanvas, CustomPaint, type Canvas, type CustomPainter, type Rect, type Size } from '../../common/component/CustomPaint';
 import { TintedAssetImage } from '../../common/component/TintedAssetImage';
 import { ZAutoSizeText } from '../../common/component/ZAutoSizeText';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
@@ -71,6 +71,12 @@ export const FLOW_BARS: readonly _FlowBar[] = [
 const withAlpha = (color: number, alpha: number) => ((Math.round(alpha) & 0xff) * 0x1000000 + (color & 0xffffff)) >>> 0;
 const frac = (x: number) => x - Math.floor(x);
 
+/** A strip of blurred light added to what is under it, its colours running from its bottom up. */
+function lightStrip(canvas: Canvas, rect: Rect, blurSigma: number, colors: readonly number[], stops: readonly number[]): void {
+  const shader = { from: { x: 0, y: rect.top + rect.height }, to: { x: 0, y: rect.top }, colors, stops };
+  canvas.drawRRect(rect, 0, { style: 'fill', color: 0, blendMode: 'lighter', blurSigma, shader });
+}
+
 /** Light rising through the page in soft coloured bars, with a glow along its bottom, all added to what is under it. */
 export class _FlowLightPainter implements CustomPainter {
   /** `t`: seconds since the page opened. */
@@ -79,13 +85,7 @@ export class _FlowLightPainter implements CustomPainter {
   paint(canvas: Canvas, { width: w, height: h }: Size): void {
     const t = this.t;
     const glowTop = 0.78 * h;
-    canvas.drawRRect({ left: 0, top: glowTop, width: w, height: h - glowTop }, 0, {
-      style: 'fill',
-      color: 0,
-      blendMode: 'lighter',
-      blurSigma: 16,
-      shader: { from: { x: 0, y: h }, to: { x: 0, y: glowTop }, colors: [0x448ad7ff, 0x228ad7ff, 0x008ad7ff], stops: [0, 0.6, 1] },
-    });
+    lightStrip(canvas, { left: 0, top: glowTop, width: w, height: h - glowTop }, 16, [0x448ad7ff, 0x228ad7ff, 0x008ad7ff], [0, 0.6, 1]);
     const barLength = 0.7 * h;
     const wrap = h + 1.4 * h;
     for (const bar of FLOW_BARS) {
@@ -93,50 +93,24 @@ export class _FlowLightPainter implements CustomPainter {
       const barWidth = 0.02 * w;
       const left = bar.position * w - barWidth / 2;
       const top = h + barLength - wrap * frac((t / FLOW_PERIOD_S) * bar.speed + bar.position);
+      const barColors = [0, 255 * s, 255 * 0.35 * s, 0].map((a) => withAlpha(bar.color, a));
       for (const y of [top, top - wrap]) {
-        canvas.drawRRect({ left, top: y, width: barWidth, height: barLength }, 0, {
-          style: 'fill',
-          color: bar.color,
-          blendMode: 'lighter',
-          blurSigma: 14,
-          shader: {
-            from: { x: 0, y: y + barLength },
-            to: { x: 0, y },
-            colors: [withAlpha(bar.color, 0), withAlpha(bar.color, 255 * s), withAlpha(bar.color, 255 * 0.35 * s), withAlpha(bar.color, 0)],
-            stops: [0, 0.35, 0.7, 1],
-          },
-        });
-        const coreTop = y + 0.15 * barLength;
-        const coreLength = 0.7 * barLength;
-        canvas.drawRRect({ left: left + 0.3 * barWidth, top: coreTop, width: 0.4 * barWidth, height: coreLength }, 0, {
-          style: 'fill',
-          color: 0xffffffff,
-          blendMode: 'lighter',
-          blurSigma: 6,
-          shader: {
-            from: { x: 0, y: coreTop + coreLength },
-            to: { x: 0, y: coreTop },
-            colors: [0x00ffffff, 0xe6ffffff, 0x66ffffff, 0x00ffffff],
-            stops: [0, 0.4, 0.8, 1],
-          },
-        });
+        lightStrip(canvas, { left, top: y, width: barWidth, height: barLength }, 14, barColors, [0, 0.35, 0.7, 1]);
+        const core = { left: left + 0.3 * barWidth, top: y + 0.15 * barLength, width: 0.4 * barWidth, height: 0.7 * barLength };
+        lightStrip(canvas, core, 6, [0x00ffffff, 0xe6ffffff, 0x66ffffff, 0x00ffffff], [0, 0.4, 0.8, 1]);
       }
       const sparkWidth = 0.015 * w;
       const sparkLength = 0.45 * barLength;
       const sparkTop = h + barLength - wrap * frac((t / FLOW_PERIOD_S) * bar.speed * 1.7 + bar.position * 1.3) + 0.07 * h;
+      const sparkColors = [0, 153, 0].map((a) => withAlpha(bar.color, a));
       for (const y of [sparkTop, sparkTop - wrap]) {
-        canvas.drawRRect({ left: bar.position * w - sparkWidth / 2, top: y, width: sparkWidth, height: sparkLength }, 0, {
-          style: 'fill',
-          color: bar.color,
-          blendMode: 'lighter',
-          blurSigma: 4,
-          shader: {
-            from: { x: 0, y: y + sparkLength },
-            to: { x: 0, y },
-            colors: [withAlpha(bar.color, 0), withAlpha(bar.color, 153), withAlpha(bar.color, 0)],
-            stops: [0, 0.5, 1],
-          },
-        });
+        lightStrip(
+          canvas,
+          { left: bar.position * w - sparkWidth / 2, top: y, width: sparkWidth, height: sparkLength },
+          4,
+          sparkColors,
+          [0, 0.5, 1],
+        );
       }
     }
   }
