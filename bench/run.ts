@@ -1,6 +1,7 @@
 // Runs every benchmark of this folder and prints each next to its reference, as a ratio.
 import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
+import { bookPrepare } from './book-prepare.bench';
 import { runBenchmark, type Benchmark } from './harness';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
@@ -21,6 +22,7 @@ const all: Benchmark[] = [
   startupSecond,
   algoHistory,
   studyLatency,
+  bookPrepare,
   vocabEngineStep,
 ];
 const only = process.argv[2];

@@ -15,6 +15,7 @@ import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerPronunciationRoutes } from './pronunciation';
 import { registerRankingRoutes } from './ranking';
+import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerStoryRoutes } from './story';
@@ -56,4 +57,5 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
   registerMissionRoutes(api, ctx);
   registerMessageBoardRoutes(api, ctx);
+  registerReaderRoutes(api, ctx);
 }

@@ -20,13 +20,33 @@ it('gives a book at most seven days, newest first, and sums all books per date',
   expect(await dao.findAllByUuid('b1')).toHaveLength(9);
   const global = await dao.findGlobalRecent();
   expect(global).toHaveLength(7);
-  expect(global[0]).toEqual(new ReaderDailyStatsModel(day(9), 109, 290, 6));
-  expect(global[1]).toEqual(new ReaderDailyStatsModel(day(8), 8, 80, 1));
+  expect(global[0]).toMatchObject({ date: day(9), readWords: 109, readSeconds: 290, queryWords: 6 });
+  expect(global[1]).toEqual(
+    new ReaderDailyStatsModel({
+      id: `b1_${day(8)}`,
+      bookuuid: 'b1',
+      date: day(8),
+      readWords: 8,
+      readSeconds: 80,
+      queryWords: 1,
+      lastUpdated: 8,
+    }),
+  );
 });
 
 it('replaces the stats of one id, and finds none for an unknown id', async () => {
   await dao.insertStats('b1_2024-03-01', 'b1', '2024-03-01', 1, 2, 3, 4);
   await dao.insertStats('b1_2024-03-01', 'b1', '2024-03-01', 5, 6, 7, 8);
-  expect(await dao.findById('b1_2024-03-01')).toEqual(new ReaderDailyStatsModel('2024-03-01', 5, 6, 7));
+  expect(await dao.findById('b1_2024-03-01')).toEqual(
+    new ReaderDailyStatsModel({
+      id: 'b1_2024-03-01',
+      bookuuid: 'b1',
+      date: '2024-03-01',
+      readWords: 5,
+      readSeconds: 6,
+      queryWords: 7,
+      lastUpdated: 8,
+    }),
+  );
   expect(await dao.findById('b1_2024-03-02')).toBeNull();
 });

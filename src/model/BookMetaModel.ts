@@ -20,17 +20,22 @@ export interface BookMetaFields {
   isPublic: number | null;
 }
 
+/** The fields `copyWith` may replace; the rest of a book's row is always copied. */
+export type BookMetaChanges = Partial<
+  Pick<BookMetaFields, 'position' | 'totalReadWords' | 'totalSeconds' | 'lastUpdated' | 'level' | 'wordCount' | 'coverUrl' | 'isPublic'>
+>;
+
 /** One book on the device, with the learner's reading position: one row of `book_meta`, keyed by bookuuid. */
 export class BookMetaModel implements BookMetaFields {
   bookuuid = '';
   /** The server's numeric book id; 0 when the reader has none. */
   id = 0;
   title = '';
-  /** Length of the whole text in characters. */
+  /** Length of the whole text in UTF-16 code units (a shelf placeholder holds the word count until the text is stored). */
   totalLength = 0;
   /** Number of `book_contents` rows. */
   totalChunks = 0;
-  /** Character offset of the reading position. */
+  /** The reading position: the book position of the first character of the page last shown. */
   position = 0;
   totalReadWords = 0;
   totalSeconds = 0;
@@ -47,6 +52,20 @@ export class BookMetaModel implements BookMetaFields {
 
   constructor(fields: Partial<BookMetaFields> = {}) {
     assignDefined<BookMetaFields>(this, fields);
+  }
+
+  /** A copy with the given fields replaced; a field left out, or given as null, keeps its value. */
+  copyWith(changes: BookMetaChanges = {}): BookMetaModel {
+    const copy = new BookMetaModel(this);
+    copy.position = changes.position ?? this.position;
+    copy.totalReadWords = changes.totalReadWords ?? this.totalReadWords;
+    copy.totalSeconds = changes.totalSeconds ?? this.totalSeconds;
+    copy.lastUpdated = changes.lastUpdated ?? this.lastUpdated;
+    copy.level = changes.level ?? this.level;
+    copy.wordCount = changes.wordCount ?? this.wordCount;
+    copy.coverUrl = changes.coverUrl ?? this.coverUrl;
+    copy.isPublic = changes.isPublic ?? this.isPublic;
+    return copy;
   }
 
   /** All fifteen columns. */

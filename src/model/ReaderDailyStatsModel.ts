@@ -1,22 +1,45 @@
 import type { SqlRow } from '../platform/Platform';
 import { RowReader } from '../dao/database/orm/RowReader';
+import { assignDefined } from './JsonFieldReader';
 
-/** One day's reading figures, as the reader uses a `reader_daily_stats` row. */
-export class ReaderDailyStatsModel {
-  constructor(
-    /** The local day, "yyyy-MM-dd". */
-    public date = '',
-    public readWords = 0,
-    public readSeconds = 0,
-    public queryWords = 0,
-  ) {}
+export interface ReaderDailyStatsFields {
+  id: string;
+  bookuuid: string;
+  date: string;
+  readWords: number;
+  readSeconds: number;
+  queryWords: number;
+  lastUpdated: number;
+}
 
-  /** Every column must be present with its kind; id, bookuuid and lastUpdated are not kept. */
+/** One day's reading figures in one book: one row of `reader_daily_stats`. */
+export class ReaderDailyStatsModel implements ReaderDailyStatsFields {
+  /** The book uuid, "_" and the date. */
+  id = '';
+  bookuuid = '';
+  /** The local day, "yyyy-MM-dd". */
+  date = '';
+  readWords = 0;
+  readSeconds = 0;
+  /** Words looked up that day. */
+  queryWords = 0;
+  /** ms since the epoch of the latest write. */
+  lastUpdated = 0;
+
+  constructor(fields: Partial<ReaderDailyStatsFields> = {}) {
+    assignDefined<ReaderDailyStatsFields>(this, fields);
+  }
+
   static fromRow(row: SqlRow): ReaderDailyStatsModel {
     const r = new RowReader('reader_daily_stats', row);
-    r.text('id');
-    r.text('bookuuid');
-    r.int('lastUpdated');
-    return new ReaderDailyStatsModel(r.text('date'), r.int('readWords'), r.int('readSeconds'), r.int('queryWords'));
+    return new ReaderDailyStatsModel({
+      id: r.text('id'),
+      bookuuid: r.text('bookuuid'),
+      date: r.text('date'),
+      readWords: r.int('readWords'),
+      readSeconds: r.int('readSeconds'),
+      queryWords: r.int('queryWords'),
+      lastUpdated: r.int('lastUpdated'),
+    });
   }
 }

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Common } from '../common/Common';
+import { ContentHttpClient } from '../common/ContentHttpClient';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { GameCatDao } from '../dao/GameCatDao';
 import { ShareCodeDao } from '../dao/ShareCodeDao';
@@ -39,6 +40,7 @@ export async function bindTempPlatform(
   Common.resetForRun();
   ConfigService.resetForRun();
   ZHttpRequest.resetForRun();
+  ContentHttpClient.resetForRun();
   UserService.resetForRun();
   WordDao.resetForRun();
   WordService.resetForRun();

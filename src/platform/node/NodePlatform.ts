@@ -113,7 +113,8 @@ export class ManualClock implements Clock {
       let next: ManualTimer | null = null;
       for (const t of this.timers) if (!t.stopped && t.due <= target && (!next || t.due < next.due)) next = t;
       if (!next) break;
-      this.time = next.due;
+      // A timer overdue after a stall runs late, at the present time.
+      this.time = Math.max(this.time, next.due);
       if (next.intervalMs === 0) {
         next.stopped = true;
         this.timers.splice(this.timers.indexOf(next), 1);
@@ -121,6 +122,13 @@ export class ManualClock implements Clock {
       next.callback();
     }
     this.time = target;
+  }
+  /**
+   * Moves the time on without running any timer, as a busy event loop holds its timers
+   * back; those that fell due run late at the next `advance`.
+   */
+  stall(ms: number): void {
+    this.time += ms;
   }
   async delay(ms: number): Promise<void> {
     this.waits.push(ms);
