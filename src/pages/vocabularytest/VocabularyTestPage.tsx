@@ -42,6 +42,7 @@ export class _VocabularyTestPageState {
       VocabEngine.clearCaches();
       this.loaded = true;
       await VocabEngine.readWordsFile();
+      // Building the lists checks the file: a broken one ends the start here.
       void VocabEngine.rawWords;
       this.levelData = VocabEngine.getLevelData(FIRST_BAND);
       this.backgroundBand = this.levelData;
