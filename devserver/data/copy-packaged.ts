@@ -1,10 +1,13 @@
 // `npm run data`: copies the sample English word map and index into the app's packaged
 // assets, so that the app starts with the same words the stand-in server hands out, and
-// makes the sample word banks' bitsets from the word index.
+// makes the sample word banks' bitsets from the word index, the sample stories' timed words
+// from their texts and the sample partners' published study data from the banks.
 import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeSampleBanks } from './wordbanks';
+import { writeSampleStories } from './stories';
+import { writePartnerArchives } from './partners';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SAMPLE_LANGUAGE_DIR = path.join(here, 'content', 'tovra', 'language');
@@ -19,4 +22,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   }
   await writeSampleBanks();
   console.log('wrote the word banks\' totals and bitsets into devserver/data/wordbanks.json');
+  await writeSampleStories();
+  console.log('wrote the stories\' timed words into devserver/data/stories.json');
+  await writePartnerArchives();
+  console.log('wrote the sample partners\' study data into devserver/data/partner-pies/');
 }

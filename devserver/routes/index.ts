@@ -8,6 +8,7 @@ import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
+import { registerFavoriteRoutes } from './favorite';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes } from './messageboard';
 import { registerMissionRoutes } from './mission';
@@ -18,7 +19,7 @@ import { registerRankingRoutes } from './ranking';
 import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
 import { registerShareCodeRoutes } from './shareCode';
-import { registerStoryRoutes } from './story';
+import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
 import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
@@ -42,6 +43,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerPetRoutes(api, ctx);
   registerShareCodeRoutes(api, ctx);
   registerStoryRoutes(api, ctx);
+  registerFavoriteRoutes(api, ctx);
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
 }
@@ -50,6 +52,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerObjectStoreRoutes(app, ctx);
   registerPronunciationRoutes(app);
+  registerStoryAudioRoutes(app, ctx);
   registerWebPages(app, ctx);
 }
 

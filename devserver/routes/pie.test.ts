@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_LEARNER_PIN } from '../context';
+import { PARTNER_PIES_DIR, partnerArchiveName, partnerFiles, readSamplePartners } from '../data/partners';
 import { createStandInServer, type StandInServer } from '../server';
 import { pieState } from './pie';
 
@@ -44,5 +48,33 @@ describe('the object store of study data', () => {
   ])('refuses an upload %s', async (_, session, field, language, code) => {
     const tk = session ? server.ctx.signInTestLearner() : null;
     expect((await upload(tk, field, language)).code).toBe(code);
+  });
+});
+
+describe("the sample partners' published copies", () => {
+  it('are made from the sample banks and day counts (npm run data)', () => {
+    for (const partner of readSamplePartners()) {
+      const stored = unzipSync(readFileSync(path.join(PARTNER_PIES_DIR, partnerArchiveName(partner.pin))));
+      expect(stored).toEqual(partnerFiles(partner));
+    }
+    expect(readSamplePartners().map((p) => p.pin)).toEqual(['20011', '20012']);
+  });
+
+  it('go to any logged-in session and to nobody without one; a partner without a copy is missing', async () => {
+    const tk = server.ctx.signInTestLearner();
+    const sample = await copy('20011_pie.zip', tk);
+    expect([sample.status, sample.headers.get('content-type')]).toEqual([200, 'application/zip']);
+    expect((await copy('20011_pie.zip', null)).status).toBe(403);
+    expect((await copy('20013_pie.zip', tk)).status).toBe(404);
+    expect((await copy('20002_pie.zip', tk)).status).toBe(403);
+  });
+
+  it("a partner's own upload goes to its own session; the others still get the published copy", async () => {
+    server.ctx.sessions.set('aqing-tk', '20011');
+    expect((await upload('aqing-tk', 'pie.zip', 'en')).code).toBe(200);
+    const own = await copy('20011_pie.zip', 'aqing-tk');
+    expect([...new Uint8Array(await own.arrayBuffer())]).toEqual([1, 2, 3]);
+    const other = await copy('20011_pie.zip', server.ctx.signInTestLearner());
+    expect(new Uint8Array(await other.arrayBuffer()).length).toBeGreaterThan(3);
   });
 });

@@ -1,6 +1,9 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { SAMPLE_PARTNER_PINS } from './favorite';
 
 /** What the cloud-copy routes keep: the archives by object name, and each upload, for tests. */
 export interface PieState {
@@ -27,14 +30,35 @@ function isOwnArchive(name: string, pin: string): boolean {
   return name.startsWith(prefix) && name.endsWith('.zip') && LANGUAGE_CODE.test(name.slice(prefix.length, -'.zip'.length));
 }
 
-/** The object store's copies of study data, served on the content host to their owner's session only. */
+/** An object name of a copy: a pin, "_pie", an optional language code, ".zip". */
+const ARCHIVE_NAME = /^(\d{1,12})_pie(?:_[A-Za-z0-9-]{1,16})?\.zip$/;
+
+/**
+ * The published copy of a sample study partner, from "partner-pies/" of the data folder; null
+ * for another name, and for a partner who has published nothing.
+ */
+function samplePartnerArchive(ctx: ServerContext, name: string): Buffer | null {
+  const match = ARCHIVE_NAME.exec(name);
+  if (!match || !(SAMPLE_PARTNER_PINS as readonly string[]).includes(match[1]!)) return null;
+  const file = path.join(ctx.dataDir, 'partner-pies', name);
+  return existsSync(file) ? readFileSync(file) : null;
+}
+
+/**
+ * The object store's copies of study data, served on the content host to logged-in sessions
+ * only: a learner's own upload to its own session alone, and the sample partners' published
+ * copies (their study data that partner views show) to any session.
+ */
 export function registerObjectStoreRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { name: string } }>('/content/tovra/pie/:name', async (req, reply) => {
     const user = ctx.currentUser(req);
-    if (!user || !isOwnArchive(req.params.name, user.pin)) return reply.code(403).send('forbidden');
-    const archive = pieState(ctx).archives.get(req.params.name);
-    if (!archive) return reply.code(404).send('not found');
-    return reply.type('application/zip').send(archive);
+    if (!user) return reply.code(403).send('forbidden');
+    const name = req.params.name;
+    const own = isOwnArchive(name, user.pin);
+    const archive = (own ? pieState(ctx).archives.get(name) : undefined) ?? samplePartnerArchive(ctx, name);
+    if (archive) return reply.type('application/zip').send(archive);
+    const samplePartner = (SAMPLE_PARTNER_PINS as readonly string[]).includes(ARCHIVE_NAME.exec(name)?.[1] ?? '');
+    return own || samplePartner ? reply.code(404).send('not found') : reply.code(403).send('forbidden');
   });
 }
 

@@ -3,7 +3,6 @@
 // words sound different and the app's players have real audio to decode and play.
 import type { FastifyInstance } from 'fastify';
 
-const SAMPLE_RATE = 16_000;
 const TONE_SECONDS = 0.07;
 const MAX_LETTERS = 12;
 /** A word as a file name: letters, apostrophes, dots, hyphens and spaces, then ".wav". */
@@ -14,21 +13,26 @@ export function pronunciationPath(language: string, word: string): string {
   return `/content/tovra/audio/${language}/${encodeURIComponent(word)}.wav`;
 }
 
-/** A 16-bit mono WAV file of the word's tones. */
-export function synthesiseWord(word: string): Buffer {
-  const letters = [...word.toLowerCase()].filter((c) => /\p{L}/u.test(c)).slice(0, MAX_LETTERS);
-  const perTone = Math.round(SAMPLE_RATE * TONE_SECONDS);
-  const samples = new Int16Array(Math.max(1, letters.length) * perTone);
-  letters.forEach((letter, k) => {
-    const step = (letter.codePointAt(0)! - 97 + 26 * 4) % 26;
-    const frequency = 220 * 2 ** (step / 12);
-    for (let i = 0; i < perTone; i++) {
-      // A raised-cosine envelope keeps the joins between tones free of clicks.
-      const envelope = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / perTone);
-      samples[k * perTone + i] = Math.round(0.3 * 32767 * envelope * Math.sin((2 * Math.PI * frequency * i) / SAMPLE_RATE));
-    }
-  });
-  const data = Buffer.from(samples.buffer);
+/** The sample rate of every synthesised clip. */
+export const SAMPLE_RATE = 16_000;
+
+/** The pitch of a word's or letter's tone: a semitone step per letter, so that neighbours differ. */
+export function toneFrequency(letter: string): number {
+  const step = ((letter.toLowerCase().codePointAt(0) ?? 97) - 97 + 26 * 4) % 26;
+  return 220 * 2 ** (step / 12);
+}
+
+/** Adds one soft tone over `length` samples from `start`; a raised-cosine envelope keeps the joins free of clicks. */
+export function addTone(samples: Int16Array, start: number, length: number, frequency: number): void {
+  for (let i = 0; i < length && start + i < samples.length; i++) {
+    const envelope = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / length);
+    samples[start + i] = Math.round(0.3 * 32767 * envelope * Math.sin((2 * Math.PI * frequency * i) / SAMPLE_RATE));
+  }
+}
+
+/** A 16-bit mono WAV file of the samples. */
+export function wavFile(samples: Int16Array): Buffer {
+  const data = Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength);
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + data.length, 4);
@@ -44,6 +48,15 @@ export function synthesiseWord(word: string): Buffer {
   header.write('data', 36, 'ascii');
   header.writeUInt32LE(data.length, 40);
   return Buffer.concat([header, data]);
+}
+
+/** A 16-bit mono WAV file of the word's tones. */
+export function synthesiseWord(word: string): Buffer {
+  const letters = [...word.toLowerCase()].filter((c) => /\p{L}/u.test(c)).slice(0, MAX_LETTERS);
+  const perTone = Math.round(SAMPLE_RATE * TONE_SECONDS);
+  const samples = new Int16Array(Math.max(1, letters.length) * perTone);
+  letters.forEach((letter, k) => addTone(samples, k * perTone, perTone, toneFrequency(letter)));
+  return wavFile(samples);
 }
 
 export function registerPronunciationRoutes(app: FastifyInstance): void {

@@ -45,7 +45,7 @@ export function publicUser(user: StandInUser): Record<string, unknown> {
 }
 
 /** The user as sent to this request: a sample head image kept as a "/content/" path points at this host. */
-function sentUser(user: StandInUser, req: FastifyRequest): Record<string, unknown> {
+export function sentUser(user: StandInUser, req: FastifyRequest): Record<string, unknown> {
   const sent = publicUser(user);
   const head = sent['headimgurl'];
   if (typeof head === 'string' && head.startsWith('/content/')) {

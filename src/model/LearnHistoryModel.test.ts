@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from '../common/Base64';
 import { WordDao } from '../dao/WordDao';
-import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import type { TempPlatform } from '../testing/testPlatform';
+import { bindPlatformWithWords } from '../testing/testWords';
 import { ConfigService } from '../service/ConfigService';
 import { PieService } from '../service/PieService';
 import { LearnHistoryModel } from './LearnHistoryModel';
@@ -17,12 +18,7 @@ import { WordModel } from './WordModel';
 let env: TempPlatform;
 let lines: string[];
 beforeEach(async () => {
-  env = await bindTempPlatform();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(String(line)));
-  await WordDao.loadData(null, null);
-  // The English extras load in the background and fail without a server: wait for that line.
-  await vi.waitFor(() => expect(lines.some((l) => l.startsWith('load fixed words error: '))).toBe(true));
+  ({ env, lines } = await bindPlatformWithWords());
 });
 afterEach(async () => {
   vi.restoreAllMocks();

@@ -4,6 +4,7 @@ import { ZBStringUtils } from '../common/ZBStringUtils';
 import { Platform } from '../platform/Platform';
 import { PieService } from '../service/PieService';
 import { readList, requireMap } from './jsonReaders';
+import type { UserStudyRawDataModel } from './UserStudyRawDataModel';
 import { asJsonMap, ZBBaseModel, type JsonMap } from './ZBBaseModel';
 
 const DAY_MS = 86_400_000;
@@ -58,7 +59,7 @@ export class UserInfoModel extends ZBBaseModel {
   /** How many of the last 6 calendar days, today included, are study days. */
   recentStudyDays = 0;
   /** Another learner's published study data, set by the friends service. */
-  studyData: unknown = null;
+  studyData: UserStudyRawDataModel | null = null;
   /** Race crew lists only. */
   score = 0;
   throw = 0;

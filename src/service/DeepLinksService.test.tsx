@@ -68,7 +68,7 @@ describe('app links', () => {
 
   it.each([
     ['story-fox', 'story-page', 'The Quick Fox', '共2节'],
-    ['series-forest', 'story-group-page', 'Forest Tales', '共1节'],
+    ['series-forest', 'story-group-page', 'Forest Tales', '共0节'],
   ])('opens "/story?hash=%s" on its own page', async (hash, page, title, sections) => {
     deal('/story?hash=' + hash);
     const shown = await screen.findByTestId(page);

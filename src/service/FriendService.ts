@@ -1,24 +1,23 @@
 import { Common } from '../common/Common';
-import { joinPath, pathInside } from '../common/FileUtils';
+import { FileUtils } from '../common/FileUtils';
 import { Log } from '../common/Log';
-import { ZBStringUtils } from '../common/ZBStringUtils';
-import { UserDao } from '../dao/UserDao';
+import { FavoriteDao } from '../dao/FavoriteDao';
 import type { UserInfoModel } from '../model/UserInfoModel';
-import { UserStudyRawDataModel } from '../model/UserStudyRawDataModel';
-import { Platform } from '../platform/Platform';
-import { ConfigService } from './ConfigService';
+import { OtherUserService } from './OtherUserService';
 
 const PINS_KEY = 'SPECIAL_FOCUS_FRIEND_PINS';
+/** The most partners a learner may keep. */
+const MAX_PARTNERS = 7;
 /** The single pin that older versions saved; read while no list is saved, never written. */
 const OLD_PIN_KEY = 'SPECIAL_FOCUS_FRIEND_PIN';
 
 /**
  * The learner's special-focus study partners: their pins in the preference store, their
- * records with whatever study data of theirs is already on the device, their learned-word
- * sets by pin, and the listeners that partner views register to redraw on a change.
+ * records with their published study data, their learned-word sets by pin, and the
+ * listeners that partner views register to redraw on a change.
  */
 export class FriendService {
-  /** The most partners a learner may keep. */
+  /** The largest number of partners that the partner views name in their texts. */
   static readonly maxSpecialFocusFriends = 7;
 
   /** The partners, in the order of the saved pins; empty until first loaded. */
@@ -46,7 +45,8 @@ export class FriendService {
       try {
         const decoded: unknown = JSON.parse(text);
         return Array.isArray(decoded) ? decoded.map((v) => String(v)) : [];
-      } catch {
+      } catch (e) {
+        Log.d('special focus pins unreadable: ', String(e));
         return [];
       }
     }
@@ -66,18 +66,32 @@ export class FriendService {
   }
 
   /**
-   * Loads every saved partner's record, with the study data already on the device, and makes
-   * the result the current list. A pin whose record cannot be read is skipped.
+   * Loads every saved partner's record and published study data, in the saved order, and
+   * makes the result the current list. The first time ever (no list was saved yet) the
+   * first learner the learner follows becomes the partner. A pin whose record or data cannot
+   * be read is left out of this load and stays saved; any other failure gives an empty list
+   * and leaves the current one as it was.
    */
   static async getSpecialFocusFriends(): Promise<UserInfoModel[]> {
     try {
+      const pins = FriendService.getSavedSpecialFocusPins();
+      if (pins.length === 0 && !Common.prefs.containsKey(PINS_KEY)) {
+        const first = (await FavoriteDao.myFollows(1)).items[0];
+        if (first) {
+          pins.push(first.pin);
+          await FriendService.saveSpecialFocusPins(pins);
+        }
+      }
       const friends: UserInfoModel[] = [];
-      for (const pin of FriendService.getSavedSpecialFocusPins()) {
+      for (const pin of pins) {
         try {
-          if (ZBStringUtils.isEmpty(pin)) continue;
-          const user = await UserDao.getUserByPin(pin);
-          const pie = await FriendService.getLocalLearnedPie(pin);
-          user.studyData = new UserStudyRawDataModel(null, pie.length > 0 ? pie : null);
+          if (!FileUtils.isSafeFileName(pin)) {
+            Log.d('special focus friend skipped, unsafe pin: ', JSON.stringify(pin));
+            continue;
+          }
+          const user = await OtherUserService.getUserInfoByPin(pin);
+          if (!user) continue;
+          user.studyData = await OtherUserService.getUserStudyData(pin);
           friends.push(user);
         } catch (e) {
           Log.d('special focus friend ', pin, ' skipped: ', String(e));
@@ -101,7 +115,7 @@ export class FriendService {
    */
   static addSpecialFocusFriend(user: UserInfoModel): UserInfoModel[] {
     const pins = FriendService.getSavedSpecialFocusPins();
-    if (pins.includes(user.pin) || pins.length >= FriendService.maxSpecialFocusFriends) {
+    if (pins.includes(user.pin) || pins.length >= MAX_PARTNERS) {
       return FriendService.currentSpecialFocusFriends;
     }
     pins.push(user.pin);
@@ -109,8 +123,8 @@ export class FriendService {
     const next = [...FriendService.currentSpecialFocusFriends];
     if (!next.some((u) => u.pin === user.pin)) next.push(user);
     FriendService.currentSpecialFocusFriends = next;
-    void FriendService.loadStudyDataInBackground(user);
-    FriendService.notifyFriendsChanged();
+    void FriendService._loadStudyDataInBackground(user);
+    FriendService._notifyFriendsChanged();
     return next;
   }
 
@@ -121,7 +135,7 @@ export class FriendService {
     if (at >= 0) pins.splice(at, 1);
     await FriendService.saveSpecialFocusPins(pins);
     FriendService.currentSpecialFocusFriends = FriendService.currentSpecialFocusFriends.filter((u) => u.pin !== pin);
-    FriendService.notifyFriendsChanged();
+    FriendService._notifyFriendsChanged();
     return FriendService.currentSpecialFocusFriends;
   }
 
@@ -136,7 +150,8 @@ export class FriendService {
     if (at >= 0) FriendService.changeListeners.splice(at, 1);
   }
 
-  private static notifyFriendsChanged(): void {
+  /** Calls every listener in the order they were added. */
+  static _notifyFriendsChanged(): void {
     for (const listener of [...FriendService.changeListeners]) {
       try {
         listener();
@@ -146,14 +161,14 @@ export class FriendService {
     }
   }
 
-  private static async loadStudyDataInBackground(user: UserInfoModel): Promise<void> {
+  /** Loads the partner's published study data, then tells the listeners again, also after a failure. */
+  static async _loadStudyDataInBackground(user: UserInfoModel): Promise<void> {
     try {
-      const pie = await FriendService.getLocalLearnedPie(user.pin);
-      user.studyData = new UserStudyRawDataModel(null, pie.length > 0 ? pie : null);
+      user.studyData = await OtherUserService.getUserStudyData(user.pin);
     } catch (e) {
       Log.d('load friend study data failed: ', String(e));
     }
-    FriendService.notifyFriendsChanged();
+    FriendService._notifyFriendsChanged();
   }
 
   // ---- Learned-word sets ----
@@ -166,7 +181,7 @@ export class FriendService {
         : await FriendService.getSpecialFocusFriends();
     const map = new Map<string, Uint8Array>();
     for (const friend of friends) {
-      const pie = await FriendService.getLocalLearnedPie(friend.pin);
+      const pie = await OtherUserService.getLocalLearnedPie(friend.pin);
       if (pie.length > 0) map.set(friend.pin, pie);
     }
     FriendService.friendLearnedPieMap = map;
@@ -182,20 +197,5 @@ export class FriendService {
       const byte = Math.floor(index / 8);
       return byte < pie.length && (pie[byte]! & (1 << (index % 8))) !== 0;
     });
-  }
-
-  /** The unpacked learned-word set of a learner, or no bytes for a blank pin, a missing file or any error. */
-  static async getLocalLearnedPie(pin: string): Promise<Uint8Array> {
-    if (ZBStringUtils.isEmpty(pin)) return new Uint8Array(0);
-    try {
-      const lang = ConfigService.learnLanguage;
-      const suffix = lang === 'en' ? '' : `_${lang}`;
-      const folder = pathInside(joinPath(Platform.current.files.documentsDir, 'usersPie'), pin);
-      const path = pathInside(folder, `learned${suffix}.pie`);
-      if (!(await Platform.current.files.exists(path))) return new Uint8Array(0);
-      return await Platform.current.files.readBytes(path);
-    } catch {
-      return new Uint8Array(0);
-    }
   }
 }

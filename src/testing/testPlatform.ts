@@ -10,8 +10,10 @@ import { ClipboardService } from '../service/ClipboardService';
 import { HandwritingModelService } from '../service/HandwritingModelService';
 import { WordDao } from '../dao/WordDao';
 import { ConfigService } from '../service/ConfigService';
+import { FriendService } from '../service/FriendService';
 import { LearnHistoryService } from '../service/LearnHistoryService';
 import { LoginService } from '../service/LoginService';
+import { OtherUserService } from '../service/OtherUserService';
 import { ReciteContextService } from '../service/ReciteContextService';
 import { ReciteService } from '../service/ReciteService';
 import { ReciteAlgorithmRegistry } from '../service/recite/ReciteAlgorithmRegistry';
@@ -54,6 +56,8 @@ export async function bindTempPlatform(
   ShareCodeDao.resetForRun();
   ClipboardService.resetForRun();
   HandwritingModelService.resetForRun();
+  FriendService.resetForRun();
+  OtherUserService.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });
   Common.prefs = await platform.preferences.open();
   return {

@@ -13,6 +13,15 @@ export interface StandInFixture {
   readonly dataDir: string;
   /** Puts the session cookie "tk" of a session the server knows into the app's cookie jar. */
   setSessionCookie(tk: string): Promise<void>;
+  /** Answers the next GET of a main-API path ("story/storyHome") with this body, as it is. */
+  answerOnce(path: string, body: unknown): void;
+}
+
+/** The main-API paths, with their queries, of the GETs the app logged ("req get : ") among these lines, in order. */
+export function requestedPaths(lines: readonly string[]): string[] {
+  return lines
+    .filter((l) => l.startsWith('req get : ') && l.includes('/tovra-api/'))
+    .map((l) => l.slice(l.indexOf('/tovra-api/') + '/tovra-api/'.length).split('\n')[0]!);
 }
 
 /**
@@ -50,6 +59,9 @@ export function standInForFile(options: Omit<StandInOptions, 'port' | 'dataDir'>
     async setSessionCookie(tk: string) {
       const url = `${this.server.url}/__standin/setCookies?tk=${encodeURIComponent(tk)}`;
       await (await ZHttpRequest.client.send(url, { sharedQuery: false })).cancel();
+    },
+    answerOnce(path: string, body: unknown) {
+      this.server.faults.set('GET /tovra-api/' + path, { rawBody: JSON.stringify(body), times: 1 });
     },
   };
 }

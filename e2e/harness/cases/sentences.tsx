@@ -8,6 +8,10 @@ import { UserDao } from '../../../src/dao/UserDao';
 import { WordDao } from '../../../src/dao/WordDao';
 import { SectionModel } from '../../../src/model/SectionModel';
 import type { UserInfoModel } from '../../../src/model/UserInfoModel';
+import { StoryFriendDataComponent } from '../../../src/pages/story/components/StoryFriendDataComponent';
+import { FriendService } from '../../../src/service/FriendService';
+import { PieService, type Pie } from '../../../src/service/PieService';
+import { StoryService } from '../../../src/service/StoryService';
 import { WordService } from '../../../src/service/WordService';
 import { harnessControl, harnessLog, type HarnessCase } from '../HarnessCase';
 
@@ -104,13 +108,24 @@ export const sectionChinese: HarnessCase = {
 
 const PARTNER_PINS = ['20011', '20012', '20013'];
 let partners: UserInfoModel[] = [];
+/** The story whose words the partners row counts. */
+export const PARTNERS_PAGE_STORY = 'story-fox';
+let pagePie: Pie = new Uint8Array(0);
 
-/** The three sample partners, loaded by pin after a login: the row of avatars in both sizes and the panel of cells. */
+/**
+ * The three sample partners, loaded by pin after a login: the row of avatars in both sizes
+ * and the panel of cells; and the partners row of a story's words for a learner who has
+ * removed every partner (so none is chosen for them).
+ */
 export const partnersCase: HarnessCase = {
   async setup() {
     await ZHttpRequest.prepareJar();
     await UserDao.loginWithNameAndPassword('xiaoming', 'xiaoming-pass');
     partners = await Promise.all(PARTNER_PINS.map((pin) => UserDao.getUserByPin(pin)));
+    await WordDao.loadData(null, null);
+    await FriendService.saveSpecialFocusPins([]);
+    const story = await StoryService.getStory(PARTNERS_PAGE_STORY);
+    pagePie = PieService.getWordPieFromWordArr(story?.sections.flatMap((s) => s.words) ?? []);
   },
   widget: () => (
     <Screen>
@@ -122,6 +137,12 @@ export const partnersCase: HarnessCase = {
       </div>
       <div data-testid="panel-box" style={{ width: 180, background: '#293d4c', borderRadius: 12 }}>
         <LearnedFriendsListComponent users={partners} dark />
+      </div>
+      <div
+        data-testid="partners-row"
+        style={{ marginTop: 16, background: '#fff', borderRadius: 12, boxShadow: '0 1px 4px rgba(0,0,0,0.08)' }}
+      >
+        <StoryFriendDataComponent pagePie={pagePie} fadeColor={0xffffffff} addButtonColor={0xff373737} />
       </div>
     </Screen>
   ),

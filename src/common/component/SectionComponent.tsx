@@ -207,7 +207,7 @@ export function SectionComponent({ section, onTapWord, fontSize, ref }: SectionC
   );
   useImperativeHandle(ref, () => ({ moveTo, tapWord }), [moveTo, tapWord]);
 
-  if (!section.isEnglish) {
+  if (!section.isEnglish()) {
     return (
       <div data-testid="section-markdown" style={{ textAlign: 'left' }}>
         <ZBMarkdownView text={section.text} config={ZBMarkdownLatexComponent.getMarkdownConfig(0xff000000)} />

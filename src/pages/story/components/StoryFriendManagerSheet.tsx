@@ -2,24 +2,64 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Common } from '../../../common/Common';
 import { cssColor } from '../../../common/ColorValue';
 import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
-import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
+import { ZBOverlay, useSheet } from '../../../common/component/ZBOverlayHost';
 import { ZBHandleBarComponent } from '../../../common/component/ZBHandleBarComponent';
 import { ZBSwitch } from '../../../common/component/ZBSwitch';
 import { ZBUserHeadImgComponent } from '../../../common/component/ZBUserHeadImgComponent';
 import { ZText } from '../../../common/component/ZText';
+import { Navigator } from '../../../common/Navigator';
+import { ZBToastUtils } from '../../../common/ZBToastUtils';
 import type { UserInfoModel } from '../../../model/UserInfoModel';
-import { UserStudyRawDataModel } from '../../../model/UserStudyRawDataModel';
 import { ConfigService } from '../../../service/ConfigService';
 import { FriendService } from '../../../service/FriendService';
 import { PieService, type Pie } from '../../../service/PieService';
+import { MyFollowsPage } from '../../mine/MyFollowsPage';
 import { OtherPeopleHomePage } from '../../mine/OtherPeopleHomePage';
+
+/** The add button shows while fewer partners than this are listed. */
+const MAX_LISTED = 7;
+
+/**
+ * Lets the learner pick a partner among the learners they follow: the friends page opens
+ * in select mode (over the sheet when asked from one, as sheets lie above pages); a pick
+ * closes it and adds the partner, with a toast when the limit refused it. Gives the picked
+ * learner, or null when the learner went back without one.
+ */
+export function openAddFriendPage(fromSheet: boolean): Promise<UserInfoModel | null> {
+  return new Promise((resolve) => {
+    let picked = false;
+    let close = (): void => {
+      Navigator.pop();
+    };
+    const onSelectUser = (user: UserInfoModel) => {
+      if (picked) return;
+      picked = true;
+      close();
+      FriendService.addSpecialFocusFriend(user);
+      if (!FriendService.getSavedSpecialFocusPins().includes(user.pin)) {
+        ZBToastUtils.showMessage('最多只能关注 ' + FriendService.maxSpecialFocusFriends + ' 个好友');
+      }
+      resolve(user);
+    };
+    const page = <MyFollowsPage onSelectUser={onSelectUser} isSelectMode />;
+    if (!fromSheet) {
+      void Navigator.push(page).then(() => resolve(null));
+      return;
+    }
+    const sheet = ZBOverlay.showSheet(<div style={{ position: 'relative', height: Common.SCREEN_HEIGHT }}>{page}</div>, {
+      isScrollControlled: true,
+      isDismissible: false,
+    });
+    close = sheet.close;
+    void sheet.closed.then(() => resolve(null));
+  });
+}
 
 /** How many words of each partner's learned set fall in the page's words (all of them without a page). */
 export function buildLearnedCountMap(friends: readonly UserInfoModel[], pagePie: Pie | null | undefined): Map<string, number> {
   const counts = new Map<string, number>();
   for (const friend of friends) {
-    const data = friend.studyData instanceof UserStudyRawDataModel ? friend.studyData : null;
-    const learned = data?.learnedPie;
+    const learned = friend.studyData?.learnedPie;
     if (!learned || learned.length !== PieService.PIE_SIZE) {
       counts.set(friend.pin, 0);
       continue;
@@ -32,18 +72,19 @@ export function buildLearnedCountMap(friends: readonly UserInfoModel[], pagePie:
 export interface StoryFriendManagerSheetProps {
   /** The words of the page that opened the sheet; without it each partner's whole learned count shows. */
   pagePie?: Pie | null;
-  /** Told after a partner was removed. */
+  /** Told after a partner was removed or picked here. */
   onChanged?: () => void;
 }
 
 /**
  * The study partners sheet: the partners with how many words each has learned, a button to
- * drop one, and the switch that shows their avatars in word lists.
+ * drop one, the switch that shows their avatars in word lists, and "添加搭子".
  */
 export function StoryFriendManagerSheet({ pagePie = null, onChanged }: StoryFriendManagerSheetProps) {
   const [friends, setFriends] = useState<UserInfoModel[]>([]);
   const [counts, setCounts] = useState<Map<string, number>>(() => new Map());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sheet = useSheet();
   const shown = useRef(true);
   const latest = useRef({ pagePie, onChanged });
   useEffect(() => {
@@ -82,6 +123,12 @@ export function StoryFriendManagerSheet({ pagePie = null, onChanged }: StoryFrie
   const removeFriend = async (friend: UserInfoModel) => {
     Common.lightImpact();
     await FriendService.removeSpecialFocusFriend(friend.pin);
+    await loadData();
+    latest.current.onChanged?.();
+  };
+
+  const addFriend = async () => {
+    if (!(await openAddFriendPage(sheet.inSheet))) return;
     await loadData();
     latest.current.onChanged?.();
   };
@@ -172,6 +219,16 @@ export function StoryFriendManagerSheet({ pagePie = null, onChanged }: StoryFrie
         <div data-part="no-friends" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '10px 0' }}>
           <img src="assets/images/app/meme/silent.png" alt="" style={{ width: 40 }} draggable={false} />
           <ZText text="还没有加小伙伴" style={{ fontSize: 13, color: cssColor(0xff919191) }} />
+        </div>
+      )}
+      {friends.length < MAX_LISTED && (
+        <div style={{ height: 50 }}>
+          <ZBButtonComponent
+            child={<ZText text="添加搭子" style={{ fontSize: 15, fontFamily: 'hxb', color: '#fff' }} />}
+            themeColor="dark"
+            radius={12}
+            tapEndCallback={() => void addFriend()}
+          />
         </div>
       )}
     </div>

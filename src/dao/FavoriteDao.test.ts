@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZHttpRequest } from '../common/ZHttpRequest';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import { requestedPaths, standInForFile } from '../testing/testStandIn';
+import { FavoriteDao } from './FavoriteDao';
+
+const standIn = standInForFile({ testControls: true });
+
+let env: TempPlatform;
+let lines: string[];
+beforeEach(async () => {
+  env = await bindTempPlatform();
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(String(line)));
+  await ZHttpRequest.prepareJar();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  standIn.server.faults.clear();
+  await env.dispose();
+});
+
+const asked = () => requestedPaths(lines);
+const signIn = () => standIn.setSessionCookie(standIn.server.ctx.signInTestLearner());
+
+describe('FavoriteDao', () => {
+  it('adds and removes a favourite, logging each path with its values encoded', async () => {
+    await signIn();
+    await FavoriteDao.add('4', 'story-fox');
+    expect(await FavoriteDao.isMyFavorite('4', 'story-fox')).toBe(1);
+    await FavoriteDao.remove('4', 'story-fox');
+    expect(await FavoriteDao.isMyFavorite('4', 'story-fox')).toBe(0);
+    await FavoriteDao.add('4', 'a b&c=d');
+    expect(lines).toContain('add favorite: favorite/add?type=4&target=story-fox');
+    expect(lines).toContain('remove favorite: favorite/remove?type=4&target=story-fox');
+    expect(asked().at(-1)).toBe('favorite/add?type=4&target=a%20b%26c%3Dd');
+  });
+
+  it('answers the follow relation, 0 without a session, and throws when no reply comes', async () => {
+    expect(await FavoriteDao.isMyFavorite('1', '20011')).toBe(0);
+    await signIn();
+    expect(await FavoriteDao.isMyFavorite('1', '20011')).toBe(1);
+    standIn.server.faults.set('GET /tovra-api/favorite/isMyFavorite', { closeBeforeHeaders: true });
+    await expect(FavoriteDao.isMyFavorite('1', '20011')).rejects.toThrow('no reply');
+  });
+
+  it('pages the follows: one row of page 0 by default, the total of the whole list', async () => {
+    await signIn();
+    const first = await FavoriteDao.myFollows(1);
+    expect([first.items.map((u) => [u.pin, u.nickname, u.isFollowed]), first.total]).toEqual([[['20011', '阿青', true]], 3]);
+    const rest = await FavoriteDao.myFollows(20, { page: 1 });
+    expect([rest.items, rest.total]).toEqual([[], 3]);
+    expect(asked()).toEqual(['favorite/myFollows?page=0&num=1', 'favorite/myFollows?page=1&num=20']);
+  });
+
+  it.each([
+    ['code 300', { code: 300, data: null, message: '请先登录' }, 'empty'],
+    ['a total written as text', { code: 200, data: { list: [], total: '3' } }, 'throws'],
+    ['a row that is not a map', { code: 200, data: { list: ['20011'], total: 1 } }, 'throws'],
+  ])('reads a follows reply with %s', async (_, body, outcome) => {
+    standIn.answerOnce('favorite/myFollows', body);
+    const page = FavoriteDao.myFollows(20);
+    if (outcome === 'throws') await expect(page).rejects.toThrow();
+    else expect(await page).toMatchObject({ items: [], total: 0 });
+  });
+
+  it('fails the follows when no reply comes', async () => {
+    standIn.server.faults.set('GET /tovra-api/favorite/myFollows', { closeBeforeHeaders: true });
+    await expect(FavoriteDao.myFollows(1)).rejects.toThrow('no reply');
+  });
+});

@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { cssColor } from '../../common/ColorValue';
+import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
+import { ZBLoadingComponent } from '../../common/component/ZBLoadingComponent';
+import { Log } from '../../common/Log';
+import { Motion } from '../../common/Motion';
+import { h } from '../../common/ScreenUtil';
+import { FavoriteDao } from '../../dao/FavoriteDao';
+import type { UserInfoModel } from '../../model/UserInfoModel';
+import { MineBarOptionComponent } from './components/MineBarOptionComponent';
+import { RecommendFriendCard } from './components/RecommendFriendCard';
+
+/** The follows come 20 a page. */
+const PAGE_SIZE = 20;
+
+export interface MyFollowsPageProps {
+  /** Given to every card: a tap hands the learner to it instead of opening the learner's page. */
+  onSelectUser?: (user: UserInfoModel) => void;
+  /** Picking learners: the cards hide their follow button and are shorter. */
+  isSelectMode?: boolean;
+  /** Called when the page goes away. */
+  onClose?: () => void;
+}
+
+/**
+ * The learners the learner follows, as a growing grid of cards: reaching the end of the list
+ * asks for the next page. The study-partner screens open it to pick a learner.
+ */
+export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: MyFollowsPageProps) {
+  const [users, setUsers] = useState<UserInfoModel[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [followsTotal, setFollowsTotal] = useState(0);
+  const page = useRef(0);
+  const firstPageArrived = useRef(false);
+  const loading = useRef(false);
+  /** Which showing of the page a load belongs to; an answer for an earlier one is dropped. */
+  const generation = useRef(0);
+  const closer = useRef(onClose);
+  useEffect(() => {
+    closer.current = onClose;
+  });
+
+  const loadData = async () => {
+    const mine = generation.current;
+    loading.current = true;
+    try {
+      const result = await FavoriteDao.myFollows(PAGE_SIZE, { page: page.current });
+      if (mine !== generation.current) return;
+      setFollowsTotal(result.total);
+      setUsers((list) => [...list, ...result.items]);
+      firstPageArrived.current = true;
+      setLoaded(true);
+    } catch (e) {
+      // The page shows what it had: the loading view before the first page, the list after.
+      Log.d('load follows error: ', String(e));
+    } finally {
+      if (mine === generation.current) loading.current = false;
+    }
+  };
+  const loader = useRef(loadData);
+  useEffect(() => {
+    loader.current = loadData;
+  });
+
+  useEffect(() => {
+    // A counter, not a node: the cleanup must see its latest value, so it reads the ref itself.
+    const counter = generation;
+    counter.current++;
+    void loader.current();
+    return () => {
+      counter.current++;
+      closer.current?.();
+    };
+  }, []);
+
+  /** Tapping the tab shown loads it again from its first page. */
+  const tapFollowsButton = () => {
+    generation.current++;
+    setUsers([]);
+    page.current = 0;
+    firstPageArrived.current = false;
+    setLoaded(false);
+    void loader.current();
+  };
+
+  const loadMore = () => {
+    page.current += 1;
+    void loader.current();
+  };
+  // An arrival at the very end asks for the next page; one already on its way is not asked twice.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && firstPageArrived.current && !loading.current) loadMore();
+  };
+
+  let body;
+  if (!loaded) body = <ZBLoadingComponent subtitle="加载中" />;
+  else if (users.length === 0)
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40 }}>
+        <Motion effects={[{ kind: 'move', from: [0, -4], to: [0, 0], durationMs: 700, curve: 'elasticOut' }]}>
+          <img src="assets/images/app/meme/coming.png" alt="" width={60} draggable={false} style={{ display: 'block' }} />
+        </Motion>
+        <div style={{ height: 82 }} />
+      </div>
+    );
+  else
+    body = (
+      <>
+        <div
+          data-part="follows-grid"
+          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 10, padding: '0 10px' }}
+        >
+          {users.map((user, i) => (
+            <RecommendFriendCard key={`${user.pin}-${i}`} userInfoModel={user} onSelectUser={onSelectUser} isSelectMode={isSelectMode} />
+          ))}
+        </div>
+        <div style={{ height: h(100) }} />
+      </>
+    );
+
+  return (
+    <div
+      data-testid="my-follows-page"
+      style={{ position: 'absolute', inset: 0, background: cssColor(0xfff4f4f4), display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ background: '#fff' }}>
+        <ZBBackTitleBar>
+          <MineBarOptionComponent title={`关注 (${followsTotal})`} isSelected onTap={tapFollowsButton} />
+        </ZBBackTitleBar>
+      </div>
+      <div data-part="follows-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+        {body}
+      </div>
+    </div>
+  );
+}
