@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
+import { registerAiMainRoutes, registerAiReaderRoutes } from './ai';
 import { registerAlgorithmRoutes } from './algorithm';
 import { registerAwardRoutes } from './award';
 import { registerCatRoutes } from './cat';
@@ -9,6 +10,7 @@ import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
 import { registerFavoriteRoutes } from './favorite';
+import { registerFeedRoutes } from './feed';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes } from './messageboard';
 import { registerMissionRoutes } from './mission';
@@ -21,6 +23,7 @@ import { registerReciteRoutes } from './recite';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
+import { registerVerifySmsRoutes } from './verifySms';
 import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
@@ -46,6 +49,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerFavoriteRoutes(api, ctx);
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
+  registerAiMainRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
@@ -60,5 +64,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
   registerMissionRoutes(api, ctx);
   registerMessageBoardRoutes(api, ctx);
+  registerAiReaderRoutes(api, ctx);
+  registerFeedRoutes(api, ctx);
+  registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);
 }
