@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
+import { baseUrl } from './standIn';
 import { closeSheets, meaningOf, ownBanks, seen, tap, topPage } from './journeySteps';
 
 let browser: Browser;
@@ -41,7 +42,7 @@ async function answer(page: Page, right: boolean): Promise<void> {
 
 describe('the vocabulary test in a browser', () => {
   it('a new learner tests their vocabulary from the AI tab, shares the result and finds the right answers learned', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
     await page.getByRole('tab', { name: '陪练' }).click();
     await seen(page, 'Tovra小工具');

@@ -4,7 +4,7 @@ import { Navigator } from '../../common/Navigator';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZText } from '../../common/component/ZText';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
-import { LearnMethodListPage } from '../learn/LearnMethodListPage';
+import { LearnMethodListPage } from '../lazyPages';
 import { HomeWordSearchComponent } from './components/HomeWordSearchComponent';
 
 const TEXT = '#373737';

@@ -15,8 +15,6 @@ beforeEach(async () => {
   env = await bindTempPlatform();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
-  // The test document has no drawing backend; the painted parts keep their recordings all the same.
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterEach(async () => {
   // Unmounted first, so that nothing the page started logs once the console is back.

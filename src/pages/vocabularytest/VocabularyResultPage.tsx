@@ -14,7 +14,7 @@ import { Motion, useFrames, type Effect } from '../../common/Motion';
 import { Navigator } from '../../common/Navigator';
 import { Platform, type DecodedImage } from '../../platform/Platform';
 import { UserService } from '../../service/UserService';
-import { SharePage } from '../share/SharePage';
+import { SharePage } from '../lazyPages';
 import { VocabHeroComponent } from './VocabHeroComponent';
 import { RESULT_GOLD, VocabularyResultInfoCard } from './VocabularyResultInfoCard';
 import type { VocabBand } from './VocabEngine';

@@ -58,8 +58,6 @@ async function start(wordsFile?: string): Promise<void> {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
   answers = [vi.spyOn(ReciteService, 'addLearnedWord'), vi.spyOn(ReciteService, 'addWrongWord')];
-  // The test document has no drawing backend; the painted parts keep their recordings all the same.
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   await DatabaseService.loadData();
   await AudioService.init();
   await WordDao.loadData(null, null);

@@ -14,7 +14,7 @@ import { Platform } from '../../platform/Platform';
 import { ConfigService } from '../../service/ConfigService';
 import { ReciteService } from '../../service/ReciteService';
 import { WordService } from '../../service/WordService';
-import { WordInfoSheet } from '../word/WordInfoSheet';
+import { WordInfoSheet } from '../lazyPages';
 
 /** A question of the test: the looked-up word, and the band's own text of it, which is what the answer lists record. */
 export interface VocabQuestion {

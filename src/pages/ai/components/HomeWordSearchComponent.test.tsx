@@ -11,7 +11,6 @@ let env: TempPlatform;
 beforeEach(async () => {
   env = await bindTempPlatform({ holdDelays: true });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   await AudioService.init();
 });
 afterEach(async () => {

@@ -5,7 +5,7 @@ import { ZText } from '../../../common/component/ZText';
 import { Navigator } from '../../../common/Navigator';
 import { ConfigService } from '../../../service/ConfigService';
 import { WordService } from '../../../service/WordService';
-import { VocabularyTestPage } from '../../vocabularytest/VocabularyTestPage';
+import { VocabularyTestPage } from '../../lazyPages';
 import { AITitleComponent } from '../AIHomePage';
 import { Ocrpage } from '../ocr/Ocrpage';
 
