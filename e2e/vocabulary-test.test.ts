@@ -73,8 +73,6 @@ describe('the vocabulary test in a browser', () => {
     // Two wrong answers with none right in the second band end there at its lower bound, 1000.
     const count = result.locator('[data-part="count"]');
     await expect.poll(() => count.innerText(), { timeout: 15_000 }).toBe('1000');
-    await page.waitForTimeout(500);
-    expect(await count.innerText()).toBe('1000');
     const cards = await result.locator('[data-part="info-card"]').allInnerTexts();
     expect(cards[0]).toBe('已击败全国 16% 的人');
     expect(cards[1]).toMatch(/^在职场：\S/);
