@@ -16,6 +16,7 @@ import { ReciteService } from '../../service/ReciteService';
 import { WordService } from '../../service/WordService';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { standInForFile } from '../../testing/testStandIn';
+import { WordInfoSheet } from '../lazyPages';
 import { VocabularyTestPage } from './VocabularyTestPage';
 
 standInForFile();
@@ -172,6 +173,8 @@ describe('the vocabulary test screen', () => {
 
   it('a second tap on an answered card opens the word sheet and records nothing', async () => {
     await start();
+    // The sheet's code loads with its feature: fetched ahead, the tap shows it at once.
+    await WordInfoSheet.preload();
     await question();
     fireEvent.click(card(true));
     const counts = [ReciteService.correctAnswerCount, ReciteService.wrongAnswerCount];

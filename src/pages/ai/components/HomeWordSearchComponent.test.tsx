@@ -5,6 +5,7 @@ import { Navigator, NavigatorHost } from '../../../common/Navigator';
 import { AudioService } from '../../../service/AudioService';
 import { ConfigService } from '../../../service/ConfigService';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
+import { VocabularyTestPage } from '../../lazyPages';
 import { HomeWordSearchComponent } from './HomeWordSearchComponent';
 
 let env: TempPlatform;
@@ -51,6 +52,8 @@ describe('the AI tab’s tools card', () => {
   });
 
   it('opens the vocabulary test while learning English', async () => {
+    // The test's code loads with its feature: fetched ahead, the tap shows it at once.
+    await VocabularyTestPage.preload();
     show('en');
     expect(screen.getByText('1分钟摸底词汇量')).toBeTruthy();
     press('测测我的单词量');
