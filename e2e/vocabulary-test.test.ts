@@ -3,12 +3,19 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { baseUrl } from './standIn';
 import { closeSheets, meaningOf, ownBanks, seen, tap, topPage } from './journeySteps';
+import { LAYOUT_SIZES, screenLooks, type LayoutAllowance } from './layoutCheck';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
+
+const EMBLEM_OVER_TOP: LayoutAllowance = {
+  rule: 'outside-frame',
+  name: '[sunburst]',
+  reason: 'the header lets its 340-wide emblem overflow its 180: the rays, faded out at their rim, turn past the screen’s top',
+};
 
 const testPage = (page: Page) => page.getByTestId('vocabulary-test-page');
 const area = (page: Page) => testPage(page).getByTestId('vocabulary-test-recite');
@@ -26,7 +33,7 @@ function scenarios(page: Page): Promise<string[]> {
 }
 
 /** Answers the question on the screen by the sample word map's meaning of the word shown: right, or the other card. */
-async function answer(page: Page, right: boolean): Promise<void> {
+async function answer(page: Page, right: boolean, look?: () => Promise<void>): Promise<void> {
   const question = area(page);
   await expect.poll(() => question.locator('[data-part="option"]').first().innerText(), { timeout: 10_000 }).not.toBe('');
   const word = (await question.locator('[data-part="asked-word"]').innerText()).trim();
@@ -37,23 +44,34 @@ async function answer(page: Page, right: boolean): Promise<void> {
   expect(index).toBeGreaterThanOrEqual(0);
   await cards.nth(index).click();
   await expect.poll(() => question.getAttribute('data-state')).toBe(right ? '1' : '2');
+  await look?.();
   await tap(page, '下一题', question);
 }
 
 describe('the vocabulary test in a browser', () => {
   it('a new learner tests their vocabulary from the AI tab, shares the result and finds the right answers learned', async () => {
-    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true, viewport: LAYOUT_SIZES[0] });
+    const look = screenLooks(page, 'vocabulary-test', {
+      question: [EMBLEM_OVER_TOP],
+      'answered-right': [EMBLEM_OVER_TOP],
+      'second-band': [EMBLEM_OVER_TOP],
+      'answered-wrong': [EMBLEM_OVER_TOP],
+    });
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
     await page.getByRole('tab', { name: '陪练' }).click();
     await seen(page, 'Tovra小工具');
+    await look('ai-tab');
     await tap(page, '测测我的单词量');
 
     await expect.poll(() => testPage(page).getByText('单词量', { exact: true }).isVisible(), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => headerEstimate(page)).toBe(0);
     await expect.poll(() => scenarios(page), { timeout: 10_000 }).not.toEqual([]);
     const firstBand = await scenarios(page);
+    await expect.poll(() => area(page).locator('[data-part="option"]').first().innerText(), { timeout: 10_000 }).not.toBe('');
+    await look('question');
 
-    for (let n = 0; n < 3; n++) await answer(page, true);
+    await answer(page, true, () => look('answered-right'));
+    for (let n = 0; n < 2; n++) await answer(page, true);
     // Past the first band: the estimate moves into the second, whose scenario cards replace the first's.
     const inSecondBand = async () => {
       const shown = await headerEstimate(page);
@@ -62,8 +80,9 @@ describe('the vocabulary test in a browser', () => {
     await expect.poll(inSecondBand, { timeout: 10_000 }).toBe(true);
     await expect.poll(() => scenarios(page), { timeout: 10_000 }).not.toEqual(firstBand);
     await expect.poll(async () => (await scenarios(page)).some((s) => firstBand.includes(s))).toBe(false);
+    await look('second-band');
 
-    await answer(page, false);
+    await answer(page, false, () => look('answered-wrong'));
     await answer(page, false);
 
     const result = page.getByTestId('vocabulary-result-page');
@@ -78,12 +97,14 @@ describe('the vocabulary test in a browser', () => {
     expect(cards[1]).toMatch(/^在职场：\S/);
     expect(cards[2]).toMatch(/^能力：\S/);
     expect(cards[3]).toMatch(/^阅读推荐: \n- \S.*\n- \S/);
+    await look('result');
 
     await tap(page, '分享', result);
     const preview = page.getByTestId('share-page').locator('[data-part="preview"] img');
     await expect
       .poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 20_000 })
       .toBeGreaterThan(0);
+    await look('share');
     await closeSheets(page);
     await tap(page, '关闭', result);
     await expect.poll(() => result.count(), { timeout: 10_000 }).toBe(0);

@@ -204,7 +204,7 @@ export function VocabularyResultPage({ estimate, band }: VocabularyResultPagePro
       style={{
         position: 'absolute',
         inset: 0,
-        overflow: 'hidden',
+        overflow: 'clip',
         background: `linear-gradient(to bottom right, ${cssColor(0xfff4f4ee)}, #fff)`,
       }}
     >

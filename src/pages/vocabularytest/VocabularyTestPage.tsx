@@ -134,16 +134,21 @@ export function VocabularyTestPage() {
   return (
     <div
       data-testid="vocabulary-test-page"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(0xfff8f8f8) }}
+      // Clipped, not hidden: the question area reaches 2 below the bottom, and the page must never scroll to show it.
+      style={{ position: 'absolute', inset: 0, overflow: 'clip', background: cssColor(0xfff8f8f8) }}
     >
       <BackgroundSwitcher switchKey={state.backgroundKey}>
         <VocabularyTestBackground band={state.backgroundBand} />
       </BackgroundSwitcher>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+      {/* The header and the question area lie over the scrolling ground, each a layer of its own. */}
+      <div data-layer="header" style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
         <TopHero estimate={state.currentEstimate} />
       </div>
       {state.loaded && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: -2, display: 'flex', justifyContent: 'center' }}>
+        <div
+          data-layer="question"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: -2, display: 'flex', justifyContent: 'center' }}
+        >
           <div style={{ width: 600, maxWidth: '100%' }}>
             <VocabularyTestReciteComponent
               key={state.reciteKey}
