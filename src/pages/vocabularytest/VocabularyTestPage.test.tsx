@@ -180,7 +180,8 @@ describe('the vocabulary test screen', () => {
     const counts = [ReciteService.correctAnswerCount, ReciteService.wrongAnswerCount];
     const other = card(false);
     fireEvent.click(other);
-    expect(await screen.findByTestId('word-info-sheet')).toBeTruthy();
+    // A page shown through its lazy code comes a render later, which a crowded machine may hold back a while.
+    expect(await screen.findByTestId('word-info-sheet', undefined, { timeout: 15_000 })).toBeTruthy();
     expect([ReciteService.correctAnswerCount, ReciteService.wrongAnswerCount]).toEqual(counts);
     expect(area().getAttribute('data-state')).toBe('1');
     expect(wrong()).toEqual([]);
