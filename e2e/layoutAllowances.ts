@@ -33,3 +33,9 @@ export const BUBBLE_FIGURES: LayoutAllowance = {
   name: /^[\d,]+$/,
   reason: 'the unread bubble’s figures are 8 px, the size they have in every use',
 };
+
+export const CHAT_WATERMARK: LayoutAllowance = {
+  rule: 'overlap',
+  name: /^(pin: |昵称: |\d{4}-\d{2}-\d{2} \d{2}:|Tovra示例运营方$)/,
+  reason: 'the tutor chat’s watermark is a faint layer over the whole page that every touch passes through, drawn over the chat on purpose',
+};
