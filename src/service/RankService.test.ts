@@ -49,7 +49,7 @@ describe('RankingDao', () => {
     await expect(RankingDao.searchReciteByTypeWithMyPosition()).rejects.toBe(300);
     await signIn();
     const lists = await RankingDao.searchReciteByTypeWithMyPosition();
-    expect(lists!.topList.map((r) => r.ranking)).toEqual([1, 2, 3, 4, 5]);
+    expect(lists!.topList.map((r) => r.ranking)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(lists!.myPositionList.map((r) => [r.ranking, r.key === TEST_LEARNER_PIN])).toEqual([
       [START_PLACE - 1, false],
       [START_PLACE, true],
