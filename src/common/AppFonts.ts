@@ -1,7 +1,7 @@
 /** The font names the app's styles use; each maps to shipped files in `fonts.css`. */
-export type AppFontName = 'msyh' | 'hxb' | 'anton' | 'archivo' | 'fff';
+export type AppFontName = 'msyh' | 'hxb' | 'anton' | 'archivo' | 'fff' | 'porsche';
 
-const KNOWN: ReadonlySet<string> = new Set<AppFontName>(['msyh', 'hxb', 'anton', 'archivo', 'fff']);
+const KNOWN: ReadonlySet<string> = new Set<AppFontName>(['msyh', 'hxb', 'anton', 'archivo', 'fff', 'porsche']);
 
 /** The faces `fonts.css` gives each font name, for places that take no CSS variables (a canvas). */
 const FACES: Readonly<Record<AppFontName, string>> = {
@@ -10,6 +10,7 @@ const FACES: Readonly<Record<AppFontName, string>> = {
   anton: '"Anton", "Noto Sans SC"',
   archivo: '"Archivo", "Noto Sans SC"',
   fff: '"Fredoka", "Noto Sans SC"',
+  porsche: '"Archivo", "Noto Sans SC"',
 };
 
 export class AppFonts {
