@@ -12,6 +12,7 @@ import { handWriteExercise, handWritePadInList } from './handwriting';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
+import { rankingSearchByType } from './rankingSearchByType';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
@@ -62,4 +63,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'ai-word-chat': aiWordChat,
   'bench-chat-bubble-stream': benchChatBubbleStream,
   'message-compose': messageCompose,
+  'ranking-search-by-type': rankingSearchByType,
 };
