@@ -122,7 +122,6 @@ export function RankingItemInRowComponent({ row, national, night }: RankingItemI
             textAlign="center"
             style={{
               width: '100%',
-              lineHeight: 1.15,
               color: placeColor,
               ...(row.ranking > 10 ? { fontFamily: 'porsche', fontSize: 10 } : { fontFamily: 'anton', fontSize: 26 }),
             }}
