@@ -73,7 +73,7 @@ export function regionRows(type: number): RankingRow[] {
   return Array.from({ length: regionSize(type) }, (_, i) => ({
     key: String(REGION_PIN_BASE + type * 100 + i + 1),
     nickname: `${provincestr}学员${i + 1}`,
-    score: 10_000 - 180 * i + (35 - type) * 11,
+    score: Math.round(15_000 * 0.93 ** i) + 35 - type,
     ranking: i + 1,
     provincestr,
     headimgurl: '',

@@ -93,7 +93,7 @@ export function RankingSearchByTypePage({ type }: { type: number }) {
         <ZText text={`${loaded?.name ?? ''} `} style={{ fontSize: 20, fontWeight: 400, fontFamily: 'hxb', color: '#000' }} />
       </div>
       <div style={{ height: 5, flex: 'none' }} />
-      <div data-part="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: Common.SCREEN_PAD_BOTTOM }}>
+      <div data-part="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: Common.SCREEN_PAD_BOTTOM + 20 }}>
         {getList(loaded)}
       </div>
     </div>
