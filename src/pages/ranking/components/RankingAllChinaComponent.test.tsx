@@ -205,7 +205,10 @@ describe('the national list', () => {
     );
     await waitFor(() => expect(rows()).toHaveLength(3));
     const haptics = env.platform.device.hapticCount;
+    const head = () => within(row(START_PLACE - 1)).getByTestId('ranking-head').style.transform;
+    expect(head()).toContain('scale(1, 1)');
     fireEvent.click(row(START_PLACE - 1));
+    expect(head()).toContain('scale(0.8, 0.8)');
     const page = await screen.findByTestId('other-people-home-page');
     await waitFor(() => expect(within(page).getByTestId('other-people-rank').textContent).toBe(`全国排名${START_PLACE - 1}`));
     expect(within(page).getByTestId('other-people-nickname').textContent).toBe(`学员${START_PLACE - 1}`);

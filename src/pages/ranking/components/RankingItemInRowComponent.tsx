@@ -132,6 +132,7 @@ export function RankingItemInRowComponent({ row, national, night }: RankingItemI
       <Motion
         effects={[{ kind: 'scale', from: tapped ? 0.8 : 1, to: 1, durationMs: 700, curve: 'elasticOut', origin: [0.5, 0.5] }]}
         replayKey={pops}
+        testId="ranking-head"
         style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden', flex: 'none' }}
       >
         {row.headimgurl === '' ? (
