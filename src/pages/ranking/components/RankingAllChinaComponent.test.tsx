@@ -5,12 +5,17 @@ import { favouritesOf } from '../../../../devserver/routes/favorite';
 import { START_PLACE } from '../../../../devserver/routes/ranking';
 import { reciteState } from '../../../../devserver/routes/recite';
 import { Common } from '../../../common/Common';
-import { NavigatorHost } from '../../../common/Navigator';
+import { Navigator, NavigatorHost } from '../../../common/Navigator';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { AppFonts } from '../../../common/AppFonts';
+import { WordDao } from '../../../dao/WordDao';
 import { RankingReciteUserModel } from '../../../model/RankingReciteUserModel';
+import { ConfigService } from '../../../service/ConfigService';
+import { LearnHistoryService } from '../../../service/LearnHistoryService';
+import { ReciteService } from '../../../service/ReciteService';
 import { UserService } from '../../../service/UserService';
+import { WordService } from '../../../service/WordService';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { standInForFile } from '../../../testing/testStandIn';
 import { RankingAllChinaComponent } from './RankingAllChinaComponent';
@@ -169,11 +174,43 @@ describe('the national list', () => {
     expect(lines.filter((l) => l.startsWith('ranking list error: '))).toHaveLength(settled === 'ranking list error: ' ? 1 : 0);
   });
 
-  it('opens the login page for a learner who is not logged in, and keeps "加载中" behind it', async () => {
-    render(<NavigatorHost home={<RankingAllChinaComponent scrollable showTop={false} night={false} />} />);
+  it('opens the login page for a learner who is not logged in, keeps "加载中" behind it, and goes back with the page', async () => {
+    render(<NavigatorHost home={<div data-testid="home" />} />);
+    act(() => void Navigator.push(<RankingAllChinaComponent scrollable showTop={false} night={false} />));
     expect(await screen.findByTestId('login-page')).toBeTruthy();
-    expect(screen.getByText('加载中')).toBeTruthy();
+    expect([screen.getByText('加载中').textContent, Navigator.depth]).toEqual(['加载中', 2]);
     expect(lines).toContain('not login');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(Navigator.depth).toBe(0);
+  });
+
+  it('loads again after a login from the login page it opened', async () => {
+    // A login starts the cloud sync of the learner's words: give it words to sync, and let it end before the folder goes.
+    await Common.prefs.setString('SELECTED_LEVEL_PIE', '');
+    await WordDao.loadData(null, null);
+    await WordService.loadData();
+    await ReciteService.loadData();
+    await LearnHistoryService.init();
+    // An Android phone without WeChat offers the guest account, behind the agreement box.
+    Object.assign(Common, { isIOS: false, isAndroid: true });
+    ConfigService.isOkWXLogin = false;
+    const sync = vi.spyOn(ReciteService, 'syncPieToCloud');
+    render(
+      <>
+        <NavigatorHost home={<RankingAllChinaComponent scrollable showTop={false} night={false} />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    await screen.findByTestId('login-page');
+    fireEvent.click(screen.getByRole('checkbox'));
+    press(await screen.findByText('以游客身份登录'));
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(row(START_PLACE).getAttribute('data-own')).toBe('true');
+    await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
+    await Promise.all(sync.mock.results.map((r) => r.value as Promise<void>));
+    await ReciteService.whenWritten();
+    await WordService.commit();
+    await LearnHistoryService.commit();
   });
 
   it("names the learner's own row from the learner's record, with no follow control, and ignores its taps", async () => {
