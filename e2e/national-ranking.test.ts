@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
+import { baseUrl } from './standIn';
 import { answerGroup, closeSheets, loginAsGuest, tap } from './journeySteps';
 
 let browser: Browser;
@@ -19,8 +20,7 @@ async function openRankingSheet(page: Page) {
 
 describe('the national ranking in a browser', () => {
   it('a new learner finds the own place after a group, follows the learner ahead and opens that page, then looks at a region', async () => {
-    const baseUrl = inject('baseUrl');
-    const { page, errors, context } = await openApp(browser, baseUrl, '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
 
     // A group from the Mine tab's level card, as a guest; this learner skips spelling, so it ends on the completion screen.
@@ -63,7 +63,7 @@ describe('the national ranking in a browser', () => {
     await closeSheets(page);
 
     // Zhejiang's ranking, in its sheet, for the same session.
-    await page.goto(`${baseUrl}/harness.html?case=ranking-search-by-type&type=3`);
+    await page.goto(`${baseUrl()}/harness.html?case=ranking-search-by-type&type=3`);
     await page.waitForFunction(() => window.__harness !== undefined);
     await page.evaluate(() => window.__harness!.ready);
     const region = page.getByTestId('ranking-search-by-type-page');

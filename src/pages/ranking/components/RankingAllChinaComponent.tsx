@@ -4,7 +4,7 @@ import { Log } from '../../../common/Log';
 import { Navigator } from '../../../common/Navigator';
 import { RankingDao } from '../../../dao/RankingDao';
 import type { RankingReciteUserModel } from '../../../model/RankingReciteUserModel';
-import { LoginPge } from '../../mine/LoginPage';
+import { LoginPge } from '../../lazyPages';
 import { RankingItemInRowComponent } from './RankingItemInRowComponent';
 
 export interface RankingAllChinaComponentProps {

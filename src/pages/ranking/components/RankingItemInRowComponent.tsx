@@ -13,7 +13,7 @@ import { ZBNumberUtils } from '../../../common/ZBNumberUtils';
 import { FavoriteDao } from '../../../dao/FavoriteDao';
 import type { RankingReciteUserModel } from '../../../model/RankingReciteUserModel';
 import { UserService } from '../../../service/UserService';
-import { OtherPeopleHomePage } from '../../mine/OtherPeopleHomePage';
+import { OtherPeopleHomePage } from '../../lazyPages';
 
 const OWN = 0xfff0941f;
 const NIGHT_TEXT = 'rgba(255,255,255,0.7)';
