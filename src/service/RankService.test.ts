@@ -117,7 +117,7 @@ describe('RankingDao', () => {
 
   it('reads a row: only JSON true follows, absent keys give the defaults, and the user record is built once', () => {
     const row = new RankingReciteUserModel().setData({ favorite: 'true' });
-    expect(row).toMatchObject({ key: '', nickname: '', headimgurl: '', score: 0, ranking: 0, favorite: false });
+    expect(row).toMatchObject({ key: '', nickname: '', provincestr: '', headimgurl: '', score: 0, ranking: 0, favorite: false });
     expect(new RankingReciteUserModel().setData({ favorite: true }).favorite).toBe(true);
     const user = row.getUserModel();
     row.nickname = 'changed';
