@@ -3,6 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { baseUrl } from './standIn';
 import { answerGroup, closeSheets, loginAsGuest, tap } from './journeySteps';
+import { RANKING_ROW_FIGURES } from './layoutAllowances';
+import { expectLayoutOk } from './layoutCheck';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,10 +50,12 @@ describe('the national ranking in a browser', () => {
     const place = Number(await own.getAttribute('data-place'));
     expect(place).toBe(120 - 5 * words.length);
     expect(await own.locator('[data-part="follow"]').count()).toBe(0);
+    await expectLayoutOk(page, { allow: [RANKING_ROW_FIGURES], screenshot: 'national-ranking-sheet' });
 
     const ahead = () => sheet.locator(`[data-testid="ranking-row"][data-place="${place - 1}"]`);
     await ahead().getByText('关注', { exact: true }).click();
     await expect.poll(() => ahead().locator('[data-part="follow"]').textContent()).toBe('已关注');
+    await expectLayoutOk(page, { allow: [RANKING_ROW_FIGURES], screenshot: 'national-ranking-followed' });
     await closeSheets(page);
     sheet = await openRankingSheet(page);
     await expect.poll(() => ahead().locator('[data-part="follow"]').textContent()).toBe('已关注');
@@ -60,6 +64,7 @@ describe('the national ranking in a browser', () => {
     const learner = page.getByTestId('other-people-home-page');
     await expect.poll(() => learner.getByTestId('other-people-rank').textContent(), { timeout: 10_000 }).toBe(`全国排名${place - 1}`);
     expect(await learner.getByTestId('other-people-nickname').textContent()).toBe(`学员${place - 1}`);
+    await expectLayoutOk(page, { screenshot: 'national-ranking-learner' });
     await closeSheets(page);
 
     // Zhejiang's ranking, in its sheet, for the same session.
@@ -70,6 +75,7 @@ describe('the national ranking in a browser', () => {
     await expect.poll(() => region.locator('[data-part="count"]').textContent(), { timeout: 10_000 }).toMatch(/^前 \d+ 英雄榜$/);
     expect(await region.locator('[data-part="region"]').textContent()).toBe('浙江 ');
     expect(await region.getByTestId('ranking-row').count()).toBe(50);
+    await expectLayoutOk(page, { allow: [RANKING_ROW_FIGURES], screenshot: 'national-ranking-region' });
 
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
