@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEST_LEARNER_PIN } from '../../../devserver/context';
 import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
-import { UserService } from '../../service/UserService';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { captureLog, signInRankingLearner } from '../../testing/testRanking';
 import { standInForFile } from '../../testing/testStandIn';
 import { RankingSearchByTypePage, regionName } from './RankingSearchByTypePage';
 
@@ -15,8 +14,7 @@ let env: TempPlatform;
 let lines: string[];
 beforeEach(async () => {
   env = await bindTempPlatform();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  lines = captureLog();
   await ZHttpRequest.prepareJar();
 });
 afterEach(async () => {
@@ -26,10 +24,7 @@ afterEach(async () => {
   await env.dispose();
 });
 
-async function signIn(provincestr: string): Promise<void> {
-  await standIn.setSessionCookie(standIn.server.ctx.signInTestLearner({ nickname: '测试学员', provincestr }));
-  Object.assign(UserService.userInfoModel, { pin: TEST_LEARNER_PIN, nickname: '测试学员' });
-}
+const signIn = (provincestr: string) => signInRankingLearner(standIn, { provincestr });
 
 const rows = () => screen.queryAllByTestId('ranking-row');
 const title = () => screen.getByTestId('ranking-search-by-type-page').querySelector('[data-part="region"]')!.textContent;

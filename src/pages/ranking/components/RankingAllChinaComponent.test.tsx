@@ -14,9 +14,9 @@ import { RankingReciteUserModel } from '../../../model/RankingReciteUserModel';
 import { ConfigService } from '../../../service/ConfigService';
 import { LearnHistoryService } from '../../../service/LearnHistoryService';
 import { ReciteService } from '../../../service/ReciteService';
-import { UserService } from '../../../service/UserService';
 import { WordService } from '../../../service/WordService';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
+import { captureLog, signInRankingLearner } from '../../../testing/testRanking';
 import { standInForFile } from '../../../testing/testStandIn';
 import { RankingAllChinaComponent } from './RankingAllChinaComponent';
 import { placeText, RankingItemInRowComponent, scoreText } from './RankingItemInRowComponent';
@@ -28,8 +28,7 @@ let env: TempPlatform;
 let lines: string[];
 beforeEach(async () => {
   env = await bindTempPlatform();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+  lines = captureLog();
   await ZHttpRequest.prepareJar();
   reciteState(standIn.server.ctx).scores.clear();
   standIn.server.ctx.state.delete('favorite');
@@ -42,10 +41,7 @@ afterEach(async () => {
   await env.dispose();
 });
 
-async function signIn(fields: Partial<StandInUser> = {}): Promise<void> {
-  await standIn.setSessionCookie(standIn.server.ctx.signInTestLearner({ nickname: '测试学员', ...fields }));
-  Object.assign(UserService.userInfoModel, { pin: TEST_LEARNER_PIN, nickname: '测试学员' });
-}
+const signIn = (fields: Partial<StandInUser> = {}) => signInRankingLearner(standIn, fields);
 
 const rows = () => screen.queryAllByTestId('ranking-row');
 const places = () => rows().map((r) => Number(r.getAttribute('data-place')));
