@@ -15,6 +15,7 @@ import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
+import { rankingSearchByType } from './rankingSearchByType';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
@@ -69,5 +70,6 @@ export const harnessCases: Record<string, HarnessCase> = {
   'layout-check-clean': layoutCheckClean,
   'finished-words-translated': finishedWordsTranslated,
   'write-in-list-written': writeInListWritten,
+  'ranking-search-by-type': rankingSearchByType,
   'broadcast-list': broadcastList,
 };
