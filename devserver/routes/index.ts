@@ -18,6 +18,7 @@ import { registerPronunciationRoutes } from './pronunciation';
 import { registerRankingRoutes } from './ranking';
 import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
+import { registerReportRoutes } from './report';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
@@ -46,6 +47,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerFavoriteRoutes(api, ctx);
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
+  registerReportRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
