@@ -368,6 +368,22 @@ describe('with the stand-in server', () => {
       expect(await WordDao.getWordFromNet('nosuchword', 'en')).toBeNull();
     });
 
+    it('reads detail lists of the wrong kind as empty, with one log line, and keeps the rest', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const entry = {
+        word: 'apple',
+        note: '笔记',
+        pos: ['n.', 3],
+        wfs: 'apples',
+        native_defs: [{ pos: 'n.', def: 'a fruit' }],
+        grammar: { title: 'x' },
+      };
+      server.faults.set('GET /tovra-api/word/detail', { rawBody: JSON.stringify({ code: 200, data: entry }), times: 1 });
+      const w = (await WordDao.getWordFromNet('apple', 'en'))!;
+      expect([w.note, w.pos, w.wfs, w.grammar, w.native_defs.map((d) => d.def)]).toEqual(['笔记', [], [], [], ['a fruit']]);
+      expect(log.mock.calls.map((c) => String(c[0]))).toContain('word detail lists of the wrong kind read as empty: pos, wfs, grammar');
+    });
+
     it('completes a local word from the server and keeps its own meaning and index', async () => {
       (WordDao.wordInfoData['visible'] as Record<string, unknown>)['transMini'] = '本地释义';
       const w = await WordDao.getWordCouldFromNet('visible');
