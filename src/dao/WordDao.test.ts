@@ -364,7 +364,7 @@ describe('with the stand-in server', () => {
     it('fills a record from "word/detail", and gives none for an unknown word', async () => {
       const w = await WordDao.getWordFromNet('Apple', 'en');
       expect(w).toMatchObject({ word: 'apple', transMini: 'n. 苹果', note: '常见水果名，可数名词。' });
-      expect(w?.native_defs.map((d) => d.pos)).toEqual(['n.']);
+      expect(w?.native_defs.map((d) => d.pos)).toEqual(['n']);
       expect(await WordDao.getWordFromNet('nosuchword', 'en')).toBeNull();
     });
 
