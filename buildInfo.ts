@@ -32,6 +32,7 @@ export function settingsFromEnv(): Record<string, string | number> {
     'wxUniversalLink',
     'privacyPolicyUrl',
     'guestPasswordPrefix',
+    'operatorName',
   ];
   for (const name of names) {
     const env = process.env['TOVRA_' + name.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()];

@@ -2,7 +2,10 @@
 import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
 import { bookPrepare } from './book-prepare.bench';
+import { chatBubbleStream } from './chat-bubble-stream.bench';
+import { chatStream } from './chat-stream.bench';
 import { runBenchmark, type Benchmark } from './harness';
+import { messageLength } from './message-length.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { startupFirst, startupSecond } from './startup.bench';
@@ -21,6 +24,9 @@ const all: Benchmark[] = [
   startupSecond,
   algoHistory,
   studyLatency,
+  chatStream,
+  chatBubbleStream,
+  messageLength,
   bookPrepare,
 ];
 const only = process.argv[2];

@@ -1,12 +1,8 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
+import type { Page } from 'playwright-core';
+import { openBenchHarness, type BenchHarness } from './chromiumHarness';
 import type { Benchmark } from './harness';
 
-let server: StandInServer | null = null;
-let browser: Browser | null = null;
+let harness: BenchHarness | null = null;
 let page: Page | null = null;
 
 /** Round trips (on, then off) per timed call, so the call's own overhead stays small. */
@@ -29,24 +25,14 @@ export const ztextSwitch: Benchmark = {
   // and is the same work for both lists, stays out of the ratio.
   selfTimed: true,
   async setup() {
-    if (!existsSync(path.join(DEFAULT_STATIC_DIR, 'index.html'))) {
-      const { build } = await import('vite');
-      await build({ logLevel: 'warn' });
-    }
-    server = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: true });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 420, height: 820 } });
-    await page.goto(`${server.url}/harness.html?case=bench-ztext-switch`);
-    await page.waitForFunction(() => window.__harness !== undefined);
-    await page.evaluate(() => window.__harness!.ready);
+    harness = await openBenchHarness('bench-ztext-switch');
+    page = harness.page;
   },
   measured: () => flip('flipZText'),
   reference: () => flip('flipBypass'),
   async teardown() {
-    await browser?.close();
-    await server?.close();
-    browser = null;
-    server = null;
+    await harness?.close();
+    harness = null;
     page = null;
   },
 };

@@ -15,6 +15,13 @@ export interface StandInUser {
 export const TEST_LEARNER_PIN = '10001';
 
 /**
+ * How long the "tk" cookie lives, in seconds: 30 days, as a real server's session. A cookie
+ * without an age ends with the browser, and the next guest login would make a new account
+ * that inherits the earlier local study data.
+ */
+export const SESSION_MAX_AGE_S = 30 * 24 * 60 * 60;
+
+/**
  * What the routes share: the sample data folder, the users and sessions kept in memory,
  * and a scratch map where each feature keeps what clients posted.
  */
@@ -42,11 +49,11 @@ export class ServerContext {
     return this.state.get(name) as T;
   }
 
-  /** Starts a session for a user and sets the "tk" cookie, readable by the page. */
+  /** Starts a session for a user and sets the "tk" cookie, readable by the page and kept across browser restarts. */
   login(reply: FastifyReply, pin: string): string {
     const tk = randomBytes(16).toString('hex');
     this.sessions.set(tk, pin);
-    void reply.header('set-cookie', `tk=${tk}; Path=/; SameSite=Lax`);
+    void reply.header('set-cookie', `tk=${tk}; Path=/; Max-Age=${SESSION_MAX_AGE_S}; SameSite=Lax`);
     return tk;
   }
 

@@ -9,10 +9,14 @@ export interface Fault {
   /** Answer HTTP 200 with this envelope code (and `message`). */
   code?: number;
   message?: string;
-  /** Answer HTTP 200 with this text as a JSON body as it is (malformed JSON, say). */
+  /** Answer HTTP 200 with this text as it is (malformed JSON, say), as JSON unless `contentType` says otherwise. */
   rawBody?: string;
+  /** The content type of `rawBody` ("text/html" for a gateway's error page, say). */
+  contentType?: string;
   /** Close the connection before any header is sent. */
   closeBeforeHeaders?: boolean;
+  /** Announce the whole `rawBody`, send only this many bytes of it, then close the connection. */
+  cutBodyAfter?: number;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -52,12 +56,19 @@ export class FaultTable {
       req.raw.socket.destroy();
       return true;
     }
+    if (fault.cutBodyAfter !== undefined) {
+      const body = Buffer.from(fault.rawBody ?? '');
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': fault.contentType ?? 'application/octet-stream', 'content-length': body.length });
+      reply.raw.write(body.subarray(0, fault.cutBodyAfter), () => req.raw.socket.destroy());
+      return true;
+    }
     if (fault.status) {
       await reply.code(fault.status).send('');
       return true;
     }
     if (fault.rawBody !== undefined) {
-      await reply.type('application/json').send(fault.rawBody);
+      await reply.type(fault.contentType ?? 'application/json').send(fault.rawBody);
       return true;
     }
     if (fault.code !== undefined) {

@@ -41,6 +41,15 @@ describe('stand-in server', () => {
     server.faults.clear();
   });
 
+  it("keeps a login's session cookie for 30 days, so that it outlives the browser", async () => {
+    const res = await fetch(server.url + '/tovra-api/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'xiaoming', password: 'xiaoming-pass' }),
+    });
+    expect(res.headers.get('set-cookie')).toMatch(/^tk=[0-9a-f]{32}; Path=\/; Max-Age=2592000; SameSite=Lax$/);
+  });
+
   it('sets faults over HTTP for browser tests', async () => {
     await fetch(server.url + '/__standin/faults', {
       method: 'POST',

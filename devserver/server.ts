@@ -10,6 +10,7 @@ import { fail } from './envelope';
 import { registerContentRoutes, registerMainApi, registerReaderApi } from './routes/index';
 import { reciteState } from './routes/recite';
 import { buildHarness, harnessWanted, registerHarness } from './harness';
+import { registerSmsPeekRoute } from './routes/verifySms';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = path.join(here, 'data');
@@ -113,6 +114,8 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
 
   const harnessDir = (options.harness ?? harnessWanted()) ? await buildHarness() : null;
   if (harnessDir) await registerHarness(app, harnessDir);
+  // The browser tests read the codes the stand-in "sent"; nothing else may.
+  if (harnessDir) registerSmsPeekRoute(app, ctx);
 
   const staticDir = options.staticDir === undefined ? null : options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { findChromium, launchBrowser, openApp } from './browser';
 
 let browser: Browser;
 /** A learner's first cloud sync finds no copy yet: that 404 is the sync's normal road, not an error. */
@@ -63,5 +66,43 @@ describe('the account in a browser', () => {
     expect(uploaded).toEqual({ jpeg: true, width: 400, height: 200 });
     expect(unexpected(errors)).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the session across a browser restart', () => {
+  it('keeps the learner signed in when the browser is closed and opened again on the same profile', async () => {
+    const profile = await mkdtemp(path.join(os.tmpdir(), 'tovra-profile-'));
+    const open = () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        headless: true,
+        viewport: { width: 420, height: 820 },
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
+    const signedInPin = async (context: BrowserContext, login: boolean): Promise<string> => {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(inject('baseUrl'));
+      return page.evaluate(async (login) => {
+        const t = window.__tovra!;
+        await t.ready;
+        await t.ZHttpRequest.prepareJar();
+        if (login) await t.UserService.loginWithNameAndPassword('xiaoming', 'xiaoming-pass');
+        return (await t.UserService.getCurrentUserInfo()).pin;
+      }, login);
+    };
+    try {
+      const first = await open();
+      expect(await signedInPin(first, true)).toBe('20001');
+      await first.close();
+
+      const second = await open();
+      const tk = (await second.cookies()).find((c) => c.name === 'tk');
+      expect(tk?.expires).toBeGreaterThan(Date.now() / 1000 + 29 * 24 * 3600);
+      expect(await signedInPin(second, false)).toBe('20001');
+      await second.close();
+    } finally {
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 });

@@ -9,7 +9,8 @@
 // with a 10-wide fixed border), the speech bubble and the finished-word bubble by day and
 // night (drawn at 2x), and the notebook, ranking, star and tick icons (drawn at 3x their
 // shown width and tinted); the completion card's pieces (sun mark, board stripes, cat claw,
-// scrolling strip, slashes, the cats banner title) and the stand-in's award pictures.
+// scrolling strip, slashes, the cats banner title), the message dialog's cat, sofa and palette
+// icons and its plain flag, and the stand-in's award pictures.
 // Run once with `npx tsx scripts/make-images.ts`; the pictures are committed. Names given
 // after the command draw only the pictures whose file name holds one of them.
 import { readFile } from 'node:fs/promises';
@@ -80,6 +81,19 @@ const pictures: Picture[] = [
   { svg: 'scripts/art/bar-slash-2.svg', png: 'public/assets/images/app/bar-slash-2.png', width: 200, height: 300 },
   { svg: 'scripts/art/bar-slash-question.svg', png: 'public/assets/images/app/bar-slash-question.png', width: 200, height: 300 },
   { svg: 'scripts/art/bar-mycats-1.svg', png: 'public/assets/images/app/bar-mycats-1.png', width: 1640, height: 60 },
+  // The write dialog's tool row (drawn at 3x their shown 24 and tinted) and its language badge's flag.
+  ...['cat-head', 'sofa', 'palette'].map((name) => ({
+    svg: `scripts/art/${name}.svg`,
+    png: `public/assets/images/app/${name}.png`,
+    size: 72,
+  })),
+  { svg: 'scripts/art/flag.svg', png: 'public/assets/images/app/flag.png', size: 54 },
+  // The stand-in's item pictures, drawn from the SVGs beside them: a browser shows a network picture only in a format it can tell from its bytes.
+  ...['11001', '11002', '11003', '12001'].map((type) => ({
+    svg: `devserver/data/content/tovra/game/items/${type}.svg`,
+    png: `devserver/data/content/tovra/game/items/${type}.png`,
+    size: 96,
+  })),
   ...['cat-5', 'cat-card', 'fish', 'avatar-star'].map((name) => ({
     svg: `scripts/art/awards/${name}.svg`,
     png: `devserver/data/content/images/awards/${name}.png`,

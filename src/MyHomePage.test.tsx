@@ -7,6 +7,7 @@ import { Common } from './common/Common';
 import { joinPath } from './common/FileUtils';
 import { Navigator } from './common/Navigator';
 import { DatabaseService } from './dao/database/DatabaseService';
+import { setupApp } from './main';
 import { MyHomePage } from './MyHomePage';
 import { MyHomePageState, START_UP_CHAIN } from './MyHomePageState';
 import { bindTempPlatform, type TempPlatform } from './testing/testPlatform';
@@ -94,6 +95,26 @@ describe('the start-up chain', () => {
     startApp();
     await act(() => shell.chain!);
     expect(lines.some((l) => l.startsWith('database open error: '))).toBe(true);
+    expect(screen.getByTestId('tabs')).toBeTruthy();
+  });
+
+  it('a set-up that fails before the open (jsdom has no private file system to bind) is logged, and the screens still show', async () => {
+    await Common.prefs.setBool('isFirstOpenApp', false);
+    await expect(setupApp()).rejects.toThrow();
+    startApp();
+    await act(() => shell.chain!);
+    expect(shell.stepsRun).toEqual(START_UP_CHAIN.map((s) => s.step));
+    expect(lines.some((l) => l.startsWith('database open error: the set-up failed before the database was opened: '))).toBe(true);
+    expect(screen.getByTestId('tabs')).toBeTruthy();
+  });
+
+  it('an open that never ends is given up after its time-out: the chain goes on and the screens show', async () => {
+    await Common.prefs.setBool('isFirstOpenApp', false);
+    DatabaseService.openTimeoutMs = 50;
+    startApp();
+    await act(() => shell.chain!);
+    expect(shell.stepsRun).toEqual(START_UP_CHAIN.map((s) => s.step));
+    expect(lines).toContain('database open error: the local database did not open within 50 ms');
     expect(screen.getByTestId('tabs')).toBeTruthy();
   });
 

@@ -264,7 +264,11 @@ export class MyHomePageState {
     else this.firstScreenFlag = false;
   }
 
-  /** Step 14: the screens read the local database, so they wait for it to be open; a failed open still shows them. */
+  /**
+   * Step 14: the screens read the local database, so they wait for it to be open; an open
+   * that failed, a set-up that failed before it, or an open that does not end within the
+   * wait's time-out is logged, and the screens show all the same.
+   */
   async showFirstScreen(): Promise<void> {
     try {
       await DatabaseService.whenOpen();

@@ -31,13 +31,19 @@ export function whenPlatformBound(): Promise<void> {
 
 /**
  * The platform set-up, each step awaited: the binding, the skeletal-animation runtime, the
- * Chinese tables, and last the local database. Unguarded: a failing step ends it.
+ * Chinese tables, and last the local database. Unguarded: a failing step ends it, and the
+ * first screen, which waits for the database, is told that no open is coming.
  */
 export async function setupApp(): Promise<void> {
-  await bindWebPlatform();
-  announceBound();
-  await Platform.current.graphics.initSkeletalAnimation();
-  await ZBChineseConvert.init();
+  try {
+    await bindWebPlatform();
+    announceBound();
+    await Platform.current.graphics.initSkeletalAnimation();
+    await ZBChineseConvert.init();
+  } catch (e) {
+    DatabaseService.failOpen(e);
+    throw e;
+  }
   await DatabaseService.loadData();
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
+import { registerAiMainRoutes, registerAiReaderRoutes } from './ai';
 import { registerAlgorithmRoutes } from './algorithm';
 import { registerAwardRoutes } from './award';
 import { registerCatRoutes } from './cat';
@@ -9,6 +10,7 @@ import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
 import { registerFavoriteRoutes } from './favorite';
+import { registerFeedRoutes } from './feed';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes } from './messageboard';
 import { registerMissionRoutes } from './mission';
@@ -22,6 +24,7 @@ import { registerReportRoutes } from './report';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
+import { registerVerifySmsRoutes } from './verifySms';
 import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
@@ -47,6 +50,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerFavoriteRoutes(api, ctx);
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
+  registerAiMainRoutes(api, ctx);
   registerReportRoutes(api, ctx);
 }
 
@@ -62,5 +66,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
 export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): void {
   registerMissionRoutes(api, ctx);
   registerMessageBoardRoutes(api, ctx);
+  registerAiReaderRoutes(api, ctx);
+  registerFeedRoutes(api, ctx);
+  registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);
 }

@@ -1,39 +1,135 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
-import { ok } from '../envelope';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext, StandInUser } from '../context';
+import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 
-interface StandInMessage {
+export interface StandInMessage {
   id: number;
   content: string;
   createtime: number;
   nickname?: string;
+  headimgurl?: string | null;
   pin?: string;
+  provincestr?: string;
+  level?: number;
+  language?: string;
   media_urls?: string;
+  color?: number;
+  pos?: number;
+  /** What the client asked for: the message destroys itself this many minutes after it was posted. */
+  expire_minutes?: number;
+  expire_at?: number;
+  reply_id?: number;
+  quote_id?: number;
+  is_top?: number;
+  /** Pins of the learners who like it. */
+  likers?: string[];
 }
 
-interface StandInBoard {
+export interface StandInBoard {
   hash: string;
   title: string;
   type: number;
   target: string;
+  owner_pin: string;
+  allow_public: number;
+  allow_follower_only: number;
+  allow_followed_only: number;
+  allow_language: string;
+  createtime: number;
   messages: StandInMessage[];
 }
 
-function boards(ctx: ServerContext): StandInBoard[] {
-  return ctx.readJson<{ boards: StandInBoard[] }>('messageboards.json').boards;
+/** The boards as clients left them: loaded from the sample file, changed in memory, loaded again when the file changes. */
+interface BoardState {
+  source: string | null;
+  boards: Map<string, StandInBoard>;
+  nextId: number;
 }
 
-// Attachments of the sample data name paths of this server's content host.
-function asMessage(board: StandInBoard, m: StandInMessage, origin: string): Record<string, unknown> {
-  const media = m.media_urls
-    ? JSON.stringify(
-        (JSON.parse(m.media_urls) as { url: string; duration: number }[]).map((a) => ({
-          ...a,
-          url: /^https?:\/\//.test(a.url) ? a.url : `${origin}/${a.url}`,
-        })),
-      )
-    : undefined;
-  return { ...m, media_urls: media, board_hash: board.hash };
+const FIRST_NEW_ID = 100_000;
+/** Replies carried inside each listed message; the rest come from "replies". */
+const INLINE_REPLIES = 3;
+/** Longest message the stand-in keeps, in characters; the app's own limit is far lower. */
+const MAX_CONTENT = 2000;
+/** Kinds whose boards are personal: the hash names the owner. */
+const PERSONAL = /^(person|feed)_(\d{1,20})$/;
+/** Board kinds that a first post opens: a crew's, a book's, recordings, word roots, a race season's. */
+const OPENED_BY_A_POST = new Set([2, 4, 7, 8, 21]);
+const CANNED_TRANSLATION = '（示例译文）这是一条学习留言。';
+
+type Body = Record<string, unknown> | null | undefined;
+
+function boardState(ctx: ServerContext): BoardState {
+  const state = ctx.featureState<BoardState>('messageboard', () => ({ source: null, boards: new Map(), nextId: FIRST_NEW_ID }));
+  const file = path.join(ctx.dataDir, 'messageboards.json');
+  const source = existsSync(file) ? readFileSync(file, 'utf8') : '{"boards": []}';
+  if (source !== state.source) {
+    // A test that rewrites the sample file starts over from it.
+    const sample = (JSON.parse(source) as { boards: Partial<StandInBoard>[] }).boards;
+    state.source = source;
+    state.boards = new Map(sample.map((b) => [b.hash!, sampleBoard(b)]));
+    const ids = sample.flatMap((b) => (b.messages ?? []).map((m) => m.id));
+    state.nextId = Math.max(FIRST_NEW_ID, ...ids.map((id) => id + 1));
+  }
+  return state;
+}
+
+function sampleBoard(b: Partial<StandInBoard>): StandInBoard {
+  return {
+    hash: b.hash!,
+    title: b.title ?? '',
+    type: b.type ?? 1,
+    target: b.target ?? '',
+    owner_pin: b.owner_pin ?? (b.type === 999 ? 'sys' : (b.target ?? '')),
+    allow_public: b.allow_public ?? 1,
+    allow_follower_only: b.allow_follower_only ?? 0,
+    allow_followed_only: b.allow_followed_only ?? 0,
+    allow_language: b.allow_language ?? '',
+    createtime: b.createtime ?? 1_767_225_600_000,
+    messages: (b.messages ?? []).map((m) => ({ ...m, likers: [...(m.likers ?? [])] })),
+  };
+}
+
+/** A board by its hash; every learner has a personal board and a feed, made when first asked for. */
+function findBoard(ctx: ServerContext, hash: string): StandInBoard | null {
+  const state = boardState(ctx);
+  const found = state.boards.get(hash);
+  if (found) return found;
+  const m = PERSONAL.exec(hash);
+  const owner = m ? ctx.users.get(m[2]!) : undefined;
+  if (!m || !owner) return null;
+  const board = sampleBoard({
+    hash,
+    title: `${String(owner['nickname'] ?? owner.pin)}的${m[1] === 'feed' ? '动态' : '留言板'}`,
+    type: m[1] === 'feed' ? 5 : 3,
+    target: owner.pin,
+    owner_pin: owner.pin,
+    createtime: Date.now(),
+  });
+  state.boards.set(hash, board);
+  return board;
+}
+
+function findMessage(ctx: ServerContext, id: unknown): { board: StandInBoard; message: StandInMessage } | null {
+  if (typeof id !== 'number') return null;
+  for (const board of boardState(ctx).boards.values()) {
+    const message = board.messages.find((m) => m.id === id);
+    if (message) return { board, message };
+  }
+  return null;
+}
+
+const alive = (m: StandInMessage) => m.expire_at === undefined || m.expire_at > Date.now();
+const newestFirst = (a: StandInMessage, b: StandInMessage) => b.createtime - a.createtime;
+
+function topLevel(board: StandInBoard): StandInMessage[] {
+  return board.messages.filter((m) => m.reply_id === undefined && alive(m)).sort(newestFirst);
+}
+
+function repliesOf(board: StandInBoard, id: number): StandInMessage[] {
+  return board.messages.filter((m) => m.reply_id === id && alive(m)).sort((a, b) => a.createtime - b.createtime);
 }
 
 function toInt(value: unknown, fallback: number): number {
@@ -41,30 +137,334 @@ function toInt(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** The message boards, read only: the latest notices, the messages of a board and what is new since a visit. */
+function page<T>(list: T[], query: { page?: string; num?: string }): T[] {
+  const num = Math.max(0, toInt(query.num, 20));
+  const at = Math.max(0, toInt(query.page, 0));
+  return list.slice(at * num, (at + 1) * num);
+}
+
+/** A path of the sample data becomes an address on this server's content host. */
+function contentAddress(req: FastifyRequest, p: string): string {
+  return /^https?:\/\//.test(p) ? p : `${req.protocol}://${req.host}/${p.replace(/^\//, '')}`;
+}
+
+/** What others see of a learner: never the login name, the password or the number. */
+function shortUser(ctx: ServerContext, req: FastifyRequest, pin: string): Record<string, unknown> | null {
+  const user = ctx.users.get(pin);
+  if (!user) return null;
+  const head = user['headimgurl'];
+  return {
+    pin,
+    nickname: user['nickname'] ?? '',
+    headimgurl: typeof head === 'string' ? contentAddress(req, head) : null,
+    level: user['level'] ?? 0,
+  };
+}
+
+/** A message as the viewer sees it: its likes from the viewer's side, its first replies, its likers as a JSON text. */
+function sent(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  board: StandInBoard,
+  m: StandInMessage,
+  withReplies = true,
+): Record<string, unknown> {
+  const viewer = ctx.currentUser(req)?.pin;
+  const likers = m.likers ?? [];
+  const media = m.media_urls
+    ? JSON.stringify(
+        (JSON.parse(m.media_urls) as { url: string; duration: number }[]).map((a) => ({ ...a, url: contentAddress(req, a.url) })),
+      )
+    : undefined;
+  const { likers: _likers, expire_minutes: _minutes, media_urls: _media, ...fields } = m;
+  const out: Record<string, unknown> = {
+    ...fields,
+    headimgurl: typeof m.headimgurl === 'string' ? contentAddress(req, m.headimgurl) : m.headimgurl,
+    media_urls: media,
+    board_hash: board.hash,
+    like_count: likers.length,
+    isLiked: viewer !== undefined && likers.includes(viewer) ? 1 : 0,
+    is_liked_by_owner: likers.includes(board.owner_pin) ? 1 : 0,
+    is_top: m.is_top ?? 0,
+    is_deleted: 0,
+    like_users: JSON.stringify(likers.map((pin) => shortUser(ctx, req, pin)).filter((u) => u !== null)),
+  };
+  if (withReplies && m.reply_id === undefined) {
+    const replies = repliesOf(board, m.id);
+    out['replyCount'] = replies.length;
+    out['replies'] = replies.slice(0, INLINE_REPLIES).map((r) => sent(ctx, req, board, r, false));
+    out['hasMoreReplies'] = replies.length > INLINE_REPLIES;
+  }
+  return out;
+}
+
+function boardJson(board: StandInBoard): Record<string, unknown> {
+  const { messages, ...fields } = board;
+  return { id: 1, likes: 0, is_top: 0, language: '', ...fields, message_count: messages.filter(alive).length };
+}
+
+/** Only the board's owner may change it, top a message, post on a feed or on a board closed to others. */
+const isOwner = (user: StandInUser, board: StandInBoard) => user.pin === board.owner_pin;
+
+function hasVerifiedMobile(user: StandInUser): boolean {
+  return typeof user['mobile'] === 'string' && user['mobile'].length > 0;
+}
+
+const optionalInt = (value: unknown): number | undefined => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
+
+/** Adds a message to a board in the author's name; the board kind and owner are the server's, never the post's. */
+function post(
+  ctx: ServerContext,
+  user: StandInUser,
+  board: StandInBoard,
+  content: string,
+  fields: Partial<StandInMessage> = {},
+): StandInMessage {
+  const now = Date.now();
+  const message: StandInMessage = {
+    id: boardState(ctx).nextId++,
+    content,
+    createtime: now,
+    nickname: String(user['nickname'] ?? ''),
+    headimgurl: typeof user['headimgurl'] === 'string' ? user['headimgurl'] : null,
+    pin: user.pin,
+    provincestr: typeof user['provincestr'] === 'string' ? user['provincestr'] : '',
+    level: typeof user['level'] === 'number' ? user['level'] : 0,
+    likers: [],
+    ...fields,
+  };
+  if (message.expire_minutes !== undefined) message.expire_at = now + message.expire_minutes * 60_000;
+  board.messages.push(message);
+  return message;
+}
+
+/** Why a learner may not post on the board, or null when they may. */
+function postRefusal(user: StandInUser | null, board: StandInBoard) {
+  if (!user) return NOT_LOGGED_IN();
+  if (!hasVerifiedMobile(user)) return fail(530, '请先完成手机号认证');
+  if ((board.type === 5 || board.allow_public === 0) && !isOwner(user, board)) return fail(403, '只有留言板的主人可以在这里发表');
+  return null;
+}
+
+/**
+ * The board a post goes to: an existing one, else a new one of the kind and target the post
+ * names, for the kinds a first post opens (crews, books, recordings, word roots, seasons).
+ * Personal boards, feeds and the system board are never made by a post.
+ */
+function boardForPost(ctx: ServerContext, hash: string, type: unknown, target: unknown): StandInBoard | null {
+  const found = findBoard(ctx, hash);
+  const kind = optionalInt(type);
+  if (found || PERSONAL.test(hash) || kind === undefined || !OPENED_BY_A_POST.has(kind)) return found;
+  const board = sampleBoard({
+    hash,
+    title: '',
+    type: kind,
+    target: typeof target === 'string' ? target : '',
+    owner_pin: '',
+    createtime: Date.now(),
+  });
+  boardState(ctx).boards.set(hash, board);
+  return board;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.trim().length > 0 ? value : null;
+}
+
+/** The message boards of the reader API, kept in memory: reading, posting, replies, likes, top messages and settings. */
 export function registerMessageBoardRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Querystring: { type?: string; num?: string } }>('/messageboard/latest-by-type', async (req) => {
     const type = toInt(req.query.type, 0);
     const num = toInt(req.query.num, 3);
-    const all = boards(ctx)
+    const all = [...boardState(ctx).boards.values()]
       .filter((b) => b.type === type)
-      .flatMap((b) => b.messages.map((m) => ({ board: b, m })));
-    all.sort((a, b) => b.m.createtime - a.m.createtime);
-    return ok(all.slice(0, num).map(({ board, m }) => asMessage(board, m, `${req.protocol}://${req.host}`)));
+      .flatMap((b) => topLevel(b).map((m) => ({ board: b, m })));
+    all.sort((a, b) => newestFirst(a.m, b.m));
+    return ok(all.slice(0, num).map(({ board, m }) => sent(ctx, req, board, m)));
+  });
+
+  api.get<{ Querystring: { hash?: string; num?: string } }>('/messageboard/latest-messages', async (req) => {
+    const board = findBoard(ctx, req.query.hash ?? '');
+    const list = board ? topLevel(board).slice(0, toInt(req.query.num, 3)) : [];
+    return ok(list.map((m) => sent(ctx, req, board!, m)));
   });
 
   api.get<{ Querystring: { hash?: string; time?: string } }>('/messageboard/statistics-after-time', async (req) => {
-    const board = boards(ctx).find((b) => b.hash === req.query.hash);
+    const board = findBoard(ctx, req.query.hash ?? '');
     const time = toInt(req.query.time, 0);
-    const count = board ? board.messages.filter((m) => m.createtime > time).length : 0;
+    const count = board ? board.messages.filter((m) => alive(m) && m.createtime > time).length : 0;
     return ok({ new_count: count, mentions_count: 0 });
   });
 
-  api.get<{ Querystring: { hash?: string; page?: string; num?: string } }>('/messageboard/messages', async (req) => {
-    const board = boards(ctx).find((b) => b.hash === req.query.hash);
-    const page = toInt(req.query.page, 0);
-    const num = toInt(req.query.num, 20);
-    const list = board ? board.messages.map((m) => asMessage(board, m, `${req.protocol}://${req.host}`)) : [];
-    return ok({ list: list.slice(page * num, (page + 1) * num), total: String(list.length) });
+  api.get<{ Querystring: { hash?: string; page?: string; num?: string; pos?: string } }>('/messageboard/messages', async (req) => {
+    const board = findBoard(ctx, req.query.hash ?? '');
+    const pos = req.query.pos === undefined ? null : toInt(req.query.pos, 0);
+    const all = board ? topLevel(board).filter((m) => pos === null || m.pos === pos) : [];
+    return ok({ list: page(all, req.query).map((m) => sent(ctx, req, board!, m)), total: String(all.length) });
   });
+
+  api.get<{ Querystring: { hash?: string } }>('/messageboard/detail', async (req) => {
+    const board = findBoard(ctx, req.query.hash ?? '');
+    return board ? ok(boardJson(board)) : fail(404, '留言板不存在');
+  });
+
+  // Which characters of a book's range carry messages, and how many.
+  api.get<{ Querystring: { bookuuid?: string; startPos?: string; endPos?: string } }>('/messageboard/book-words-status', async (req) => {
+    const board = findBoard(ctx, 'book_' + (req.query.bookuuid ?? ''));
+    const start = toInt(req.query.startPos, 0);
+    const end = toInt(req.query.endPos, 0);
+    const counts: Record<string, number> = {};
+    for (const m of board ? topLevel(board) : []) {
+      if (m.pos !== undefined && m.pos >= start && m.pos <= end) counts[String(m.pos)] = (counts[String(m.pos)] ?? 0) + 1;
+    }
+    return ok(counts);
+  });
+
+  api.get<{ Querystring: { pin?: string } }>('/messageboard/interaction-count', async (req) => {
+    const pin = req.query.pin ?? '';
+    let likes = 0;
+    let replies = 0;
+    for (const board of boardState(ctx).boards.values()) {
+      for (const m of board.messages.filter(alive)) {
+        if (m.pin !== pin) continue;
+        likes += (m.likers ?? []).length;
+        replies += repliesOf(board, m.id).filter((r) => r.pin !== pin).length;
+      }
+    }
+    return ok({ like_count: likes, reply_count: replies });
+  });
+
+  api.get<{ Querystring: { hash?: string; page?: string; num?: string } }>('/messageboard/my-messages', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const board = findBoard(ctx, req.query.hash ?? '');
+    const mine = board ? board.messages.filter((m) => m.pin === user.pin && alive(m)).sort(newestFirst) : [];
+    return ok({ list: page(mine, req.query).map((m) => sent(ctx, req, board!, m)), total: String(mine.length) });
+  });
+
+  api.get<{ Querystring: { reply_id?: string; page?: string; num?: string } }>('/messageboard/replies', async (req) => {
+    const found = findMessage(ctx, toInt(req.query.reply_id, -1));
+    const all = found ? repliesOf(found.board, found.message.id) : [];
+    return ok({ list: page(all, req.query).map((m) => sent(ctx, req, found!.board, m)), total: String(all.length) });
+  });
+
+  api.post<{ Body: Body }>('/messageboard/add-message', async (req) => {
+    const user = ctx.currentUser(req);
+    const hash = text(req.body?.['hash']);
+    const content = text(req.body?.['content']);
+    if (!user) return NOT_LOGGED_IN();
+    if (hash === null || content === null || content.length > MAX_CONTENT) return fail(400, '留言内容不合法');
+    const board = boardForPost(ctx, hash, req.body?.['type'], req.body?.['target']);
+    if (!board) return fail(404, '留言板不存在');
+    const refusal = postRefusal(user, board);
+    if (refusal) return refusal;
+    const replyId = optionalInt(req.body?.['reply_id']);
+    if (replyId !== undefined && !board.messages.some((m) => m.id === replyId && m.reply_id === undefined))
+      return fail(404, '回复的留言不存在');
+    const expire = optionalInt(req.body?.['expire_minutes']);
+    const message = post(ctx, user, board, content, {
+      reply_id: replyId,
+      quote_id: optionalInt(req.body?.['quote_id']),
+      color: optionalInt(req.body?.['color']),
+      pos: optionalInt(req.body?.['pos']),
+      language: typeof req.body?.['language'] === 'string' ? (req.body['language'] as string) : undefined,
+      expire_minutes: expire !== undefined && expire > 0 ? expire : undefined,
+    });
+    return ok(sent(ctx, req, board, message));
+  });
+
+  api.post<{ Body: Body }>('/messageboard/translate', async (req) => {
+    const found = findMessage(ctx, req.body?.['message_id']);
+    return found ? ok(CANNED_TRANSLATION) : fail(404, '留言不存在');
+  });
+
+  api.post<{ Body: Body }>('/messageboard/update-message-top', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const found = findMessage(ctx, req.body?.['id']);
+    if (!found) return fail(404, '留言不存在');
+    if (!isOwner(user, found.board)) return fail(403, '只有留言板的主人可以置顶');
+    const top = req.body?.['is_top'] === 1 ? 1 : 0;
+    // A board has one top message.
+    if (top === 1) for (const m of found.board.messages) m.is_top = 0;
+    found.message.is_top = top;
+    return ok('ok');
+  });
+
+  api.post<{ Body: Body }>('/messageboard/delete-message', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const found = findMessage(ctx, req.body?.['id']);
+    if (!found) return fail(404, '留言不存在');
+    if (found.message.pin !== user.pin && !isOwner(user, found.board)) return fail(403, '只能删除自己的留言');
+    const gone = found.message.id;
+    found.board.messages = found.board.messages.filter((m) => m.id !== gone && m.reply_id !== gone);
+    return ok('ok');
+  });
+
+  api.post<{ Body: Body }>('/messageboard/like', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const found = findMessage(ctx, req.body?.['id']);
+    if (!found) return fail(404, '留言不存在');
+    const likers = (found.message.likers ??= []);
+    const at = likers.indexOf(user.pin);
+    if (at >= 0) likers.splice(at, 1);
+    else likers.push(user.pin);
+    return ok(sent(ctx, req, found.board, found.message, false));
+  });
+
+  api.post<{ Body: Body }>('/messageboard/update', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const board = findBoard(ctx, typeof req.body?.['hash'] === 'string' ? (req.body['hash'] as string) : '');
+    if (!board) return fail(404, '留言板不存在');
+    if (!isOwner(user, board)) return fail(403, '只有留言板的主人可以修改设置');
+    for (const key of ['allow_public', 'allow_follower_only', 'allow_followed_only'] as const) {
+      const value = optionalInt(req.body?.[key]);
+      if (value !== undefined) board[key] = value;
+    }
+    const language = req.body?.['allow_language'];
+    if (typeof language === 'string') board.allow_language = language;
+    return ok('ok');
+  });
+
+  api.post<{ Body: Body }>('/messageboard/publicWordRootBulletComments', async (req) => {
+    const user = ctx.currentUser(req);
+    const hash = text(req.body?.['hash']);
+    const content = text(req.body?.['content']);
+    if (!user) return NOT_LOGGED_IN();
+    if (hash === null || content === null || content.length > MAX_CONTENT) return fail(400, '留言内容不合法');
+    const board = boardForPost(ctx, hash, 8, req.body?.['word']);
+    const refusal = board ? postRefusal(user, board) : fail(404, '留言板不存在');
+    if (refusal) return refusal;
+    const language = req.body?.['language'];
+    post(ctx, user, board!, content, { language: typeof language === 'string' ? language : undefined });
+    return ok('ok');
+  });
+
+  api.post<{ Body: Body }>('/messageboard/publicSentenceRecord', async (req) => {
+    const user = ctx.currentUser(req);
+    const hash = text(req.body?.['hash']);
+    if (!user) return NOT_LOGGED_IN();
+    if (hash === null) return fail(400, '录音不合法');
+    const board = boardForPost(ctx, hash, 7, req.body?.['target']);
+    const refusal = board ? postRefusal(user, board) : fail(404, '留言板不存在');
+    if (refusal) return refusal;
+    const content = req.body?.['content'];
+    post(ctx, user, board!, typeof content === 'string' ? content.slice(0, MAX_CONTENT) : '');
+    return ok('ok');
+  });
+}
+
+/** The messages of the learner's feed board, newest first, for the feed routes. */
+export function feedEntries(ctx: ServerContext, pin: string): { board: StandInBoard; messages: StandInMessage[] } | null {
+  const board = findBoard(ctx, 'feed_' + pin);
+  return board ? { board, messages: topLevel(board) } : null;
+}
+
+/** A message as the feed sends it: its id and author under the feed's own keys. */
+export function sentFeedEntry(ctx: ServerContext, req: FastifyRequest, board: StandInBoard, m: StandInMessage): Record<string, unknown> {
+  const { id, nickname, headimgurl, ...rest } = sent(ctx, req, board, m);
+  return { ...rest, feed_id: id, author_nickname: nickname, author_headimgurl: headimgurl };
 }

@@ -19,7 +19,7 @@ const FIRST_NEW_PIN = 30001;
 /** Where a new account starts: some way into level 3, so that its level card has a bar and a figure to show. */
 const NEW_ACCOUNT_LEVEL = { level: 3, exp: 250, expCurrentLevel: 200, expNextLevel: 400 } as const;
 /** Fields of a stand-in user that never leave the server. */
-const PRIVATE_FIELDS = new Set(['password', 'name', 'wxOpenId']);
+const PRIVATE_FIELDS = new Set(['password', 'name', 'wxOpenId', 'mobile']);
 
 interface SampleUsers {
   users: StandInUser[];

@@ -42,6 +42,8 @@ export interface AppSettingsShape {
   shareAppUrl: string;
   /** The app's id in the app stores, which the store-review links name. */
   storePackageId: string;
+  /** The operator's company name, one of the marks of the AI chat's watermark. */
+  operatorName: string;
 }
 
 const { $comment: _comment, ...base } = defaults as AppSettingsShape & { $comment?: string };

@@ -124,7 +124,7 @@ describe('GameCourtyardDao.getAllItemImages', () => {
     const images = await GameCourtyardDao.getAllItemImages();
     const url = images.get(11001)!;
     expect(url.startsWith(standIn.server.url + '/content/tovra/game/items/')).toBe(true);
-    expect((await fetch(url)).headers.get('content-type')).toMatch(/svg/);
+    expect((await fetch(url)).headers.get('content-type')).toMatch(/png/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stat, writeFile } from 'node:fs/promises';
+import { readdir, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
@@ -270,6 +270,22 @@ describe('bodies, downloads and direct requests', () => {
       status: 404,
     });
     expect(JSON.parse(await env.platform.files.readText(target))).toEqual(saved);
+  });
+
+  it('leaves the file whole and no temporary file behind when a download breaks off, however early', async () => {
+    const target = path.join(env.platform.files.documentsDir, 'copy.zip');
+    await writeFile(target, 'the earlier copy');
+    standIn.server.faults.set('GET /content/copy.zip', { rawBody: 'x'.repeat(50_000), cutBodyAfter: 1_000 });
+    try {
+      // The body breaks off at a slightly different moment each time, before the file is opened or after.
+      for (let i = 0; i < 300; i++) {
+        await expect(ZHttpRequest.download(standIn.server.url + '/content/copy.zip', target)).rejects.toThrow();
+      }
+    } finally {
+      standIn.server.faults.clear('GET /content/copy.zip');
+    }
+    expect(await env.platform.files.readText(target)).toBe('the earlier copy');
+    expect((await readdir(env.platform.files.documentsDir)).filter((n) => n.endsWith('.part'))).toEqual([]);
   });
 
   it('sends one request straight through the client and streams its body', async () => {

@@ -58,7 +58,8 @@ const RETRY_STEP_MS = 500;
 /** Query values that must not reach the console: authorisation codes, passwords, the session. */
 const SECRET_QUERY = /([?&](?:code|password|tk)=)[^&#]*/gi;
 
-function maskUrl(url: string): string {
+/** The URL with its secret query values masked, as it may reach the console. */
+export function maskUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1***');
 }
 

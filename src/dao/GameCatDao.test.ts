@@ -67,3 +67,19 @@ describe('the learner cats', () => {
     await expect(GameCatService.init()).rejects.toThrow();
   });
 });
+
+describe('all of the learner cats', () => {
+  it('fetches pages from 0 until one comes back empty, and keeps them all in myAllCats', async () => {
+    await signInXiaoming('20002');
+    const cats = await GameCatDao.getMyAllCats();
+    expect(cats.map((c) => c.nickname)).toEqual(['小灰', '橘子', '奶茶', '芝麻', '豆包']);
+    expect(standIn.server.faults.hitCount('GET /tovra-api/cat/myCatsV2')).toBe(2);
+    expect(GameCatDao.myAllCats).toEqual(cats);
+  });
+
+  it('ends on a failed page with what the pages before it gave', async () => {
+    GameCatDao.myAllCats = [new CatModel()];
+    expect(await GameCatDao.getMyAllCats()).toEqual([]);
+    expect(GameCatDao.myAllCats).toEqual([]);
+  });
+});

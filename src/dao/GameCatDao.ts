@@ -33,6 +33,21 @@ export class GameCatDao {
   }
 
   /**
+   * Every one of the learner's cats, page after page from page 0 until a page comes back
+   * empty (a failed page comes back empty too); the result becomes `myAllCats`.
+   */
+  static async getMyAllCats(): Promise<CatModel[]> {
+    const all: CatModel[] = [];
+    for (let page = 0; ; page++) {
+      const cats = await GameCatDao.myCats({ isNeedMoreThanNie: true, page });
+      if (cats.length === 0) break;
+      all.push(...cats);
+    }
+    GameCatDao.myAllCats = all;
+    return all;
+  }
+
+  /**
    * Adopts the cat won as a study award: posts the award's values, as the server expects
    * them; on code 200 the new cat is made from the award (the reply's data is not read),
    * otherwise it fails with the reply's message.

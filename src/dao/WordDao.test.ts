@@ -203,13 +203,15 @@ describe('loading', () => {
     expect(await env.platform.files.exists(languageDir())).toBe(false);
   });
 
-  it('keeps the previous word map and an empty index when the new map is not an object', async () => {
+  it('keeps the previous words, index included, when a damaged map cannot be replaced, naming the file and its fault', async () => {
     await loadFixture({ apple: { word: 'apple' } }, 'apple');
     const before = WordDao.wordInfoData;
     await writeFile(path.join(languageDir(), 'dxwordmap_xx.json'), '[1, 2]');
-    await expect(WordDao.loadData(null, XX)).rejects.toThrow('not a JSON object');
+    await expect(WordDao.loadData(null, XX)).rejects.toThrow(
+      /^dxwordmap_xx\.json is damaged \(the word map is not a JSON object\) and was not replaced \(a fresh download: .+\)$/,
+    );
     expect(WordDao.wordInfoData).toBe(before);
-    expect(WordDao.wordToIdx.size + WordDao.idxToWord.size).toBe(0);
+    expect(WordDao.getWord('apple', 'xx').idx).toBe(0);
   });
 
   it('fails when an asset is missing', async () => {
@@ -318,6 +320,64 @@ describe('with the stand-in server', () => {
     jaServer.faults.set(mapRoute, { closeBeforeHeaders: true });
     await expect(WordDao.loadData(null, { abbreviation: 'ja', version: 1 })).rejects.toThrow();
     expect(await env.platform.files.exists(jaLocal('dxwordmap_ja.json'))).toBe(false);
+  });
+
+  describe('a damaged local file of the current version', () => {
+    const logged = () => (vi.mocked(console.log).mock.calls as unknown[][]).map((c) => c.map(String).join(''));
+    beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+    it('is replaced by the packaged copy for English, without a download', async () => {
+      const asset = await readFile('public/assets/data/dxwordmap_en.json', 'utf8');
+      await mkdir(languageDir(), { recursive: true });
+      await writeFile(path.join(languageDir(), 'dxwordmap_en.json'), asset.slice(0, asset.length / 2));
+      await writeFile(path.join(languageDir(), 'wordspie_en.idx'), await readFile('public/assets/data/wordspie_en.idx'));
+      ConfigService.setLocalLanguageVersion('en', 2);
+      const downloads = server.faults.hitCount('GET /content/tovra/language/dxwordmap_en.json');
+
+      await WordDao.loadData(null, { abbreviation: 'en', version: 2 });
+
+      expect(WordDao.getWord('apple', 'en')).toMatchObject({ transMini: 'n. 苹果' });
+      expect(await readFile(path.join(languageDir(), 'dxwordmap_en.json'), 'utf8')).toBe(asset);
+      expect(server.faults.hitCount('GET /content/tovra/language/dxwordmap_en.json')).toBe(downloads);
+      expect(logged().some((l) => l.startsWith('dxwordmap_en.json is damaged: '))).toBe(true);
+      expect(logged()).toContain('dxwordmap_en.json replaced by the packaged copy');
+    });
+
+    it('is downloaded again for another language', async () => {
+      overrideAppSettings({ apiHost: jaServer.url });
+      await mkdir(languageDir(), { recursive: true });
+      const served = await readFile(path.join(jaData, 'content/tovra/language/dxwordmap_ja.json'), 'utf8');
+      await writeFile(jaLocal('dxwordmap_ja.json'), served.slice(0, 1000));
+      await writeFile(jaLocal('wordspie_ja.idx'), await readFile(path.join(jaData, 'content/tovra/language/wordspie_ja.idx')));
+      ConfigService.setLocalLanguageVersion('ja', 1);
+      const hits = () => [jaServer.faults.hitCount(mapRoute), jaServer.faults.hitCount(indexRoute)];
+      const [maps, indexes] = hits();
+
+      await WordDao.loadData(null, { abbreviation: 'ja', version: 1 });
+
+      expect(WordDao.idxToWord.size).toBe(3_000);
+      expect(await readFile(jaLocal('dxwordmap_ja.json'), 'utf8')).toBe(served);
+      expect(hits()).toEqual([maps! + 1, indexes]);
+      expect(logged()).toContain('dxwordmap_ja.json replaced by a fresh download');
+    });
+
+    it.each([
+      ['a NUL', 'old\nne\u0000w\n', 'U+0000 on line 2'],
+      ['an escape', '\u001b[2Jold\n', 'U+001B on line 1'],
+    ])('an index holding %s keeps the previous words when the download fails too', async (_, index, where) => {
+      overrideAppSettings({ apiHost: jaServer.url });
+      await loadFixture({ old: { word: 'old' } }, 'old');
+      const before = { words: WordDao.wordInfoData, index: WordDao.idxToWord };
+      await writeFile(jaLocal('dxwordmap_ja.json'), '{"old": {"word": "old"}}');
+      await writeFile(jaLocal('wordspie_ja.idx'), index);
+      ConfigService.setLocalLanguageVersion('ja', 1);
+      jaServer.faults.set(indexRoute, { status: 503 });
+
+      const error = `wordspie_ja.idx is damaged (the word index holds the control character ${where})`;
+      await expect(WordDao.loadData(null, { abbreviation: 'ja', version: 1 })).rejects.toThrow(error);
+      expect([WordDao.wordInfoData, WordDao.idxToWord]).toEqual([before.words, before.index]);
+      expect(WordDao.getWord('old', 'ja').idx).toBe(0);
+    });
   });
 
   /** The sample English words under the code "xx", so that no English extras run in the background. */

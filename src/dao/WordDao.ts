@@ -46,6 +46,46 @@ export function parseWordIndex(text: string): string[] {
   return spellings;
 }
 
+/** A local word file that is damaged and could not be replaced by a good copy. */
+export class DamagedWordDataError extends Error {
+  override name = 'DamagedWordDataError';
+}
+
+/**
+ * Where a word index holds a control character, or -1. A line feed, a carriage return and
+ * a tab are white space; any other control character (a NUL of a torn write) is damage.
+ */
+function controlCharacterAt(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0x7f) return i;
+  }
+  return -1;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A word map text as an object without a prototype; one that is not a JSON object is refused. */
+function readWordMap(text: string): Record<string, unknown> {
+  const map = asJsonMap(decodeJson(text));
+  if (!map) throw new Error('the word map is not a JSON object');
+  return Object.setPrototypeOf(map, null) as Record<string, unknown>;
+}
+
+/** A word index text as it is; one holding a NUL or another control character is refused. */
+function readWordIndex(text: string): string {
+  const at = controlCharacterAt(text);
+  if (at >= 0) {
+    const line = text.slice(0, at).split('\n').length;
+    throw new Error(
+      `the word index holds the control character U+${text.charCodeAt(at).toString(16).toUpperCase().padStart(4, '0')} on line ${line}`,
+    );
+  }
+  return text;
+}
+
 /**
  * The vocabulary of the current learning language: the word map (each word's dictionary
  * entry) and the word index (each word's dense index), loaded per language and kept for
@@ -85,15 +125,28 @@ export class WordDao {
   /**
    * Loads the word map and index of a language (the packaged English files without a
    * record) and replaces the tables. On a failure the index stays empty and the previous
-   * word map stays in place; the caller logs it.
+   * word map stays in place; the caller logs it. A damaged local file that could not be
+   * replaced by a good copy keeps the whole previous data, index included.
    */
   static async loadData(context: unknown, language: WordDataLanguage | null | undefined): Promise<void> {
     const code = language ? language.abbreviation : 'en';
     if (language) WordDao.checkLanguageCode(code);
+    const previous = { wordToIdx: WordDao.wordToIdx, idxToWord: WordDao.idxToWord };
     WordDao.wordToIdx = new Map();
     WordDao.idxToWord = new Map();
-    const wordMap = await WordDao.getWordMapContent(context, language);
-    const spellings = parseWordIndex(await WordDao.getWordPieIdx(context, language));
+    let wordMap: Record<string, unknown>;
+    let indexText: string;
+    try {
+      wordMap = await WordDao.getWordMapContent(context, language);
+      indexText = await WordDao.getWordPieIdx(context, language);
+    } catch (e) {
+      if (e instanceof DamagedWordDataError) {
+        WordDao.wordToIdx = previous.wordToIdx;
+        WordDao.idxToWord = previous.idxToWord;
+      }
+      throw e;
+    }
+    const spellings = parseWordIndex(indexText);
     if (spellings.length > MAX_INDEXED_WORDS) {
       Log.d('word index holds ', spellings.length, ' words; only the first ', MAX_INDEXED_WORDS, ' are indexed');
       spellings.length = MAX_INDEXED_WORDS;
@@ -125,33 +178,32 @@ export class WordDao {
   }
 
   /** The decoded word map of a language, as an object without a prototype. */
-  static async getWordMapContent(context: unknown, language: WordDataLanguage | null | undefined): Promise<Record<string, unknown>> {
+  static getWordMapContent(context: unknown, language: WordDataLanguage | null | undefined): Promise<Record<string, unknown>> {
     const code = language ? language.abbreviation : 'en';
-    const text = await WordDao.languageFile(context, language, `dxwordmap_${code}.json`, true);
-    const map = asJsonMap(decodeJson(text));
-    if (!map) throw new Error(`the word map of ${code} is not a JSON object`);
-    return Object.setPrototypeOf(map, null) as Record<string, unknown>;
+    return WordDao.languageFile(context, language, `dxwordmap_${code}.json`, true, readWordMap);
   }
 
   /** The word index text of a language. */
   static getWordPieIdx(context: unknown, language: WordDataLanguage | null | undefined): Promise<string> {
     const code = language ? language.abbreviation : 'en';
-    return WordDao.languageFile(context, language, `wordspie_${code}.idx`, false);
+    return WordDao.languageFile(context, language, `wordspie_${code}.idx`, false, readWordIndex);
   }
 
   /**
-   * One file of a language: the packaged asset without a record; otherwise the copy in
-   * "language/", refreshed from a newer asset and downloaded when missing or outdated.
+   * One file of a language, read by `read`: the packaged asset without a record; otherwise
+   * the copy in "language/", refreshed from a newer asset and downloaded when missing or
+   * outdated. A local copy that `read` refuses is damaged, not current: it is replaced.
    */
-  private static async languageFile(
+  private static async languageFile<T>(
     _context: unknown,
     language: WordDataLanguage | null | undefined,
     fileName: string,
     logPath: boolean,
-  ): Promise<string> {
+    read: (text: string) => T,
+  ): Promise<T> {
     const files = Platform.current.files;
     const asset = `${ASSET_DIR}/${fileName}`;
-    if (!language) return utf8.decode(await files.readAsset(asset));
+    if (!language) return read(utf8.decode(await files.readAsset(asset)));
     WordDao.checkLanguageCode(language.abbreviation);
     const dir = joinPath(files.documentsDir, LANGUAGE_DIR);
     const path = pathInside(dir, fileName);
@@ -163,7 +215,43 @@ export class WordDao {
     } else {
       await WordDao.download(fileName, path);
     }
-    return files.readText(path);
+    try {
+      return read(await files.readText(path));
+    } catch (e) {
+      Log.d(fileName, ' is damaged: ', errorText(e));
+      return WordDao.replaceDamaged(language.abbreviation, fileName, path, read, e);
+    }
+  }
+
+  /**
+   * Replaces a damaged local file, in this order: by the packaged copy (English only), else
+   * by a fresh download of the current version. When neither gives a file that `read`
+   * takes, fails with a `DamagedWordDataError` naming the file and its fault.
+   */
+  private static async replaceDamaged<T>(
+    code: string,
+    fileName: string,
+    path: string,
+    read: (text: string) => T,
+    damage: unknown,
+  ): Promise<T> {
+    const files = Platform.current.files;
+    const copies: [string, () => Promise<void>][] = [];
+    if (code === 'en')
+      copies.push(['the packaged copy', async () => files.writeBytes(path, await files.readAsset(`${ASSET_DIR}/${fileName}`))]);
+    copies.push(['a fresh download', () => WordDao.download(fileName, path)]);
+    const failures: string[] = [];
+    for (const [copy, put] of copies) {
+      try {
+        await put();
+        const value = read(await files.readText(path));
+        Log.d(fileName, ' replaced by ', copy);
+        return value;
+      } catch (e) {
+        failures.push(`${copy}: ${errorText(e)}`);
+      }
+    }
+    throw new DamagedWordDataError(`${fileName} is damaged (${errorText(damage)}) and was not replaced (${failures.join('; ')})`);
   }
 
   /** A packaged copy that is newer than the local file replaces it; failures change nothing. */

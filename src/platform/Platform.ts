@@ -103,10 +103,24 @@ export interface SqliteFacility {
   deleteDatabase(name: string): Promise<void>;
 }
 
-/** A function a script may call; it gets and returns plain JSON-like values. */
-export type HostFunction = (...args: unknown[]) => unknown;
+/** What a host function is told of the entry into the script that called it. */
+export interface HostCall {
+  /**
+   * Aborted when that entry fails, runs out of time or has its result refused, and when
+   * the runtime stops: work the function queued and has not started must then not be done.
+   */
+  readonly signal: AbortSignal;
+}
+
+/**
+ * A function a script may call; it gets and returns plain JSON-like values. `this` is the
+ * call it serves, for a function that queues work.
+ */
+export type HostFunction = (this: HostCall, ...args: unknown[]) => unknown;
 
 export interface JsRuntimeOptions {
+  /** What the runtime is called in its errors and log lines (a script's hash). */
+  name?: string;
   memoryLimitBytes?: number;
   /** Stack the script may use; deeper recursion fails the call with a stack overflow. */
   maxStackBytes?: number;
@@ -114,20 +128,39 @@ export interface JsRuntimeOptions {
   callDeadlineMs?: number;
   /** Longest time one callback of the script's `setTimeout` may run. */
   timerCallbackDeadlineMs?: number;
+  /**
+   * The callback time all of the script's timers may take together in any window of
+   * `timerBudgetWindowMs`. A runtime that goes past it, or past `maxPendingTimers`, is
+   * stopped for good: its timers are cleared and every later entry fails.
+   */
+  timerBudgetMs?: number;
+  timerBudgetWindowMs?: number;
+  maxPendingTimers?: number;
+  /** Host-function calls whose promise the script may wait for at once; past it, the entry that calls fails. */
+  maxPendingHostCalls?: number;
 }
 
 export interface JsCallOptions {
   /**
    * For a synchronous entry, the longest it may run. For an asynchronous one, the whole
    * call's budget: the first run, every later run of its pending jobs and the wait for its
-   * promise; a promise still pending then fails the call.
+   * promise; a promise still pending then fails the call. The time spent in host
+   * functions counts: a host function called past the deadline fails, and so does the entry.
    */
   deadlineMs?: number;
+  /**
+   * Aborting it gives the entry up as failed towards the host functions it called (a
+   * caller that refuses the entry's result): the work they queued and have not started is
+   * not done. An entry that throws or runs out of time is given up so by itself.
+   */
+  signal?: AbortSignal;
 }
 
 /**
  * One sandboxed script runtime. A script sees the language, `setTimeout` and
- * `clearTimeout`, and the functions registered here: no files, network or device.
+ * `clearTimeout`, and the functions registered here: no files, network or device. A
+ * runtime that the engine fails under, or whose timers go past their budget, is broken
+ * for the rest of the run: every later entry fails.
  */
 export interface JsRuntime {
   /**
@@ -426,6 +459,18 @@ export interface ImageSource {
   release(): void;
 }
 
+/** How a JSON animation (Lottie) plays in its box. */
+export interface LottiePlayOptions {
+  /** The animation file, as an asset path ("assets/lottie/...") or an address. */
+  path: string;
+  /** Starts again at its end; otherwise it stops on its last frame. */
+  loop: boolean;
+  /** Called once the file is loaded and its first frame drawn. */
+  onLoaded?: () => void;
+  /** Called when a play that does not loop reaches its end. */
+  onComplete?: () => void;
+}
+
 export interface GraphicsFacility {
   /** Prepares the skeletal-animation runtime once at start-up (our cats are drawn components, so there is nothing to load). */
   initSkeletalAnimation(): Promise<void>;
@@ -448,6 +493,12 @@ export interface GraphicsFacility {
   imageSource(bytes: Uint8Array): ImageSource;
   /** Calls `callback` once, before the next frame is drawn, with a monotonic time in ms; gives the function that cancels it. */
   requestFrame(callback: (timeMs: number) => void): () => void;
+  /**
+   * Plays a JSON animation (Lottie) inside the element; the player is loaded at its first
+   * use. Gives the function that stops it and clears the element. Rejects where no player
+   * can run.
+   */
+  playLottie(container: unknown, options: LottiePlayOptions): Promise<() => void>;
 }
 
 /**

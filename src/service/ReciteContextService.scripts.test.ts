@@ -431,3 +431,60 @@ describe('the sandbox', () => {
     expect(jsLines()).toEqual(['[JS] forecast ja 1']);
   });
 });
+
+describe('the host work of a call that fails', () => {
+  /** Asks for a row of words 1 to n. */
+  const writes = (n: number) =>
+    `for (let i = 1; i <= ${n}; i++) upsertLearningState({ lang: 'en', word_id: i, practice_type: 0, status: 1 });`;
+  const flood = "for (;;) upsertLearningState({ lang: 'en', word_id: 1, practice_type: 0, status: 1 });";
+  /** Long enough for work queued on the database to have reached it. */
+  const aWhile = () => new Promise((r) => setTimeout(r, 100));
+
+  it.each([
+    ['throws', `function review(s, l) { ${writes(50)} throw new Error('no review'); }`, 'no review'],
+    ['gives no state', `function review(s, l) { ${writes(50)} return 7; }`, 'review must give a state object, got 7'],
+    ['runs out of time', `function review(s, l) { ${writes(50)} for (;;) {} }`, 'interrupted'],
+    [
+      'catches its overrun',
+      `function review(s, l) { ${writes(50)} for (;;) { try { ${flood} } catch (e) { return s; } } }`,
+      'review ran past',
+    ],
+  ])('is not done when the review that asked for it %s', async (_, script, error) => {
+    await useScript('w', script);
+    await expect(ReciteContextService.onAnswer(0, true, 'en', 'apple', idx('apple'))).rejects.toThrow(error);
+    await aWhile();
+    expect(await rows('learning_states')).toEqual([]);
+    expect(await rows('review_logs')).toEqual([]);
+  });
+
+  it('of a review that floods the host ends the review within 1.5 times its deadline', async () => {
+    await useScript('flood', `function review(s, l) { ${flood} }`);
+    const state = new LearningStateModel({ word_id: idx('apple') });
+    const log = new ReviewLogModel({ word_id: idx('apple'), review_time: 0, rating: 3 });
+    const started = performance.now();
+    expect(() => ReciteAlgorithmRegistry.currentAlgo.review(state, log)).toThrow(
+      /^review (ran past its 200 ms|has more than 20000 host calls waiting)$/,
+    );
+    expect(performance.now() - started).toBeLessThan(1.5 * ScriptLimits.entryMs);
+    await aWhile();
+    expect(await rows('learning_states')).toEqual([]);
+  });
+
+  it("of a select that floods the host ends with the select's budget, none of it done", async () => {
+    await useScript('flood', `function review(s) { return s; } async function select() { ${flood} }`);
+    await expect(ReciteContextService.selectWordsByAlgorithm('en', 5, Platform.now())).rejects.toThrow(
+      /^select (ran past its 5000 ms|has more than 20000 host calls waiting)$/,
+    );
+    await aWhile();
+    expect(await rows('learning_states')).toEqual([]);
+  });
+
+  it('of a call that succeeds is done', async () => {
+    await useScript('ok', `function review(s, l) { ${writes(3)} return s; }`);
+    await ReciteContextService.onAnswer(0, true, 'en', 'apple', idx('apple'));
+    await aWhile();
+    expect((await rows('learning_states')).map((r) => r.word_id).sort((a, b) => Number(a) - Number(b))).toEqual(
+      [1, 2, 3, idx('apple')].sort((a, b) => a - b),
+    );
+  });
+});

@@ -10,7 +10,7 @@ import { ReviewLogModel } from '../model/ReviewLogModel';
 import type { WordbankModel } from '../model/WordbankModel';
 import type { WordModel } from '../model/WordModel';
 import { asJsonMap } from '../model/ZBBaseModel';
-import { OpaqueScriptValue, Platform, type HostFunction, type JsRuntime } from '../platform/Platform';
+import { OpaqueScriptValue, Platform, type HostCall, type HostFunction, type JsRuntime } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
 import { PieService, type Pie } from './PieService';
 import { PRELUDE } from './recite/prelude';
@@ -405,13 +405,20 @@ export class ReciteContextService {
 
   // ---- script runtimes ----
 
-  /** A runtime with the host functions, the prelude and the script evaluated; it is freed when any of them fails. */
-  static async createAlgorithmRuntime(scriptText: string): Promise<JsRuntime> {
+  /**
+   * A runtime with the host functions, the prelude and the script evaluated; it is freed
+   * when any of them fails. `name` (the script's hash) names it in its log lines.
+   */
+  static async createAlgorithmRuntime(scriptText: string, name = 'algorithm.js'): Promise<JsRuntime> {
     const runtime = await Platform.current.js.createRuntime({
+      name,
       memoryLimitBytes: ScriptLimits.memoryLimitBytes,
       maxStackBytes: ScriptLimits.maxStackBytes,
       callDeadlineMs: ScriptLimits.entryMs,
       timerCallbackDeadlineMs: ScriptLimits.timerCallbackMs,
+      timerBudgetMs: ScriptLimits.timerBudgetMs,
+      timerBudgetWindowMs: ScriptLimits.timerBudgetWindowMs,
+      maxPendingTimers: ScriptLimits.maxPendingTimers,
     });
     try {
       await ReciteContextService.registerDaoMethods(runtime);
@@ -512,9 +519,13 @@ const statesJson = (states: readonly LearningStateModel[]) => states.map((s) => 
 function dataFunction(name: string, run: (a: HostArgs) => Promise<unknown>): [string, HostFunction] {
   return [
     name,
-    async (...values: unknown[]) => {
-      // The work starts once the script has its promise, never inside the script's own turn.
+    async function (this: HostCall, ...values: unknown[]) {
+      const { signal } = this;
+      // The work starts once the script has its promise, never inside the script's own turn,
+      // and not at all when the call that asked for it failed meanwhile: a `review` that
+      // throws or runs out of time writes nothing.
       await Promise.resolve();
+      signal.throwIfAborted();
       return run(new HostArgs(name, values));
     },
   ];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
 import { TEST_LEARNER_PIN, type StandInUser } from '../../devserver/context';
@@ -38,6 +38,8 @@ afterEach(async () => {
   standIn.server.faults.clear();
   pieState(standIn.server.ctx).archives.clear();
   pieState(standIn.server.ctx).uploads.length = 0;
+  // Each test signs in a fresh test learner, whatever fields the one before gave it.
+  standIn.server.ctx.users.delete(TEST_LEARNER_PIN);
   await t.dispose();
 });
 
@@ -60,6 +62,7 @@ async function signIn(fields: Partial<StandInUser> = {}): Promise<void> {
 const docs = () => Platform.current.files.documentsDir;
 const idxOf = (spelling: string) => WordDao.getWord(spelling, ConfigService.learnLanguage).idx;
 const has = (pie: Pie, idx: number) => (pie[idx >> 3]! & (1 << (idx & 7))) !== 0;
+const indexesOf = (pie: Pie) => PieService.getWordArrFromPie(pie).map((w) => w.idx);
 const pieOf = (...indexes: number[]) => {
   const w = indexes.map((idx) => Object.assign(new WordModel(), { idx }));
   return PieService.getWordPieFromWordArr(w);
@@ -190,7 +193,7 @@ describe('syncPieToCloud', () => {
     ]);
   });
 
-  it('writes nothing outside "piefromcloud/" and merges no entry of another name or size', async () => {
+  it('takes a copy with an entry of another name or size for no copy of the study data: nothing written, merged or uploaded', async () => {
     await signIn();
     const apple = WordDao.getWord('apple', 'en');
     const full = new Uint8Array(USER_WORDS_FILE_SIZE).fill(0x7f);
@@ -205,14 +208,21 @@ describe('syncPieToCloud', () => {
 
     await ReciteService.syncPieToCloud();
 
-    expect(await readdir(path.join(docs(), 'piefromcloud'))).toEqual(['wrong.pie']);
     const added = (await readdir(docs())).filter((n) => !before.includes(n)).sort();
-    expect(added).toEqual(['learned.pie', 'pie.zip', 'piefromcloud', 'understood.pie', 'user.cloud.pie.zip', 'wrong.pie']);
+    expect(added).toEqual(['user.cloud.pie.zip']);
     expect(await readdir(path.dirname(docs()))).not.toContain('userwords.data');
     expect(WordService.userWords.every((b) => b === 0)).toBe(true);
-    expect(PieService.getWordCountFromPie(ReciteService._learnedPie)).toBe(0);
-    expect(has(ReciteService._wrongPie, apple.idx)).toBe(true);
-    expect(t.lines.filter((l) => l.startsWith('cloud copy entry skipped: '))).toHaveLength(4);
+    expect([ReciteService._learnedPie, ReciteService._wrongPie].map((p) => PieService.getWordCountFromPie(p))).toEqual([0, 0]);
+    expect(uploads()).toEqual([]);
+    const [line] = t.lines.filter((l) => l.startsWith('sync pie to cloud error: '));
+    for (const fault of [
+      'an entry "../userwords.data" that is none of its files',
+      'an entry "/tmp/x" that is none of its files',
+      'userwords.data of 786448 bytes, not 786432',
+      'learned.pie of 6143 bytes, not 6144',
+    ]) {
+      expect(line).toContain(fault);
+    }
   });
 
   it('merges nothing from an earlier sync when the copy is gone (404)', async () => {
@@ -271,6 +281,104 @@ describe('sync failures', () => {
       await vi.waitFor(() => expect(t.lines.filter((l) => l.startsWith('zip file error: ' + docs() + ' '))).toHaveLength(1));
     });
     expect(posts).toBe(1);
+  });
+});
+
+describe('a cloud copy that cannot be read', () => {
+  const copyName = `${TEST_LEARNER_PIN}_pie.zip`;
+  const route = `GET /content/tovra/pie/${copyName}`;
+  /** The copy another device left: ten learned words, each answered once, on one day. */
+  function tenWordCopy(learnedSet?: Uint8Array): Record<string, Uint8Array> {
+    const ten = Array.from({ length: 10 }, (_, i) => i + 1);
+    const counts = new Uint8Array(USER_WORDS_FILE_SIZE);
+    for (const idx of ten) counts.set(counters(idx, 1).subarray(idx * 16, idx * 16 + 16), idx * 16);
+    return {
+      'understood.pie': new Uint8Array(PIE_SIZE),
+      'learned.pie': learnedSet ?? pieOf(...ten),
+      'wrong.pie': new Uint8Array(PIE_SIZE),
+      'userwords.data': counts,
+      'learnHistory.data': dayCounts(today(), 10),
+      'learnHistory_new.data': dayCounts(today(), 10),
+    };
+  }
+  const putBytes = (bytes: Uint8Array) => pieState(standIn.server.ctx).archives.set(copyName, Buffer.from(bytes));
+
+  it.each([
+    [
+      'a 200 answer with an HTML page',
+      () => standIn.server.faults.set(route, { rawBody: '<!doctype html><title>维护中</title>', contentType: 'text/html' }),
+      'user.cloud.pie.zip cannot be read: ',
+    ],
+    [
+      'a zip cut in half',
+      () => {
+        const whole = zipSync(tenWordCopy());
+        putBytes(whole.subarray(0, whole.length >> 1));
+      },
+      'user.cloud.pie.zip cannot be read: ',
+    ],
+    [
+      'a learned set of 6,000 bytes',
+      () => putBytes(zipSync(tenWordCopy(pieOf(1, 2, 3).subarray(0, 6_000)))),
+      'user.cloud.pie.zip is not a copy of the study data: it holds learned.pie of 6000 bytes, not 6144',
+    ],
+    [
+      'the connection closed before the answer',
+      () => standIn.server.faults.set(route, { closeBeforeHeaders: true }),
+      'the cloud copy was not downloaded: ',
+    ],
+  ])(
+    '%s ends the sync before the merge: the copy keeps its words, nothing here changes, nothing is uploaded',
+    async (_, arrange, reason) => {
+      await signIn();
+      putCloudCopy(tenWordCopy());
+      arrange();
+      const stored = pieState(standIn.server.ctx).archives.get(copyName)!;
+      const local = { learned: ReciteService._learnedPie.slice(), counters: WordService.userWords.slice(), files: await readdir(docs()) };
+
+      await ReciteService.syncPieToCloud();
+
+      expect(pieState(standIn.server.ctx).archives.get(copyName)).toBe(stored);
+      expect(uploads()).toEqual([]);
+      expect(ReciteService._learnedPie).toEqual(local.learned);
+      expect(sameBytes(WordService.userWords, local.counters)).toBe(true);
+      expect(LearnHistoryService.getLearnDataByDate(Platform.now())).toEqual({ learnNum: 0, newLearnNum: 0 });
+      expect((await readdir(docs())).filter((n) => n !== 'user.cloud.pie.zip')).toEqual(local.files);
+      expect(t.lines.filter((l) => l.startsWith('sync pie to cloud error: '))).toEqual([expect.stringContaining(reason)]);
+    },
+  );
+
+  it('a download cut off in the middle leaves the earlier download whole and no part of it behind', async () => {
+    await signIn();
+    const earlier = zipSync(tenWordCopy());
+    await writeFile(path.join(docs(), 'user.cloud.pie.zip'), earlier);
+    const body = Buffer.from(earlier).toString('latin1');
+    standIn.server.faults.set(route, { rawBody: body, contentType: 'application/zip', cutBodyAfter: 1_000 });
+
+    await ReciteService.syncPieToCloud();
+
+    expect(sameBytes(await localFile('user.cloud.pie.zip'), earlier)).toBe(true);
+    expect((await readdir(docs())).filter((n) => n.endsWith('.part'))).toEqual([]);
+    expect(uploads()).toEqual([]);
+    expect(t.lines.filter((l) => l.startsWith('sync pie to cloud error: '))).toEqual([
+      expect.stringContaining('the cloud copy was not downloaded: Response body length does not match content-length header'),
+    ]);
+  });
+
+  it('a 404 means no copy yet: the sync goes on and sends the first copy', async () => {
+    await signIn();
+    putCloudCopy(tenWordCopy());
+    standIn.server.faults.set(route, { status: 404, times: 1 });
+    const apple = WordDao.getWord('apple', 'en');
+    await ReciteService.addUnderstoodWord(apple);
+
+    await ReciteService.syncPieToCloud();
+
+    const entries = await uploadedEntries();
+    expect(uploads()).toHaveLength(1);
+    expect(indexesOf(entries['learned.pie']!)).toEqual([]);
+    expect(indexesOf(entries['understood.pie']!)).toEqual([apple.idx]);
+    expect(t.lines.some((l) => l.startsWith('no cloud copy yet: '))).toBe(true);
   });
 });
 

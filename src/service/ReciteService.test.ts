@@ -223,13 +223,11 @@ describe('removals', () => {
 });
 
 describe('set files', () => {
-  it('come back at the next start, and a file of another length starts empty and is replaced at its next write', async () => {
+  it('come back at the next start', async () => {
     const apple = word('apple');
     const book = word('book');
     await answer(apple, true);
     await answer(book, false);
-    await writeFile(path.join(docs(), 'understood.pie'), new Uint8Array(100).fill(0xff));
-    await writeFile(path.join(docs(), 'recite-word-correct-continue-times_ko.tm'), new Uint8Array(10).fill(0xff));
 
     ReciteService.resetForRun();
     await ReciteService.loadData();
@@ -237,17 +235,34 @@ describe('set files', () => {
     expect(indexesOf(ReciteService._wrongPie)).toEqual([book.idx]);
     expect(ReciteService.getWordReciteCorrectTimesByIdx(apple.idx)).toBe(1);
     expect(isEmpty(ReciteService._understoodPie)).toBe(true);
-    expect(t.lines.some((l) => l.startsWith('understood.pie holds 100 bytes, not 6144'))).toBe(true);
+  });
+
+  it.each([
+    ['shorter', 100, 'padded with zero bits'],
+    ['longer', PIE_SIZE + 50, 'only its first 6144 are read'],
+  ])('of another length keep their words: a %s one is %s, and its next write has the full size', async (_, length, how) => {
+    const book = word('book');
+    const damaged = new Uint8Array(length);
+    damaged[0] = 0b0000_0110; // indexes 1 and 2
+    damaged.fill(0xff, PIE_SIZE);
+    await writeFile(path.join(docs(), 'understood.pie'), damaged);
+    const counters = new Uint8Array(length === 100 ? 10 : 24_576 + 7).fill(0x21);
+    await writeFile(path.join(docs(), 'recite-word-correct-continue-times.tm'), counters);
+
+    ReciteService.resetForRun();
+    await ReciteService.loadData();
+    expect(indexesOf(ReciteService._understoodPie)).toEqual([1, 2]);
+    expect(t.lines).toContain(`understood.pie holds ${length} bytes, not 6144; ${how}`);
+    expect([0, 1, 19].map((i) => ReciteService.getWordReciteCorrectTimesByIdx(i))).toEqual([1, 2, 2]);
+    expect(ReciteService.getWordReciteCorrectTimesByIdx(20)).toBe(length === 100 ? 0 : 1);
+    expect(t.lines.some((l) => l.startsWith(`recite-word-correct-continue-times.tm holds ${counters.length} bytes, not 24576; `))).toBe(
+      true,
+    );
 
     await ReciteService.addUnderstoodWord(book);
     const understood = await fileBytes('understood.pie');
     expect(understood.length).toBe(PIE_SIZE);
-    expect(indexesOf(understood)).toEqual([book.idx]);
-
-    ConfigService.learnLanguage = 'ko';
-    await ReciteService.loadData();
-    expect(ReciteService._myReciteWordCorrectContinueTimes).toEqual(new Uint8Array(24_576));
-    expect(t.lines.some((l) => l.startsWith('recite-word-correct-continue-times_ko.tm holds 10 bytes'))).toBe(true);
+    expect(indexesOf(understood)).toEqual([1, 2, book.idx]);
   });
 
   it('replace an imported notebook of slot 1 to 4 and tell the notebook list; another slot does nothing', async () => {

@@ -259,10 +259,14 @@ export class ReciteService {
       if (!(await files.exists(path))) return null;
       const bytes = await files.readBytes(path);
       if (bytes.length === size) return bytes;
-      // Taken as empty: the set operations refuse a short set, so every later answer would
-      // fail on it. The next write of the set replaces the file.
-      Log.d(name, ' holds ', bytes.length, ' bytes, not ', size, '; it is taken as empty');
-      return new Uint8Array(size);
+      // The learner's words stay: a short file is padded with zero bits (the set operations
+      // refuse a short set), a long one keeps its first bytes. The next write of the set
+      // writes the full size.
+      const kept = bytes.length < size ? 'padded with zero bits' : `only its first ${size} are read`;
+      Log.d(name, ' holds ', bytes.length, ' bytes, not ', size, '; ', kept);
+      const full = new Uint8Array(size);
+      full.set(bytes.subarray(0, size));
+      return full;
     };
 
     const counters = await read(correctTimesFileOf(language), CORRECT_TIMES_SIZE);
@@ -767,8 +771,11 @@ export class ReciteService {
 
   /**
    * Downloads the cloud copy, merges it into the local study data and uploads the merged
-   * data. Never fails: a failure is logged and ends the sync. Without a cloud location for
-   * the learner, even after reloading the user, a toast says so and nothing is done.
+   * data. Never fails: a failure is logged and ends the sync. A copy that could not be read
+   * ends it before the merge, with the local data unchanged and nothing uploaded: an upload
+   * then would replace the learner's copy by data that never took it in. Only an answer of
+   * 404 means there is no copy yet. Without a cloud location for the learner, even after
+   * reloading the user, a toast says so and nothing is done.
    */
   static async syncPieToCloud(): Promise<void> {
     try {
@@ -793,8 +800,11 @@ export class ReciteService {
   /**
    * Downloads the learner's cloud copy and unpacks its six expected files into
    * "piefromcloud/", which is emptied first so that no earlier copy is merged again. No
-   * copy yet (404) ends normally with the folder empty; another status fails with
-   * "同步数据异常，请稍后再试", and a download that got no answer fails with its error.
+   * copy yet (404) ends normally with the folder empty. Every other failure leaves the
+   * copy unread and fails, so that the sync neither merges nor uploads: another status
+   * with "同步数据异常，请稍后再试", a download that got no answer with its error, an
+   * archive that cannot be read or holds an entry of another name or size with what is
+   * wrong with it.
    */
   static async getPieFromCloud(): Promise<void> {
     const location = UserService.userInfoModel.pieurl;
@@ -812,51 +822,50 @@ export class ReciteService {
       throw e;
     }
     try {
+      // The platform writes the download beside the file and renames it only when whole.
       await ZHttpRequest.download(ReciteService.getPieUrl(), archive);
     } catch (e) {
-      if (!(e instanceof HttpClientError)) {
-        Log.d('download pie error: ', e);
-        return;
-      }
-      if (e.status === 404) {
+      if (e instanceof HttpClientError && e.status === 404) {
         Log.d('no cloud copy yet: ', e.message);
         return;
       }
-      if (e.status !== null) throw new Error('同步数据异常，请稍后再试', { cause: e });
-      throw e;
+      if (e instanceof HttpClientError && e.status !== null) throw new Error('同步数据异常，请稍后再试', { cause: e });
+      throw new Error(`the cloud copy was not downloaded: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
-    try {
-      await ReciteService.unpackCloudCopy(archive, cloudDir);
-    } catch (e) {
-      Log.d('unzip pie error: ', e);
-    }
+    await ReciteService.unpackCloudCopy(archive, cloudDir);
   }
 
   /**
-   * Writes into the folder only the six files of the learning language, each of its exact
-   * size; every other entry (another name, a path, a wrong size) is skipped.
+   * Writes into the folder the six files of the learning language, each of its exact size.
+   * An archive that cannot be read, or that holds any other entry (another name, a path, a
+   * wrong size), is not the learner's copy as it was uploaded: nothing of it is written,
+   * and the failure names the archive and what is wrong with it.
    */
   private static async unpackCloudCopy(archivePath: string, cloudDir: string): Promise<void> {
     const files = Platform.current.files;
     const expected = new Map(ReciteService.cloudFiles(ConfigService.learnLanguage).map((f) => [f.name, f.size] as const));
-    const entries = unzipSync(await files.readBytes(archivePath), {
-      filter: (entry) => {
-        const size = isPlainName(entry.name) ? expected.get(entry.name) : undefined;
-        if (size === undefined) Log.d('cloud copy entry skipped: ', JSON.stringify(entry.name));
-        else if (entry.originalSize !== size)
-          Log.d('cloud copy entry skipped: ', entry.name, ' holds ', entry.originalSize, ' bytes, not ', size);
-        return size !== undefined && entry.originalSize === size;
-      },
-    });
-    await files.mkdirp(cloudDir);
-    for (const [name, bytes] of Object.entries(entries)) {
-      // The sizes in the archive's directory are the archive's word; the bytes are checked too.
-      if (bytes.length !== expected.get(name)) {
-        Log.d('cloud copy entry skipped: ', name, ' unpacks to ', bytes.length, ' bytes');
-        continue;
-      }
-      await files.writeBytes(pathInside(cloudDir, name), bytes);
+    const faults: string[] = [];
+    let entries: Record<string, Uint8Array>;
+    try {
+      entries = unzipSync(await files.readBytes(archivePath), {
+        filter: (entry) => {
+          const size = isPlainName(entry.name) ? expected.get(entry.name) : undefined;
+          if (size === undefined) faults.push(`an entry ${JSON.stringify(entry.name)} that is none of its files`);
+          else if (entry.originalSize !== size) faults.push(`${entry.name} of ${entry.originalSize} bytes, not ${size}`);
+          // Nothing of a copy with a wrong entry is merged, so nothing of it is unpacked.
+          return faults.length === 0;
+        },
+      });
+    } catch (e) {
+      throw new Error(`${CLOUD_ZIP} cannot be read: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
+    // The sizes in the archive's directory are the archive's word; the bytes are checked too.
+    for (const [name, bytes] of Object.entries(entries)) {
+      if (bytes.length !== expected.get(name)) faults.push(`${name} that unpacks to ${bytes.length} bytes`);
+    }
+    if (faults.length > 0) throw new Error(`${CLOUD_ZIP} is not a copy of the study data: it holds ${faults.join(', ')}`);
+    await files.mkdirp(cloudDir);
+    for (const [name, bytes] of Object.entries(entries)) await files.writeBytes(pathInside(cloudDir, name), bytes);
   }
 
   /**

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Common } from '../common/Common';
+import { AIChatService } from '../service/AIChatService';
 import { ContentHttpClient } from '../common/ContentHttpClient';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { GameCatDao } from '../dao/GameCatDao';
@@ -56,6 +57,7 @@ export async function bindTempPlatform(
   ShareCodeDao.resetForRun();
   ClipboardService.resetForRun();
   HandwritingModelService.resetForRun();
+  AIChatService.resetForRun();
   FriendService.resetForRun();
   OtherUserService.resetForRun();
   const platform = await bindNodePlatform({ clock, ...options, rootDir });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
+import { randomBytes } from 'node:crypto';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,8 @@ export interface StandInFixture {
   readonly dataDir: string;
   /** Puts the session cookie "tk" of a session the server knows into the app's cookie jar. */
   setSessionCookie(tk: string): Promise<void>;
+  /** Opens a session of a learner the server knows and puts its cookie into the app's jar (needs `testControls`). */
+  signIn(pin: string): Promise<void>;
   /** Answers the next GET of a main-API path ("story/storyHome") with this body, as it is. */
   answerOnce(path: string, body: unknown): void;
 }
@@ -59,6 +62,11 @@ export function standInForFile(options: Omit<StandInOptions, 'port' | 'dataDir'>
     async setSessionCookie(tk: string) {
       const url = `${this.server.url}/__standin/setCookies?tk=${encodeURIComponent(tk)}`;
       await (await ZHttpRequest.client.send(url, { sharedQuery: false })).cancel();
+    },
+    async signIn(pin: string) {
+      const tk = `tk-${pin}-${randomBytes(6).toString('hex')}`;
+      this.server.ctx.sessions.set(tk, pin);
+      await this.setSessionCookie(tk);
     },
     answerOnce(path: string, body: unknown) {
       this.server.faults.set('GET /tovra-api/' + path, { rawBody: JSON.stringify(body), times: 1 });

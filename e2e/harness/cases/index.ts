@@ -1,4 +1,6 @@
 import type { HarnessCase } from '../HarnessCase';
+import { aiTextChat, aiWordChat } from './aiTextChat';
+import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { boardWidgets } from './boardWidgets';
@@ -8,6 +10,7 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { harnessPage } from './harnessPage';
+import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
@@ -55,4 +58,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'study-settings-session': studySettingsSession,
   'write-in-list-long': writeInListLong,
   'pre-start': preStart,
+  'ai-text-chat': aiTextChat,
+  'ai-word-chat': aiWordChat,
+  'bench-chat-bubble-stream': benchChatBubbleStream,
+  'message-compose': messageCompose,
 };

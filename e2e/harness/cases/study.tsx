@@ -20,7 +20,7 @@ function meaningOf(word: string): string {
 }
 
 /** What the study screen has from start-up: the cookie jar, the packaged English words and the learner's sets and day counts. */
-async function loadStudyData(): Promise<void> {
+export async function loadStudyData(): Promise<void> {
   // The start-up chain attaches the cookie jar, so that a login's session cookie is kept.
   await ZHttpRequest.prepareJar();
   await WordDao.loadData(null, null);

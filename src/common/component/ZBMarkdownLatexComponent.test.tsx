@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ZBMarkdownLatexComponent, ZBMarkdownView } from './ZBMarkdownLatexComponent';
+import { GrowingMarkdownBlocks, ZBMarkdownLatexComponent, ZBMarkdownView } from './ZBMarkdownLatexComponent';
 
 const config = ZBMarkdownLatexComponent.getMarkdownConfig(0xff373737);
 
@@ -86,5 +86,35 @@ describe('Markdown with formulas', () => {
       'rgb(0, 0, 0)',
     ]);
     expect((container.querySelector('[data-markdown-block]') as HTMLElement).style.margin).toBe('0px 0px 15px');
+  });
+});
+
+describe('a Markdown text that grows', () => {
+  /** Each block's source as a text split afresh gives it. */
+  const fresh = (text: string) => new GrowingMarkdownBlocks().of(text);
+
+  it.each([
+    ['paragraphs and a display formula', 'First $a$ line\n\n$$x^2$$\n\nLast one.'],
+    ['a paragraph that becomes a heading', 'Title\n===\n\nText'],
+    ['a list that goes on', '- one\n- two\n\n  more of two\n- three'],
+    ['a fence left open, then closed', 'Look:\n\n```\ncode\n\nmore\n```\n\nafter'],
+    ['a table', 'a | b\n--- | ---\n1 | 2\n\nend'],
+    ['a link reference', 'see [home][h] here\n\n[h]: https://example.com'],
+  ])('splits %s piece by piece as it would whole', (_, text) => {
+    const growing = new GrowingMarkdownBlocks();
+    for (let end = 1; end <= text.length; end++) expect(growing.of(text.slice(0, end))).toEqual(fresh(text.slice(0, end)));
+  });
+
+  it('draws a link whose reference another block defines', () => {
+    const { container } = shown('see [home][h] here\n\n[h]: https://example.com');
+    expect(container.querySelector('a')?.getAttribute('href')).toBe('https://example.com');
+  });
+
+  it('keeps the views of the blocks before the one that grows', () => {
+    const view = render(<ZBMarkdownView text={'First block\n\nSecond'} config={config} />);
+    const first = view.container.querySelector('[data-markdown-block]');
+    view.rerender(<ZBMarkdownView text={'First block\n\nSecond and more'} config={config} />);
+    expect(view.container.querySelector('[data-markdown-block]')).toBe(first);
+    expect(view.container.textContent).toBe('First blockSecond and more');
   });
 });

@@ -1,5 +1,5 @@
 import MarkdownIt, { type StateInline, type Token } from 'markdown-it';
-import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { createElement, memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type ColorValue } from '../ColorValue';
 import { LatexNode } from './LatexNode';
 import { withAppFont, ZText } from './ZText';
@@ -118,6 +118,11 @@ function textStyle(config: MarkdownConfig): CSSProperties {
 /** Turns Markdown text into a list of views, one per top-level block. */
 export class MarkdownGenerator {
   constructor(private readonly md: InstanceType<typeof MarkdownIt>) {}
+
+  /** The tokens of a Markdown text. */
+  parse(text: string): Token[] {
+    return this.md.parse(text, {});
+  }
 
   /** The blocks of a Markdown text, each in the style set with 8 above and below; `builders` draw the text of their tags. */
   buildWidgets(text: string, config: MarkdownConfig, builders: MarkdownBuilders = {}): ReactNode[] {
@@ -265,11 +270,80 @@ export class ZBMarkdownLatexComponent {
   }
 }
 
-/** A column of Markdown blocks as tall as its content, left-aligned; `builders` draw the text of their tags. */
+interface BlockSource {
+  /** The block's first line in the whole text. */
+  line: number;
+  source: string;
+}
+
+/** A link reference definition ("[name]: address"), which links of other blocks may use. */
+const REFERENCE_DEFINITION = /^ {0,3}\[[^\]]+\]:/m;
+
+/** The top-level blocks of the lines from `from` on. */
+function blocksOf(lines: readonly string[], from: number): BlockSource[] {
+  const tail = from === 0 ? lines : lines.slice(from);
+  const text = tail.join('\n');
+  // Blocks drawn apart would lose the definitions of the others: such a text stays one piece.
+  if (REFERENCE_DEFINITION.test(text)) return text.length > 0 ? [{ line: from, source: text }] : [];
+  const blocks: BlockSource[] = [];
+  for (const token of ZBMarkdownLatexComponent.getMarkdownGenerator().parse(text)) {
+    if (token.level !== 0 || token.nesting === -1 || !token.map) continue;
+    blocks.push({ line: from + token.map[0], source: tail.slice(token.map[0], token.map[1]).join('\n') });
+  }
+  return blocks;
+}
+
+/**
+ * The top-level blocks of a text, split for drawing apart. The text mostly grows at its
+ * end (a streamed answer): when it extends the one split before, only the lines from the
+ * last block on are parsed again, since text added at the end changes that block at most.
+ */
+export class GrowingMarkdownBlocks {
+  private text = '';
+  private blocks: BlockSource[] = [];
+
+  /** The source text of each block, in order. */
+  of(text: string): string[] {
+    if (text !== this.text) {
+      const lines = text.split('\n');
+      const last = this.blocks[this.blocks.length - 1];
+      const grown = last !== undefined && text.startsWith(this.text) && !REFERENCE_DEFINITION.test(text);
+      this.blocks = grown ? [...this.blocks.slice(0, -1), ...blocksOf(lines, last.line)] : blocksOf(lines, 0);
+      this.text = text;
+    }
+    return this.blocks.map((b) => b.source);
+  }
+}
+
+const sameConfig = (a: MarkdownConfig, b: MarkdownConfig) =>
+  a.color === b.color &&
+  a.fontSize === b.fontSize &&
+  a.height === b.height &&
+  a.fontFamily === b.fontFamily &&
+  a.wordSpacing === b.wordSpacing &&
+  a.blockMargin === b.blockMargin &&
+  a.emphasisStyle === b.emphasisStyle;
+
+/** One block, drawn again only when its own source, the style or the builders change. */
+const MarkdownBlock = memo(
+  function MarkdownBlock({ source, config, builders }: { source: string; config: MarkdownConfig; builders?: MarkdownBuilders }) {
+    return <>{ZBMarkdownLatexComponent.getMarkdownGenerator().buildWidgets(source, config, builders)}</>;
+  },
+  (a, b) => a.source === b.source && sameConfig(a.config, b.config) && a.builders === b.builders,
+);
+
+/**
+ * A column of Markdown blocks as tall as its content, left-aligned; `builders` draw the text of
+ * their tags. A text that grows (a streamed answer) draws only its changed blocks again: the
+ * ones before keep their views.
+ */
 export function ZBMarkdownView({ text, config, builders }: { text: string; config: MarkdownConfig; builders?: MarkdownBuilders }) {
+  const [blocks] = useState(() => new GrowingMarkdownBlocks());
   return (
     <div data-testid="markdown" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {ZBMarkdownLatexComponent.getMarkdownGenerator().buildWidgets(text, config, builders)}
+      {blocks.of(text).map((source, i) => (
+        <MarkdownBlock key={i} source={source} config={config} builders={builders} />
+      ))}
     </div>
   );
 }

@@ -170,6 +170,27 @@ describe('opening the database', () => {
   });
 });
 
+describe('waiting for the open', () => {
+  it('fails at once when the set-up failed before opening, and a later open still works', async () => {
+    const waiting = DatabaseService.whenOpen();
+    DatabaseService.failOpen(new Error('no Chinese tables'));
+    await expect(waiting).rejects.toThrow('the set-up failed before the database was opened: no Chinese tables');
+    await expect(DatabaseService.whenOpen()).rejects.toThrow('no Chinese tables');
+
+    const db = await openAppDatabase();
+    await expect(DatabaseService.whenOpen()).resolves.toBe(db);
+    DatabaseService.failOpen(new Error('too late'));
+    await expect(DatabaseService.whenOpen()).resolves.toBe(db);
+  });
+
+  it('gives up after its time-out when nothing opens the database, without stopping a later open', async () => {
+    DatabaseService.openTimeoutMs = 30;
+    await expect(DatabaseService.whenOpen()).rejects.toThrow('the local database did not open within 30 ms');
+    const db = await openAppDatabase();
+    await expect(DatabaseService.whenOpen()).resolves.toBe(db);
+  });
+});
+
 describe('a failed open', () => {
   it.each([
     [

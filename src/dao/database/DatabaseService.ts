@@ -4,6 +4,8 @@ import { DatabaseConnection } from './orm/DatabaseExecutor';
 import { Migration } from './orm/Migration';
 
 const DATABASE_NAME = 'app_database.db';
+/** How long a wait for the open lasts at most: the first screen must not hang on an open that never ends. */
+const OPEN_TIMEOUT_MS = 10_000;
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -30,6 +32,8 @@ export class DatabaseService {
   private static open = deferred<AppDatabase>();
   private static openFailed = false;
   private static readonly migrations = new Map<number, Migration>();
+  /** The bound of `whenOpen`; tests lower it. */
+  static openTimeoutMs = OPEN_TIMEOUT_MS;
 
   /** The open database; reading it before `loadData` has completed is an error. */
   static get database(): AppDatabase {
@@ -37,9 +41,30 @@ export class DatabaseService {
     return DatabaseService.opened;
   }
 
-  /** Settles with the open: the database once `loadData` has opened it, or the open's error. */
+  /**
+   * Settles with the open: the database once `loadData` has opened it, or the open's error,
+   * or the set-up's error when it failed before opening (`failOpen`). A wait longer than
+   * `openTimeoutMs` fails with a time-out; the open itself goes on.
+   */
   static whenOpen(): Promise<AppDatabase> {
-    return DatabaseService.open.promise;
+    const ms = DatabaseService.openTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`the local database did not open within ${ms} ms`)), ms);
+    });
+    return Promise.race([DatabaseService.open.promise, timeout]).finally(() => clearTimeout(timer));
+  }
+
+  /**
+   * The set-up ended with an error before it opened the database: whoever waits for the
+   * open is told at once instead of waiting for an open that will not come. A later
+   * `loadData` still tries.
+   */
+  static failOpen(error: unknown): void {
+    if (DatabaseService.opened || DatabaseService.loading || DatabaseService.openFailed) return;
+    DatabaseService.openFailed = true;
+    const reason = error instanceof Error ? error.message : String(error);
+    DatabaseService.open.reject(new Error(`the set-up failed before the database was opened: ${reason}`, { cause: error }));
   }
 
   /**
@@ -151,6 +176,7 @@ export class DatabaseService {
     DatabaseService.loading = null;
     DatabaseService.open = deferred();
     DatabaseService.openFailed = false;
+    DatabaseService.openTimeoutMs = OPEN_TIMEOUT_MS;
     if (connection instanceof DatabaseConnection) await connection.close();
   }
 }

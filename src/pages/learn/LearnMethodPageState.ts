@@ -147,7 +147,7 @@ export class LearnMethodPageState {
 
     if (!this.needsUpgrade) {
       const script = await this._downloadJs(algorithm.js_url);
-      const runtime = await ReciteContextService.createAlgorithmRuntime(script);
+      const runtime = await ReciteContextService.createAlgorithmRuntime(script, this.hash);
       ReciteAlgorithmRegistry.register(new JsReciteAlgorithm(this.hash, runtime));
       ReciteAlgorithmRegistry.currentName = this.hash;
       await ConfigService.setReciteAlgo(this.hash);

@@ -198,9 +198,9 @@ describe('WordInfoSheet', () => {
     const sheet = await loaded();
     press(within(sheet).getByText('讨论本词'));
     const chat = await screen.findByTestId('ai-text-chat-page');
-    expect([chat.dataset.room, chat.dataset.type, chat.dataset.word]).toEqual(['word', '1', 'apple']);
     expect(chat.textContent).toContain('请教英语单词: apple ');
-    expect(part(chat, 'learner-bubble')!.textContent).toBe('英语单词: apple');
+    // The word has a memory tip, so the chat opens on the first message and the tip.
+    await waitFor(() => expect(within(chat).getAllByTestId('chat-bubble')[0]!.textContent).toContain('英语单词: apple'));
   });
 
   it('shows nothing and plays nothing when the sheet is closed before its word has loaded', async () => {

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { execFile } from 'node:child_process';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { FileUtils, pathInside } from '../../common/FileUtils';
+import { NodeFiles } from './NodeFiles';
 
 const run = promisify(execFile);
 let env: TempPlatform;
@@ -51,6 +52,26 @@ describe('files', () => {
     expect(await env.platform.files.list(env.platform.files.documentsDir)).toEqual(['learned.pie']);
     await env.platform.files.writeText(target, 'next');
     expect(await readFile(target, 'utf8')).toBe('next');
+  });
+
+  it('the next start removes what killed writes left in the documents folder, and nothing else', async () => {
+    const docs = env.platform.files.documentsDir;
+    const left = ['userwords.data.0a1b2c3d.part', 'language/dxwordmap_ja.json.ffee0011.part'];
+    const kept = ['userwords.data', 'notes.part', 'language/dxwordmap_ja.json'];
+    for (const name of [...left, ...kept]) {
+      await mkdir(path.dirname(path.join(docs, name)), { recursive: true });
+      await writeFile(path.join(docs, name), 'x');
+    }
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    try {
+      await new NodeFiles(env.rootDir, '.').init();
+    } finally {
+      log.mockRestore();
+    }
+    const remaining = (await readdir(docs, { recursive: true })).sort();
+    expect(remaining).toEqual(['language', ...kept].sort());
+    expect(lines.sort()).toEqual(left.map((name) => 'removed a partial write left by an earlier run: ' + name).sort());
   });
 });
 

@@ -3,6 +3,14 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FilesFacility } from '../Platform';
 
+/** The temporary file of a whole-file write or a download: the target, 8 hex digits and ".part". */
+const PARTIAL_WRITE = /\.[0-9a-f]{8}\.part$/;
+
+/** Where a whole-file write of `target` goes before it is renamed over the target. */
+export function partialWritePath(target: string): string {
+  return `${target}.${randomBytes(4).toString('hex')}.part`;
+}
+
 /** Files on the local disk, under one root folder per app instance. */
 export class NodeFiles implements FilesFacility {
   readonly documentsDir: string;
@@ -16,9 +24,26 @@ export class NodeFiles implements FilesFacility {
     this.tempDir = path.join(rootDir, 'tmp');
   }
 
+  /** Makes the two folders; the documents folder loses what crashed writes left in it. */
   async init(): Promise<void> {
     await fsp.mkdir(this.documentsDir, { recursive: true });
     await fsp.mkdir(this.tempDir, { recursive: true });
+    await this.removePartialWrites();
+  }
+
+  /**
+   * A process killed in the middle of a whole-file write (or a download) leaves its
+   * temporary file beside the target. Nothing ever reads one, and a counter file's is
+   * 768 KB, so the first opening of the documents folder in a run removes them.
+   */
+  private async removePartialWrites(): Promise<void> {
+    const entries = await fsp.readdir(this.documentsDir, { withFileTypes: true, recursive: true });
+    for (const entry of entries) {
+      if (!entry.isFile() || !PARTIAL_WRITE.test(entry.name)) continue;
+      const full = path.join(entry.parentPath, entry.name);
+      await fsp.rm(full, { force: true });
+      console.log('removed a partial write left by an earlier run: ' + path.relative(this.documentsDir, full));
+    }
   }
 
   async readBytes(p: string): Promise<Uint8Array> {
@@ -33,7 +58,7 @@ export class NodeFiles implements FilesFacility {
   async writeBytes(p: string, bytes: Uint8Array, options: { ownerOnly?: boolean } = {}): Promise<void> {
     await fsp.mkdir(path.dirname(p), { recursive: true });
     // Write beside the target and rename over it: a crash leaves the old file whole.
-    const tmp = `${p}.${randomBytes(4).toString('hex')}.part`;
+    const tmp = partialWritePath(p);
     const fh = await fsp.open(tmp, 'w', options.ownerOnly ? 0o600 : 0o666);
     try {
       await fh.writeFile(bytes);

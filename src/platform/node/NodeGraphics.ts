@@ -6,6 +6,7 @@ import {
   type FrameDecoder,
   type GraphicsFacility,
   type ImageSource,
+  type LottiePlayOptions,
   type PreloadedImage,
 } from '../Platform';
 import { readPictureInfo, sniffPictureType } from '../shared/pictureFormat';
@@ -108,5 +109,13 @@ export class NodeGraphics implements GraphicsFacility {
   requestFrame(callback: (timeMs: number) => void): () => void {
     const timer = setTimeout(() => callback(performance.now()), 16);
     return () => clearTimeout(timer);
+  }
+
+  /** Tests see what would have played. */
+  readonly lottiePlays: LottiePlayOptions[] = [];
+
+  async playLottie(_container: unknown, options: LottiePlayOptions): Promise<() => void> {
+    this.lottiePlays.push(options);
+    throw new UnavailableError('a Lottie player', 'under Node');
   }
 }

@@ -1,8 +1,8 @@
 import { createWriteStream, promises as fsp } from 'node:fs';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { once } from 'node:events';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { Agent, FormData, fetch, type Response } from 'undici';
 import {
   CLOSED_BEFORE_HEADERS,
@@ -13,7 +13,7 @@ import {
   type HttpRequest,
 } from '../Platform';
 import { NodeCookieJar } from './NodeCookieJar';
-import type { NodeFiles } from './NodeFiles';
+import { partialWritePath, type NodeFiles } from './NodeFiles';
 import { toFetchBody } from '../shared/fetchBody';
 
 type Phase = 'headers' | 'body';
@@ -42,7 +42,9 @@ export function mapNodeHttpError(e: unknown, phase: Phase): HttpClientError {
   const detail = innermost instanceof Error ? innermost.message : String(innermost);
   const has = (c: string) => codes.includes(c);
   if ((e as { name?: string }).name === 'AbortError') return new HttpClientError('cancel', 'request cancelled', { cause: e });
-  if (has('UND_ERR_SOCKET')) {
+  // A body that stops before its declared end (the server closed the connection) reads as an unexpected end of the stream.
+  const endedEarly = (innermost as { name?: string }).name === 'HTTPParserError' && /EOF/.test(detail);
+  if (has('UND_ERR_SOCKET') || (phase === 'body' && endedEarly)) {
     const message = phase === 'headers' ? CLOSED_BEFORE_HEADERS : 'Connection closed while receiving data';
     return new HttpClientError('connectionClosed', message, { cause: innermost });
   }
@@ -175,11 +177,15 @@ export class NodeHttp implements HttpFacility {
     await fsp.mkdir(path.dirname(target), { recursive: true });
     // Stream into a file beside the target and rename it over: a broken download leaves
     // the old file whole and large files never sit in memory.
-    const part = `${target}.${randomBytes(4).toString('hex')}.part`;
+    const part = partialWritePath(target);
+    const out = createWriteStream(part);
     try {
-      await pipeline(Readable.from(reply.chunks()), createWriteStream(part));
+      await pipeline(Readable.from(reply.chunks()), out);
       await fsp.rename(part, target);
     } catch (e) {
+      // A body that breaks off at once can fail the pipeline before the file is even opened:
+      // removing it then would leave the file that the open makes a moment later.
+      if (!out.closed) await once(out, 'close').catch(() => undefined);
       await fsp.rm(part, { force: true });
       throw e;
     }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { OpaqueScriptValue } from '../Platform';
+import { describe, expect, it, vi } from 'vitest';
+import { OpaqueScriptValue, type HostCall } from '../Platform';
 import { QuickJsEngine, ScriptError } from './QuickJsEngine';
 
 const engine = new QuickJsEngine();
@@ -148,5 +148,99 @@ describe('QuickJS sandbox', () => {
       rt.evaluate('[typeof require, typeof process, typeof fetch, typeof XMLHttpRequest, typeof std, typeof os, typeof setTimeout]'),
     ).toEqual(['undefined', 'undefined', 'undefined', 'undefined', 'undefined', 'undefined', 'function']);
     rt.dispose();
+  });
+});
+
+describe('host work and timers', () => {
+  it('gives up the host work of an entry that throws or whose result its caller refuses, and keeps that of one that succeeds', async () => {
+    const rt = await engine.createRuntime();
+    const signals: AbortSignal[] = [];
+    rt.registerFunction('queue', function (this: HostCall) {
+      signals.push(this.signal);
+      return Promise.resolve();
+    });
+    rt.evaluate('function ok() { queue(); return 1; } function fails() { queue(); throw new Error("no"); }');
+    expect(rt.call('ok', [])).toBe(1);
+    expect(() => rt.call('fails', [])).toThrow('no');
+    const refused = new AbortController();
+    rt.call('ok', [], { signal: refused.signal });
+    refused.abort(new Error('not a state'));
+    await expect(rt.callAsync('fails', [])).rejects.toThrow('no');
+    expect(signals.map((s) => s.aborted)).toEqual([false, true, true, true]);
+    rt.dispose();
+  });
+
+  it('fails a host call made past the deadline, and the entry with it even when the script catches that', async () => {
+    const rt = await engine.createRuntime({ callDeadlineMs: 50 });
+    let calls = 0;
+    rt.registerFunction('work', () => {
+      calls++;
+      const until = Date.now() + 5;
+      while (Date.now() < until) {
+        // a host function that takes its time
+      }
+    });
+    rt.evaluate('function spin() { for (;;) { try { work(); } catch (e) { return "caught " + e.message; } } }');
+    expect(() => rt.call('spin', [])).toThrow('spin ran past its 50 ms');
+    expect(calls).toBeLessThan(20);
+    expect(rt.evaluate('"usable"')).toBe('usable');
+    rt.dispose();
+  });
+
+  it('ends a flood of waiting host calls at its bound, without running the script again for them', async () => {
+    const rt = await engine.createRuntime({ maxPendingHostCalls: 100 });
+    rt.registerFunction('later', () => new Promise((r) => setTimeout(() => r(1), 5)));
+    rt.evaluate('let woken = 0; async function flood() { for (;;) later().then(() => woken++); }');
+    await expect(rt.callAsync('flood', [], { deadlineMs: 1_000 })).rejects.toThrow('flood has more than 100 host calls waiting');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(rt.evaluate('woken')).toBe(0);
+    rt.dispose();
+  });
+
+  it('answers thousands of host calls at once while the script holds megabytes: its memory never grows under them', async () => {
+    const rt = await engine.createRuntime();
+    rt.registerFunction('echo', async (i) => i);
+    rt.evaluate(`
+      async function many(n) {
+        const kept = [];
+        for (let i = 0; i < 4000; i++) kept.push('x'.repeat(2000) + i);
+        const answers = await Promise.all(Array.from({ length: n }, (_, i) => echo(i)));
+        return answers.length + kept.length;
+      }
+    `);
+    await expect(rt.callAsync('many', [19_000], { deadlineMs: 60_000 })).resolves.toBe(23_000);
+    rt.dispose();
+  }, 60_000);
+
+  it.each([
+    [
+      'callbacks that together pass the budget',
+      'function chain() { const s = Date.now(); while (Date.now() - s < 30) {} setTimeout(chain, 0); } setTimeout(chain, 0);',
+      /^script chain-script is stopped for the rest of the run: it took \d+ ms of timer callbacks within 1000 ms, past its budget of 80 ms$/,
+    ],
+    [
+      'more timers than may be pending',
+      'for (let i = 0; i < 10; i++) setTimeout(() => {}, 60_000);',
+      /^script chain-script is stopped for the rest of the run: it had more than 5 timers pending$/,
+    ],
+  ])('stops a runtime for %s: its timers are cleared and every later entry fails', async (_, code, line) => {
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    try {
+      const rt = await engine.createRuntime({ name: 'chain-script', timerBudgetMs: 80, maxPendingTimers: 5 });
+      rt.registerFunction('note', () => undefined);
+      try {
+        rt.evaluate(code);
+      } catch {
+        // the entry that passed the bound fails with it
+      }
+      await vi.waitFor(() => expect(lines).toEqual([expect.stringMatching(line)]), { timeout: 5_000 });
+      expect(() => rt.evaluate('1')).toThrow(/^script runtime is broken: chain-script /);
+      expect(rt.hasFunction('chain')).toBe(false);
+      await expect(rt.callAsync('chain', [])).rejects.toThrow(/broken/);
+      rt.dispose();
+    } finally {
+      log.mockRestore();
+    }
   });
 });

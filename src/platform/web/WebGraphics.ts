@@ -1,7 +1,19 @@
-import type { DecodedFrame, DecodedImage, FrameDecoder, GraphicsFacility, ImageSource, PreloadedImage } from '../Platform';
+import type {
+  DecodedFrame,
+  DecodedImage,
+  FrameDecoder,
+  GraphicsFacility,
+  ImageSource,
+  LottiePlayOptions,
+  PreloadedImage,
+} from '../Platform';
 import { sniffPictureType } from '../shared/pictureFormat';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+type LottieModule = typeof import('lottie-web/build/player/lottie_light');
+
+/** The light player (no expressions), fetched once, the first time an animation is shown. */
+let lottie: Promise<LottieModule> | null = null;
 
 function toBlob(bytes: Uint8Array, type?: string): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : undefined);
@@ -116,5 +128,23 @@ export class WebGraphics implements GraphicsFacility {
   requestFrame(callback: (timeMs: number) => void): () => void {
     const id = requestAnimationFrame(callback);
     return () => cancelAnimationFrame(id);
+  }
+
+  async playLottie(container: unknown, options: LottiePlayOptions): Promise<() => void> {
+    // A failed fetch (no network) is tried again at the next animation.
+    lottie ??= import('lottie-web/build/player/lottie_light').catch((e: unknown) => {
+      lottie = null;
+      throw e;
+    });
+    const animation = (await lottie).default.loadAnimation({
+      container: container as Element,
+      renderer: 'svg',
+      loop: options.loop,
+      autoplay: true,
+      path: options.path,
+    });
+    if (options.onLoaded) animation.addEventListener('DOMLoaded', options.onLoaded);
+    if (options.onComplete) animation.addEventListener('complete', options.onComplete);
+    return () => animation.destroy();
   }
 }

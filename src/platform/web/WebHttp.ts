@@ -92,22 +92,32 @@ class WebReply implements HttpReply {
     this.used = true;
     if (!this.res.body) return;
     const reader = this.res.body.getReader();
-    for (;;) {
-      // A body that stalls longer than the receive time-out fails the read.
-      const timer = setTimeout(
-        () => this.abort(new HttpClientError('receiveTimeout', `receive timed out after ${this.receiveTimeoutMs} ms`)),
-        this.receiveTimeoutMs,
-      );
-      let step: ReadableStreamReadResult<Uint8Array>;
-      try {
-        step = await reader.read();
-      } catch (e) {
-        throw this.timedOut() ?? new HttpClientError('connectionError', e instanceof Error ? e.message : String(e), { cause: e });
-      } finally {
-        clearTimeout(timer);
+    let finished = false;
+    try {
+      for (;;) {
+        // A body that stalls longer than the receive time-out fails the read.
+        const timer = setTimeout(
+          () => this.abort(new HttpClientError('receiveTimeout', `receive timed out after ${this.receiveTimeoutMs} ms`)),
+          this.receiveTimeoutMs,
+        );
+        let step: ReadableStreamReadResult<Uint8Array>;
+        try {
+          step = await reader.read();
+        } catch (e) {
+          finished = true;
+          throw this.timedOut() ?? new HttpClientError('connectionError', e instanceof Error ? e.message : String(e), { cause: e });
+        } finally {
+          clearTimeout(timer);
+        }
+        if (step.done) {
+          finished = true;
+          return;
+        }
+        yield step.value;
       }
-      if (step.done) return;
-      yield step.value;
+    } finally {
+      // A reader that stops early lets the connection go; the stream stays locked to it otherwise.
+      if (!finished) await reader.cancel().catch(() => undefined);
     }
   }
 

@@ -62,19 +62,45 @@ export class JsReciteAlgorithm extends ReciteAlgorithm {
     }
   }
 
+  /**
+   * Calls an entry point and reads its result. A call that fails, or whose result is not
+   * of its shape, is given up as a whole: the host work it asked for is not done.
+   */
+  private entry<T>(name: string, args: readonly unknown[], deadlineMs: number, read: (value: unknown) => T): T {
+    const given = new AbortController();
+    try {
+      return read(this.runtime.call(name, args, { deadlineMs, signal: given.signal }));
+    } catch (e) {
+      given.abort(e);
+      throw e;
+    }
+  }
+
+  /** As `entry`, for an entry point that may answer with a promise. */
+  private async asyncEntry<T>(name: string, args: readonly unknown[], read: (value: unknown) => T): Promise<T> {
+    const given = new AbortController();
+    try {
+      return read(await this.runtime.callAsync(name, args, { deadlineMs: ScriptLimits.wholeCallMs, signal: given.signal }));
+    } catch (e) {
+      given.abort(e);
+      throw e;
+    }
+  }
+
   init(state: LearningStateModel): LearningStateModel {
     if (!this._hasInit) return state;
-    return stateFrom(this.runtime.call('init', [state.toJson()], { deadlineMs: ScriptLimits.entryMs }), 'init');
+    return this.entry('init', [state.toJson()], ScriptLimits.entryMs, (v) => stateFrom(v, 'init'));
   }
 
   review(state: LearningStateModel, log: ReviewLogModel): LearningStateModel {
-    return stateFrom(this.runtime.call('review', [state.toJson(), log.toJson()], { deadlineMs: ScriptLimits.entryMs }), 'review');
+    return this.entry('review', [state.toJson(), log.toJson()], ScriptLimits.entryMs, (v) => stateFrom(v, 'review'));
   }
 
   async select(lang: string, practiceType: number, limit: number, nowMs: number): Promise<LearningStateModel[] | null> {
     if (!this._hasSelect) return null;
-    const result = await this.runtime.callAsync('select', [lang, practiceType, limit, nowMs], { deadlineMs: ScriptLimits.wholeCallMs });
-    return listFrom(result, 'select').map((s, i) => stateFrom(s, `select [${i}]`));
+    return this.asyncEntry('select', [lang, practiceType, limit, nowMs], (v) =>
+      listFrom(v, 'select').map((s, i) => stateFrom(s, `select [${i}]`)),
+    );
   }
 
   async forecast(
@@ -86,11 +112,8 @@ export class JsReciteAlgorithm extends ReciteAlgorithm {
     wordsToLearn: number,
   ): Promise<number[][]> {
     if (!this._hasForecast) return [];
-    const result = await this.runtime.callAsync('forecast', [lang, practiceType, startMs, days, bankWordCount, wordsToLearn], {
-      deadlineMs: ScriptLimits.wholeCallMs,
-    });
-    return listFrom(result, 'forecast').map((day, d) =>
-      listFrom(day, `forecast [${d}]`).map((n, k) => numberFrom(n, `forecast [${d}][${k}]`)),
+    return this.asyncEntry('forecast', [lang, practiceType, startMs, days, bankWordCount, wordsToLearn], (v) =>
+      listFrom(v, 'forecast').map((day, d) => listFrom(day, `forecast [${d}]`).map((n, k) => numberFrom(n, `forecast [${d}][${k}]`))),
     );
   }
 
@@ -103,10 +126,9 @@ export class JsReciteAlgorithm extends ReciteAlgorithm {
     mode: number,
   ): Promise<number> {
     if (!this._hasSimulateReciteDone) return 0;
-    const result = await this.runtime.callAsync('simulateReciteDone', [lang, practiceType, startMs, bankWordCount, wordsToLearn, mode], {
-      deadlineMs: ScriptLimits.wholeCallMs,
-    });
-    return numberFrom(result, 'simulateReciteDone');
+    return this.asyncEntry('simulateReciteDone', [lang, practiceType, startMs, bankWordCount, wordsToLearn, mode], (v) =>
+      numberFrom(v, 'simulateReciteDone'),
+    );
   }
 
   dispose(): void {

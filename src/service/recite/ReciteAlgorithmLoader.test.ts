@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { once } from 'node:events';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { DEFAULT_DATA_DIR } from '../../../devserver/server';
 import { AppSettings, overrideAppSettings } from '../../common/AppSettings';
 import { setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { standInForFile } from '../../testing/testStandIn';
+import { LearningStateModel } from '../../model/LearningStateModel';
+import { ReviewLogModel } from '../../model/ReviewLogModel';
 import { Platform } from '../../platform/Platform';
 import { ConfigService } from '../ConfigService';
 import { ReciteContextService } from '../ReciteContextService';
@@ -171,6 +175,83 @@ describe('ReciteAlgorithmLoader.load', () => {
     expect(registered()).toEqual([]);
     expect(ReciteAlgorithmRegistry.currentName).toBe('sm2');
     if (logged) expect(t.lines.some((l) => l.startsWith(logged))).toBe(true);
+  });
+});
+
+describe('a catalogue script that would hold the app', () => {
+  /** Each callback runs 190 ms, just inside its own deadline, and starts the next at once. */
+  const HOG = 'function hog(){var s=Date.now();while(Date.now()-s<190){} setTimeout(hog,0)} setTimeout(hog,0)';
+  const TICK_MS = 10;
+
+  /**
+   * The host's 10 ms tick on a fixed schedule, for `durationMs`: how many of its slots got
+   * their tick. A tick that comes a little late still counts for its slot, so only a thread
+   * held for longer than a slot loses ticks.
+   */
+  async function hostTicks(durationMs: number): Promise<number> {
+    const start = performance.now();
+    let kept = 0;
+    let next = 1;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const slot = Math.floor((performance.now() - start) / TICK_MS);
+      if (slot >= next) kept++;
+      next = slot + 1;
+      timer = setTimeout(tick, start + next * TICK_MS - performance.now());
+    };
+    timer = setTimeout(tick, TICK_MS);
+    await new Promise((r) => setTimeout(r, durationMs));
+    clearTimeout(timer);
+    return kept;
+  }
+
+  /**
+   * The same tick at the same time in a thread of its own, which no script reaches: the
+   * ticks this machine allows right now, however busy it is with other work.
+   */
+  async function controlTicks(durationMs: number): Promise<number> {
+    const worker = new Worker(
+      `const { parentPort, workerData: durationMs } = require('node:worker_threads');
+       const start = performance.now();
+       let kept = 0, next = 1;
+       const tick = () => {
+         const slot = Math.floor((performance.now() - start) / ${TICK_MS});
+         if (slot >= next) kept++;
+         next = slot + 1;
+         if (performance.now() - start >= durationMs) parentPort.postMessage(kept);
+         else setTimeout(tick, start + next * ${TICK_MS} - performance.now());
+       };
+       setTimeout(tick, ${TICK_MS});`,
+      { eval: true, workerData: durationMs },
+    );
+    try {
+      const [kept] = (await once(worker, 'message')) as [number];
+      return kept;
+    } finally {
+      await worker.terminate();
+    }
+  }
+
+  it("is stopped at its timers' budget: the host's 10 ms tick keeps at least 80 % of its ticks over 3 s", async () => {
+    await writeFile(dataFile('hog.js'), `function review(s) { return s; }\n${HOG}\n`);
+    await writeCatalogue([original[0], { ...original[1], hash: 'hog', js_url: 'algorithm/js/hog.js' }]);
+
+    // As at start-up: the scripts are loaded, then the app runs while the hog's timers go on.
+    await ReciteAlgorithmLoader.load(FIXED);
+    const [kept, allowed] = await Promise.all([hostTicks(3_000), controlTicks(3_000)]);
+
+    expect(allowed).toBeGreaterThan(0);
+    expect(kept).toBeGreaterThanOrEqual(0.8 * allowed);
+    const stopped = t.lines.filter((l) => l.startsWith('script hog is stopped for the rest of the run: it took '));
+    expect(stopped).toHaveLength(1);
+    const state = new LearningStateModel({ word_id: 1 });
+    const log = new ReviewLogModel({ word_id: 1, review_time: 0, rating: 3 });
+    ReciteAlgorithmRegistry.currentName = 'hog';
+    expect(() => ReciteAlgorithmRegistry.currentAlgo.review(state, log)).toThrow(
+      /^script runtime is broken: hog took \d+ ms of timer callbacks/,
+    );
+    ReciteAlgorithmRegistry.currentName = FIXED;
+    expect(ReciteAlgorithmRegistry.currentAlgo.review(state, log).word_id).toBe(1);
   });
 });
 

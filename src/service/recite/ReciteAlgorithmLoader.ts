@@ -48,7 +48,7 @@ export class ReciteAlgorithmLoader {
     if (scripts.length === 0) throw new Error(LOAD_FAILURE);
     for (const script of scripts) {
       try {
-        const runtime = await ReciteContextService.createAlgorithmRuntime(script.js);
+        const runtime = await ReciteContextService.createAlgorithmRuntime(script.js, script.name);
         ReciteAlgorithmRegistry.register(new JsReciteAlgorithm(script.name, runtime));
       } catch (e) {
         Log.d('ReciteAlgorithmLoader create error: ', script.name, ' ', String(e));

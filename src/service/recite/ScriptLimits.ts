@@ -21,6 +21,14 @@ export class ScriptLimits {
   static wholeCallMs = 5_000;
   /** Each callback of the script's `setTimeout`. */
   static timerCallbackMs = 200;
+  /**
+   * The callback time all of a script's timers may take together in any second, and how
+   * many may be pending: past either, the script is stopped for the rest of the run, so
+   * that a script of the catalogue, started at every start-up, cannot hold the app.
+   */
+  static timerBudgetMs = 200;
+  static timerBudgetWindowMs = 1_000;
+  static maxPendingTimers = 100;
 
   static reset(): void {
     ScriptLimits.memoryLimitBytes = 32 * MIB;
@@ -29,5 +37,8 @@ export class ScriptLimits {
     ScriptLimits.entryMs = 200;
     ScriptLimits.wholeCallMs = 5_000;
     ScriptLimits.timerCallbackMs = 200;
+    ScriptLimits.timerBudgetMs = 200;
+    ScriptLimits.timerBudgetWindowMs = 1_000;
+    ScriptLimits.maxPendingTimers = 100;
   }
 }

@@ -1,4 +1,7 @@
+import { decodeJson } from '../../../common/ZBJson';
 import { JsonFieldReader } from '../../../model/JsonFieldReader';
+import { requireMap } from '../../../model/jsonReaders';
+import { UserInfoModel } from '../../../model/UserInfoModel';
 import { asJsonMap, type JsonMap } from '../../../model/ZBBaseModel';
 
 /** A voice attachment of a message: its address and its length in seconds. */
@@ -27,6 +30,7 @@ export interface MessageModelFields {
   isTop?: number | null;
   language?: string | null;
   likeCount?: number | null;
+  like_users?: UserInfoModel[];
   mediaUrls?: MessageMediaModel[];
   nickname?: string | null;
   pin?: string | null;
@@ -51,6 +55,7 @@ export class MessageModel {
   isTop: number | null = null;
   language: string | null = null;
   likeCount: number | null = null;
+  like_users: UserInfoModel[] = [];
   mediaUrls: MessageMediaModel[] = [];
   nickname: string | null = null;
   pin: string | null = null;
@@ -101,9 +106,28 @@ export class MessageModel {
     m.color = r.intOrNull('color');
     m.pos = r.intOrNull('pos');
     m.expire_at = r.intOrNull('expire_at');
+    m.like_users = readLikers(json['like_users']);
     m.mediaUrls = readMedia(json['media_urls']);
+    // Sent with every message and not kept here; a value of the wrong kind still fails the reading.
+    r.intOrNull('level');
+    r.textOrNull('citystr');
+    r.intOrNull('is_deleted');
     return m;
   }
+}
+
+/** The messages of a JSON list, each read by `MessageModel.fromJson`; anything but a list gives none. */
+export function messagesFromJson(value: unknown): MessageModel[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((item) => MessageModel.fromJson(asJsonMap(item) ?? {}));
+}
+
+// The likers come as a list of users, or as a text holding that list.
+function readLikers(value: unknown): UserInfoModel[] {
+  if (value === undefined || value === null) return [];
+  const list = typeof value === 'string' ? decodeJson(value) : value;
+  if (!Array.isArray(list)) throw new TypeError('MessageModel: "like_users" must be a list of users');
+  return list.map((item) => new UserInfoModel().setData(requireMap(item, 'like_users')));
 }
 
 // The attachments come as a text holding a list; an item that cannot be read ends the

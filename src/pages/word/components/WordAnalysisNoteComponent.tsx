@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { ZBMarkdownLatexComponent, ZBMarkdownView } from '../../../common/component/ZBMarkdownLatexComponent';
 import { ZBChineseConvert } from '../../../common/ZBChineseConvert';
@@ -19,10 +20,13 @@ export function WordAnalysisNoteComponent({ word, isDark }: { word: WordModel; i
     blockMargin: '0 0 15px',
     emphasisStyle: wordSectionTitleStyle(isDark),
   };
-  const builder = new WordClickableTextBuilder(isDark);
+  const builders = useMemo(() => {
+    const builder = new WordClickableTextBuilder(isDark);
+    return { p: builder, li: builder };
+  }, [isDark]);
   return (
     <div data-part="analysis-note" style={{ width: 'min(500px, calc(100% - 10px))', margin: '35px 10px 2px 0', userSelect: 'none' }}>
-      <ZBMarkdownView text={text} config={config} builders={{ p: builder, li: builder }} />
+      <ZBMarkdownView text={text} config={config} builders={builders} />
     </div>
   );
 }

@@ -1,0 +1,35 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
+import { launchBrowser } from '../e2e/browser';
+
+export interface BenchHarness {
+  server: StandInServer;
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** One case of the browser-test harness in a phone-sized page, on a stand-in of its own; builds the app first when it is not built. */
+export async function openBenchHarness(caseName: string): Promise<BenchHarness> {
+  if (!existsSync(path.join(DEFAULT_STATIC_DIR, 'index.html'))) {
+    const { build } = await import('vite');
+    await build({ logLevel: 'warn' });
+  }
+  const server = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: true });
+  const browser = await launchBrowser();
+  const page = await browser.newPage({ viewport: { width: 420, height: 820 } });
+  await page.goto(`${server.url}/harness.html?case=${encodeURIComponent(caseName)}`);
+  await page.waitForFunction(() => window.__harness !== undefined);
+  await page.evaluate(() => window.__harness!.ready);
+  return {
+    server,
+    browser,
+    page,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,245 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServerContext, StandInUser } from '../context';
+import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+
+interface SampleRoom {
+  room: string;
+  sysmessage: string;
+  [key: string]: unknown;
+}
+
+interface CannedAnswer {
+  room?: string;
+  when?: string;
+  answer: string;
+}
+
+interface ChatBody {
+  messages?: { role?: unknown; content?: unknown }[];
+}
+
+/** How a test wants the next streamed answer written instead of the canned one. */
+export interface StreamScript {
+  /** Written in turn: texts as UTF-8, byte lists as they are (malformed UTF-8, say). */
+  pieces: (string | number[])[];
+  /** The wait before each piece; the state's `pieceDelayMs` when absent. */
+  delayMs?: number;
+  /** After the pieces: end the body (the default), keep the connection open in silence, or cut it. */
+  then?: 'end' | 'stall' | 'cut';
+  /** The reply's content type; an event stream by default. */
+  contentType?: string;
+}
+
+export interface AiState {
+  /** Pins of learners the server answers as out of beans. */
+  outOfBeans: Set<string>;
+  /** Scripts of the next streamed answers, used in turn. */
+  scripts: StreamScript[];
+  /** The wait between two pieces of a canned answer. */
+  pieceDelayMs: number;
+  /** Each streamed or one-shot chat received: the session's pin and the messages. */
+  chats: { pin: string; messages: ChatBody['messages'] }[];
+  /** Each report received, under the session's pin. */
+  reports: { pin: string; hash: unknown; content: unknown }[];
+  /** Each text checked for grammar, with its language. */
+  grammarChecks: { content: string; language: string }[];
+  /** Each text translated, under the session's pin. */
+  translations: { pin: string; content: string }[];
+}
+
+export function aiState(ctx: ServerContext): AiState {
+  return ctx.featureState<AiState>('ai', () => ({
+    outOfBeans: new Set(),
+    scripts: [],
+    pieceDelayMs: 40,
+    chats: [],
+    reports: [],
+    grammarChecks: [],
+    translations: [],
+  }));
+}
+
+/** Characters of the answer per event, and bytes of the event stream per written piece: pieces cut events (and characters) apart. */
+const EVENT_CHARACTERS = 6;
+const PIECE_BYTES = 40;
+/** What follows the end marker in its own piece: a client that reads on would show it. */
+const AFTER_THE_END = '（结束之后的内容）';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Subject and verb that disagree ("i is", "he are"): the stand-in's whole grammar. */
+const AGREEMENT_ERRORS: readonly RegExp[] = [
+  /\bi (is|are|was not|were)\b/i,
+  /\b(you|we|they) (is|am|was)\b/i,
+  /\b(he|she|it) (am|are|were|have|do)\b/i,
+];
+
+function rooms(ctx: ServerContext): { rooms: Record<string, SampleRoom>; homeRooms: SampleRoom[] } {
+  return ctx.readJson('ai/rooms.json');
+}
+
+/** The room whose prompt the conversation starts with; a prompt adapted to another learning language still matches. */
+function roomOf(ctx: ServerContext, messages: ChatBody['messages']): string {
+  const first = messages?.[0];
+  if (first?.role !== 'system' || typeof first.content !== 'string') return '';
+  const system = first.content;
+  for (const room of Object.values(rooms(ctx).rooms)) {
+    if (room.sysmessage === '') continue;
+    const escaped = room.sysmessage.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/英语|英文/g, '.{1,6}');
+    if (new RegExp(`^${escaped}$`, 'su').test(system)) return room.room;
+  }
+  return '';
+}
+
+function learnerTexts(messages: ChatBody['messages']): string[] {
+  return (messages ?? []).filter((m) => m.role === 'user' && typeof m.content === 'string').map((m) => m.content as string);
+}
+
+/** The first sample English word of three letters or more in a text. */
+function sampleWordIn(ctx: ServerContext, text: string): string | null {
+  const map = ctx.readJson<Record<string, unknown>>('content/tovra/language/dxwordmap_en.json');
+  for (const [token] of text.matchAll(/[a-z']+/gi)) {
+    const lower = token.toLowerCase();
+    if (lower.length >= 3 && Object.hasOwn(map, lower)) return lower;
+  }
+  return null;
+}
+
+function cannedAnswer(ctx: ServerContext, messages: ChatBody['messages']): string {
+  const room = roomOf(ctx, messages);
+  const said = learnerTexts(messages);
+  const last = (said[said.length - 1] ?? '').toLowerCase();
+  const { answers } = ctx.readJson<{ answers: CannedAnswer[] }>('ai/answers.json');
+  const found = answers.find((a) => (a.room === undefined || a.room === room) && (a.when === undefined || last.includes(a.when)));
+  const word = sampleWordIn(ctx, said[0] ?? '') ?? 'word';
+  return (found?.answer ?? '').replaceAll('{word}', word);
+}
+
+/** The answer as an event stream: short "data:" events, the end marker, then one event a reader must not show. */
+function eventStreamOf(answer: string): Buffer[] {
+  const characters = [...answer];
+  let events = '';
+  for (let i = 0; i < characters.length; i += EVENT_CHARACTERS) {
+    events += `data: ${JSON.stringify({ content: characters.slice(i, i + EVENT_CHARACTERS).join('') })}\n\n`;
+  }
+  const bytes = Buffer.from(events, 'utf8');
+  const pieces: Buffer[] = [];
+  // Cut by bytes, as a network does: JSON objects and UTF-8 sequences are split across pieces.
+  for (let at = 0; at < bytes.length; at += PIECE_BYTES) pieces.push(bytes.subarray(at, at + PIECE_BYTES));
+  pieces.push(Buffer.from(`data:  [DONE] \n\ndata: ${JSON.stringify({ content: AFTER_THE_END })}\n\n`, 'utf8'));
+  return pieces;
+}
+
+/** Writes a streamed reply piece by piece on the raw connection. */
+async function writeStream(
+  reply: FastifyReply,
+  pieces: readonly Buffer[],
+  script: Omit<StreamScript, 'pieces'>,
+  delayMs: number,
+): Promise<void> {
+  reply.hijack();
+  const res = reply.raw;
+  let gone = false;
+  // The response's "close" comes when the client lets the connection go (the request's, once its body is read).
+  res.on('close', () => {
+    gone = true;
+  });
+  res.writeHead(200, { 'content-type': script.contentType ?? 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' });
+  res.flushHeaders();
+  for (const piece of pieces) {
+    await wait(script.delayMs ?? delayMs);
+    if (gone) return;
+    res.write(piece);
+  }
+  if (script.then === 'cut') {
+    await wait(20);
+    res.socket?.destroy();
+  } else if (script.then === 'stall') {
+    // Silent until the client gives up and closes.
+    await new Promise<void>((resolve) => {
+      if (gone) resolve();
+      res.on('close', () => resolve());
+    });
+    res.end();
+  } else {
+    res.end();
+  }
+}
+
+/** Texts are scripted as UTF-8, byte lists as they are. */
+function bytesOf(piece: string | number[]): Buffer {
+  return typeof piece === 'string' ? Buffer.from(piece, 'utf8') : Buffer.from(piece);
+}
+
+function refusal(state: AiState, user: StandInUser | null) {
+  if (!user) return NOT_LOGGED_IN();
+  if (state.outOfBeans.has(user.pin)) return fail(400, 'Tovra豆不足');
+  return null;
+}
+
+/** The AI tutor's chats, rooms, grammar check, translation and reports. */
+export function registerAiReaderRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const state = () => aiState(ctx);
+
+  api.post<{ Body: ChatBody }>('/ai/chatStream', async (req, reply) => {
+    const user = ctx.currentUser(req);
+    const refused = refusal(state(), user);
+    if (refused) return refused;
+    state().chats.push({ pin: user!.pin, messages: req.body?.messages });
+    const script = state().scripts.shift();
+    const pieces = script ? script.pieces.map(bytesOf) : eventStreamOf(cannedAnswer(ctx, req.body?.messages));
+    await writeStream(reply, pieces, script ?? {}, state().pieceDelayMs);
+    return reply;
+  });
+
+  api.post<{ Body: ChatBody }>('/ai/chat', async (req) => {
+    const user = ctx.currentUser(req);
+    const refused = refusal(state(), user);
+    if (refused) return refused;
+    state().chats.push({ pin: user!.pin, messages: req.body?.messages });
+    return ok({ res: cannedAnswer(ctx, req.body?.messages) });
+  });
+}
+
+export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  const state = () => aiState(ctx);
+
+  api.get<{ Querystring: { room?: string } }>('/aichat/getRoom', async (req) => {
+    const all = rooms(ctx).rooms;
+    const key = req.query.room ?? '';
+    return Object.hasOwn(all, key) ? ok(all[key]) : fail(404, '没有这个房间');
+  });
+
+  api.get('/aichat/getRoomListForHome', async (req) => {
+    const host = `http://${req.headers.host ?? '127.0.0.1'}/content/`;
+    const list = rooms(ctx).homeRooms.map((room) => {
+      const icon = typeof room.iconurl === 'string' ? room.iconurl : '';
+      return { ...room, iconurl: icon.startsWith('content:') ? host + icon.slice('content:'.length) : icon };
+    });
+    return ok({ list, total: list.length });
+  });
+
+  api.post<{ Body: { content?: unknown; language?: unknown } }>('/aichat/textGrammarCheck', async (req) => {
+    const content = typeof req.body?.content === 'string' ? req.body.content : '';
+    const language = typeof req.body?.language === 'string' ? req.body.language : '';
+    state().grammarChecks.push({ content, language });
+    const error = AGREEMENT_ERRORS.some((rule) => rule.test(content));
+    return ok(error ? { error: true, msg: '主谓不一致' } : { error: false, msg: '语法正确' });
+  });
+
+  // The body's "pin" is ignored: a learner is the session's, whatever the client says.
+  api.post<{ Body: { content?: unknown } }>('/aichat/trans', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const content = typeof req.body?.content === 'string' ? req.body.content : '';
+    state().translations.push({ pin: user.pin, content });
+    return ok(`（译文）${content}`);
+  });
+
+  api.post<{ Body: { hash?: unknown; content?: unknown } }>('/aichat/add', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    state().reports.push({ pin: user.pin, hash: req.body?.hash, content: req.body?.content });
+    return ok(null);
+  });
+}
