@@ -8,7 +8,7 @@ import {
   type DragMoveEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
 import { cssColor } from '../../common/ColorValue';
 import { Common } from '../../common/Common';
 import { GoBackComponent } from '../../common/component/GoBackComponent';
@@ -73,14 +73,15 @@ export function WordInfoConfigCell({ name, position, shift, slides, ref }: WordI
   const [flashes, setFlashes] = useState(0);
   useImperativeHandle(ref, () => ({ showDragStartAnimation: () => setFlashes((n) => n + 1) }));
 
-  const tintRef = (el: HTMLDivElement | null) => {
+  // Run once per tint layer: a new function on every draw would start the fade again.
+  const tintRef = useCallback((el: HTMLDivElement | null) => {
     if (!el || typeof el.animate !== 'function') return;
     el.animate([{ backgroundColor: 'rgba(255, 255, 255, 0.6)' }, { backgroundColor: 'rgba(255, 255, 255, 0)' }], {
       duration: 300,
       easing: 'ease-in',
       fill: 'forwards',
     });
-  };
+  }, []);
 
   const dy = isDragging ? (transform?.y ?? 0) : shift;
   return (
