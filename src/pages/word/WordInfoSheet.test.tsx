@@ -180,7 +180,7 @@ describe('WordInfoSheet', () => {
   it('copies the spelling on a long press of the headword, and a short tap plays the word instead', async () => {
     open(WordDao.getWord('Apple', 'en'));
     const sheet = await loaded();
-    const headword = part(sheet, 'headword')!;
+    const headword = part(sheet, 'headword-box')!;
     await waitFor(() => expect(env.platform.audio.plays).toHaveLength(1));
     const plays = 1;
     fireEvent.pointerDown(headword, { pointerId: 3, button: 0, isPrimary: true });

@@ -444,7 +444,7 @@ export function WordInfoSheet({ word, isDark = false }: WordInfoSheetProps) {
               style={{ height: 70, display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}
             >
               <div
-                data-part="headword"
+                data-part="headword-box"
                 onPointerDown={onHeadwordDown}
                 onClickCapture={(e) => {
                   // A long press copies the word; the lift that ends it is no tap.
@@ -506,12 +506,12 @@ export function WordInfoSheet({ word, isDark = false }: WordInfoSheetProps) {
                     {tapped?.what === 'star' ? (
                       <>
                         <Spring key={tapped.n} durationMs={300}>
-                          <StarIcon full={inNotebook} />
+                          <StarIcon full={inNotebook} isDark={isDark} />
                         </Spring>
                         <NotebookChip key={`chip-${tapped.n}`} message={message} />
                       </>
                     ) : (
-                      <StarIcon full={inNotebook} />
+                      <StarIcon full={inNotebook} isDark={isDark} />
                     )}
                   </span>
                 </>
@@ -625,12 +625,11 @@ function PlayIcon({ isDark }: { isDark: boolean }) {
   );
 }
 
-function StarIcon({ full }: { full: boolean }) {
-  return (
-    <img
-      src={full ? 'assets/images/app/star_v2_full.png' : 'assets/images/app/star_v2.png'}
-      alt=""
-      style={{ width: 25, display: 'block' }}
-    />
+function StarIcon({ full, isDark }: { full: boolean; isDark: boolean }) {
+  const src = full ? 'assets/images/app/star_v2_full.png' : 'assets/images/app/star_v2.png';
+  return isDark ? (
+    <TintedAssetImage src={src} color={0xffffffff} width={25} />
+  ) : (
+    <img src={src} alt="" style={{ width: 25, display: 'block' }} />
   );
 }
