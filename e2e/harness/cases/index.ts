@@ -21,6 +21,7 @@ import { studySettings, studySettingsSession, writeInListLong } from './studySet
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
+import { wordSheetDark } from './wordSheet';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -62,4 +63,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'ai-word-chat': aiWordChat,
   'bench-chat-bubble-stream': benchChatBubbleStream,
   'message-compose': messageCompose,
+  'word-sheet-dark': wordSheetDark,
 };
