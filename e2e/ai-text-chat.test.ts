@@ -1,5 +1,6 @@
 import { mkdir } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 
@@ -18,7 +19,7 @@ const promptButton = (page: Page, title: string) =>
 
 describe('the text chat with the tutor in a browser', () => {
   it('streams an answer with formulas to a guest, tags the grammar and takes a report', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'ai-text-chat');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'ai-text-chat');
     await expect.poll(() => robotBubbles(page).count(), { timeout: 15_000 }).toBe(1);
     expect(await textOf(robotBubbles(page).first())).toContain('帮你看看语法');
 
@@ -55,7 +56,7 @@ describe('the text chat with the tutor in a browser', () => {
   });
 
   it("types out a word's tip, answers a quick prompt untagged, reorders the prompts and studies the words met", async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'ai-word-chat', { hasTouch: false });
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'ai-word-chat', { hasTouch: false });
     await expect.poll(() => robotBubbles(page).count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => textOf(robotBubbles(page).first())).toBe('能被看见的');
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 
@@ -10,7 +11,7 @@ afterAll(() => browser.close());
 
 describe('the board widgets', () => {
   it('shows stickers inline, opens a tagged pet, rolls the notices into the board and plays a voice message', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'board-widgets');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'board-widgets');
     const messages = page.getByTestId('board-message');
     await expect.poll(() => messages.count()).toBe(4);
 

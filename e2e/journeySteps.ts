@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { randomHand, seededRandom, writeWord } from '../src/testing/testLetterWriter';
+import type { Ink } from '../src/platform/Platform';
+import { inkOf } from '../src/testing/testLetterWriter';
 import { SAMPLE_LANGUAGE_DIR } from '../devserver/data/copy-packaged';
+
+export { inkOf };
 
 /**
  * The steps of a learner's road through a study session, read off the screen the way a
@@ -198,18 +201,8 @@ export async function spellAll(page: Page): Promise<string[]> {
   return spelled;
 }
 
-/** A word as the test's hand writes it, made smaller until it fits the pad's width. */
-export const inkOf = (word: string, seed: number, padWidth = 380) => {
-  for (let base = 5; ; base -= 0.5) {
-    const random = seededRandom(seed);
-    const ink = writeWord(word, { ...randomHand(random, base), slantDeg: 5 }, random, 16, 20);
-    const right = Math.max(...ink.flat().map((p) => p.x));
-    if (right <= padWidth - 16 || base <= 2) return ink;
-  }
-};
-
 /** Writes the ink with the mouse on the pad surface, its coordinates taken from the surface's top-left corner. */
-export async function writeInk(page: Page, surface: Locator, ink: ReturnType<typeof inkOf>): Promise<void> {
+export async function writeInk(page: Page, surface: Locator, ink: Ink): Promise<void> {
   const box = (await surface.boundingBox())!;
   for (const stroke of ink) {
     const [first, ...rest] = stroke;

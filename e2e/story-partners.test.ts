@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
 import { partnerFiles, readSamplePartners } from '../devserver/data/partners';
 import { readSampleStories } from '../devserver/data/stories';
@@ -26,7 +27,7 @@ function learnedOfStory(pin: string): number {
 
 describe('study partners of a story page in a browser', () => {
   it('adds a followed learner as a partner, shows what they learned of the page, and removes them in the sheet', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'partners');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'partners');
     const row = page.getByTestId('partners-row');
     await expect.poll(() => row.getByText('添加搭子，看Ta本页学过的单词').isVisible(), { timeout: 10_000 }).toBe(true);
 

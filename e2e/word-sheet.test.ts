@@ -1,25 +1,20 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openApp, openHarness } from './browser';
 import { card, closeSheets, firstRun, loginAsGuest, meaningOf, tap } from './journeySteps';
+import { baseUrl } from './standIn';
 
 /**
  * A new learner opens word sheets from a study session: the word just answered, then a word
  * looked up, whose sections they reorder, whose data they report and about which they ask the
- * AI tutor. Everything is read off the screen, on a stand-in of this file's own.
+ * AI tutor. Everything is read off the screen.
  */
 
 let browser: Browser;
-let server: StandInServer;
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: false });
 });
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
+afterAll(() => browser.close());
 
 /** The word sheet on top, once its word has loaded. */
 async function loadedSheet(page: Page): Promise<Locator> {
@@ -34,7 +29,7 @@ const sectionOrder = (sheet: Locator) =>
 
 describe('the word sheet in a browser', () => {
   it('shows a studied word and a looked-up one, copies, reorders, reports and asks the AI tutor', async () => {
-    const { page, errors, context } = await openApp(browser, server.url, '/');
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/');
     await firstRun(page);
     await tap(page, '点击背单词', card(page));
     await loginAsGuest(page);
@@ -118,7 +113,7 @@ describe('the word sheet in a browser', () => {
   });
 
   it('draws a night-mode sheet on its dark ground, white text on it, the partners who learned the word on the chip', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'word-sheet-dark');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'word-sheet-dark');
     const sheet = await loadedSheet(page);
     expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(41, 61, 76)');
     const title = sheet.getByText('单词涉及语法', { exact: true });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useReducer, useRef, useSta
 import { WordDao } from '../../dao/WordDao';
 import type { SectionModel } from '../../model/SectionModel';
 import type { WordModel } from '../../model/WordModel';
-import { WordInfoSheet } from '../../pages/word/WordInfoSheet';
+import { WordInfoSheet } from '../../pages/lazyPages';
 import { ConfigService } from '../../service/ConfigService';
 import { cssColor } from '../ColorValue';
 import { useReplayedAnimation } from '../curves';

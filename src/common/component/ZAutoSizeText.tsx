@@ -81,6 +81,7 @@ function fitFontSize(el: HTMLElement, start: number, min: number, maxLines: numb
  */
 export function ZAutoSizeText({ text, style, minFontSize, maxFontSize, textAlign, overflow, maxLines }: ZAutoSizeTextProps) {
   useStore(ConfigService.traditionalChineseStore, (s) => s.value);
+  useStore(ZBChineseConvert.tablesStore, (s) => s.loaded);
   const shown = ZBChineseConvert.getDisplayString(text ?? '');
   const min = minFontSize ?? DEFAULT_MIN_FONT_SIZE;
   const start = startSize(style, min, maxFontSize ?? Number.POSITIVE_INFINITY);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { MessageBoardDao } from '../../pages/messageboard/dao/MessageBoardDao';
-import { MessageBoardPage } from '../../pages/messageboard/MessageBoardPage';
+import { MessageBoardPage } from '../../pages/lazyPages';
 import type { MessageModel } from '../../pages/messageboard/model/MessageModel';
 import { Platform } from '../../platform/Platform';
 import { AppFonts } from '../AppFonts';

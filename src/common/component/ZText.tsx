@@ -58,10 +58,12 @@ export function lineStyle(
  * The text view for every visible text: it shows the text in traditional characters while
  * the traditional-Chinese setting is on. It subscribes to the setting itself, so a change
  * re-renders the texts alone, never the pages around them. "Tovra" and "Tovra豆" stay as
- * they are; while the conversion tables are still loading the text shows unconverted.
+ * they are; while the conversion tables are still loading the text shows unconverted, and
+ * converts when they arrive.
  */
 export function ZText({ text, style, textAlign, textDirection, overflow, maxLines, className }: ZTextProps) {
   const traditional = useStore(ConfigService.traditionalChineseStore, (s) => s.value);
+  useStore(ZBChineseConvert.tablesStore, (s) => s.loaded);
   const source = text ?? '';
   const shown = traditional ? ZBChineseConvert.s2t(source) : source;
   return (

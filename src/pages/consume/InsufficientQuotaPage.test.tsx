@@ -23,7 +23,7 @@ describe('Common.showInsufficientPage', () => {
     [{ code: 400 }, 'Tovra豆不足'],
   ])('opens the shortage sheet with the reply message (%j)', async (reply, shown) => {
     act(() => Common.showInsufficientPage(reply));
-    const sheet = screen.getByTestId('insufficient-quota');
+    const sheet = await screen.findByTestId('insufficient-quota');
     expect(sheet.textContent).toContain(shown);
     expect(sheet.textContent).toContain('Tovra豆的获取方式：');
     expect(sheet.textContent).toContain('.  邀请码分享好友获得');

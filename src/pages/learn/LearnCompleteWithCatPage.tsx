@@ -19,7 +19,7 @@ import { ConfigService } from '../../service/ConfigService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ReciteService } from '../../service/ReciteService';
 import { WordService } from '../../service/WordService';
-import { LoginPge } from '../mine/LoginPage';
+import { LoginPge } from '../lazyPages';
 import { BottomCode, LearnCompleteBottomComponent } from './complete/LearnCompleteBottomComponent';
 import { completePanels, type LearnCompletePanels } from './complete/LearnCompletePanels';
 import { LearnCompleteWordListPage } from './complete/LearnCompleteWordListPage';

@@ -6,7 +6,7 @@ import { Motion, tilt, type Effect } from '../../../common/Motion';
 import { h, w } from '../../../common/ScreenUtil';
 import type { CatModel } from '../../../model/CatModel';
 import { PetInfoModel } from '../../game/pk/model/PetInfoModel';
-import { PKPetDetailPage } from '../../game/pk/PKPetDetailPage';
+import { PKPetDetailPage } from '../../lazyPages';
 import { abs } from './completeLook';
 
 /** When the slash of slot t comes to rest, in ms after the panel was first shown. */

@@ -9,7 +9,7 @@ import { ZText } from '../../../common/component/ZText';
 import { h } from '../../../common/ScreenUtil';
 import type { WordModel } from '../../../model/WordModel';
 import { ConfigService } from '../../../service/ConfigService';
-import { WordInfoSheet } from '../../word/WordInfoSheet';
+import { WordInfoSheet } from '../../lazyPages';
 import { InDragScope, type DraggedWordData } from './LearnWordDragScope';
 import { useOneLineFontSize } from './useOneLineFontSize';
 

@@ -13,7 +13,7 @@ import type { ReciteOneWordModel } from '../../../model/ReciteOneWordModel';
 import type { WordModel } from '../../../model/WordModel';
 import { ConfigService } from '../../../service/ConfigService';
 import { GameCatService } from '../../../service/GameCatService';
-import { WordInfoSheet } from '../../word/WordInfoSheet';
+import { WordInfoSheet } from '../../lazyPages';
 import { LeanWordCOmponent } from './LeanWordCOmponent';
 import { LearnOneWordComponent, type LearnOneWordComponentState } from './LearnOneWordComponent';
 import { LearnWordCelebrateCatComponent, type LearnWordCelebrateCatComponentState } from './LearnWordCelebrateCatComponent';

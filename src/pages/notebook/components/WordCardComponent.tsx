@@ -4,7 +4,7 @@ import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import type { WordModel } from '../../../model/WordModel';
-import { WordInfoSheet } from '../../word/WordInfoSheet';
+import { WordInfoSheet } from '../../lazyPages';
 
 export interface WordCardComponentProps {
   word: WordModel;
