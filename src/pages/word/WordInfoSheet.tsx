@@ -23,8 +23,7 @@ import { ClipboardService } from '../../service/ClipboardService';
 import { ConfigService } from '../../service/ConfigService';
 import { FriendService } from '../../service/FriendService';
 import { WordService } from '../../service/WordService';
-import { AITextChatPage } from '../ai/AITextChatPage';
-import { StoryFriendManagerSheet } from '../story/components/StoryFriendManagerSheet';
+import { AITextChatPage, StoryFriendManagerSheet } from '../lazyPages';
 import { Wordmemorytipcomponent } from './components/Wordmemorytipcomponent';
 import { WordAnalysisNoteComponent } from './components/WordAnalysisNoteComponent';
 import { WordGrammarListComponent } from './components/WordGrammarListComponent';
@@ -307,14 +306,14 @@ export function WordInfoSheet({ word, isDark = false }: WordInfoSheetProps) {
 
   const tapSpecialFocusFriend = () => {
     Common.playSelectSound();
-    void StoryFriendManagerSheet.show({ onChanged: recomputePartners });
+    ZBOverlay.showSheet(<StoryFriendManagerSheet onChanged={recomputePartners} />, { isScrollControlled: true });
   };
 
   const tapLearnedFriends = () => {
     Common.lightImpact();
     if (partners.length === 0) {
       // The chip shows partners picked there the next time a sheet opens.
-      void StoryFriendManagerSheet.show();
+      ZBOverlay.showSheet(<StoryFriendManagerSheet />, { isScrollControlled: true });
       return;
     }
     ZBOverlay.showSheet(<LearnedFriendsPanel partners={partners} isDark={isDark} onFind={tapSpecialFocusFriend} />, {

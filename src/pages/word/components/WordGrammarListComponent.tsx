@@ -4,7 +4,7 @@ import { useSheet } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { openPage } from '../../../common/openPage';
 import type { WordModel } from '../../../model/WordModel';
-import { LearnGrammarDetailPage } from '../../grammar/LearnGrammarDetailPage';
+import { LearnGrammarDetailPage } from '../../lazyPages';
 import { WordSectionTitle } from './WordSectionTitle';
 
 export interface WordGrammarListComponentProps {
