@@ -322,13 +322,14 @@ describe('the sections of the sheet', () => {
   });
 
   it('switches the notes to traditional characters at once while the sheet is open', async () => {
-    await ZBChineseConvert.init();
     open(WordDao.getWord('apple', 'en'));
     const note = part(await loaded(), 'analysis-note')!;
     expect(note.textContent).toBe('常见水果名，可数名词。');
     act(() => {
       ConfigService.isUseTraditionalChinese = true;
     });
+    // The tables are fetched when the switch first turns on; the notes follow once they are in.
+    await act(() => ZBChineseConvert.init());
     expect(note.textContent).toBe('常見水果名，可數名詞。');
   });
 });

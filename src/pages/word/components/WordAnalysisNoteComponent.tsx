@@ -13,6 +13,8 @@ import { wordSectionTitleStyle } from './WordSectionTitle';
  */
 export function WordAnalysisNoteComponent({ word, isDark }: { word: WordModel; isDark: boolean }) {
   const traditional = useStore(ConfigService.traditionalChineseStore, (s) => s.value);
+  // The tables load when the switch first turns on: the notes convert once they are in.
+  useStore(ZBChineseConvert.tablesStore, (s) => s.loaded);
   const text = traditional ? ZBChineseConvert.s2t(word.note) : word.note;
   const config = {
     ...ZBMarkdownLatexComponent.getMarkdownConfig(isDark ? 0xffffffff : 0xff505050, { fontSize: 14, height: 1.9 }),
