@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp, openHarness } from './browser';
 import { card, closeSheets, firstRun, loginAsGuest, meaningOf, tap } from './journeySteps';
+import { AI_CHAT_WATERMARK } from './layoutAllowances';
+import { expectLayoutOk, LAYOUT_SIZES, screenLooks, type LayoutAllowance } from './layoutCheck';
 import { baseUrl } from './standIn';
 
 /**
@@ -16,6 +18,13 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
+/** The memory tip's label sits on its small flag at 8, as the section draws it. */
+const FLAG_LABEL: LayoutAllowance = {
+  rule: 'font-size',
+  name: /^记忆小技巧/,
+  reason: 'the memory tip’s label is drawn at 8 on its 27-high flag',
+};
+
 /** The word sheet on top, once its word has loaded. */
 async function loadedSheet(page: Page): Promise<Locator> {
   const sheet = page.getByTestId('word-info-sheet').last();
@@ -29,7 +38,8 @@ const sectionOrder = (sheet: Locator) =>
 
 describe('the word sheet in a browser', () => {
   it('shows a studied word and a looked-up one, copies, reorders, reports and asks the AI tutor', async () => {
-    const { page, errors, context } = await openApp(browser, baseUrl(), '/');
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { viewport: LAYOUT_SIZES[0] });
+    const look = screenLooks(page, 'word-sheet', { 'looked-up': [FLAG_LABEL], report: [FLAG_LABEL], 'ai-chat': [AI_CHAT_WATERMARK] });
     await firstRun(page);
     await tap(page, '点击背单词', card(page));
     await loginAsGuest(page);
@@ -48,6 +58,7 @@ describe('the word sheet in a browser', () => {
     expect(await sheet.locator('[data-part="header"]').textContent()).toBe(first);
     expect(await sheet.locator('[data-part="play"]').isVisible()).toBe(true);
     expect(await sheet.locator('[data-part="star"]').isVisible()).toBe(true);
+    await look('studied');
     await closeSheets(page);
 
     // " 点击搜索单词" looks "apple" up.
@@ -58,6 +69,7 @@ describe('the word sheet in a browser', () => {
     sheet = await loadedSheet(page);
     expect(await sheet.locator('[data-part="word-user-data"]').innerText()).toMatch(/^看\d+次\s*听\d+\s*背\d+\s*连对\d+\+?\s*错\d+$/);
     for (const title of ['词形变换', 'EN-EN 释义', '单词涉及语法']) expect(await sheet.getByText(title, { exact: true }).count()).toBe(1);
+    await look('looked-up');
 
     // A long press on the headword copies it.
     const headword = sheet.locator('[data-part="headword-box"]');
@@ -77,6 +89,7 @@ describe('the word sheet in a browser', () => {
     // The page rises over the sheet; rows are measured once it is in place.
     const frameTop = (await page.getByTestId('navigator').boundingBox())!.y;
     await expect.poll(async () => Math.round((await config.boundingBox())?.y ?? -1)).toBe(Math.round(frameTop));
+    await look('order');
     const rows = config.locator('[data-part="config-row"]');
     const sentence = rows.filter({ hasText: '精选例句' });
     const from = (await sentence.boundingBox())!;
@@ -96,6 +109,7 @@ describe('the word sheet in a browser', () => {
     await sheet.getByRole('button', { name: '单词纠错' }).click();
     const report = page.getByTestId('word-info-report');
     await expect.poll(() => report.isVisible()).toBe(true);
+    await look('report');
     await tap(page, '词根词缀', report);
     await expect
       .poll(() => page.getByTestId('overlay-host').getByRole('status').textContent())
@@ -107,6 +121,7 @@ describe('the word sheet in a browser', () => {
     const chat = page.getByTestId('ai-text-chat-page');
     await expect.poll(() => chat.getByText('请教英语单词: apple', { exact: false }).first().isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await chat.innerText()).toContain('请教英语单词: apple');
+    await look('ai-chat');
 
     expect(errors).toEqual([]);
     await context.close();
@@ -123,6 +138,7 @@ describe('the word sheet in a browser', () => {
     const panel = page.getByTestId('learned-friends-panel');
     await expect.poll(() => panel.getByText('背过此单词的搭子').isVisible()).toBe(true);
     expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(41, 61, 76)');
+    await expectLayoutOk(page, { screenshot: 'word-sheet-dark-partners' });
     expect(errors).toEqual([]);
     await context.close();
   });
