@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { baseUrl as standInUrl } from './standIn';
 import { harnessCases } from './harness/cases/index';
-import { BUBBLE_FIGURES, CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES, DESK_UNDER_BUBBLE } from './layoutAllowances';
+import { AI_CHAT_WATERMARK, BUBBLE_FIGURES, CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES, DESK_UNDER_BUBBLE } from './layoutAllowances';
 import { describeFinding, LAYOUT_SIZES, layoutFindings, saveScreenshot, unallowed, type LayoutAllowance } from './layoutCheck';
 
 /**
@@ -33,6 +33,8 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'completion-rewards-second': [CUT_CARD_PICTURES],
   'session-summary': [CUT_SUMMARY_PICTURES],
   'review-and-spelling': [CUT_SUMMARY_PICTURES],
+  'ai-text-chat': [AI_CHAT_WATERMARK],
+  'ai-word-chat': [AI_CHAT_WATERMARK],
   'pre-start': [
     { rule: 'font-size', name: '已背用时', reason: 'the statistics square draws its label "已背用时" at 9, as its painter does' },
   ],
