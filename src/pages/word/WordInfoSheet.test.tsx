@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { receivedReports } from '../../../devserver/routes/report';
 import { Common } from '../../common/Common';
 import { ZBChineseConvert } from '../../common/ZBChineseConvert';
@@ -17,11 +17,15 @@ import { WordService } from '../../service/WordService';
 import { WordClickableTextBuilder } from './components/WordClickableTextBuilder';
 import { definitionPieces } from './components/WordNativeDefComponent';
 import { wordUserDataChips } from './components/WordUserDataComponent';
+import { AITextChatPage, LearnGrammarDetailPage, StoryFriendManagerSheet } from '../lazyPages';
 import { WordInfoSheet } from './WordInfoSheet';
 
 const standIn = standInForFile();
 const DETAIL = 'GET /tovra-api/word/detail';
 const ALL_IN_ORDER = [0, 1, 2, 3, 4, 5, 6, 7];
+
+// The pages the sheet opens load with their feature; their code is fetched once here, not while a test waits for them.
+beforeAll(() => Promise.all([AITextChatPage.preload(), LearnGrammarDetailPage.preload(), StoryFriendManagerSheet.preload()]), 60_000);
 
 let env: TempPlatform;
 beforeEach(async () => {
