@@ -1,4 +1,3 @@
-import { AppSettings } from '../src/common/AppSettings';
 import type { LayoutAllowance } from './layoutCheck';
 
 // Layout findings that screens keep on purpose, shared by the tests that show those screens.
@@ -35,13 +34,8 @@ export const BUBBLE_FIGURES: LayoutAllowance = {
   reason: 'the unread bubble’s figures are 8 px, the size they have in every use',
 };
 
-/** The marks of the tutor chat's watermark: the operator's name, the learner's pin and nickname, the time. */
-const WATERMARK_MARK = new RegExp(
-  `^(pin: |昵称: |\\d{4}-\\d{2}-\\d{2} \\d{2}:)|^${AppSettings.operatorName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`,
-);
-
-export const AI_CHAT_WATERMARK: LayoutAllowance = {
+export const CHAT_WATERMARK: LayoutAllowance = {
   rule: 'overlap',
-  name: WATERMARK_MARK,
-  reason: 'the tutor chat lays its faint watermark of marks over the whole page, texts included, as the chat draws it',
+  name: /^(pin: |昵称: |\d{4}-\d{2}-\d{2} \d{2}:|Tovra示例运营方$)/,
+  reason: 'the tutor chat’s watermark is a faint layer over the whole page that every touch passes through, drawn over the chat on purpose',
 };

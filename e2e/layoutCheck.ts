@@ -355,7 +355,13 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     const fontPx = Number.parseFloat(styleOf(el).fontSize);
     const lines = linesOf(el, fontPx);
     if (lines.length === 0) continue;
-    const clippers = clippersOf(el, null);
+    // A text that hides its own overflow (an ellipsis, a line limit) is drawn only inside its box.
+    const own = styleOf(el);
+    const selfClip: Clipper[] =
+      own.overflowX !== 'visible' || own.overflowY !== 'visible'
+        ? [{ el, box: clientBoxOf(el), x: own.overflowX !== 'visible', y: own.overflowY !== 'visible', scrolls: scrolls(el, own) }]
+        : [];
+    const clippers = [...selfClip, ...clippersOf(el, null)];
     const drawn = lines.map(({ ink }) => clipBy(ink, clippers)).filter((b) => !empty(b));
     if (drawn.length === 0) continue;
     candidates.push({ el, name: (ownText(el) || shadowed).slice(0, 60), fontPx, lines, drawn, layer: layerOf(el) });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp, openHarness } from './browser';
 import { card, closeSheets, firstRun, loginAsGuest, meaningOf, tap } from './journeySteps';
-import { AI_CHAT_WATERMARK } from './layoutAllowances';
+import { CHAT_WATERMARK } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES, screenLooks, type LayoutAllowance } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -39,7 +39,7 @@ const sectionOrder = (sheet: Locator) =>
 describe('the word sheet in a browser', () => {
   it('shows a studied word and a looked-up one, copies, reorders, reports and asks the AI tutor', async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { viewport: LAYOUT_SIZES[0] });
-    const look = screenLooks(page, 'word-sheet', { 'looked-up': [FLAG_LABEL], report: [FLAG_LABEL], 'ai-chat': [AI_CHAT_WATERMARK] });
+    const look = screenLooks(page, 'word-sheet', { 'looked-up': [FLAG_LABEL], report: [FLAG_LABEL], 'ai-chat': [CHAT_WATERMARK] });
     await firstRun(page);
     await tap(page, '点击背单词', card(page));
     await loginAsGuest(page);
