@@ -181,7 +181,7 @@ describe('WordInfoSheet', () => {
     expect(await screen.findByTestId('story-friend-manager-sheet')).not.toBeNull();
   });
 
-  it('copies the spelling on a long press of the headword, and a short tap plays the word instead', async () => {
+  it('copies the spelling on a long press of the headword, its tip going at the next touch, and a short tap plays the word instead', async () => {
     open(WordDao.getWord('Apple', 'en'));
     const sheet = await loaded();
     const headword = part(sheet, 'headword-box')!;
@@ -193,6 +193,9 @@ describe('WordInfoSheet', () => {
     fireEvent.click(headword);
     expect(env.platform.clipboard.writes).toEqual(['apple']);
     expect(env.platform.audio.plays).toHaveLength(plays);
+    // The next touch anywhere takes the tip away, so it never stays over a page that touch opens.
+    fireEvent.pointerDown(part(sheet, 'content')!, { pointerId: 4, button: 0, isPrimary: true });
+    expect(screen.queryByRole('tooltip')).toBeNull();
     fireEvent.click(headword);
     await waitFor(() => expect(env.platform.audio.plays).toHaveLength(plays + 1));
   });

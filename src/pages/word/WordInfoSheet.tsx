@@ -13,6 +13,7 @@ import { ZBHandleBarComponent } from '../../common/component/ZBHandleBarComponen
 import { ZBNoMoreDataComponent } from '../../common/component/ZBNoMoreDataComponent';
 import { ZBOverlay, useSheet } from '../../common/component/ZBOverlayHost';
 import { useRawPointer } from '../../common/component/useRawPointer';
+import { useTooltip } from '../../common/component/useTooltip';
 import { ZBWordComponent } from '../../common/component/ZBWordComponent';
 import { ZText } from '../../common/component/ZText';
 import { openPage } from '../../common/openPage';
@@ -54,7 +55,6 @@ const HEAD_HEIGHT = 164;
 /** A press on the headword held this long copies the word. */
 const LONG_PRESS_MS = 500;
 const LONG_PRESS_DRIFT = 10;
-const TOOLTIP_MS = 1500;
 const AI_SHIMMER_DELAY_MS = 1200;
 
 /** Loads the word: the local entry completed by the server's detail, with the learner's counts. */
@@ -214,7 +214,7 @@ export function WordInfoSheet({ word, isDark = false }: WordInfoSheetProps) {
   // Each tap of the play button or the star springs its icon once; a tap of the other stops it.
   const [tapped, setTapped] = useState<{ what: 'play' | 'star'; n: number } | null>(null);
   const [partners, setPartners] = useState<UserInfoModel[]>([]);
-  const [copiedTip, setCopiedTip] = useState<string | null>(null);
+  const [copiedTip, showCopiedTip] = useTooltip<string>();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
   const longPress = useRef<{ timer: ReturnType<typeof setTimeout> | null; drift: number; fired: boolean }>({
@@ -222,11 +222,9 @@ export function WordInfoSheet({ word, isDark = false }: WordInfoSheetProps) {
     drift: 0,
     fired: false,
   });
-  const tipTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
       if (longPress.current.timer) clearTimeout(longPress.current.timer);
-      if (tipTimer.current) clearTimeout(tipTimer.current);
     },
     [],
   );
@@ -265,9 +263,7 @@ export function WordInfoSheet({ word, isDark = false }: WordInfoSheetProps) {
   const longPressWord = () => {
     if (!loaded) return;
     ClipboardService.copyTextToBoard(loaded.word);
-    if (tipTimer.current) clearTimeout(tipTimer.current);
-    setCopiedTip(`已复制 ${loaded.word} 到粘贴板`);
-    tipTimer.current = setTimeout(() => setCopiedTip(null), TOOLTIP_MS);
+    showCopiedTip(`已复制 ${loaded.word} 到粘贴板`);
   };
   const onHeadwordDown = useRawPointer({
     onDown: () => {
