@@ -21,6 +21,7 @@ import { registerPronunciationRoutes } from './pronunciation';
 import { registerRankingRoutes } from './ranking';
 import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
+import { registerReportRoutes } from './report';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
@@ -51,6 +52,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
   registerAiMainRoutes(api, ctx);
+  registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
 }
 

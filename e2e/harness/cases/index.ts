@@ -15,6 +15,7 @@ import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
+import { rankingSearchByType } from './rankingSearchByType';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
@@ -24,6 +25,7 @@ import { studySettings, studySettingsSession, writeInListLong } from './studySet
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
+import { wordSheetDark } from './wordSheet';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -69,5 +71,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'layout-check-clean': layoutCheckClean,
   'finished-words-translated': finishedWordsTranslated,
   'write-in-list-written': writeInListWritten,
+  'ranking-search-by-type': rankingSearchByType,
+  'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,
 };
