@@ -80,6 +80,8 @@ export interface ZBPullToRefreshProps {
   controller?: ZBRefreshController;
   /** Draws the footer, always shown under the content when the list loads more, by load state. */
   footer?: (state: LoadState) => ReactNode;
+  /** Room left at the very end, under the footer, for a button that floats over the list's end. */
+  endSpace?: number;
   children: ReactNode;
 }
 
@@ -95,7 +97,7 @@ export interface ZBPullToRefreshProps {
  * end of a list too short to scroll coming into view. Only one such load runs at a time, none
  * while refreshing and none once the list has ended; a tap on a failed footer loads again.
  */
-export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, children }: ZBPullToRefreshProps) {
+export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, endSpace = 0, children }: ZBPullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<RefreshStatus>('idle');
@@ -284,6 +286,7 @@ export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, chil
               {drawFooter(loadState)}
             </div>
           )}
+          {endSpace > 0 && <div style={{ height: endSpace }} />}
         </div>
       </div>
     </RefreshStatusContext.Provider>
