@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
+import { expectLayoutOk } from './layoutCheck';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { tap } from './journeySteps';
@@ -45,6 +46,7 @@ describe('the message dialog', () => {
     await expect.poll(() => field.locator('[data-token] img').count()).toBe(2);
     expect(await counter.textContent()).toBe(' (10级后可发60个字) 8 / 30');
 
+    await expectLayoutOk(page, { screenshot: 'message-dialog' });
     // Yellow, and gone an hour after it is posted.
     await dialog.getByTestId('tool-color').click();
     await expect.poll(() => page.getByText('选择文字颜色').isVisible()).toBe(true);
@@ -59,6 +61,7 @@ describe('the message dialog', () => {
     await expect.poll(() => banner.last().textContent()).toBe('错误\n请先完成手机号认证');
     const phone = page.getByTestId('update-mobile-page');
     await expect.poll(() => phone.isVisible()).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'update-mobile' });
     await phone.getByTestId('mobile-field').fill(MOBILE);
     await phone.getByTestId('send-code').click();
     await expect.poll(() => phone.getByTestId('send-code').textContent()).toMatch(/^\d+s$/);
@@ -79,6 +82,7 @@ describe('the message dialog', () => {
     expect(posted).toMatchObject({ content: `Hi 小明 [meme:happy]${CAT}`, color: 1 });
     expect(posted.expire_at - posted.createtime).toBe(60 * 60_000);
     await expect.poll(() => page.getByTestId('board-message').first().locator('[data-tag] img').count()).toBe(2);
+    await expectLayoutOk(page, { screenshot: 'message-board-posted' });
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();
   });

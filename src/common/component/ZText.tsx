@@ -67,8 +67,23 @@ export function ZText({ text, style, textAlign, textDirection, overflow, maxLine
   const source = text ?? '';
   const shown = traditional ? ZBChineseConvert.s2t(source) : source;
   return (
-    <span className={className} dir={textDirection} style={{ ...lineStyle(textAlign, overflow, maxLines), ...withAppFont(style) }}>
+    <span
+      className={className}
+      dir={textDirection}
+      data-overflow={overflowAsked(overflow, maxLines)}
+      style={{ ...lineStyle(textAlign, overflow, maxLines), ...withAppFont(style) }}
+    >
       {shown}
     </span>
   );
+}
+
+/**
+ * How the text was asked to end when it does not fit ("ellipsis" or "clip"), marked on its box
+ * for the browser tests' layout check: a cut the screen asked for is not a fault. None when the
+ * text was given neither a line limit nor an overflow.
+ */
+export function overflowAsked(overflow: ZTextOverflow | undefined, maxLines: number | undefined): ZTextOverflow | undefined {
+  if (overflow) return overflow;
+  return maxLines !== undefined && maxLines >= 1 ? 'clip' : undefined;
 }
