@@ -155,6 +155,8 @@ export function MessageBoardPage({ appBarBuilder, showBottomWriteButton = true, 
           <div
             role="button"
             data-testid="write-button"
+            // It floats over the list's end, a layer of its own above the cards.
+            data-layer="write-button"
             onClick={openWrite}
             style={{
               position: 'absolute',

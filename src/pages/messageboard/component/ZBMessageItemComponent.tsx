@@ -381,8 +381,10 @@ export function ZBMessageItemComponent(props: ZBMessageItemComponentProps) {
               <div
                 data-part="more-likers"
                 style={{
-                  width: 22,
+                  minWidth: 22,
                   height: 22,
+                  padding: '0 3px',
+                  boxSizing: 'border-box',
                   borderRadius: 11,
                   background: '#fff',
                   display: 'flex',
@@ -390,7 +392,7 @@ export function ZBMessageItemComponent(props: ZBMessageItemComponentProps) {
                   justifyContent: 'center',
                 }}
               >
-                <ZText text={`${MAX_LIKER_HEADS + 1}+`} style={{ fontSize: 8, color: cssColor(GREY) }} />
+                <ZText text={`${MAX_LIKER_HEADS + 1}+`} style={{ fontSize: 10, color: cssColor(GREY), whiteSpace: 'nowrap' }} />
               </div>
             )}
           </div>
