@@ -4,6 +4,7 @@ import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { boardWidgets } from './boardWidgets';
+import { broadcastList } from './broadcast';
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
@@ -14,6 +15,7 @@ import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
+import { rankingSearchByType } from './rankingSearchByType';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
@@ -23,6 +25,7 @@ import { studySettings, studySettingsSession, writeInListLong } from './studySet
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
+import { wordSheetDark } from './wordSheet';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -68,4 +71,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'layout-check-clean': layoutCheckClean,
   'finished-words-translated': finishedWordsTranslated,
   'write-in-list-written': writeInListWritten,
+  'ranking-search-by-type': rankingSearchByType,
+  'word-sheet-dark': wordSheetDark,
+  'broadcast-list': broadcastList,
 };

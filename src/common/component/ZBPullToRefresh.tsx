@@ -75,7 +75,7 @@ export interface ZBPullToRefreshProps {
    * is out, or a scroll that reaches the end. The list tells the outcome through `controller`;
    * a load that throws without telling ends as failed.
    */
-  onLoading?: () => Promise<void> | void;
+  onLoading?: () => Promise<unknown> | void;
   /** Required with `onLoading`. */
   controller?: ZBRefreshController;
   /** Draws the footer, always shown under the content when the list loads more, by load state. */
