@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { AnimationController } from '../../../common/AnimationController';
@@ -193,6 +193,7 @@ export interface HomePageStartToLearnDataComponentProps {
   bank: WordbankModel;
   /** The scene's `tapBoard`. */
   tapBoard: () => void;
+  ref?: Ref<HomePageStartToLearnDataComponentState | null>;
 }
 
 /**
@@ -200,8 +201,9 @@ export interface HomePageStartToLearnDataComponentProps {
  * the card of the word under the finger. A tap outside the matrix, its "x" or a drag down
  * closes it.
  */
-export function HomePageStartToLearnDataComponent({ bank, tapBoard }: HomePageStartToLearnDataComponentProps) {
+export function HomePageStartToLearnDataComponent({ bank, tapBoard, ref }: HomePageStartToLearnDataComponentProps) {
   const [state] = useState(() => new HomePageStartToLearnDataComponentState(tapBoard));
+  useImperativeHandle(ref, () => state, [state]);
   useEffect(() => () => state.dispose(), [state]);
   const board = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; lastY: number; dragging: boolean } | null>(null);

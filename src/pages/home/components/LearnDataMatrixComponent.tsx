@@ -68,10 +68,13 @@ export class LearnDataMatrixComponentState {
     this.displayOrder = matrixDisplayOrder(summary);
   }
 
-  /** Lays the dots out over an area w × h: the largest dot size whose grid holds more cells than dots. */
-  layout(w: number, h: number): void {
-    // An area not laid out yet has no dots to fit: without this the size would shrink for ever.
-    if (!(w >= 1 && h >= 1)) return;
+  /**
+   * Lays the dots out over an area w × h: the largest dot size whose grid holds more cells
+   * than dots. An area under 1 wide or high (not laid out yet) is skipped: false.
+   */
+  layout(w: number, h: number): boolean {
+    // Without this the dot size would shrink for ever over an area of no size.
+    if (!(w >= 1 && h >= 1)) return false;
     const total = this.summary.wordCount;
     const n = Math.min(total, MAX_SINGLE_DOTS);
     this.dotsShown = n;
@@ -110,6 +113,7 @@ export class LearnDataMatrixComponentState {
     }
     this.columns = c;
     Log.d(`c: ${c} r:${rows}  totalWords:${n}`);
+    return true;
   }
 
   painter(): LeanMatrixPainter {
@@ -238,8 +242,7 @@ export function LearnDataMatrixComponent({ summary, selectWord }: LearnDataMatri
       const size = { width: el.clientWidth, height: el.clientHeight };
       if (size.width === last.width && size.height === last.height) return;
       last = size;
-      state.layout(size.width, size.height);
-      setPainter(state.painter());
+      setPainter(state.layout(size.width, size.height) ? state.painter() : null);
     };
     measure();
     if (typeof ResizeObserver !== 'function') return;
