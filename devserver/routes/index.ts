@@ -21,6 +21,7 @@ import { registerRankingRoutes } from './ranking';
 import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
 import { registerShareCodeRoutes } from './shareCode';
+import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
 import { registerVerifySmsRoutes } from './verifySms';
@@ -50,6 +51,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
   registerAiMainRoutes(api, ctx);
+  registerShareSocialMediaRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
