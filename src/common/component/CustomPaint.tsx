@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { DecodedImage } from '../../platform/Platform';
 import { Common } from '../Common';
 import { cssColor } from '../ColorValue';
 
@@ -140,6 +141,8 @@ export interface Canvas {
   clipPath(path: Path): void;
   /** One line of text with its top-left corner at `offset`; `font` is a CSS font shorthand. */
   drawText(text: string, offset: Offset, font: string, color: number): void;
+  /** The part `src` of a decoded picture (in its pixels) drawn into `dst`; a picture without pixels draws nothing. */
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void;
   save(): void;
   restore(): void;
 }
@@ -157,6 +160,7 @@ export type CanvasCall =
   | { call: 'drawPath'; path: Path; paint: Paint }
   | { call: 'clipPath'; path: Path }
   | { call: 'drawText'; text: string; offset: Offset; font: string; color: number }
+  | { call: 'drawImageRect'; image: DecodedImage; src: Rect; dst: Rect }
   | { call: 'save' }
   | { call: 'restore' };
 
@@ -181,6 +185,9 @@ export class RecordingCanvas implements Canvas {
   }
   drawText(text: string, offset: Offset, font: string, color: number): void {
     this.calls.push({ call: 'drawText', text, offset, font, color });
+  }
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void {
+    this.calls.push({ call: 'drawImageRect', image, src, dst });
   }
   save(): void {
     this.calls.push({ call: 'save' });
@@ -209,6 +216,9 @@ export class RecordingCanvas implements Canvas {
           break;
         case 'drawText':
           target.drawText(c.text, c.offset, c.font, c.color);
+          break;
+        case 'drawImageRect':
+          target.drawImageRect(c.image, c.src, c.dst);
           break;
         case 'save':
           target.save();
@@ -322,6 +332,10 @@ class Context2DCanvas implements Canvas {
     ctx.textBaseline = 'top';
     ctx.direction = 'ltr';
     ctx.fillText(text, offset.x, offset.y);
+  }
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void {
+    if (!image.drawable || src.width <= 0 || src.height <= 0) return;
+    this.ctx.drawImage(image.drawable, src.left, src.top, src.width, src.height, dst.left, dst.top, dst.width, dst.height);
   }
   save(): void {
     this.ctx.save();
