@@ -270,8 +270,19 @@ export function MissionListPage() {
             <TintedAssetImage src="assets/images/app/coffee-bean-white-1.png" color={GREEN} width={14} />
             <ZText text={`+${mission.rewardBeans ?? 0} 豆子`} style={{ fontSize: 12, color: cssColor(GREEN) }} />
             {period.length > 0 && (
-              <span data-part="period" style={{ marginLeft: 6, padding: '1px 8px', borderRadius: 8, background: '#f0f0f0' }}>
-                <ZText text={period} style={{ fontSize: 10, color: '#757575' }} />
+              <span
+                data-part="period"
+                style={{
+                  marginLeft: 6,
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  height: 16,
+                  padding: '0 7px',
+                  borderRadius: 8,
+                  background: '#f0f0f0',
+                }}
+              >
+                <ZText text={period} style={{ fontSize: 10, lineHeight: '16px', color: '#757575' }} />
               </span>
             )}
           </div>
