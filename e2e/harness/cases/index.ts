@@ -16,6 +16,7 @@ import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
 import { sessionStudy, sessionSummary } from './session';
+import { consumeBeans, shareClipboardCode, shareLink } from './shareSheets';
 import { studyParts } from './studyParts';
 import { studySettings, studySettingsSession, writeInListLong } from './studySettings';
 import { titles } from './titles';
@@ -62,4 +63,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'ai-word-chat': aiWordChat,
   'bench-chat-bubble-stream': benchChatBubbleStream,
   'message-compose': messageCompose,
+  'share-clipboard-code': shareClipboardCode,
+  'share-link': shareLink,
+  'consume-beans': consumeBeans,
 };
