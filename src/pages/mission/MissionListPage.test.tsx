@@ -174,18 +174,18 @@ describe('the mission centre', () => {
     expect(env.platform.wechat.shares).toMatchObject([{ kind: 'webPage', scene: 'session' }]);
   });
 
-  it('does nothing for a mission without an id, or for "点击背单词" without a current bank', async () => {
-    const missions = [
-      { name: '无名', type: 4 },
-      { id: 5, name: '背词', type: 1, target: 99 },
-    ];
+  it('shows a mission without name or reward as "未知任务" with +0, and does nothing for it without an id, or for "点击背单词" without a current bank', async () => {
+    const missions = [{ type: 4 }, { id: 5, name: '背词', type: 1, target: 99 }];
     standIn.server.faults.set(LIST, { rawBody: JSON.stringify({ code: 200, data: missions }), times: 1 });
     standIn.server.faults.set('GET /tovra-api/wordbank/default', { rawBody: '{"code":404,"data":null}' });
     await MissionDao.doneMission(4);
     const claims = standIn.server.faults.hitCount(COMPLETE);
     const defaults = standIn.server.faults.hitCount('GET /tovra-api/wordbank/default');
     await open();
-    const [nameless] = document.querySelectorAll<HTMLElement>('[data-part="mission"] [data-part="action"]');
+    const [first] = document.querySelectorAll<HTMLElement>('[data-part="mission"]');
+    expect(first!.textContent).toContain('未知任务');
+    expect(first!.textContent).toContain('+0 豆子');
+    const nameless = first!.querySelector<HTMLElement>('[data-part="action"]');
     expect(nameless!.textContent).toBe('领取');
     fireEvent.pointerDown(nameless!.querySelector('[role="button"]')!, { pointerId: 1, pointerType: 'touch' });
     fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'touch' });
