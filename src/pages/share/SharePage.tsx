@@ -11,6 +11,7 @@ import { Platform, type DecodedImage, type WeChatScene } from '../../platform/Pl
 import { ConfigService } from '../../service/ConfigService';
 import { ShareService } from '../../service/ShareService';
 import { ShareImagePainter } from './ShareImagePainter';
+import { WeChatShareTargets } from './WeChatShareTargets';
 
 export interface SharePageProps {
   /** The captured picture. */
@@ -76,18 +77,6 @@ export function SharePage({ shareImg, cropHeight, scale }: SharePageProps) {
   const canvas = { width: Common.SCREEN_WIDTH, height: Math.max(0, Common.SCREEN_HEIGHT - CANVAS_HEIGHT_FREE) };
   const night = ConfigService.isNightModel;
   const text = night ? '#fff' : '#000';
-  const target = (icon: string, label: string, scene: WeChatScene) => (
-    <div
-      role="button"
-      data-part={`share-${scene}`}
-      onClick={() => void onTap(scene)}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer' }}
-    >
-      <img src={icon} alt="" draggable={false} style={{ width: 50, height: 50 }} />
-      <ZText text={label} style={{ fontSize: 13, color: text }} />
-    </div>
-  );
-
   return (
     <div
       data-testid="share-page"
@@ -140,10 +129,7 @@ export function SharePage({ shareImg, cropHeight, scale }: SharePageProps) {
           <TintedAssetImage src="assets/images/app/close-2.png" color={night ? 0xffffffff : 0xff373737} width={30} />
         </div>
         <ZText text="分享好友" style={{ fontFamily: 'hxb', fontSize: 16, color: text }} />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 70, marginTop: 30 }}>
-          {target('assets/images/app/moments-v3.png', '朋友圈', 'timeline')}
-          {target('assets/images/app/icon64_appwx_logo.png', '好友', 'session')}
-        </div>
+        <WeChatShareTargets onShare={(scene) => void onTap(scene)} textColor={text} />
       </div>
     </div>
   );
