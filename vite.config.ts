@@ -8,5 +8,17 @@ export default defineConfig({
   // The engines load their own WASM files next to their modules.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@jitl/quickjs-wasmfile-release-sync', 'quickjs-emscripten-core'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Fonts stay files: inlined into the style sheet, every face of every subset would come
+    // with the first load, where the browser fetches only the subsets a screen's text uses.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    rolldownOptions: {
+      // React in a chunk of its own: it is most of what every start fetches, and it changes
+      // only with an upgrade, so a browser keeps it cached across new builds of the app.
+      output: { codeSplitting: { groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] } },
+    },
+  },
 });

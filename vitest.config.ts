@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './buildInfo.ts';
@@ -34,9 +35,11 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
+          setupFiles: ['e2e/standIn.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Files run side by side, each with its own stand-in and browser: half the cores, at most 4.
+          maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
         },
       },
     ],

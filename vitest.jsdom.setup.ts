@@ -36,6 +36,11 @@ window.matchMedia ??= (query: string) =>
     dispatchEvent: () => false,
   }) as MediaQueryList;
 
+// jsdom has no drawing backend: its canvases answer no 2D context, as a browser without one
+// would, but each ask would also print a "not implemented" line. Painters record their
+// drawing (`RecordingCanvas`), and the tests read the recording.
+HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+
 // The rolling counter's custom element is only defined in a browser build; under jsdom its
 // server markup is shown instead, and a bare element takes the two calls a value change makes.
 if (!customElements.get('number-flow-react')) {

@@ -1,3 +1,9 @@
+/** A measure that is not a time (bytes, say): it gives its own printed line, with its ratio. */
+export interface Report {
+  name: string;
+  report(): Promise<string>;
+}
+
 /** One benchmark: the measured work against a reference measured in the same run. */
 export interface Benchmark {
   name: string;

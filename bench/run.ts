@@ -4,7 +4,8 @@ import { answerRecording, scriptReview } from './answer.bench';
 import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
-import { runBenchmark, type Benchmark } from './harness';
+import { firstLoad } from './firstload.bench';
+import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
@@ -13,13 +14,15 @@ import { studyLatency } from './study-latency.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
-const all: Benchmark[] = [
+const all: (Benchmark | Report)[] = [
   answerRecording,
   scriptReview,
   quickjsHostCall,
   s2t,
   wordMapLoad,
   ztextSwitch,
+  // The first start's bytes, then its time to the first screen.
+  firstLoad,
   startupFirst,
   startupSecond,
   algoHistory,
@@ -32,5 +35,5 @@ const all: Benchmark[] = [
 const only = process.argv[2];
 for (const b of all) {
   if (only && !b.name.toLowerCase().includes(only.toLowerCase())) continue;
-  console.log(await runBenchmark(b));
+  console.log('report' in b ? await b.report() : await runBenchmark(b));
 }

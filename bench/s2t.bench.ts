@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ConfigService } from '../src/service/ConfigService';
 import { ZBChineseConvert } from '../src/common/ZBChineseConvert';
 import { bindNodePlatform } from '../src/platform/node/NodePlatform';
 import type { Benchmark } from './harness';
@@ -54,6 +55,8 @@ export const s2t: Benchmark = {
   async setup() {
     rootDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-bench-'));
     await bindNodePlatform({ rootDir });
+    // The tables load while the switch is on.
+    ConfigService.isUseTraditionalChinese = true;
     await ZBChineseConvert.init();
     if (!ZBChineseConvert.isLoaded) throw new Error('the s2t tables did not load');
     const charText = await readFile(path.join(publicDir, 'assets/data/s2t_characters.txt'), 'utf8');

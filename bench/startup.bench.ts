@@ -1,10 +1,9 @@
-import { existsSync } from 'node:fs';
-import { cp, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
+import { createStandInServer, type StandInServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
+import { buildApp, entryBytes } from './build';
 import type { Benchmark } from './harness';
 
 const REFERENCE_PAGE = 'bench-reference.html';
@@ -46,14 +45,6 @@ async function markTime(page: Page): Promise<number> {
   return page.evaluate(() => window.__markAt!);
 }
 
-/** The bytes a first load fetches before the app runs: the page, its entry script and its style sheet. */
-async function appEntryBytes(dir: string): Promise<number> {
-  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
-  let total = Buffer.byteLength(html);
-  for (const m of html.matchAll(/(?:src|href)="\/(assets\/index-[^"]+\.(?:js|css))"/g)) total += (await stat(path.join(dir, m[1]!))).size;
-  return total;
-}
-
 /** A static page of the given size that ends in "Loading...": what a browser does with the same bytes and no app. */
 function referencePage(bytes: number): string {
   const head = '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title>Tovra</title></head><body><!--';
@@ -62,14 +53,9 @@ function referencePage(bytes: number): string {
 }
 
 async function start(): Promise<Setup> {
-  if (!existsSync(path.join(DEFAULT_STATIC_DIR, 'index.html'))) {
-    const { build } = await import('vite');
-    await build({ logLevel: 'warn' });
-  }
-  // The built app and the reference page, served together from one copy of the build.
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'tovra-bench-startup-'));
-  await cp(DEFAULT_STATIC_DIR, dir, { recursive: true });
-  await writeFile(path.join(dir, REFERENCE_PAGE), referencePage(await appEntryBytes(dir)));
+  // A fresh build and the reference page, served together.
+  const { dir, manifest } = await buildApp();
+  await writeFile(path.join(dir, REFERENCE_PAGE), referencePage(await entryBytes(dir, manifest)));
   const server = await createStandInServer({ port: 0, staticDir: dir });
   const browser = await launchBrowser();
   return { server, browser, dir };

@@ -30,7 +30,8 @@ export async function buildHarness(): Promise<string> {
       logLevel: 'warn',
       // The app's public assets are served from the built app at "/assets/", as the app loads them.
       publicDir: false,
-      build: { outDir, emptyOutDir: true, rolldownOptions: { input: path.join(repoRoot, ENTRY) } },
+      // The harness holds every case's screens at once; its size says nothing of the app's first load.
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192, rolldownOptions: { input: path.join(repoRoot, ENTRY) } },
     });
   } catch (e) {
     await rm(outDir, { recursive: true, force: true });

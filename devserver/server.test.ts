@@ -1,3 +1,6 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandInServer, type StandInServer } from './server';
 
@@ -61,5 +64,23 @@ describe('stand-in server', () => {
       count: number;
     };
     expect(hits.count).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('the stand-in serving the built app', () => {
+  it('opens the app at its start from any other page address, keeping the query', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tovra-static-'));
+    await writeFile(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    const app = await createStandInServer({ port: 0, staticDir: dir });
+    try {
+      const deep = await fetch(app.url + '/learn/market?applink=%2Fword%3Fw%3Dapple', { redirect: 'manual' });
+      expect([deep.status, deep.headers.get('location')]).toEqual([302, '/?applink=%2Fword%3Fw%3Dapple']);
+      expect((await fetch(app.url + '/some/page')).url).toBe(app.url + '/');
+      expect(await (await fetch(app.url + '/')).text()).toContain('id="root"');
+      expect((await fetch(app.url + '/missing.js')).status).toBe(404);
+    } finally {
+      await app.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

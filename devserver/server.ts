@@ -25,10 +25,11 @@ export interface StandInOptions {
   /** Adds "/__standin/..." routes that set faults over HTTP (for browser tests). */
   testControls?: boolean;
   /**
-   * Builds the browser-test harness and serves it at "/harness.html?case=<name>" beside the
-   * app; by default when the environment has E2E_HARNESS=1.
+   * Serves the browser-test harness at "/harness.html?case=<name>" beside the app: true builds
+   * it (the build goes when the server closes), a folder serves one built before; by default
+   * it is built when the environment has E2E_HARNESS=1.
    */
-  harness?: boolean;
+  harness?: boolean | string;
   /** The file of "rewards/" in the data folder that answers every finished study group instead of the computed reward. */
   rewardFixture?: string;
 }
@@ -112,7 +113,9 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     });
   }
 
-  const harnessDir = (options.harness ?? harnessWanted()) ? await buildHarness() : null;
+  const harness = options.harness ?? harnessWanted();
+  const builtHarness = harness === true ? await buildHarness() : null;
+  const harnessDir = typeof harness === 'string' ? harness : builtHarness;
   if (harnessDir) await registerHarness(app, harnessDir);
   // The browser tests read the codes the stand-in "sent"; nothing else may.
   if (harnessDir) registerSmsPeekRoute(app, ctx);
@@ -121,7 +124,13 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
     app.setNotFoundHandler(async (req, reply) => {
-      if (req.method === 'GET' && !path.extname(req.url.split('?')[0]!)) return reply.sendFile('index.html');
+      const [pathname, query] = req.url.split('?', 2) as [string, string | undefined];
+      if (req.method === 'GET' && !path.extname(pathname)) {
+        // The app is one page at the root, and its assets are addressed from there: any other
+        // page address (a deep link, a bookmark) opens the app at its start, query and all.
+        if (pathname !== '/') return reply.redirect(query === undefined ? '/' : `/?${query}`);
+        return reply.sendFile('index.html');
+      }
       return reply.code(404).send('not found');
     });
   }
@@ -136,7 +145,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     faults,
     close: async () => {
       await app.close();
-      if (harnessDir) await rm(harnessDir, { recursive: true, force: true });
+      if (builtHarness) await rm(builtHarness, { recursive: true, force: true });
     },
   };
 }

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { baseUrl } from './standIn';
 import { findChromium, launchBrowser, openApp } from './browser';
 
 let browser: Browser;
@@ -15,7 +16,7 @@ afterAll(() => browser.close());
 
 describe('the account in a browser', () => {
   it("logs in by name and password with the page's cookie, and leaves the realtime link closed for want of UDP", async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, baseUrl());
     const logs: string[] = [];
     page.on('console', (msg) => logs.push(msg.text()));
     const result = await page.evaluate(async () => {
@@ -34,7 +35,7 @@ describe('the account in a browser', () => {
   });
 
   it('picks a head image through the file chooser, scaled to fit 400 × 400 as JPEG, and uploads it', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, baseUrl());
     // A 1,000 × 500 picture, drawn in the page.
     const png = await page.evaluate(async () => {
       const t = window.__tovra!;
@@ -82,7 +83,7 @@ describe('the session across a browser restart', () => {
       });
     const signedInPin = async (context: BrowserContext, login: boolean): Promise<string> => {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(inject('baseUrl'));
+      await page.goto(baseUrl());
       return page.evaluate(async (login) => {
         const t = window.__tovra!;
         await t.ready;

@@ -1,12 +1,13 @@
-import { mkdir } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { CHAT_WATERMARK } from './layoutAllowances';
+import { expectLayoutOk } from './layoutCheck';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-  await mkdir('.tmp/screenshots', { recursive: true });
 });
 afterAll(() => browser.close());
 
@@ -18,7 +19,7 @@ const promptButton = (page: Page, title: string) =>
 
 describe('the text chat with the tutor in a browser', () => {
   it('streams an answer with formulas to a guest, tags the grammar and takes a report', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'ai-text-chat');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'ai-text-chat');
     await expect.poll(() => robotBubbles(page).count(), { timeout: 15_000 }).toBe(1);
     expect(await textOf(robotBubbles(page).first())).toContain('帮你看看语法');
 
@@ -41,12 +42,12 @@ describe('the text chat with the tutor in a browser', () => {
     expect(await tag.textContent()).toBe('主谓不一致');
     expect(await tag.locator('[data-error]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 138, 0)');
     await sendIdle(page).waitFor();
-    await page.screenshot({ path: '.tmp/screenshots/ai-text-chat-answer.png' });
+    await expectLayoutOk(page, { allow: [CHAT_WATERMARK], screenshot: 'ai-text-chat-answer' });
 
     await answer.locator('[data-part="report"]').click();
     const report = page.getByTestId('report-page');
     await report.getByPlaceholder('填写举报内容').fill('公式写错了');
-    await page.screenshot({ path: '.tmp/screenshots/ai-text-chat-report.png' });
+    await expectLayoutOk(page, { allow: [CHAT_WATERMARK], screenshot: 'ai-text-chat-report' });
     await report.getByPlaceholder('填写举报内容').press('Enter');
     await expect.poll(() => page.getByText('已成功举报，我们马上予以排查！').isVisible()).toBe(true);
     await expect.poll(() => report.count()).toBe(0);
@@ -55,7 +56,7 @@ describe('the text chat with the tutor in a browser', () => {
   });
 
   it("types out a word's tip, answers a quick prompt untagged, reorders the prompts and studies the words met", async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'ai-word-chat', { hasTouch: false });
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'ai-word-chat', { hasTouch: false });
     await expect.poll(() => robotBubbles(page).count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => textOf(robotBubbles(page).first())).toBe('能被看见的');
 
@@ -65,7 +66,7 @@ describe('the text chat with the tutor in a browser', () => {
     await sendIdle(page).waitFor();
     expect(await page.getByText('列出单词的例句', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByTestId('grammar-tag').count()).toBe(0);
-    await page.screenshot({ path: '.tmp/screenshots/ai-word-chat.png' });
+    await expectLayoutOk(page, { allow: [CHAT_WATERMARK], screenshot: 'ai-word-chat' });
 
     await promptButton(page, '...').click();
     const sheet = page.getByTestId('function-sort-sheet');
@@ -79,7 +80,7 @@ describe('the text chat with the tutor in a browser', () => {
     // A long press lifts the row; then it follows the finger to the top.
     await expect.poll(() => from.evaluate((el) => getComputedStyle(el).backgroundColor), { timeout: 5_000 }).toBe('rgb(232, 232, 232)');
     for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((top.y - a.y - 10) * i) / 12);
-    await page.screenshot({ path: '.tmp/screenshots/ai-word-chat-sorting.png' });
+    await expectLayoutOk(page, { allow: [CHAT_WATERMARK], screenshot: 'ai-word-chat-sorting' });
     await page.mouse.up();
     await expect.poll(() => sheet.locator('[data-part="sort-row"]').first().textContent()).toBe('词源');
     await expect.poll(() => page.locator('[data-part="quick-prompts"] > *').first().textContent()).toBe('词源');

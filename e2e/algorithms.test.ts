@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -33,7 +34,7 @@ const goBack = (page: Page, pageId: string) => page.getByTestId(pageId).getByRol
 
 describe('the algorithm market in a browser', () => {
   it('opens from the AI tab, shows an algorithm with its charts, starts a group with it and lists it as recent', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 15_000 }).toBe(true);
     await page.getByRole('tab', { name: '陪练' }).click();
     await tap(page, 'Tovra记忆算法超市');

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -10,7 +11,7 @@ afterAll(() => browser.close());
 
 describe('the app in a browser', () => {
   it('renders the phone frame with Chinese text in the CJK font and no console errors', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, baseUrl());
     const frame = page.getByTestId('phone-frame');
     await expect.poll(() => frame.isVisible()).toBe(true);
     const box = (await frame.boundingBox())!;
@@ -29,7 +30,7 @@ describe('the app in a browser', () => {
   });
 
   it('keeps data written to SQLite and to the preferences after a reload', async () => {
-    const { page, errors, failed, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, failed, context } = await openApp(browser, baseUrl());
     const write = await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;
@@ -67,7 +68,7 @@ describe('the app in a browser', () => {
   });
 
   it('keeps a whole file when the page reloads in the middle of rewriting it', async () => {
-    const { page, context } = await openApp(browser, inject('baseUrl'));
+    const { page, context } = await openApp(browser, baseUrl());
     const size = 24 * 1024 * 1024;
     await page.evaluate(async (n) => {
       const t = window.__tovra!;
@@ -90,7 +91,7 @@ describe('the app in a browser', () => {
   });
 
   it('runs a script in QuickJS inside the page', async () => {
-    const { page, context } = await openApp(browser, inject('baseUrl'));
+    const { page, context } = await openApp(browser, baseUrl());
     const result = await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -34,9 +35,9 @@ async function hideAndShow(page: Page): Promise<void> {
 
 describe('app links and clipboard codes in a browser', () => {
   it('opens the word sheet of the link the app was opened with, and a story linked later', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await loginGuest(page);
-    await page.goto(inject('baseUrl') + '/?applink=' + encodeURIComponent('/word?word=apple'));
+    await page.goto(baseUrl() + '/?applink=' + encodeURIComponent('/word?word=apple'));
     const sheet = page.getByTestId('word-info-sheet');
     await expect.poll(() => sheet.locator('[data-part="header"]').textContent(), { timeout: 15_000 }).toBe('apple');
     expect(await sheet.textContent()).toContain('苹果');
@@ -48,8 +49,8 @@ describe('app links and clipboard codes in a browser', () => {
   });
 
   it('redeems an invitation code found on the clipboard when the app comes back', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseUrl') });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
     await page.getByTestId('home-page').waitFor();
     await loginGuest(page);
     await page.evaluate(() => navigator.clipboard.writeText('分享码 a:/ABC123'));

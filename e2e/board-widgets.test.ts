@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { BUBBLE_FIGURES } from './layoutAllowances';
+import { expectLayoutOk } from './layoutCheck';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,7 +13,7 @@ afterAll(() => browser.close());
 
 describe('the board widgets', () => {
   it('shows stickers inline, opens a tagged pet, rolls the notices into the board and plays a voice message', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'board-widgets');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'board-widgets');
     const messages = page.getByTestId('board-message');
     await expect.poll(() => messages.count()).toBe(4);
 
@@ -33,6 +36,10 @@ describe('the board widgets', () => {
     await expect.poll(shown).toBe('9004');
     await expect.poll(shown, { timeout: 8000 }).toBe('9003');
     await expect.poll(() => strip.locator('[data-part="bubble"]').count(), { timeout: 15_000 }).toBe(1);
+    await expectLayoutOk(strip, {
+      screenshot: 'board-widgets-notice-bubble',
+      allow: [BUBBLE_FIGURES],
+    });
     await strip.getByText('系统公告').click();
     const board = page.getByTestId('message-board-page');
     await expect.poll(() => board.locator('[data-part="message"]').count()).toBe(4);

@@ -50,6 +50,8 @@ export interface OpenAppOptions {
   firstRunDone?: boolean;
   /** Runs on the context before the page loads (routes, scripts). */
   before?: (context: BrowserContext) => Promise<unknown>;
+  /** The window's size; 420 × 820 by default. */
+  viewport?: { width: number; height: number };
 }
 
 /** Records the page's requests answered with a status of 400 or more, as "status path". */
@@ -64,7 +66,7 @@ function recordFailures(page: Page): string[] {
 /** A new phone-sized browser context (a fresh profile) on the app, collecting console errors and failed requests. */
 export async function openApp(browser: Browser, baseUrl: string, urlPath = '/', options: OpenAppOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: { width: 420, height: 820 },
+    viewport: options.viewport ?? { width: 420, height: 820 },
     locale: options.locale ?? 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { passReview } from './reviewSteps';
@@ -13,7 +14,7 @@ const toast = (page: Page) => page.getByRole('status');
 
 describe('the reward panels of the completion card', () => {
   it('a new learner finishes a group and adopts the award cat on the completion card', async () => {
-    const { page, errors, failed, context } = await openHarness(browser, inject('baseUrl'), 'session-summary');
+    const { page, errors, failed, context } = await openHarness(browser, baseUrl(), 'session-summary');
     await page
       .getByRole('button')
       .filter({ has: page.getByText('继续', { exact: true }) })
@@ -38,7 +39,7 @@ describe('the reward panels of the completion card', () => {
   });
 
   it('reads the reward, adopts the award cat once and hears the refusal the second time', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'completion-rewards');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'completion-rewards');
     const rows = page.getByTestId('score-row');
     await expect.poll(() => rows.allTextContents()).toEqual(['Tovra豆6', '得分59', '排名上升25']);
     expect(await page.getByTestId('learn-exp').textContent()).toBe('30');
@@ -63,7 +64,7 @@ describe('the reward panels of the completion card', () => {
   });
 
   it("shows an item award's title and count, and a cat slot's detail sheet", async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'completion-rewards-second');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'completion-rewards-second');
     const title = page.getByTestId('award-title');
     await expect.poll(() => title.textContent()).toBe('小鱼干 x 3');
     await expect.poll(() => page.getByTestId('cat-slot-0-name').textContent()).toBe('小橘');

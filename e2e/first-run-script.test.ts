@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -12,7 +13,7 @@ const shown = (page: Page, text: string) => page.getByText(text).first().isVisib
 
 describe("the first run in the learner's script", () => {
   it('a new learner whose browser speaks zh-TW sees the first run in traditional characters, "Tovra" kept', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { locale: 'zh-TW' });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { locale: 'zh-TW' });
     await expect.poll(() => shown(page, '選擇希望學習的語言'), { timeout: 10_000 }).toBe(true);
     expect(await shown(page, '更多語言持續更新中...')).toBe(true);
     expect(await page.getByText('选择希望学习的语言').count()).toBe(0);
@@ -24,7 +25,7 @@ describe("the first run in the learner's script", () => {
   });
 
   it('the same learner in zh-CN sees simplified characters, and the sheet\'s "同意" answers a tap', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { locale: 'zh-CN' });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { locale: 'zh-CN' });
     await expect.poll(() => shown(page, '选择希望学习的语言'), { timeout: 10_000 }).toBe(true);
     const sheet = page.getByRole('dialog');
     await expect.poll(() => sheet.textContent(), { timeout: 5_000 }).toContain('感谢您使用Tovraapp');

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -8,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 afterEach(async () => {
-  await fetch(`${inject('baseUrl')}/__standin/faults`, { method: 'DELETE' });
+  await fetch(`${baseUrl()}/__standin/faults`, { method: 'DELETE' });
 });
 
 const TABS = ['首页', '陪练', '生词本', '排名', '我的'];
@@ -17,7 +18,7 @@ const TAB_PAGES = ['home-page', 'ai-home-page', 'word-card-list-page', 'ranking-
 const TAB_MARKS = ['点击背单词', '陪练', '生词本', '排名', '我的'];
 
 async function holdRoute(route: string, delayMs: number): Promise<void> {
-  await fetch(`${inject('baseUrl')}/__standin/faults`, {
+  await fetch(`${baseUrl()}/__standin/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ route, fault: { delayMs, times: 1 } }),
@@ -47,11 +48,12 @@ const tap = (page: Page, text: string) =>
 describe('the first run in a browser', () => {
   it('loads, chooses a language after the terms, shows the five tabs, and goes straight to them after a reload', async () => {
     await holdRoute('GET /tovra-api/config/all', 1000);
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { before: watchForChooser });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { before: watchForChooser });
     await expect.poll(() => visible(page, 'Loading...')).toBe(true);
     // The chain waits for the configuration, held for a second, before the first screen shows.
     await expect.poll(() => page.getByText('选择希望学习的语言').isVisible(), { timeout: 10_000 }).toBe(true);
-    expect(await visible(page, '英语')).toBe(true);
+    // The languages come from the server after the page shows.
+    await expect.poll(() => visible(page, '英语')).toBe(true);
     expect(await visible(page, '日语')).toBe(true);
 
     // The privacy sheet opens by itself; the agreement opens over it and goes back.
@@ -84,7 +86,7 @@ describe('the first run in a browser', () => {
   });
 
   it("logs in as a guest from the Mine tab, and shows the guest's nickname there", async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await page.getByRole('tab', { name: '我的' }).click();
     await tap(page, '登录');
     await expect.poll(() => page.getByTestId('login-page').isVisible(), { timeout: 5_000 }).toBe(true);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { inkOf, writeInk } from './journeySteps';
@@ -13,7 +14,7 @@ const log = (page: Page) => page.evaluate(() => window.__harness!.log.slice());
 
 describe('handwriting in a browser', () => {
   it('draws a vertical stroke on a pad inside a scrolling list without scrolling it, and reads it', async () => {
-    const { page, errors } = await openHarness(browser, inject('baseUrl'), 'hand-write-pad-in-list');
+    const { page, errors } = await openHarness(browser, baseUrl(), 'hand-write-pad-in-list');
     const list = page.getByTestId('scroll-list');
     await page.locator('[data-testid="hand-write-pad"][data-ready="true"]').waitFor();
     const before = await list.evaluate((el) => el.scrollTop);
@@ -24,7 +25,7 @@ describe('handwriting in a browser', () => {
   });
 
   it('writes the shown word, sees it with the panel, continues and skips the last word', async () => {
-    const { page, errors } = await openHarness(browser, inject('baseUrl'), 'hand-write-exercise');
+    const { page, errors } = await openHarness(browser, baseUrl(), 'hand-write-exercise');
     const words = (await page.evaluate(() => window.__harness!.controls['words']!())) as string[];
     await page.locator('[data-testid="hand-write-pad"][data-ready="true"]').waitFor();
     // Our letter recogniser misreads a word now and then, as any recogniser does; the learner

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -83,11 +84,11 @@ const percent = (page: Page) => card(page).getByTestId('progress-percent').getAt
 describe('the home tab in a browser', () => {
   it('shows the default bank, studies it, reviews it, changes the bank, goes by night and offers photo capture', async () => {
     const meaning = await meanings();
-    const bank = (await (await fetch(`${inject('baseUrl')}/tovra-api/wordbank/default`)).json()) as {
+    const bank = (await (await fetch(`${baseUrl()}/tovra-api/wordbank/default`)).json()) as {
       data: { title: string; total: number };
     };
     const { title, total: w } = bank.data;
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/');
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/');
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
 

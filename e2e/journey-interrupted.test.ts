@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openApp } from './browser';
+import { DESK_UNDER_BUBBLE } from './layoutAllowances';
+import { LAYOUT_SIZES, screenLooks } from './layoutCheck';
 import { answerGroup, BANK_WORDS, card, cardFigures, firstRun, loginAsGuest, tap, todayCount } from './journeySteps';
 
 /**
@@ -22,12 +24,17 @@ afterAll(async () => {
 
 describe('a group left in the middle', () => {
   it("keeps the five words answered before a reload, on the home card and in the day's count, with no session submitted", async () => {
-    const { page, errors, context } = await openApp(browser, server.url);
+    const { page, errors, context } = await openApp(browser, server.url, '/', { viewport: LAYOUT_SIZES[0] });
+    const look = screenLooks(page, 'journey-interrupted', {
+      study: [DESK_UNDER_BUBBLE],
+      feedback: [DESK_UNDER_BUBBLE],
+    });
     await firstRun(page);
     await expect.poll(() => cardFigures(page), { timeout: 15_000 }).toMatchObject({ learned: `0 / ${BANK_WORDS}` });
     await tap(page, '点击背单词', card(page));
     await loginAsGuest(page);
-    const { words } = await answerGroup(page, { stopAfter: 5, noMistake: true });
+    await look('study');
+    const { words } = await answerGroup(page, { stopAfter: 5, noMistake: true, look });
     expect(words).toHaveLength(5);
     expect(await page.getByTestId('learn-words-page').getByTestId('remaining-count').textContent()).toBe('5');
 
@@ -35,6 +42,7 @@ describe('a group left in the middle', () => {
     await page.reload();
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => cardFigures(page), { timeout: 15_000 }).toMatchObject({ learned: `5 / ${BANK_WORDS}` });
+    await look('home-after');
     await expect.poll(() => todayCount(page), { timeout: 15_000 }).toBe('5');
     expect(server.faults.hitCount('POST /tovra-api/recite/completeWithGameRewardV2')).toBe(0);
     expect(server.faults.hitCount('POST /tovra-api/recite/completeOneWordV2')).toBe(5);

@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { randomHand, seededRandom, writeWord } from '../src/testing/testLetterWriter';
+import type { Ink } from '../src/platform/Platform';
+import { inkOf } from '../src/testing/testLetterWriter';
 import { SAMPLE_LANGUAGE_DIR } from '../devserver/data/copy-packaged';
+
+export { inkOf };
 
 /**
  * The steps of a learner's road through a study session, read off the screen the way a
@@ -32,6 +35,10 @@ export function wordsMeaning(text: string): string[] {
     .filter((e) => e.transMini?.trim() === shown)
     .map((e) => e.word);
 }
+
+/** A look at the screen a step has reached, by the screen's name (the whole-road tests check its layout there). */
+export type LookAt = (screen: string) => Promise<void>;
+const noLook: LookAt = () => Promise.resolve();
 
 /** The page on top of the navigator's stack; the ones under it stay mounted, hidden from assistive technology. */
 export const topPage = (page: Page) => page.locator('[data-testid="navigator-page"]:not([aria-hidden="true"])').last();
@@ -96,7 +103,7 @@ async function shownWord(study: Locator): Promise<string> {
  */
 export async function answerGroup(
   page: Page,
-  options: { stopAfter?: number; markKnownAfter?: number; noMistake?: boolean } = {},
+  options: { stopAfter?: number; markKnownAfter?: number; noMistake?: boolean; look?: LookAt } = {},
 ): Promise<GroupResult> {
   const study = page.getByTestId('learn-words-page');
   const remaining = study.getByTestId('remaining-count');
@@ -122,6 +129,7 @@ export async function answerGroup(
       missed = word;
     }
     await tap(page, right, study);
+    if (words.length === 1) await (options.look ?? noLook)('feedback');
     await tap(page, '继续', study.getByTestId('feedback-panel'));
     if (left > 1) await expect.poll(() => remaining.textContent()).toBe(String(left - 1));
     if (words.length === options.markKnownAfter && left > 1) known = await markOneKnown(page, missed);
@@ -160,7 +168,7 @@ export function findGridPath(cells: readonly string[], word: string): number[] |
 }
 
 /** Spells every word of the spelling exercise by swiping its letters on the grid, after the first-use sheet. */
-export async function spellAll(page: Page): Promise<string[]> {
+export async function spellAll(page: Page, look = noLook): Promise<string[]> {
   const spell = topPage(page).getByTestId('LearnWordSpellPage');
   await expect.poll(() => spell.count(), { timeout: 20_000 }).toBe(1);
   await seen(page, '是否跳过单词拼写?', 5000);
@@ -172,6 +180,7 @@ export async function spellAll(page: Page): Promise<string[]> {
     const trans = (await spell.getByTestId('spell-trans').innerText()).trim();
     const grid = spell.getByTestId('spell-grid');
     await expect.poll(() => grid.getByTestId('spell-cell').count()).toBe(25);
+    if (spelled.length === 0) await look('spelling');
     const cells = await grid.getByTestId('spell-cell').allInnerTexts();
     const candidates = wordsMeaning(trans)
       .map((w) => ({ w, path: findGridPath(cells, w) }))
@@ -198,18 +207,8 @@ export async function spellAll(page: Page): Promise<string[]> {
   return spelled;
 }
 
-/** A word as the test's hand writes it, made smaller until it fits the pad's width. */
-export const inkOf = (word: string, seed: number, padWidth = 380) => {
-  for (let base = 5; ; base -= 0.5) {
-    const random = seededRandom(seed);
-    const ink = writeWord(word, { ...randomHand(random, base), slantDeg: 5 }, random, 16, 20);
-    const right = Math.max(...ink.flat().map((p) => p.x));
-    if (right <= padWidth - 16 || base <= 2) return ink;
-  }
-};
-
 /** Writes the ink with the mouse on the pad surface, its coordinates taken from the surface's top-left corner. */
-export async function writeInk(page: Page, surface: Locator, ink: ReturnType<typeof inkOf>): Promise<void> {
+export async function writeInk(page: Page, surface: Locator, ink: Ink): Promise<void> {
   const box = (await surface.boundingBox())!;
   for (const stroke of ink) {
     const [first, ...rest] = stroke;
@@ -224,13 +223,14 @@ export async function writeInk(page: Page, surface: Locator, ink: ReturnType<typ
  * Writes every word of the one-word-at-a-time handwriting exercise. Our letter recogniser,
  * like any, misreads a word now and then; the learner then clears the pad and writes again.
  */
-export async function writeAll(page: Page): Promise<string[]> {
+export async function writeAll(page: Page, look = noLook): Promise<string[]> {
   const write = topPage(page).getByTestId('LearnWordWritePage');
   await expect.poll(() => write.count(), { timeout: 20_000 }).toBe(1);
   const written: string[] = [];
   const panel = topPage(page).locator('[data-part="correct-panel"]');
   while ((await write.count()) === 1) {
     await page.locator('[data-testid="hand-write-pad"][data-ready="true"]').first().waitFor({ timeout: 20_000 });
+    if (written.length === 0) await look('handwriting');
     const trans = (await write.locator('[data-part="translation"]').last().innerText()).trim();
     const candidates = wordsMeaning(trans);
     expect(candidates.length, `a word meaning "${trans}"`).toBeGreaterThan(0);
@@ -264,9 +264,10 @@ export async function writeAll(page: Page): Promise<string[]> {
  * Writes every row of the handwriting list, each row's word found from the meaning it shows,
  * rewriting a misread row as a learner would; the list ends by itself once all are right.
  */
-export async function writeList(page: Page): Promise<string[]> {
+export async function writeList(page: Page, look = noLook): Promise<string[]> {
   const list = topPage(page).getByTestId('learn-word-write-in-list-page');
   await expect.poll(() => list.count(), { timeout: 20_000 }).toBe(1);
+  await look('list');
   const rows = list.getByTestId('write-in-row');
   const count = await rows.count();
   const written: string[] = [];
@@ -298,6 +299,7 @@ export async function writeList(page: Page): Promise<string[]> {
     }
     written.push(word);
     if ((await list.count()) === 0) break;
+    if (i === 0) await look('list-written');
   }
   return written;
 }
@@ -311,12 +313,14 @@ export const AWARD_CAT = '小橘';
 /** The home tab's study card. */
 export const card = (page: Page) => page.getByTestId('study-card');
 
-export async function firstRun(page: Page): Promise<void> {
+export async function firstRun(page: Page, look = noLook): Promise<void> {
   await seen(page, 'Loading...', 10_000);
   await expect.poll(() => page.getByText('选择希望学习的语言').isVisible(), { timeout: 15_000 }).toBe(true);
   await seen(page, '温馨提示', 5000);
+  await look('privacy');
   await tap(page, '同意');
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await look('first-run');
   await tap(page, '英语');
   await seen(page, '正更新语言数据', 5000);
   await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
@@ -335,12 +339,13 @@ export async function cardFigures(page: Page): Promise<{ learned: string; rounds
 }
 
 /** Switches the handwriting and spelling exercises on from the home card's settings. */
-export async function switchExercisesOn(page: Page): Promise<void> {
+export async function switchExercisesOn(page: Page, look = noLook): Promise<void> {
   await card(page).getByRole('button', { name: '设置' }).click();
   await seen(page, '背单词配制');
   await tap(page, '背单词设置');
   const config = page.getByTestId('learn-config-page');
   await expect.poll(() => config.isVisible(), { timeout: 10_000 }).toBe(true);
+  await look('settings');
   for (const name of ['字母连线（英语）', '手写单词', '手写列表']) {
     const exercise = config.getByRole('switch', { name });
     if ((await exercise.getAttribute('aria-checked')) !== 'true') await exercise.click();

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
+import { expectLayoutOk } from './layoutCheck';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { tap } from './journeySteps';
@@ -14,8 +16,8 @@ const CAT = '[cat:12001:cat-20002-b]';
 
 describe('the message dialog', () => {
   it('takes a visitor through the login and the phone verification to a yellow message with stickers that destroys itself', async () => {
-    const baseUrl = inject('baseUrl');
-    const { page, errors, context } = await openHarness(browser, baseUrl, 'message-compose');
+    const base = baseUrl();
+    const { page, errors, context } = await openHarness(browser, base, 'message-compose');
     await expect.poll(() => page.getByTestId('board-message').count()).toBeGreaterThanOrEqual(2);
 
     // Logged out, the dialog opens with the login page over it; after the login the dialog stays.
@@ -44,6 +46,7 @@ describe('the message dialog', () => {
     await expect.poll(() => field.locator('[data-token] img').count()).toBe(2);
     expect(await counter.textContent()).toBe(' (10级后可发60个字) 8 / 30');
 
+    await expectLayoutOk(page, { screenshot: 'message-dialog' });
     // Yellow, and gone an hour after it is posted.
     await dialog.getByTestId('tool-color').click();
     await expect.poll(() => page.getByText('选择文字颜色').isVisible()).toBe(true);
@@ -58,10 +61,11 @@ describe('the message dialog', () => {
     await expect.poll(() => banner.last().textContent()).toBe('错误\n请先完成手机号认证');
     const phone = page.getByTestId('update-mobile-page');
     await expect.poll(() => phone.isVisible()).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'update-mobile' });
     await phone.getByTestId('mobile-field').fill(MOBILE);
     await phone.getByTestId('send-code').click();
     await expect.poll(() => phone.getByTestId('send-code').textContent()).toMatch(/^\d+s$/);
-    const sent = (await (await fetch(`${baseUrl}/__standin/sms-code?mobile=${MOBILE}`)).json()) as { code: string };
+    const sent = (await (await fetch(`${base}/__standin/sms-code?mobile=${MOBILE}`)).json()) as { code: string };
     await phone.getByTestId('code-field').fill(sent.code);
     await phone.getByTestId('submit-verification').click();
     await expect.poll(() => page.getByRole('status').textContent()).toBe('认证完成');
@@ -71,13 +75,14 @@ describe('the message dialog', () => {
     expect(await counter.textContent()).toBe(' (10级后可发60个字) 8 / 30');
     await dialog.getByTestId('send-message').click();
     await expect.poll(() => dialog.count()).toBe(0);
-    const board = (await (await fetch(`${baseUrl}/reader-api/messageboard/messages?hash=person_20001&page=0&num=50`)).json()) as {
+    const board = (await (await fetch(`${base}/reader-api/messageboard/messages?hash=person_20001&page=0&num=50`)).json()) as {
       data: { list: { pin: string; content: string; color: number; createtime: number; expire_at: number }[] };
     };
     const posted = board.data.list.find((m) => m.pin === '20002')!;
     expect(posted).toMatchObject({ content: `Hi 小明 [meme:happy]${CAT}`, color: 1 });
     expect(posted.expire_at - posted.createtime).toBe(60 * 60_000);
     await expect.poll(() => page.getByTestId('board-message').first().locator('[data-tag] img').count()).toBe(2);
+    await expectLayoutOk(page, { screenshot: 'message-board-posted' });
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();
   });

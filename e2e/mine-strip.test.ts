@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -39,7 +40,7 @@ async function shownCount(page: Page, part: string): Promise<string | null> {
 
 describe('the Mine tab’s statistics strip in a browser', () => {
   it('a new learner studies a group from the level card and comes back to a strip that counts it', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
     await page.getByRole('tab', { name: '我的' }).click();
     const strip = page.getByTestId('mine-statistic-strip');

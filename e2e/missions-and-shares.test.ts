@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, openHarness } from './browser';
 import { answerGroup, card, loginAsGuest, tap, topPage } from './journeySteps';
+import { baseUrl } from './standIn';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,7 +12,7 @@ afterAll(() => browser.close());
 
 describe('missions and share sheets in a browser', () => {
   it('a new learner finishes a group, shares its summary, and claims the day’s recite mission from the Mine tab', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
     // This learner's settings skip the spelling exercise, so the group ends on the completion screen.
     await page.evaluate(() => window.__tovra!.ConfigService.setIsSkipSpell(true));
@@ -61,8 +62,8 @@ describe('missions and share sheets in a browser', () => {
   }, 150_000);
 
   it('the share-code sheet copies its code to the clipboard', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'share-clipboard-code');
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseUrl') });
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'share-clipboard-code');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
     const sheet = page.getByTestId('share-clipboard-code-page');
     await expect.poll(() => sheet.getByText('分享口令', { exact: true }).isVisible()).toBe(true);
     expect(await sheet.getByText('COPY此码打开TovraAPP可免邀请码直接上船', { exact: false }).isVisible()).toBe(true);
@@ -75,7 +76,7 @@ describe('missions and share sheets in a browser', () => {
   });
 
   it('the link share sheet and the bean spending sheet answer their taps', async () => {
-    const link = await openHarness(browser, inject('baseUrl'), 'share-link');
+    const link = await openHarness(browser, baseUrl(), 'share-link');
     const linkSheet = link.page.getByTestId('share-link-page');
     await expect.poll(() => linkSheet.getByText('分享到', { exact: true }).isVisible()).toBe(true);
     await linkSheet.getByText('朋友圈').click();
@@ -83,7 +84,7 @@ describe('missions and share sheets in a browser', () => {
     expect(link.errors).toEqual([]);
     await link.context.close();
 
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'consume-beans');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'consume-beans');
     const sheet = page.getByTestId('consume-beans-page');
     await expect.poll(() => sheet.locator('[data-part="balance"]').textContent(), { timeout: 15_000 }).toMatch(/^当前Tovra豆: \d+$/);
     expect(await sheet.getByText('拓展第 3 猫位').isVisible()).toBe(true);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -16,7 +17,7 @@ declare global {
 
 describe('overlays in the phone frame', () => {
   it('shows a toast in traditional characters, centred in the frame, for 1.5 s', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;
@@ -36,7 +37,7 @@ describe('overlays in the phone frame', () => {
   });
 
   it('shows a top banner that lets touches beside it reach the page', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await page.evaluate(async () => {
       await window.__tovra!.ready;
       window.__tovra!.ZBToastUtils.showMessageOnTop('版本已升级，可到各大应用市场中更新后使用此功能!', { duration: 5000 });
@@ -59,7 +60,7 @@ describe('overlays in the phone frame', () => {
   });
 
   it('asks for confirmation in a bottom sheet and closes it after the choice', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await page.evaluate(async () => {
       await window.__tovra!.ready;
       window.__confirmed = [];
@@ -75,7 +76,7 @@ describe('overlays in the phone frame', () => {
   });
 
   it('decodes every sound effect and game music file in the browser', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     const pools = await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;

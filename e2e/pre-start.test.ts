@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { PRE_START_LEARNED, PRE_START_MASTERED, PRE_START_WRONG } from './harness/cases/preStart';
@@ -9,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 afterEach(async () => {
-  await fetch(`${inject('baseUrl')}/__standin/faults`, { method: 'DELETE' });
+  await fetch(`${baseUrl()}/__standin/faults`, { method: 'DELETE' });
 });
 
 /** A tap on the app's pressable button (inside the scope) that holds the text. */
@@ -32,7 +33,7 @@ const hasWord = (cards: string[], word: string) => cards.some((c) => c.includes(
 
 describe('the pre-start screen in a browser', () => {
   it('sorts a twelve-word list, opens a not-familiar word and starts the session on it', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'pre-start');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'pre-start');
     const screen = page.getByTestId('learn-pre-start-page');
     await expect.poll(() => screen.getByText('故事的单词').isVisible(), { timeout: 15_000 }).toBe(true);
     for (const title of ['答错过的单词', '没学过的单词', '需要复习的单词', '已掌握的单词']) {
@@ -63,7 +64,7 @@ describe('the pre-start screen in a browser', () => {
     await expect.poll(() => sheet.count()).toBe(0);
 
     // The new guest has no beans: this time the server lets the list through.
-    await fetch(`${inject('baseUrl')}/__standin/faults`, {
+    await fetch(`${baseUrl()}/__standin/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ route: 'GET /tovra-api/recite/package', fault: { code: 200, times: 1 } }),
@@ -77,7 +78,7 @@ describe('the pre-start screen in a browser', () => {
   });
 
   it('a learner short of beans reads "Tovra豆不足" and stays on the screen', async () => {
-    const { page, context } = await openHarness(browser, inject('baseUrl'), 'pre-start');
+    const { page, context } = await openHarness(browser, baseUrl(), 'pre-start');
     const screen = page.getByTestId('learn-pre-start-page');
     await expect.poll(() => screen.getByText('故事的单词').isVisible(), { timeout: 15_000 }).toBe(true);
     await tap(screen, '点击背这些单词 ');

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 
@@ -20,7 +21,7 @@ const panelShown = (page: Page) => page.locator('[data-part="correct-panel"]').l
 
 describe('the review and spelling exercises in a browser', () => {
   it('reviews the missed word, spells a word by swiping, shows the hint and skips on to the next screen', async () => {
-    const { page, errors, failed } = await openHarness(browser, inject('baseUrl'), 'review-and-spelling');
+    const { page, errors, failed } = await openHarness(browser, baseUrl(), 'review-and-spelling');
     await tap(page, '继续');
 
     const review = page.getByTestId('LearnWrongWordsPage');

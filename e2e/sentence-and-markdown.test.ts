@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 
@@ -15,7 +16,7 @@ const currentWord = (page: Page) => page.evaluate(() => document.querySelector('
 
 describe('the sentence view in a browser', () => {
   it('highlights the word at the playing position and opens the sheet of a tapped word', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'section-english');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'section-english');
     const answer = page.getByTestId('english-answer');
     expect(await answer.locator('[data-word-index]').count()).toBe(12);
     expect(await currentWord(page)).toBeNull();
@@ -51,7 +52,7 @@ describe('the sentence view in a browser', () => {
   });
 
   it('typesets the formulas of a Chinese answer and shows script tags as text', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'section-chinese');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'section-chinese');
     const answer = page.getByTestId('chinese-answer');
     expect(await answer.locator('[data-word-index]').count()).toBe(0);
     expect(await answer.locator('[data-latex="inline"] .katex').count()).toBe(3);
@@ -72,7 +73,7 @@ describe('the sentence view in a browser', () => {
 
 describe('Markdown with formulas on a real page', () => {
   it("typesets the formulas of an algorithm's description on its detail page", async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'learn-method');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'learn-method');
     const card = page.getByTestId('description-card');
     await expect.poll(() => card.locator('[data-latex="display"] .katex-display').count(), { timeout: 10_000 }).toBe(1);
     expect(await card.locator('[data-latex="inline"] .katex').count()).toBeGreaterThanOrEqual(2);
@@ -85,7 +86,7 @@ describe('Markdown with formulas on a real page', () => {
 
 describe('study partners and likes in a browser', () => {
   it("stacks the partners' avatars, wraps their cells in centred rows and opens a partner's page", async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'partners');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'partners');
     const row = page.getByTestId('card-row').getByTestId('learned-friend-avatars');
     const rowBox = (await row.boundingBox())!;
     expect([rowBox.width, rowBox.height]).toEqual([40, 12]);
@@ -136,7 +137,7 @@ describe('study partners and likes in a browser', () => {
   });
 
   it('sends up one heart per like, each rising and then gone', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'like-effect');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'like-effect');
     const hearts = page.locator('[data-part="heart"]');
     for (let i = 0; i < 3; i++) await page.getByTestId('like-button').click();
     await expect.poll(() => hearts.count()).toBe(3);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { passReview } from './reviewSteps';
@@ -19,7 +20,7 @@ const tap = (page: Page, text: string) =>
 
 describe('the end of a study group in a browser', () => {
   it('studies a three-word group with one wrong tap, then goes from the summary through the completion card, its word list, picture and story, back to the opener', async () => {
-    const { page, errors, failed, context } = await openHarness(browser, inject('baseUrl'), 'session-study');
+    const { page, errors, failed, context } = await openHarness(browser, baseUrl(), 'session-study');
     const study = page.getByTestId('learn-words-page');
     await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 15_000 }).toBe('3');
     const meaningOf = (word: string) => page.evaluate((w) => (window.__harness!.controls['meaningOf'] as (x: string) => string)(w), word);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 
@@ -50,7 +51,7 @@ async function firstSizeThatFits(page: Page, id: string, start: number, min: num
 
 describe('ZAutoSizeText in a browser', () => {
   it('shrinks a one-line text one pixel at a time, and cuts what does not fit at its minimum', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'autosize');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'autosize');
     const shrinks = await autoSized(page, 'shrinks');
     expect(shrinks.fontSize).toBe(await firstSizeThatFits(page, 'shrinks', 40, 8));
     expect(shrinks.fontSize).toBeLessThan(40);
@@ -67,7 +68,7 @@ describe('ZAutoSizeText in a browser', () => {
   });
 
   it('never breaks inside a word', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'autosize');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'autosize');
     const layout = await page.getByTestId('two-words').evaluate((box) => {
       const el = box.firstElementChild as HTMLElement;
       const text = el.firstChild as Text;
@@ -96,7 +97,7 @@ describe('ZAutoSizeText in a browser', () => {
 
 describe('ZBButtonComponent in a browser', () => {
   it('cancels a mouse press dragged 25 pixels, and ends one released in place', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'button');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'button');
     const button = page.getByRole('button', { name: '开始学习' });
     const box = (await button.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -117,7 +118,7 @@ describe('ZBButtonComponent in a browser', () => {
   });
 
   it('ends a touch tap', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'button', { hasTouch: true });
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'button', { hasTouch: true });
     const box = (await page.getByRole('button', { name: '开始学习' }).boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => page.evaluate(() => window.__harness!.log)).toEqual(['start', 'end']);
@@ -128,7 +129,7 @@ describe('ZBButtonComponent in a browser', () => {
 
 describe('counters in a browser', () => {
   it('rolls the bubble and the number with their elastic timings, grouped with ","', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'counters');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'counters');
     const bubble = page.getByTestId('bubble').locator('[data-part="bubble"]');
     const one = (await bubble.boundingBox())!;
     // 16 high; 16 wide, or the padding of 6 a side around a digit slightly wider than 4.
@@ -170,7 +171,7 @@ describe('counters in a browser', () => {
 
 describe('titles in a browser', () => {
   it('starts a title 8 from the left without its square, and gives the lines of a too-wide title no width', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'titles');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'titles');
     const row = (await page.getByTestId('square-hidden').boundingBox())!;
     const title = (await page.getByTestId('square-hidden').getByText('算法市场').boundingBox())!;
     expect(title.x - row.x).toBeCloseTo(8, 1);
@@ -192,7 +193,7 @@ describe('fonts', () => {
   const faces = ['msyh', 'hxb', 'anton', 'archivo', 'fff'];
 
   it("loads each of the app's faces from the shipped files", async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'fonts');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'fonts');
     const loaded = await page.evaluate(async () => {
       await document.fonts.ready;
       return [
@@ -209,7 +210,7 @@ describe('fonts', () => {
   });
 
   it('still shows every text when the font files fail to load', async () => {
-    const { page, context } = await openHarness(browser, inject('baseUrl'), 'fonts', {
+    const { page, context } = await openHarness(browser, baseUrl(), 'fonts', {
       before: (p) => p.route(/\.(woff2?|ttf)$/, (route) => route.abort()),
     });
     for (const face of faces) {
@@ -223,7 +224,7 @@ describe('fonts', () => {
 
 describe('a page pushed by the harness', () => {
   it('follows the switch without a reload, and goes back through GoBackComponent', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'harness-page');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'harness-page');
     const list = page.getByTestId('language-list');
     await expect.poll(() => list.getByText('英语').count()).toBe(1);
     await page.evaluate(async () => {

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
+import { expectLayoutOk } from './layoutCheck';
 import type { Browser } from 'playwright-core';
 import { partnerFiles, readSamplePartners } from '../devserver/data/partners';
 import { readSampleStories } from '../devserver/data/stories';
@@ -26,7 +28,7 @@ function learnedOfStory(pin: string): number {
 
 describe('study partners of a story page in a browser', () => {
   it('adds a followed learner as a partner, shows what they learned of the page, and removes them in the sheet', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'partners');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'partners');
     const row = page.getByTestId('partners-row');
     await expect.poll(() => row.getByText('添加搭子，看Ta本页学过的单词').isVisible(), { timeout: 10_000 }).toBe(true);
 
@@ -36,6 +38,7 @@ describe('study partners of a story page in a browser', () => {
     await expect.poll(() => card.isVisible(), { timeout: 10_000 }).toBe(true);
     // Picking, not following: the cards carry no follow button.
     expect(await follows.getByText('已关注').count()).toBe(0);
+    await expectLayoutOk(page, { screenshot: 'partners-follows' });
     await card.click();
     await expect.poll(() => follows.count()).toBe(0);
 
@@ -47,10 +50,12 @@ describe('study partners of a story page in a browser', () => {
     // The partner's own head image is drawn.
     await expect.poll(() => partner.locator('[data-part="avatar"] [data-image-state="ready"]').count(), { timeout: 10_000 }).toBe(1);
 
+    await expectLayoutOk(page, { screenshot: 'partners-row' });
     await row.getByText('选搭子').click();
     const sheet = page.getByTestId('story-friend-manager-sheet');
     await expect.poll(() => sheet.getByText('搭子 (1/7)').isVisible()).toBe(true);
     expect(await sheet.getByText(`已背过 ${count} 次`).isVisible()).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'partners-sheet' });
     await sheet.getByText('删除').click();
     await expect.poll(() => sheet.getByText('搭子 (0/7)').isVisible()).toBe(true);
     expect(await sheet.getByText('还没有加小伙伴').isVisible()).toBe(true);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 
@@ -32,7 +33,7 @@ const sheet = (page: Page) => page.getByTestId('word-info-sheet');
 
 describe('the study screen parts in a browser', () => {
   it('drag a finished word onto the notebook, open its sheet, star the panel word, keep it after a reload and continue', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'study parts');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'study parts');
     await page.screenshot({ path: '/tmp/sp.png' });
 
     await drag(page, bubble(page, 'cat'), () => page.locator('[data-part="drag-zone"]').filter({ hasText: '生词本' }));

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { closeSheets, drag } from './journeySteps';
@@ -36,7 +37,7 @@ async function loginAsGuest(page: Page): Promise<void> {
 
 describe('the study screen in a browser', () => {
   it('asks a whole group on the default bank after a guest login, and leads to the summary and the ranking sheet', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'study-screen');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'study-screen');
     await loginAsGuest(page);
     const study = page.getByTestId('learn-words-page');
     await expect.poll(() => study.getByText('日常100词').isVisible(), { timeout: 15_000 }).toBe(true);
@@ -94,7 +95,7 @@ describe('the study screen in a browser', () => {
   });
 
   it('on an exhausted source congratulates, and clearing the known words closes the screen', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'study-exhausted');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'study-exhausted');
     await loginAsGuest(page);
     await expect.poll(() => page.getByText('恭喜已全部背完').isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await page.getByText('共 3 个单词').isVisible()).toBe(true);

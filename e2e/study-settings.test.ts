@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { inkOf, writeInk } from './journeySteps';
@@ -26,14 +27,14 @@ const card = (page: Page, title: string) => page.locator(`[data-testid="exercise
 
 /** Opens another harness case in the same browser profile, so the stored settings carry over. */
 async function openCase(page: Page, caseName: string): Promise<void> {
-  await page.goto(`${inject('baseUrl')}/harness.html?case=${encodeURIComponent(caseName)}`);
+  await page.goto(`${baseUrl()}/harness.html?case=${encodeURIComponent(caseName)}`);
   await page.waitForFunction(() => window.__harness !== undefined);
   await page.evaluate(() => window.__harness!.ready);
 }
 
 describe('the study settings in a browser', () => {
   it('keeps a new learner’s choices across a reload, then runs a group into the handwriting list and its own settings', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'study-settings');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'study-settings');
     await expect.poll(() => page.getByTestId('learn-config-page').count()).toBe(1);
 
     await row(page, '一组的最大单词量').click();
@@ -100,7 +101,7 @@ describe('the study settings in a browser', () => {
   });
 
   it('lets pads far down a long list give up their drawing surface and draws a pad’s strokes again when it comes back', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'write-in-list-long');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'write-in-list-long');
     const list = page.getByTestId('learn-word-write-in-list-page');
     await expect.poll(() => list.getByTestId('write-in-row').count()).toBe(60);
     expect(await list.getByText('点击跳过', { exact: false }).count()).toBe(0);

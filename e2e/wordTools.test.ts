@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -9,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const setFault = (route: string, fault: Record<string, unknown>) =>
-  fetch(inject('baseUrl') + '/__standin/faults', {
+  fetch(baseUrl() + '/__standin/faults', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ route, fault }),
@@ -17,7 +18,7 @@ const setFault = (route: string, fault: Record<string, unknown>) =>
 
 describe('word sheets and the language loading view in a browser', () => {
   it('shows a word, and a search with several results, in sheets over the page', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;
@@ -45,7 +46,7 @@ describe('word sheets and the language loading view in a browser', () => {
 
   it('covers the frame with the black loading view while a language downloads', async () => {
     await setFault('GET /content/tovra/language/dxwordmap_ja.json', { delayMs: 800, times: 1 });
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'), '/', { firstRunDone: true });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 
@@ -35,7 +36,7 @@ async function headwordLayout(page: Page, id: string) {
 
 describe('the headword in a browser', () => {
   it('shrinks one size at a time until it fits or reaches 4, then wraps between characters', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'headword');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'headword');
     await expect.poll(async () => (await headwordLayout(page, 'shrinks')).size).toBe((await headwordLayout(page, 'shrinks')).expected);
     const fits = await headwordLayout(page, 'fits');
     expect([fits.size, fits.rows]).toEqual([46, 1]);
@@ -53,7 +54,7 @@ describe('the headword in a browser', () => {
   });
 
   it('sets each reading above its kanji', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'headword');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'headword');
     const readings = await page.getByTestId('readings').evaluate((box) =>
       [...box.querySelectorAll<HTMLElement>('[data-part="char"]')].map((piece) => {
         const reading = piece.querySelector<HTMLElement>('[data-part="reading"]')!;
@@ -89,7 +90,7 @@ function pixel(page: Page, id: string, x: number, y: number): Promise<number[]> 
 
 describe('pictures in a browser', () => {
   it('shows the middle frame of an animated avatar as its still, decoded by ImageDecoder, and downloads it once', async () => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'pictures');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'pictures');
     expect(await page.evaluate(() => typeof ImageDecoder)).toBe('function');
     const ready = (id: string) => page.getByTestId(id).locator('[data-image-state="ready"]');
     await expect.poll(() => ready('still-9').count()).toBe(1);
@@ -101,7 +102,7 @@ describe('pictures in a browser', () => {
     const animated = await ready('animated-9').evaluate((img: HTMLImageElement) => [img.src.slice(0, 5), img.naturalWidth]);
     expect(animated).toEqual(['blob:', 96]);
     const hits = await (
-      await fetch(`${inject('baseUrl')}/__standin/hits?route=${encodeURIComponent('GET /content/tovra/avatars/numbers-9.gif')}`)
+      await fetch(`${baseUrl()}/__standin/hits?route=${encodeURIComponent('GET /content/tovra/avatars/numbers-9.gif')}`)
     ).json();
     expect(hits).toEqual({ count: 1 });
 
@@ -119,7 +120,7 @@ describe('pictures in a browser', () => {
   });
 
   it('plays the numbered frames once and ends on the last', async () => {
-    const { page, context } = await openHarness(browser, inject('baseUrl'), 'pictures');
+    const { page, context } = await openHarness(browser, baseUrl(), 'pictures');
     const frame = page.getByTestId('frames').locator('[data-frame]');
     await expect.poll(() => page.evaluate(() => window.__harness!.log), { timeout: 5000 }).toEqual(['complete']);
     expect(await frame.getAttribute('data-frame')).toBe('6');
@@ -135,7 +136,7 @@ describe('the word search in a browser', () => {
     ['several server results', 'runn', 'search-results', '搜索结果'],
     ['no result', 'qzxv', 'search-not-found', '没有查到此单词:'],
   ])('opens the sheet of %s over the search panel', async (_, text, testId, shown) => {
-    const { page, errors, context } = await openHarness(browser, inject('baseUrl'), 'word-search');
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'word-search');
     await page.evaluate(() => window.__tovra!.WordService.tapSearchWord(null));
     const field = page.getByPlaceholder('输入要查的单词');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
@@ -10,7 +11,7 @@ afterAll(() => browser.close());
 
 describe('word data in a browser', () => {
   it('loads the packaged English words, downloads a language into its files and reuses them after a reload', async () => {
-    const { page, errors, context } = await openApp(browser, inject('baseUrl'));
+    const { page, errors, context } = await openApp(browser, baseUrl());
     const lines: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));
     const packaged = await page.evaluate(async () => {

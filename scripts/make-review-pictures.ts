@@ -29,15 +29,84 @@ function bigCat(fill: string, lean: number, reach: number, sad = false): string 
   );
 }
 
-function cheerCat(fill: string, ears: string): string {
+type CheerPose = 'both-up' | 'wave' | 'clap' | 'fist' | 'lean' | 'hop';
+
+/**
+ * One cheering cat of the spelling row, standing on the picture's bottom edge at `cx`: every
+ * cat's picture is as wide as the row and they are laid one over another, so each cat is drawn
+ * at its own place in the row, in its own pose.
+ */
+function cheerCat(cx: number, size: number, fill: string, mark: string, pose: CheerPose): string {
+  const k = size / 100;
+  const ink = '#1b1424';
+  const lift = pose === 'hop' ? 18 : 0;
+  const tilt = pose === 'lean' ? -12 : pose === 'hop' ? 6 : 0;
+  // Arms from the shoulders (±34, −74) to the paws, by pose.
+  const paws: Record<CheerPose, [[number, number], [number, number]]> = {
+    'both-up': [
+      [-62, -150],
+      [62, -150],
+    ],
+    wave: [
+      [-58, -44],
+      [66, -148],
+    ],
+    clap: [
+      [-12, -184],
+      [12, -184],
+    ],
+    fist: [
+      [-40, -30],
+      [62, -170],
+    ],
+    lean: [
+      [-70, -132],
+      [54, -40],
+    ],
+    hop: [
+      [-70, -118],
+      [70, -118],
+    ],
+  };
+  const arm = ([x, y]: [number, number], side: number) =>
+    `<path d="M${side * 34} -74 Q${(side * 34 + x) / 2 + side * 14} ${(-74 + y) / 2} ${x} ${y}" stroke="${fill}" stroke-width="20" stroke-linecap="round" fill="none"/>` +
+    `<circle cx="${x}" cy="${y}" r="11" fill="${fill}" stroke="${ink}" stroke-width="4"/>`;
+  const [left, right] = paws[pose];
+  const mouth =
+    pose === 'clap' || pose === 'hop'
+      ? '<ellipse cx="0" cy="-104" rx="9" ry="8" fill="#e4586e" stroke="' + ink + '" stroke-width="4"/>'
+      : `<path d="M-12 -108q12 12 24 0" stroke="${ink}" stroke-width="5" fill="none" stroke-linecap="round"/>`;
+  const eyes =
+    pose === 'both-up' || pose === 'hop'
+      ? `<path d="M-26 -128q8 -9 16 0M10 -128q8 -9 16 0" stroke="${ink}" stroke-width="5" fill="none" stroke-linecap="round"/>`
+      : `<circle cx="-18" cy="-128" r="6" fill="${ink}"/><circle cx="18" cy="-128" r="6" fill="${ink}"/>`;
   return (
-    `<ellipse cx="200" cy="205" rx="80" ry="62" fill="${fill}" stroke="#1b1424" stroke-width="6"/>` +
-    `<path d="M138 170l10-70 40 48zM262 170l-10-70-40 48z" fill="${ears}" stroke="#1b1424" stroke-width="6" stroke-linejoin="round"/>` +
-    '<circle cx="176" cy="195" r="8" fill="#1b1424"/><circle cx="224" cy="195" r="8" fill="#1b1424"/>' +
-    '<path d="M186 222q14 12 28 0" stroke="#1b1424" stroke-width="5" fill="none" stroke-linecap="round"/>' +
-    `<path d="M112 180l-34-50M288 180l34-50" stroke="${fill}" stroke-width="22" stroke-linecap="round"/>`
+    `<g transform="translate(${cx} ${270 - lift * k}) scale(${k}) rotate(${tilt})">` +
+    `<path d="M40 -20 Q96 -30 86 -92" stroke="${fill}" stroke-width="14" stroke-linecap="round" fill="none"/>` +
+    `<ellipse cx="0" cy="-40" rx="44" ry="40" fill="${fill}" stroke="${ink}" stroke-width="5"/>` +
+    `<ellipse cx="0" cy="-32" rx="24" ry="22" fill="${mark}"/>` +
+    arm(left, -1) +
+    arm(right, 1) +
+    `<path d="M-44 -140l8 -46 30 30zM44 -140l-8 -46 -30 30z" fill="${fill}" stroke="${ink}" stroke-width="5" stroke-linejoin="round"/>` +
+    `<circle cx="0" cy="-122" r="46" fill="${fill}" stroke="${ink}" stroke-width="5"/>` +
+    `<ellipse cx="0" cy="-108" rx="20" ry="13" fill="${mark}"/>` +
+    eyes +
+    mouth +
+    `<ellipse cx="-16" cy="-2" rx="16" ry="8" fill="${fill}" stroke="${ink}" stroke-width="4"/>` +
+    `<ellipse cx="16" cy="-2" rx="16" ry="8" fill="${fill}" stroke="${ink}" stroke-width="4"/>` +
+    '</g>'
   );
 }
+
+/** The six cats of the row: the two side cats at its ends, a little smaller, and the four in front between them. */
+const CHEER_CATS: [name: string, cx: number, size: number, fill: string, mark: string, pose: CheerPose][] = [
+  ['hb', 42, 70, '#c97a4a', '#f1d2b4', 'lean'],
+  ['md', 112, 84, '#e0b050', '#fbe7b0', 'both-up'],
+  ['xb', 180, 88, '#f4f4f4', '#ffd0d8', 'clap'],
+  ['xh', 246, 84, '#f2a33a', '#fde0b5', 'fist'],
+  ['xj', 310, 84, '#7a6a5a', '#cbbca9', 'wave'],
+  ['xhuag', 360, 68, '#d8d060', '#f6f1bf', 'hop'],
+];
 
 const frames: { file: string; size: [number, number]; body: string }[] = [
   ...Array.from({ length: 5 }, (_, i) => ({
@@ -72,14 +141,11 @@ const frames: { file: string; size: [number, number]; body: string }[] = [
         .join(''),
     })),
   ),
-  ...[
-    ['hb', '#c97a4a'],
-    ['md', '#e0b050'],
-    ['xb', '#f4f4f4'],
-    ['xh', '#f2a33a'],
-    ['xj', '#7a6a5a'],
-    ['xhuag', '#d8d060'],
-  ].map(([name, fill]) => ({ file: `${spell}${name}.png`, size: [400, 270] as [number, number], body: cheerCat(fill!, fill!) })),
+  ...CHEER_CATS.map(([name, cx, size, fill, mark, pose]) => ({
+    file: `${spell}${name}.png`,
+    size: [400, 270] as [number, number],
+    body: cheerCat(cx, size, fill, mark, pose),
+  })),
   ...Array.from({ length: 6 }, (_, i) => ({
     file: `${spell}${i + 1}.png`,
     size: [400, 80] as [number, number],

@@ -6,6 +6,7 @@ import { AppSettings, overrideAppSettings } from './common/AppSettings';
 import { Common } from './common/Common';
 import { joinPath } from './common/FileUtils';
 import { Navigator } from './common/Navigator';
+import { ZBOverlay } from './common/component/ZBOverlayHost';
 import { DatabaseService } from './dao/database/DatabaseService';
 import { setupApp } from './main';
 import { MyHomePage } from './MyHomePage';
@@ -171,6 +172,26 @@ describe('the tab shell', () => {
     act(() => void Navigator.pushNamed('/article'));
     expect(await screen.findByTestId('article-page')).toBeTruthy();
     expect(() => Navigator.pushNamed('/nowhere')).toThrow('no route named "/nowhere"');
+  });
+
+  it('the system back action closes an open sheet, else pops the top page; on a tab it does nothing', () => {
+    const back = env.platform.backNavigation;
+    act(() => Navigator.resetForRun());
+    act(() => {
+      void Navigator.push(<p data-testid="first-pushed" />);
+      void Navigator.push(<p data-testid="second-pushed" />);
+    });
+    expect(back.depths.at(-1)).toBe(2);
+    act(() => back.back());
+    expect(Navigator.depth).toBe(1);
+    act(() => void ZBOverlay.showSheet(<p>sheet</p>));
+    act(() => back.back());
+    expect([ZBOverlay.openSheetCount, Navigator.depth]).toEqual([0, 1]);
+    act(() => back.back());
+    act(() => back.back());
+    expect(Navigator.depth).toBe(0);
+    expect(screen.getByTestId('tabs')).toBeTruthy();
+    expect(back.depths.slice(-5)).toEqual([0, 1, 2, 1, 0]);
   });
 
   it('"hidden" releases the three shared players and pauses the music', () => {

@@ -2,19 +2,16 @@ import { createElement, createRef, type ReactElement, type RefObject } from 'rea
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Common } from './common/Common';
 import { Log } from './common/Log';
+import { Navigator } from './common/Navigator';
+import { ZBOverlay } from './common/component/ZBOverlayHost';
 import type { ZBBasePageState } from './common/ZBBasePageState';
 import { ZBChineseConvert } from './common/ZBChineseConvert';
 import { ZHttpRequest } from './common/ZHttpRequest';
 import { DatabaseService } from './dao/database/DatabaseService';
 import { WordDao } from './dao/WordDao';
-import { AIHomePage } from './pages/ai/AIHomePage';
-import { LanguagePage } from './pages/first/LanguagePage';
+import { AIHomePage, LanguagePage, HomePage, MinePage, WordCardListPage, RankingPage } from './pages/lazyPages';
 import { PKDao } from './pages/game/pk/dao/PKDao';
 import { PKOneOnOneService } from './pages/game/pk/service/PKOneOnOneService';
-import { HomePage } from './pages/home/HomePage';
-import { MinePage } from './pages/mine/MinePage';
-import { WordCardListPage } from './pages/notebook/WordCardListPage';
-import { RankingPage } from './pages/ranking/RankingPage';
 import { Platform, type AppLifecycleState } from './platform/Platform';
 import { AudioService } from './service/AudioService';
 import { ClipboardService } from './service/ClipboardService';
@@ -216,11 +213,34 @@ export class MyHomePageState {
       },
     });
     this.stopLifecycle?.();
-    this.stopLifecycle = Platform.current.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    const stops = [Platform.current.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)), this.followBackAction()];
+    this.stopLifecycle = () => stops.forEach((stop) => stop());
+    // The home tab's code is fetched while the chain runs, so the tab shows at once when the chain is done.
+    void HomePage.preload();
     this.chain ??= this.loadData();
     return () => {
       this.stopLifecycle?.();
       this.stopLifecycle = null;
+    };
+  }
+
+  /**
+   * The system's back action (the browser's Back button, a phone's back gesture) closes the
+   * open sheet, or else pops the top page as the pages' own back buttons do; on a tab it does
+   * nothing. The platform follows the depth of the page stack.
+   */
+  private followBackAction(): () => void {
+    const back = Platform.current.backNavigation;
+    back.setDepth(Navigator.depth);
+    const stopDepth = Navigator.onDepthChange((depth) => back.setDepth(depth));
+    const stopBack = back.onBack(() => {
+      // A sheet that may not be dismissed holds the back action too.
+      if (ZBOverlay.openSheetCount > 0) ZBOverlay.dismissTopSheet();
+      else Navigator.pop();
+    });
+    return () => {
+      stopDepth();
+      stopBack();
     };
   }
 
@@ -260,8 +280,10 @@ export class MyHomePageState {
 
   /** Step 5: the guide on a first run, else the tabs; shown at the next rebuild. */
   decideFirstScreen(): void {
-    if (ConfigService.isFirstOpenApp) this.firstScreen = 'guide';
-    else this.firstScreenFlag = false;
+    if (ConfigService.isFirstOpenApp) {
+      this.firstScreen = 'guide';
+      void LanguagePage.preload();
+    } else this.firstScreenFlag = false;
   }
 
   /**

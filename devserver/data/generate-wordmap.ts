@@ -38,7 +38,7 @@ export async function generateWordMap(dir: string, options: GenerateOptions = {}
     const word = syntheticWord(n);
     words.push(word);
     const translated = every <= 0 || (n + 1) % every !== 0;
-    const entry = { word, transMini: translated ? '释义' + n : '', phonetic: `/wɜːd${n}/`, mp3url: `${audioBase}${word}.mp3` };
+    const entry = { word, transMini: translated ? '释义' + n : '', phonetic: `wɜːd${n}`, mp3url: `${audioBase}${word}.mp3` };
     entries.push(`${JSON.stringify(word)}:${JSON.stringify(entry)}`);
   }
   await mkdir(dir, { recursive: true });

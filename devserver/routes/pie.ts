@@ -76,7 +76,8 @@ export function registerPieRoutes(api: FastifyInstance, ctx: ServerContext): voi
       if (typeof language !== 'string' || !LANGUAGE_CODE.test(language)) return fail(400, '语言错误');
       const field = language === 'en' ? 'pie.zip' : `pie_${language}.zip`;
       const file = form.get(field);
-      if (!(file instanceof File)) return fail(400, '缺少文件 ' + field);
+      // Not `instanceof File`: in a test document's process the global File is the document's.
+      if (file === null || typeof file === 'string') return fail(400, '缺少文件 ' + field);
       const bytes = Buffer.from(await file.arrayBuffer());
       const state = pieState(ctx);
       state.archives.set(pieArchiveName(user.pin, language), bytes);

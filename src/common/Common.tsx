@@ -4,7 +4,7 @@ import { EventBus } from '../notification/EventBus';
 import { AudioService } from '../service/AudioService';
 import { ConfigService } from '../service/ConfigService';
 import { GameCourtyardDao } from '../dao/GameCourtyardDao';
-import { InsufficientQuotaPage } from '../pages/consume/InsufficientQuotaPage';
+import { InsufficientQuotaPage } from '../pages/lazyPages';
 import { ZBOverlay } from './component/ZBOverlayHost';
 import { ZBStillImageCache } from './ZBStillImageCache';
 import { Navigator } from './Navigator';

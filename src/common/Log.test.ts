@@ -22,4 +22,10 @@ describe('log masking', () => {
     expect(out).toHaveBeenCalledWith('key text is *** for user 10086');
     Log.removeSecret('10086t0vRa#7');
   });
+
+  it('writes an error as its name and message on the one line, without its stack', () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Log.d('load words data error : ', new TypeError('no such word'));
+    expect(out).toHaveBeenCalledWith('load words data error : TypeError: no such word');
+  });
 });

@@ -27,7 +27,8 @@ export function mask(line: string): string {
 
 function render(part: unknown): string {
   if (typeof part === 'string') return part;
-  if (part instanceof Error) return part.stack ?? part.message;
+  // One line per call: an error shows as its name and message, its stack left to a debugger.
+  if (part instanceof Error) return String(part);
   try {
     return typeof part === 'object' ? JSON.stringify(part) : String(part);
   } catch {

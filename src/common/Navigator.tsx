@@ -161,6 +161,17 @@ export class Navigator {
     return store.getState().pages.filter((p) => p.phase !== 'out').length;
   }
 
+  /** Calls the listener with the depth each time it changes; gives the function that stops listening. */
+  static onDepthChange(listener: (depth: number) => void): () => void {
+    let last = Navigator.depth;
+    return store.subscribe(() => {
+      const depth = Navigator.depth;
+      if (depth === last) return;
+      last = depth;
+      listener(depth);
+    });
+  }
+
   /** Forgets every page at once; used when a test starts a fresh app. */
   static resetForRun(): void {
     for (const t of timers) clearTimeout(t);

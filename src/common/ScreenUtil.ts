@@ -40,7 +40,16 @@ export function h(units: number): number {
   return (units * frame.height) / DESIGN_HEIGHT;
 }
 
-/** A font size in design units. */
-export function sp(units: number): number {
-  return (units * frame.width) / DESIGN_WIDTH;
+/**
+ * The smallest text a learner can read on a phone. A text sized in design units never comes out
+ * smaller, whatever the frame; sizes given in logical pixels are left as they are.
+ */
+export const MIN_TEXT_SIZE = 10;
+
+/**
+ * A font size in design units, scaled by the frame's width ("w", the default) or its height
+ * ("h", a size written as 26h), and never below `MIN_TEXT_SIZE`.
+ */
+export function sp(units: number, scale: 'w' | 'h' = 'w'): number {
+  return Math.max(MIN_TEXT_SIZE, scale === 'h' ? h(units) : w(units));
 }

@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { ConfigService } from '../service/ConfigService';
 import { ZBChineseConvert } from './ZBChineseConvert';
@@ -39,14 +39,21 @@ beforeEach(async () => {
   ConfigService.isUseTraditionalChinese = false;
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await env.dispose();
   await rm(assetsDir, { recursive: true, force: true });
 });
 
+/** The tables load only while the switch is on. */
+async function loadTables(): Promise<void> {
+  ConfigService.isUseTraditionalChinese = true;
+  await ZBChineseConvert.init();
+}
+
 describe('s2t with small tables', () => {
   beforeEach(async () => {
     await writeTables(CHARS, PHRASES);
-    await ZBChineseConvert.init();
+    await loadTables();
   });
 
   it.each([
@@ -65,6 +72,7 @@ describe('s2t with small tables', () => {
   });
 
   it('converts for display only while the setting is on', () => {
+    ConfigService.isUseTraditionalChinese = false;
     expect(ZBChineseConvert.getDisplayString('头发')).toBe('头发');
     ConfigService.isUseTraditionalChinese = true;
     expect(ZBChineseConvert.getDisplayString('头发')).toBe('頭髮');
@@ -74,7 +82,7 @@ describe('s2t with small tables', () => {
 describe('s2t with a one-character phrase', () => {
   it('lets the phrase win over the character table', async () => {
     await writeTables(CHARS, ['发\t髮', '头发\t頭髮'].join('\n'));
-    await ZBChineseConvert.init();
+    await loadTables();
     expect(ZBChineseConvert.s2t('发头发头')).toBe('髮頭髮頭');
   });
 });
@@ -92,6 +100,7 @@ describe('loading', () => {
 
   it('a missing table leaves the converter unloaded without raising, and a later init tries again', async () => {
     await writeTables(CHARS, null);
+    ConfigService.isUseTraditionalChinese = true;
     await expect(ZBChineseConvert.init()).resolves.toBeUndefined();
     expect(ZBChineseConvert.isLoaded).toBe(false);
     expect(ZBChineseConvert.s2t('头发')).toBe('头发');
@@ -103,7 +112,20 @@ describe('loading', () => {
   it('reads the tables that ship with the app', async () => {
     await env.dispose();
     env = await bindTempPlatform();
-    await ZBChineseConvert.init();
+    await loadTables();
     expect(ZBChineseConvert.s2t('头发和发展，这里的Tovra豆')).toBe('頭髮和發展，這裏的Tovra豆');
+  });
+
+  it('fetches nothing while the switch is off, and loads the tables when it is first turned on', async () => {
+    await writeTables(CHARS, PHRASES);
+    const read = vi.spyOn(env.platform.files, 'readAsset');
+    await ZBChineseConvert.init();
+    expect(read).not.toHaveBeenCalled();
+    expect(ZBChineseConvert.isLoaded).toBe(false);
+    // As when the stored setting is read at start, or the learner turns the switch on.
+    ConfigService.isUseTraditionalChinese = true;
+    await vi.waitFor(() => expect(ZBChineseConvert.tablesStore.getState().loaded).toBe(true));
+    expect(read.mock.calls.map(([asset]) => asset)).toEqual(['assets/data/s2t_characters.txt', 'assets/data/s2t_phrases.txt']);
+    expect(ZBChineseConvert.s2t('头发')).toBe('頭髮');
   });
 });

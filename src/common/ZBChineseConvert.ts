@@ -1,3 +1,4 @@
+import { createStore } from 'zustand/vanilla';
 import { Platform } from '../platform/Platform';
 import { ConfigService } from '../service/ConfigService';
 import { Log } from './Log';
@@ -54,6 +55,9 @@ function emptyTables(): Tables {
 let tables = emptyTables();
 let loaded = false;
 let loading: Promise<void> | null = null;
+let watchingSwitch = false;
+/** Observable "the tables are in memory": texts shown while they were loading convert once they are. */
+const tablesStore = createStore<{ loaded: boolean }>(() => ({ loaded: false }));
 
 /**
  * Simplified-to-traditional conversion of the app's texts: the longest phrase of the phrase
@@ -65,16 +69,31 @@ export class ZBChineseConvert {
     return loaded;
   }
 
+  /** Observable form of `isLoaded`, for the text views. */
+  static readonly tablesStore = tablesStore;
+
   /**
-   * Loads both tables once. A failure (a missing table, say) leaves `isLoaded` false without
-   * raising, and the next call tries again. Calls made while a load runs wait for that load.
+   * Loads both tables once, when the traditional-Chinese setting is on. While it is off
+   * there is nothing to fetch (the phrase table is a megabyte): the tables load the first time
+   * the setting turns on, which is also when the stored setting is read as on at start. A
+   * failure (a missing table, say) leaves `isLoaded` false without raising, and the next call
+   * tries again. Calls made while a load runs wait for that load.
    */
   static init(): Promise<void> {
-    if (loaded) return Promise.resolve();
+    ZBChineseConvert.watchSwitch();
+    if (loaded || !ConfigService.isUseTraditionalChinese) return Promise.resolve();
     loading ??= ZBChineseConvert.load().finally(() => {
       loading = null;
     });
     return loading;
+  }
+
+  private static watchSwitch(): void {
+    if (watchingSwitch) return;
+    watchingSwitch = true;
+    ConfigService.traditionalChineseStore.subscribe((s) => {
+      if (s.value && !loaded) void ZBChineseConvert.init();
+    });
   }
 
   private static async load(): Promise<void> {
@@ -105,6 +124,7 @@ export class ZBChineseConvert {
       loaded = false;
       Log.d('s2t tables not loaded: ', e);
     }
+    tablesStore.setState({ loaded });
   }
 
   /** The text in traditional characters; unchanged while the tables are not loaded. */
@@ -175,5 +195,6 @@ export class ZBChineseConvert {
     tables = emptyTables();
     loaded = false;
     loading = null;
+    tablesStore.setState({ loaded: false });
   }
 }

@@ -6,7 +6,7 @@ import { ZHttpRequest, type QueryPairs } from '../common/ZHttpRequest';
 import { CodeUseModel } from '../model/CodeUseModel';
 import { readList, requireMap } from '../model/jsonReaders';
 import { ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
-import { LoginPge } from '../pages/mine/LoginPage';
+import { LoginPge } from '../pages/lazyPages';
 
 async function fetchEnvelope(path: string, query: QueryPairs = []): Promise<JsonMap> {
   const reply = await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + path, query));

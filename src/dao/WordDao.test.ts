@@ -397,9 +397,9 @@ describe('with the stand-in server', () => {
 
     it('applies the fixed words: three fields, two fields, a blank phonetic and an unknown spelling', async () => {
       await WordDao.loadFixedWordsFromNet();
-      expect(WordDao.getWord('apple', 'en')).toMatchObject({ transMini: 'n. 苹果；苹果树', phonetic: '/ˈæp.l̩/' });
-      expect(WordDao.getWord('book', 'en')).toMatchObject({ transMini: 'n. 书，书本；v. 预订', phonetic: '/bʊk/' });
-      expect(WordDao.getWord('water', 'en')).toMatchObject({ transMini: 'n. 水；v. 浇水', phonetic: '/ˈwɔː.tər/' });
+      expect(WordDao.getWord('apple', 'en')).toMatchObject({ transMini: 'n. 苹果；苹果树', phonetic: 'ˈæp.l̩' });
+      expect(WordDao.getWord('book', 'en')).toMatchObject({ transMini: 'n. 书，书本；v. 预订', phonetic: 'bʊk' });
+      expect(WordDao.getWord('water', 'en')).toMatchObject({ transMini: 'n. 水；v. 浇水', phonetic: 'ˈwɔː.tər' });
       expect(WordDao.getWordMayEmpty('zzyzx')).toBeNull();
     });
 

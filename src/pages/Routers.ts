@@ -1,9 +1,6 @@
 import { createElement } from 'react';
 import type { NamedRoute } from '../common/Navigator';
-import { ArticlePage } from './article/ArticlePage';
-import { HomePage } from './home/HomePage';
-import { MinePage } from './mine/MinePage';
-import { WordCardListPage } from './notebook/WordCardListPage';
+import { ArticlePage, HomePage, MinePage, WordCardListPage } from './lazyPages';
 
 /** The pages the router knows by name. Screens push page objects; none navigates by these names. */
 export class Routers {

@@ -752,6 +752,19 @@ export interface LifecycleFacility {
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+/**
+ * The system's back action: the browser's Back button, or a phone's back gesture. The app
+ * tells it how many pages it has pushed over its tabs; each back action calls the handler,
+ * which pops the top page (or does nothing on a tab), and the facility then follows the
+ * depth the app is at.
+ */
+export interface BackNavigationFacility {
+  /** The number of pages now pushed over the tabs. */
+  setDepth(depth: number): void;
+  /** Calls the handler on each back action; gives the function that stops listening. */
+  onBack(handler: () => void): () => void;
+}
+
 /** What the WeChat app answers: an authorisation (with its one-time code), or something else. */
 export type WeChatResponse = { kind: 'auth'; errCode: number; code: string | null; state: string | null } | { kind: 'other'; type: string };
 
@@ -932,6 +945,7 @@ export interface PlatformImpl {
   readonly photoPicker: PhotoPickerFacility;
   readonly connectivity: ConnectivityFacility;
   readonly lifecycle: LifecycleFacility;
+  readonly backNavigation: BackNavigationFacility;
   readonly wechat: WeChatFacility;
   readonly clipboard: ClipboardFacility;
   readonly appLinks: AppLinksFacility;

@@ -6,7 +6,7 @@ import { maskUrl, ZHttpRequest } from '../common/ZHttpRequest';
 import { GrammarCheckModel } from '../model/GrammarCheckModel';
 import { requireMap } from '../model/jsonReaders';
 import { RoomModel } from '../model/RoomModel';
-import { LoginPge } from '../pages/mine/LoginPage';
+import { LoginPge } from '../pages/lazyPages';
 import { asJsonMap, ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
 import { ChatStreamReader } from './ChatStreamReader';
 import { ConfigService } from './ConfigService';

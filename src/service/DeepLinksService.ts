@@ -6,13 +6,16 @@ import { GameDragonBoatDao } from '../dao/GameDragonBoatDao';
 import { StoryDao } from '../dao/StoryDao';
 import { UserDao } from '../dao/UserDao';
 import { WordDao } from '../dao/WordDao';
-import { DragonBoatHomePage, type DragonBoatHomePageState } from '../pages/game/dragonboat/DragonBoatHomePage';
-import { DragonDetailAndInviteComponent } from '../pages/game/dragonboat/DragonDetailAndInviteComponent';
-import { OtherPeopleHomePage } from '../pages/mine/OtherPeopleHomePage';
-import { StoryGroupPage } from '../pages/story/StoryGroupPage';
-import { StoryPage } from '../pages/story/StoryPage';
-import { KeyboardPaddedSheet } from '../pages/word/KeyboardPaddedSheet';
-import { WordInfoSheet } from '../pages/word/WordInfoSheet';
+import {
+  DragonBoatHomePage,
+  DragonDetailAndInviteComponent,
+  OtherPeopleHomePage,
+  StoryGroupPage,
+  StoryPage,
+  KeyboardPaddedSheet,
+  WordInfoSheet,
+} from '../pages/lazyPages';
+import type { DragonBoatHomePageState } from '../pages/game/dragonboat/DragonBoatHomePage';
 import { ConfigService } from './ConfigService';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

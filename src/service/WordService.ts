@@ -13,7 +13,7 @@ import type { NoteBookModel } from '../model/NoteBookModel';
 import type { WordbankModel } from '../model/WordbankModel';
 import { WordModel } from '../model/WordModel';
 import { asJsonMap } from '../model/ZBBaseModel';
-import { WordInfoSheet } from '../pages/word/WordInfoSheet';
+import { WordInfoSheet } from '../pages/lazyPages';
 import { Platform, type PrefValue } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
 import { PieService, type Pie } from './PieService';

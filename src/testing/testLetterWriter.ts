@@ -96,3 +96,16 @@ export function writeWord(word: string, hand: Hand, random: () => number, left =
   }
   return ink;
 }
+
+/**
+ * A word as the browser tests write it on a handwriting pad of the given width: a slight
+ * right slant, made smaller until it fits. The seed picks the hand.
+ */
+export function inkOf(word: string, seed: number, padWidth = 380): Ink {
+  for (let base = 5; ; base -= 0.5) {
+    const random = seededRandom(seed);
+    const ink = writeWord(word, { ...randomHand(random, base), slantDeg: 5 }, random, 16, 20);
+    const right = Math.max(...ink.flat().map((p) => p.x));
+    if (right <= padWidth - 16 || base <= 2) return ink;
+  }
+}

@@ -20,7 +20,15 @@ import { ReciteService } from '../service/ReciteService';
 import { UserService } from '../service/UserService';
 import { WordService } from '../service/WordService';
 
-let syncs: MockInstance<typeof ReciteService.syncPieToCloud> | null = null;
+let started: MockInstance[] = [];
+
+/**
+ * Screens start the cloud sync and the recording of each answer without waiting: the spies
+ * keep their promises, for the end of a test to wait for.
+ */
+function watchStartedWork(): void {
+  started = [vi.spyOn(ReciteService, 'syncPieToCloud'), vi.spyOn(ReciteService, 'addLearnedWord'), vi.spyOn(ReciteService, 'addWrongWord')];
+}
 
 /** A fresh platform with the English sample words, the learner's data loaded and the sound pools ready. */
 export async function startSession(): Promise<TempPlatform> {
@@ -32,8 +40,7 @@ export async function startSession(): Promise<TempPlatform> {
   await ReciteService.loadData();
   await LearnHistoryService.init();
   await AudioService.init();
-  // The completion screen starts the cloud sync without waiting: the end of a test waits for it.
-  syncs = vi.spyOn(ReciteService, 'syncPieToCloud');
+  watchStartedWork();
   return env;
 }
 
@@ -53,12 +60,14 @@ export async function startHandwritingSession(): Promise<TempPlatform> {
   await AudioService.init();
   HandwritingModelService.resetForRun();
   env.platform.digitalInk.downloaded.add('en-US');
+  watchStartedWork();
   return env;
 }
 
 /** Lets the session's writes end before the folder goes. */
 export async function endSession(env: TempPlatform): Promise<void> {
-  await Promise.all(syncs?.mock.results.map((r) => r.value as Promise<void>) ?? []);
+  await Promise.all(started.flatMap((spy) => spy.mock.results.map((r) => r.value as Promise<void>)));
+  started = [];
   await ReciteService.whenWritten();
   await WordService.commit();
   await LearnHistoryService.commit();

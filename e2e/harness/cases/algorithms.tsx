@@ -12,7 +12,7 @@ const EASE = 'a7e2c4f9813b6d05';
 const NEXT_MAJOR = 'c91d5e7a2f4b8e36';
 
 /** What the algorithm pages read at start-up: the packaged English words and the learner's sets and day counts. */
-async function loadStudyData(): Promise<void> {
+export async function loadStudyData(): Promise<void> {
   await WordDao.loadData(null, null);
   await WordService.loadData();
   await ReciteService.loadData();

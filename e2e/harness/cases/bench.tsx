@@ -53,6 +53,8 @@ function roundTrips(flip: (on: boolean) => void, n: number): number {
  */
 export const benchZTextSwitch: HarnessCase = {
   async setup() {
+    // The tables load while the switch is on.
+    ConfigService.isUseTraditionalChinese = true;
     await ZBChineseConvert.init();
     texts = makeTexts();
     converted = texts.map((t) => ZBChineseConvert.s2t(t));

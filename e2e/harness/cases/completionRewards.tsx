@@ -1,23 +1,16 @@
 import { cssColor } from '../../../src/common/ColorValue';
-import { ImagesAnimation, ImagesAnimationEntry } from '../../../src/common/component/ImagesAnimation';
-import { h, w } from '../../../src/common/ScreenUtil';
 import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
 import { GameCatDao } from '../../../src/dao/GameCatDao';
 import { asJsonMap } from '../../../src/model/ZBBaseModel';
 import { AwardModel } from '../../../src/model/AwardModel';
 import { ScoreModel } from '../../../src/model/ScoreModel';
-import { cardColor } from '../../../src/pages/learn/complete/completeLook';
-import { LearnCompleteGetAwardComponent } from '../../../src/pages/learn/complete/LearnCompleteGetAwardComponent';
-import { LearnCompleteMyCatsComponent } from '../../../src/pages/learn/complete/LearnCompleteMyCatsComponent';
-import { LearnCompleteScoreComponent } from '../../../src/pages/learn/complete/LearnCompleteScoreComponent';
-import { LearnCompleteTextComponent } from '../../../src/pages/learn/complete/LearnCompleteTextComponent';
-import { LearnCompleteTopComponent } from '../../../src/pages/learn/complete/LearnCompleteTopComponent';
+import { completeCardWidth, LearnCompleteResultArea } from '../../../src/pages/learn/complete/LearnCompleteResultArea';
 import { UserService } from '../../../src/service/UserService';
-import type { HarnessCase } from '../HarnessCase';
+import { harnessLog, type HarnessCase } from '../HarnessCase';
 
-/** The completion card's reward pieces placed as the card places them, for a reward from the stand-in. */
+/** The completion card's result area, as the completion screen draws it, for a reward from the stand-in. */
 function CompletionPanels({ score }: { score: ScoreModel }) {
-  const cardWidth = (h(1500) * 9.5) / 20 + 20;
+  const cardWidth = completeCardWidth();
   return (
     <div style={{ height: '100%', background: '#8fa3b8', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
       <div
@@ -31,41 +24,7 @@ function CompletionPanels({ score }: { score: ScoreModel }) {
           background: cssColor(0xff2f3b52),
         }}
       >
-        <div style={{ position: 'absolute', top: h(30), left: 0, right: 0 }}>
-          <LearnCompleteTopComponent score={score} />
-        </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(820), height: h(520) }}>
-          <div style={{ position: 'absolute', left: 0, right: -200, bottom: -60, height: h(260) }}>
-            <LearnCompleteTextComponent />
-          </div>
-          <div style={{ position: 'absolute', left: h(120), bottom: -h(210), width: h(600), height: h(520), transform: 'scale(1.2)' }}>
-            <ImagesAnimation entry={new ImagesAnimationEntry(1, 4, 'assets/images/animation/chicken-gita/')} duration={400} loop />
-          </div>
-        </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(290), height: h(230) }}>
-          <div
-            style={{
-              position: 'absolute',
-              top: -h(90),
-              left: -w(60),
-              right: -w(60),
-              height: h(100),
-              background: cssColor(cardColor()),
-              transform: 'rotate(-15deg)',
-            }}
-          />
-          <div style={{ position: 'absolute', top: h(60), right: h(93) }}>
-            <LearnCompleteScoreComponent score={score} />
-          </div>
-          {score.award && (
-            <div style={{ position: 'absolute', top: h(10), right: h(30) }}>
-              <LearnCompleteGetAwardComponent award={score.award} />
-            </div>
-          )}
-        </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: h(510), height: h(180), transform: 'rotate(-15deg)' }}>
-          <LearnCompleteMyCatsComponent award={score.award} />
-        </div>
+        <LearnCompleteResultArea score={score} cardWidth={cardWidth} night={false} onTapScoreBoard={() => harnessLog('score board')} />
       </div>
     </div>
   );

@@ -9,6 +9,8 @@ import { completionRewards, completionRewardsSecond } from './completionRewards'
 import { counters } from './counters';
 import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
+import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
+import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
@@ -63,6 +65,10 @@ export const harnessCases: Record<string, HarnessCase> = {
   'ai-word-chat': aiWordChat,
   'bench-chat-bubble-stream': benchChatBubbleStream,
   'message-compose': messageCompose,
+  'layout-check-faults': layoutCheckFaults,
+  'layout-check-clean': layoutCheckClean,
+  'finished-words-translated': finishedWordsTranslated,
+  'write-in-list-written': writeInListWritten,
   'share-clipboard-code': shareClipboardCode,
   'share-link': shareLink,
   'consume-beans': consumeBeans,

@@ -1,7 +1,7 @@
 import type { WordModel } from '../../model/WordModel';
 import { AppFonts } from '../AppFonts';
 import { cssColor } from '../ColorValue';
-import { h } from '../ScreenUtil';
+import { h, sp } from '../ScreenUtil';
 import { ZText } from './ZText';
 
 export interface DragWordComponentProps {
@@ -30,8 +30,8 @@ export function DragWordComponent({ word, fontSize }: DragWordComponentProps) {
       }}
     >
       <span style={{ color: '#fff', fontFamily: AppFonts.family('anton'), fontSize }}>{word.word}</span>
-      {word.phonetic !== '' && <ZText text={`/${word.phonetic}/`} style={{ color: cssColor(0xff8e8e93), fontSize: h(20) }} />}
-      <ZText text={word.trans2} style={{ color: '#fff', fontSize: h(20) }} />
+      {word.phonetic !== '' && <ZText text={`/${word.phonetic}/`} style={{ color: cssColor(0xff8e8e93), fontSize: sp(20, 'h') }} />}
+      <ZText text={word.trans2} style={{ color: '#fff', fontSize: sp(20, 'h') }} />
     </div>
   );
 }

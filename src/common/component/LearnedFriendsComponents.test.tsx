@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZHttpRequest } from '../ZHttpRequest';
 import { UserInfoModel } from '../../model/UserInfoModel';
-import { OtherPeopleHomePage, otherPeopleSheetFraction } from '../../pages/mine/OtherPeopleHomePage';
+import { OtherPeopleHomePage } from '../../pages/lazyPages';
+import { otherPeopleSheetFraction } from '../../pages/mine/OtherPeopleHomePage';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { standInForFile } from '../../testing/testStandIn';
 import { LearnedFriendAvatarsComponent } from './LearnedFriendAvatarsComponent';

@@ -1,5 +1,5 @@
 import type { UserInfoModel } from '../../model/UserInfoModel';
-import { OtherPeopleHomePage } from '../../pages/mine/OtherPeopleHomePage';
+import { OtherPeopleHomePage } from '../../pages/lazyPages';
 import { Common } from '../Common';
 import { ZBButtonComponent } from './ZBButtonComponent';
 import { ZBUserHeadImgComponent } from './ZBUserHeadImgComponent';

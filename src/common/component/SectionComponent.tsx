@@ -2,11 +2,11 @@ import { useCallback, useEffect, useImperativeHandle, useReducer, useRef, useSta
 import { WordDao } from '../../dao/WordDao';
 import type { SectionModel } from '../../model/SectionModel';
 import type { WordModel } from '../../model/WordModel';
-import { WordInfoSheet } from '../../pages/word/WordInfoSheet';
+import { WordInfoSheet } from '../../pages/lazyPages';
 import { ConfigService } from '../../service/ConfigService';
 import { cssColor } from '../ColorValue';
 import { useReplayedAnimation } from '../curves';
-import { h } from '../ScreenUtil';
+import { h, sp } from '../ScreenUtil';
 import { ZBMarkdownLatexComponent, ZBMarkdownView } from './ZBMarkdownLatexComponent';
 import { ZBOverlay } from './ZBOverlayHost';
 import { ZText } from './ZText';
@@ -160,7 +160,7 @@ function CurrentWordDecor({ word, fontSize, onFlashed }: { word: WordModel; font
             pointerEvents: 'none',
           }}
         >
-          <ZText text={word.type} style={{ color: 'rgba(255, 255, 255, 0.6)', fontFamily: 'msyh', fontSize: h(14) }} />
+          <ZText text={word.type} style={{ color: 'rgba(255, 255, 255, 0.6)', fontFamily: 'msyh', fontSize: sp(14, 'h') }} />
         </div>
       )}
     </>

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { ConfigService } from '../../service/ConfigService';
 import { ZBChineseConvert } from '../ZBChineseConvert';
-import { lineStyle, withAppFont, type ZTextOverflow } from './ZText';
+import { lineStyle, overflowAsked, withAppFont, type ZTextOverflow } from './ZText';
 
 export interface ZAutoSizeTextProps {
   /** What to show; a missing text shows as an empty node. */
@@ -41,10 +41,20 @@ function lineCount(el: HTMLElement): number {
   return tops.size;
 }
 
-/** Whether the text, laid out as it is now, stays inside its box and its line limit. */
+/**
+ * Whether the text, laid out as it is now, stays inside its box and its line limit. Its lines
+ * are compared with the box's height by laying them out once without the limit: a face whose
+ * letters reach beyond their line (a tight line height) overflows its own box by a pixel or
+ * more at every size, and must not count as too tall.
+ */
 function fits(el: HTMLElement, maxLines: number | undefined): boolean {
   // A word is never broken, so a word wider than the box shows as a horizontal overflow.
-  if (el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight) return false;
+  if (el.scrollWidth > el.clientWidth) return false;
+  const limited = el.offsetHeight;
+  el.style.maxHeight = 'none';
+  const natural = el.offsetHeight;
+  el.style.maxHeight = '100%';
+  if (natural > limited + 0.5) return false;
   return maxLines === undefined || lineCount(el) <= maxLines;
 }
 
@@ -81,6 +91,7 @@ function fitFontSize(el: HTMLElement, start: number, min: number, maxLines: numb
  */
 export function ZAutoSizeText({ text, style, minFontSize, maxFontSize, textAlign, overflow, maxLines }: ZAutoSizeTextProps) {
   useStore(ConfigService.traditionalChineseStore, (s) => s.value);
+  useStore(ZBChineseConvert.tablesStore, (s) => s.loaded);
   const shown = ZBChineseConvert.getDisplayString(text ?? '');
   const min = minFontSize ?? DEFAULT_MIN_FONT_SIZE;
   const start = startSize(style, min, maxFontSize ?? Number.POSITIVE_INFINITY);
@@ -128,6 +139,7 @@ export function ZAutoSizeText({ text, style, minFontSize, maxFontSize, textAlign
   return (
     <span
       ref={ref}
+      data-overflow={overflowAsked(overflow, lines)}
       style={{
         ...lineStyle(textAlign, overflow, lines),
         display: lines !== undefined && lines > 1 && overflow === 'ellipsis' ? '-webkit-box' : 'block',

@@ -1,15 +1,17 @@
-import { LineChart } from 'echarts/charts';
-import { GridComponent, MarkLineComponent } from 'echarts/components';
-import * as echarts from 'echarts/core';
-import { SVGRenderer } from 'echarts/renderers';
+import type { ECharts, EChartsCoreOption } from 'echarts/core';
 import { useEffect, useRef } from 'react';
-import { measureTextInFont } from '../TextMeasure';
+import { Log } from '../Log';
 
-echarts.use([LineChart, GridComponent, MarkLineComponent, SVGRenderer]);
-// The chart measures its labels through the platform, so it lays out the same way wherever it runs.
-echarts.setPlatformAPI({ measureText: (text, font) => ({ width: measureTextInFont(text, font ?? '12px sans-serif') }) });
+let runtime: Promise<typeof import('./echartsRuntime')> | null = null;
+function loadRuntime(): Promise<typeof import('./echartsRuntime')> {
+  runtime ??= import('./echartsRuntime').catch((e: unknown) => {
+    runtime = null;
+    throw e;
+  });
+  return runtime;
+}
 
-export type EChartOption = echarts.EChartsCoreOption;
+export type EChartOption = EChartsCoreOption;
 
 export interface ZBEChartComponentProps {
   option: EChartOption;
@@ -18,22 +20,35 @@ export interface ZBEChartComponentProps {
 }
 
 /**
- * A chart of the given option, drawn as SVG at a fixed size. Each new option replaces the
- * whole chart (animated as the option says); the chart is released with the view.
+ * A chart of the given option, drawn as SVG at a fixed size, once the chart runtime has
+ * loaded. Each new option replaces the whole chart (animated as the option says); the chart
+ * is released with the view.
  */
 export function ZBEChartComponent({ option, width, height }: ZBEChartComponentProps) {
   const host = useRef<HTMLDivElement>(null);
-  const chart = useRef<echarts.ECharts | null>(null);
+  const chart = useRef<ECharts | null>(null);
+  const latest = useRef({ option, width, height });
+  useEffect(() => {
+    latest.current = { option, width, height };
+  });
 
   useEffect(() => {
-    const instance = echarts.init(host.current!, null, { renderer: 'svg', width, height });
-    chart.current = instance;
+    let live = true;
+    let instance: ECharts | null = null;
+    loadRuntime()
+      .then(({ init }) => {
+        if (!live || !host.current) return;
+        const now = latest.current;
+        instance = init(host.current, null, { renderer: 'svg', width: now.width, height: now.height });
+        instance.setOption(now.option, { notMerge: true });
+        chart.current = instance;
+      })
+      .catch((e: unknown) => Log.d('chart runtime not loaded: ', e));
     return () => {
+      live = false;
       chart.current = null;
-      instance.dispose();
+      instance?.dispose();
     };
-    // The chart is made once; size and option changes below update it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The platform's test set-up first: it loads the services in the order the app does, which
 // the user record's own imports cannot be loaded before.
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
@@ -17,7 +17,10 @@ let env: TempPlatform;
 beforeEach(async () => {
   env = await bindTempPlatform();
 });
-afterEach(() => env.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return env.dispose();
+});
 
 const frameLog = () => env.platform.graphics.frameLog;
 const downloads = () => env.platform.imageCache.downloads;
@@ -85,6 +88,20 @@ describe('stills of network pictures', () => {
     expect([box.style.width, box.style.height]).toEqual(['30px', '20px']);
     expect(screen.getByTestId('placeholder')).toBeTruthy();
     expect(container.querySelector('img, canvas')).toBeNull();
+  });
+
+  it('shows the placeholder at once for a record without a picture address, and asks for nothing', () => {
+    const asked = vi.spyOn(env.platform.imageCache, 'getBytes');
+    const { container } = render(
+      <div>
+        <ZBImage url="" placeholder={() => <i data-testid="placeholder" />} />
+        <ZBImage url="" width={30} height={20} />
+      </div>,
+    );
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+    const box = container.querySelector<HTMLElement>('[data-image-state="failed"]')!;
+    expect([box.style.width, box.style.height]).toEqual(['30px', '20px']);
+    expect(asked).not.toHaveBeenCalled();
   });
 
   it('leaves an empty box for bytes that are no picture, and keeps no still of them', async () => {

@@ -28,10 +28,12 @@ type Shown = { url: string; state: 'loading' | 'failed' } | { url: string; state
 export function ZBImage({ url, fadeInDuration = 0, fit, width, height, placeholder }: ZBImageProps) {
   const [latest, setShown] = useState<Shown>({ url, state: 'loading' });
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
-  // What was shown for another address is stale once the address changes.
-  const shown: Shown = latest.url === url ? latest : { url, state: 'loading' };
+  // What was shown for another address is stale once the address changes. No address (a
+  // record without a picture) is a picture that cannot be loaded, and nothing is asked for.
+  const shown: Shown = url === '' ? { url, state: 'failed' } : latest.url === url ? latest : { url, state: 'loading' };
 
   useEffect(() => {
+    if (url === '') return;
     let live = true;
     let release: (() => void) | null = null;
     Platform.current.imageCache

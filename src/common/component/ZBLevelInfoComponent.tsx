@@ -5,7 +5,7 @@ import { Navigator } from '../Navigator';
 import { WordbankDao } from '../../dao/WordbankDao';
 import { LearnHistoryModel } from '../../model/LearnHistoryModel';
 import type { UserInfoModel } from '../../model/UserInfoModel';
-import { LearnWordsPage } from '../../pages/learn/LearnWordsPage';
+import { LearnWordsPage } from '../../pages/lazyPages';
 import { UserService } from '../../service/UserService';
 import { ZBButtonComponent } from './ZBButtonComponent';
 import { ZBOverlay, useSheet } from './ZBOverlayHost';

@@ -121,6 +121,15 @@ export class ZBOverlay {
     }, SHEET_EXIT_MS);
   }
 
+  /** Closes the top sheet as the Escape key does, unless it may not be dismissed. */
+  static dismissTopSheet(): void {
+    const top = store
+      .getState()
+      .sheets.filter((s) => !s.closing)
+      .at(-1);
+    if (top && top.options.isDismissible !== false) ZBOverlay.closeSheet(top.id);
+  }
+
   /** How many sheets are open (not closing). */
   static get openSheetCount(): number {
     return store.getState().sheets.filter((s) => !s.closing).length;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { PetInfoModel } from '../../pages/game/pk/model/PetInfoModel';
-import { PKPetDetailPage } from '../../pages/game/pk/PKPetDetailPage';
+import { PKPetDetailPage } from '../../pages/lazyPages';
 import { cssColor, type ColorValue } from '../ColorValue';
 import { Common } from '../Common';
 import { ZHttpRequest } from '../ZHttpRequest';

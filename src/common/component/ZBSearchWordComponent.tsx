@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { WordDao } from '../../dao/WordDao';
 import type { WordModel } from '../../model/WordModel';
-import { HomeWordSearchNoDataComponent } from '../../pages/ai/components/HomeWordSearchNoDataComponent';
+import { HomeWordSearchNoDataComponent, WordInfoSheet } from '../../pages/lazyPages';
 import { WordListComponent } from '../../pages/notebook/components/WordListComponent';
-import { WordInfoSheet } from '../../pages/word/WordInfoSheet';
 import { Platform } from '../../platform/Platform';
 import { ConfigService } from '../../service/ConfigService';
 import { cssColor } from '../ColorValue';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { MessageBoardDao } from '../../pages/messageboard/dao/MessageBoardDao';
-import { MessageBoardPage } from '../../pages/messageboard/MessageBoardPage';
+import { MessageBoardPage } from '../../pages/lazyPages';
 import type { MessageModel } from '../../pages/messageboard/model/MessageModel';
 import { Platform } from '../../platform/Platform';
 import { AppFonts } from '../AppFonts';
@@ -165,7 +165,8 @@ export function ZBSystemNoticeComponent({ title, target, type }: ZBSystemNoticeC
 
   if (notices.length === 0) return null;
   return (
-    <div data-testid="system-notice" style={{ position: 'relative', margin: '5px 0' }}>
+    // The 5 above and below belong to the strip: the bubble's place is measured from their outer edge.
+    <div data-testid="system-notice" style={{ position: 'relative', padding: '5px 0' }}>
       <div style={{ borderRadius: 12, overflow: 'hidden', boxShadow: `inset 3px 0 0 ${cssColor(ACCENT)}`, position: 'relative' }}>
         <ZBButtonComponent
           bgColor={0xfff6f6f6}

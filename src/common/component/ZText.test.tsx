@@ -8,8 +8,9 @@ import { ZText } from './ZText';
 
 let env: TempPlatform;
 beforeAll(async () => {
-  // The real tables of the app's assets.
+  // The real tables of the app's assets, which load while the switch is on.
   env = await bindTempPlatform();
+  ConfigService.isUseTraditionalChinese = true;
   await ZBChineseConvert.init();
 });
 afterAll(() => env.dispose());
@@ -44,14 +45,14 @@ describe.each(views)('%s', (_, view) => {
     expect(el.textContent).toBe(off);
   });
 
-  it('shows a text built before the tables are loaded unconverted, and converts it at its next rebuild', async () => {
+  it('shows a text built before the tables are loaded unconverted, and converts it when they arrive', async () => {
     ZBChineseConvert.resetForRun();
     try {
-      ConfigService.isUseTraditionalChinese = true;
-      const { container, rerender } = render(view('头发变长了'));
+      const { container } = render(view('头发变长了'));
+      // The switch turned on starts the load; the text shows as it is until the tables are in.
+      setTraditional(true);
       expect(container.textContent).toBe('头发变长了');
-      await ZBChineseConvert.init();
-      rerender(view('头发变长了'));
+      await act(() => ZBChineseConvert.init());
       expect(container.textContent).toBe('頭髮變長了');
     } finally {
       await ZBChineseConvert.init();

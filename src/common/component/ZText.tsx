@@ -58,15 +58,32 @@ export function lineStyle(
  * The text view for every visible text: it shows the text in traditional characters while
  * the traditional-Chinese setting is on. It subscribes to the setting itself, so a change
  * re-renders the texts alone, never the pages around them. "Tovra" and "Tovra豆" stay as
- * they are; while the conversion tables are still loading the text shows unconverted.
+ * they are; while the conversion tables are still loading the text shows unconverted, and
+ * converts when they arrive.
  */
 export function ZText({ text, style, textAlign, textDirection, overflow, maxLines, className }: ZTextProps) {
   const traditional = useStore(ConfigService.traditionalChineseStore, (s) => s.value);
+  useStore(ZBChineseConvert.tablesStore, (s) => s.loaded);
   const source = text ?? '';
   const shown = traditional ? ZBChineseConvert.s2t(source) : source;
   return (
-    <span className={className} dir={textDirection} style={{ ...lineStyle(textAlign, overflow, maxLines), ...withAppFont(style) }}>
+    <span
+      className={className}
+      dir={textDirection}
+      data-overflow={overflowAsked(overflow, maxLines)}
+      style={{ ...lineStyle(textAlign, overflow, maxLines), ...withAppFont(style) }}
+    >
       {shown}
     </span>
   );
+}
+
+/**
+ * How the text was asked to end when it does not fit ("ellipsis" or "clip"), marked on its box
+ * for the browser tests' layout check: a cut the screen asked for is not a fault. None when the
+ * text was given neither a line limit nor an overflow.
+ */
+export function overflowAsked(overflow: ZTextOverflow | undefined, maxLines: number | undefined): ZTextOverflow | undefined {
+  if (overflow) return overflow;
+  return maxLines !== undefined && maxLines >= 1 ? 'clip' : undefined;
 }

@@ -4,7 +4,7 @@ import { Navigator } from '../../common/Navigator';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZText } from '../../common/component/ZText';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
-import { LearnMethodListPage } from '../learn/LearnMethodListPage';
+import { LearnMethodListPage } from '../lazyPages';
 
 const TEXT = '#373737';
 const GREY = '#919191';

@@ -15,7 +15,7 @@ import { Platform } from '../../platform/Platform';
 import { AIChatService, type ChatMessage } from '../../service/AIChatService';
 import { AudioService } from '../../service/AudioService';
 import { UserService } from '../../service/UserService';
-import { LoginPge } from '../mine/LoginPage';
+import { LoginPge } from '../lazyPages';
 import { AIChatFunctionSortSheet } from './components/AIChatFunctionSortSheet';
 import type { AIChatFunction } from './components/aiChatFunctions';
 import { AIChatHandWriteSheet } from './components/AIChatHandWriteSheet';

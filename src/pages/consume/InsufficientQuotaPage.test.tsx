@@ -89,8 +89,8 @@ describe('InsufficientQuotaPage', () => {
     standIn.server.faults.set('GET /tovra-api/user/detail', { delayMs: 300, times: 1 });
     const before = views().length;
     act(() => Common.showInsufficientPage({ code: 400 }));
+    expect(await screen.findByText('天天分享')).toBeTruthy();
     expect(screen.queryByText('Tovra豆：')).toBeNull();
-    expect(screen.getByText('天天分享')).toBeTruthy();
     expect(await screen.findByText('Tovra豆：')).toBeTruthy();
     await waitFor(() => expect(views()).toHaveLength(before + 1));
   });

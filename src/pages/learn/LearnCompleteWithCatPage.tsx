@@ -1,13 +1,11 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import './learnSession.css';
 import { Common } from '../../common/Common';
-import { ImagesAnimation, ImagesAnimationEntry } from '../../common/component/ImagesAnimation';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
 import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
-import { h, w } from '../../common/ScreenUtil';
 import { ZBAppStoreReviewUtils } from '../../common/ZBAppStoreReviewUtils';
 import { MissionDao } from '../../dao/MissionDao';
 import { WordbankDao } from '../../dao/WordbankDao';
@@ -19,9 +17,10 @@ import { ConfigService } from '../../service/ConfigService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ReciteService } from '../../service/ReciteService';
 import { WordService } from '../../service/WordService';
-import { LoginPge } from '../mine/LoginPage';
+import { LoginPge } from '../lazyPages';
 import { BottomCode, LearnCompleteBottomComponent } from './complete/LearnCompleteBottomComponent';
 import { completePanels, type LearnCompletePanels } from './complete/LearnCompletePanels';
+import { completeCardCut, completeCardWidth, LearnCompleteResultArea } from './complete/LearnCompleteResultArea';
 import { LearnCompleteWordListPage } from './complete/LearnCompleteWordListPage';
 import { ShareReciteCompleteComponent } from './complete/ShareReciteCompleteComponent';
 import { LearnWordSpeakerComponent } from './components/LearnWordSpeakerComponent';
@@ -308,10 +307,10 @@ export function LearnCompleteWithCatPage({ task, completeCallback, panels }: Lea
   const p = { ...completePanels, ...panels };
   const score = state.scoreModel;
   const night = ConfigService.isNightModel;
-  const cardWidth = (Common.SCREEN_HEIGHT * 9.5) / 20 + 20;
+  const cardWidth = completeCardWidth();
+  const cut = completeCardCut(cardWidth);
   let content: ReactNode = null;
   if (score) {
-    const award = score.award;
     content = (
       <div
         data-part="complete-card"
@@ -327,78 +326,19 @@ export function LearnCompleteWithCatPage({ task, completeCallback, panels }: Lea
         }}
       >
         <div ref={card} data-part="captured-area" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'inherit' }}>
-          <div
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: -h(100) - h(90),
-              width: w(600),
-              height: h(700),
-              marginLeft: -w(300),
-              background: night ? 'rgba(0,0,0,0.18)' : 'rgba(255,255,255,0.12)',
-              transform: 'rotate(-15deg) scaleX(5)',
-              transformOrigin: 'top center',
-            }}
-          >
-            <div
-              style={{
-                width: '100%',
-                height: '100%',
-                background: 'inherit',
-                transformOrigin: 'top',
-                animation: 'zb-learn-grow 1400ms cubic-bezier(0.23, 1, 0.32, 1) both',
-              }}
-            />
-          </div>
-          <div style={{ position: 'absolute', top: h(30), left: 0, right: 0, animation: 'zb-learn-bob 1s ease-in-out 3s 1200' }}>
-            {p.top(score)}
-          </div>
-          <div style={{ position: 'absolute', bottom: h(820), left: 0, right: 0, height: h(520) }}>
-            <div style={{ position: 'absolute', left: 0, right: -200, bottom: -60, height: h(260) }}>{p.decoration()}</div>
-            <div
-              style={{
-                position: 'absolute',
-                left: h(120),
-                bottom: -h(210),
-                width: h(600),
-                height: h(520),
-                transform: 'scale(1.2)',
-                animation: 'zb-learn-from-right 800ms cubic-bezier(0.33, 1, 0.68, 1) 820ms both',
-              }}
-            >
-              <ImagesAnimation entry={new ImagesAnimationEntry(1, 4, 'assets/images/animation/chicken-gita/')} duration={400} loop />
-            </div>
-          </div>
-          <div style={{ position: 'absolute', bottom: h(290), left: 0, right: 0, height: h(230) }}>
-            <div
-              style={{
-                position: 'absolute',
-                top: -h(90),
-                left: 0,
-                right: -w(60),
-                height: h(100),
-                background: 'inherit',
-                transform: 'rotate(-15deg)',
-              }}
-            />
-            <div style={{ position: 'absolute', top: h(60), right: h(93) }}>{p.scoreBoard(score)}</div>
-            <div
-              role="button"
-              aria-label="本次背过的单词"
-              data-part="score-tap-area"
-              onClick={() => state.tapScoreBoard()}
-              style={{ position: 'absolute', top: h(10), right: h(93), width: h(280), height: h(280), cursor: 'pointer' }}
-            />
-            {award && <div style={{ position: 'absolute', top: h(10), right: h(30) }}>{p.award(award)}</div>}
-          </div>
-          <div style={{ position: 'absolute', bottom: h(510), left: 0, right: 0, height: h(180), transform: 'rotate(-15deg)' }}>
-            {p.cats(award)}
-          </div>
+          <LearnCompleteResultArea
+            score={score}
+            cardWidth={cardWidth}
+            panels={p}
+            night={night}
+            onTapScoreBoard={() => state.tapScoreBoard()}
+          />
         </div>
-        <div style={{ position: 'absolute', top: 80, right: 10 }}>
+        {/* The switch and the bar keep their margins from what is seen of the card. */}
+        <div style={{ position: 'absolute', top: 80, right: 10 + cut }}>
           <LearnWordSpeakerComponent tint={0xffffffff} onChanged={(on) => state.musicSwitched(on)} />
         </div>
-        <div style={{ position: 'absolute', left: 20, right: 20, bottom: 20 + Common.SCREEN_PAD_BOTTOM }}>
+        <div style={{ position: 'absolute', left: 20 + cut, right: 20 + cut, bottom: 20 + Common.SCREEN_PAD_BOTTOM }}>
           <LearnCompleteBottomComponent callback={(code) => state.onBottomCode(code, card.current)} />
         </div>
       </div>

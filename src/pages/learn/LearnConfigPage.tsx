@@ -8,8 +8,7 @@ import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZBTitleComponent } from '../../common/component/ZBTitleComponent';
 import { ZText } from '../../common/component/ZText';
 import { ConfigService } from '../../service/ConfigService';
-import { HomeSceneConfigPage } from '../home/HomeSceneConfigPage';
-import { StoryFriendManagerSheet } from '../story/components/StoryFriendManagerSheet';
+import { HomeSceneConfigPage, StoryFriendManagerSheet } from '../lazyPages';
 import { ExerciseConfigComponent } from './components/ExerciseConfigComponent';
 import {
   HOME_SCENE_ORDER,

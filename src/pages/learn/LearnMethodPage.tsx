@@ -144,7 +144,13 @@ export function LearnMethodPage({ hash }: { hash: string }) {
         <>
           <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', paddingBottom: 16 }}>
             {!state.needsUpgrade && (
-              <div ref={emblaRef} data-testid="chart-strip" style={{ overflow: 'hidden', marginTop: 12 }}>
+              <div
+                ref={emblaRef}
+                data-testid="chart-strip"
+                // A pager: the next card peeks in at the edge and is swiped in, not cut off.
+                data-scroller
+                style={{ overflow: 'hidden', marginTop: 12 }}
+              >
                 <div style={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
                   {slide(
                     <LearnMethodForecastCard

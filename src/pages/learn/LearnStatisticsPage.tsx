@@ -16,9 +16,8 @@ import { Platform } from '../../platform/Platform';
 import { AudioService } from '../../service/AudioService';
 import { ConfigService } from '../../service/ConfigService';
 import { UserService } from '../../service/UserService';
-import { SharePage } from '../share/SharePage';
 import { ImageUtils } from '../../common/ImageUtils';
-import { WordInfoSheet } from '../word/WordInfoSheet';
+import { SharePage, WordInfoSheet } from '../lazyPages';
 import { LearnExerciseContext } from './common/LearnExerciseContext';
 import type { LearnExerciseInterface } from './common/LearnExerciseInterface';
 import { LearnWordCongratulationComponent } from './components/LearnWordCongratulationComponent';
@@ -263,8 +262,9 @@ export function LearnStatisticsPage({ task, completeCallback, secondCallback }: 
   const badge = wrongCount === 0 ? 'PERFECT' : `WRONG ${wrongCount}`;
   const white = (alpha: number) => `rgba(255,255,255,${alpha})`;
   const buttonText = (text: string, icon?: ReactNode) => (
+    // One line: a button's label never breaks, the button takes the width its label needs.
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 18px', height: 44 }}>
-      <ZText text={text} style={{ fontFamily: 'hxb', fontSize: 16, color: night ? white(0.7) : '#fff' }} />
+      <ZText text={text} style={{ fontFamily: 'hxb', fontSize: 16, color: night ? white(0.7) : '#fff', whiteSpace: 'nowrap' }} />
       {icon}
     </div>
   );

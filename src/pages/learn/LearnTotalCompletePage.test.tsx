@@ -110,7 +110,7 @@ describe('the bank-exhausted screen', () => {
     expect([...ReciteService.understoodWordsDeletedWordMap.keys()].sort((a, b) => a - b)).toEqual(
       [apple!.idx, book!.idx].sort((a, b) => a - b),
     );
-    // The upload follows; its archive is checked where the HTTP client runs unwrapped (clearUnderstood.test.ts).
-    await waitFor(() => expect(t.lines.some((l) => l.includes('pie/uploadToCloud') || l.startsWith('zip file error'))).toBe(true));
+    // The upload follows, a multipart post from the test document; its archive is read in clearUnderstood.test.ts.
+    await waitFor(() => expect(pieState(standIn.server.ctx).archives.size).toBe(1));
   });
 });

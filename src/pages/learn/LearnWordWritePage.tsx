@@ -28,6 +28,8 @@ export interface LearnWordWritePageProps {
 const PLAY_DELAY_MS = 500;
 const PANEL_DELAY_MS = 1000;
 const ANSWER_COLOR = 0xffd6fe56;
+/** The hint tab over the pad's left corner, square. */
+const HINT_TAB_SIZE = 70;
 
 const norm = (text: string) => text.toLowerCase().trim();
 
@@ -169,7 +171,8 @@ export function LearnWordWritePage({ task, complete }: LearnWordWritePageProps) 
       <div style={{ flex: 1 }} />
       <AnswerDisplay text={shownText} success={success} font={titleFont} replayKey={`${index}:${shownText}:${success}`} />
       <TranslationLine key={index} text={currentWord.transMini} animate={wordChanged} onTap={playCurrentWord} />
-      <div style={{ height: h(30) }} />
+      {/* The hint tab stands in this gap, above the pad: a long translation then never runs over it. */}
+      <div style={{ height: Math.max(h(30), HINT_TAB_SIZE) }} />
       <div style={{ position: 'relative', margin: `0 ${h(20)}px` }}>
         <div
           role="button"
@@ -179,9 +182,14 @@ export function LearnWordWritePage({ task, complete }: LearnWordWritePageProps) 
           onPointerCancel={() => setHintPressed(false)}
           onPointerLeave={() => setHintPressed(false)}
           onClick={() => WordService.showWordDetailSheet(currentWord.word)}
-          style={{ position: 'absolute', left: 0, bottom: '100%', width: 70, height: 70, cursor: 'pointer' }}
+          style={{ position: 'absolute', left: 0, bottom: '100%', width: HINT_TAB_SIZE, height: HINT_TAB_SIZE, cursor: 'pointer' }}
         >
-          <TintedAssetImage src="assets/images/app/left_mark.svg" color={hintPressed ? 0xffffffff : 0x64ffffff} width={70} height={70} />
+          <TintedAssetImage
+            src="assets/images/app/left_mark.svg"
+            color={hintPressed ? 0xffffffff : 0x64ffffff}
+            width={HINT_TAB_SIZE}
+            height={HINT_TAB_SIZE}
+          />
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
             <img src="assets/images/app/info_v1.png" alt="" style={{ width: 12 }} />
             <ZText text=" 提示" style={{ fontSize: 12, color: '#373737' }} />

@@ -12,7 +12,7 @@ import { h, w } from '../../common/ScreenUtil';
 import type { WordModel } from '../../model/WordModel';
 import { ConfigService } from '../../service/ConfigService';
 import { WordService } from '../../service/WordService';
-import { HomeSceneConfigPage } from '../home/HomeSceneConfigPage';
+import { HomeSceneConfigPage } from '../lazyPages';
 import { ChickenDeskComponent } from '../home/components/ChickenDeskComponent';
 import { LeanNumberComponent } from './components/LeanNumberComponent';
 import { LearnOneWordComponent } from './components/LearnOneWordComponent';

@@ -17,7 +17,7 @@ import { RankService } from '../../service/RankService';
 import { ReciteService } from '../../service/ReciteService';
 import { UserService } from '../../service/UserService';
 import { WordService } from '../../service/WordService';
-import { LoginPge } from '../mine/LoginPage';
+import { LoginPge } from '../lazyPages';
 import { LearnStatisticsPage } from './LearnStatisticsPage';
 import { LearnTotalCompletePage } from './LearnTotalCompletePage';
 

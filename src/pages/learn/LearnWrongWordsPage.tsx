@@ -11,7 +11,7 @@ import { Platform, type AudioPlayer } from '../../platform/Platform';
 import { AudioService } from '../../service/AudioService';
 import { ConfigService } from '../../service/ConfigService';
 import { WordService } from '../../service/WordService';
-import { WordInfoSheet } from '../word/WordInfoSheet';
+import { WordInfoSheet } from '../lazyPages';
 import { LearnWordCorrectComponent, type LearnWordCorrectComponentState } from './components/LearnWordCorrectComponent';
 import { LearnWordSelectButtonComponent } from './components/LearnWordSelectButtonComponent';
 import {

@@ -13,9 +13,8 @@ import { Platform } from '../../platform/Platform';
 import { ConfigService } from '../../service/ConfigService';
 import { LoginService } from '../../service/LoginService';
 import { UserService } from '../../service/UserService';
-import { LoginWithNameAndPasswordPage } from '../login/LoginWithNameAndPasswordPage';
+import { LoginWithNameAndPasswordPage, TextShowPage } from '../lazyPages';
 import { openPrivacyPolicy } from '../first/PrivatePage';
-import { TextShowPage } from '../first/TextShowPage';
 
 export interface LoginPgeProps {
   /** 1 after a login through this page, -1 when the learner leaves through the back row. */

@@ -3,7 +3,6 @@ import { cssColor } from '../../common/ColorValue';
 import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
 import { ZBUserHeadImgComponent } from '../../common/component/ZBUserHeadImgComponent';
-import { ZBOverlay, type SheetHandle } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
 import { UserDao } from '../../dao/UserDao';
 import type { UserInfoModel } from '../../model/UserInfoModel';
@@ -104,7 +103,3 @@ export function OtherPeopleHomePage({ userModelInfo, rankTitle, rankValue = 0 }:
     </div>
   );
 }
-
-/** Opens the learner's home page as a bottom sheet that a drag down closes. */
-OtherPeopleHomePage.show = (user: UserInfoModel): SheetHandle =>
-  ZBOverlay.showSheet(<OtherPeopleHomePage userModelInfo={user} rankValue={0} />, { isScrollControlled: true });

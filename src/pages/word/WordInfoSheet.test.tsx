@@ -55,7 +55,7 @@ describe('WordInfoSheet', () => {
     expect(sheet.textContent).toBe('');
     await loaded();
     expect(part(sheet, 'header')!.textContent).toBe('book');
-    expect(sheet.textContent).toContain(' [ /bʊk/ ]');
+    expect(sheet.textContent).toContain(' [ bʊk ]');
     expect(part(sheet, 'word-user-data')!.textContent).toBe('看3次听2背5连对0错1');
     expect(part(sheet, 'word-forms')!.textContent).toBe('词形变换复数: books现在分词: booking');
     expect(part(sheet, 'parts-of-speech')!.textContent).toBe('词性&翻译n. 书v. 预订');
@@ -69,7 +69,7 @@ describe('WordInfoSheet', () => {
     WordService.addCount(word, 1, 0, 0, 0);
     open(WordDao.getWord('run', 'en'));
     const sheet = await loaded();
-    expect(sheet.textContent).toContain(' [ /rʌn/ ]');
+    expect(sheet.textContent).toContain(' [ rʌn ]');
     expect(part(sheet, 'word-user-data')!.textContent).toBe('看1次听0背0连对0错0');
     // The local map's own parts of speech.
     expect(part(sheet, 'parts-of-speech')!.textContent).toBe('词性&翻译v.');

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { once } from 'node:events';
 import path from 'node:path';
+import { File as NodeFile } from 'node:buffer';
 import { Agent, FormData, fetch, type Response } from 'undici';
 import {
   CLOSED_BEFORE_HEADERS,
@@ -147,7 +148,7 @@ export class NodeHttp implements HttpFacility {
   async send(request: HttpRequest): Promise<HttpReply> {
     const jar = request.cookieJar instanceof NodeCookieJar ? request.cookieJar : null;
     const headers: Record<string, string> = { ...request.headers };
-    const { body, contentType } = toFetchBody(request.body, () => new FormData());
+    const { body, contentType } = toFetchBody(request.body, () => new FormData(), NodeFile);
     if (contentType && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = contentType;
     if (jar) {
       const cookie = jar.cookieHeader(request.url);

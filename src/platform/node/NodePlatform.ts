@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Clock, DeviceInfo, PlatformImpl } from '../Platform';
@@ -18,6 +20,7 @@ import { NodeUdp } from './NodeUdp';
 import { NodePhotoPicker } from './NodePhotoPicker';
 import { NodeConnectivity } from './NodeConnectivity';
 import { NodeLifecycle } from './NodeLifecycle';
+import { NodeBackNavigation } from './NodeBackNavigation';
 import { NodeWeChat } from './NodeWeChat';
 import { NodeClipboard } from './NodeClipboard';
 import { NodeAppLinks } from './NodeAppLinks';
@@ -27,6 +30,11 @@ import { NodeLauncher } from './NodeLauncher';
 import { NodePermissions } from './NodePermissions';
 import { NodeDigitalInk, NodeInkRecognition } from './NodeDigitalInk';
 import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
+
+const quickJsWasmPath = createRequire(import.meta.url).resolve('@jitl/quickjs-wasmfile-release-sync/wasm');
+let quickJsWasm: Promise<WebAssembly.Module> | null = null;
+/** The script engine's WASM, compiled once per process for every platform bound in it. */
+const compileQuickJsWasm = () => (quickJsWasm ??= readFile(quickJsWasmPath).then((bytes) => WebAssembly.compile(bytes)));
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -58,6 +66,7 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly photoPicker: NodePhotoPicker;
   readonly connectivity: NodeConnectivity;
   readonly lifecycle: NodeLifecycle;
+  readonly backNavigation: NodeBackNavigation;
   readonly wechat: NodeWeChat;
   readonly clipboard: NodeClipboard;
   readonly appLinks: NodeAppLinks;
@@ -178,7 +187,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     files,
     preferences: new NodePreferences(files),
     sqlite: new NodeSqlite(() => files.documentsDir),
-    js: new QuickJsEngine(),
+    js: new QuickJsEngine(compileQuickJsWasm),
     device,
     audio: new NodeAudio(files),
     gameAudio: new NodeGameAudio(files, clock),
@@ -192,6 +201,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     photoPicker: new NodePhotoPicker(files),
     connectivity: new NodeConnectivity(),
     lifecycle: new NodeLifecycle(),
+    backNavigation: new NodeBackNavigation(),
     wechat: new NodeWeChat(),
     clipboard: new NodeClipboard(),
     appLinks: new NodeAppLinks(),

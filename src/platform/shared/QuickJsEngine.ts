@@ -703,8 +703,25 @@ class QuickJsRuntime implements JsRuntime {
 }
 
 export class QuickJsEngine implements JsEngineFacility {
+  private compiled: Promise<WebAssembly.Module> | null = null;
+
   /**
-   * Each runtime gets a WASM module of its own (some 10 to 50 ms to start, once per
+   * `compileWasm` gives the engine's compiled WASM code, which every runtime instantiates
+   * anew: the file is fetched and compiled once per run, not once per script. Without it
+   * each runtime loads the file itself.
+   */
+  constructor(private readonly compileWasm?: () => Promise<WebAssembly.Module>) {}
+
+  private wasmCode(): Promise<WebAssembly.Module> {
+    this.compiled ??= this.compileWasm!().catch((e: unknown) => {
+      this.compiled = null;
+      throw e;
+    });
+    return this.compiled;
+  }
+
+  /**
+   * Each runtime gets a WASM instance of its own (some 10 to 50 ms to start, once per
    * script) with a memory of the runtime's limit: QuickJS's own limit bounds only single
    * allocations in this build, so the size of the module's memory is what makes an
    * allocation loop fail with "out of memory". The memory has that size from the start and
@@ -715,7 +732,8 @@ export class QuickJsEngine implements JsEngineFacility {
     const limit = options.memoryLimitBytes ?? DEFAULT_MEMORY_LIMIT;
     const pages = Math.max(MODULE_INITIAL_PAGES, Math.ceil(limit / WASM_PAGE_BYTES));
     const memory = new WebAssembly.Memory({ initial: pages, maximum: pages });
-    const module = await newQuickJSWASMModuleFromVariant(newVariant(releaseSyncVariant, { wasmMemory: memory }));
+    const wasmModule = this.compileWasm ? await this.wasmCode() : undefined;
+    const module = await newQuickJSWASMModuleFromVariant(newVariant(releaseSyncVariant, { wasmMemory: memory, wasmModule }));
     return new QuickJsRuntime(module, { ...options, memoryLimitBytes: limit });
   }
 }

@@ -84,40 +84,63 @@ function normalize(cloud: CloudPoint[]): CloudPoint[] {
   return scaled.map((p) => ({ x: p.x - cx, y: p.y - cy }));
 }
 
-export function letterCloud(strokes: readonly Stroke[]): CloudPoint[] {
-  return normalize(resample(strokes, CLOUD_SIZE));
+/** A letter's cloud as matched: x and y of each point in turn. */
+type Cloud = Float64Array;
+
+export function letterCloud(strokes: readonly Stroke[]): Cloud {
+  const points = normalize(resample(strokes, CLOUD_SIZE));
+  const cloud = new Float64Array(points.length * 2);
+  points.forEach((p, i) => {
+    cloud[2 * i] = p.x;
+    cloud[2 * i + 1] = p.y;
+  });
+  return cloud;
 }
 
-/** Greedy matching of two clouds from a starting point, earlier matches weighing more. */
-function cloudDistance(a: CloudPoint[], b: CloudPoint[], start: number): number {
-  const n = a.length;
-  const matched = new Array<boolean>(n).fill(false);
+/** The points of the second cloud not matched yet; every matching reuses it, as they run one at a time. */
+const openPoints = new Int32Array(CLOUD_SIZE);
+
+/**
+ * Greedy matching of two clouds from a starting point, earlier matches weighing more. Stops
+ * early once the sum reaches `bound`: a match that cannot beat the best so far needs no
+ * exact figure, and every reading weighs some forty forms for each of its letters.
+ */
+function cloudDistance(a: Cloud, b: Cloud, start: number, bound: number): number {
+  const n = CLOUD_SIZE;
+  const open = openPoints;
+  for (let j = 0; j < n; j++) open[j] = j;
+  // A matched point gives its place to the last open one.
+  let left = n;
   let sum = 0;
   let i = start;
-  do {
+  for (let k = 0; k < n; k++) {
+    const ax = a[2 * i]!;
+    const ay = a[2 * i + 1]!;
     let best = Infinity;
-    let index = -1;
-    for (let j = 0; j < n; j++) {
-      if (matched[j]) continue;
-      const d = Math.hypot(a[i]!.x - b[j]!.x, a[i]!.y - b[j]!.y);
+    let at = -1;
+    for (let q = 0; q < left; q++) {
+      const j = open[q]! << 1;
+      const dx = ax - b[j]!;
+      const dy = ay - b[j + 1]!;
+      const d = dx * dx + dy * dy;
       if (d < best) {
         best = d;
-        index = j;
+        at = q;
       }
     }
-    matched[index] = true;
-    const weight = 1 - ((i - start + n) % n) / n;
-    sum += weight * best;
-    i = (i + 1) % n;
-  } while (i !== start);
+    open[at] = open[--left]!;
+    sum += (1 - k / n) * Math.sqrt(best);
+    if (sum >= bound) return sum;
+    if (++i === n) i = 0;
+  }
   return sum;
 }
 
-function matchDistance(a: CloudPoint[], b: CloudPoint[]): number {
-  const n = a.length;
-  const step = Math.max(1, Math.floor(Math.sqrt(n)));
-  let best = Infinity;
-  for (let i = 0; i < n; i += step) best = Math.min(best, cloudDistance(a, b, i), cloudDistance(b, a, i));
+/** The least matching distance of two clouds over several starting points, or `bound` or more when none beats it. */
+function matchDistance(a: Cloud, b: Cloud, bound = Infinity): number {
+  const step = Math.max(1, Math.floor(Math.sqrt(CLOUD_SIZE)));
+  let best = bound;
+  for (let i = 0; i < CLOUD_SIZE; i += step) best = Math.min(best, cloudDistance(a, b, i, best), cloudDistance(b, a, i, best));
   return best;
 }
 
@@ -125,17 +148,24 @@ function shapeStrokes(shape: LetterShape): Stroke[] {
   return shape.map((s) => s.map(([x, y]) => ({ x, y })));
 }
 
-const TEMPLATE_CLOUDS: readonly { letter: string; cloud: CloudPoint[] }[] = [...Object.entries(LETTER_TEMPLATES), ...LETTER_VARIANTS].map(
+const TEMPLATE_CLOUDS: readonly { letter: string; cloud: Cloud }[] = [...Object.entries(LETTER_TEMPLATES), ...LETTER_VARIANTS].map(
   ([letter, shape]) => ({ letter, cloud: letterCloud(shapeStrokes(shape)) }),
 );
 
-/** The letters ranked for one group of strokes, closest first, each letter once (by its closest form). */
-export function rankLetters(strokes: readonly Stroke[]): { letter: string; distance: number }[] {
+/**
+ * The letters ranked for one group of strokes, closest first, each letter once (by its closest
+ * form). The first `exact` of them carry their exact distances; the rest only follow them.
+ */
+export function rankLetters(strokes: readonly Stroke[], exact = MAX_CANDIDATES): { letter: string; distance: number }[] {
   const cloud = letterCloud(strokes);
   const best = new Map<string, number>();
   for (const t of TEMPLATE_CLOUDS) {
-    const d = matchDistance(cloud, t.cloud);
-    if (d < (best.get(t.letter) ?? Infinity)) best.set(t.letter, d);
+    const own = best.get(t.letter) ?? Infinity;
+    // A form that cannot come among the closest letters needs no exact distance.
+    const closest = [...best.values()].sort((x, y) => x - y);
+    const bound = Math.min(own, closest.length >= exact ? closest[exact - 1]! : Infinity);
+    const d = matchDistance(cloud, t.cloud, bound);
+    if (d < own) best.set(t.letter, d);
   }
   return [...best].map(([letter, distance]) => ({ letter, distance })).sort((x, y) => x.distance - y.distance);
 }
@@ -176,13 +206,15 @@ export function deskew(ink: readonly Stroke[]): Stroke[] {
 
 /**
  * The strokes grouped into letters from left to right: a stroke joins the letter whose width
- * it overlaps, and a small stroke (a dot) joins the letter nearest to it.
+ * it overlaps, and a small stroke (a dot) joins the letter nearest to it. What counts as small
+ * and how close is close scale with the height of the writing, never its width: a long word
+ * is wide, and measured by its width most of its letters would pass for dots.
  */
 export function groupLetters(ink: readonly Stroke[]): Stroke[][] {
   const strokes = ink.filter((s) => s.length > 0);
   if (strokes.length === 0) return [];
   const all = boxOf(strokes);
-  const height = Math.max(all.maxY - all.minY, all.maxX - all.minX, 1e-6);
+  const height = Math.max(all.maxY - all.minY, 1e-6);
   const tolerance = height * 0.04;
   const small = (b: Box) => Math.max(b.maxX - b.minX, b.maxY - b.minY) < height * 0.12;
   const boxes = strokes.map((s) => ({ stroke: s, box: boxOf([s]) }));

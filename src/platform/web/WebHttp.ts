@@ -155,7 +155,7 @@ export class WebHttp implements HttpFacility {
     };
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(request.headers ?? {})) if (!FORBIDDEN.has(k.toLowerCase())) headers[k] = v;
-    const { body, contentType } = toFetchBody(request.body, () => new FormData());
+    const { body, contentType } = toFetchBody(request.body, () => new FormData(), File);
     if (contentType && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = contentType;
     // The browser cannot tell connecting from waiting, so the headers get both time-outs.
     const wait = request.connectTimeoutMs + request.receiveTimeoutMs;

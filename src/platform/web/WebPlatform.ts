@@ -1,6 +1,7 @@
 import type { PlatformImpl } from '../Platform';
 import { Platform } from '../Platform';
 import { QuickJsEngine } from '../shared/QuickJsEngine';
+import quickJsWasmUrl from '@jitl/quickjs-wasmfile-release-sync/wasm?url';
 import { WebFiles } from './WebFiles';
 import { WebPreferences } from './WebPreferences';
 import { WebSqlite } from './WebSqlite';
@@ -15,6 +16,7 @@ import { WebUdp } from './WebUdp';
 import { WebPhotoPicker } from './WebPhotoPicker';
 import { WebConnectivity } from './WebConnectivity';
 import { WebLifecycle } from './WebLifecycle';
+import { WebBackNavigation } from './WebBackNavigation';
 import { WebWeChat } from './WebWeChat';
 import { WebClipboard } from './WebClipboard';
 import { WebAppLinks } from './WebAppLinks';
@@ -35,7 +37,8 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     files,
     preferences: new WebPreferences(),
     sqlite: new WebSqlite(),
-    js: new QuickJsEngine(),
+    // The engine's WASM is fetched and compiled once per run, for every script's runtime.
+    js: new QuickJsEngine(() => WebAssembly.compileStreaming(fetch(quickJsWasmUrl))),
     device,
     audio: new WebAudio(files),
     gameAudio: new WebGameAudio(),
@@ -49,6 +52,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     photoPicker: new WebPhotoPicker(),
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
+    backNavigation: new WebBackNavigation(),
     wechat: new WebWeChat(),
     clipboard: new WebClipboard(),
     appLinks: new WebAppLinks(),

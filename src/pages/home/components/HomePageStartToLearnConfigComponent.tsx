@@ -9,9 +9,7 @@ import { Log } from '../../../common/Log';
 import { Navigator } from '../../../common/Navigator';
 import { LearnHistoryModel } from '../../../model/LearnHistoryModel';
 import type { WordbankModel } from '../../../model/WordbankModel';
-import { LearnConfigPage } from '../../learn/LearnConfigPage';
-import { LearnWordsPage } from '../../learn/LearnWordsPage';
-import { WordBankPage } from '../../wordbank/WordBankPage';
+import { LearnConfigPage, LearnWordsPage, WordBankPage } from '../../lazyPages';
 
 export interface HomePageStartToLearnConfigComponentProps {
   /** Run after a change: the card loads its data again. */

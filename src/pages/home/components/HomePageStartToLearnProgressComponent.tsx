@@ -16,6 +16,9 @@ export const CARD_COLOR = 0xff2f2f2d;
 const BAND_HEIGHT = 9;
 const GAIN_TINT_MS = 1500;
 const GLOW_BLEED = 36;
+/** The gain label's top stands this far above the band, its line just fitting the strip's upper margin. */
+const LABEL_RISE = 16;
+const LABEL_LINE = 15;
 
 export interface HomePageStartToLearnProgressComponentProps {
   /** The bank's progress ratio × 100. */
@@ -46,16 +49,16 @@ function GainLabel({ text, boxWidth }: { text: string; boxWidth: number }) {
   useReplayedAnimation(whiteTint, { opacity: [1, 0] }, { durationMs: 1500, delayMs: 300 });
   useReplayedAnimation(fadeOut, { opacity: [1, 0] }, { durationMs: 1200, delayMs: 2500 });
   useReplayedAnimation(shadows, { opacity: [1, 0] }, { durationMs: 1200 });
-  const font = { fontFamily: 'fff', fontSize: 14, whiteSpace: 'nowrap' } as const;
+  const font = { fontFamily: 'fff', fontSize: 14, lineHeight: `${LABEL_LINE}px`, whiteSpace: 'nowrap' } as const;
   return (
     <div
       data-testid="progress-gain-label"
       aria-label={text}
-      style={{ position: 'absolute', left: 0, bottom: BAND_HEIGHT + 16, width: boxWidth, pointerEvents: 'none' }}
+      style={{ position: 'absolute', left: 0, top: -LABEL_RISE, width: boxWidth, pointerEvents: 'none' }}
     >
       <div ref={slide} style={{ transform: 'translateX(-15px)' }}>
         <div ref={fadeOut}>
-          <div ref={fadeIn} style={{ position: 'relative', textAlign: 'right' }}>
+          <div ref={fadeIn} style={{ ...font, position: 'relative', textAlign: 'right' }}>
             <span style={{ ...font, color: cssColor(0xffc8c8c8) }}>{text}</span>
             <div
               ref={shadows}

@@ -43,6 +43,9 @@ function Celebration({ count }: { count: number }) {
  * The drawn stand-in of the home room, by day or by night: a desk with a chick, the nine
  * decorations where they are on, the three reactions to the day's answers and a short
  * celebration each time new answers are counted. With "onlydesk" only the desk shows.
+ * Like the room files it stands for, it is fitted to the width of its box and stands on the
+ * box's bottom edge: a box taller than the room shows what lies behind above it, a lower one
+ * cuts the room's top.
  */
 function DrawnRoom({ booleans, triggers, night }: RiveFallbackProps & { night: boolean }) {
   const on = (key: string) => booleans[key] === true;
@@ -50,9 +53,8 @@ function DrawnRoom({ booleans, triggers, night }: RiveFallbackProps & { night: b
   return (
     <svg
       viewBox="0 0 300 400"
-      width="100%"
-      height="100%"
       preserveAspectRatio="xMidYMax meet"
+      style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', height: 'auto', aspectRatio: '300 / 400', display: 'block' }}
       data-testid="drawn-room"
       data-night={night}
       role="img"

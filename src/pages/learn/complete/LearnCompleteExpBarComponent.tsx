@@ -1,7 +1,7 @@
 import { cssColor } from '../../../common/ColorValue';
 import { ZText } from '../../../common/component/ZText';
 import { Motion } from '../../../common/Motion';
-import { h, w } from '../../../common/ScreenUtil';
+import { h, sp, w } from '../../../common/ScreenUtil';
 import type { ScoreModel } from '../../../model/ScoreModel';
 import { abs, CompleteColors } from './completeLook';
 
@@ -96,11 +96,11 @@ export function LearnCompleteExpBarComponent({ score }: { score: ScoreModel }) {
         ]}
         style={abs({ left: 0, top: h(40) })}
       >
-        <ZText text="LV" style={{ color: '#fff', fontFamily: 'anton', fontWeight: 'bold', fontSize: h(35) }} />
+        <ZText text="LV" style={{ color: '#fff', fontFamily: 'anton', fontWeight: 'bold', fontSize: sp(35, 'h') }} />
       </Motion>
       <Motion effects={[{ kind: 'move', from: [280, 0], durationMs: 3000, curve: 'easeOutExpo' }]} style={abs({ left: w(46), top: h(58) })}>
         <div data-testid="learn-level">
-          <ZText text={levelText(score.level)} style={{ color: '#fff', fontFamily: 'fff', fontWeight: 'bold', fontSize: h(79) }} />
+          <ZText text={levelText(score.level)} style={{ color: '#fff', fontFamily: 'fff', fontWeight: 'bold', fontSize: sp(79, 'h') }} />
         </div>
       </Motion>
     </div>

@@ -1,7 +1,7 @@
 import { cssColor } from '../../../common/ColorValue';
 import { ZText } from '../../../common/component/ZText';
 import { Motion, tilt } from '../../../common/Motion';
-import { h, w } from '../../../common/ScreenUtil';
+import { h, sp, w } from '../../../common/ScreenUtil';
 import type { ScoreModel } from '../../../model/ScoreModel';
 import { abs, CompleteColors } from './completeLook';
 
@@ -17,9 +17,9 @@ export function LearnCompleteExpComponent({ score }: { score: ScoreModel }) {
           style={abs({ left: h(73), top: h(200), display: 'flex', alignItems: 'baseline', gap: h(5) })}
         >
           <div data-testid="learn-exp">
-            <ZText text={String(score.exp)} style={{ color: '#fff', fontFamily: 'anton', fontSize: h(70), lineHeight: 1 }} />
+            <ZText text={String(score.exp)} style={{ color: '#fff', fontFamily: 'anton', fontSize: sp(70, 'h'), lineHeight: 1 }} />
           </div>
-          <ZText text="exp" style={{ color: yellow, fontFamily: 'anton', fontWeight: 'bold', fontSize: h(38), lineHeight: 1 }} />
+          <ZText text="exp" style={{ color: yellow, fontFamily: 'anton', fontWeight: 'bold', fontSize: sp(38, 'h'), lineHeight: 1 }} />
         </Motion>
         <div style={abs({ left: h(30), top: h(195), width: h(245), height: 5, background: yellow, transform: 'rotate(-15deg)' })} />
       </Motion>

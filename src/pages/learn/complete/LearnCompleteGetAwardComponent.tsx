@@ -6,7 +6,7 @@ import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { Log } from '../../../common/Log';
 import { Motion, tilt, type Effect } from '../../../common/Motion';
-import { h } from '../../../common/ScreenUtil';
+import { h, sp } from '../../../common/ScreenUtil';
 import { CatModel } from '../../../model/CatModel';
 import { AwardModel } from '../../../model/AwardModel';
 import { abs, CompleteColors, TEXT_SHADOW } from './completeLook';
@@ -73,13 +73,13 @@ export function getAwardComponent(award: AwardModel) {
             whiteSpace: 'pre',
             color: '#fff',
             fontWeight: 'bold',
-            fontSize: h(22),
+            fontSize: sp(22, 'h'),
             textShadow: TEXT_SHADOW,
           }}
         >
-          <ZText text={award.title} style={{ fontWeight: 'bold', fontSize: h(22) }} />
-          <ZText text=" x " style={{ fontWeight: 'bold', fontSize: h(22) }} />
-          <ZText text={String(award.num)} style={{ fontWeight: 'bold', fontSize: h(22) }} />
+          <ZText text={award.title} style={{ fontWeight: 'bold', fontSize: sp(22, 'h') }} />
+          <ZText text=" x " style={{ fontWeight: 'bold', fontSize: sp(22, 'h') }} />
+          <ZText text={String(award.num)} style={{ fontWeight: 'bold', fontSize: sp(22, 'h') }} />
         </div>
       </Motion>
     </Motion>

@@ -9,7 +9,7 @@ import { ZBOverlay, useSheet } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { Motion } from '../../../common/Motion';
 import { UserService } from '../../../service/UserService';
-import { UserAvatarConfigDialog } from '../../mine/components/UserAvatarConfigDialog';
+import { UserAvatarConfigDialog } from '../../lazyPages';
 import { AwardModel } from '../../../model/AwardModel';
 
 /** Whether the award is an avatar (its sheet leads to the avatar settings). */

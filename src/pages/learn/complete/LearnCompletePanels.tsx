@@ -11,8 +11,8 @@ import { LearnCompleteTopComponent } from './LearnCompleteTopComponent';
 export interface LearnCompletePanels {
   /** The experience gained and the level bar, at the top of the card. */
   top(score: ScoreModel): ReactNode;
-  /** Beans, score and ranking places climbed. */
-  scoreBoard(score: ScoreModel): ReactNode;
+  /** Beans, score and ranking places climbed; `contentInset` is how far the board's left edge lies beyond what is seen. */
+  scoreBoard(score: ScoreModel, contentInset: number): ReactNode;
   /** The award, when the session has one. */
   award(award: AwardModel): ReactNode;
   /** The learner's cats, with the session's award or none. */
@@ -24,7 +24,7 @@ export interface LearnCompletePanels {
 /** The card's panels. */
 export const completePanels: LearnCompletePanels = {
   top: (score) => <LearnCompleteTopComponent score={score} />,
-  scoreBoard: (score) => <LearnCompleteScoreComponent score={score} />,
+  scoreBoard: (score, contentInset) => <LearnCompleteScoreComponent score={score} contentInset={contentInset} />,
   award: (award) => <LearnCompleteGetAwardComponent award={award} />,
   cats: (award) => <LearnCompleteMyCatsComponent award={award} />,
   decoration: () => <LearnCompleteTextComponent />,

@@ -1,7 +1,7 @@
 import { cssColor } from '../../../common/ColorValue';
 import { ZText } from '../../../common/component/ZText';
 import { Motion, tilt } from '../../../common/Motion';
-import { h } from '../../../common/ScreenUtil';
+import { h, sp } from '../../../common/ScreenUtil';
 import type { ScoreModel } from '../../../model/ScoreModel';
 import { abs, CompleteColors } from './completeLook';
 
@@ -29,8 +29,8 @@ function getLine(label: string, value: string, y: number) {
         whiteSpace: 'nowrap',
       })}
     >
-      <ZText text={label} style={{ color: '#fff', fontSize: h(18) }} />
-      <ZText text={value} style={{ color: '#fff', fontFamily: 'fff', fontSize: h(22) }} />
+      <ZText text={label} style={{ color: '#fff', fontSize: sp(18, 'h') }} />
+      <ZText text={value} style={{ color: '#fff', fontFamily: 'fff', fontSize: sp(22, 'h') }} />
     </div>
   );
 }
@@ -38,8 +38,13 @@ function getLine(label: string, value: string, y: number) {
 /** The hard-edged light stripe that crosses the board once. */
 const SHIMMER = `linear-gradient(100deg, transparent 19%, rgba(255,255,255,0.55) 19.0001%, rgba(255,255,255,0.55) 53.01%, transparent 53.01%)`;
 
-/** The score board: beans, score and places climbed; with an award, the cat claw and its hint. */
-export function LearnCompleteScoreComponent({ score }: { score: ScoreModel }) {
+/**
+ * The score board: beans, score and places climbed; with an award, the cat claw and its hint.
+ * The board reaches far to the left, beyond the card's edge (and on a narrow screen beyond the
+ * screen's): its rows, claw and hint are placed from the part that is seen, `contentInset`
+ * from the board's own left edge, so none of them is cut off.
+ */
+export function LearnCompleteScoreComponent({ score, contentInset = 0 }: { score: ScoreModel; contentInset?: number }) {
   const hasAward = score.award !== null;
   return (
     <Motion
@@ -70,7 +75,7 @@ export function LearnCompleteScoreComponent({ score }: { score: ScoreModel }) {
           style={abs({ inset: 0, background: SHIMMER, pointerEvents: 'none' })}
         />
       </Motion>
-      <div style={abs({ left: h(50), top: h(15), right: 0, bottom: 0, padding: h(15) })}>
+      <div style={abs({ left: contentInset + h(50), top: h(15), right: 0, bottom: 0, padding: h(15) })}>
         {scoreRows(score).map((r) => getLine(r.label, r.value, r.y))}
         <img src="assets/images/app/board-white-1.png" alt="" style={abs({ left: 0, bottom: h(18), width: h(80) })} />
       </div>
@@ -81,13 +86,13 @@ export function LearnCompleteScoreComponent({ score }: { score: ScoreModel }) {
             { kind: 'scale', from: 3.4, to: 1.2, delayMs: 1800, durationMs: 2100, curve: 'easeOutExpo' },
             { kind: 'fade', from: 0, to: 1, delayMs: 1800, durationMs: 100 },
           ]}
-          style={abs({ left: h(300), top: h(20), width: h(90) })}
+          style={abs({ left: contentInset + h(300), top: h(20), width: h(90) })}
         >
           <img src="assets/images/app/cat-claw-1.png" alt="" style={{ width: h(90), opacity: 0.6, display: 'block' }} />
         </Motion>
       )}
       {hasAward && (
-        <div style={abs({ left: h(50), top: `calc(100% + ${h(45)}px)`, whiteSpace: 'nowrap' })}>
+        <div style={abs({ left: contentInset + h(50), top: `calc(100% + ${h(45)}px)`, whiteSpace: 'nowrap' })}>
           <ZText text="# 点击上面猫爪查看本次单词列表" style={{ color: cssColor(0xc8ffffff), fontSize: 12 }} />
         </div>
       )}

@@ -3,10 +3,10 @@ import { ZBImage } from '../../../common/component/ZBImage';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { Motion, tilt, type Effect } from '../../../common/Motion';
-import { h, w } from '../../../common/ScreenUtil';
+import { h, sp, w } from '../../../common/ScreenUtil';
 import type { CatModel } from '../../../model/CatModel';
 import { PetInfoModel } from '../../game/pk/model/PetInfoModel';
-import { PKPetDetailPage } from '../../game/pk/PKPetDetailPage';
+import { PKPetDetailPage } from '../../lazyPages';
 import { abs } from './completeLook';
 
 /** When the slash of slot t comes to rest, in ms after the panel was first shown. */
@@ -58,14 +58,14 @@ export function LearnCompleteSlashCatComponent({ index, cat }: { index: number; 
       )}
       <Motion effects={appear([-50, 50])} style={abs({ left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'baseline', gap: 4 })}>
         <div data-testid={`cat-slot-${index}-intimacy`} style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
-          <ZText text="亲密" style={{ color: '#fff', fontSize: h(20), fontFamily: 'anton' }} />
-          <ZText text={String(cat ? cat.intimacy : 0)} style={{ color: '#fff', fontSize: h(20), fontFamily: 'fff' }} />
+          <ZText text="亲密" style={{ color: '#fff', fontSize: sp(20, 'h'), fontFamily: 'anton' }} />
+          <ZText text={String(cat ? cat.intimacy : 0)} style={{ color: '#fff', fontSize: sp(20, 'h'), fontFamily: 'fff' }} />
         </div>
       </Motion>
       {cat && (
         <Motion effects={appear([-50, 50])} style={abs({ left: w(7), right: w(22), bottom: h(34) })}>
           <div data-testid={`cat-slot-${index}-name`}>
-            <ZText text={cat.nickname} textAlign="center" maxLines={1} overflow="clip" style={{ color: '#000', fontSize: h(18) }} />
+            <ZText text={cat.nickname} textAlign="center" maxLines={1} overflow="clip" style={{ color: '#000', fontSize: sp(18, 'h') }} />
           </div>
         </Motion>
       )}

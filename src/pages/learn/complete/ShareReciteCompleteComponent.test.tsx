@@ -29,7 +29,7 @@ function show(): void {
   );
 }
 
-const save = () => act(() => tap(screen.getByText('保存当前截图到本地')));
+const save = () => act(async () => tap(screen.getByText('保存当前截图到本地')));
 const toast = async () => (await screen.findByRole('status')).textContent;
 
 describe('ShareReciteCompleteComponent', () => {

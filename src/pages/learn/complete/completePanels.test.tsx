@@ -141,8 +141,11 @@ describe('the award by its type', () => {
       const face = picture.querySelector('[data-testid="zb-button"]') ?? picture.firstElementChild!.firstElementChild!;
       fireEvent.pointerDown(face, { pointerId: 1, clientX: 5, clientY: 5, pointerType: 'touch' });
       fireEvent.pointerUp(face, { pointerId: 1, pointerType: 'touch' });
-      await new Promise((r) => setTimeout(r, 30));
-      expect(screen.queryByTestId('avatar-config-dialog') !== null).toBe(opens);
+      if (opens) await screen.findByTestId('avatar-config-dialog');
+      else {
+        await new Promise((r) => setTimeout(r, 30));
+        expect(screen.queryByTestId('avatar-config-dialog')).toBeNull();
+      }
       view.unmount();
       act(() => ZBOverlay.resetForRun());
     }

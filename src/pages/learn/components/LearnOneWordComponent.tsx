@@ -50,7 +50,17 @@ export function LearnOneWordComponent({ ref, color, model, isAlignStart }: Learn
       data-part="ranking-badge"
       role="button"
       onClick={openRanking}
-      style={{ width: 202, height: 50, padding: 2, borderRadius: 5, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
+      // 50 high where there is room; a lower slot (the study screen's, the feedback panel's strip) holds it to its height.
+      style={{
+        width: 202,
+        height: 50,
+        maxHeight: '100%',
+        padding: 2,
+        borderRadius: 5,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ height: 4, flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: isAlignStart ? 'flex-start' : 'flex-end' }}>

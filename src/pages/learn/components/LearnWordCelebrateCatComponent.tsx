@@ -31,10 +31,13 @@ function play(controller: CatSkeletonController, cat: CatModel): void {
 }
 
 /** The skeleton's controller, and the jump asked for before the skeleton had arrived. */
+/** The controller's scale of the skeleton. */
+const CAT_SCALE = 0.6;
+
 class CelebratingCat {
   private pending: CatModel | null = null;
   readonly controller = new CatSkeletonController((c) => {
-    c.skeleton.setScale(0.6, 0.6);
+    c.skeleton.setScale(CAT_SCALE, CAT_SCALE);
     c.skeleton.setPosition(-5, 0);
     const cat = this.pending;
     this.pending = null;
@@ -81,12 +84,16 @@ export function LearnWordCelebrateCatComponent({ ref }: LearnWordCelebrateCatCom
     [celebrating],
   );
 
+  // The view fits the cat's setup pose to its own box and the controller then scales it by 0.6:
+  // in a box of 100 × 50 units that leaves a cat a few pixels high. The view is given the room
+  // in which the scaled cat fills the box, standing on its bottom edge.
+  const room = { width: h(100) / CAT_SCALE, height: h(50) / CAT_SCALE };
   return (
     <div
       data-part="celebrate-cat"
       style={{ width: h(100), height: h(50), display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pointerEvents: 'none' }}
     >
-      {view && <div style={{ width: '100%', height: '100%' }}>{view}</div>}
+      {view && <div style={{ flex: 'none', width: room.width, height: room.height }}>{view}</div>}
     </div>
   );
 }

@@ -6,10 +6,10 @@ import { cssColor } from '../../../common/ColorValue';
 import { cssEasing, useReplayedAnimation } from '../../../common/curves';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
-import { h } from '../../../common/ScreenUtil';
+import { h, sp } from '../../../common/ScreenUtil';
 import type { WordModel } from '../../../model/WordModel';
 import { ConfigService } from '../../../service/ConfigService';
-import { WordInfoSheet } from '../../word/WordInfoSheet';
+import { WordInfoSheet } from '../../lazyPages';
 import { InDragScope, type DraggedWordData } from './LearnWordDragScope';
 import { useOneLineFontSize } from './useOneLineFontSize';
 
@@ -61,6 +61,7 @@ function DragReporter({ id, dragStartCallback, dragEndCallback }: { id: string }
 
 const BUBBLE_WIDTH = 155;
 const BUBBLE_HEIGHT = 70;
+const LINE_HEIGHT = 1.2;
 const POP_MS = 600;
 
 /** One finished word: a bubble that flips in, opens the word's sheet on a tap and can be dragged onto a drop zone. */
@@ -74,7 +75,13 @@ export function LearnWordCompleteBubbleComponent({ word, dragStartCallback, drag
   const night = ConfigService.isNightModel;
   const picture = `assets/images/app/${night ? 'word-complete-bubble-night.png' : 'word-complete-bubble.png'}`;
   const display = word.getDisplayWord();
-  const fontSize = useOneLineFontSize(display, 'anton', 30, 5, h(120));
+  // The word and the translation share the bubble's lower 68 h: with the translation's line
+  // taken out, the word also shrinks to the height left, or it would push the translation out.
+  const withTranslation = ConfigService.isShowTranslationWhenLearn;
+  const translationSize = sp(14, 'h');
+  const translationLine = Math.ceil(translationSize * LINE_HEIGHT);
+  const wordRoom = withTranslation ? Math.floor((h(BUBBLE_HEIGHT - 2) - translationLine) / LINE_HEIGHT) : 30;
+  const fontSize = useOneLineFontSize(display, 'anton', Math.min(30, wordRoom), 5, h(120));
 
   const flip = useRef<HTMLDivElement>(null);
   const pop = useRef<HTMLDivElement>(null);
@@ -120,6 +127,8 @@ export function LearnWordCompleteBubbleComponent({ word, dragStartCallback, drag
       {...attributes}
       role="button"
       data-part="complete-bubble"
+      // Later words lie over earlier ones by design: each bubble is a layer of its own, as the layout check sees the screen.
+      data-layer="finished-word"
       data-word={word.word}
       data-tapped={tapped}
       onClick={onTapWord}
@@ -164,20 +173,24 @@ export function LearnWordCompleteBubbleComponent({ word, dragStartCallback, drag
                     fontSize,
                     color: cssColor(0xff505050),
                     whiteSpace: 'nowrap',
-                    lineHeight: 1.2,
+                    lineHeight: LINE_HEIGHT,
                   }}
                 >
                   {display}
                 </span>
               </div>
-              {ConfigService.isShowTranslationWhenLearn && (
-                <div ref={slide} data-part="translation" style={{ width: h(120), margin: `0 ${h(14)}px`, overflow: 'hidden' }}>
+              {withTranslation && (
+                <div
+                  ref={slide}
+                  data-part="translation"
+                  style={{ width: h(120), height: translationLine, flex: 'none', margin: `0 ${h(14)}px`, overflow: 'hidden' }}
+                >
                   <ZText
                     text={word.transMini}
                     maxLines={1}
                     overflow="clip"
                     textAlign="center"
-                    style={{ fontSize: h(14), fontFamily: 'msyh', color: cssColor(0xff505050) }}
+                    style={{ fontSize: translationSize, lineHeight: LINE_HEIGHT, fontFamily: 'msyh', color: cssColor(0xff505050) }}
                   />
                 </div>
               )}

@@ -7,13 +7,13 @@ import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { Log } from '../../../common/Log';
-import { h } from '../../../common/ScreenUtil';
+import { h, sp } from '../../../common/ScreenUtil';
 import type { CatModel } from '../../../model/CatModel';
 import type { ReciteOneWordModel } from '../../../model/ReciteOneWordModel';
 import type { WordModel } from '../../../model/WordModel';
 import { ConfigService } from '../../../service/ConfigService';
 import { GameCatService } from '../../../service/GameCatService';
-import { WordInfoSheet } from '../../word/WordInfoSheet';
+import { WordInfoSheet } from '../../lazyPages';
 import { LeanWordCOmponent } from './LeanWordCOmponent';
 import { LearnOneWordComponent, type LearnOneWordComponentState } from './LearnOneWordComponent';
 import { LearnWordCelebrateCatComponent, type LearnWordCelebrateCatComponentState } from './LearnWordCelebrateCatComponent';
@@ -46,6 +46,8 @@ export function correctPanelColor(isNight: boolean): ColorValue {
 }
 
 const SLIDE_MS = 400;
+/** The ranking badge's gap, row and padding, in logical pixels. */
+const RANKING_STRIP_MIN = 32;
 /** Where each cat position stands on the button, relative to its top-left corner: left, top, width, height. */
 const CAT_PLACES: readonly (readonly [number, number, number, number])[] = [
   [-20, -62, 110, 70],
@@ -124,6 +126,8 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
     <div
       ref={slide}
       data-part="correct-panel"
+      // It lies over its host's options by design: a layer of its own, as the layout check sees the screen.
+      data-layer="correct-panel"
       data-shown={shown}
       aria-hidden={!shown}
       style={{
@@ -156,8 +160,8 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
                 <ZAutoSizeText
                   text={`  / ${word.phonetic} /`}
                   maxLines={2}
-                  minFontSize={h(14)}
-                  style={{ fontSize: h(26), color: '#fff' }}
+                  minFontSize={sp(14, 'h')}
+                  style={{ fontSize: sp(26, 'h'), color: '#fff' }}
                 />
               )}
             </div>
@@ -165,7 +169,7 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
               data-part="recite-count"
               style={{ opacity: 0.8, background: '#fff', borderRadius: h(12), padding: `${h(4)}px ${h(10)}px`, whiteSpace: 'nowrap' }}
             >
-              <ZText text={`已刷 ${word.reciteTimes} 次`} style={{ fontSize: h(12), color: cssColor(color) }} />
+              <ZText text={`已刷 ${word.reciteTimes} 次`} style={{ fontSize: sp(12, 'h'), color: cssColor(color) }} />
             </div>
             <div style={{ opacity: 0.8 }}>
               <LearnWordCorrectStartComponent word={word} color={color} replayKey={draws} />
@@ -179,7 +183,7 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
               text={p.pos}
               maxLines={1}
               overflow="ellipsis"
-              style={{ fontSize: h(16), color: night ? 'rgba(255, 255, 255, 0.8)' : '#fff' }}
+              style={{ fontSize: sp(16, 'h'), color: night ? 'rgba(255, 255, 255, 0.8)' : '#fff' }}
             />
           ))}
         </div>
@@ -212,7 +216,7 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
               tapColor={faceColor}
               shadowColor={0xffe0e0e0}
               tapEndCallback={tapContinueButton}
-              child={<ZText text="继续" style={{ fontSize: h(32), fontFamily: 'hxb', color: cssColor(color) }} />}
+              child={<ZText text="继续" style={{ fontSize: sp(32, 'h'), fontFamily: 'hxb', color: cssColor(color) }} />}
             />
           </div>
           {withCats && (
@@ -233,7 +237,8 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
         </div>
         <div style={{ height: h(33) }} />
         {withRanking && (
-          <div data-part="ranking-strip" style={{ height: h(48) }}>
+          // 48 units, but never lower than the badge's icon and number need.
+          <div data-part="ranking-strip" style={{ height: h(48), minHeight: RANKING_STRIP_MIN }}>
             <LearnOneWordComponent ref={rankingRef} color={night ? 0xff8da4b8 : 0xffffffff} model={reciteOneWordModel} isAlignStart />
           </div>
         )}

@@ -6,7 +6,7 @@ import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
 import { ZText } from '../../../common/component/ZText';
 import { useRawPointer } from '../../../common/component/useRawPointer';
 import { Log } from '../../../common/Log';
-import { h } from '../../../common/ScreenUtil';
+import { h, sp } from '../../../common/ScreenUtil';
 import type { WordModel } from '../../../model/WordModel';
 import { ConfigService } from '../../../service/ConfigService';
 import { WordService } from '../../../service/WordService';
@@ -142,7 +142,7 @@ export function LearnWordCorrectStartComponent({ word, color, replayKey = 0 }: L
             opacity: 0,
           }}
         >
-          <ZText text={message} style={{ color: '#fff', fontSize: h(12) }} />
+          <ZText text={message} style={{ color: '#fff', fontSize: sp(12, 'h') }} />
           <TintedAssetImage src={picture} color={0xffffffff} width={h(12)} height={h(12)} />
         </div>
       )}

@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { cssColor } from '../../../common/ColorValue';
 import { cssEasing } from '../../../common/curves';
 import { ZText } from '../../../common/component/ZText';
-import { h } from '../../../common/ScreenUtil';
+import { h, sp } from '../../../common/ScreenUtil';
 import type { WordModel } from '../../../model/WordModel';
 import type { WordDropTargetData } from './LearnWordDragScope';
 
@@ -56,9 +56,9 @@ export function LearnWordDragZoneComponent({ title, subtitle, icon, isNight, onD
         }}
       />
       <div style={{ height: h(20) }} />
-      <ZText text={title} style={{ fontSize: h(28), fontWeight: 'bold', fontFamily: 'msyh', color: cssColor(0xff505050) }} />
+      <ZText text={title} style={{ fontSize: sp(28, 'h'), fontWeight: 'bold', fontFamily: 'msyh', color: cssColor(0xff505050) }} />
       <div style={{ height: h(8) }} />
-      <ZText text={subtitle} style={{ fontSize: h(16), fontFamily: 'msyh', color: cssColor(0xff919191) }} />
+      <ZText text={subtitle} style={{ fontSize: sp(16, 'h'), fontFamily: 'msyh', color: cssColor(0xff919191) }} />
     </div>
   );
 }

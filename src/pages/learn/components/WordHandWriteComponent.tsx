@@ -213,7 +213,21 @@ function CorrectView({ word, isDark, animate, onStart }: { word: WordModel; isDa
           justifyContent: 'center',
         }}
       >
-        <TintedAssetImage src="assets/images/app/check.png" color={0xffffffff} width={14} height={14} />
+        {/* The button covers the strip from 24 units on: the check stands in the part left of it. */}
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: h(24),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <TintedAssetImage src="assets/images/app/check.png" color={0xffffffff} width={14} height={14} />
+        </div>
       </div>
       <div ref={button} style={{ position: 'absolute', left: h(24), right: h(24), top: 0, bottom: 0, transformOrigin: 'right center' }}>
         <ZBButtonComponent
@@ -223,6 +237,9 @@ function CorrectView({ word, isDark, animate, onStart }: { word: WordModel; isDa
                 position: 'relative',
                 width: '100%',
                 height: '100%',
+                boxSizing: 'border-box',
+                // A long word stops short of the button's rounded edges.
+                padding: '0 10px',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -242,6 +259,8 @@ function CorrectView({ word, isDark, animate, onStart }: { word: WordModel; isDa
                 style={{
                   position: 'absolute',
                   inset: 0,
+                  boxSizing: 'border-box',
+                  padding: '0 10px',
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',

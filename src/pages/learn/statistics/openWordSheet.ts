@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import type { WordModel } from '../../../model/WordModel';
-import { WordInfoSheet } from '../../word/WordInfoSheet';
+import { WordInfoSheet } from '../../lazyPages';
 
 /** Opens a word's detail sheet in day colours, over a transparent background and up to the full height. */
 export function openWordSheet(word: WordModel): void {

@@ -4,7 +4,7 @@ import { cssEasing } from '../../../common/curves';
 import { CustomPaint } from '../../../common/component/CustomPaint';
 import { ImagesAnimation, ImagesAnimationEntry } from '../../../common/component/ImagesAnimation';
 import { ZText } from '../../../common/component/ZText';
-import { h, w } from '../../../common/ScreenUtil';
+import { h, sp, w } from '../../../common/ScreenUtil';
 import type { WordModel } from '../../../model/WordModel';
 import { ConfigService } from '../../../service/ConfigService';
 import { SplitWordPainter, splitWordFontSize } from './SplitWordPainter';
@@ -224,7 +224,7 @@ export function LearnWrongWordComponent({ ref, word }: { ref?: Ref<LearnWrongWor
     >
       <div ref={blockRef} style={{ position: 'relative', display: 'inline-block', opacity: flags.leaving ? 0 : 1 }}>
         <div style={{ position: 'absolute', right: 0, bottom: -35, transition: `opacity ${flags.leaving ? 0 : 1200}ms 500ms` }}>
-          <ZText text={`/ ${word.phonetic} /`} style={{ fontSize: h(30), color: phoneticColor, whiteSpace: 'nowrap' }} />
+          <ZText text={`/ ${word.phonetic} /`} style={{ fontSize: sp(30, 'h'), color: phoneticColor, whiteSpace: 'nowrap' }} />
         </div>
         <div style={flags.spark ? { animation: 'none', transform: 'scale(1)' } : undefined}>
           <LearnWordWrongWordComponent ref={wordRef} word={word} isSplitDone={flags.splitDone} cutOffset={cutOffset} />

@@ -19,7 +19,7 @@ import type { CourtyardItemModel } from '../../../model/CourtyardItemModel';
 import type { LanguageModel } from '../../../model/LanguageModel';
 import { Platform } from '../../../platform/Platform';
 import { UserService } from '../../../service/UserService';
-import { LoginPge } from '../../mine/LoginPage';
+import { LoginPge } from '../../lazyPages';
 import {
   calculateMessageLength,
   catToken,

@@ -5,7 +5,7 @@ import { ServerRefusal } from '../../../common/ServerRefusal';
 import { jsonNumber } from '../../../common/ZBJson';
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { asJsonMap, textForm, ZBBaseModel } from '../../../model/ZBBaseModel';
-import { LoginPge } from '../../mine/LoginPage';
+import { LoginPge } from '../../lazyPages';
 import { messagesFromJson, type MessageModel } from '../model/MessageModel';
 
 /** A page of the learner's feed and where the next one starts. */

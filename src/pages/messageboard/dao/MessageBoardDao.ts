@@ -6,8 +6,7 @@ import { ServerRefusal } from '../../../common/ServerRefusal';
 import { ZHttpRequest, type QueryPairs } from '../../../common/ZHttpRequest';
 import { MissionDao } from '../../../dao/MissionDao';
 import { asJsonMap, textForm, ZBBaseModel, type JsonMap } from '../../../model/ZBBaseModel';
-import { LoginPge } from '../../mine/LoginPage';
-import { UpdateMobilePage } from '../../mine/UpdateMobilePage';
+import { LoginPge, UpdateMobilePage } from '../../lazyPages';
 import { MessageBoardModel } from '../model/MessageBoardModel';
 import { MessageBoardStatistics, MessageModel, messagesFromJson as readList } from '../model/MessageModel';
 

@@ -112,7 +112,7 @@ describe('the statistics strip', () => {
     fireEvent.click(cell('level'));
     expect(screen.getByText('您当前的等级为 3 级')).toBeTruthy();
     fireEvent.click(cell('rank'));
-    expect(screen.getByTestId('learn-word-ranking-page')).toBeTruthy();
+    expect(await screen.findByTestId('learn-word-ranking-page')).toBeTruthy();
     await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(env.platform.gameAudio.starts.map((s) => s.file)).toEqual(['select-double-ding-1.wav', 'select-double-ding-1.wav']);
   });

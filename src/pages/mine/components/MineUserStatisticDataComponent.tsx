@@ -9,7 +9,7 @@ import type { RankingHistory } from '../../../model/RankingReciteUserModel';
 import { LearnHistoryService } from '../../../service/LearnHistoryService';
 import { RankService } from '../../../service/RankService';
 import { UserService } from '../../../service/UserService';
-import { LearnWordRankingPage } from '../../learn/LearnWordRankingPage';
+import { LearnWordRankingPage } from '../../lazyPages';
 import { MineStatisticInfoComponent, TREND_DOWN, TREND_NONE, TREND_UP } from './MineStatisticInfoComponent';
 
 /** What the strip shows of one statistic. */

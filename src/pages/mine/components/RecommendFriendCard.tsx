@@ -60,8 +60,14 @@ export function RecommendFriendCard({ userInfoModel: user, onSelectUser, isSelec
       }}
     >
       <ZBUserHeadImgComponent user={user} size={70} radius={35} animate />
-      <div style={{ maxWidth: width - 12 }}>
-        <ZText text={user.getNickName()} maxLines={1} overflow="ellipsis" style={{ fontSize: 12, color: cssColor(0xff373737) }} />
+      <div style={{ width: width - 12, minWidth: 0 }}>
+        <ZText
+          text={user.getNickName()}
+          maxLines={1}
+          overflow="ellipsis"
+          textAlign="center"
+          style={{ fontSize: 12, color: cssColor(0xff373737) }}
+        />
       </div>
       <div style={{ width: width - 12, textAlign: 'center' }}>
         <ZAutoSizeText

@@ -11,7 +11,7 @@ import { AudioService } from '../../../service/AudioService';
 import { ConfigService } from '../../../service/ConfigService';
 import { ReciteService } from '../../../service/ReciteService';
 import { WordService } from '../../../service/WordService';
-import { WordInfoSheet } from '../../word/WordInfoSheet';
+import { WordInfoSheet } from '../../lazyPages';
 
 /** What one preparation gives: the clip, its two lines and the index of its word (-1 when nothing plays). */
 export interface PlayResource {

@@ -4,7 +4,7 @@ import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import type { WordModel } from '../../../model/WordModel';
-import { WordInfoSheet } from '../../word/WordInfoSheet';
+import { WordInfoSheet } from '../../lazyPages';
 
 export interface WordCardComponentProps {
   word: WordModel;
@@ -89,7 +89,7 @@ export function WordCardComponent({ word, index, tapIdxCallback, isDark }: WordC
             >
               <ZText
                 text={known ? '已会' : `已背 ${word.reciteTimes} 次`}
-                style={{ fontSize: 9, color: known ? '#fff' : isDark ? 'rgba(255, 255, 255, 0.5)' : cssColor(0xff919191) }}
+                style={{ fontSize: 10, color: known ? '#fff' : isDark ? 'rgba(255, 255, 255, 0.5)' : cssColor(0xff919191) }}
               />
             </span>
           </div>

@@ -8,7 +8,7 @@ import { ZBNumberUtils } from '../../../common/ZBNumberUtils';
 import { RankingDao } from '../../../dao/RankingDao';
 import type { RankingReciteUserModel } from '../../../model/RankingReciteUserModel';
 import { UserService } from '../../../service/UserService';
-import { LoginPge } from '../../mine/LoginPage';
+import { LoginPge } from '../../lazyPages';
 
 const OWN = '#f0941f';
 

@@ -10,7 +10,7 @@ import { ZText } from '../../../common/component/ZText';
 import type { UserInfoModel } from '../../../model/UserInfoModel';
 import { FriendService } from '../../../service/FriendService';
 import type { Pie } from '../../../service/PieService';
-import { OtherPeopleHomePage } from '../../mine/OtherPeopleHomePage';
+import { OtherPeopleHomePage } from '../../lazyPages';
 import { StoryFriendManagerSheet, buildLearnedCountMap, openAddFriendPage } from './StoryFriendManagerSheet';
 
 /** The add item shows while fewer partners than this are listed. */

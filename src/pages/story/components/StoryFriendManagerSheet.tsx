@@ -13,8 +13,7 @@ import type { UserInfoModel } from '../../../model/UserInfoModel';
 import { ConfigService } from '../../../service/ConfigService';
 import { FriendService } from '../../../service/FriendService';
 import { PieService, type Pie } from '../../../service/PieService';
-import { MyFollowsPage } from '../../mine/MyFollowsPage';
-import { OtherPeopleHomePage } from '../../mine/OtherPeopleHomePage';
+import { MyFollowsPage, OtherPeopleHomePage } from '../../lazyPages';
 
 /** The add button shows while fewer partners than this are listed. */
 const MAX_LISTED = 7;

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { baseUrl as standInUrl } from './standIn';
+import { harnessCases } from './harness/cases/index';
+import { BUBBLE_FIGURES, CHAT_WATERMARK, CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES, DESK_UNDER_BUBBLE } from './layoutAllowances';
+import { describeFinding, LAYOUT_SIZES, layoutFindings, saveScreenshot, unallowed, type LayoutAllowance } from './layoutCheck';
+
+/**
+ * Every harness case, as it first shows, drawn without a layout fault at both phone sizes.
+ * A finding a case may keep is allowed here by name, with the reason.
+ */
+const CHECK_OWN_FAULTS = 'the layout check’s own faults, one for each rule';
+const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
+  'layout-check-faults': [
+    { rule: 'font-size', name: '八像素的字', reason: CHECK_OWN_FAULTS },
+    { rule: 'clipped', name: '一句放不下的长文字', reason: CHECK_OWN_FAULTS },
+    { rule: 'overlap', name: '上面的字', reason: CHECK_OWN_FAULTS },
+    { rule: 'overlap', name: '被色块压住的字', reason: CHECK_OWN_FAULTS },
+    { rule: 'covered', name: '被盖住的按钮', reason: CHECK_OWN_FAULTS },
+    { rule: 'outside-frame', name: '伸出屏幕左边的字', reason: CHECK_OWN_FAULTS },
+  ],
+  headword: [
+    { rule: 'font-size', name: /^[a-z]$/, reason: 'the case shows a long headword at its fitting’s lowest size, 4, in a box 40 wide' },
+  ],
+  gallery: [BUBBLE_FIGURES],
+  counters: [BUBBLE_FIGURES],
+  'study-screen': [DESK_UNDER_BUBBLE],
+  'bench-study-latency': [DESK_UNDER_BUBBLE],
+  'session-study': [DESK_UNDER_BUBBLE],
+  'study-settings-session': [DESK_UNDER_BUBBLE],
+  'completion-rewards': [CUT_CARD_PICTURES],
+  'completion-rewards-second': [CUT_CARD_PICTURES],
+  'session-summary': [CUT_SUMMARY_PICTURES],
+  'review-and-spelling': [CUT_SUMMARY_PICTURES],
+  'ai-text-chat': [CHAT_WATERMARK],
+  'ai-word-chat': [CHAT_WATERMARK],
+  'bench-chat-bubble-stream': [CHAT_WATERMARK],
+  'pre-start': [
+    { rule: 'font-size', name: '已背用时', reason: 'the statistics square draws its label "已背用时" at 9, as its painter does' },
+  ],
+};
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+}, 120_000);
+afterAll(async () => {
+  await browser.close();
+});
+
+// The two sizes run side by side, each on its own page of the one browser.
+describe.concurrent('every harness case', () => {
+  it.each(LAYOUT_SIZES)(
+    'is drawn without a layout fault at $width × $height',
+    async (size) => {
+      const baseUrl = standInUrl();
+      const context = await browser.newContext({ viewport: size, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const page = await context.newPage();
+      const faults: string[] = [];
+      for (const name of Object.keys(harnessCases)) {
+        await page.goto(`${baseUrl}/harness.html?case=${encodeURIComponent(name)}`);
+        await page.waitForFunction(() => window.__harness !== undefined);
+        await page.evaluate(() => window.__harness!.ready);
+        const found = await layoutFindings(page);
+        await saveScreenshot(page, `harness-${name}`);
+        for (const f of unallowed(found, ALLOWED[name])) faults.push(`${name}: ${describeFinding(f)}`);
+      }
+      await context.close();
+      expect(faults).toEqual([]);
+    },
+    300_000,
+  );
+});

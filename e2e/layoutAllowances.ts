@@ -1,0 +1,41 @@
+import type { LayoutAllowance } from './layoutCheck';
+
+// Layout findings that screens keep on purpose, shared by the tests that show those screens.
+
+export const DESK_UNDER_BUBBLE: LayoutAllowance = {
+  rule: 'covered',
+  name: 'desk',
+  reason: 'the study screen stands the word’s bubble over the middle of the desk’s box; the desk is tapped on its table below',
+};
+
+export const CUT_CARD_PICTURES: LayoutAllowance = {
+  rule: 'outside-frame',
+  name: /^(<img |<canvas>$|\[cat-)/,
+  reason:
+    'the completion card is as wide as 9.5/20 of the screen’s height plus 20: a narrower screen cuts its sides, and its pictures with them',
+};
+
+export const CUT_SUMMARY_PICTURES: LayoutAllowance = {
+  rule: 'outside-frame',
+  name: /^<img (chicken-around|waiting)\//,
+  reason:
+    'the summary card is as wide as the completion card: a narrower screen cuts its sides, and the chicken and the cat at its corners',
+};
+
+export const REVIEW_CAT_BEYOND_EDGE: LayoutAllowance = {
+  rule: 'outside-frame',
+  name: /^<img (waiting|atk1|atk2|fail)\//,
+  reason: 'the review’s cat stands at the right and reaches far beyond the screen’s edge, as the exercise places it',
+};
+
+export const BUBBLE_FIGURES: LayoutAllowance = {
+  rule: 'font-size',
+  name: /^[\d,]+$/,
+  reason: 'the unread bubble’s figures are 8 px, the size they have in every use',
+};
+
+export const CHAT_WATERMARK: LayoutAllowance = {
+  rule: 'overlap',
+  name: /^(pin: |昵称: |\d{4}-\d{2}-\d{2} \d{2}:|Tovra示例运营方$)/,
+  reason: 'the tutor chat’s watermark is a faint layer over the whole page that every touch passes through, drawn over the chat on purpose',
+};

@@ -1,0 +1,67 @@
+// The pages and sheets that other features open, each loaded with its feature: a folder of
+// pages is fetched the first time one of its pages is shown, so the first screen carries
+// only its own code. Within a folder pages import each other directly; across folders (and
+// from the shell, the shared widgets and the services) they are reached through here.
+import { createElement } from 'react';
+import { lazyPage } from '../common/lazyPage';
+import { ZBOverlay, type SheetHandle } from '../common/component/ZBOverlayHost';
+import type { UserInfoModel } from '../model/UserInfoModel';
+
+// the tabs and the named routes
+export const HomePage = lazyPage(() => import('./home/HomePage').then((m) => m.HomePage));
+export const AIHomePage = lazyPage(() => import('./ai/AIHomePage').then((m) => m.AIHomePage));
+export const WordCardListPage = lazyPage(() => import('./notebook/WordCardListPage').then((m) => m.WordCardListPage));
+export const RankingPage = lazyPage(() => import('./ranking/RankingPage').then((m) => m.RankingPage));
+export const MinePage = lazyPage(() => import('./mine/MinePage').then((m) => m.MinePage));
+export const ArticlePage = lazyPage(() => import('./article/ArticlePage').then((m) => m.ArticlePage));
+
+// first run and account
+export const LanguagePage = lazyPage(() => import('./first/LanguagePage').then((m) => m.LanguagePage));
+export const TextShowPage = lazyPage(() => import('./first/TextShowPage').then((m) => m.TextShowPage));
+export const LoginPge = lazyPage(() => import('./mine/LoginPage').then((m) => m.LoginPge));
+export const LoginWithNameAndPasswordPage = lazyPage(() =>
+  import('./login/LoginWithNameAndPasswordPage').then((m) => m.LoginWithNameAndPasswordPage),
+);
+export const UpdateMobilePage = lazyPage(() => import('./mine/UpdateMobilePage').then((m) => m.UpdateMobilePage));
+export const ShareCodePage = lazyPage(() => import('./mine/ShareCodePage').then((m) => m.ShareCodePage));
+export const UserAvatarConfigDialog = lazyPage(() =>
+  import('./mine/components/UserAvatarConfigDialog').then((m) => m.UserAvatarConfigDialog),
+);
+
+// study
+export const LearnWordsPage = lazyPage(() => import('./learn/LearnWordsPage').then((m) => m.LearnWordsPage));
+export const LearnConfigPage = lazyPage(() => import('./learn/LearnConfigPage').then((m) => m.LearnConfigPage));
+export const LearnMethodListPage = lazyPage(() => import('./learn/LearnMethodListPage').then((m) => m.LearnMethodListPage));
+export const LearnWordRankingPage = lazyPage(() => import('./learn/LearnWordRankingPage').then((m) => m.LearnWordRankingPage));
+export const WordBankPage = lazyPage(() => import('./wordbank/WordBankPage').then((m) => m.WordBankPage));
+export const HomeSceneConfigPage = lazyPage(() => import('./home/HomeSceneConfigPage').then((m) => m.HomeSceneConfigPage));
+export const InsufficientQuotaPage = lazyPage(() => import('./consume/InsufficientQuotaPage').then((m) => m.InsufficientQuotaPage));
+export const SharePage = lazyPage(() => import('./share/SharePage').then((m) => m.SharePage));
+export const Ocrpage = lazyPage(() => import('./ai/ocr/Ocrpage').then((m) => m.Ocrpage));
+
+// words
+export const WordInfoSheet = lazyPage(() => import('./word/WordInfoSheet').then((m) => m.WordInfoSheet));
+export const KeyboardPaddedSheet = lazyPage(() => import('./word/KeyboardPaddedSheet').then((m) => m.KeyboardPaddedSheet));
+export const HomeWordSearchNoDataComponent = lazyPage(() =>
+  import('./ai/components/HomeWordSearchNoDataComponent').then((m) => m.HomeWordSearchNoDataComponent),
+);
+
+// other learners, boards, stories and games
+const LazyOtherPeopleHomePage = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomePage));
+export const OtherPeopleHomePage = Object.assign(LazyOtherPeopleHomePage, {
+  /** Opens the learner's home page as a bottom sheet that a drag down closes. */
+  show: (user: UserInfoModel): SheetHandle =>
+    ZBOverlay.showSheet(createElement(LazyOtherPeopleHomePage, { userModelInfo: user, rankValue: 0 }), { isScrollControlled: true }),
+});
+export const MyFollowsPage = lazyPage(() => import('./mine/MyFollowsPage').then((m) => m.MyFollowsPage));
+export const StoryFriendManagerSheet = lazyPage(() =>
+  import('./story/components/StoryFriendManagerSheet').then((m) => m.StoryFriendManagerSheet),
+);
+export const MessageBoardPage = lazyPage(() => import('./messageboard/MessageBoardPage').then((m) => m.MessageBoardPage));
+export const StoryPage = lazyPage(() => import('./story/StoryPage').then((m) => m.StoryPage));
+export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').then((m) => m.StoryGroupPage));
+export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
+export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/DragonBoatHomePage').then((m) => m.DragonBoatHomePage));
+export const DragonDetailAndInviteComponent = lazyPage(() =>
+  import('./game/dragonboat/DragonDetailAndInviteComponent').then((m) => m.DragonDetailAndInviteComponent),
+);
