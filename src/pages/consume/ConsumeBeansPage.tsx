@@ -6,7 +6,7 @@ import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
 import type { UserInfoModel } from '../../model/UserInfoModel';
 import { UserService } from '../../service/UserService';
-import { LoginPge } from '../mine/LoginPage';
+import { LoginPge } from '../lazyPages';
 
 export interface ConsumeBeansPageProps {
   /** The beans to spend. */

@@ -8,9 +8,7 @@ import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
 import { ActionService } from '../../service/ActionService';
 import { UserService } from '../../service/UserService';
-import { ShareCodePage } from '../mine/ShareCodePage';
-import { ShareSocialMediaInputComponent } from '../mine/components/ShareSocialMediaInputComponent';
-import { KeyboardPaddedSheet } from '../word/KeyboardPaddedSheet';
+import { KeyboardPaddedSheet, ShareCodePage, ShareSocialMediaInputComponent } from '../lazyPages';
 
 /** 0xFFF0941F */
 const ORANGE = '#f0941f';

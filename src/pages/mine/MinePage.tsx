@@ -6,7 +6,7 @@ import { Common } from '../../common/Common';
 import { Navigator } from '../../common/Navigator';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
 import { LOGIN, LOGOUT, UserService } from '../../service/UserService';
-import { MissionListPage } from '../mission/MissionListPage';
+import { MissionListPage } from '../lazyPages';
 import { LoginPge } from './LoginPage';
 import { MineConfigListEntryComponent } from './components/MineConfigListEntryComponent';
 import { MineUserStatisticDataComponent, type MineUserStatisticDataComponentState } from './components/MineUserStatisticDataComponent';

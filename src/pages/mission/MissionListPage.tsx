@@ -17,7 +17,7 @@ import type { MissionModel } from '../../model/MissionModel';
 import { Platform } from '../../platform/Platform';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ShareService } from '../../service/ShareService';
-import { LearnWordsPage } from '../learn/LearnWordsPage';
+import { LearnWordsPage } from '../lazyPages';
 
 /** The kinds this page lists, in this order: recite words, leave a message, dragon-boat race, share the app. */
 const SUPPORTED_KINDS: readonly number[] = [1, 2, 3, 4];
