@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, openHarness } from './browser';
 import { answerGroup, card, loginAsGuest, tap, topPage } from './journeySteps';
+import { CUT_SUMMARY_PICTURES } from './layoutAllowances';
+import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
 let browser: Browser;
@@ -30,6 +32,7 @@ describe('missions and share sheets in a browser', () => {
     await expect.poll(() => preview.isVisible(), { timeout: 15_000 }).toBe(true);
     const painted = await share.getByTestId('share-canvas').evaluate((c) => (c as HTMLCanvasElement).width);
     expect(painted).toBeGreaterThan(0);
+    await expectLayoutOk(page, { screenshot: 'missions-share-sheet', allow: [CUT_SUMMARY_PICTURES] });
     // In a browser WeChat does not register: a share stops without a word.
     await share.getByText('好友', { exact: true }).click();
     await share.getByRole('button', { name: 'close' }).click();
@@ -43,6 +46,7 @@ describe('missions and share sheets in a browser', () => {
 
     // The Mine tab's "每日任务" counts the group's words against the day's targets.
     await page.getByRole('tab', { name: '我的' }).click();
+    await expectLayoutOk(page, { screenshot: 'missions-mine-tab' });
     await tap(page, '每日任务', page.getByTestId('mine-menu'));
     const missions = page.getByTestId('mission-list-page');
     const mission = (id: number) => missions.locator(`[data-mission-id="${id}"]`);
@@ -50,9 +54,11 @@ describe('missions and share sheets in a browser', () => {
     expect(await mission(101).locator('[data-part="word-progress"]').textContent()).toBe(`今日进度: ${words.length}/10 词`);
     expect(await mission(102).locator('[data-part="word-progress"]').textContent()).toBe(`今日进度: ${words.length}/30 词`);
     expect(await mission(102).locator('[data-part="action"]').textContent()).toBe('点击背单词');
+    await expectLayoutOk(page, { screenshot: 'missions-list' });
     await tap(page, '领取', mission(101));
     await expect.poll(() => page.getByTestId('top-banner').textContent()).toBe('恭喜获得 5 豆子奖励！');
     await expect.poll(() => mission(101).locator('[data-part="action"]').textContent()).toBe('已领取');
+    await expectLayoutOk(page, { screenshot: 'missions-claimed' });
 
     await topPage(page).getByRole('button', { name: '返回' }).first().click();
     await expect.poll(() => missions.count()).toBe(0);
@@ -67,6 +73,7 @@ describe('missions and share sheets in a browser', () => {
     const sheet = page.getByTestId('share-clipboard-code-page');
     await expect.poll(() => sheet.getByText('分享口令', { exact: true }).isVisible()).toBe(true);
     expect(await sheet.getByText('COPY此码打开TovraAPP可免邀请码直接上船', { exact: false }).isVisible()).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'share-code-sheet' });
     await tap(page, '点击拷贝给好友', sheet);
     await expect.poll(() => page.getByRole('status').textContent()).toBe('已成功拷贝分享码，可随时分享给小伙伴');
     await expect.poll(() => sheet.count()).toBe(0);
@@ -79,6 +86,7 @@ describe('missions and share sheets in a browser', () => {
     const link = await openHarness(browser, baseUrl(), 'share-link');
     const linkSheet = link.page.getByTestId('share-link-page');
     await expect.poll(() => linkSheet.getByText('分享到', { exact: true }).isVisible()).toBe(true);
+    await expectLayoutOk(link.page, { screenshot: 'share-link-sheet' });
     await linkSheet.getByText('朋友圈').click();
     expect(await linkSheet.isVisible()).toBe(true);
     expect(link.errors).toEqual([]);
@@ -88,6 +96,7 @@ describe('missions and share sheets in a browser', () => {
     const sheet = page.getByTestId('consume-beans-page');
     await expect.poll(() => sheet.locator('[data-part="balance"]').textContent(), { timeout: 15_000 }).toMatch(/^当前Tovra豆: \d+$/);
     expect(await sheet.getByText('拓展第 3 猫位').isVisible()).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'consume-beans-sheet' });
     await sheet.getByText('点击确认').click();
     await expect.poll(() => page.evaluate(() => window.__harness!.log)).toEqual(['confirm 1']);
     expect(errors).toEqual([]);
