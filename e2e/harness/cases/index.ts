@@ -4,6 +4,7 @@ import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { boardWidgets } from './boardWidgets';
+import { broadcastList } from './broadcast';
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
@@ -72,4 +73,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'share-clipboard-code': shareClipboardCode,
   'share-link': shareLink,
   'consume-beans': consumeBeans,
+  'broadcast-list': broadcastList,
 };
