@@ -25,6 +25,14 @@ describe('missions and share sheets in a browser', () => {
     // The summary's "分享" shows the share sheet with the captured card in its preview.
     const summary = page.getByTestId('learn-statistics-page');
     await expect.poll(() => summary.isVisible(), { timeout: 15_000 }).toBe(true);
+    // Shared once its lines have come in, as a learner reading it would: the picture is taken as it stands.
+    const entering = () =>
+      summary.evaluate(
+        (el) =>
+          el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === 1)
+            .length,
+      );
+    await expect.poll(entering, { timeout: 15_000 }).toBe(0);
     await tap(page, '分享', summary);
     const share = page.getByTestId('share-page');
     await expect.poll(() => share.getByText('分享好友').isVisible(), { timeout: 15_000 }).toBe(true);
@@ -79,6 +87,29 @@ describe('missions and share sheets in a browser', () => {
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('g:/TOVRA-CREW-8H2K');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a learner short of beans opens the daily share from the shortage sheet and submits a post’s link', async () => {
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'pre-start');
+    const screen = page.getByTestId('learn-pre-start-page');
+    await expect.poll(() => screen.getByText('故事的单词').isVisible(), { timeout: 15_000 }).toBe(true);
+    await tap(page, '点击背这些单词 ', screen);
+    const shortage = page.getByTestId('insufficient-quota');
+    await expect.poll(() => shortage.textContent(), { timeout: 15_000 }).toContain('Tovra豆：0');
+    await expectLayoutOk(page, { screenshot: 'beans-shortage-sheet' });
+    await tap(page, '天天分享', shortage);
+    const form = page.getByTestId('share-social-media-input');
+    await expect.poll(() => form.getByText('分享社交媒体').isVisible()).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'share-social-media-form' });
+    // A refusal keeps the form with the service's reason.
+    await tap(page, '提交', form);
+    await expect.poll(() => page.getByRole('status').last().textContent()).toBe('请先输入分享链接');
+    await form.getByPlaceholder('请输入').fill('https://www.xiaohongshu.com/explore/tovra-daily');
+    await tap(page, '提交', form);
+    await expect.poll(() => page.getByRole('status').last().textContent()).toBe('提交成功，审核通过后，明天来领取奖励哈');
+    await expect.poll(() => form.count()).toBe(0);
+    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();
   });
 
