@@ -11,6 +11,7 @@ import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { startupFirst, startupSecond } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
+import { vocabEngineStep } from './vocab-engine.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
@@ -31,6 +32,7 @@ const all: (Benchmark | Report)[] = [
   chatBubbleStream,
   messageLength,
   bookPrepare,
+  vocabEngineStep,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -8,9 +8,10 @@
 // tinted by the bar); the study screen's pictures: the option button faces (nine-patches
 // with a 10-wide fixed border), the speech bubble and the finished-word bubble by day and
 // night (drawn at 2x), and the notebook, ranking, star and tick icons (drawn at 3x their
-// shown width and tinted); the completion card's pieces (sun mark, board stripes, cat claw,
-// scrolling strip, slashes, the cats banner title), the message dialog's cat, sofa and palette
-// icons and its plain flag, and the stand-in's award pictures.
+// shown width and tinted); the rankings' laurel wreath; the completion card's pieces (sun
+// mark, board stripes, cat claw, scrolling strip, slashes, the cats banner title), the
+// message dialog's cat, sofa and palette icons and its plain flag, and the stand-in's award
+// pictures.
 // Run once with `npx tsx scripts/make-images.ts`; the pictures are committed. Names given
 // after the command draw only the pictures whose file name holds one of them.
 import { readFile } from 'node:fs/promises';
@@ -70,6 +71,8 @@ const pictures: Picture[] = [
   })),
   { svg: 'scripts/art/note-black.svg', png: 'public/assets/images/app/note-black.png', size: 66 },
   { svg: 'scripts/art/ranking.svg', png: 'public/assets/images/app/ranking.png', size: 54 },
+  // Behind the first three places of the rankings, shown 40 wide and scaled by 1.4 (drawn at 2x that), tinted gold.
+  { svg: 'scripts/art/laurel-wreath.svg', png: 'public/assets/images/app/laurel-wreath.png', size: 120 },
   { svg: 'scripts/art/star.svg', png: 'public/assets/images/app/star.png', size: 90 },
   { svg: 'scripts/art/star-yellow.svg', png: 'public/assets/images/app/star-yellow.png', size: 90 },
   { svg: 'scripts/art/tick-thin.svg', png: 'public/assets/images/app/tick-thin.png', size: 54 },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { knownLearner } from './rankingLearners';
 import { storyEntry, sampleStories, STORY_PAGE_SIZE } from './story';
 import { sentUser } from './user';
 
@@ -55,7 +56,7 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext)
     if (!user) return { refused: NOT_LOGGED_IN() };
     const { type = '', target = '' } = req.query;
     if (type === FOLLOW) {
-      if (!ctx.users.has(target) || target === user.pin) return { refused: fail(404, '用户不存在') };
+      if (!knownLearner(ctx, target) || target === user.pin) return { refused: fail(404, '用户不存在') };
       return { user, list: favouritesOf(ctx, user.pin).follows, target };
     }
     if (type === STORY) {
@@ -94,9 +95,9 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext)
     if (!user) return NOT_LOGGED_IN();
     const page = whole(req.query.page, 0, 0);
     const num = Math.min(100, whole(req.query.num, 20, 1));
-    const follows = [...favouritesOf(ctx, user.pin).follows].filter(([pin]) => ctx.users.has(pin));
+    const follows = [...favouritesOf(ctx, user.pin).follows].filter(([pin]) => knownLearner(ctx, pin));
     const list = follows.slice(page * num, (page + 1) * num).map(([pin, time]) => ({
-      ...sentUser(ctx.users.get(pin) as StandInUser, req),
+      ...sentUser(knownLearner(ctx, pin) as StandInUser, req),
       followtime: time,
       isFollowed: true,
     }));

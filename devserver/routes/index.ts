@@ -21,6 +21,7 @@ import { registerPronunciationRoutes } from './pronunciation';
 import { registerRankingRoutes } from './ranking';
 import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
+import { registerReportRoutes } from './report';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
@@ -53,6 +54,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerRankingRoutes(api, ctx);
   registerAiMainRoutes(api, ctx);
   registerShareSocialMediaRoutes(api, ctx);
+  registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
 }
 

@@ -42,6 +42,7 @@ export const ShareSocialMediaInputComponent = lazyPage(() =>
   import('./mine/components/ShareSocialMediaInputComponent').then((m) => m.ShareSocialMediaInputComponent),
 );
 export const Ocrpage = lazyPage(() => import('./ai/ocr/Ocrpage').then((m) => m.Ocrpage));
+export const VocabularyTestPage = lazyPage(() => import('./vocabularytest/VocabularyTestPage').then((m) => m.VocabularyTestPage));
 
 // words
 export const WordInfoSheet = lazyPage(() => import('./word/WordInfoSheet').then((m) => m.WordInfoSheet));
@@ -49,6 +50,8 @@ export const KeyboardPaddedSheet = lazyPage(() => import('./word/KeyboardPaddedS
 export const HomeWordSearchNoDataComponent = lazyPage(() =>
   import('./ai/components/HomeWordSearchNoDataComponent').then((m) => m.HomeWordSearchNoDataComponent),
 );
+export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
+export const LearnGrammarDetailPage = lazyPage(() => import('./grammar/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
 
 // other learners, boards, stories and games
 const LazyOtherPeopleHomePage = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomePage));
