@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
-import { NavigatorHost } from '../../common/Navigator';
+import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { UserInfoModel } from '../../model/UserInfoModel';
 import { UserService } from '../../service/UserService';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { standInForFile } from '../../testing/testStandIn';
 import { ConsumeBeansPage } from './ConsumeBeansPage';
+import { showHosts } from '../../testing/testSession';
 
 const standIn = standInForFile({ testControls: true });
 
@@ -16,12 +16,7 @@ beforeEach(async () => {
   env = await bindTempPlatform();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await ZHttpRequest.prepareJar();
-  render(
-    <>
-      <NavigatorHost home={<div data-testid="home" />} />
-      <ZBOverlayHost />
-    </>,
-  );
+  showHosts();
 });
 afterEach(async () => {
   vi.restoreAllMocks();

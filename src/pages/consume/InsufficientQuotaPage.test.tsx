@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedActions } from '../../../devserver/routes/action';
 import { Common } from '../../common/Common';
-import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
-import { NavigatorHost } from '../../common/Navigator';
+import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { UserInfoModel } from '../../model/UserInfoModel';
 import { AudioService } from '../../service/AudioService';
 import { UserService } from '../../service/UserService';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { standInForFile } from '../../testing/testStandIn';
+import { showHosts } from '../../testing/testSession';
 
 const standIn = standInForFile({ testControls: true });
 
@@ -19,12 +19,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await ZHttpRequest.prepareJar();
   await AudioService.init();
-  render(
-    <>
-      <NavigatorHost home={<div data-testid="home" />} />
-      <ZBOverlayHost />
-    </>,
-  );
+  showHosts();
 });
 afterEach(async () => {
   vi.restoreAllMocks();

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { missionState } from '../../../devserver/routes/mission';
-import { ZBOverlayHost } from '../../common/component/ZBOverlayHost';
-import { Navigator, NavigatorHost } from '../../common/Navigator';
+import { Navigator } from '../../common/Navigator';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { MissionDao } from '../../dao/MissionDao';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
@@ -11,6 +10,7 @@ import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform'
 import { standInForFile } from '../../testing/testStandIn';
 import type { LearnWordsPageProps } from '../learn/LearnWordsPage';
 import { MissionListPage } from './MissionListPage';
+import { showHosts } from '../../testing/testSession';
 
 const standIn = standInForFile({ testControls: true });
 const LIST = 'GET /reader-api/mission/user/list';
@@ -24,12 +24,7 @@ beforeEach(async () => {
   await ZHttpRequest.prepareJar();
   await LearnHistoryService.init();
   await standIn.signIn('20002');
-  render(
-    <>
-      <NavigatorHost home={<div data-testid="home" />} />
-      <ZBOverlayHost />
-    </>,
-  );
+  showHosts();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
