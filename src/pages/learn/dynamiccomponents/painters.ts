@@ -65,7 +65,8 @@ export class _LinePainter {
     const dash = this.style === 'segments' ? this.segmentLength : this.dashLength;
     if (this.style === 'solid' || dash <= 0 || this.gapLength <= 0) return [[from, to]];
     const ranges: DrawnRange[] = [];
-    for (let at = from; at < to; at += dash + this.gapLength) ranges.push([at, Math.min(to, at + dash)]);
+    // A piece shorter than this is rounding left over from measuring the contour, not a dash.
+    for (let at = from; at < to - 1e-9; at += dash + this.gapLength) ranges.push([at, Math.min(to, at + dash)]);
     return ranges;
   }
 
