@@ -99,7 +99,12 @@ export class _BlackboardContext {
   /** Plays a named animation on its target; false when the name or its target is not registered. */
   playNamed(name: string): boolean {
     const named = this.named.get(name);
-    if (!named || (!this.elements.has(named.target) && !this.spans.has(named.target))) return false;
+    return named ? this.playNamedAnimation(named) : false;
+  }
+
+  /** Plays a named animation on its target; false when the target is not registered. */
+  playNamedAnimation(named: _NamedAnimation): boolean {
+    if (!this.elements.has(named.target) && !this.spans.has(named.target)) return false;
     this.playTarget(named.target, named.group, named.interruptible);
     return true;
   }

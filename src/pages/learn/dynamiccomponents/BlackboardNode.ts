@@ -239,8 +239,16 @@ export class _NamedAnimation {
 }
 
 /** A point of the scene's timeline: at `ms`, play a named animation or a group on a target. */
+/** How many entries of a sorted timeline have fired: always the first ones. */
+export interface TimelineCursor {
+  count: number;
+}
+
 export class _TimelineEntry {
-  fired = false;
+  /** The named animation the entry's name finds in its scene, once the scene is read. */
+  named: _NamedAnimation | null = null;
+  private place = 0;
+  private cursor: TimelineCursor | null = null;
 
   constructor(
     readonly ms: number,
@@ -249,6 +257,17 @@ export class _TimelineEntry {
     readonly group: _AnimGroup | null,
     readonly interruptible: boolean,
   ) {}
+
+  /** Entries fire in their sorted order, so an entry has fired when the cursor has passed its place. */
+  get fired(): boolean {
+    return this.cursor !== null && this.place < this.cursor.count;
+  }
+
+  /** Puts the entry at its place in its sorted timeline. */
+  bind(place: number, cursor: TimelineCursor): void {
+    this.place = place;
+    this.cursor = cursor;
+  }
 
   static parse(value: SceneObject): _TimelineEntry {
     return new _TimelineEntry(

@@ -5,7 +5,7 @@
  * costs only the entries it fires.
  */
 import { _BlackboardContext, type BlackboardActionCallback } from './BlackboardContext';
-import { _BlackboardNode, _NamedAnimation, _TimelineEntry } from './BlackboardNode';
+import { _BlackboardNode, _NamedAnimation, _TimelineEntry, type TimelineCursor } from './BlackboardNode';
 import {
   _color,
   _isTrue,
@@ -29,7 +29,7 @@ export class ZBBlackboardComponentState {
   /** Sorted by `ms`; entries of equal `ms` keep scene order. */
   timeline: _TimelineEntry[] = [];
   /** Every entry before it has fired, none from it on. */
-  private cursor = 0;
+  private cursor: TimelineCursor = { count: 0 };
   private sceneText: string | null = null;
 
   setOnAction(callback: BlackboardActionCallback | null): void {
@@ -83,7 +83,12 @@ export class ZBBlackboardComponentState {
     this.timeline = _objectsAt(scene, 'timeline')
       .map((e) => _TimelineEntry.parse(e))
       .sort((a, b) => a.ms - b.ms);
-    this.cursor = 0;
+    this.cursor = { count: 0 };
+    this.timeline.forEach((entry, i) => {
+      entry.bind(i, this.cursor);
+      // Names are looked up once: the named animations are read again only with the timeline.
+      entry.named = entry.name !== '' ? (this.context.named.get(entry.name) ?? null) : null;
+    });
   }
 
   get designWidth(): number {
@@ -115,18 +120,24 @@ export class ZBBlackboardComponentState {
    */
   onUpdateTimeline(ms: number): void {
     const entries = this.timeline;
-    while (this.cursor < entries.length && entries[this.cursor]!.ms <= ms) {
-      const entry = entries[this.cursor++]!;
-      entry.fired = true;
-      if (entry.name !== '') this.context.playNamed(entry.name);
-      else if (entry.target !== '' && entry.group) this.context.playTarget(entry.target, entry.group, entry.interruptible);
+    const cursor = this.cursor;
+    let count = cursor.count;
+    while (count < entries.length && entries[count]!.ms <= ms) {
+      const entry = entries[count++]!;
+      // A name the scene does not define, or an entry without a target and a group, plays nothing.
+      const plays = entry.named !== null || (entry.name === '' && entry.target !== '' && entry.group !== null);
+      if (!plays) continue;
+      // Marked fired before it plays, as every entry passed over is.
+      cursor.count = count;
+      if (entry.named) this.context.playNamedAnimation(entry.named);
+      else this.context.playTarget(entry.target, entry.group!, entry.interruptible);
     }
+    cursor.count = count;
   }
 
   /** Every entry fires again, and every element with an id or a span starts over. */
   resetTimeline(): void {
-    for (const entry of this.timeline) entry.fired = false;
-    this.cursor = 0;
+    this.cursor.count = 0;
     this.context.resetAll();
   }
 }
