@@ -8,6 +8,7 @@ import { useId, useLayoutEffect, useReducer, useRef, useState, type CSSPropertie
 import { pathBounds, type Offset, type Size } from '../../../common/component/CustomPaint';
 import { ZBImage } from '../../../common/component/ZBImage';
 import { ZText } from '../../../common/component/ZText';
+import { useBoxSize } from '../../../common/useBoxSize';
 import { cssColor } from '../../../common/ColorValue';
 import { AnimClock, _ActiveAnim, mergedValuesOf, _tweenOf, type _AnimGroup, type AnimValues, type CurrentTween } from './AnimGroup';
 import type { _BlackboardContext, BlackboardElementState } from './BlackboardContext';
@@ -265,22 +266,8 @@ function useContentSize(node: _BlackboardNode): [RefObject<HTMLDivElement | null
   const ref = useRef<HTMLDivElement>(null);
   const [pad, w, h] = [node.isContainer ? [0, 0, 0, 0] : node.padding, node.width, node.height];
   const known = w !== null && h !== null ? { width: Math.max(0, w - pad[1]! - pad[3]!), height: Math.max(0, h - pad[0]! - pad[2]!) } : null;
-  const [measured, setMeasured] = useState<Size>({ width: 0, height: 0 });
-  const measuring = known === null;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!measuring || !el) return;
-    const measure = () =>
-      setMeasured((old) =>
-        old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight },
-      );
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [measuring]);
-  return [ref, known ?? measured];
+  const measured = useBoxSize(ref, known === null);
+  return [ref, known ?? measured ?? { width: 0, height: 0 }];
 }
 
 const FILL: CSSProperties = { position: 'relative', width: '100%', height: '100%' };

@@ -1,4 +1,5 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useBoxSize } from '../../../common/useBoxSize';
 import { Common } from '../../../common/Common';
 import { cssColor } from '../../../common/ColorValue';
 import type { BlackboardActionCallback } from './BlackboardContext';
@@ -22,11 +23,6 @@ export interface ZBBlackboardComponentProps {
   ref?: Ref<ZBBlackboardHandle>;
 }
 
-interface Area {
-  width: number;
-  height: number;
-}
-
 /**
  * The lesson canvas: a design box of the scene's design size, scaled as a whole by one
  * transform to the largest size that fits the host's area and centred there (at its design
@@ -48,20 +44,7 @@ export function ZBBlackboardComponent({ scene, onAction, ref }: ZBBlackboardComp
   useEffect(() => () => state.context.ticker.dispose(), [state]);
 
   const areaRef = useRef<HTMLDivElement>(null);
-  const [area, setArea] = useState<Area | null>(null);
-  useLayoutEffect(() => {
-    const el = areaRef.current;
-    if (!el) return;
-    const measure = () =>
-      setArea((old) =>
-        old && old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight },
-      );
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const area = useBoxSize(areaRef);
 
   const width = state.designWidth;
   const height = state.designHeight;
