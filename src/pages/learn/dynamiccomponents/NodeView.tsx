@@ -472,9 +472,14 @@ function ButtonContent({ node, state }: { node: _BlackboardNode; state: _NodeSta
       data-shape="button"
       data-pressed={pressed ? 'true' : 'false'}
       style={{ ...FILL, touchAction: 'manipulation' }}
-      onPointerDown={() => setPressed(true)}
+      onPointerDown={(e) => {
+        // The press follows its pointer, so a finger lifted off the button still ends it.
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setPressed(true);
+      }}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
+      onLostPointerCapture={() => setPressed(false)}
     >
       {base !== null && !pressed && (
         <div
