@@ -5,6 +5,7 @@ import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { firstLoad } from './firstload.bench';
+import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
@@ -33,6 +34,7 @@ const all: (Benchmark | Report)[] = [
   messageLength,
   bookPrepare,
   vocabEngineStep,
+  lessonTimeline,
 ];
 const only = process.argv[2];
 for (const b of all) {

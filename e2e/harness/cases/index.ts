@@ -11,6 +11,7 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
+import { lessonCanvas } from './lessonCanvas';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
@@ -20,6 +21,7 @@ import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
 import { sessionStudy, sessionSummary } from './session';
+import { consumeBeans, shareClipboardCode, shareLink } from './shareSheets';
 import { studyParts } from './studyParts';
 import { studySettings, studySettingsSession, writeInListLong } from './studySettings';
 import { titles } from './titles';
@@ -71,7 +73,11 @@ export const harnessCases: Record<string, HarnessCase> = {
   'layout-check-clean': layoutCheckClean,
   'finished-words-translated': finishedWordsTranslated,
   'write-in-list-written': writeInListWritten,
+  'share-clipboard-code': shareClipboardCode,
+  'share-link': shareLink,
+  'consume-beans': consumeBeans,
   'ranking-search-by-type': rankingSearchByType,
   'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,
+  'lesson-canvas': lessonCanvas,
 };
