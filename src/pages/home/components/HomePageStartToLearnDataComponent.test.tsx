@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
@@ -161,7 +161,7 @@ describe('the word card', () => {
     ConfigService.isNightModel = true;
     const { state } = mount(bank);
     act(() => state.selectWord(bank.learnTarget.words[0]!));
-    fireEvent.click(screen.getByTestId('board-word-card'));
+    fireEvent.click(within(screen.getByTestId('board-word-card')).getByRole('button'));
     const sheet = await screen.findByTestId('word-info-sheet');
     expect(sheet.style.background).toBe('rgb(41, 61, 76)');
   });

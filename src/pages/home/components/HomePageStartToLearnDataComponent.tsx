@@ -33,6 +33,7 @@ const DRAG_SLOP = 8;
 
 const PANEL = cssColor(0xff444444);
 const BODY_TOP = 100;
+const CARD_TOP = 36;
 const BODY_HEIGHT = 405;
 const FIGURES_TOP = 205;
 
@@ -154,32 +155,44 @@ function WordCardSlot({ state }: { state: HomePageStartToLearnDataComponentState
       {word && (
         <div
           ref={card}
-          role="button"
           data-testid="board-word-card"
           data-shown={shown}
-          onClick={() => state.tapWordDetail()}
           style={{
             position: 'absolute',
             left: 0,
             right: 0,
-            top: 36,
+            top: CARD_TOP,
             height: 140,
             borderRadius: 20,
             background: cssColor(0xffd6fe56),
             transform: shown ? undefined : 'translateY(80px)',
             visibility: shown ? undefined : 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            paddingTop: 8,
-            boxSizing: 'border-box',
-            cursor: 'pointer',
           }}
         >
-          <div style={{ width: '80%' }}>
-            <ZBWordComponent word={word} fontSize={18} color={0xff000000} markColor={0xff000000} isShowMarks={false} rowAlign="center" />
+          {/* Only the card's top shows above the board's body: that is what a finger can tap. */}
+          <div
+            role="button"
+            onClick={() => state.tapWordDetail()}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              height: BODY_TOP - CARD_TOP,
+              boxSizing: 'border-box',
+              padding: '8px 0 0 20px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              cursor: 'pointer',
+            }}
+          >
+            {/* The word keeps to the left of the cat that sits over the card's middle. */}
+            <div style={{ width: 'calc(50% - 50px)' }}>
+              <ZBWordComponent word={word} fontSize={18} color={0xff000000} markColor={0xff000000} isShowMarks={false} />
+            </div>
+            <ZText text={`已学 ${word.reciteTimes} 次`} style={{ color: '#000', fontSize: 12 }} />
           </div>
-          <ZText text={`已学 ${word.reciteTimes} 次`} style={{ color: '#000', fontSize: 12 }} />
         </div>
       )}
     </div>
@@ -249,6 +262,7 @@ export function HomePageStartToLearnDataComponent({ bank, tapBoard, ref }: HomeP
     <div
       ref={board}
       data-testid="data-board"
+      data-layer="data-board"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => onPointerEnd(e, false)}
@@ -268,7 +282,7 @@ export function HomePageStartToLearnDataComponent({ bank, tapBoard, ref }: HomeP
       <WordCardSlot state={state} />
       <Motion
         effects={[{ kind: 'move', from: [0, 50], delayMs: 260, durationMs: 320, curve: 'easeOutQuint' }]}
-        style={{ position: 'absolute', top: 65, left: '50%', marginLeft: -30, width: 60 }}
+        style={{ position: 'absolute', top: 65, left: '50%', marginLeft: -30, width: 60, pointerEvents: 'none' }}
       >
         <ImagesAnimation entry={CAT_GLASS} duration={3000} loop repeatDelay={5000} />
       </Motion>
@@ -296,7 +310,7 @@ export function HomePageStartToLearnDataComponent({ bank, tapBoard, ref }: HomeP
               { kind: 'fade', from: 0, to: 1, delayMs: 100, durationMs: 220 },
             ]}
             transform={tilt((-0.3 * 180) / Math.PI)}
-            style={{ position: 'absolute', right: -20, bottom: -20, lineHeight: 0 }}
+            style={{ position: 'absolute', right: -20, bottom: -20, lineHeight: 0, pointerEvents: 'none' }}
           >
             <TintedAssetImage src="assets/images/app/cat-claw-1.png" color={0xff505050} height={190} />
           </Motion>
