@@ -13,6 +13,7 @@ import { s2t } from './s2t.bench';
 import { startupFirst, startupSecond } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
 import { vocabEngineStep } from './vocab-engine.bench';
+import { wordMatrix } from './word-matrix.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
@@ -35,6 +36,7 @@ const all: (Benchmark | Report)[] = [
   bookPrepare,
   vocabEngineStep,
   lessonTimeline,
+  wordMatrix,
 ];
 const only = process.argv[2];
 for (const b of all) {

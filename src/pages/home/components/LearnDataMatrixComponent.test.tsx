@@ -103,6 +103,23 @@ describe('the display order', () => {
   });
 });
 
+describe('the display order of a bank with many ties', () => {
+  it('holds every word once: the understood, then the rest from the most recited down', async () => {
+    const { state, summary } = await matrixOf(300, async () => {
+      await understand(range(0, 300).filter((i) => i % 7 === 0));
+      for (const i of range(0, 300)) recite([i], (i * 13) % 5);
+    });
+    const order = state.displayOrder;
+    const head = order.slice(0, summary.understoodCount);
+    const tail = order.slice(summary.understoodCount);
+    expect(head).toEqual(summary.understoodWords);
+    expect(tail.every((w) => !w.isUnderstood)).toBe(true);
+    expect(new Set(order.map((w) => w.idx)).size).toBe(300);
+    const descending = (list: readonly WordModel[]) => list.every((w, i) => i === 0 || list[i - 1]!.reciteTimes >= w.reciteTimes);
+    expect([descending(tail), descending(summary.words), summary.words.length]).toEqual([true, true, 300]);
+  });
+});
+
 describe('the painter', () => {
   it('paints each colour group as one path of circles, green, cyan, yellow, then grey', async () => {
     const { state } = await matrixOf(100, async () => {

@@ -29,13 +29,49 @@ const HINT_REBUILD_MS = 200;
 /**
  * The words in the order of the dots: the understood words first, then the others from the
  * most recited to the least, which is the order of the colour groups. The summary's own list
- * of words is sorted in place.
+ * of words is sorted in place, most recited first.
+ *
+ * Recite counts are 16-bit whole numbers, so the list is sorted by counting (stable, ties in
+ * list order): a bank of 15,000 words sorts in one pass over the words in their list order
+ * and one placing pass, where a comparison sort and a walk over its result jump about memory.
  */
 export function matrixDisplayOrder(summary: LearnTargetModel): WordModel[] {
-  const order = [...summary.understoodWords];
-  summary.words.sort((a, b) => b.reciteTimes - a.reciteTimes);
-  for (const w of summary.words) if (summary.understoodWordMap.get(w.word) !== true) order.push(w);
-  return order;
+  const words = summary.words;
+  const n = words.length;
+  const recites = new Int32Array(n);
+  const understood = new Uint8Array(n);
+  let low = 0;
+  let high = 0;
+  for (let i = 0; i < n; i++) {
+    const w = words[i]!;
+    const r = w.reciteTimes;
+    recites[i] = r;
+    if (i === 0 || r < low) low = r;
+    if (i === 0 || r > high) high = r;
+    if (summary.understoodWordMap.get(w.word) === true) understood[i] = 1;
+  }
+  // Slot k holds the count high − k: the most recited first.
+  const span = n === 0 ? 0 : high - low + 1;
+  const all = new Int32Array(span + 1);
+  const rest = new Int32Array(span + 1);
+  for (let i = 0; i < n; i++) {
+    const k = high - recites[i]!;
+    all[k + 1]! += 1;
+    if (understood[i] === 0) rest[k + 1]! += 1;
+  }
+  for (let k = 1; k <= span; k++) {
+    all[k]! += all[k - 1]!;
+    rest[k]! += rest[k - 1]!;
+  }
+  const sorted = new Array<WordModel>(n);
+  const others = new Array<WordModel>(rest[span]!);
+  for (let i = 0; i < n; i++) {
+    const k = high - recites[i]!;
+    sorted[all[k]!++] = words[i]!;
+    if (understood[i] === 0) others[rest[k]!++] = words[i]!;
+  }
+  for (let i = 0; i < n; i++) words[i] = sorted[i]!;
+  return [...summary.understoodWords, ...others];
 }
 
 /**
