@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { answerGroup, BANK_WORDS, card, closeSheets, firstRun, loginAsGuest, tap } from './journeySteps';
+import { answerGroup, BANK_WORDS, card, closeSheets, firstRun, leaveCompletion, loginAsGuest, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -10,26 +10,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
-
-/** From the group's summary through the completion screen (leaving the follow-up exercises for good) back to the home tab. */
-async function leaveCompletion(page: Page): Promise<void> {
-  const summary = page.getByTestId('learn-statistics-page');
-  await expect.poll(() => summary.isVisible(), { timeout: 15_000 }).toBe(true);
-  await tap(page, '继续', summary);
-  const complete = page.getByTestId('learn-complete-page');
-  const skip = page.getByRole('button').filter({ has: page.getByText('永久跳过', { exact: true }) });
-  await expect
-    .poll(
-      async () => {
-        if (await skip.last().isVisible()) await skip.last().click();
-        return complete.locator('[data-part="complete-card"]').count();
-      },
-      { timeout: 30_000, interval: 500 },
-    )
-    .toBe(1);
-  await tap(page, '返回', complete);
-  await expect.poll(() => complete.count(), { timeout: 10_000 }).toBe(0);
-}
 
 /** Moves the mouse from one point to another in small steps, as a finger would, holding the button down between. */
 async function fingerDrag(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {

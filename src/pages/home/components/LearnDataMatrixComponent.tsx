@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { cssColor } from '../../../common/ColorValue';
@@ -7,6 +7,7 @@ import { ZText } from '../../../common/component/ZText';
 import { cssEasing } from '../../../common/curves';
 import { Log } from '../../../common/Log';
 import { Motion } from '../../../common/Motion';
+import { useBoxSize } from '../../../common/useBoxSize';
 import type { LearnTargetModel } from '../../../model/LearnTargetModel';
 import type { WordModel } from '../../../model/WordModel';
 import { DottedRule } from './DottedRule';
@@ -268,24 +269,9 @@ export function LearnDataMatrixComponent({ summary, selectWord }: LearnDataMatri
   const touch = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const pointer = useRef<number | null>(null);
-  const [painter, setPainter] = useState<LeanMatrixPainter | null>(null);
-
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (!el) return;
-    let last = { width: -1, height: -1 };
-    const measure = () => {
-      const size = { width: el.clientWidth, height: el.clientHeight };
-      if (size.width === last.width && size.height === last.height) return;
-      last = size;
-      setPainter(state.layout(size.width, size.height) ? state.painter() : null);
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [state]);
+  const size = useBoxSize(area);
+  // Each new size of the area is a layout pass, with a new painter.
+  const painter = useMemo(() => (size && state.layout(size.width, size.height) ? state.painter() : null), [state, size]);
 
   const pickAt = (e: ReactPointerEvent) => {
     const box = touch.current!.getBoundingClientRect();
