@@ -1,0 +1,22 @@
+/**
+ * A press that a later redraw shows: set by a tap without a redraw, cleared without one when
+ * its effect has played.
+ */
+export class PressFlag {
+  private pressed = false;
+  private count = 0;
+
+  press(): void {
+    this.pressed = true;
+    this.count += 1;
+  }
+
+  settle(): void {
+    this.pressed = false;
+  }
+
+  /** The press whose effect is due (a new number for each press), or 0 at rest. */
+  get playing(): number {
+    return this.pressed ? this.count : 0;
+  }
+}
