@@ -11,8 +11,9 @@ export interface ZBImageProps {
   /** How long the picture fades in once loaded, in ms; 0 (the default) shows it at once. */
   fadeInDuration?: number;
   fit?: ImageFit;
-  width?: number;
-  height?: number;
+  /** In logical pixels, or a CSS length ("100%" fills the box around it). */
+  width?: number | string;
+  height?: number | string;
   /** What shows while the picture loads, and instead of a picture that cannot be loaded. */
   placeholder?: () => ReactNode;
 }
