@@ -17,6 +17,7 @@ import { preStart } from './preStart';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
+import { storySection } from './storySection';
 import { sessionStudy, sessionSummary } from './session';
 import { studyParts } from './studyParts';
 import { studySettings, studySettingsSession, writeInListLong } from './studySettings';
@@ -68,4 +69,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'layout-check-clean': layoutCheckClean,
   'finished-words-translated': finishedWordsTranslated,
   'write-in-list-written': writeInListWritten,
+  'story-section': storySection,
 };
