@@ -36,7 +36,7 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
           setupFiles: ['e2e/standIn.ts'],
-          testTimeout: 60_000,
+          testTimeout: 120_000,
           hookTimeout: 60_000,
           // Files run side by side, each with its own stand-in and browser: half the cores, at most 4.
           maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),

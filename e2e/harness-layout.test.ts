@@ -49,16 +49,22 @@ afterAll(async () => {
   await browser.close();
 });
 
-// The two sizes run side by side, each on its own page of the one browser.
+// The cases are dealt into a few slices, and every slice at each size runs side by side on its own page
+// of the one browser: the list grows with every screen, and one page walking it all would be the
+// slowest test of the suite.
+const SLICES = 3;
+const names = Object.keys(harnessCases);
+const runs = LAYOUT_SIZES.flatMap((size) => Array.from({ length: SLICES }, (_, slice) => ({ ...size, slice: slice + 1, of: SLICES })));
+
 describe.concurrent('every harness case', () => {
-  it.each(LAYOUT_SIZES)(
-    'is drawn without a layout fault at $width × $height',
-    async (size) => {
+  it.each(runs)(
+    'is drawn without a layout fault at $width × $height (slice $slice of $of)',
+    async ({ width, height, slice }) => {
       const baseUrl = standInUrl();
-      const context = await browser.newContext({ viewport: size, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const context = await browser.newContext({ viewport: { width, height }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
       const page = await context.newPage();
       const faults: string[] = [];
-      for (const name of Object.keys(harnessCases)) {
+      for (const name of names.filter((_, i) => i % SLICES === slice - 1)) {
         await page.goto(`${baseUrl}/harness.html?case=${encodeURIComponent(name)}`);
         await page.waitForFunction(() => window.__harness !== undefined);
         await page.evaluate(() => window.__harness!.ready);

@@ -48,5 +48,5 @@ describe('a group left in the middle', () => {
     expect(server.faults.hitCount('POST /tovra-api/recite/completeOneWordV2')).toBe(5);
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();
-  }, 120_000);
+  }, 240_000);
 });

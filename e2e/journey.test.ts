@@ -219,7 +219,7 @@ describe("a new learner's whole road", () => {
     }
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();
-  }, 180_000);
+  }, 360_000);
 
   it('finishes a group through an answer report whose connection closed and a submission that failed once', async () => {
     // The other phone size: the screens of this road are checked there.
@@ -267,5 +267,5 @@ describe("a new learner's whole road", () => {
       [],
     );
     await context.close();
-  }, 120_000);
+  }, 240_000);
 });

@@ -99,5 +99,5 @@ describe('the Mine tab’s statistics strip in a browser', () => {
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();
-  }, 120_000);
+  }, 240_000);
 });

@@ -18,19 +18,25 @@ declare global {
 describe('overlays in the phone frame', () => {
   it('shows a toast in traditional characters, centred in the frame, for 1.5 s', async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
-    await page.evaluate(async () => {
+    // The toast is measured in the page as soon as it shows: it is gone 1.5 s later, however busy the machine.
+    const seen = await page.evaluate(async () => {
       const t = window.__tovra!;
       await t.ready;
       await t.ZBChineseConvert.init();
       t.ConfigService.isUseTraditionalChinese = true;
       t.ZBToastUtils.showMessage('头发和发展');
+      const centre = (r: DOMRect) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+      for (;;) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const toast = document.querySelector('[role="status"]');
+        if (toast?.textContent !== '頭髮和發展') continue;
+        const frame = document.querySelector('[data-testid="phone-frame"]')!.getBoundingClientRect();
+        return { toast: centre(toast.getBoundingClientRect()), frame: centre(frame) };
+      }
     });
+    expect(Math.abs(seen.toast.x - seen.frame.x)).toBeLessThan(2);
+    expect(Math.abs(seen.toast.y - seen.frame.y)).toBeLessThan(2);
     const toast = page.getByRole('status');
-    await expect.poll(() => toast.textContent()).toBe('頭髮和發展');
-    const frame = (await page.getByTestId('phone-frame').boundingBox())!;
-    const box = (await toast.boundingBox())!;
-    expect(Math.abs(box.x + box.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(2);
-    expect(Math.abs(box.y + box.height / 2 - (frame.y + frame.height / 2))).toBeLessThan(2);
     await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -4,6 +4,7 @@ import { registerActionRoutes } from './action';
 import { registerAiMainRoutes, registerAiReaderRoutes } from './ai';
 import { registerAlgorithmRoutes } from './algorithm';
 import { registerAwardRoutes } from './award';
+import { registerBroadcastContentRoutes, registerBroadcastRoutes } from './broadcast';
 import { registerCatRoutes } from './cat';
 import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
@@ -50,6 +51,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
   registerAiMainRoutes(api, ctx);
+  registerBroadcastRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
@@ -57,6 +59,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   registerObjectStoreRoutes(app, ctx);
   registerPronunciationRoutes(app);
   registerStoryAudioRoutes(app, ctx);
+  registerBroadcastContentRoutes(app, ctx);
   registerWebPages(app, ctx);
 }
 

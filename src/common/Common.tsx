@@ -10,8 +10,11 @@ import { ZBStillImageCache } from './ZBStillImageCache';
 import { Navigator } from './Navigator';
 import { Log } from './Log';
 
-/** Load states of the app's pull-to-load paged lists. */
-export type LoadState = 'idle' | 'loading' | 'failed' | 'noMore' | 'done';
+/**
+ * Load states of the app's pull-to-load paged lists: waiting for a pull, pulled far enough to
+ * load when let go, loading, the last load failed, the list has ended.
+ */
+export type LoadState = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 
 let bus: EventBus | null = null;
 let prefs: PreferenceStore | null = null;
@@ -282,17 +285,15 @@ export class Common {
     }
   }
 
-  /** The footer of paged lists, by load state. */
-  static getDefaultFooter(state: LoadState, onRetry?: () => void): ReactElement {
+  /**
+   * The footer of paged lists, by load state, for `ZBPullToRefresh` (which retries when a
+   * failed footer is tapped); nothing shows once the list has ended.
+   */
+  static getDefaultFooter(state: LoadState): ReactElement {
     let body: ReactNode = null;
     if (state === 'idle') body = '上拉加载更多';
     else if (state === 'loading') body = <span className="zb-spinner" aria-label="loading" />;
-    else if (state === 'failed')
-      body = (
-        <span role="button" onClick={onRetry}>
-          加载失败!点击重试!
-        </span>
-      );
+    else if (state === 'failed') body = '加载失败!点击重试!';
     return (
       <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 14 }}>

@@ -4,6 +4,7 @@ import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { boardWidgets } from './boardWidgets';
+import { broadcastList } from './broadcast';
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
@@ -70,4 +71,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'finished-words-translated': finishedWordsTranslated,
   'write-in-list-written': writeInListWritten,
   'story-section': storySection,
+  'broadcast-list': broadcastList,
 };

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Common, type LoadState } from '../Common';
 import { Log } from '../Log';
 import {
   REFRESH_HEADER_HEIGHT,
@@ -11,10 +12,74 @@ import { useRawPointer } from './useRawPointer';
 
 /** A finger's pull moves the header by half its length, as the lists of phone toolkits do. */
 const PULL_DAMPING = 0.5;
+/** The footer's height, and the pull up past the end that arms a load. */
+export const LOAD_FOOTER_HEIGHT = 60;
+/** How near the end of the content a scroll must come to start a load. */
+const LOAD_TRIGGER_DISTANCE = 15;
+
+/**
+ * What a list tells its pull-to-refresh view about its pull-up loads: each load ends with
+ * `loadComplete` (more may follow), `loadNoData` (the list has ended) or `loadFailed` (the
+ * footer offers a retry). A refresh that brings a full page again reopens a list that had ended.
+ */
+export class ZBRefreshController {
+  private state: LoadState = 'idle';
+  private readonly listeners = new Set<() => void>();
+
+  get loadState(): LoadState {
+    return this.state;
+  }
+
+  loadComplete(): void {
+    this.set('idle');
+  }
+
+  loadNoData(): void {
+    this.set('noMore');
+  }
+
+  loadFailed(): void {
+    this.set('failed');
+  }
+
+  /** @internal The view's own moves between the states a load passes through. */
+  set(state: LoadState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** @internal For `useSyncExternalStore`. */
+  readonly listen = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly snapshot = (): LoadState => this.state;
+}
+
+/** Stands in for the controller of a list that loads nothing more. */
+const NO_LOADS = new ZBRefreshController();
+
+/** A controller that lives as long as the component that makes it. */
+export function useRefreshController(): ZBRefreshController {
+  return useState(() => new ZBRefreshController())[0];
+}
 
 export interface ZBPullToRefreshProps {
   /** Runs the refresh; true when it worked. A throw counts as a failure. */
   onRefresh: () => Promise<boolean>;
+  /**
+   * Loads more at the end of the list: a pull up past the end that is let go once the footer
+   * is out, or a scroll that reaches the end. The list tells the outcome through `controller`;
+   * a load that throws without telling ends as failed.
+   */
+  onLoading?: () => Promise<unknown> | void;
+  /** Required with `onLoading`. */
+  controller?: ZBRefreshController;
+  /** Draws the footer, always shown under the content when the list loads more, by load state. */
+  footer?: (state: LoadState) => ReactNode;
   children: ReactNode;
 }
 
@@ -23,18 +88,29 @@ export interface ZBPullToRefreshProps {
  * above the content. A pull released before the header's height springs back without a
  * refresh; a refresh shows its outcome for 500 ms, then the header folds away. While it
  * refreshes the header stays put at the top and the content does not follow the finger.
+ *
+ * With `onLoading` the list also loads more at its end, under a footer drawn by load state:
+ * a pull up past the end arms a load once the footer's height is out ("ready to release"),
+ * and letting go starts it; a scroll that reaches the end starts one at once. Only one such
+ * load runs at a time, none while refreshing and none once the list has ended; a tap on a
+ * failed footer loads again.
  */
-export function ZBPullToRefresh({ onRefresh, children }: ZBPullToRefreshProps) {
+export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, children }: ZBPullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const [pull, setPull] = useState(0);
+  const [lift, setLift] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const loadStore = controller ?? NO_LOADS;
+  const loadState = useSyncExternalStore(loadStore.listen, loadStore.snapshot);
   const busy = useRef(false);
   const mounted = useRef(true);
-  const pullStart = useRef<{ y: number; fromTop: boolean } | null>(null);
+  const pullStart = useRef<{ y: number; fromTop: boolean; fromEnd: boolean } | null>(null);
   const refresh = useRef(onRefresh);
+  const load = useRef(onLoading);
   useEffect(() => {
     refresh.current = onRefresh;
+    load.current = onLoading;
   });
   useEffect(() => {
     mounted.current = true;
@@ -42,6 +118,8 @@ export function ZBPullToRefresh({ onRefresh, children }: ZBPullToRefreshProps) {
       mounted.current = false;
     };
   }, []);
+
+  const loads = onLoading !== undefined && controller !== undefined;
 
   const run = async () => {
     busy.current = true;
@@ -51,7 +129,7 @@ export function ZBPullToRefresh({ onRefresh, children }: ZBPullToRefreshProps) {
     try {
       ok = await refresh.current();
     } catch (e) {
-      Log.d('refresh failed: ', e);
+      Log.d('refresh failed: ', String(e));
     }
     if (!mounted.current) return;
     setStatus(ok ? 'completed' : 'failed');
@@ -63,39 +141,86 @@ export function ZBPullToRefresh({ onRefresh, children }: ZBPullToRefreshProps) {
     }, REFRESH_OUTCOME_MS);
   };
 
+  const startLoad = async () => {
+    const onLoad = load.current;
+    if (!controller || !onLoad || busy.current) return;
+    if (controller.loadState === 'loading' || controller.loadState === 'noMore') return;
+    controller.set('loading');
+    try {
+      await onLoad();
+    } catch (e) {
+      Log.d('load failed: ', String(e));
+      // A list that told nothing before its load threw has failed.
+      if (controller.snapshot() === 'loading') controller.loadFailed();
+    }
+  };
+
+  const atEnd = () => {
+    const el = scroller.current;
+    return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_TRIGGER_DISTANCE;
+  };
+
+  const springBack = () => {
+    setPull(0);
+    setLift(0);
+    setStatus('idle');
+    if (controller?.loadState === 'canLoading') controller.set('idle');
+  };
+
   const onPointerDown = useRawPointer({
     onDown: (e) => {
       if (busy.current) return;
-      pullStart.current = { y: e.clientY, fromTop: (scroller.current?.scrollTop ?? 0) <= 0 };
+      const fromEnd = loads && atEnd() && (controller.loadState === 'idle' || controller.loadState === 'canLoading');
+      pullStart.current = { y: e.clientY, fromTop: (scroller.current?.scrollTop ?? 0) <= 0, fromEnd };
       setDragging(true);
     },
     onMove: (_, e) => {
       const start = pullStart.current;
-      if (!start || !start.fromTop || busy.current) return;
-      const distance = Math.max(0, (e.clientY - start.y) * PULL_DAMPING);
-      setPull(distance);
-      setStatus(distance >= REFRESH_HEADER_HEIGHT ? 'release' : 'idle');
+      if (!start || busy.current) return;
+      const moved = e.clientY - start.y;
+      if (start.fromTop && moved >= 0) {
+        const distance = moved * PULL_DAMPING;
+        setPull(distance);
+        setLift(0);
+        setStatus(distance >= REFRESH_HEADER_HEIGHT ? 'release' : 'idle');
+      } else if (start.fromEnd && moved < 0 && controller) {
+        const distance = -moved * PULL_DAMPING;
+        setPull(0);
+        setLift(distance);
+        controller.set(distance >= LOAD_FOOTER_HEIGHT ? 'canLoading' : 'idle');
+      }
     },
     onUp: () => {
       setDragging(false);
-      const armed = pullStart.current?.fromTop && status === 'release';
+      const refreshArmed = pullStart.current?.fromTop && status === 'release';
+      const loadArmed = pullStart.current?.fromEnd && controller?.loadState === 'canLoading';
       pullStart.current = null;
       if (busy.current) return;
-      if (armed) void run();
-      else {
-        setPull(0);
-        setStatus('idle');
+      if (refreshArmed) {
+        setLift(0);
+        void run();
+      } else if (loadArmed) {
+        setLift(0);
+        controller.set('idle');
+        void startLoad();
+      } else {
+        springBack();
       }
     },
     onCancel: () => {
       setDragging(false);
       pullStart.current = null;
       if (busy.current) return;
-      setPull(0);
-      setStatus('idle');
+      springBack();
     },
   });
 
+  const onScroll = () => {
+    if (loads && pullStart.current === null && controller.loadState === 'idle' && atEnd()) void startLoad();
+  };
+
+  const shift = pull - lift;
+  const drawFooter = footer ?? Common.getDefaultFooter;
   return (
     <RefreshStatusContext.Provider value={status}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }} onPointerDown={onPointerDown}>
@@ -105,14 +230,26 @@ export function ZBPullToRefresh({ onRefresh, children }: ZBPullToRefreshProps) {
         <div
           ref={scroller}
           data-testid="refresh-content"
+          onScroll={onScroll}
           style={{
             height: '100%',
             overflowY: 'auto',
-            transform: pull > 0 ? `translateY(${pull}px)` : undefined,
+            transform: shift !== 0 ? `translateY(${shift}px)` : undefined,
             transition: dragging ? 'none' : 'transform 200ms ease-out',
           }}
         >
           {children}
+          {loads && (
+            <div
+              data-testid="load-footer"
+              data-state={loadState}
+              role={loadState === 'failed' ? 'button' : undefined}
+              onClick={loadState === 'failed' ? () => void startLoad() : undefined}
+              style={{ height: LOAD_FOOTER_HEIGHT, cursor: loadState === 'failed' ? 'pointer' : undefined }}
+            >
+              {drawFooter(loadState)}
+            </div>
+          )}
         </div>
       </div>
     </RefreshStatusContext.Provider>

@@ -5,7 +5,8 @@ import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform'
 import { ZBConfirmPage } from './ZBConfirmPage';
 import { ZBInputBarComponent } from './ZBInputBarComponent';
 import { SHEET_EXIT_MS, ZBOverlay, ZBOverlayHost } from './ZBOverlayHost';
-import { ZBPullToRefresh } from './ZBPullToRefresh';
+import { Common, type LoadState } from '../Common';
+import { ZBPullToRefresh, ZBRefreshController } from './ZBPullToRefresh';
 import { REFRESH_OUTCOME_MS } from './ZBRefreshHeaderComponent';
 
 let env: TempPlatform;
@@ -123,5 +124,89 @@ describe('pull to refresh', () => {
     expect(header()?.textContent).toContain(outcome);
     advance(1);
     expect(header()).toBeNull();
+  });
+});
+
+describe('pull-up loading', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const liftBy = (dy: number) => {
+    fireEvent.pointerDown(screen.getByText('rows'), { pointerId: 3, clientX: 0, clientY: 400, pointerType: 'touch' });
+    fireEvent.pointerMove(window, { pointerId: 3, clientX: 0, clientY: 400 - dy, pointerType: 'touch' });
+  };
+  const letGo = () => fireEvent.pointerUp(window, { pointerId: 3, pointerType: 'touch' });
+  const footer = () => screen.getByTestId('load-footer');
+  const settle = () =>
+    act(async () => {
+      await Promise.resolve();
+    });
+
+  /** A list whose loads wait until the test ends them through the controller. */
+  function setUp(onLoading: () => Promise<void> = () => new Promise(() => undefined)) {
+    const controller = new ZBRefreshController();
+    const load = vi.fn(onLoading);
+    render(
+      <ZBPullToRefresh onRefresh={() => Promise.resolve(true)} onLoading={load} controller={controller} footer={(s: LoadState) => s}>
+        rows
+      </ZBPullToRefresh>,
+    );
+    return { controller, load };
+  }
+
+  it('arms a load once the pull up is past the footer, and loads when let go', () => {
+    const { load } = setUp();
+    liftBy(60);
+    expect(footer().textContent).toBe('idle');
+    letGo();
+    expect(load).not.toHaveBeenCalled();
+    liftBy(200);
+    expect(footer().textContent).toBe('canLoading');
+    letGo();
+    expect(footer().textContent).toBe('loading');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads when a scroll reaches the end, one load at a time, and no more once the list has ended', () => {
+    const { controller, load } = setUp();
+    const content = screen.getByTestId('refresh-content');
+    fireEvent.scroll(content);
+    fireEvent.scroll(content);
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => controller.loadComplete());
+    fireEvent.scroll(content);
+    expect(load).toHaveBeenCalledTimes(2);
+    act(() => controller.loadNoData());
+    expect(footer().textContent).toBe('noMore');
+    fireEvent.scroll(content);
+    liftBy(200);
+    letGo();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a load that throws as failed, and a tap on the failed footer loads again', async () => {
+    const { controller, load } = setUp(() => Promise.reject(new Error('offline')));
+    fireEvent.scroll(screen.getByTestId('refresh-content'));
+    await settle();
+    expect(footer().textContent).toBe('failed');
+    expect(controller.loadState).toBe('failed');
+    fireEvent.click(footer());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['idle', '上拉加载更多'],
+    ['canLoading', ''],
+    ['failed', '加载失败!点击重试!'],
+    ['noMore', ''],
+  ] as const)('the default footer reads %j as %j', (state, text) => {
+    render(Common.getDefaultFooter(state));
+    expect(document.body.textContent).toBe(text);
+  });
+
+  it('the default footer spins while loading', () => {
+    render(Common.getDefaultFooter('loading'));
+    expect(screen.getByLabelText('loading')).toBeTruthy();
   });
 });
