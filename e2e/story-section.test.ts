@@ -57,7 +57,7 @@ describe('the sections of a story in a browser', () => {
     await expect.poll(() => sheet.getByText('river', { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.evaluate(() => window.__harness!.log)).toEqual(expect.arrayContaining(['pause', 'word 0 river 6']));
     await expectLayoutOk(page, { screenshot: 'story-section-word' });
-    await page.keyboard.press('Escape');
+    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => sheet.count()).toBe(0);
 
     await first.getByText('点击开启翻译').click();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { GoBackComponent } from '../../../src/common/component/GoBackComponent';
 import { ZText } from '../../../src/common/component/ZText';
 import type { SectionModel } from '../../../src/model/SectionModel';
@@ -33,7 +33,8 @@ function sectionStarts(sections: readonly SectionModel[]): number[] {
  */
 function StorySectionsPage({ story }: { story: StoryModel }) {
   const sections = story.sections;
-  const starts = sectionStarts(sections);
+  // Made once: the ticking below must not start afresh (and forget its section) at every move of the slider.
+  const starts = useMemo(() => sectionStarts(sections), [sections]);
   const total = starts.at(-1)! + (sections.at(-1)?.words.at(-1)?.end ?? 0) + SECTION_TAIL_MS;
   const views = useRef<(SectionMiniComponentState | null)[]>([]);
   const [position, setPosition] = useState(-1);
