@@ -112,7 +112,7 @@ describe('the study panel of a section', () => {
     fireEvent.change(chat.querySelector('[data-part="chat-input"]')!, { target: { value: 'quick 是什么意思？' } });
     tap(chat.querySelector('[data-part="send"] [role="button"]')!);
     await waitFor(() => expect(aiState(standIn.server.ctx).chats).toHaveLength(1));
-    const asked = aiState(standIn.server.ctx).chats[0]!.messages.map((m) => `${String(m.role)}: ${String(m.content)}`);
+    const asked = (aiState(standIn.server.ctx).chats[0]!.messages ?? []).map((m) => `${String(m.role)}: ${String(m.content)}`);
     expect(asked).toEqual([`system: ${room.sysmessage}`, `user: ${FOX}。quick 是什么意思？`]);
     await waitFor(() => expect(chat.querySelector('[data-part="send"]')!.getAttribute('data-disabled')).toBe('false'));
   });
