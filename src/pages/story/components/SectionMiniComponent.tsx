@@ -1,14 +1,18 @@
 import {
+  cloneElement,
+  memo,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { AnimationController } from '../../../common/AnimationController';
 import { AppFonts } from '../../../common/AppFonts';
@@ -33,7 +37,7 @@ import { WordModel } from '../../../model/WordModel';
 import { Platform } from '../../../platform/Platform';
 import { ConfigService } from '../../../service/ConfigService';
 import { WordInfoSheet } from '../../lazyPages';
-import { FlowWordDelegate, type FlowChildSize } from './FlowWordDelegate';
+import { FlowWordDelegate, type FlowChildSize, type FlowPoint } from './FlowWordDelegate';
 import { StoryImgAndLabelComponent } from './StoryImgAndLabelComponent';
 import { StorySectionComponent } from './StorySectionComponent';
 
@@ -131,8 +135,8 @@ export class SectionMiniComponentState {
   playPressed = false;
   /** The translation's appearance animation is due. */
   transAnimating = false;
-  /** The flow's children, built once: the play icon (or its blank), then one text per token. */
-  wordViews: ReactElement[] = [];
+  /** The flow's children, built once: the play icon (or its blank), then one text per token; the layout gives each its `at`. */
+  wordViews: ReactElement<{ at?: FlowPoint; style?: CSSProperties }>[] = [];
   tokens: string[] = [];
   boxWidth = 0;
   boxX = -1000;
@@ -279,12 +283,17 @@ export class SectionMiniComponentState {
     if (this.wordViews.length > 0) return;
     const section = this.section;
     const english = section.language === 'en';
-    this.wordViews.push(section.isHasAudio() ? <PlayIcon key="play" state={this} /> : <span key="play" />);
+    this.wordViews.push(section.isHasAudio() ? <PlayIcon key="play" state={this} /> : <NoPlayBlank key="play" />);
     section.wordPositions = [];
     this.getWordArr().forEach((piece, i) => {
       const slot = new SectionWordPosition(0, 0, 0, i);
       const token = english ? piece.trim() : piece;
-      this.wordViews.push(<WordToken key={i} token={token} slot={slot} state={this} />);
+      // A plain element rather than a component of its own: a story has thousands of tokens.
+      this.wordViews.push(
+        <span key={i} data-part="token" data-token-index={i} onClick={() => this.tapWord(token, slot)}>
+          {token}
+        </span>,
+      );
       this.tokens.push(token);
       section.wordPositions.push(slot);
     });
@@ -306,7 +315,7 @@ const PLAY_SPRING: readonly Effect[] = [
 ];
 
 /** The play icon before the first word; it redraws alone. */
-function PlayIcon({ state }: { state: SectionMiniComponentState }) {
+function PlayIcon({ state, at }: { state: SectionMiniComponentState; at?: FlowPoint }) {
   const version = useStore(state.versions, (v) => v.playIcon);
   const springing = state.playPressed ? version : 0;
   useEffect(() => {
@@ -321,7 +330,7 @@ function PlayIcon({ state }: { state: SectionMiniComponentState }) {
       aria-label="播放"
       data-part="play"
       onClick={() => state.tapPlay()}
-      style={{ width: PLAY_BOX, height: PLAY_BOX, transform: 'translateY(-2px)', cursor: 'pointer' }}
+      style={{ ...placedAt(at), width: PLAY_BOX, height: PLAY_BOX, transform: 'translateY(-2px)', cursor: 'pointer' }}
     >
       {springing === 0 ? (
         icon
@@ -334,30 +343,22 @@ function PlayIcon({ state }: { state: SectionMiniComponentState }) {
   );
 }
 
-/** One token of the flow, a text that opens its word's sheet. */
-function WordToken({ token, slot, state }: { token: string; slot: SectionWordPosition; state: SectionMiniComponentState }) {
-  const fontSize = state.widget.fontSize;
-  const line = highlightHeight(fontSize);
-  return (
-    <span
-      data-part="token"
-      data-token-index={slot.idx}
-      onClick={() => state.tapWord(token, slot)}
-      style={{ display: 'block', height: line, cursor: 'pointer' }}
-    >
-      <ZText
-        text={token}
-        style={{
-          fontFamily: 'msyh',
-          fontSize,
-          lineHeight: `${line}px`,
-          color: cssColor(state.textColor),
-          whiteSpace: 'nowrap',
-          display: 'block',
-        }}
-      />
-    </span>
-  );
+/** Where the flow layout put a child; a child the layout has not reached yet stays out of sight. */
+function placedAt(at: FlowPoint | undefined): CSSProperties {
+  return { position: 'absolute', left: at?.x ?? -1000, top: at?.y ?? -1000 };
+}
+
+/**
+ * Where a token stands. The flow sets the words' type once for all of them, and gives each
+ * token its text as the script setting shows it (what `ZText` does for a lone text).
+ */
+function tokenStyle(at: FlowPoint | undefined): CSSProperties {
+  return { ...placedAt(at), cursor: 'pointer' };
+}
+
+/** The blank that stands in for the play icon of a section without narration. */
+function NoPlayBlank({ at }: { at?: FlowPoint }) {
+  return <span style={{ ...placedAt(at), width: NO_PLAY_WIDTH }} />;
 }
 
 /** The box behind the highlighted word; a new place flashes in the tint colour. */
@@ -425,12 +426,16 @@ function childSizes(state: SectionMiniComponentState, hasAudio: boolean, fontSiz
   ];
 }
 
+function samePoints(a: readonly FlowPoint[], b: readonly FlowPoint[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.x === b[i]!.x && p.y === b[i]!.y);
+}
+
 /**
  * The words, each placed where the flow layout puts it. Widths are measured in the words'
  * font (again once its faces have loaded) and the layout writes the section's slots and text
  * height, which the box takes at its next build.
  */
-function WordFlow({
+const WordFlow = memo(function WordFlow({
   state,
   section,
   fontSize,
@@ -448,12 +453,15 @@ function WordFlow({
   const flowWidth = measuredWidth > 0 ? measuredWidth : Math.max(0, ScreenUtil.frameWidth - 2 * FLOW_INSET);
   const hasAudio = section.isHasAudio();
 
-  useLayoutEffect(() => {
+  // The width comes from the observer, which reports after the page's layout and before its
+  // paint: reading each flow's width as it mounts would lay the page out once per section.
+  useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setMeasuredWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
+      if (width > 0) flushSync(() => setMeasuredWidth(width));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -469,30 +477,53 @@ function WordFlow({
     };
   }, [fontSize, text]);
 
-  const placed = useMemo(() => {
+  const laidOut = useMemo(() => {
     void fontsLoaded;
     void traditional;
-    const points = new FlowWordDelegate(section, fontSize).paintChildren(childSizes(state, hasAudio, fontSize), flowWidth);
-    return state.wordViews.map((child, i) => (
-      <div key={i} style={{ position: 'absolute', left: points[i]!.x, top: points[i]!.y }}>
-        {child}
-      </div>
-    ));
+    return new FlowWordDelegate(section, fontSize).paintChildren(childSizes(state, hasAudio, fontSize), flowWidth);
   }, [state, section, fontSize, hasAudio, flowWidth, fontsLoaded, traditional]);
+  // A layout that lands every word where it was (the font had arrived already, the width is the
+  // one guessed) leaves the words as they are.
+  const [points, setPoints] = useState(laidOut);
+  if (points !== laidOut && !samePoints(points, laidOut)) setPoints(laidOut);
+  const placed = useMemo(() => {
+    void traditional;
+    return state.wordViews.map((child, i) =>
+      i === 0
+        ? cloneElement(child, { at: points[i] })
+        : cloneElement(child, { style: tokenStyle(points[i]) }, ZBChineseConvert.getDisplayString(state.tokens[i - 1]!)),
+    );
+  }, [state, points, traditional]);
 
   // The box takes the height of the layout before; once the start animation has stopped
   // redrawing the view, a layout that changed it (the font arrived, the width changed) is
-  // followed by one more build, so that the box matches its words.
+  // followed by one more build, so that the box matches its words. The flow draws again only
+  // for its own layout: a build of the view around it leaves its words alone.
   useLayoutEffect(() => {
     if (state._animationController.status === 'completed' && section.textHeight !== shownHeight) state.rebuildView();
   });
 
   return (
-    <div ref={box} data-part="flow" style={{ position: 'absolute', left: FLOW_INSET, top: FLOW_INSET, right: FLOW_INSET, bottom: 0 }}>
+    <div
+      ref={box}
+      data-part="flow"
+      style={{
+        position: 'absolute',
+        left: FLOW_INSET,
+        top: FLOW_INSET,
+        right: FLOW_INSET,
+        bottom: 0,
+        fontFamily: AppFonts.family('msyh'),
+        fontSize,
+        lineHeight: `${highlightHeight(fontSize)}px`,
+        color: cssColor(state.textColor),
+        whiteSpace: 'nowrap',
+      }}
+    >
       {placed}
     </div>
   );
-}
+});
 
 /** The picture, or the animation while the section plays; where it goes is the section's choice. */
 function Picture({ state, section }: { state: SectionMiniComponentState; section: SectionModel }) {
@@ -571,7 +602,9 @@ export function SectionMiniComponent(props: SectionMiniComponentProps) {
   if (section.words.length > 0) {
     const shownHeight = section.textHeight;
     textBox = (
-      <div data-part="text-box" style={{ position: 'relative', height: shownHeight + BOX_BELOW_FLOW }}>
+      // The box's size is its own (the layout gives its height), so the page can leave the
+      // words of a section out of sight unstyled and unpainted: a story has hundreds of them.
+      <div data-part="text-box" style={{ position: 'relative', height: shownHeight + BOX_BELOW_FLOW, contentVisibility: 'auto' }}>
         <TagLayer state={state} />
         <HighlightLayer state={state} />
         <WordFlow state={state} section={section} fontSize={fontSize} shownHeight={shownHeight} />
