@@ -9,6 +9,7 @@ import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
+import { sectionLayout } from './section-layout.bench';
 import { startupFirst, startupSecond } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
 import { wordMapLoad } from './wordmap-load.bench';
@@ -31,6 +32,7 @@ const all: (Benchmark | Report)[] = [
   chatBubbleStream,
   messageLength,
   bookPrepare,
+  sectionLayout,
 ];
 const only = process.argv[2];
 for (const b of all) {

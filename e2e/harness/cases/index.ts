@@ -19,6 +19,7 @@ import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
 import { storySection } from './storySection';
+import { benchSectionLayout } from './benchSectionLayout';
 import { sessionStudy, sessionSummary } from './session';
 import { studyParts } from './studyParts';
 import { studySettings, studySettingsSession, writeInListLong } from './studySettings';
@@ -71,5 +72,6 @@ export const harnessCases: Record<string, HarnessCase> = {
   'finished-words-translated': finishedWordsTranslated,
   'write-in-list-written': writeInListWritten,
   'story-section': storySection,
+  'bench-section-layout': benchSectionLayout,
   'broadcast-list': broadcastList,
 };
