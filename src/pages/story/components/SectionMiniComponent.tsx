@@ -25,7 +25,7 @@ import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { useReplayedAnimation } from '../../../common/curves';
 import { Log } from '../../../common/Log';
-import { Motion, type Effect } from '../../../common/Motion';
+import { mixColor, Motion, type Effect } from '../../../common/Motion';
 import { ScreenUtil } from '../../../common/ScreenUtil';
 import { measureTextInFont } from '../../../common/TextMeasure';
 import { ZBChineseConvert } from '../../../common/ZBChineseConvert';
@@ -81,17 +81,6 @@ const PLAY_BOX = 24;
 const NO_PLAY_WIDTH = 21;
 /** The box's height before any layout: the section's first text height (100) and the 14 below it. */
 const BOX_BELOW_FLOW = 14;
-
-/** Mixes two 0xAARRGGBB colours channel by channel. */
-function lerpColor(from: number, to: number, t: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const a = (from >>> shift) & 0xff;
-    const b = (to >>> shift) & 0xff;
-    out += Math.round(a + (b - a) * t) * 2 ** shift;
-  }
-  return out;
-}
 
 /** The highlight box's height, which is also a word's line box: the text and a margin. */
 export function highlightHeight(fontSize: number): number {
@@ -172,7 +161,7 @@ export class SectionMiniComponentState {
     const controller = new AnimationController(START_MS);
     this._animationController = controller;
     controller.addListener(() => {
-      this.tagColor = lerpColor(BLUE_GREY, WHITE, controller.value);
+      this.tagColor = mixColor(BLUE_GREY, WHITE, controller.value);
       this.rebuildView();
     });
     controller.forward({ from: 0 });

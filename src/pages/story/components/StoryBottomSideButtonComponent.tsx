@@ -1,7 +1,7 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { ZText } from '../../../common/component/ZText';
 import { Motion, type Effect } from '../../../common/Motion';
-import { PressFlag } from './PressFlag';
+import { usePressFlag } from './PressFlag';
 
 export interface StoryBottomSideButtonComponentProps {
   iconSize: number;
@@ -19,14 +19,8 @@ const DROP: readonly Effect[] = [{ kind: 'move', from: [0, -3], to: [0, 0], dura
  * and a new finger down during the drop starts it again.
  */
 export function StoryBottomSideButtonComponent({ iconSize, icon, label }: StoryBottomSideButtonComponentProps) {
-  const [press] = useState(() => new PressFlag());
+  const [press, dropping] = usePressFlag(DROP_MS);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const dropping = press.playing;
-  useEffect(() => {
-    if (dropping === 0) return;
-    const settle = setTimeout(() => press.settle(), DROP_MS);
-    return () => clearTimeout(settle);
-  }, [press, dropping]);
 
   const image = (
     <img src={`assets/images/app/${icon}`} alt="" draggable={false} style={{ display: 'block', width: iconSize, height: iconSize }} />

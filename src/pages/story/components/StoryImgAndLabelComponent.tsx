@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { cssColor } from '../../../common/ColorValue';
 import { Common } from '../../../common/Common';
 import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
 import { ZText } from '../../../common/component/ZText';
 import { Motion, type Effect } from '../../../common/Motion';
-import { PressFlag } from './PressFlag';
+import { usePressFlag } from './PressFlag';
 
 export interface StoryImgAndLabelComponentProps {
   onTap: () => void;
@@ -24,13 +23,7 @@ const SPRING: readonly Effect[] = [{ kind: 'move', from: [0, 3], to: [0, 0], dur
  * springs the icon up from 3 below.
  */
 export function StoryImgAndLabelComponent({ onTap, label, icon, isGrey }: StoryImgAndLabelComponentProps) {
-  const [press] = useState(() => new PressFlag());
-  const springing = press.playing;
-  useEffect(() => {
-    if (springing === 0) return;
-    const settle = setTimeout(() => press.settle(), SPRING_MS);
-    return () => clearTimeout(settle);
-  }, [press, springing]);
+  const [press, springing] = usePressFlag(SPRING_MS);
 
   const tap = () => {
     press.press();
