@@ -12,6 +12,7 @@ import { s2t } from './s2t.bench';
 import { sectionLayout } from './section-layout.bench';
 import { startupFirst, startupSecond } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
+import { vocabEngineStep } from './vocab-engine.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
@@ -33,6 +34,7 @@ const all: (Benchmark | Report)[] = [
   messageLength,
   bookPrepare,
   sectionLayout,
+  vocabEngineStep,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -39,3 +39,9 @@ export const CHAT_WATERMARK: LayoutAllowance = {
   name: /^(pin: |昵称: |\d{4}-\d{2}-\d{2} \d{2}:|Tovra示例运营方$)/,
   reason: 'the tutor chat’s watermark is a faint layer over the whole page that every touch passes through, drawn over the chat on purpose',
 };
+
+export const RANKING_ROW_FIGURES: LayoutAllowance = {
+  rule: 'font-size',
+  name: /^(背词数:|[\d.]+[千万亿]?)$/,
+  reason: 'a ranking row draws its recited words and their label at 9 px under the name, as every ranking list does',
+};

@@ -8,9 +8,10 @@
 // tinted by the bar); the study screen's pictures: the option button faces (nine-patches
 // with a 10-wide fixed border), the speech bubble and the finished-word bubble by day and
 // night (drawn at 2x), and the notebook, ranking, star and tick icons (drawn at 3x their
-// shown width and tinted); the completion card's pieces (sun mark, board stripes, cat claw,
-// scrolling strip, slashes, the cats banner title), the message dialog's cat, sofa and palette
-// icons and its plain flag, and the stand-in's award pictures.
+// shown width and tinted); the rankings' laurel wreath; the completion card's pieces (sun
+// mark, board stripes, cat claw, scrolling strip, slashes, the cats banner title), the
+// message dialog's cat, sofa and palette icons and its plain flag, the board page's info
+// sign, and the stand-in's award pictures.
 // Run once with `npx tsx scripts/make-images.ts`; the pictures are committed. Names given
 // after the command draw only the pictures whose file name holds one of them.
 import { readFile } from 'node:fs/promises';
@@ -70,6 +71,8 @@ const pictures: Picture[] = [
   })),
   { svg: 'scripts/art/note-black.svg', png: 'public/assets/images/app/note-black.png', size: 66 },
   { svg: 'scripts/art/ranking.svg', png: 'public/assets/images/app/ranking.png', size: 54 },
+  // Behind the first three places of the rankings, shown 40 wide and scaled by 1.4 (drawn at 2x that), tinted gold.
+  { svg: 'scripts/art/laurel-wreath.svg', png: 'public/assets/images/app/laurel-wreath.png', size: 120 },
   { svg: 'scripts/art/star.svg', png: 'public/assets/images/app/star.png', size: 90 },
   { svg: 'scripts/art/star-yellow.svg', png: 'public/assets/images/app/star-yellow.png', size: 90 },
   { svg: 'scripts/art/tick-thin.svg', png: 'public/assets/images/app/tick-thin.png', size: 54 },
@@ -103,6 +106,8 @@ const pictures: Picture[] = [
       height: 390,
     }),
   ),
+  // The board page's note on the one language a board takes (drawn at 3x its shown 14).
+  { svg: 'scripts/art/info_1.svg', png: 'public/assets/images/app/info_1.png', size: 42 },
   // The stand-in's item pictures, drawn from the SVGs beside them: a browser shows a network picture only in a format it can tell from its bytes.
   ...['11001', '11002', '11003', '12001'].map((type) => ({
     svg: `devserver/data/content/tovra/game/items/${type}.svg`,

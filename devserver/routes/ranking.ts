@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { NOT_LOGGED_IN, fail, ok } from '../envelope';
+import { favouritesOf } from './favorite';
 import { reciteState } from './recite';
+import { nationalRow, PROVINCES, regionRows, REGION_LIST_SIZE, TOP, type RankingRow } from './rankingLearners';
 
 /** Where a learner without a place on record stands before the first answer. */
 export const START_PLACE = 120;
@@ -9,15 +11,6 @@ export const START_PLACE = 120;
 export const PLACES_PER_ANSWER = 5;
 /** Score a reported correct answer earns. */
 export const SCORE_PER_ANSWER = 10;
-
-/** The first places of the national ranking, made up and fixed. */
-const TOP = [
-  { key: '20001', nickname: '学霸小林', score: 50_000, provincestr: '浙江', level: 9 },
-  { key: '20002', nickname: '背词达人', score: 42_000, provincestr: '北京', level: 8 },
-  { key: '20003', nickname: '晨读少年', score: 35_500, provincestr: '广东', level: 7 },
-  { key: '20004', nickname: '慢慢来', score: 30_020, provincestr: '四川', level: 6 },
-  { key: '20005', nickname: '新同学', score: 28_800, provincestr: '', level: 5 },
-];
 
 /**
  * The learner's national place and score after the answers reported so far: from the place
@@ -32,37 +25,47 @@ export function nationalPlace(ctx: ServerContext, pin: string): { ranking: numbe
   return { ranking: Math.max(TOP.length + 1, start - PLACES_PER_ANSWER * answers), score };
 }
 
-/** The learner at a place: one of the top list, or a made-up one whose score falls with the place. */
-function neighbour(place: number, learnerScore: number, learnerPlace: number) {
-  const top = TOP[place - 1];
-  if (top) return { key: top.key, nickname: top.nickname, score: top.score, ranking: place, provincestr: top.provincestr, headimgurl: '' };
-  const score = Math.max(0, learnerScore + (learnerPlace - place) * 3);
-  return {
-    key: String(30_000 + place),
-    nickname: `学员${place}`,
-    score,
-    ranking: place,
-    provincestr: place % 2 === 0 ? '江苏' : '',
-    headimgurl: '',
-  };
-}
-
 /** The row just above the learner, as the answer report gives it; none at the top. */
 export function learnerAhead(ctx: ServerContext, pin: string) {
   const { ranking, score } = nationalPlace(ctx, pin);
-  const n = neighbour(ranking - 1, score, ranking);
+  const n = nationalRow(ranking - 1, score, ranking);
   return { ...n, level: 1 };
 }
 
-function ownRow(user: StandInUser, ranking: number, score: number) {
-  return {
-    key: user.pin,
-    nickname: typeof user['nickname'] === 'string' ? user['nickname'] : '',
-    provincestr: '',
-    headimgurl: '',
-    score,
-    ranking,
-  };
+function ownRow(user: StandInUser, ranking: number, score: number): RankingRow {
+  const text = (key: string) => (typeof user[key] === 'string' ? (user[key] as string) : '');
+  return { key: user.pin, nickname: text('nickname'), provincestr: text('provincestr'), headimgurl: '', score, ranking };
+}
+
+/** The rows with "favorite" set for the learners the asking learner follows (none without a session). */
+function withFollows(ctx: ServerContext, user: StandInUser | null, rows: RankingRow[]) {
+  const follows = user ? favouritesOf(ctx, user.pin).follows : new Map<string, number>();
+  return rows.map((row) => ({ ...row, favorite: follows.has(row.key) }));
+}
+
+/**
+ * A ranking's first page: type "1" the first 50 national places, "2" to "35" a region's
+ * made-up learners. The asking learner is among them at the place the score earns: nationally
+ * when the place is within the page, in a region when the learner's "provincestr" names it
+ * (kept on the page even with the lowest score).
+ */
+function rankingPage(ctx: ServerContext, user: StandInUser | null, type: number): RankingRow[] {
+  if (type === 1) {
+    const own = user ? nationalPlace(ctx, user.pin) : null;
+    return Array.from({ length: REGION_LIST_SIZE }, (_, i) => {
+      const place = i + 1;
+      if (user && own && own.ranking === place) return ownRow(user, place, own.score);
+      return nationalRow(place, own?.score ?? 0, own?.ranking ?? REGION_LIST_SIZE + 1);
+    });
+  }
+  const rows = regionRows(type);
+  if (user && user['provincestr'] === PROVINCES[type - 1]) {
+    const own = ownRow(user, 0, reciteState(ctx).scores.get(user.pin) ?? 0);
+    const at = rows.findIndex((r) => r.score < own.score);
+    rows.splice(at === -1 ? rows.length : at, 0, own);
+    if (rows.length > REGION_LIST_SIZE) rows.splice(REGION_LIST_SIZE - 1, 1);
+  }
+  return rows.map((row, i) => ({ ...row, ranking: i + 1 }));
 }
 
 /** The national ranking: the learner's own place, and the first places with the learner's surroundings. */
@@ -79,8 +82,22 @@ export function registerRankingRoutes(api: FastifyInstance, ctx: ServerContext):
     if (!user) return NOT_LOGGED_IN();
     if (req.query.type !== '1') return fail(400, '参数错误');
     const { ranking, score } = nationalPlace(ctx, user.pin);
-    const top = TOP.map((r, i) => ({ ...r, ranking: i + 1, headimgurl: '', favorite: false }));
-    const myList = [neighbour(ranking - 1, score, ranking), ownRow(user, ranking, score), neighbour(ranking + 1, score, ranking)];
-    return ok({ top, myList });
+    const top = TOP.map((_, i) => nationalRow(i + 1, score, ranking));
+    const myList = [nationalRow(ranking - 1, score, ranking), ownRow(user, ranking, score), nationalRow(ranking + 1, score, ranking)];
+    return ok({ top: withFollows(ctx, user, top), myList: withFollows(ctx, user, myList) });
+  });
+
+  api.get<{ Querystring: { type?: string } }>('/ranking/myScoreAndRanking', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    if (req.query.type !== '1') return fail(400, '参数错误');
+    return ok(nationalPlace(ctx, user.pin));
+  });
+
+  api.get<{ Querystring: { type?: string; page?: string; num?: string } }>('/ranking/searchByType', async (req) => {
+    const user = ctx.currentUser(req);
+    const { type = '' } = req.query;
+    if (!/^\d{1,2}$/.test(type) || Number(type) < 1 || Number(type) > PROVINCES.length) return fail(400, '参数错误');
+    return ok(withFollows(ctx, user, rankingPage(ctx, user, Number(type))));
   });
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { pieArchiveName } from './pie';
+import { knownLearner } from './rankingLearners';
 
 /**
  * The codes the app's fake WeChat adapter hands out: "fakewx-", the WeChat user's own id,
@@ -104,7 +105,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
 
   api.get<{ Querystring: { pin?: string } }>('/user/detailByPin', async (req) => {
     if (!ctx.currentUser(req)) return NOT_LOGGED_IN();
-    const user = ctx.users.get(req.query.pin ?? '');
+    const user = knownLearner(ctx, req.query.pin ?? '');
     return user ? ok(sentUser(user, req)) : fail(404, '用户不存在');
   });
 

@@ -1,14 +1,16 @@
 /** The font names the app's styles use; each maps to shipped files in `fonts.css`. */
-export type AppFontName = 'msyh' | 'hxb' | 'anton' | 'archivo' | 'fff';
+export type AppFontName = 'msyh' | 'hxb' | 'xhb' | 'anton' | 'archivo' | 'porsche' | 'fff';
 
-const KNOWN: ReadonlySet<string> = new Set<AppFontName>(['msyh', 'hxb', 'anton', 'archivo', 'fff']);
+const KNOWN: ReadonlySet<string> = new Set<AppFontName>(['msyh', 'hxb', 'xhb', 'anton', 'archivo', 'porsche', 'fff']);
 
 /** The faces `fonts.css` gives each font name, for places that take no CSS variables (a canvas). */
 const FACES: Readonly<Record<AppFontName, string>> = {
   msyh: '"Noto Sans SC"',
   hxb: '"Noto Sans SC"',
+  xhb: '"Noto Sans SC"',
   anton: '"Anton", "Noto Sans SC"',
   archivo: '"Archivo", "Noto Sans SC"',
+  porsche: '"Archivo", "Noto Sans SC"',
   fff: '"Fredoka", "Noto Sans SC"',
 };
 

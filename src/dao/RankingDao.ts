@@ -1,7 +1,7 @@
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { readList, requireMap } from '../model/jsonReaders';
 import { RankingReciteUserModel } from '../model/RankingReciteUserModel';
-import { ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
+import { FormatError, textForm, ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
 
 /** The national ranking's rows: the first places and the places around the learner's own. */
 export interface MyPositionLists {
@@ -15,6 +15,13 @@ function codeOf(envelope: JsonMap): number {
 
 function rowsOf(data: JsonMap, key: string): RankingReciteUserModel[] {
   return (readList(data, key) ?? []).map((item) => new RankingReciteUserModel().setData(requireMap(item, key)));
+}
+
+/** A value of any kind by its text form, which must be a decimal integer ("5" and 5 alike). */
+function decimalOf(value: unknown, key: string): number {
+  const text = textForm(value);
+  if (!/^[+-]?\d+$/.test(text)) throw new FormatError(`"${key}": ${text} is not a decimal integer`);
+  return Number.parseInt(text, 10);
 }
 
 /** The server's rankings of the main API. */
@@ -33,6 +40,35 @@ export class RankingDao {
     if (typeof ranking !== 'number' || !Number.isSafeInteger(ranking))
       throw new TypeError(`"ranking": expected an integer, got ${JSON.stringify(ranking)}`);
     return ranking;
+  }
+
+  /**
+   * The learner's national place and recited words; (-1, -1) for a code other than 200. Each
+   * may come as a number or as text; no reply, a failed request or a value that is no decimal
+   * integer throws.
+   */
+  static async getMyRankingAndScore(): Promise<{ ranking: number; score: number }> {
+    const path = 'ranking/myScoreAndRanking';
+    const reply = await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + path, { type: '1' }));
+    if (reply === null) throw new Error(`${path}: no reply from the server`);
+    const envelope = requireMap(reply, path);
+    if (codeOf(envelope) !== 200) return { ranking: -1, score: -1 };
+    const data = requireMap(envelope['data'], path + ' data');
+    return { ranking: decimalOf(data['ranking'], 'ranking'), score: decimalOf(data['score'], 'score') };
+  }
+
+  /**
+   * The first page (50 rows) of a ranking: "1" national, "2" to "35" a region's learners,
+   * "province" the regions. Empty without a reply or for a code other than 200; a failed
+   * request or a row value of the wrong kind throws.
+   */
+  static async searchReciteRanking(type: string): Promise<RankingReciteUserModel[]> {
+    const path = 'ranking/searchByType';
+    const reply = await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + path, { type, page: 0, num: 50 }));
+    if (reply === null) return [];
+    const envelope = requireMap(reply, path);
+    if (codeOf(envelope) !== 200) return [];
+    return rowsOf(envelope, 'data');
   }
 
   /**

@@ -39,7 +39,7 @@ export const InsufficientQuotaPage = lazyPage(() => import('./consume/Insufficie
 export const SharePage = lazyPage(() => import('./share/SharePage').then((m) => m.SharePage));
 export const Ocrpage = lazyPage(() => import('./ai/ocr/Ocrpage').then((m) => m.Ocrpage));
 export const LearnPreStartPage = lazyPage(() => import('./learn/LearnPreStartPage').then((m) => m.LearnPreStartPage));
-export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
+export const VocabularyTestPage = lazyPage(() => import('./vocabularytest/VocabularyTestPage').then((m) => m.VocabularyTestPage));
 
 // words
 export const WordInfoSheet = lazyPage(() => import('./word/WordInfoSheet').then((m) => m.WordInfoSheet));
@@ -47,6 +47,8 @@ export const KeyboardPaddedSheet = lazyPage(() => import('./word/KeyboardPaddedS
 export const HomeWordSearchNoDataComponent = lazyPage(() =>
   import('./ai/components/HomeWordSearchNoDataComponent').then((m) => m.HomeWordSearchNoDataComponent),
 );
+export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
+export const LearnGrammarDetailPage = lazyPage(() => import('./grammar/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
 
 // other learners, boards, stories and games
 const LazyOtherPeopleHomePage = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomePage));

@@ -483,6 +483,8 @@ export interface GraphicsFacility {
   openFrameDecoder(bytes: Uint8Array): Promise<FrameDecoder>;
   /** A 2D drawing context for measuring and painting text and shapes. */
   createContext2D(width: number, height: number): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  /** The picture drawn on a context of `createContext2D`, as PNG bytes of the context's size; rejects where it cannot. */
+  encodePng(context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D): Promise<Uint8Array>;
   /** The advance width of a text on one line, in logical pixels; `font` is a CSS font shorthand ("46px Anton, sans-serif"). */
   measureTextWidth(text: string, font: string): number;
   /** Waits until the faces of a CSS font shorthand that the text needs are loaded (or failed), so measuring sees them. */

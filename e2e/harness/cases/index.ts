@@ -15,6 +15,7 @@ import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
+import { rankingSearchByType } from './rankingSearchByType';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
@@ -26,6 +27,7 @@ import { studySettings, studySettingsSession, writeInListLong } from './studySet
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
+import { wordSheetDark } from './wordSheet';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -73,5 +75,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'write-in-list-written': writeInListWritten,
   'story-section': storySection,
   'bench-section-layout': benchSectionLayout,
+  'ranking-search-by-type': rankingSearchByType,
+  'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,
 };

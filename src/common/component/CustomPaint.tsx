@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Common } from '../Common';
+import type { DecodedImage } from '../../platform/Platform';
 import { cssColor } from '../ColorValue';
 
 export interface Size {
@@ -19,12 +20,24 @@ export interface Rect {
   height: number;
 }
 
-/** A radial gradient: `colors` (0xAARRGGBB) spread evenly from the centre to the radius. */
+/** A radial gradient: `colors` (0xAARRGGBB) from the centre to the radius, at `stops` (0 to 1) or spread evenly. */
 export interface RadialGradient {
   center: Offset;
   radius: number;
   colors: readonly number[];
+  stops?: readonly number[];
 }
+
+/** A linear gradient: `colors` (0xAARRGGBB) along the line from `from` to `to`, at `stops` (0 to 1) or spread evenly. */
+export interface LinearGradient {
+  from: Offset;
+  to: Offset;
+  colors: readonly number[];
+  stops?: readonly number[];
+}
+
+/** How a draw meets what is under it: painted over it, or added to it ("lighter": light adds up). */
+export type BlendMode = 'srcOver' | 'lighter';
 
 /** How a shape is drawn: filled or stroked, in a colour or through a gradient. */
 export interface Paint {
@@ -33,22 +46,33 @@ export interface Paint {
   color: number;
   strokeWidth?: number;
   strokeCap?: 'butt' | 'round';
-  shader?: RadialGradient;
+  shader?: RadialGradient | LinearGradient;
   /** A soft glow: the shape blurred by a Gaussian of this sigma (logical pixels). */
   blurSigma?: number;
+  /** 'srcOver' by default. */
+  blendMode?: BlendMode;
+}
+
+/** A shadow under a text: its offset, its blur sigma and its colour (0xAARRGGBB). */
+export interface TextShadow {
+  dx: number;
+  dy: number;
+  blurSigma: number;
+  color: number;
 }
 
 export type PathOp =
   | { op: 'moveTo'; x: number; y: number }
   | { op: 'lineTo'; x: number; y: number }
   | { op: 'quadraticBezierTo'; cx: number; cy: number; x: number; y: number }
+  | { op: 'cubicTo'; c1x: number; c1y: number; c2x: number; c2y: number; x: number; y: number }
   /** An arc of the circle around (cx, cy) from `start` sweeping `sweep` (radians, clockwise), joined to the path by a line. */
   | { op: 'arcTo'; cx: number; cy: number; radius: number; start: number; sweep: number }
   | { op: 'addRect'; rect: Rect }
   | { op: 'addOval'; rect: Rect }
   | { op: 'close' };
 
-/** A path built from straight lines, quadratic curves, arcs, rectangles and ovals. */
+/** A path built from straight lines, quadratic and cubic curves, arcs, rectangles and ovals. */
 export class Path {
   readonly ops: PathOp[] = [];
 
@@ -62,6 +86,10 @@ export class Path {
   }
   quadraticBezierTo(cx: number, cy: number, x: number, y: number): this {
     this.ops.push({ op: 'quadraticBezierTo', cx, cy, x, y });
+    return this;
+  }
+  cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
+    this.ops.push({ op: 'cubicTo', c1x, c1y, c2x, c2y, x, y });
     return this;
   }
   arcTo(cx: number, cy: number, radius: number, start: number, sweep: number): this {
@@ -95,6 +123,9 @@ export class Path {
           break;
         case 'quadraticBezierTo':
           parts.push(`Q${n(o.cx)} ${n(o.cy)} ${n(o.x)} ${n(o.y)}`);
+          break;
+        case 'cubicTo':
+          parts.push(`C${n(o.c1x)} ${n(o.c1y)} ${n(o.c2x)} ${n(o.c2y)} ${n(o.x)} ${n(o.y)}`);
           break;
         case 'arcTo': {
           const end = o.start + o.sweep;
@@ -138,8 +169,17 @@ export interface Canvas {
   drawOval(rect: Rect, paint: Paint): void;
   drawPath(path: Path, paint: Paint): void;
   clipPath(path: Path): void;
-  /** One line of text with its top-left corner at `offset`; `font` is a CSS font shorthand. */
-  drawText(text: string, offset: Offset, font: string, color: number): void;
+  /**
+   * One line of text with its top-left corner at `offset`; `font` is a CSS font shorthand.
+   * Turned with the canvas, so a translate and a rotate before it draw it at an angle.
+   */
+  drawText(text: string, offset: Offset, font: string, color: number, shadow?: TextShadow): void;
+  /** A decoded picture at its own size, its top-left corner at `offset`. */
+  drawImage(image: DecodedImage, offset: Offset): void;
+  /** Moves, turns (radians, clockwise) and scales what is drawn after it, until the matching `restore`. */
+  translate(dx: number, dy: number): void;
+  rotate(radians: number): void;
+  scale(sx: number, sy?: number): void;
   save(): void;
   restore(): void;
 }
@@ -156,7 +196,11 @@ export type CanvasCall =
   | { call: 'drawOval'; rect: Rect; paint: Paint }
   | { call: 'drawPath'; path: Path; paint: Paint }
   | { call: 'clipPath'; path: Path }
-  | { call: 'drawText'; text: string; offset: Offset; font: string; color: number }
+  | { call: 'drawText'; text: string; offset: Offset; font: string; color: number; shadow?: TextShadow }
+  | { call: 'drawImage'; image: DecodedImage; offset: Offset }
+  | { call: 'translate'; dx: number; dy: number }
+  | { call: 'rotate'; radians: number }
+  | { call: 'scale'; sx: number; sy: number }
   | { call: 'save' }
   | { call: 'restore' };
 
@@ -179,8 +223,20 @@ export class RecordingCanvas implements Canvas {
   clipPath(path: Path): void {
     this.calls.push({ call: 'clipPath', path });
   }
-  drawText(text: string, offset: Offset, font: string, color: number): void {
-    this.calls.push({ call: 'drawText', text, offset, font, color });
+  drawText(text: string, offset: Offset, font: string, color: number, shadow?: TextShadow): void {
+    this.calls.push(shadow ? { call: 'drawText', text, offset, font, color, shadow } : { call: 'drawText', text, offset, font, color });
+  }
+  drawImage(image: DecodedImage, offset: Offset): void {
+    this.calls.push({ call: 'drawImage', image, offset });
+  }
+  translate(dx: number, dy: number): void {
+    this.calls.push({ call: 'translate', dx, dy });
+  }
+  rotate(radians: number): void {
+    this.calls.push({ call: 'rotate', radians });
+  }
+  scale(sx: number, sy = sx): void {
+    this.calls.push({ call: 'scale', sx, sy });
   }
   save(): void {
     this.calls.push({ call: 'save' });
@@ -208,7 +264,19 @@ export class RecordingCanvas implements Canvas {
           target.clipPath(c.path);
           break;
         case 'drawText':
-          target.drawText(c.text, c.offset, c.font, c.color);
+          target.drawText(c.text, c.offset, c.font, c.color, c.shadow);
+          break;
+        case 'drawImage':
+          target.drawImage(c.image, c.offset);
+          break;
+        case 'translate':
+          target.translate(c.dx, c.dy);
+          break;
+        case 'rotate':
+          target.rotate(c.radians);
+          break;
+        case 'scale':
+          target.scale(c.sx, c.sy);
           break;
         case 'save':
           target.save();
@@ -221,22 +289,38 @@ export class RecordingCanvas implements Canvas {
   }
 }
 
-type Context2D = CanvasRenderingContext2D;
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Draws the canvas calls on a browser 2D context. */
-class Context2DCanvas implements Canvas {
+/** Draws the canvas calls on a browser 2D context (of a canvas on the page, or of the graphics facility). */
+export class Context2DCanvas implements Canvas {
   constructor(private readonly ctx: Context2D) {}
+
+  private gradient(shader: RadialGradient | LinearGradient): CanvasGradient {
+    const ctx = this.ctx;
+    const g =
+      'from' in shader
+        ? ctx.createLinearGradient(shader.from.x, shader.from.y, shader.to.x, shader.to.y)
+        : ctx.createRadialGradient(shader.center.x, shader.center.y, 0, shader.center.x, shader.center.y, shader.radius);
+    const { colors, stops } = shader;
+    colors.forEach((c, i) => {
+      const at = stops?.[i] ?? (colors.length === 1 ? 0 : i / (colors.length - 1));
+      g.addColorStop(Math.min(1, Math.max(0, at)), cssColor(c));
+    });
+    return g;
+  }
+
+  /** How many of the canvas's own pixels one logical pixel spans now. */
+  private pixelScale(): number {
+    const m = this.ctx.getTransform();
+    return Math.hypot(m.a, m.b) || 1;
+  }
 
   private apply(paint: Paint): void {
     const ctx = this.ctx;
-    let style: string | CanvasGradient = cssColor(paint.color);
-    if (paint.shader) {
-      const { center, radius, colors } = paint.shader;
-      const g = ctx.createRadialGradient(center.x, center.y, 0, center.x, center.y, radius);
-      colors.forEach((c, i) => g.addColorStop(colors.length === 1 ? 0 : i / (colors.length - 1), cssColor(c)));
-      style = g;
-    }
-    ctx.filter = paint.blurSigma ? `blur(${paint.blurSigma}px)` : 'none';
+    const style: string | CanvasGradient = paint.shader ? this.gradient(paint.shader) : cssColor(paint.color);
+    // A canvas filter measures in the canvas's own pixels, whatever the transform.
+    ctx.filter = paint.blurSigma ? `blur(${paint.blurSigma * this.pixelScale()}px)` : 'none';
+    ctx.globalCompositeOperation = paint.blendMode === 'lighter' ? 'lighter' : 'source-over';
     if (paint.style === 'fill') ctx.fillStyle = style;
     else {
       ctx.strokeStyle = style;
@@ -248,6 +332,27 @@ class Context2DCanvas implements Canvas {
   private finish(paint: Paint): void {
     if (paint.style === 'fill') this.ctx.fill();
     else this.ctx.stroke();
+  }
+
+  /**
+   * Draws a shape inside `bounds`. A blur reaches no further than three sigmas beyond the
+   * shape, so a blurred draw is clipped to that box: the browser then blurs that box alone,
+   * not the whole canvas.
+   */
+  private draw(paint: Paint, bounds: Rect, trace: () => void): void {
+    const ctx = this.ctx;
+    const blurred = (paint.blurSigma ?? 0) > 0;
+    if (blurred) {
+      const reach = 3 * paint.blurSigma! + (paint.style === 'stroke' ? (paint.strokeWidth ?? 1) : 0);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(bounds.left - reach, bounds.top - reach, bounds.width + 2 * reach, bounds.height + 2 * reach);
+      ctx.clip();
+    }
+    this.apply(paint);
+    trace();
+    this.finish(paint);
+    if (blurred) ctx.restore();
   }
 
   private trace(path: Path): void {
@@ -263,6 +368,9 @@ class Context2DCanvas implements Canvas {
           break;
         case 'quadraticBezierTo':
           ctx.quadraticCurveTo(o.cx, o.cy, o.x, o.y);
+          break;
+        case 'cubicTo':
+          ctx.bezierCurveTo(o.c1x, o.c1y, o.c2x, o.c2y, o.x, o.y);
           break;
         case 'arcTo':
           ctx.arc(o.cx, o.cy, o.radius, o.start, o.start + o.sweep, o.sweep < 0);
@@ -284,44 +392,70 @@ class Context2DCanvas implements Canvas {
   }
 
   drawRRect(rect: Rect, radius: number, paint: Paint): void {
-    this.apply(paint);
-    this.ctx.beginPath();
-    this.ctx.roundRect(rect.left, rect.top, rect.width, rect.height, Math.max(0, radius));
-    this.finish(paint);
+    this.draw(paint, rect, () => {
+      this.ctx.beginPath();
+      this.ctx.roundRect(rect.left, rect.top, rect.width, rect.height, Math.max(0, radius));
+    });
   }
   drawArc(rect: Rect, start: number, sweep: number, useCenter: boolean, paint: Paint): void {
-    this.apply(paint);
     const ctx = this.ctx;
     const cx = rect.left + rect.width / 2;
     const cy = rect.top + rect.height / 2;
-    ctx.beginPath();
-    if (useCenter) ctx.moveTo(cx, cy);
-    ctx.ellipse(cx, cy, rect.width / 2, rect.height / 2, 0, start, start + sweep, sweep < 0);
-    if (useCenter) ctx.closePath();
-    this.finish(paint);
+    this.draw(paint, rect, () => {
+      ctx.beginPath();
+      if (useCenter) ctx.moveTo(cx, cy);
+      ctx.ellipse(cx, cy, rect.width / 2, rect.height / 2, 0, start, start + sweep, sweep < 0);
+      if (useCenter) ctx.closePath();
+    });
   }
   drawOval(rect: Rect, paint: Paint): void {
-    this.apply(paint);
-    this.trace(new Path().addOval(rect));
-    this.finish(paint);
+    this.draw(paint, rect, () => this.trace(new Path().addOval(rect)));
   }
   drawPath(path: Path, paint: Paint): void {
-    this.apply(paint);
-    this.trace(path);
-    this.finish(paint);
+    this.draw(paint, pathBounds(path), () => this.trace(path));
   }
   clipPath(path: Path): void {
     this.trace(path);
     this.ctx.clip();
   }
-  drawText(text: string, offset: Offset, font: string, color: number): void {
+  drawText(text: string, offset: Offset, font: string, color: number, shadow?: TextShadow): void {
     const ctx = this.ctx;
+    ctx.save();
+    ctx.filter = 'none';
+    ctx.globalCompositeOperation = 'source-over';
     ctx.font = font;
     ctx.fillStyle = cssColor(color);
     ctx.textAlign = 'left';
     ctx.textBaseline = 'top';
     ctx.direction = 'ltr';
+    if (shadow) {
+      // A shadow's offset is in device pixels, unturned: it is given in the canvas's own units here.
+      const m = ctx.getTransform();
+      ctx.shadowOffsetX = shadow.dx * m.a + shadow.dy * m.c;
+      ctx.shadowOffsetY = shadow.dx * m.b + shadow.dy * m.d;
+      ctx.shadowBlur = 2 * shadow.blurSigma * Math.hypot(m.a, m.b);
+      ctx.shadowColor = cssColor(shadow.color);
+    }
     ctx.fillText(text, offset.x, offset.y);
+    ctx.restore();
+  }
+  drawImage(image: DecodedImage, offset: Offset): void {
+    if (!image.drawable) return;
+    const ctx = this.ctx;
+    ctx.save();
+    ctx.filter = 'none';
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.drawImage(image.drawable, offset.x, offset.y, image.width, image.height);
+    ctx.restore();
+  }
+  translate(dx: number, dy: number): void {
+    this.ctx.translate(dx, dy);
+  }
+  rotate(radians: number): void {
+    this.ctx.rotate(radians);
+  }
+  scale(sx: number, sy = sx): void {
+    this.ctx.scale(sx, sy);
   }
   save(): void {
     this.ctx.save();
@@ -329,6 +463,49 @@ class Context2DCanvas implements Canvas {
   restore(): void {
     this.ctx.restore();
   }
+}
+
+/** A box that holds the whole path: its points, control points, arcs' circles, rectangles and ovals. */
+export function pathBounds(path: Path): Rect {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  const take = (x: number, y: number) => {
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x);
+    bottom = Math.max(bottom, y);
+  };
+  for (const o of path.ops) {
+    switch (o.op) {
+      case 'moveTo':
+      case 'lineTo':
+        take(o.x, o.y);
+        break;
+      case 'quadraticBezierTo':
+        take(o.cx, o.cy);
+        take(o.x, o.y);
+        break;
+      case 'cubicTo':
+        take(o.c1x, o.c1y);
+        take(o.c2x, o.c2y);
+        take(o.x, o.y);
+        break;
+      case 'arcTo':
+        take(o.cx - o.radius, o.cy - o.radius);
+        take(o.cx + o.radius, o.cy + o.radius);
+        break;
+      case 'addRect':
+      case 'addOval':
+        take(o.rect.left, o.rect.top);
+        take(o.rect.left + o.rect.width, o.rect.top + o.rect.height);
+        break;
+      case 'close':
+        break;
+    }
+  }
+  return left <= right ? { left, top, width: right - left, height: bottom - top } : { left: 0, top: 0, width: 0, height: 0 };
 }
 
 /** The calls of each canvas element's latest paint, kept so tests can read what was drawn. */
@@ -345,6 +522,8 @@ export interface CustomPaintProps {
   size?: Size;
   /** How far the drawing may reach beyond the box on every side (strokes centred on the edge, rays). */
   bleed?: number;
+  /** Canvas pixels per device pixel: 1 by default; a soft, blurred picture loses nothing at fewer, and costs far less. */
+  resolution?: number;
   style?: CSSProperties;
   testId?: string;
 }
@@ -355,7 +534,7 @@ export interface CustomPaintProps {
  * size changes or when a new painter says it differs from the last one painted. A box
  * with no width or no height paints nothing.
  */
-export function CustomPaint({ painter, size, bleed = 0, style, testId }: CustomPaintProps) {
+export function CustomPaint({ painter, size, bleed = 0, resolution = 1, style, testId }: CustomPaintProps) {
   const holder = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [measured, setMeasured] = useState<Size | null>(null);
@@ -388,7 +567,7 @@ export function CustomPaint({ painter, size, bleed = 0, style, testId }: CustomP
     if (box.width > 0 && box.height > 0) painter.paint(recording, box);
     lastPaints.set(canvas, { size: box, calls: recording.calls });
 
-    const ratio = Common.SCREEN_PIXEL_RATIO || 1;
+    const ratio = (Common.SCREEN_PIXEL_RATIO || 1) * resolution;
     const fullW = box.width + 2 * bleed;
     const fullH = box.height + 2 * bleed;
     canvas.width = Math.max(0, Math.ceil(fullW * ratio));

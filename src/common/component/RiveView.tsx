@@ -1,11 +1,13 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ComponentType, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType, type Ref } from 'react';
 import { Platform } from '../../platform/Platform';
 import { Log } from '../Log';
 
-/** What a drawn stand-in for a Rive file is given: the artboard's named booleans and how often each trigger fired. */
+/** What a drawn stand-in for a Rive file is given: the artboard's named booleans, how often each trigger fired, and where its events go. */
 export interface RiveFallbackProps {
   booleans: Readonly<Record<string, boolean>>;
   triggers: Readonly<Record<string, number>>;
+  /** Reports an event of the file's state machine by name, as the file would. */
+  sendEvent: (name: string) => void;
 }
 
 /** The view model of a shown Rive file, by property name. */
@@ -26,6 +28,10 @@ export interface RiveViewProps {
   initialBooleans?: Readonly<Record<string, boolean>>;
   /** Called once the file (or its stand-in) is ready, with its handle. */
   onReady?: (handle: RiveViewHandle) => void;
+  /** Each event the file's state machine (or its stand-in) reports, by name. */
+  onRiveEvent?: (name: string) => void;
+  /** How the artboard fills the view: its width, bottom-aligned (by default), or all of it inside, centred. */
+  fit?: 'fitWidth' | 'contain';
   ref?: Ref<RiveViewHandle | null>;
   className?: string;
 }
@@ -94,7 +100,17 @@ function loadRuntime(): Promise<typeof import('@rive-app/canvas')> {
  * name. A file that is missing or fails to load shows the drawn stand-in registered for its
  * file name, which takes the same names; with no stand-in it shows nothing.
  */
-export function RiveView({ src, artboard, stateMachine, initialBooleans, onReady, ref, className }: RiveViewProps) {
+export function RiveView({
+  src,
+  artboard,
+  stateMachine,
+  initialBooleans,
+  onReady,
+  onRiveEvent,
+  fit = 'fitWidth',
+  ref,
+  className,
+}: RiveViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const fallback = fallbacks.get(fileName(src));
@@ -102,9 +118,12 @@ export function RiveView({ src, artboard, stateMachine, initialBooleans, onReady
   const [triggers, setTriggers] = useState<Record<string, number>>({});
   const live = useRef<import('@rive-app/canvas').Rive | null>(null);
   const readyCallback = useRef(onReady);
+  const eventCallback = useRef(onRiveEvent);
   useEffect(() => {
     readyCallback.current = onReady;
+    eventCallback.current = onRiveEvent;
   });
+  const sendEvent = useCallback((name: string) => eventCallback.current?.(name), []);
   const initial = useRef(initialBooleans);
   const booleansNow = useRef(booleans);
 
@@ -145,7 +164,7 @@ export function RiveView({ src, artboard, stateMachine, initialBooleans, onReady
     let stopped = false;
     const showFallback = (why: unknown) => {
       if (stopped) return;
-      Log.d('rive file ', src, ' not shown: ', why);
+      Log.d('rive file ', src, ' not shown: ', String(why));
       setLoaded({ kind: 'fallback' });
       readyCallback.current?.(handle.current);
     };
@@ -162,10 +181,17 @@ export function RiveView({ src, artboard, stateMachine, initialBooleans, onReady
         stateMachines: stateMachine,
         autoplay: true,
         autoBind: true,
-        layout: new rive.Layout({ fit: rive.Fit.FitWidth, alignment: rive.Alignment.BottomCenter }),
+        layout:
+          fit === 'contain'
+            ? new rive.Layout({ fit: rive.Fit.Contain, alignment: rive.Alignment.Center })
+            : new rive.Layout({ fit: rive.Fit.FitWidth, alignment: rive.Alignment.BottomCenter }),
         onLoad: () => {
           if (stopped) return;
           live.current = instance;
+          instance.on(rive.EventType.RiveEvent, (event) => {
+            const name = (event.data as { name?: unknown } | undefined)?.name;
+            if (typeof name === 'string') sendEvent(name);
+          });
           instance.resizeDrawingSurfaceToCanvas();
           for (const [name, value] of Object.entries(initial.current ?? {})) handle.current.setBoolean(name, value);
           setLoaded({ kind: 'rive' });
@@ -183,7 +209,7 @@ export function RiveView({ src, artboard, stateMachine, initialBooleans, onReady
       live.current?.cleanup();
       live.current = null;
     };
-  }, [src, artboard, stateMachine]);
+  }, [src, artboard, stateMachine, fit, sendEvent]);
 
   const Drawn = fallback?.component;
   return (
@@ -195,7 +221,7 @@ export function RiveView({ src, artboard, stateMachine, initialBooleans, onReady
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
       <canvas ref={canvas} style={{ width: '100%', height: '100%', display: loaded.kind === 'rive' ? 'block' : 'none' }} />
-      {loaded.kind === 'fallback' && Drawn && <Drawn booleans={booleans} triggers={triggers} />}
+      {loaded.kind === 'fallback' && Drawn && <Drawn booleans={booleans} triggers={triggers} sendEvent={sendEvent} />}
     </div>
   );
 }

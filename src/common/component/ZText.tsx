@@ -10,7 +10,7 @@ export type ZTextOverflow = 'ellipsis' | 'clip';
 export interface ZTextProps {
   /** What to show; a missing text shows as an empty node. */
   text: string | null | undefined;
-  /** Font family, size, weight, colour, line height (and the box's own spacing). Font names are the app's ("msyh", "hxb", "anton", "fff", "archivo"). */
+  /** Font family, size, weight, colour, line height (and the box's own spacing). Font names are the app's ("msyh", "hxb", "anton", "fff", "archivo", "porsche"). */
   style?: CSSProperties;
   textAlign?: CSSProperties['textAlign'];
   textDirection?: 'ltr' | 'rtl';

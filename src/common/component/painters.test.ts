@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas, type CanvasCall, type CustomPainter, type PathOp } from './CustomPaint';
+import { Path, pathBounds, RecordingCanvas, type CanvasCall, type CustomPainter, type PathOp } from './CustomPaint';
 import { circleLookAt, CirclePainter } from './ZBCircleComponent';
 import { ZBDotGradualComponentPaint } from './ZBDotGradualComponent';
 import { ZBProgressPainter } from './ZBProgressIndicator';
@@ -144,5 +144,52 @@ describe('flashing circle', () => {
     expect(mid.tint).toBeGreaterThan(0);
     expect(mid.tint).toBeLessThan(1);
     expect(circleLookAt(520, 3, 40).opacity).toBeCloseTo(1 - 0.5 ** 3, 10);
+  });
+});
+
+describe('recording canvas', () => {
+  it('keeps transforms, gradients, blending, shadowed text and pictures, and replays them in order', () => {
+    const canvas = new RecordingCanvas();
+    const glow = {
+      style: 'fill' as const,
+      color: 0,
+      blendMode: 'lighter' as const,
+      blurSigma: 6,
+      shader: { from: { x: 0, y: 10 }, to: { x: 0, y: 0 }, colors: [0, 0xe6ffffff], stops: [0, 0.4] },
+    };
+    canvas.save();
+    canvas.translate(10, 20);
+    canvas.rotate(0.5);
+    canvas.scale(2);
+    canvas.drawText('T', { x: -3, y: -5 }, '10px sans-serif', 0xffc8c8c8, { dx: 0, dy: 1, blurSigma: 1, color: 0xffffffff });
+    canvas.drawRRect({ left: 0, top: 0, width: 4, height: 10 }, 0, glow);
+    canvas.drawImage({ width: 30, height: 40, drawable: null }, { x: 0, y: -250 });
+    canvas.restore();
+    const copy = new RecordingCanvas();
+    canvas.replay(copy);
+    expect(copy.calls).toEqual(canvas.calls);
+    expect(copy.calls.map((c) => c.call)).toEqual([
+      'save',
+      'translate',
+      'rotate',
+      'scale',
+      'drawText',
+      'drawRRect',
+      'drawImage',
+      'restore',
+    ]);
+    expect(copy.calls[3]).toEqual({ call: 'scale', sx: 2, sy: 2 });
+  });
+});
+
+describe('path bounds', () => {
+  it('hold every point, control point, arc circle and rectangle of the path', () => {
+    const path = new Path()
+      .moveTo(10, 10)
+      .quadraticBezierTo(50, -20, 90, 10)
+      .arcTo(90, 40, 5, 0, 1)
+      .addRect({ left: -4, top: 30, width: 2, height: 60 });
+    expect(pathBounds(path)).toEqual({ left: -4, top: -20, width: 99, height: 110 });
+    expect(pathBounds(new Path())).toEqual({ left: 0, top: 0, width: 0, height: 0 });
   });
 });

@@ -5,6 +5,7 @@ import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZText } from '../../common/component/ZText';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
 import { LearnMethodListPage } from '../lazyPages';
+import { HomeWordSearchComponent } from './components/HomeWordSearchComponent';
 
 const TEXT = '#373737';
 const GREY = '#919191';
@@ -60,7 +61,7 @@ export function LibButtonComponent({ title, description, onTap, image }: LibButt
   );
 }
 
-/** The AI tutor's tab (tab 1): its title and the lab's tile of the algorithm market, until the chat rooms join them. */
+/** The AI tutor's tab (tab 1): its title, the lab's tile of the algorithm market and the tools card, until the chat rooms join them. */
 export function AIHomePage({ ref }: TabPageProps) {
   useZBBasePageState(ref, () => Log.d('onShowPage: 陪练'));
   return (
@@ -78,6 +79,7 @@ export function AIHomePage({ ref }: TabPageProps) {
             onTap={() => void Navigator.push(<LearnMethodListPage />)}
           />
         </div>
+        <HomeWordSearchComponent />
       </div>
     </div>
   );

@@ -86,6 +86,10 @@ export class NodeGraphics implements GraphicsFacility {
     throw new UnavailableError('a 2D canvas', 'under Node');
   }
 
+  async encodePng(): Promise<Uint8Array> {
+    throw new UnavailableError('PNG encoding', 'under Node');
+  }
+
   measureTextWidth(text: string, font: string): number {
     const size = Number.parseFloat(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? '10');
     let ems = 0;

@@ -99,6 +99,17 @@ export class WebGraphics implements GraphicsFacility {
     return ctx;
   }
 
+  async encodePng(context: Ctx2D): Promise<Uint8Array> {
+    const canvas = context.canvas;
+    const blob =
+      canvas instanceof HTMLCanvasElement
+        ? await new Promise<Blob>((resolve, reject) =>
+            canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the canvas could not be encoded'))), 'image/png'),
+          )
+        : await canvas.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
   measureTextWidth(text: string, font: string): number {
     this.measuring ??= this.createContext2D(1, 1);
     this.measuring.font = font;
