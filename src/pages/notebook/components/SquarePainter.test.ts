@@ -16,7 +16,9 @@ afterEach(() => env.dispose());
 function texts(painter: SquarePainter) {
   const canvas = new RecordingCanvas();
   painter.paint(canvas, { width: 210, height: 200 });
-  return canvas.calls.flatMap((c) => (c.call === 'drawText' ? [{ text: c.text, x: c.offset.x, y: c.offset.y, color: c.color, font: c.font }] : []));
+  return canvas.calls.flatMap((c) =>
+    c.call === 'drawText' ? [{ text: c.text, x: c.offset.x, y: c.offset.y, color: c.color, font: c.font }] : [],
+  );
 }
 
 describe('the statistics square', () => {

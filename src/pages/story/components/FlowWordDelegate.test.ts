@@ -16,11 +16,59 @@ function sectionWithSlots(language: string, tokens: number): SectionModel {
 describe('the word flow layout', () => {
   it.each([
     // [case, widths, flow width, language, expected points]
-    ['fits on one line with the English gap of 6', [21, 30, 40], 200, 'en', [[0, 0], [27, 0], [63, 0]]],
-    ['fits on one line with the gap of 1 in other languages', [21, 30, 40], 200, 'ja', [[0, 0], [22, 0], [53, 0]]],
-    ['starts a new line at y + fontSize + 20 when a child would pass the width', [21, 50, 50], 120, 'en', [[0, 0], [27, 0], [0, 36]]],
-    ['starts a new line when the right edge only reaches the width', [21, 73], 100, 'en', [[0, 0], [0, 36]]],
-    ['moves a child as wide as the flow down a line even at x = 0', [100, 10], 100, 'en', [[0, 36], [0, 72]]],
+    [
+      'fits on one line with the English gap of 6',
+      [21, 30, 40],
+      200,
+      'en',
+      [
+        [0, 0],
+        [27, 0],
+        [63, 0],
+      ],
+    ],
+    [
+      'fits on one line with the gap of 1 in other languages',
+      [21, 30, 40],
+      200,
+      'ja',
+      [
+        [0, 0],
+        [22, 0],
+        [53, 0],
+      ],
+    ],
+    [
+      'starts a new line at y + fontSize + 20 when a child would pass the width',
+      [21, 50, 50],
+      120,
+      'en',
+      [
+        [0, 0],
+        [27, 0],
+        [0, 36],
+      ],
+    ],
+    [
+      'starts a new line when the right edge only reaches the width',
+      [21, 73],
+      100,
+      'en',
+      [
+        [0, 0],
+        [0, 36],
+      ],
+    ],
+    [
+      'moves a child as wide as the flow down a line even at x = 0',
+      [100, 10],
+      100,
+      'en',
+      [
+        [0, 36],
+        [0, 72],
+      ],
+    ],
   ])('%s', (_, widths, flowWidth, language, expected) => {
     const { points } = layoutWordFlow(sized(...widths), flowWidth, 16, language);
     expect(points.map((p) => [p.x, p.y])).toEqual(expected);
