@@ -10,6 +10,7 @@ import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
+import { sectionLayout } from './section-layout.bench';
 import { startupFirst, startupSecond } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
 import { vocabEngineStep } from './vocab-engine.bench';
@@ -33,6 +34,7 @@ const all: (Benchmark | Report)[] = [
   chatBubbleStream,
   messageLength,
   bookPrepare,
+  sectionLayout,
   vocabEngineStep,
   lessonTimeline,
 ];

@@ -20,6 +20,8 @@ import { rankingSearchByType } from './rankingSearchByType';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
+import { storySection } from './storySection';
+import { benchSectionLayout } from './benchSectionLayout';
 import { sessionStudy, sessionSummary } from './session';
 import { consumeBeans, shareClipboardCode, shareLink } from './shareSheets';
 import { studyParts } from './studyParts';
@@ -76,6 +78,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'share-clipboard-code': shareClipboardCode,
   'share-link': shareLink,
   'consume-beans': consumeBeans,
+  'story-section': storySection,
+  'bench-section-layout': benchSectionLayout,
   'ranking-search-by-type': rankingSearchByType,
   'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,
