@@ -16,6 +16,7 @@ import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
+import { readerPageView } from './readerPageView';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
@@ -72,4 +73,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'write-in-list-written': writeInListWritten,
   'ranking-search-by-type': rankingSearchByType,
   'broadcast-list': broadcastList,
+  'reader-page-view': readerPageView,
 };
