@@ -10,7 +10,7 @@ import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
-import { registerFavoriteRoutes } from './favorite';
+import { registerFavoriteReaderRoutes, registerFavoriteRoutes } from './favorite';
 import { registerFeedRoutes } from './feed';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes } from './messageboard';
@@ -21,6 +21,7 @@ import { registerPronunciationRoutes } from './pronunciation';
 import { registerRankingRoutes } from './ranking';
 import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
+import { registerReportRoutes } from './report';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
@@ -51,6 +52,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
   registerAiMainRoutes(api, ctx);
+  registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
 }
 
@@ -71,4 +73,5 @@ export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): voi
   registerFeedRoutes(api, ctx);
   registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);
+  registerFavoriteReaderRoutes(api, ctx);
 }

@@ -5,6 +5,7 @@ import { WordRootKey } from '../../src/common/WordRootKey';
 import { ZBSecUtils } from '../../src/common/ZBSecUtils';
 import { PACKAGED_DATA_DIR, PACKAGED_FILES, SAMPLE_LANGUAGE_DIR } from '../data/copy-packaged';
 import { createStandInServer, type StandInServer } from '../server';
+import { receivedReports } from './report';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -87,5 +88,35 @@ describe('word routes', () => {
 
   it('gives a detail its parts of speech with their meanings', async () => {
     expect((await api('word/detail?word=book&language=en')).data).toMatchObject({ pos: ['n. 书', 'v. 预订'] });
+  });
+
+  it('answers a detail record that names its word for a word outside the map, and 404 for one that does not', async () => {
+    expect((await api('word/detail?word=serendipity&language=en')).data).toMatchObject({
+      word: 'serendipity',
+      transMini: expect.any(String),
+    });
+    expect((await api('word/detail?word=%E7%8C%AB&language=ja')).data).toMatchObject({ word: '猫', note: expect.any(String) });
+    expect((await api('word/detail?word=%E7%8C%AB&language=en')).code).toBe(404);
+  });
+
+  it("enciphers a detail record's root block under its word key", async () => {
+    const apple = (await api('word/detail?word=apple&language=en')).data as SampleEntry;
+    const block = JSON.parse(ZBSecUtils.aesDecrypt(apple.wordRoot as string, WordRootKey.forWord('apple', apple.r), apple.k)) as {
+      tips: string;
+    };
+    expect(block.tips).not.toBe('');
+  });
+});
+
+describe('reports', () => {
+  it('keeps each report as posted, with the pin of its session or none', async () => {
+    const body = { type: 'word', target: 'apple', content: '词根词缀问题', language: 'en' };
+    const res = await fetch(server.url + '/tovra-api/report/add', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(200);
+    expect(receivedReports(server.ctx)).toEqual([{ pin: null, body }]);
   });
 });

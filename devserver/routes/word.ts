@@ -45,10 +45,13 @@ export function registerWordRoutes(api: FastifyInstance, ctx: ServerContext): vo
   api.get<{ Querystring: { word?: string; language?: string } }>('/word/detail', async (req) => {
     const word = req.query.word ?? '';
     const map = wordMap(ctx, req.query.language ?? 'en');
-    const entry = map && Object.hasOwn(map, word) ? map[word] : undefined;
-    if (!entry) return fail(404, '没有找到这个单词');
+    if (!map) return fail(404, '没有找到这个单词');
     const extras = readOptional<Record<string, Entry>>(ctx, 'worddetails.json', {});
-    return ok({ ...entry, pos: posLines(entry), ...(Object.hasOwn(extras, word) ? extras[word] : {}) });
+    const extra = Object.hasOwn(extras, word) ? extras[word] : undefined;
+    const entry = Object.hasOwn(map, word) ? map[word] : undefined;
+    // A detail record that names its word stands for a word the sample map lacks.
+    if (!entry) return extra && typeof extra['word'] === 'string' ? ok(extra) : fail(404, '没有找到这个单词');
+    return ok({ ...entry, pos: posLines(entry), ...extra });
   });
 
   // The clear reply {"trans", "words"} travels enciphered under the root's key text.

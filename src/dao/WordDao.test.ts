@@ -424,8 +424,24 @@ describe('with the stand-in server', () => {
     it('fills a record from "word/detail", and gives none for an unknown word', async () => {
       const w = await WordDao.getWordFromNet('Apple', 'en');
       expect(w).toMatchObject({ word: 'apple', transMini: 'n. 苹果', note: '常见水果名，可数名词。' });
-      expect(w?.native_defs.map((d) => d.pos)).toEqual(['n.']);
+      expect(w?.native_defs.map((d) => d.pos)).toEqual(['n']);
       expect(await WordDao.getWordFromNet('nosuchword', 'en')).toBeNull();
+    });
+
+    it('reads detail lists of the wrong kind as empty, with one log line, and keeps the rest', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const entry = {
+        word: 'apple',
+        note: '笔记',
+        pos: ['n.', 3],
+        wfs: 'apples',
+        native_defs: [{ pos: 'n.', def: 'a fruit' }],
+        grammar: { title: 'x' },
+      };
+      server.faults.set('GET /tovra-api/word/detail', { rawBody: JSON.stringify({ code: 200, data: entry }), times: 1 });
+      const w = (await WordDao.getWordFromNet('apple', 'en'))!;
+      expect([w.note, w.pos, w.wfs, w.grammar, w.native_defs.map((d) => d.def)]).toEqual(['笔记', [], [], [], ['a fruit']]);
+      expect(log.mock.calls.map((c) => String(c[0]))).toContain('word detail lists of the wrong kind read as empty: pos, wfs, grammar');
     });
 
     it('completes a local word from the server and keeps its own meaning and index', async () => {

@@ -437,12 +437,15 @@ export class WordDao {
 
   // ---- server look-ups ----
 
-  /** The server's full entry of a word, or none when there is no reply or its code is not 200. */
+  /**
+   * The server's full entry of a word, or none when there is no reply or its code is not 200.
+   * A detail list of the wrong kind is read as empty, so the rest of the entry still shows.
+   */
   static async getWordFromNet(spelling: string, language: string): Promise<WordModel | null> {
     const url = ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + 'word/detail', { word: spelling.toLowerCase(), language });
     const data = okData(await ZHttpRequest.get(url));
     const entry = asJsonMap(data);
-    return entry ? new WordModel().setData(entry) : null;
+    return entry ? new WordModel().setData(withDetailListsChecked(entry)) : null;
   }
 
   /** The local record completed with the server's root, sentence, forms and notes. */
@@ -533,4 +536,22 @@ function okData(reply: unknown): unknown {
   const envelope = asJsonMap(reply);
   if (!envelope || ZBBaseModel.getInt(envelope, 'code', -1) !== 200) return undefined;
   return envelope['data'];
+}
+
+/** The detail lists of a server entry, with the kind each element must be. */
+const DETAIL_LISTS: Readonly<Record<string, 'text' | 'map'>> = { pos: 'text', wfs: 'map', native_defs: 'map', grammar: 'map' };
+
+/** The entry with each detail list that is not a list of its kind replaced by an empty one; one log line names them. */
+function withDetailListsChecked(entry: JsonMap): JsonMap {
+  const wrong = Object.entries(DETAIL_LISTS)
+    .filter(([key, kind]) => {
+      const value = entry[key];
+      if (value === undefined || value === null) return false;
+      if (!Array.isArray(value)) return true;
+      return !value.every((item) => (kind === 'text' ? typeof item === 'string' : asJsonMap(item) !== null));
+    })
+    .map(([key]) => key);
+  if (wrong.length === 0) return entry;
+  Log.d('word detail lists of the wrong kind read as empty: ', wrong.join(', '));
+  return { ...entry, ...Object.fromEntries(wrong.map((key) => [key, []])) };
 }

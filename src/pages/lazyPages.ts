@@ -46,6 +46,8 @@ export const KeyboardPaddedSheet = lazyPage(() => import('./word/KeyboardPaddedS
 export const HomeWordSearchNoDataComponent = lazyPage(() =>
   import('./ai/components/HomeWordSearchNoDataComponent').then((m) => m.HomeWordSearchNoDataComponent),
 );
+export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
+export const LearnGrammarDetailPage = lazyPage(() => import('./grammar/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
 
 // other learners, boards, stories and games
 const LazyOtherPeopleHomePage = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomePage));

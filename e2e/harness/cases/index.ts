@@ -26,6 +26,7 @@ import { studySettings, studySettingsSession, writeInListLong } from './studySet
 import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
+import { wordSheetDark } from './wordSheet';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -72,6 +73,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'finished-words-translated': finishedWordsTranslated,
   'write-in-list-written': writeInListWritten,
   'ranking-search-by-type': rankingSearchByType,
+  'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,
   'reader-page-view': readerPageView,
 };

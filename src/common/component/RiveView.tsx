@@ -164,7 +164,7 @@ export function RiveView({
     let stopped = false;
     const showFallback = (why: unknown) => {
       if (stopped) return;
-      Log.d('rive file ', src, ' not shown: ', why);
+      Log.d('rive file ', src, ' not shown: ', String(why));
       setLoaded({ kind: 'fallback' });
       readyCallback.current?.(handle.current);
     };

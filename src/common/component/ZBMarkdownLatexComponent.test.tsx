@@ -73,6 +73,20 @@ describe('Markdown with formulas', () => {
     expect(container.querySelector('b')).toBeNull();
     expect(blocks[2]!.textContent).toBe('<b onclick="x()">bold</b>');
   });
+
+  it("gives the text of a builder's tags to the builder, and the rest to plain text in the emphasis style", () => {
+    const builders = { p: { visitText: (text: string) => <mark>{text}</mark> } };
+    const emphasis = { ...config, blockMargin: '0 0 15px', emphasisStyle: { fontFamily: 'hxb', color: 'rgb(0, 0, 0)' } };
+    const { container } = render(<ZBMarkdownView text={'# Head\n\nsay **bold** words\n\n- item'} config={emphasis} builders={builders} />);
+    expect([...container.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['say ', ' words', 'item']);
+    const strong = container.querySelector('strong')!;
+    expect([strong.textContent, strong.style.color, container.querySelector('h1')!.style.color]).toEqual([
+      'bold',
+      'rgb(0, 0, 0)',
+      'rgb(0, 0, 0)',
+    ]);
+    expect((container.querySelector('[data-markdown-block]') as HTMLElement).style.margin).toBe('0px 0px 15px');
+  });
 });
 
 describe('a Markdown text that grows', () => {

@@ -11,7 +11,24 @@ export interface MarkdownConfig {
   /** Line height, as a multiple of the font size. */
   height: number;
   fontFamily: string;
+  /** Extra space between words, in logical pixels; none unless given. */
+  wordSpacing?: number;
+  /** The margins of each top-level block; 8 above and below unless given. */
+  blockMargin?: string;
+  /** The look of headings and bold text, over the block's own; bold in the text's style unless given. */
+  emphasisStyle?: CSSProperties;
 }
+
+/**
+ * A view's own drawing of the plain text inside elements of one tag (such as "p"): given the
+ * text and its look (colour, size, line height and the app's font name), it gives the nodes to show instead.
+ */
+export interface MarkdownElementBuilder {
+  visitText(text: string, style: CSSProperties): ReactNode;
+}
+
+/** Element builders by tag; a text takes the builder of the innermost element it lies in. */
+export type MarkdownBuilders = Readonly<Record<string, MarkdownElementBuilder>>;
 
 /** One or two dollar signs, the shortest run of characters on the same line, one or two dollar signs. */
 const LATEX = /^(\${1,2})(.*?)(\${1,2})/;
@@ -73,9 +90,28 @@ function blockStyle(config: MarkdownConfig): CSSProperties {
     color: config.color,
     fontSize: config.fontSize,
     lineHeight: config.height,
-    margin: '8px 0',
+    wordSpacing: config.wordSpacing,
+    margin: config.blockMargin ?? '8px 0',
     textAlign: 'left',
     overflowWrap: 'anywhere',
+  };
+}
+
+/** What one text is drawn with: the style set, the element builders and the text style they are given. */
+interface Drawing {
+  config: MarkdownConfig;
+  builders: MarkdownBuilders;
+  textStyle: CSSProperties;
+}
+
+/** The text look of the style set, with the app's font name (not yet the shipped face), for builders. */
+function textStyle(config: MarkdownConfig): CSSProperties {
+  return {
+    color: config.color,
+    fontSize: config.fontSize,
+    lineHeight: config.height,
+    fontFamily: config.fontFamily,
+    wordSpacing: config.wordSpacing,
   };
 }
 
@@ -88,14 +124,14 @@ export class MarkdownGenerator {
     return this.md.parse(text, {});
   }
 
-  /** The blocks of a Markdown text, each in the style set with 8 above and below. */
-  buildWidgets(text: string, config: MarkdownConfig): ReactNode[] {
+  /** The blocks of a Markdown text, each in the style set with 8 above and below; `builders` draw the text of their tags. */
+  buildWidgets(text: string, config: MarkdownConfig, builders: MarkdownBuilders = {}): ReactNode[] {
     const tokens = this.md.parse(text, {});
     const style = blockStyle(config);
     const blocks: ReactNode[] = [];
     let i = 0;
     while (i < tokens.length) {
-      const [node, next] = this.nodes(tokens, i, config, true);
+      const [node, next] = this.nodes(tokens, i, { config, builders, textStyle: textStyle(config) }, true, '');
       blocks.push(
         <div key={blocks.length} data-markdown-block="" style={style}>
           {node}
@@ -108,13 +144,15 @@ export class MarkdownGenerator {
 
   /**
    * The views of the tokens from `start`, nesting opening and closing tokens into elements:
-   * all of them, or with `oneBlock` only the first top-level block. Gives the index after
-   * the last token used.
+   * all of them, or with `oneBlock` only the first top-level block. `outerTag` is the tag of
+   * the element the tokens lie in. Gives the index after the last token used.
    */
-  private nodes(tokens: readonly Token[], start: number, config: MarkdownConfig, oneBlock: boolean): [ReactNode[], number] {
+  private nodes(tokens: readonly Token[], start: number, draw: Drawing, oneBlock: boolean, outerTag: string): [ReactNode[], number] {
+    const config = draw.config;
     const stack: { token: Token; children: ReactNode[] }[] = [];
     const root: ReactNode[] = [];
     const current = () => (stack.length > 0 ? stack[stack.length - 1]!.children : root);
+    const currentTag = () => (stack.length > 0 ? stack[stack.length - 1]!.token.tag : outerTag);
     let i = start;
     while (i < tokens.length) {
       const token = tokens[i]!;
@@ -128,7 +166,7 @@ export class MarkdownGenerator {
         parent.push(this.element(open.token, open.children, config, parent.length));
       } else {
         const into = current();
-        into.push(this.leaf(token, config, into.length));
+        into.push(this.leaf(token, draw, into.length, currentTag()));
       }
       if (oneBlock && stack.length === 0) break;
     }
@@ -146,6 +184,7 @@ export class MarkdownGenerator {
     if (!ALLOWED_TAGS.has(tag)) return createElement('span', { key }, ...children);
     const style: CSSProperties = { ...(BLOCK_STYLES[tag] ?? {}), margin: tag === 'li' ? '0 0 4px' : 0 };
     if (/^h[1-6]$/.test(tag)) Object.assign(style, { fontSize: config.fontSize, lineHeight: config.height });
+    if ((/^h[1-6]$/.test(tag) || tag === 'strong') && config.emphasisStyle) Object.assign(style, withAppFont(config.emphasisStyle));
     const align = attr(token, 'style');
     if ((tag === 'th' || tag === 'td') && align) style.textAlign = align.replace(/^text-align:/, '') as CSSProperties['textAlign'];
     const props: Record<string, unknown> = { key, style };
@@ -159,12 +198,18 @@ export class MarkdownGenerator {
     return createElement(tag, props, ...children);
   }
 
-  private leaf(token: Token, config: MarkdownConfig, key: number): ReactNode {
+  private leaf(token: Token, draw: Drawing, key: number, tag: string): ReactNode {
     switch (token.type) {
       case 'inline':
-        return <span key={key}>{this.nodes(token.children ?? [], 0, config, false)[0]}</span>;
-      case 'text':
-        return <ZText key={key} text={token.content} />;
+        return <span key={key}>{this.nodes(token.children ?? [], 0, draw, false, tag)[0]}</span>;
+      case 'text': {
+        const builder = Object.hasOwn(draw.builders, tag) ? draw.builders[tag] : undefined;
+        return builder ? (
+          <span key={key}>{builder.visitText(token.content, draw.textStyle)}</span>
+        ) : (
+          <ZText key={key} text={token.content} />
+        );
+      }
       case 'softbreak':
         return '\n';
       case 'hardbreak':
@@ -271,26 +316,33 @@ export class GrowingMarkdownBlocks {
 }
 
 const sameConfig = (a: MarkdownConfig, b: MarkdownConfig) =>
-  a.color === b.color && a.fontSize === b.fontSize && a.height === b.height && a.fontFamily === b.fontFamily;
+  a.color === b.color &&
+  a.fontSize === b.fontSize &&
+  a.height === b.height &&
+  a.fontFamily === b.fontFamily &&
+  a.wordSpacing === b.wordSpacing &&
+  a.blockMargin === b.blockMargin &&
+  a.emphasisStyle === b.emphasisStyle;
 
-/** One block, drawn again only when its own source or the style changes. */
+/** One block, drawn again only when its own source, the style or the builders change. */
 const MarkdownBlock = memo(
-  function MarkdownBlock({ source, config }: { source: string; config: MarkdownConfig }) {
-    return <>{ZBMarkdownLatexComponent.getMarkdownGenerator().buildWidgets(source, config)}</>;
+  function MarkdownBlock({ source, config, builders }: { source: string; config: MarkdownConfig; builders?: MarkdownBuilders }) {
+    return <>{ZBMarkdownLatexComponent.getMarkdownGenerator().buildWidgets(source, config, builders)}</>;
   },
-  (a, b) => a.source === b.source && sameConfig(a.config, b.config),
+  (a, b) => a.source === b.source && sameConfig(a.config, b.config) && a.builders === b.builders,
 );
 
 /**
- * A column of Markdown blocks as tall as its content, left-aligned. A text that grows (a
- * streamed answer) draws only its changed blocks again: the ones before keep their views.
+ * A column of Markdown blocks as tall as its content, left-aligned; `builders` draw the text of
+ * their tags. A text that grows (a streamed answer) draws only its changed blocks again: the
+ * ones before keep their views.
  */
-export function ZBMarkdownView({ text, config }: { text: string; config: MarkdownConfig }) {
+export function ZBMarkdownView({ text, config, builders }: { text: string; config: MarkdownConfig; builders?: MarkdownBuilders }) {
   const [blocks] = useState(() => new GrowingMarkdownBlocks());
   return (
     <div data-testid="markdown" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {blocks.of(text).map((source, i) => (
-        <MarkdownBlock key={i} source={source} config={config} />
+        <MarkdownBlock key={i} source={source} config={config} builders={builders} />
       ))}
     </div>
   );

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../common/ColorValue';
 import { Common } from '../../../common/Common';
 import { ZText } from '../../../common/component/ZText';
+import { useTooltip } from '../../../common/component/useTooltip';
 import type { WordModel } from '../../../model/WordModel';
 
 export interface WordUserDataComponentProps {
@@ -13,7 +13,6 @@ export interface WordUserDataComponentProps {
 const CAP = 99;
 /** From this many consecutive correct answers on, the chip adds "+". */
 const CORRECT_RUN_PLUS = 14;
-const TOOLTIP_MS = 1500;
 
 /** The five chips of a word's counts: their texts and the tooltips that explain them. */
 export function wordUserDataChips(word: WordModel): { text: string; tip: string }[] {
@@ -30,19 +29,7 @@ export function wordUserDataChips(word: WordModel): { text: string; tip: string 
 
 /** The learner's counts for a word, as small chips at the end of a line; a tap on a chip explains it. */
 export function WordUserDataComponent({ word, isDark }: WordUserDataComponentProps) {
-  const [tip, setTip] = useState<number | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const showTip = (i: number) => {
-    if (timer.current) clearTimeout(timer.current);
-    setTip(i);
-    timer.current = setTimeout(() => setTip(null), TOOLTIP_MS);
-  };
+  const [tip, showTip] = useTooltip<number>();
 
   return (
     <div data-part="word-user-data" style={{ display: 'flex', justifyContent: 'flex-end', gap: 3, flexShrink: 0 }}>
