@@ -7,6 +7,7 @@ import { chatStream } from './chat-stream.bench';
 import { firstLoad } from './firstload.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
+import { pageFitting } from './page-fitting.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { startupFirst, startupSecond } from './startup.bench';
@@ -32,6 +33,7 @@ const all: (Benchmark | Report)[] = [
   chatBubbleStream,
   messageLength,
   bookPrepare,
+  pageFitting,
   vocabEngineStep,
 ];
 const only = process.argv[2];

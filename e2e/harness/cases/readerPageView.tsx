@@ -13,8 +13,8 @@ import { harnessControl, harnessLog, type HarnessCase } from '../HarnessCase';
 
 /** "The Lantern on Gull Point": paragraphs parted by blank lines. */
 export const READER_SAMPLE_BOOK = '0b6f2c1e-4a7d-4c3b-9e21-7f5a1d3c8e01';
-/** Where the case's page starts in the book: inside the first chapter, past its title. */
-export const READER_PAGE_START = 70;
+/** Where the case's page starts in the book: the first paragraph of the first chapter. */
+export const READER_PAGE_START = 68;
 
 let bookText = '';
 
@@ -142,7 +142,13 @@ export const readerPageView: HarnessCase = {
     await Platform.current.graphics.loadFont(`18px ${PAGE_FONT_FAMILY}`, long.slice(0, 4000));
     const memo = new PageFitMemo();
     harnessControl('benchFit', (n: number) => timed(n, variants, (t) => fitPage(t, area)));
-    harnessControl('benchLayout', (n: number) => timed(n, variants, (t) => Platform.current.graphics.layoutParagraph(t, style).height));
+    // A fitting leaves a page's prefix in the measuring box: so does each layout of the reference, before the whole text.
+    harnessControl('benchLayout', (n: number) =>
+      timed(n, variants, (t) => {
+        Platform.current.graphics.paragraphHeight(t.slice(0, 1200), style);
+        return Platform.current.graphics.layoutParagraph(t, style).height;
+      }),
+    );
     harnessControl('benchMemo', (n: number) => {
       memo.fit(long, area);
       return timed(n, [long], (t) => memo.fit(t, area));
