@@ -8,6 +8,7 @@ import { firstLoad } from './firstload.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
+import { pageFitting } from './page-fitting.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
 import { sectionLayout } from './section-layout.bench';
@@ -35,6 +36,7 @@ const all: (Benchmark | Report)[] = [
   messageLength,
   bookPrepare,
   sectionLayout,
+  pageFitting,
   vocabEngineStep,
   lessonTimeline,
 ];

@@ -17,6 +17,7 @@ import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
+import { readerPageView } from './readerPageView';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
@@ -84,4 +85,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,
   'lesson-canvas': lessonCanvas,
+  'reader-page-view': readerPageView,
 };
