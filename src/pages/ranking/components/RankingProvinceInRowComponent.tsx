@@ -8,13 +8,12 @@ import { ZBNumberAnimationComponent } from '../../../common/component/ZBNumberAn
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import type { RankingReciteUserModel } from '../../../model/RankingReciteUserModel';
-import { RankingSearchByTypePage } from '../RankingSearchByTypePage';
+import { RankingSearchByTypePage, regionName } from '../RankingSearchByTypePage';
 
 const GOLD = 0xffffd51f;
 const TEAL = 0xff7edbc3;
 /** The map's resting colour: a light grey silhouette. */
 const SILHOUETTE = 0xffececec;
-const OTHER = '其它';
 
 /**
  * A region's place in `Common.provinceArr` by its key (the region's type less 1): -1 for
@@ -24,12 +23,6 @@ export function regionIndex(key: string): number {
   if (!/^\d+$/.test(key)) return -1;
   const index = Number.parseInt(key, 10) - 1;
   return index < Common.provinceArr.length ? index : -1;
-}
-
-/** A region's name by its key: "全国" to "西藏", "其它" for any other key. */
-export function provinceName(key: string): string {
-  const index = regionIndex(key);
-  return index < 0 ? OTHER : Common.provinceArr[index]!;
 }
 
 /** The colour a region's map flashes in when its total changed by `change` (0xAARRGGBB). */
@@ -75,7 +68,8 @@ const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex'
  */
 export function RankingProvinceInRowComponent({ row, change, flash }: RankingProvinceInRowComponentProps) {
   const index = regionIndex(row.key);
-  const name = provinceName(row.key);
+  // Type 0 (no known region) is named "其它".
+  const name = regionName(index + 1);
   const [tapped] = useState(() => new TappedMark());
   const [pops, setPops] = useState(0);
 

@@ -25,6 +25,7 @@ export function RankingTabComponent({ label, onTap, isSelected, build }: Ranking
         role="tab"
         aria-selected={isSelected}
         data-testid="ranking-tab"
+        data-build={build}
         onClick={onTap}
         style={{
           width: 90,
