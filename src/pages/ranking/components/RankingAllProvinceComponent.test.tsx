@@ -1,8 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setProvinceRows } from '../../../../devserver/routes/rankingProvinces';
 import { reciteState } from '../../../../devserver/routes/recite';
 import { AppFonts } from '../../../common/AppFonts';
+import { Common } from '../../../common/Common';
+import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { RankingReciteUserModel } from '../../../model/RankingReciteUserModel';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
@@ -91,8 +93,8 @@ describe('ordering and changes', () => {
   it.each([
     ['1', 0],
     ['35', 34],
-    ['36', -1],
-    ['50', -1],
+    ['36', 35],
+    ['50', 49],
     ['abc', -1],
     ['', -1],
   ])('key %j is region index %d', (key, index) => {
@@ -168,6 +170,30 @@ describe('the rows', () => {
     await waitFor(() => expect(zhejiang()).toBe(before + 40));
     expect(rowOf('3').getAttribute('data-change')).toBe('40');
     reciteState(standIn.server.ctx).scores.delete(pin);
+  });
+});
+
+describe('a tap on a region', () => {
+  it.each([
+    ['3', '浙江 '],
+    ['50', '其它 '],
+  ])('on key %s plays the haptic and opens the region’s own ranking, titled %j', async (key, title) => {
+    Common.isIOS = true;
+    setProvinceRows(standIn.server.ctx, [region('3', 1, 500), region('50', 2, 400)]);
+    RankingVisibility.set(true);
+    render(
+      <>
+        <RankingAllProvinceComponent />
+        <ZBOverlayHost />
+      </>,
+    );
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const haptics = env.platform.device.hapticCount;
+    fireEvent.click(rowOf(key));
+    expect(env.platform.device.hapticCount).toBe(haptics + 1);
+    const sheet = await screen.findByTestId('ranking-search-by-type-page');
+    await waitFor(() => expect(sheet.querySelector('[data-part="region"]')!.textContent).toBe(title));
+    act(() => ZBOverlay.resetForRun());
   });
 });
 

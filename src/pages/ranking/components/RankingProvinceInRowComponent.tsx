@@ -15,14 +15,14 @@ const TEAL = 0xff7edbc3;
 /** The map's resting colour: a light grey silhouette. */
 const SILHOUETTE = 0xffececec;
 
-/**
- * A region's place in `Common.provinceArr` by its key (the region's type less 1): -1 for
- * the learners of no known region ("50") and for any key that is not such a number.
- */
+/** A region's index by its key: the key's number less 1 (so its ranking type less 1); -1 for a key that is no number. */
 export function regionIndex(key: string): number {
-  if (!/^\d+$/.test(key)) return -1;
-  const index = Number.parseInt(key, 10) - 1;
-  return index < Common.provinceArr.length ? index : -1;
+  return /^\d{1,9}$/.test(key) ? Number.parseInt(key, 10) - 1 : -1;
+}
+
+/** Whether an index names no region of `Common.provinceArr`: the learners of no known region ("50") or a key of no region. */
+function isOther(index: number): boolean {
+  return index < 0 || index >= Common.provinceArr.length;
 }
 
 /** The colour a region's map flashes in when its total changed by `change` (0xAARRGGBB). */
@@ -44,7 +44,7 @@ export interface RankingProvinceInRowComponentProps {
 
 /** What the map box holds: the region's outline, a disc for "其它", or nothing for "全国". */
 function mapShape(index: number, color: number): ReactNode {
-  if (index < 0) {
+  if (isOther(index)) {
     return <div data-part="map-disc" style={{ width: 46, height: 46, borderRadius: 23, background: cssColor(color) }} />;
   }
   if (index === 0) return null;
@@ -68,7 +68,6 @@ const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex'
  */
 export function RankingProvinceInRowComponent({ row, change, flash }: RankingProvinceInRowComponentProps) {
   const index = regionIndex(row.key);
-  // Type 0 (no known region) is named "其它".
   const name = regionName(index + 1);
   const [tapped] = useState(() => new TappedMark());
   const [pops, setPops] = useState(0);
