@@ -82,9 +82,12 @@ describe('the rankings tab in a browser', () => {
     await expectLayoutOk(page, { allow: [RANKING_ROW_FIGURES], screenshot: 'rankings-tab-region-sheet' });
     await closeSheets(page);
 
-    // Another tab of the shell: the regions stop reloading.
+    // Another tab of the shell: the regions stop reloading, and the header's endless motions hold.
+    const turning = () => ranking.getByTestId('ranking-words-circle').evaluate((el) => el.getAnimations()[0]?.playState);
+    expect(await turning()).toBe('running');
     await page.getByRole('tab', { name: '首页' }).click();
     await expect.poll(() => ranking.isVisible()).toBe(false);
+    await expect.poll(turning).toBe('paused');
     // A load started just before the switch may still be on its way.
     await page.waitForTimeout(1_200);
     const resting = provinceLoads.length;
