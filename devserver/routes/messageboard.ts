@@ -41,10 +41,19 @@ export interface StandInBoard {
   messages: StandInMessage[];
 }
 
+/** A made-up learner who only writes and likes on the sample boards, without an account. */
+interface BoardLearner {
+  [key: string]: unknown;
+  pin: string;
+  nickname: string;
+  headimgurl?: string | null;
+}
+
 /** The boards as clients left them: loaded from the sample file, changed in memory, loaded again when the file changes. */
 interface BoardState {
   source: string | null;
   boards: Map<string, StandInBoard>;
+  learners: Map<string, BoardLearner>;
   nextId: number;
 }
 
@@ -62,14 +71,21 @@ const CANNED_TRANSLATION = '（示例译文）这是一条学习留言。';
 type Body = Record<string, unknown> | null | undefined;
 
 function boardState(ctx: ServerContext): BoardState {
-  const state = ctx.featureState<BoardState>('messageboard', () => ({ source: null, boards: new Map(), nextId: FIRST_NEW_ID }));
+  const state = ctx.featureState<BoardState>('messageboard', () => ({
+    source: null,
+    boards: new Map(),
+    learners: new Map(),
+    nextId: FIRST_NEW_ID,
+  }));
   const file = path.join(ctx.dataDir, 'messageboards.json');
   const source = existsSync(file) ? readFileSync(file, 'utf8') : '{"boards": []}';
   if (source !== state.source) {
     // A test that rewrites the sample file starts over from it.
-    const sample = (JSON.parse(source) as { boards: Partial<StandInBoard>[] }).boards;
+    const file = JSON.parse(source) as { boards: Partial<StandInBoard>[]; learners?: BoardLearner[] };
+    const sample = file.boards;
     state.source = source;
     state.boards = new Map(sample.map((b) => [b.hash!, sampleBoard(b)]));
+    state.learners = new Map((file.learners ?? []).map((l) => [l.pin, l]));
     const ids = sample.flatMap((b) => (b.messages ?? []).map((m) => m.id));
     state.nextId = Math.max(FIRST_NEW_ID, ...ids.map((id) => id + 1));
   }
@@ -88,7 +104,12 @@ function sampleBoard(b: Partial<StandInBoard>): StandInBoard {
     allow_followed_only: b.allow_followed_only ?? 0,
     allow_language: b.allow_language ?? '',
     createtime: b.createtime ?? 1_767_225_600_000,
-    messages: (b.messages ?? []).map((m) => ({ ...m, likers: [...(m.likers ?? [])] })),
+    // A sample message that destroys itself does so that many minutes after the boards are loaded.
+    messages: (b.messages ?? []).map((m) => ({
+      ...m,
+      likers: [...(m.likers ?? [])],
+      expire_at: m.expire_at ?? (m.expire_minutes !== undefined ? Date.now() + m.expire_minutes * 60_000 : undefined),
+    })),
   };
 }
 
@@ -150,7 +171,7 @@ function contentAddress(req: FastifyRequest, p: string): string {
 
 /** What others see of a learner: never the login name, the password or the number. */
 function shortUser(ctx: ServerContext, req: FastifyRequest, pin: string): Record<string, unknown> | null {
-  const user = ctx.users.get(pin);
+  const user: Record<string, unknown> | undefined = ctx.users.get(pin) ?? boardState(ctx).learners.get(pin);
   if (!user) return null;
   const head = user['headimgurl'];
   return {
