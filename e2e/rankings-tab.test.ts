@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { baseUrl } from './standIn';
-import { answerGroup, closeSheets, tap } from './journeySteps';
+import { answerGroup, closeSheets, leaveThroughCompletion, tap } from './journeySteps';
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 
@@ -52,13 +52,7 @@ describe('the rankings tab in a browser', () => {
     await page.getByRole('tab', { name: '首页' }).click();
     await tap(page, '点击背单词', page.getByTestId('study-card'));
     const { words } = await answerGroup(page, { noMistake: true });
-    const summary = page.getByTestId('learn-statistics-page');
-    await expect.poll(() => summary.isVisible(), { timeout: 10_000 }).toBe(true);
-    await tap(page, '继续', summary);
-    const complete = page.getByTestId('learn-complete-page');
-    await expect.poll(() => complete.locator('[data-part="complete-card"]').count(), { timeout: 15_000 }).toBe(1);
-    await tap(page, '返回');
-    await expect.poll(() => complete.count()).toBe(0);
+    await leaveThroughCompletion(page);
     await page.getByRole('tab', { name: '排名' }).click();
     await expect.poll(() => total(page, ZHEJIANG), { timeout: 10_000 }).toBe(before + 10 * words.length);
     const zhejiang = province(page, ZHEJIANG);
