@@ -18,7 +18,7 @@ import { HomePageStartToLearnCardComponent } from './HomePageStartToLearnCardCom
 import { bankProgressRatio } from './homeProgress';
 import './HomeRoomDrawings';
 import { DECORATION_KEYS, HOME_DAY_RIV, HOME_NIGHT_RIV, HOME_STATE_MACHINE, SCENE_CONFIG_PREFIX, SCORE_TRIGGER } from './homeRoomNames';
-import { VisibilitySensor } from './VisibilitySensor';
+import { VisibilitySensor } from '../../../common/component/VisibilitySensor';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
