@@ -23,6 +23,7 @@ import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
 import { registerReportRoutes } from './report';
 import { registerShareCodeRoutes } from './shareCode';
+import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
 import { registerVerifySmsRoutes } from './verifySms';
@@ -52,6 +53,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
   registerAiMainRoutes(api, ctx);
+  registerShareSocialMediaRoutes(api, ctx);
   registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
 }

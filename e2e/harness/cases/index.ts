@@ -20,6 +20,7 @@ import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
 import { sessionStudy, sessionSummary } from './session';
+import { consumeBeans, shareClipboardCode, shareLink } from './shareSheets';
 import { studyParts } from './studyParts';
 import { studySettings, studySettingsSession, writeInListLong } from './studySettings';
 import { titles } from './titles';
@@ -71,6 +72,9 @@ export const harnessCases: Record<string, HarnessCase> = {
   'layout-check-clean': layoutCheckClean,
   'finished-words-translated': finishedWordsTranslated,
   'write-in-list-written': writeInListWritten,
+  'share-clipboard-code': shareClipboardCode,
+  'share-link': shareLink,
+  'consume-beans': consumeBeans,
   'ranking-search-by-type': rankingSearchByType,
   'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,

@@ -43,8 +43,10 @@ export class NodeGraphics implements GraphicsFacility {
     // The cats are drawn components: there is no runtime to load.
   }
 
-  async decodeImage(_bytes: Uint8Array): Promise<DecodedImage> {
-    throw new UnavailableError('image decoding', 'under Node');
+  /** Reads the picture's size from its headers; there are no pixels to draw. Rejects when the bytes are no picture. */
+  async decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
+    const info = readPictureInfo(bytes);
+    return { width: info.width, height: info.height, drawable: null };
   }
 
   async openFrameDecoder(bytes: Uint8Array): Promise<FrameDecoder> {
