@@ -84,7 +84,8 @@ describe('the podcast sentence list in a browser', () => {
     await sheet.locator('[data-token="market"]').click();
     const wordSheet = page.getByTestId('word-info-sheet');
     await expect.poll(() => wordSheet.count(), { timeout: 15_000 }).toBe(1);
-    expect(await wordSheet.textContent()).toContain('market');
+    await expect.poll(() => wordSheet.textContent(), { timeout: 15_000 }).toContain('market');
+    await expectLayoutOk(page, { screenshot: 'podcast-sentences-word-sheet' });
     expect(errors).toEqual([]);
     await context.close();
   });

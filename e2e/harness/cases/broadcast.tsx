@@ -44,7 +44,8 @@ export const broadcastContentList: HarnessCase = {
       return player;
     };
     harnessControl('player', async () => {
-      const player = players.at(-1);
+      // A page's state may be made twice (React's strict mode), but only one player gets a source.
+      const player = players.filter((p) => p.source !== null).at(-1);
       return player ? { state: player.state, positionMs: await player.getPosition() } : null;
     });
   },

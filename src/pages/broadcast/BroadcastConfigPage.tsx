@@ -34,8 +34,12 @@ function _buildSwitchRow(onChanged: (value: boolean) => void, hint: string, titl
   return (
     <div data-testid="config-switch-row" data-title={title} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <ZText text={title} style={{ fontSize: 14, color: '#fff', lineHeight: 1.4 }} />
-        <ZText text={hint} style={{ fontSize: 11, color: 'rgba(255, 255, 255, 0.5)', lineHeight: 1.4 }} />
+        <div>
+          <ZText text={title} style={{ fontSize: 14, color: '#fff', lineHeight: 1.4 }} />
+        </div>
+        <div style={{ marginTop: 2 }}>
+          <ZText text={hint} style={{ fontSize: 11, color: 'rgba(255, 255, 255, 0.5)', lineHeight: 1.4 }} />
+        </div>
       </div>
       <ZBSwitch
         value={value}

@@ -140,6 +140,9 @@ function _buildInfoCard(title: string, mark: string, items: readonly { text: str
         background: Common.color(CARD),
         borderRadius: 12,
         padding: '10px 52px 12px 12px',
+        // Room for the whole letter mark, whose glyph box is about one and a half times its size.
+        minHeight: 72,
+        boxSizing: 'border-box',
       }}
     >
       <div
@@ -151,7 +154,7 @@ function _buildInfoCard(title: string, mark: string, items: readonly { text: str
         style={{
           position: 'absolute',
           right: 8,
-          bottom: -8,
+          bottom: 2,
           fontFamily: 'anton',
           fontSize: 44,
           lineHeight: 1,
