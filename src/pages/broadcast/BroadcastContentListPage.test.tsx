@@ -273,6 +273,19 @@ describe('the sentence list', () => {
     expect(env.platform.audio.progressPlayers).toHaveLength(1);
   });
 
+  it('says nothing of a load that fails after the page was left', async () => {
+    const player = open();
+    const letGo = player.holdNext('load');
+    player.failNext('load', new Error('no audio'));
+    await tapRow(0);
+    act(() => void Navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('broadcast-content-list-page')).toBeNull());
+    letGo();
+    await settle();
+    expect(toastText()).toBeNull();
+    expect(player.calls).toEqual(['load ' + audioUrl, 'release']);
+  });
+
   it.each([['load'], ['setSpeed'], ['seek'], ['resume']] as const)(
     'says "音频播放失败" when the %s fails, keeps the sheet open and plays on "播放"',
     async (step) => {
