@@ -5,9 +5,9 @@ import { ZBHandleBarComponent } from '../../common/component/ZBHandleBarComponen
 import { useSheet } from '../../common/component/ZBOverlayHost';
 import { ZBSwitch } from '../../common/component/ZBSwitch';
 import { ZText } from '../../common/component/ZText';
+import { BROADCAST_BACKGROUND as SHEET_BG, SheetCloseButton } from './broadcastParts';
 import { BroadcastConfig, BroadcastEndMode, type BroadcastConfigFields } from './BroadcastConfig';
 
-const SHEET_BG = 0xff132127;
 const LIME = 0xffd6fe56;
 const AMBER = 0xffffc542;
 const CHIP_OFF = 0xff2e4e5c;
@@ -89,22 +89,6 @@ function Hint({ text }: { text: string }) {
   );
 }
 
-function CloseIcon({ onTap }: { onTap: () => void }) {
-  return (
-    <div
-      role="button"
-      aria-label="关闭"
-      data-testid="config-close"
-      onClick={onTap}
-      style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-    >
-      <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M6 6l12 12M18 6L6 18" stroke="rgba(255, 255, 255, 0.8)" strokeWidth={2} strokeLinecap="round" />
-      </svg>
-    </div>
-  );
-}
-
 /** The sheet's working copy of the eight settings; the record it started from is never changed. */
 class _BroadcastConfigPageState {
   fields: BroadcastConfigFields;
@@ -177,7 +161,7 @@ export function BroadcastConfigPage({ config, onChanged }: BroadcastConfigPagePr
         <div style={{ flex: 1 }}>
           <ZText text="播客设置" style={{ fontSize: 17, fontWeight: 700, color: '#fff' }} />
         </div>
-        <CloseIcon onTap={() => sheet.close()} />
+        <SheetCloseButton testId="config-close" onTap={() => sheet.close()} />
       </div>
       <div style={{ marginTop: 8 }}>
         {_buildSwitchRow((v) => change({ showMinitrans: v }), '在句子中的单词下方显示中文小译', '显示单词小译', fields.showMinitrans)}

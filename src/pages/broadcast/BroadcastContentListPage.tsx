@@ -1,15 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { Common } from '../../common/Common';
-import { GoBackComponent } from '../../common/component/GoBackComponent';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZBHandleBarComponent } from '../../common/component/ZBHandleBarComponent';
 import { useSheet } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
 import type { BroadcastModel, BroadcastSectionModel } from '../../model/BroadcastModel';
+import { BROADCAST_BACKGROUND as BACKGROUND, BroadcastPageHeader, SheetCloseButton } from './broadcastParts';
 import { BroadcastContentListPageState, overlaps, sentenceTokens } from './BroadcastContentListPageState';
 
-const BACKGROUND = 0xff132127;
 const CARD = 0xff1a2f37;
 const LIME = 0xffd6fe56;
 const YELLOW = 0xffffc542;
@@ -228,25 +227,7 @@ function SectionSheet({ state, section }: { state: BroadcastContentListPageState
             }
           />
         </div>
-        <div
-          role="button"
-          aria-label="关闭"
-          data-testid="section-close"
-          onClick={() => sheet.close()}
-          style={{
-            width: 32,
-            height: 32,
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M6 6l12 12M18 6L6 18" stroke="rgba(255, 255, 255, 0.8)" strokeWidth={2} strokeLinecap="round" />
-          </svg>
-        </div>
+        <SheetCloseButton testId="section-close" onTap={() => sheet.close()} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `8px 16px ${16 + Common.SCREEN_PAD_BOTTOM}px` }}>
         <SectionContent state={state} section={section} />
@@ -283,19 +264,14 @@ export function BroadcastContentListPage({ model, audioUrl, speed }: BroadcastCo
       data-testid="broadcast-content-list-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Common.color(BACKGROUND) }}
     >
-      <div
-        style={{ position: 'relative', height: 56, marginTop: Common.SCREEN_PAD_TOP, flexShrink: 0, display: 'flex', alignItems: 'center' }}
-      >
-        <div style={{ position: 'absolute', left: 12, top: 12 }}>
-          <GoBackComponent isLight />
-        </div>
-        <div style={{ flex: 1, textAlign: 'center' }}>
-          <ZText text="聊天内容" style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 17, color: '#fff' }} />
-        </div>
-        <div data-testid="sentence-count" style={{ position: 'absolute', right: 16, top: 18 }}>
-          <ZText text={`${model.sections.length} 句`} style={{ fontSize: 13, color: DIM }} />
-        </div>
-      </div>
+      <BroadcastPageHeader
+        title="聊天内容"
+        trailing={
+          <span data-testid="sentence-count">
+            <ZText text={`${model.sections.length} 句`} style={{ fontSize: 13, color: DIM }} />
+          </span>
+        }
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: Common.SCREEN_PAD_BOTTOM }}>
         {model.sections.map((section, k) => (
           <div key={k} style={{ borderTop: k > 0 ? '1px solid rgba(255, 255, 255, 0.06)' : undefined }}>
