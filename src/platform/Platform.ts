@@ -293,14 +293,25 @@ export type ProgressPlayerState = 'stopped' | 'playing' | 'paused' | 'completed'
 
 /**
  * A player of one recording that reports how far it has played: its position, its
- * duration (in ms), each change of state and the end of the audio.
+ * duration (in ms), each change of state and the end of the audio. While it plays it reports
+ * its position at least every 50 ms, so that a word spoken for a tenth of a second is seen.
  */
 export interface ProgressAudioPlayer {
-  /** What it plays or last played; null before the first play. */
+  /** What it plays or last played; null before the first play or load. */
   readonly source: ProgressSource | null;
   readonly state: ProgressPlayerState;
   /** Plays the source from its start; rejects when it cannot be played. */
   play(source: ProgressSource): Promise<void>;
+  /** Sets the source without playing it, at its start; rejects when it cannot be loaded. */
+  load(source: ProgressSource): Promise<void>;
+  /** Plays on from the current position; rejects when nothing is loaded or it cannot play. */
+  resume(): Promise<void>;
+  /** Moves to the position (ms) and resolves once it is there; rejects when nothing is loaded. */
+  seek(positionMs: number): Promise<void>;
+  /** The playback rate, 1 being normal speed; rejects a rate the player cannot play at. */
+  setSpeed(rate: number): Promise<void>;
+  /** Where it stands in the audio, in ms; 0 when nothing is loaded. */
+  getPosition(): Promise<number>;
   pause(): Promise<void>;
   stop(): Promise<void>;
   /** Frees the player; it can still play again afterwards. */
@@ -471,6 +482,25 @@ export interface LottiePlayOptions {
   onComplete?: () => void;
 }
 
+/** How a plain paragraph is laid out: one face and size, a line-height factor, a width to wrap at. */
+export interface ParagraphStyle {
+  /** A CSS font-family list, the one the text is drawn in. */
+  fontFamily: string;
+  fontSize: number;
+  /** Line height as a factor of the font size. */
+  lineHeight: number;
+  /** Lines wrap at this width, in logical pixels. */
+  maxWidth: number;
+}
+
+/** A laid-out paragraph: its lines, top to bottom, and where a point falls in its text. */
+export interface ParagraphLayout {
+  readonly height: number;
+  readonly lineHeights: readonly number[];
+  /** The text offset (UTF-16 units) nearest the point, relative to the paragraph's top left. */
+  positionAt(x: number, y: number): number;
+}
+
 export interface GraphicsFacility {
   /** Prepares the skeletal-animation runtime once at start-up (our cats are drawn components, so there is nothing to load). */
   initSkeletalAnimation(): Promise<void>;
@@ -489,6 +519,13 @@ export interface GraphicsFacility {
   measureTextWidth(text: string, font: string): number;
   /** Waits until the faces of a CSS font shorthand that the text needs are loaded (or failed), so measuring sees them. */
   loadFont(font: string, text: string): Promise<void>;
+  /**
+   * Lays a plain text out as a page draws it: left to right, wrapping at spaces (a word wider
+   * than the width at any character, CJK text between characters), "\n" breaking lines.
+   */
+  layoutParagraph(text: string, style: ParagraphStyle): ParagraphLayout;
+  /** The laid-out height of `layoutParagraph`, without the line metrics. */
+  paragraphHeight(text: string, style: ParagraphStyle): number;
   /** Loads and decodes a packaged picture ("assets/images/..."); rejects when it is missing or broken. */
   preloadImage(src: string): Promise<PreloadedImage>;
   /** An address that shows the picture bytes in an image element. */

@@ -4,7 +4,7 @@ import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { boardWidgets } from './boardWidgets';
-import { broadcastList } from './broadcast';
+import { broadcastConfig, broadcastContentList, broadcastList } from './broadcast';
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
@@ -17,9 +17,12 @@ import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
+import { readerPageView } from './readerPageView';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
+import { storySection } from './storySection';
+import { benchSectionLayout } from './benchSectionLayout';
 import { sessionStudy, sessionSummary } from './session';
 import { consumeBeans, shareClipboardCode, shareLink } from './shareSheets';
 import { studyParts } from './studyParts';
@@ -76,8 +79,13 @@ export const harnessCases: Record<string, HarnessCase> = {
   'share-clipboard-code': shareClipboardCode,
   'share-link': shareLink,
   'consume-beans': consumeBeans,
+  'story-section': storySection,
+  'bench-section-layout': benchSectionLayout,
   'ranking-search-by-type': rankingSearchByType,
   'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,
+  'broadcast-content-list': broadcastContentList,
+  'broadcast-config': broadcastConfig,
   'lesson-canvas': lessonCanvas,
+  'reader-page-view': readerPageView,
 };

@@ -7,9 +7,12 @@ import {
   type GraphicsFacility,
   type ImageSource,
   type LottiePlayOptions,
+  type ParagraphLayout,
+  type ParagraphStyle,
   type PreloadedImage,
 } from '../Platform';
 import { readPictureInfo, sniffPictureType } from '../shared/pictureFormat';
+import { wrapParagraph } from '../shared/wrapParagraph';
 
 /** Characters a CJK face draws a full em wide: Hangul, CJK, kana and the full-width forms. */
 function isWide(codePoint: number): boolean {
@@ -90,6 +93,15 @@ export class NodeGraphics implements GraphicsFacility {
 
   async encodePng(): Promise<Uint8Array> {
     throw new UnavailableError('PNG encoding', 'under Node');
+  }
+
+  /** Wrapped at spaces with the width estimate below: layouts that fit text can be tested. */
+  layoutParagraph(text: string, style: ParagraphStyle): ParagraphLayout {
+    return wrapParagraph(text, style, (t, font) => this.measureTextWidth(t, font));
+  }
+
+  paragraphHeight(text: string, style: ParagraphStyle): number {
+    return this.layoutParagraph(text, style).height;
   }
 
   measureTextWidth(text: string, font: string): number {

@@ -19,7 +19,7 @@ import { HomePageStartToLearnDataComponent } from './HomePageStartToLearnDataCom
 import { bankProgressRatio } from './homeProgress';
 import './HomeRoomDrawings';
 import { DECORATION_KEYS, HOME_DAY_RIV, HOME_NIGHT_RIV, HOME_STATE_MACHINE, SCENE_CONFIG_PREFIX, SCORE_TRIGGER } from './homeRoomNames';
-import { VisibilitySensor } from './VisibilitySensor';
+import { VisibilitySensor } from '../../../common/component/VisibilitySensor';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
