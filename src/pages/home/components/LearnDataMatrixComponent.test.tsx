@@ -209,6 +209,8 @@ describe('picking a word', () => {
   it('picks nothing in a bank of no words', async () => {
     const { state, picked } = await matrixOf(0);
     state.layout(500, 140);
+    // No rows: the gap between rows keeps its value rather than a division by none.
+    expect([state.dotsShown, state.verticalGap]).toEqual([0, 0]);
     for (const [row, column] of [
       [0, 1],
       [1, 1],
