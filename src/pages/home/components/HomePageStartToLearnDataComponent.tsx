@@ -166,7 +166,9 @@ function WordCardSlot({ state }: { state: HomePageStartToLearnDataComponentState
             borderRadius: 20,
             background: cssColor(0xffd6fe56),
             transform: shown ? undefined : 'translateY(80px)',
+            // Hidden once it has slid down behind the body, so that nothing finds it there.
             visibility: shown ? undefined : 'hidden',
+            transition: shown ? undefined : 'visibility 0s linear 200ms',
           }}
         >
           {/* Only the card's top shows above the board's body: that is what a finger can tap. */}
