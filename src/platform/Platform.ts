@@ -299,14 +299,16 @@ export interface ProgressAudioPlayer {
   /** What it plays or last played; null before the first play. */
   readonly source: ProgressSource | null;
   readonly state: ProgressPlayerState;
-  /** Plays the source from its start; rejects when it cannot be played. */
-  play(source: ProgressSource): Promise<void>;
+  /** Plays the source from its start (at full volume unless told); rejects when it cannot be played. */
+  play(source: ProgressSource, options?: { volume?: number }): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
   /** Frees the player; it can still play again afterwards. */
   release(): Promise<void>;
   /** The current audio's length in ms, or null while it is not known. */
   getDuration(): Promise<number | null>;
+  /** How far the audio has played, in ms; null before anything played. Read at once, for polling owners. */
+  getPosition(): number | null;
   /** Each listener gives the function that stops it. */
   onPosition(listener: (ms: number) => void): () => void;
   onDuration(listener: (ms: number) => void): () => void;

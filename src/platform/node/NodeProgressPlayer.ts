@@ -14,10 +14,17 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   durationMs: number | null = null;
   /** When set, the next play rejects with this error. */
   failNextPlay: Error | null = null;
+  /** What `getPosition` answers: null until a play, then 0, then what a test moves it to. */
+  positionMs: number | null = null;
   private readonly listeners = new ProgressListeners();
 
-  async play(source: ProgressSource): Promise<void> {
+  /** `onPlay` hears every play, so the audio facility can write it down with the other players' plays. */
+  constructor(private readonly onPlay: (source: ProgressSource, volume: number) => void = () => undefined) {}
+
+  async play(source: ProgressSource, options: { volume?: number } = {}): Promise<void> {
     this.calls.push('play ' + (source.url ?? 'file:' + (source.file ?? '')));
+    this.onPlay(source, options.volume ?? 1);
+    this.positionMs = 0;
     this.released = false;
     this.source = source;
     if (this.failNextPlay) {
@@ -44,6 +51,9 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   async getDuration(): Promise<number | null> {
     return this.durationMs;
   }
+  getPosition(): number | null {
+    return this.positionMs;
+  }
   onPosition(listener: (ms: number) => void): () => void {
     return ProgressListeners.add(this.listeners.position, listener);
   }
@@ -65,6 +75,7 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
 
   // ---- test hooks ----
   movePosition(ms: number): void {
+    this.positionMs = ms;
     this.listeners.emit(this.listeners.position, ms);
   }
   tellDuration(ms: number): void {

@@ -31,8 +31,9 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     return el;
   }
 
-  async play(source: ProgressSource): Promise<void> {
+  async play(source: ProgressSource, options: { volume?: number } = {}): Promise<void> {
     const el = this.element();
+    el.volume = options.volume ?? 1;
     this.source = source;
     this.dropObjectUrl();
     let src: string;
@@ -81,6 +82,11 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
   async getDuration(): Promise<number | null> {
     const d = this.el?.duration;
     return d !== undefined && Number.isFinite(d) ? Math.round(d * 1000) : null;
+  }
+
+  getPosition(): number | null {
+    // The element's own clock: its position events come only about four times a second.
+    return this.el && this.source ? Math.round(this.el.currentTime * 1000) : null;
   }
 
   onPosition(listener: (ms: number) => void): () => void {
