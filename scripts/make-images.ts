@@ -10,8 +10,8 @@
 // night (drawn at 2x), and the notebook, ranking, star and tick icons (drawn at 3x their
 // shown width and tinted); the rankings' laurel wreath; the completion card's pieces (sun
 // mark, board stripes, cat claw, scrolling strip, slashes, the cats banner title), the
-// message dialog's cat, sofa and palette icons and its plain flag, and the stand-in's award
-// pictures.
+// message dialog's cat, sofa and palette icons and its plain flag, the board page's info
+// sign, and the stand-in's award pictures.
 // Run once with `npx tsx scripts/make-images.ts`; the pictures are committed. Names given
 // after the command draw only the pictures whose file name holds one of them.
 import { readFile } from 'node:fs/promises';
@@ -91,6 +91,8 @@ const pictures: Picture[] = [
     size: 72,
   })),
   { svg: 'scripts/art/flag.svg', png: 'public/assets/images/app/flag.png', size: 54 },
+  // The board page's note on the one language a board takes (drawn at 3x its shown 14).
+  { svg: 'scripts/art/info_1.svg', png: 'public/assets/images/app/info_1.png', size: 42 },
   // The stand-in's item pictures, drawn from the SVGs beside them: a browser shows a network picture only in a format it can tell from its bytes.
   ...['11001', '11002', '11003', '12001'].map((type) => ({
     svg: `devserver/data/content/tovra/game/items/${type}.svg`,

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import './app.css';
 import { MyApp } from './MyApp';
 import { Platform } from './platform/Platform';
-import { bindWebPlatform } from './platform/web/WebPlatform';
+import { bindPlatform, type BindOptions } from './platform/bindPlatform';
 import { Common } from './common/Common';
 import { Log } from './common/Log';
 import { DatabaseService } from './dao/database/DatabaseService';
@@ -34,9 +34,9 @@ export function whenPlatformBound(): Promise<void> {
  * Chinese tables, and last the local database. Unguarded: a failing step ends it, and the
  * first screen, which waits for the database, is told that no open is coming.
  */
-export async function setupApp(): Promise<void> {
+export async function setupApp(options: BindOptions = {}): Promise<void> {
   try {
-    await bindWebPlatform();
+    await bindPlatform(options);
     announceBound();
     await Platform.current.graphics.initSkeletalAnimation();
     await ZBChineseConvert.init();
@@ -94,8 +94,8 @@ declare global {
  * set-up's end, with the preference store open, for the browser-test harness, which mounts
  * its own cases instead of the app.
  */
-export function startKernel(): Promise<void> {
-  const setup = setupApp();
+export function startKernel(options: BindOptions = {}): Promise<void> {
+  const setup = setupApp(options);
   const ready = (async () => {
     try {
       // The race also hears a set-up that fails before the platform is bound.
@@ -125,9 +125,12 @@ export function startKernel(): Promise<void> {
   return ready;
 }
 
-/** The entry point: the set-up started, the background audio started and awaited, then the root view. */
-export async function main(): Promise<void> {
-  void startKernel();
+/**
+ * The entry point: the set-up started, the background audio started and awaited, then the
+ * root view in `root`. The browser-test harness runs it too, with the phone's platform.
+ */
+export async function main(options: BindOptions = {}, root: HTMLElement = document.getElementById('root')!): Promise<void> {
+  void startKernel(options);
   await platformBound;
   try {
     await startBackgroundAudio();
@@ -135,7 +138,7 @@ export async function main(): Promise<void> {
     // Without the background player the app still runs; its features report the missing service.
     Log.d('background audio error: ', e);
   }
-  createRoot(document.getElementById('root')!).render(
+  createRoot(root).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

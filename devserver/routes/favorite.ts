@@ -9,14 +9,22 @@ import { sentUser } from './user';
 export const SAMPLE_PARTNER_PINS = ['20011', '20012', '20013'] as const;
 /** When the sample follows began, in ms since the epoch. */
 const SAMPLE_FOLLOW_TIME = Date.UTC(2026, 0, 1);
-/** The favourite kinds the stand-in keeps: following a learner, and a favourite story. */
+/** The favourite kinds the stand-in keeps: following a learner, a saved video, a favourite story and a blocked learner. */
 const FOLLOW = '1';
+const VIDEO = '3';
 const STORY = '4';
+const BLOCK = '5';
+/** A learner's pin, as a block names it; the author of a message need not have an account here. */
+const PIN = /^\d{1,20}$/;
+/** A video's hash: the stand-in has no videos of its own, so any plain hash is kept. */
+const VIDEO_HASH = /^[\w-]{1,64}$/;
 
 /** One learner's favourites: target → when it was made, in the order made. */
 interface OwnFavourites {
   follows: Map<string, number>;
   stories: Map<string, number>;
+  videos: Map<string, number>;
+  blocks: Map<string, number>;
 }
 
 export function favoriteState(ctx: ServerContext): Map<string, OwnFavourites> {
@@ -31,6 +39,8 @@ export function favouritesOf(ctx: ServerContext, pin: string): OwnFavourites {
     own = {
       follows: new Map(SAMPLE_PARTNER_PINS.filter((p) => p !== pin).map((p, i) => [p, SAMPLE_FOLLOW_TIME + i])),
       stories: new Map(),
+      videos: new Map(),
+      blocks: new Map(),
     };
     all.set(pin, own);
   }
@@ -46,8 +56,9 @@ function whole(value: string | undefined, fallback: number, least: number): numb
 type FavouriteQuery = { Querystring: { type?: string; target?: string } };
 
 /**
- * The session's own favourites: follows between learners (type "1") and favourite stories
- * (type "4"), kept in memory per learner. Every route answers code 300 without a session.
+ * The session's own favourites: follows between learners (type "1"), saved videos ("3"),
+ * favourite stories ("4") and blocked learners ("5"), kept in memory per learner. Every
+ * route answers code 300 without a session.
  */
 export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext): void {
   /** The learner and the checked target of a change, or the reply that refuses it. */
@@ -62,6 +73,14 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext)
     if (type === STORY) {
       if (!sampleStories(ctx).some((s) => s.hash === target)) return { refused: fail(404, '故事不存在') };
       return { user, list: favouritesOf(ctx, user.pin).stories, target };
+    }
+    if (type === BLOCK) {
+      if (!PIN.test(target) || target === user.pin) return { refused: fail(404, '用户不存在') };
+      return { user, list: favouritesOf(ctx, user.pin).blocks, target };
+    }
+    if (type === VIDEO) {
+      if (!VIDEO_HASH.test(target)) return { refused: fail(404, '视频不存在') };
+      return { user, list: favouritesOf(ctx, user.pin).videos, target };
     }
     return { refused: fail(400, '不支持的收藏类型') };
   };
@@ -84,7 +103,7 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext)
   api.get<FavouriteQuery>('/favorite/isMyFavorite', async (req) => {
     const c = change(req);
     if ('refused' in c) return c.refused;
-    if (req.query.type === STORY) return ok(c.list.has(c.target) ? 1 : 0);
+    if (req.query.type !== FOLLOW) return ok(c.list.has(c.target) ? 1 : 0);
     const following = c.list.has(c.target);
     const followed = favouritesOf(ctx, c.target).follows.has(c.user.pin);
     return ok(following && followed ? 2 : following ? 1 : followed ? 3 : 0);
@@ -102,6 +121,31 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext)
       isFollowed: true,
     }));
     return ok({ list, total: follows.length });
+  });
+
+  // The learners the learner blocks (type 5), the newest block last.
+  api.get<{ Querystring: { type?: string; page?: string; num?: string } }>('/favorite/myFavorite', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    if (req.query.type !== BLOCK) return fail(400, '不支持的收藏类型');
+    const page = whole(req.query.page, 0, 0);
+    const num = Math.min(100, whole(req.query.num, 20, 1));
+    const blocks = [...favouritesOf(ctx, user.pin).blocks];
+    const list = blocks
+      .slice(page * num, (page + 1) * num)
+      .map(([target, time], i) => ({ id: page * num + i + 1, pin: user.pin, target, createtime: time, type: 5 }));
+    return ok({ list, total: blocks.length });
+  });
+
+  // Saved videos: the stand-in has no video catalogue, so each is known by its hash alone.
+  api.get<{ Querystring: { page?: string; num?: string } }>('/favorite/myFavoriteVideos', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const page = whole(req.query.page, 0, 0);
+    const num = Math.min(100, whole(req.query.num, 10, 1));
+    const videos = [...favouritesOf(ctx, user.pin).videos.keys()].reverse();
+    const list = videos.slice(page * num, (page + 1) * num).map((videohash) => ({ videohash, title: '', total: 0 }));
+    return ok({ list, total: videos.length });
   });
 
   api.get<{ Querystring: { page?: string } }>('/favorite/myFavoriteStories', async (req) => {
@@ -122,4 +166,16 @@ export function favouriteStoryEntries(ctx: ServerContext, pin: string, page: num
       const story = stories.find((s) => s.hash === hash);
       return story ? [{ ...storyEntry(story), target: hash }] : [];
     });
+}
+
+/** The favourites routes of the reader API: a learner's counts of fans and follows, which anyone may read. */
+export function registerFavoriteReaderRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  // The server spells this path so.
+  api.get<{ Querystring: { pin?: string } }>('/favorite/fansAndFlowersNumber', async (req) => {
+    const pin = req.query.pin ?? '';
+    if (!ctx.users.has(pin)) return fail(404, '用户不存在');
+    const fans = [...ctx.users.keys()].filter((other) => other !== pin && favouritesOf(ctx, other).follows.has(pin)).length;
+    const follows = [...favouritesOf(ctx, pin).follows.keys()].filter((other) => ctx.users.has(other)).length;
+    return ok({ fans, follows });
+  });
 }

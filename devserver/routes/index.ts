@@ -10,7 +10,7 @@ import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
-import { registerFavoriteRoutes } from './favorite';
+import { registerFavoriteReaderRoutes, registerFavoriteRoutes } from './favorite';
 import { registerFeedRoutes } from './feed';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes, registerReadAloudUploads } from './messageboard';
@@ -76,4 +76,5 @@ export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): voi
   registerFeedRoutes(api, ctx);
   registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);
+  registerFavoriteReaderRoutes(api, ctx);
 }

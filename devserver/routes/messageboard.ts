@@ -44,10 +44,19 @@ export interface StandInBoard {
   messages: StandInMessage[];
 }
 
+/** A made-up learner who only writes and likes on the sample boards, without an account. */
+interface BoardLearner {
+  [key: string]: unknown;
+  pin: string;
+  nickname: string;
+  headimgurl?: string | null;
+}
+
 /** The boards as clients left them: loaded from the sample file, changed in memory, loaded again when the file changes. */
 interface BoardState {
   source: string | null;
   boards: Map<string, StandInBoard>;
+  learners: Map<string, BoardLearner>;
   nextId: number;
   /** The WAV files of published read-alouds, by message id. */
   recordings: Map<number, Buffer>;
@@ -72,6 +81,7 @@ function boardState(ctx: ServerContext): BoardState {
   const state = ctx.featureState<BoardState>('messageboard', () => ({
     source: null,
     boards: new Map(),
+    learners: new Map(),
     nextId: FIRST_NEW_ID,
     recordings: new Map(),
   }));
@@ -79,9 +89,11 @@ function boardState(ctx: ServerContext): BoardState {
   const source = existsSync(file) ? readFileSync(file, 'utf8') : '{"boards": []}';
   if (source !== state.source) {
     // A test that rewrites the sample file starts over from it.
-    const sample = (JSON.parse(source) as { boards: Partial<StandInBoard>[] }).boards;
+    const file = JSON.parse(source) as { boards: Partial<StandInBoard>[]; learners?: BoardLearner[] };
+    const sample = file.boards;
     state.source = source;
     state.boards = new Map(sample.map((b) => [b.hash!, sampleBoard(b)]));
+    state.learners = new Map((file.learners ?? []).map((l) => [l.pin, l]));
     const ids = sample.flatMap((b) => (b.messages ?? []).map((m) => m.id));
     state.nextId = Math.max(FIRST_NEW_ID, ...ids.map((id) => id + 1));
     state.recordings.clear();
@@ -101,7 +113,12 @@ function sampleBoard(b: Partial<StandInBoard>): StandInBoard {
     allow_followed_only: b.allow_followed_only ?? 0,
     allow_language: b.allow_language ?? '',
     createtime: b.createtime ?? 1_767_225_600_000,
-    messages: (b.messages ?? []).map((m) => ({ ...m, likers: [...(m.likers ?? [])] })),
+    // A sample message that destroys itself does so that many minutes after the boards are loaded.
+    messages: (b.messages ?? []).map((m) => ({
+      ...m,
+      likers: [...(m.likers ?? [])],
+      expire_at: m.expire_at ?? (m.expire_minutes !== undefined ? Date.now() + m.expire_minutes * 60_000 : undefined),
+    })),
   };
 }
 
@@ -163,7 +180,7 @@ function contentAddress(req: FastifyRequest, p: string): string {
 
 /** What others see of a learner: never the login name, the password or the number. */
 function shortUser(ctx: ServerContext, req: FastifyRequest, pin: string): Record<string, unknown> | null {
-  const user = ctx.users.get(pin);
+  const user: Record<string, unknown> | undefined = ctx.users.get(pin) ?? boardState(ctx).learners.get(pin);
   if (!user) return null;
   const head = user['headimgurl'];
   return {

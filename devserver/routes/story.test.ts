@@ -117,7 +117,7 @@ describe('favourite routes', () => {
       expect((await api(route)).code).toBe(300);
     }
     const tk = server.ctx.signInTestLearner();
-    expect((await api('favorite/add?type=3&target=v1', tk)).code).toBe(400);
+    expect((await api('favorite/add?type=9&target=v1', tk)).code).toBe(400);
     expect((await api('favorite/add?type=4&target=nope', tk)).code).toBe(404);
     expect((await api('favorite/add?type=1&target=99999', tk)).code).toBe(404);
   });

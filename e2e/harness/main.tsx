@@ -1,14 +1,17 @@
 // The browser-test harness: boots the app's kernel as the app's entry does, then mounts the
-// one case named in the address ("/harness.html?case=<name>") inside the phone frame.
+// one case named in the address ("/harness.html?case=<name>") inside the phone frame. With
+// "?platform=capacitor" it runs the whole app instead, bound to the phone's adapters, whose
+// plugins answer through their web forms.
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startKernel } from '../../src/main';
+import { main, startKernel } from '../../src/main';
 import { PhoneFrame } from '../../src/common/PhoneFrame';
 import { Navigator, NavigatorHost } from '../../src/common/Navigator';
 import { ZBOverlayHost } from '../../src/common/component/ZBOverlayHost';
 import { harnessCases } from './cases/index';
 
-const caseName = new URLSearchParams(location.search).get('case') ?? '';
+const params = new URLSearchParams(location.search);
+const caseName = params.get('case') ?? '';
 window.__harness = { caseName, ready: Promise.resolve(), log: [], controls: {} };
 
 function mount(home: ReactNode): void {
@@ -40,4 +43,19 @@ async function run(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 }
 
-window.__harness.ready = run();
+/**
+ * The SQLite plugin's web store is an element of the page, whose engine's WASM the browser
+ * test serves at "/__sqljs/" (the harness is no app build, so nothing ships it).
+ */
+async function runOnCapacitor(): Promise<void> {
+  const { defineCustomElements } = await import('jeep-sqlite/loader');
+  defineCustomElements(window);
+  const store = document.createElement('jeep-sqlite');
+  store.setAttribute('wasmpath', '/__sqljs');
+  document.body.append(store);
+  await customElements.whenDefined('jeep-sqlite');
+  await main({ capacitorInBrowser: true }, document.getElementById('harness-root')!);
+  await window.__tovra!.ready;
+}
+
+window.__harness.ready = params.get('platform') === 'capacitor' ? runOnCapacitor() : run();

@@ -69,3 +69,53 @@ describe('FavoriteDao', () => {
     await expect(FavoriteDao.myFollows(1)).rejects.toThrow('no reply');
   });
 });
+
+describe('blocks, saved videos and counts', () => {
+  it('blocks a learner, lists the block and lifts it', async () => {
+    await signIn();
+    await FavoriteDao.add('5', '20012');
+    expect(await FavoriteDao.isMyFavorite('5', '20012')).toBe(1);
+    const blocks = await FavoriteDao.allMyFavorite(0);
+    expect(blocks.map((b) => [b.target, b.type, b.pin])).toEqual([['20012', 5, '10001']]);
+    await FavoriteDao.remove('5', '20012');
+    expect([await FavoriteDao.isMyFavorite('5', '20012'), await FavoriteDao.allMyFavorite(0)]).toEqual([0, []]);
+    expect(asked()).toContain('favorite/myFavorite?type=5&page=0&num=20');
+  });
+
+  it.each([
+    ['without a session', () => Promise.resolve()],
+    ['without a reply', () => standIn.server.faults.set('GET /tovra-api/favorite/myFavorite', { closeBeforeHeaders: true })],
+  ])('lists no blocks %s', async (_, arrange) => {
+    await arrange();
+    expect(await FavoriteDao.allMyFavorite(0)).toEqual([]);
+  });
+
+  it('pages the saved videos ten at a time, each from its list fields', async () => {
+    await signIn();
+    await FavoriteDao.add('3', 'v-fox');
+    const page = await FavoriteDao.myFavoriteVideos(0);
+    expect([page.items.map((v) => [v.videoHash, v.title, v.total]), page.total]).toEqual([[['v-fox', '', 0]], 1]);
+    standIn.answerOnce('favorite/myFavoriteVideos', {
+      code: 200,
+      data: {
+        list: [{ videohash: 'v1', title: '猫', covercdnurl: 'http://cdn/c.jpg', videocdnurl: 'http://cdn/v.mp4', bgmusic: '1' }],
+        total: 7,
+      },
+    });
+    const video = (await FavoriteDao.myFavoriteVideos(2)).items[0]!;
+    expect([video.coverUrl, video.videoUrl, video.bgMusic]).toEqual(['https://cdn/c.jpg', 'http://cdn/v.mp4', '1']);
+    expect(asked().filter((p) => p.startsWith('favorite/myFavoriteVideos'))).toEqual([
+      'favorite/myFavoriteVideos?page=0&num=10',
+      'favorite/myFavoriteVideos?page=2&num=10',
+    ]);
+  });
+
+  it('counts the fans and follows of a learner on the reader API, 0 for what the reply lacks', async () => {
+    expect(await FavoriteDao.getFansAndFollowsNumber('20001')).toEqual({ fans: 0, follows: 3 });
+    const route = 'GET /reader-api/favorite/fansAndFlowersNumber';
+    standIn.server.faults.set(route, { rawBody: '{"code":200,"data":{"fans":null,"follows":4}}', times: 1 });
+    expect(await FavoriteDao.getFansAndFollowsNumber('20001')).toEqual({ fans: 0, follows: 4 });
+    standIn.server.faults.set(route, { code: 500, times: 1 });
+    expect(await FavoriteDao.getFansAndFollowsNumber('20001')).toEqual({ fans: 0, follows: 0 });
+  });
+});

@@ -1,9 +1,12 @@
 import { Log } from '../common/Log';
 import { ZHttpRequest } from '../common/ZHttpRequest';
+import { FansAndFollowsModel } from '../model/FansAndFollowsModel';
+import { FavoriteBaseModel } from '../model/FavoriteBaseModel';
 import { readList, requireMap } from '../model/jsonReaders';
 import { PageResultModel } from '../model/PageResultModel';
+import { ShortVideoModel } from '../model/ShortVideoModel';
 import { UserInfoModel } from '../model/UserInfoModel';
-import { ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
+import { asJsonMap, ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
 
 /** The envelope of a reply; a request that got no reply at all throws. */
 function envelopeOf(reply: unknown, path: string): JsonMap {
@@ -15,10 +18,13 @@ function codeOf(envelope: JsonMap): number {
   return ZBBaseModel.getInt(envelope, 'code', -1);
 }
 
+/** Blocked learners: the kind of favourite whose target is the pin of a learner the viewer blocks. */
+const BLOCK = 5;
+
 /**
  * The server's favourites of the learner: follows of other learners (type "1", the target a
- * pin) and favourite stories (type "4", the story's hash), among the other kinds the server
- * keeps. Failed requests are not caught.
+ * pin), favourite short videos ("3"), favourite stories ("4", the story's hash), blocked
+ * learners ("5", a pin) and favourite avatars ("6"). Failed requests are not caught.
  */
 export class FavoriteDao {
   /** Adds a favourite; the reply is not read. */
@@ -50,16 +56,43 @@ export class FavoriteDao {
   static async myFollows(num: number, { page = 0 }: { page?: number } = {}): Promise<PageResultModel<UserInfoModel>> {
     const path = 'favorite/myFollows';
     const envelope = envelopeOf(await ZHttpRequest.get(ZHttpRequest.mainApiBase + ZHttpRequest.withQuery(path, { page, num })), path);
-    return readUserPage(envelope, path);
+    return readPage(envelope, path, (row) => new UserInfoModel().setData(row));
+  }
+
+  /** One page (from 0) of the learners the learner blocks, 20 a page; none for a code other than 200 or no reply. */
+  static async allMyFavorite(page: number): Promise<FavoriteBaseModel[]> {
+    const path = 'favorite/myFavorite';
+    const reply = asJsonMap(
+      await ZHttpRequest.get(ZHttpRequest.mainApiBase + ZHttpRequest.withQuery(path, { type: BLOCK, page, num: 20 })),
+    );
+    if (!reply || codeOf(reply) !== 200) return [];
+    const data = requireMap(reply['data'], path + ' data');
+    return (readList(data, 'list') ?? []).map((row) => new FavoriteBaseModel().setData(requireMap(row, 'list')));
+  }
+
+  /** One page (from 0) of the learner's saved short videos, 10 a page; an empty page for a code other than 200. */
+  static async myFavoriteVideos(page: number): Promise<PageResultModel<ShortVideoModel>> {
+    const path = 'favorite/myFavoriteVideos';
+    const envelope = envelopeOf(await ZHttpRequest.get(ZHttpRequest.mainApiBase + ZHttpRequest.withQuery(path, { page, num: 10 })), path);
+    return readPage(envelope, path, (row) => new ShortVideoModel().setDataForShort(row));
+  }
+
+  /** How many fans a learner has and how many learners they follow; 0 and 0 for a code other than 200 or no reply. */
+  static async getFansAndFollowsNumber(pin: string): Promise<FansAndFollowsModel> {
+    // The server spells this path so.
+    const path = 'favorite/fansAndFlowersNumber';
+    const reply = asJsonMap(await ZHttpRequest.get(ZHttpRequest.readerApiBase + ZHttpRequest.withQuery(path, { pin })));
+    if (!reply || codeOf(reply) !== 200) return new FansAndFollowsModel();
+    return FansAndFollowsModel.fromJson(requireMap(reply['data'], path + ' data'));
   }
 }
 
-/** A page of learners from "data"."list" and "data"."total" (a JSON integer) of a good reply. */
-function readUserPage(envelope: JsonMap, path: string): PageResultModel<UserInfoModel> {
-  const result = new PageResultModel<UserInfoModel>();
+/** A page of records from "data"."list" and "data"."total" (a JSON integer) of a good reply. */
+function readPage<T>(envelope: JsonMap, path: string, fill: (row: JsonMap) => T): PageResultModel<T> {
+  const result = new PageResultModel<T>();
   if (codeOf(envelope) !== 200) return result;
   const data = requireMap(envelope['data'], path + ' data');
-  result.items = (readList(data, 'list') ?? []).map((row) => new UserInfoModel().setData(requireMap(row, 'list')));
+  result.items = (readList(data, 'list') ?? []).map((row) => fill(requireMap(row, 'list')));
   const total = data['total'];
   if (typeof total !== 'number' || !Number.isSafeInteger(total))
     throw new TypeError(`"total": expected an integer, got ${JSON.stringify(total)}`);

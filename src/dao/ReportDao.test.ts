@@ -7,6 +7,7 @@ import { standInForFile } from '../testing/testStandIn';
 import { ReportDao } from './ReportDao';
 
 const standIn = standInForFile();
+const ROUTE = 'POST /tovra-api/report/add';
 
 let env: TempPlatform;
 let lines: string[];
@@ -24,20 +25,20 @@ afterEach(async () => {
 });
 
 describe('ReportDao', () => {
-  it('answers true at once and posts the report with the learning language', async () => {
+  it('posts the report with the learning language and answers true once the server has it', async () => {
     ConfigService.learnLanguage = 'ja';
-    expect(ReportDao.report('word', '猫', '翻译问题')).toBe(true);
-    expect(receivedReports(standIn.server.ctx)).toEqual([]);
-    await vi.waitFor(() =>
-      expect(receivedReports(standIn.server.ctx).map((r) => r.body)).toEqual([
-        { type: 'word', target: '猫', content: '翻译问题', language: 'ja' },
-      ]),
-    );
+    expect(await ReportDao.report('message_board', '201', '广告')).toBe(true);
+    expect(receivedReports(standIn.server.ctx).map((r) => r.body)).toEqual([
+      { type: 'message_board', target: '201', content: '广告', language: 'ja' },
+    ]);
   });
 
-  it('answers true when the server cannot be reached, and only logs the failure', async () => {
-    standIn.server.faults.set('POST /tovra-api/report/add', { status: 500 });
-    expect(ReportDao.report('word', 'apple', '其它问题')).toBe(true);
-    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('report error: '))).toBe(true));
+  it.each([
+    ['a code other than 200', { code: 500, message: '稍后再试' }],
+    ['HTTP status 500', { status: 500 }],
+    ['no reply', { closeBeforeHeaders: true }],
+  ])('answers false for %s', async (_, fault) => {
+    standIn.server.faults.set(ROUTE, fault);
+    expect(await ReportDao.report('word', 'apple', '其它问题')).toBe(false);
   });
 });

@@ -6,6 +6,10 @@ import { ZBBaseModel, type JsonMap } from './ZBBaseModel';
 export class ShortVideoModel extends ZBBaseModel {
   title = '';
   coverUrl = '';
+  /** The address of the video file. */
+  videoUrl = '';
+  /** Not empty: the player plays the video's background track. */
+  bgMusic = '';
   author = '';
   authorHeadUrl = '';
   /** The author's user id. */
@@ -28,6 +32,20 @@ export class ShortVideoModel extends ZBBaseModel {
     this.authorPin = this.getString(map, 'authorpin');
     this.total = this.getInt(map, 'total');
     if (map['pie'] !== undefined && map['pie'] !== null) this.pie = PieService.getWordPieFromBase64(this.getString(map, 'pie'));
+    return this;
+  }
+
+  /** Fills the fields of a list record (a saved video): the player loads the rest by the hash. */
+  setDataForShort(map: JsonMap): this {
+    this.title = this.getString(map, 'title');
+    if (map['covercdnurl'] !== undefined && map['covercdnurl'] !== null)
+      this.coverUrl = ZBStringUtils.getUrl(this.getString(map, 'covercdnurl'));
+    this.videoHash = requireText(map, 'videohash');
+    this.authorHeadUrl = this.getString(map, 'authorheadurl');
+    this.bgMusic = this.getString(map, 'bgmusic');
+    this.videoUrl = this.getString(map, 'videocdnurl');
+    this.authorPin = this.getString(map, 'authorpin');
+    this.total = this.getInt(map, 'total');
     return this;
   }
 }

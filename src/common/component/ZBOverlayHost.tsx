@@ -11,6 +11,14 @@ export interface SheetOptions {
   isScrollControlled?: boolean;
   /** When false, taps on the barrier, a drag down and the Escape key leave the sheet open. */
   isDismissible?: boolean;
+  /**
+   * "free": the content places itself anywhere over the page (a pop-up menu, an alert) and
+   * fades in and out instead of sliding; only what it draws takes touches, the rest of the
+   * screen is the barrier. "bottom" (the default) is a sheet rising from the bottom.
+   */
+  placement?: 'bottom' | 'free';
+  /** The barrier's colour; the sheet's dimming by default. */
+  barrierColor?: string;
 }
 
 /** An open sheet: closing it plays its exit; `closed` resolves once it is gone. */
@@ -193,6 +201,24 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
   };
 
   const close = { close: () => ZBOverlay.closeSheet(entry.id), inSheet: true };
+  if (entry.options.placement === 'free')
+    return (
+      <div
+        className="zb-sheet-layer"
+        data-closing={entry.closing || undefined}
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
+      >
+        <div
+          className="zb-sheet-barrier"
+          data-testid="sheet-barrier"
+          onClick={dismiss}
+          style={entry.options.barrierColor === undefined ? undefined : { background: entry.options.barrierColor }}
+        />
+        <div role="dialog" aria-modal="true" className="zb-free-sheet">
+          <SheetContext.Provider value={close}>{entry.content}</SheetContext.Provider>
+        </div>
+      </div>
+    );
   return (
     <div
       className="zb-sheet-layer"

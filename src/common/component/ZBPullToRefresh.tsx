@@ -80,6 +80,8 @@ export interface ZBPullToRefreshProps {
   controller?: ZBRefreshController;
   /** Draws the footer, always shown under the content when the list loads more, by load state. */
   footer?: (state: LoadState) => ReactNode;
+  /** Room left at the very end, under the footer, for a button that floats over the list's end. */
+  endSpace?: number;
   children: ReactNode;
 }
 
@@ -91,12 +93,13 @@ export interface ZBPullToRefreshProps {
  *
  * With `onLoading` the list also loads more at its end, under a footer drawn by load state:
  * a pull up past the end arms a load once the footer's height is out ("ready to release"),
- * and letting go starts it; a scroll that reaches the end starts one at once. Only one such
- * load runs at a time, none while refreshing and none once the list has ended; a tap on a
- * failed footer loads again.
+ * and letting go starts it; a scroll that reaches the end starts one at once, and so does the
+ * end of a list too short to scroll coming into view. Only one such load runs at a time, none
+ * while refreshing and none once the list has ended; a tap on a failed footer loads again.
  */
-export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, children }: ZBPullToRefreshProps) {
+export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, endSpace = 0, children }: ZBPullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const [pull, setPull] = useState(0);
   const [lift, setLift] = useState(0);
@@ -219,6 +222,38 @@ export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, chil
     if (loads && pullStart.current === null && controller.loadState === 'idle' && atEnd()) void startLoad();
   };
 
+  // A list shorter than its view cannot be scrolled to its end: its sentinel, just above the
+  // footer, starts the load when it shows, and again after each load while it still shows.
+  const sentinelShows = () => {
+    const el = sentinel.current;
+    const view = scroller.current;
+    if (!el || !view) return false;
+    const at = el.getBoundingClientRect();
+    const box = view.getBoundingClientRect();
+    return at.top < box.bottom && at.bottom >= box.top && box.bottom > box.top;
+  };
+  const loadWhenShown = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    loadWhenShown.current = () => {
+      if (loads && pullStart.current === null && controller.loadState === 'idle' && sentinelShows()) void startLoad();
+    };
+  });
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!loads || !el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) loadWhenShown.current();
+      },
+      { root: scroller.current },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [loads]);
+  useEffect(() => {
+    if (loadState === 'idle') loadWhenShown.current();
+  }, [loadState]);
+
   const shift = pull - lift;
   const drawFooter = footer ?? Common.getDefaultFooter;
   return (
@@ -239,6 +274,7 @@ export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, chil
           }}
         >
           {children}
+          {loads && <div ref={sentinel} data-part="load-sentinel" style={{ height: 1, marginBottom: -1 }} />}
           {loads && (
             <div
               data-testid="load-footer"
@@ -250,6 +286,7 @@ export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, chil
               {drawFooter(loadState)}
             </div>
           )}
+          {endSpace > 0 && <div style={{ height: endSpace }} />}
         </div>
       </div>
     </RefreshStatusContext.Provider>

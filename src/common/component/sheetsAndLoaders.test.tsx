@@ -195,6 +195,23 @@ describe('pull-up loading', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('pages a list too short to scroll while its end shows, and stops once it no longer does', () => {
+    let endTop = 300;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      // The view is 600 high; the sentinel at the list's end sits at `endTop`.
+      const top = this.getAttribute('data-part') === 'load-sentinel' ? endTop : 0;
+      const height = this.getAttribute('data-testid') === 'refresh-content' ? 600 : 1;
+      return new DOMRect(0, top, 400, height);
+    });
+    const { controller, load } = setUp();
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => controller.loadComplete());
+    expect(load).toHaveBeenCalledTimes(2);
+    endTop = 900;
+    act(() => controller.loadComplete());
+    expect([load.mock.calls.length, footer().textContent]).toEqual([2, 'idle']);
+  });
+
   it.each([
     ['idle', '上拉加载更多'],
     ['canLoading', ''],

@@ -103,7 +103,7 @@ describe('opening the detail page', () => {
     expect(await screen.findByTestId('history-card')).toBeTruthy();
     expect(screen.getByText('算法的使用日历')).toBeTruthy();
     expect(screen.getByTestId('app-bar-title').textContent).toBe('易度因子');
-    expect(screen.getByText('算法留言板')).toBeTruthy();
+    expect(await screen.findByText('算法留言板')).toBeTruthy();
     expect(screen.getByText('暂无留言')).toBeTruthy();
     expect(screen.getByTestId('description-card').querySelectorAll('[data-latex]').length).toBeGreaterThan(0);
 
@@ -176,7 +176,7 @@ describe('an algorithm of a newer major version', () => {
       await openLoaded(hash);
       await waitFor(() => expect(screen.getByTestId('description-card').textContent).not.toContain('暂无描述'));
       expect(screen.getByTestId('bank-box')).toBeTruthy();
-      expect(screen.getByText('算法留言板')).toBeTruthy();
+      expect(await screen.findByText('算法留言板')).toBeTruthy();
       expect(screen.queryByTestId('chart-strip')).toBeNull();
       expect(screen.queryByText('背完预计天数')).toBeNull();
 

@@ -1,78 +1,183 @@
-import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
-import { useEffect, useState } from 'react';
-import { ZBParseContentText } from '../../common/component/ZBParseContentText';
-import { ZText } from '../../common/component/ZText';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { cssColor } from '../../common/ColorValue';
 import { Common } from '../../common/Common';
+import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
+import { ZBNoMoreDataComponent } from '../../common/component/ZBNoMoreDataComponent';
+import { ZBPullToRefresh } from '../../common/component/ZBPullToRefresh';
+import { ZBSystemNoticeComponent } from '../../common/component/ZBSystemNoticeComponent';
+import { ZText } from '../../common/component/ZText';
 import { Log } from '../../common/Log';
-import { TimeUtils } from '../../common/TimeUtils';
-import { MessageBoardDao } from './dao/MessageBoardDao';
-import type { MessageModel } from './model/MessageModel';
+import { boardLanguageOf, LanguageBadge } from './component/ZBMessageReplyDialog';
+import { ZBMessageItemComponent } from './component/ZBMessageItemComponent';
+import type { MessageBoardModel } from './model/MessageBoardModel';
+import { MessageBoardPageState, type MessageBoardInputs } from './MessageBoardPageState';
 
-export interface MessageBoardPageProps {
-  /** Shown as the page's title. */
-  title: string;
-  hash: string;
-  target: string;
-  type: number;
+/** Draws the page's app bar in place of the plain one: given the board (null until it is known) and what it may open. */
+export type MessageBoardAppBarBuilder = (
+  board: MessageBoardModel | null,
+  isOwner: boolean,
+  openWriteDialog: () => void,
+  openSettings: () => void,
+) => ReactNode;
+
+export interface MessageBoardPageProps extends MessageBoardInputs {
+  appBarBuilder?: MessageBoardAppBarBuilder;
+  /** The floating write button shows (where the learner may post); true by default. */
+  showBottomWriteButton?: boolean;
 }
 
-const PAGE_SIZE = 20;
+const GREY = 0xff919191;
+const BLUE = 0xff4fb8d7;
+const SIDE = 16;
+/** Room the list leaves at its end, so the write button never covers its last row or the footer. */
+const WRITE_BUTTON_ROOM = 72;
 
-/** One message board: its messages, newest first, with their stickers. Opening it counts as a visit. */
-export function MessageBoardPage({ title, hash }: MessageBoardPageProps) {
-  const [messages, setMessages] = useState<MessageModel[] | null>(null);
-  const [, setCacheRound] = useState(0);
+function LanguageNotice({ state }: { state: MessageBoardPageState }) {
+  const language = boardLanguageOf(state.allowLanguage, state.languages);
+  if (!language) return null;
+  return (
+    <div
+      data-testid="language-notice"
+      style={{ display: 'flex', alignItems: 'center', padding: '10px 0', fontSize: 12, color: cssColor(GREY) }}
+    >
+      <img src="assets/images/app/info_1.png" alt="" width={14} height={14} draggable={false} style={{ display: 'block' }} />
+      <ZText text=" 当前仅允许" style={{ whiteSpace: 'pre' }} />
+      <LanguageBadge label={language.name} flagUrl={language.flagUrl} />
+      <ZText text=" 留言" style={{ whiteSpace: 'pre' }} />
+    </div>
+  );
+}
 
+function EmptyBoard() {
+  return (
+    <div
+      data-testid="empty-board"
+      style={{ minHeight: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}
+    >
+      <img src="assets/images/app/messages.png" alt="" width={48} height={48} draggable={false} style={{ opacity: 0.4 }} />
+      <ZText text="暂无留言，快来抢沙发吧~" style={{ fontSize: 14, color: cssColor(GREY) }} />
+    </div>
+  );
+}
+
+function EditSign() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path d="M4 20h4L19 9l-4-4L4 16zM14 6l4 4" fill="none" stroke="#fff" strokeWidth={2} strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function MessageList({ state, title, target }: { state: MessageBoardPageState; title: string; target: string }) {
+  const { messages, topMessages } = state;
+  if (messages.length === 0 && topMessages.length === 0)
+    return (
+      <div style={{ padding: `0 ${SIDE}px` }}>
+        <LanguageNotice state={state} />
+        <EmptyBoard />
+      </div>
+    );
+  return (
+    <div style={{ padding: `0 ${SIDE}px` }}>
+      {topMessages.length > 0 && (
+        <div style={{ paddingTop: 10 }}>
+          <ZBSystemNoticeComponent title={title} target={target} type={999} />
+        </div>
+      )}
+      <LanguageNotice state={state} />
+      {messages.length === 0 ? (
+        <div style={{ height: 240 }}>
+          <ZBNoMoreDataComponent />
+        </div>
+      ) : (
+        messages.map((message, i) => (
+          <Fragment key={message.id !== null && message.id !== 0 ? message.id : `new-${i}`}>
+            {i > 0 && <div style={{ height: 0.5, background: '#eee' }} />}
+            <ZBMessageItemComponent
+              message={message}
+              boardOwnerPin={state.board?.ownerPin ?? null}
+              ownerLabel="板主"
+              allowReply={state.allowPublic}
+              onLike={(m) => state.handleLike(m)}
+              onReply={(m, parent) => void state.reply(m, parent)}
+              onMore={(button, m, parent) => state.showMoreMenu(button, m, parent)}
+              onUserTap={(m) => state.tapUser(m)}
+              onLoadMoreReplies={(m) => state.loadMoreReplies(m)}
+              onTranslate={(m) => state.translate(m)}
+            />
+          </Fragment>
+        ))
+      )}
+    </div>
+  );
+}
+
+/**
+ * One message board: its messages page by page with their replies, likes and translations,
+ * the system notices over them, a notice when the board takes one language only, and a
+ * button to write. Every board of the app opens here, by its hash, target and type.
+ */
+export function MessageBoardPage({ appBarBuilder, showBottomWriteButton = true, ...inputs }: MessageBoardPageProps) {
+  const [state] = useState(() => new MessageBoardPageState(inputs));
+  useStore(state.store);
   useEffect(() => {
-    let live = true;
-    void Common.initItemCache();
-    Common.saveBoardViewTime(hash);
-    void Common.bus.emit('BOARD_VIEWED', hash);
-    const rebuild = () => {
-      if (live) setCacheRound((n) => n + 1);
-    };
-    Common.bus.on('ITEM_CACHE_UPDATED', rebuild);
-    MessageBoardDao.getMessages(hash, PAGE_SIZE)
-      .then((reply) => {
-        if (live) setMessages(reply.list);
-      })
-      .catch((e: unknown) => Log.d('messageboard messages: ', String(e)));
-    return () => {
-      live = false;
-      Common.bus.off('ITEM_CACHE_UPDATED', rebuild);
-    };
-  }, [hash]);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const openWrite = () => void state.openWriteDialog();
+  // The owner's settings sheet is not built yet: the action opens nothing.
+  const openSettings = () => Log.d('board settings: not available');
 
   return (
     <div
       data-testid="message-board-page"
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
-      <ZBBackTitleBar title={title} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
-        {messages === null ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+      {appBarBuilder ? appBarBuilder(state.board, state.isOwner, openWrite, openSettings) : <ZBBackTitleBar title={state.title} />}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {state.loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 60 }}>
             <span className="zb-spinner" aria-label="loading" />
           </div>
-        ) : messages.length === 0 ? (
-          <ZText
-            text="暂无留言，快来抢沙发吧~"
-            style={{ display: 'block', textAlign: 'center', color: '#999', fontSize: 14, padding: 40 }}
-          />
         ) : (
-          messages.map((m, i) => (
-            <div key={m.id ?? i} data-part="message" style={{ padding: '12px 0', borderBottom: '0.5px solid #eee' }}>
-              <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 6 }}>
-                <ZText text={m.nickname ?? '匿名用户'} style={{ fontSize: 12, color: 'rgba(0,0,0,0.54)', fontFamily: 'msyh' }} />
-                <ZText text={TimeUtils.formatDate(m.createtime)} style={{ fontSize: 10, color: 'rgba(0,0,0,0.38)', fontFamily: 'msyh' }} />
-              </div>
-              <ZBParseContentText
-                text={m.content}
-                imageSize={24}
-                style={{ fontSize: 14, color: 'rgba(0,0,0,0.87)', fontFamily: 'msyh', lineHeight: 1.5 }}
-              />
-            </div>
-          ))
+          <ZBPullToRefresh
+            onRefresh={() => state.refreshMessages()}
+            onLoading={() => state.loadMoreMessages()}
+            controller={state.refreshController}
+            endSpace={showBottomWriteButton && state.showsWriteButton ? WRITE_BUTTON_ROOM + Common.SCREEN_PAD_BOTTOM : 0}
+          >
+            <MessageList state={state} title={inputs.title} target={inputs.target} />
+          </ZBPullToRefresh>
+        )}
+        {showBottomWriteButton && state.showsWriteButton && (
+          <div
+            role="button"
+            data-testid="write-button"
+            // It floats over the list's end, a layer of its own above the cards.
+            data-layer="write-button"
+            onClick={openWrite}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              transform: 'translateX(-50%)',
+              bottom: Common.SCREEN_PAD_BOTTOM + 16,
+              height: 44,
+              padding: '0 26px',
+              borderRadius: 22,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              background: cssColor(BLUE),
+              boxShadow: '0 3px 10px rgba(79, 184, 215, 0.4)',
+              cursor: 'pointer',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            <EditSign />
+            <ZText text="点击留言" style={{ fontSize: 15, color: '#fff' }} />
+          </div>
         )}
       </div>
     </div>

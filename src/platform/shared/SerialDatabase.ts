@@ -6,6 +6,13 @@ export interface RawSqlDriver {
   query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   executeScript(sql: string): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Engines that keep their own transaction state (a phone's SQLite plugin) begin, commit
+   * and roll back through it; the others get the plain statements.
+   */
+  begin?(exclusive: boolean): Promise<void>;
+  commit?(): Promise<void>;
+  rollback?(): Promise<void>;
 }
 
 /**
@@ -52,15 +59,16 @@ export class SerialDatabase implements SqliteDatabase {
         query: (sql, params = []) => guard(() => driver.query(sql, params)),
         executeScript: (sql) => guard(() => driver.executeScript(sql)),
       };
-      await driver.executeScript(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE');
+      const exclusive = options.exclusive ?? false;
+      await (driver.begin ? driver.begin(exclusive) : driver.executeScript(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'));
       try {
         const result = await work(tx);
         open = false;
-        await driver.executeScript('COMMIT');
+        await (driver.commit ? driver.commit() : driver.executeScript('COMMIT'));
         return result;
       } catch (e) {
         open = false;
-        await driver.executeScript('ROLLBACK').catch(() => undefined);
+        await (driver.rollback ? driver.rollback() : driver.executeScript('ROLLBACK')).catch(() => undefined);
         throw e;
       }
     });

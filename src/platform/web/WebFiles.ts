@@ -1,4 +1,5 @@
 import type { FilesFacility } from '../Platform';
+import { pageAssetModifiedTime, readPageAsset } from '../shared/pageAssets';
 
 const DOCS = '/documents';
 const TMP = '/tmp';
@@ -138,22 +139,11 @@ export class WebFiles implements FilesFacility {
     }
   }
 
-  private assetUrl(assetPath: string): URL {
-    if (assetPath.split('/').some((p) => p === '..')) throw new Error(`bad asset path: ${assetPath}`);
-    return new URL(assetPath, document.baseURI);
+  readAsset(assetPath: string): Promise<Uint8Array> {
+    return readPageAsset(assetPath);
   }
 
-  async readAsset(assetPath: string): Promise<Uint8Array> {
-    const res = await fetch(this.assetUrl(assetPath));
-    if (!res.ok) throw new Error(`asset ${assetPath}: HTTP ${res.status}`);
-    return new Uint8Array(await res.arrayBuffer());
-  }
-
-  // Packaged files are served by the page's host, which tells their age in "Last-Modified".
-  async assetModifiedTime(assetPath: string): Promise<number | null> {
-    const res = await fetch(this.assetUrl(assetPath), { method: 'HEAD', cache: 'no-cache' });
-    if (!res.ok) return null;
-    const stamp = Date.parse(res.headers.get('last-modified') ?? '');
-    return Number.isNaN(stamp) ? null : stamp;
+  assetModifiedTime(assetPath: string): Promise<number | null> {
+    return pageAssetModifiedTime(assetPath);
   }
 }

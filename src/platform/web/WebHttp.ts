@@ -8,15 +8,8 @@ import {
   type HttpRequest,
 } from '../Platform';
 import { toFetchBody } from '../shared/fetchBody';
-
-/** Before the app attaches its jar, requests carry no cookies and keep none. */
-class NoCookies implements HttpCookieJar {
-  readonly persistent = false;
-  async cookiesFor(): Promise<HttpCookie[]> {
-    return [];
-  }
-  async deleteAll(): Promise<void> {}
-}
+import { NoCookies } from '../shared/NoCookies';
+import { downloadWhole } from '../shared/downloadWhole';
 
 /**
  * The browser keeps the cookies of the page's origin itself; the page can read those not
@@ -177,12 +170,7 @@ export class WebHttp implements HttpFacility {
     return new WebReply(res, request.receiveTimeoutMs, abort, () => failure);
   }
 
-  async download(request: HttpRequest, path: string): Promise<void> {
-    const reply = await this.send(request);
-    if (reply.status < 200 || reply.status > 299) {
-      await reply.cancel();
-      throw new HttpClientError('badResponse', `Bad response: status ${reply.status}`, { status: reply.status });
-    }
-    await this.files.writeBytes(path, await reply.bytes());
+  download(request: HttpRequest, path: string): Promise<void> {
+    return downloadWhole(this, this.files, request, path);
   }
 }

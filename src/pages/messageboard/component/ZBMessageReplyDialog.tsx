@@ -63,17 +63,32 @@ const GREY = 0xff9e9e9e;
 const FIELD_FONT = 16;
 const STICKER_SIZE = 24;
 
+/**
+ * The one language a board takes, as its badges show it: the loaded language's name ("当前语言"
+ * when none matches) and its flag's address (null: the packaged flag); null for a board that
+ * takes any language.
+ */
+export function boardLanguageOf(
+  allowLanguage: string | null | undefined,
+  languages: readonly LanguageModel[],
+): { name: string; flagUrl: string | null } | null {
+  if (!allowLanguage || allowLanguage === '0') return null;
+  const language = languages.find((l) => l.abbreviation === allowLanguage);
+  const name = language && language.name.length > 0 ? language.name : '当前语言';
+  const flag = language?.flagurl ?? '';
+  if (flag.length === 0) return { name, flagUrl: null };
+  if (flag.startsWith('http')) return { name, flagUrl: flag };
+  // Resolved as an address, so a path from the host's root ("/content/…") keeps to the root.
+  return { name, flagUrl: URL.canParse(flag, ZHttpRequest.mainApiBase) ? new URL(flag, ZHttpRequest.mainApiBase).href : null };
+}
+
 /** The badge of a board that takes one language only: its label and the flag's address (null: the packaged flag). */
 export function languageBadgeOf(
   allowLanguage: string | null | undefined,
   languages: readonly LanguageModel[],
 ): { label: string; flagUrl: string | null } | null {
-  if (!allowLanguage || allowLanguage === '0') return null;
-  const language = languages.find((l) => l.abbreviation === allowLanguage);
-  const label = '仅限' + (language && language.name.length > 0 ? language.name : '当前语言');
-  const flag = language?.flagurl ?? '';
-  if (flag.length === 0) return { label, flagUrl: null };
-  return { label, flagUrl: flag.startsWith('http') ? flag : ZHttpRequest.mainApiBase + flag };
+  const language = boardLanguageOf(allowLanguage, languages);
+  return language && { label: '仅限' + language.name, flagUrl: language.flagUrl };
 }
 
 /** One item of each type, the first received; items without a type are left out. */
@@ -503,7 +518,8 @@ function LoadedPanel<T>({ state, children }: { state: Loaded<T>; children: React
   return <StickerGrid>{children}</StickerGrid>;
 }
 
-function LanguageBadge({ label, flagUrl }: { label: string; flagUrl: string | null }) {
+/** A language badge: its label and the flag (the packaged one when the address is null or fails). */
+export function LanguageBadge({ label, flagUrl }: { label: string; flagUrl: string | null }) {
   const assetFlag = () => <img src={ASSET_FLAG} alt="" width={16} height={16} draggable={false} style={{ display: 'block' }} />;
   return (
     <div

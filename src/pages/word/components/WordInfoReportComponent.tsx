@@ -26,7 +26,7 @@ export function WordInfoReportComponent({ word }: { word: WordModel }) {
   // The learner is thanked at once: whether the report reached the server is not looked at.
   const tap = (content: string) => {
     Common.playSelectDoubleSound();
-    ReportDao.report('word', word.word, content);
+    void ReportDao.report('word', word.word, content);
     ZBToastUtils.showMessage(WORD_REPORT_THANKS);
     sheet.close();
   };

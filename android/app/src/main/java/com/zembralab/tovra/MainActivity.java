@@ -1,0 +1,5 @@
+package com.zembralab.tovra;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

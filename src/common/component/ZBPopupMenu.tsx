@@ -1,0 +1,132 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { cssColor, type ColorValue } from '../ColorValue';
+import { ZBOverlay, useSheet } from './ZBOverlayHost';
+import { ZText } from './ZText';
+
+/** One choice of a pop-up menu. */
+export interface PopupMenuItem<T> {
+  value: T;
+  label: string;
+  icon?: ReactNode;
+  /** The label's colour; the menu's text colour by default. */
+  color?: ColorValue;
+}
+
+/**
+ * Where a menu opens, as distances from the overlay's edges to the edges of the thing it
+ * belongs to (a button): its left and top, and how far its right and bottom edges are from
+ * the overlay's right and bottom.
+ */
+export interface MenuPosition {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Keeps the menu this far inside the overlay's edges. */
+const SCREEN_MARGIN = 8;
+const ITEM_HEIGHT = 44;
+
+/**
+ * The menu's top-left corner: at the anchor's top, and at its left edge, or, when the
+ * anchor lies nearer the right edge, with its right edge on the anchor's; always inside.
+ */
+export function popupMenuOrigin(
+  position: MenuPosition,
+  overlay: { width: number; height: number },
+  menu: { width: number; height: number },
+): { x: number; y: number } {
+  const x = position.left > position.right ? overlay.width - position.right - menu.width : position.left;
+  const clamp = (v: number, room: number) => Math.max(SCREEN_MARGIN, Math.min(v, room - SCREEN_MARGIN));
+  return { x: clamp(x, overlay.width - menu.width), y: clamp(position.top, overlay.height - menu.height) };
+}
+
+/** The overlay layer's box in the page, or null when the app's overlay is not on the screen. */
+export function overlayBox(): DOMRect | null {
+  const host = document.querySelector('.zb-overlay-host');
+  return host ? host.getBoundingClientRect() : null;
+}
+
+function Menu<T>({
+  position,
+  items,
+  maxWidth,
+  onChoose,
+}: {
+  position: MenuPosition;
+  items: readonly PopupMenuItem<T>[];
+  maxWidth: number;
+  onChoose: (value: T) => void;
+}) {
+  const sheet = useSheet();
+  const box = useRef<HTMLDivElement>(null);
+  const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
+  useLayoutEffect(() => {
+    const overlay = overlayBox();
+    const el = box.current;
+    if (!overlay || !el) return;
+    setOrigin(popupMenuOrigin(position, overlay, { width: el.offsetWidth, height: el.offsetHeight || items.length * ITEM_HEIGHT }));
+  }, [position, items.length]);
+  return (
+    <div
+      ref={box}
+      role="menu"
+      data-testid="popup-menu"
+      style={{
+        position: 'absolute',
+        left: origin?.x ?? position.left,
+        top: origin?.y ?? position.top,
+        visibility: origin ? 'visible' : 'hidden',
+        maxWidth,
+        padding: '6px 0',
+        borderRadius: 6,
+        background: '#fff',
+        boxShadow: '0 3px 12px rgba(0, 0, 0, 0.18)',
+        boxSizing: 'border-box',
+      }}
+    >
+      {items.map((item, i) => (
+        <div
+          key={i}
+          role="menuitem"
+          data-value={String(item.value)}
+          onClick={() => {
+            onChoose(item.value);
+            sheet.close();
+          }}
+          style={{
+            height: ITEM_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            padding: '0 16px',
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {item.icon}
+          <ZText text={item.label} style={{ fontSize: 14, color: cssColor(item.color ?? 0xdd000000) }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A menu that pops up over the page beside what opened it, as a phone toolkit's menus do. */
+export class ZBPopupMenu {
+  /** Opens the menu; resolves with the chosen value, or undefined when it was closed without a choice. */
+  static show<T>(
+    position: MenuPosition,
+    items: readonly PopupMenuItem<T>[],
+    { maxWidth = 280 }: { maxWidth?: number } = {},
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const handle = ZBOverlay.showSheet(<Menu position={position} items={items} maxWidth={maxWidth} onChoose={resolve} />, {
+        placement: 'free',
+        barrierColor: 'transparent',
+      });
+      void handle.closed.then(() => resolve(undefined));
+    });
+  }
+}
