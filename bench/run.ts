@@ -5,10 +5,13 @@ import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { firstLoad } from './firstload.bench';
+import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
+import { pageFitting } from './page-fitting.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { s2t } from './s2t.bench';
+import { sectionLayout } from './section-layout.bench';
 import { startupFirst, startupSecond } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
 import { vocabEngineStep } from './vocab-engine.bench';
@@ -32,7 +35,10 @@ const all: (Benchmark | Report)[] = [
   chatBubbleStream,
   messageLength,
   bookPrepare,
+  sectionLayout,
+  pageFitting,
   vocabEngineStep,
+  lessonTimeline,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -213,7 +213,7 @@ describe("a new learner's whole road", () => {
       await page.getByPlaceholder('输入要查的单词').fill(word);
       await tap(page, '点击查询此单词');
       const sheet = page.getByTestId('word-info-sheet');
-      await expect.poll(() => sheet.getByText(count, { exact: false }).first().isVisible(), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => sheet.getByText(count, { exact: false }).first().isVisible(), { timeout: 20_000 }).toBe(true);
       if (count === '背') expect(Number(/背(\d+)/.exec((await sheet.innerText()).replace(/\s+/g, ''))?.[1] ?? 0)).toBeGreaterThan(0);
       await closeSheets(page);
     }

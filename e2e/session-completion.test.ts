@@ -50,7 +50,7 @@ describe('the end of a study group in a browser', () => {
     await tap(page, '分享');
     const share = page.getByTestId('share-page');
     await expect
-      .poll(() => share.locator('[data-part="preview"] img').evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 15_000 })
+      .poll(() => share.getByTestId('share-canvas').evaluate((c) => (c as HTMLCanvasElement).width), { timeout: 15_000 })
       .toBeGreaterThan(0);
     expect(await share.getByText('朋友圈').isVisible()).toBe(true);
     await share.getByRole('button', { name: 'close' }).click();

@@ -100,10 +100,8 @@ describe('the vocabulary test in a browser', () => {
     await look('result');
 
     await tap(page, '分享', result);
-    const preview = page.getByTestId('share-page').locator('[data-part="preview"] img');
-    await expect
-      .poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 20_000 })
-      .toBeGreaterThan(0);
+    const preview = page.getByTestId('share-page').getByTestId('share-canvas');
+    await expect.poll(() => preview.evaluate((c: HTMLCanvasElement) => c.width), { timeout: 20_000 }).toBeGreaterThan(0);
     await look('share');
     await closeSheets(page);
     await tap(page, '关闭', result);

@@ -91,6 +91,21 @@ const pictures: Picture[] = [
     size: 72,
   })),
   { svg: 'scripts/art/flag.svg', png: 'public/assets/images/app/flag.png', size: 54 },
+  // The story section's switches and study buttons (drawn at 3x their shown 20).
+  ...['Magicwand-02-v1', 'sms', 'clinical_notes', 'support_agent'].map((name) => ({
+    svg: `scripts/art/story/${name}.svg`,
+    png: `public/assets/images/app/${name}.png`,
+    size: 60,
+  })),
+  // The stand-in's section pictures, drawn from the SVGs beside them at 1.5x their 400 × 260.
+  ...['cat', 'city', 'forest', 'fox', 'garden', 'home', 'moon', 'mountain', 'night', 'rain', 'river', 'school', 'sea', 'snow', 'train'].map(
+    (name) => ({
+      svg: `devserver/data/content/tovra/stories/images/${name}.svg`,
+      png: `devserver/data/content/tovra/stories/images/${name}.png`,
+      width: 600,
+      height: 390,
+    }),
+  ),
   // The board page's note on the one language a board takes (drawn at 3x its shown 14).
   { svg: 'scripts/art/info_1.svg', png: 'public/assets/images/app/info_1.png', size: 42 },
   // The stand-in's item pictures, drawn from the SVGs beside them: a browser shows a network picture only in a format it can tell from its bytes.

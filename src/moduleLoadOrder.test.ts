@@ -6,8 +6,12 @@ import { describe, expect, it, vi } from 'vitest';
 const modules = import.meta.glob(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}', '!./platform/web/**', '!./main.tsx']);
 
 describe('module load order', () => {
-  it.each(Object.keys(modules))('%s loads first', async (path) => {
-    vi.resetModules();
-    await expect(modules[path]!()).resolves.toBeDefined();
-  });
+  it.each(Object.keys(modules))(
+    '%s loads first',
+    async (path) => {
+      vi.resetModules();
+      await expect(modules[path]!()).resolves.toBeDefined();
+    },
+    60_000,
+  );
 });

@@ -24,6 +24,7 @@ import { registerReciteRoutes } from './recite';
 import { registerReportRoutes } from './report';
 import { registerSentenceContentRoutes } from './sentence';
 import { registerShareCodeRoutes } from './shareCode';
+import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
 import { registerVerifySmsRoutes } from './verifySms';
@@ -53,6 +54,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerDragonBoatRoutes(api, ctx);
   registerRankingRoutes(api, ctx);
   registerAiMainRoutes(api, ctx);
+  registerShareSocialMediaRoutes(api, ctx);
   registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
 }

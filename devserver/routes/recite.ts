@@ -4,6 +4,7 @@ import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { sharedSettings } from '../settings';
 import { handOutAward } from './award';
+import { countMissionAnswer } from './mission';
 import { SCORE_PER_ANSWER, learnerAhead, nationalPlace } from './ranking';
 
 /** Beans an ad-hoc word list costs. */
@@ -81,6 +82,7 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
     const scores = state().scores;
     const score = (scores.get(user.pin) ?? 0) + SCORE_PER_ANSWER;
     scores.set(user.pin, score);
+    countMissionAnswer(ctx, user.pin);
     const place = nationalPlace(ctx, user.pin);
     return ok({ allChina: place, pre: learnerAhead(ctx, user.pin) });
   });

@@ -33,7 +33,7 @@ describe('sample stories', () => {
     for (const section of stories.flatMap((s) => s.sections ?? [])) {
       expect(section.trans).not.toBe('');
       expect(section.note).toMatch(/\$[^$]+\$/);
-      expect(section.imageUrl).toMatch(/^\/content\/tovra\/stories\/images\/[a-z]+\.svg$/);
+      expect(section.imageUrl).toMatch(/^\/content\/tovra\/stories\/images\/[a-z]+\.png$/);
       expect(section.words!.length).toBeGreaterThan(3);
     }
   });

@@ -1,7 +1,7 @@
 import { Platform } from '../platform/Platform';
 
-/** Where a controller stands: at its start, running forward, or at its end. */
-export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
+/** Where a controller stands: at its start, running forward or back, or at its end. */
+export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /**
  * A value from 0 to 1 driven by the display's frames over a duration: one forward pass,
@@ -17,6 +17,7 @@ export class AnimationController {
   private startTime: number | null = null;
   private startValue = 0;
   private repeating = false;
+  private reversing = false;
   private disposed = false;
 
   constructor(readonly durationMs: number) {}
@@ -32,6 +33,16 @@ export class AnimationController {
   /** Runs forward from `from` (the current value when absent) to 1; the first frame shows `from`. */
   forward(options: { from?: number } = {}): void {
     this.run(options.from ?? this.value, false);
+  }
+
+  /** Runs back from `from` (the current value when absent) to 0, where it is dismissed. */
+  reverse(options: { from?: number } = {}): void {
+    this.run(options.from ?? this.value, false, true);
+  }
+
+  /** True while a pass forward or back is under way. */
+  get isAnimating(): boolean {
+    return this.cancelFrame !== null;
   }
 
   /** Runs from 0 to 1 again and again; it never completes. */
@@ -51,14 +62,15 @@ export class AnimationController {
     this.statusListeners.clear();
   }
 
-  private run(from: number, repeating: boolean): void {
+  private run(from: number, repeating: boolean, reversing = false): void {
     if (this.disposed) return;
     this.stop();
     this.repeating = repeating;
+    this.reversing = reversing;
     this.startValue = Math.min(1, Math.max(0, from));
     this.startTime = null;
     this.setValue(this.startValue);
-    this.setStatus('forward');
+    this.setStatus(reversing ? 'reverse' : 'forward');
     this.schedule();
   }
 
@@ -75,6 +87,13 @@ export class AnimationController {
     if (this.repeating) {
       this.setValue(duration === 0 ? 0 : ((this.startValue * duration + elapsed) % duration) / duration);
       this.schedule();
+      return;
+    }
+    if (this.reversing) {
+      const value = duration === 0 ? 0 : Math.max(0, this.startValue - elapsed / duration);
+      this.setValue(value);
+      if (value <= 0) this.setStatus('dismissed');
+      else this.schedule();
       return;
     }
     const value = duration === 0 ? 1 : Math.min(1, this.startValue + elapsed / duration);

@@ -69,7 +69,8 @@ export function effectRunning(effect: Effect, t: number): boolean {
 const lerp = (a: number, b: number, p: number) => a + (b - a) * p;
 const pair = (v: number | readonly [number, number]): readonly [number, number] => (typeof v === 'number' ? [v, v] : v);
 
-function mixColor(from: number, to: number, p: number): number {
+/** Mixes two 0xAARRGGBB colours channel by channel, `p` of the way from the first. */
+export function mixColor(from: number, to: number, p: number): number {
   const ch = (c: number, s: number) => (c >>> s) & 0xff;
   let out = 0;
   for (const s of [24, 16, 8, 0]) out += Math.round(lerp(ch(from, s), ch(to, s), p)) * 2 ** s;

@@ -473,6 +473,25 @@ export interface LottiePlayOptions {
   onComplete?: () => void;
 }
 
+/** How a plain paragraph is laid out: one face and size, a line-height factor, a width to wrap at. */
+export interface ParagraphStyle {
+  /** A CSS font-family list, the one the text is drawn in. */
+  fontFamily: string;
+  fontSize: number;
+  /** Line height as a factor of the font size. */
+  lineHeight: number;
+  /** Lines wrap at this width, in logical pixels. */
+  maxWidth: number;
+}
+
+/** A laid-out paragraph: its lines, top to bottom, and where a point falls in its text. */
+export interface ParagraphLayout {
+  readonly height: number;
+  readonly lineHeights: readonly number[];
+  /** The text offset (UTF-16 units) nearest the point, relative to the paragraph's top left. */
+  positionAt(x: number, y: number): number;
+}
+
 export interface GraphicsFacility {
   /** Prepares the skeletal-animation runtime once at start-up (our cats are drawn components, so there is nothing to load). */
   initSkeletalAnimation(): Promise<void>;
@@ -491,6 +510,13 @@ export interface GraphicsFacility {
   measureTextWidth(text: string, font: string): number;
   /** Waits until the faces of a CSS font shorthand that the text needs are loaded (or failed), so measuring sees them. */
   loadFont(font: string, text: string): Promise<void>;
+  /**
+   * Lays a plain text out as a page draws it: left to right, wrapping at spaces (a word wider
+   * than the width at any character, CJK text between characters), "\n" breaking lines.
+   */
+  layoutParagraph(text: string, style: ParagraphStyle): ParagraphLayout;
+  /** The laid-out height of `layoutParagraph`, without the line metrics. */
+  paragraphHeight(text: string, style: ParagraphStyle): number;
   /** Loads and decodes a packaged picture ("assets/images/..."); rejects when it is missing or broken. */
   preloadImage(src: string): Promise<PreloadedImage>;
   /** An address that shows the picture bytes in an image element. */

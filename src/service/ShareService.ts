@@ -13,11 +13,6 @@ function completeShareMission(): void {
   MissionDao.doneMission(SHARE_MISSION).catch((e: unknown) => Log.d('share mission error: ', errorText(e)));
 }
 
-/** Registers the app with WeChat; false where WeChat cannot be reached, and the share then stops silently. */
-function registerWeChat(): Promise<boolean> {
-  return Platform.current.wechat.register(AppSettings.wxAppId, AppSettings.wxUniversalLink);
-}
-
 /** The thumbnail's bytes, by a plain GET outside the app's API layer; a status outside 200 to 299 throws. */
 async function downloadThumbnail(url: string): Promise<Uint8Array> {
   const reply = await Platform.current.http.send({ method: 'GET', url, connectTimeoutMs: 15_000, receiveTimeoutMs: 15_000 });
@@ -30,6 +25,11 @@ async function downloadThumbnail(url: string): Promise<Uint8Array> {
 
 /** Shares the app, or a picture, to WeChat; a share WeChat accepts completes the day's share mission. */
 export class ShareService {
+  /** Registers the app with WeChat; false where WeChat cannot be reached, and a share then stops silently. */
+  static registerWeChat(): Promise<boolean> {
+    return Platform.current.wechat.register(AppSettings.wxAppId, AppSettings.wxUniversalLink);
+  }
+
   /** The address a shared app card opens. */
   static get shareAppUrl(): string {
     return AppSettings.shareAppUrl || ZHttpRequest.apiOrigin + '/tovra/shareApp.html';
@@ -37,7 +37,7 @@ export class ShareService {
 
   /** Shares a card of the app to a chat or the moments feed. */
   static async shareAPPLink(scene: WeChatScene): Promise<void> {
-    if (!(await registerWeChat())) return;
+    if (!(await ShareService.registerWeChat())) return;
     const thumbnail = await downloadThumbnail(ZHttpRequest.contentBase + 'tovra/app-images/dragon-boat-share-2.jpg');
     const accepted = await Platform.current.wechat.share({
       kind: 'webPage',
@@ -52,7 +52,7 @@ export class ShareService {
 
   /** Shares a picture to a WeChat chat. */
   static async shareImage(bytes: Uint8Array): Promise<void> {
-    if (!(await registerWeChat())) return;
+    if (!(await ShareService.registerWeChat())) return;
     const accepted = await Platform.current.wechat.share({ kind: 'image', bytes, title: '我的词链故事', scene: 'session' });
     if (accepted) completeShareMission();
   }

@@ -100,14 +100,19 @@ export function taskOf(words: WordModel[], wrongWords: WordModel[] = []): LearnW
   return task;
 }
 
-/** The app's navigator over an empty home, with the overlays; `page` is pushed on it. */
-export function showPage(page: ReactNode): void {
+/** The app's navigator over an empty home ("home"), with the overlays. */
+export function showHosts(): void {
   render(
     <>
       <NavigatorHost home={<div data-testid="home" />} />
       <ZBOverlayHost />
     </>,
   );
+}
+
+/** The app's navigator over an empty home, with the overlays; `page` is pushed on it. */
+export function showPage(page: ReactNode): void {
+  showHosts();
   act(() => void Navigator.push(page));
 }
 

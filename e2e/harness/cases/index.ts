@@ -11,15 +11,20 @@ import { counters } from './counters';
 import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
+import { lessonCanvas } from './lessonCanvas';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
+import { readerPageView } from './readerPageView';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
+import { storySection } from './storySection';
+import { benchSectionLayout } from './benchSectionLayout';
 import { sessionStudy, sessionSummary } from './session';
+import { consumeBeans, shareClipboardCode, shareLink } from './shareSheets';
 import { studyParts } from './studyParts';
 import { studySettings, studySettingsSession, writeInListLong } from './studySettings';
 import { titles } from './titles';
@@ -71,7 +76,14 @@ export const harnessCases: Record<string, HarnessCase> = {
   'layout-check-clean': layoutCheckClean,
   'finished-words-translated': finishedWordsTranslated,
   'write-in-list-written': writeInListWritten,
+  'share-clipboard-code': shareClipboardCode,
+  'share-link': shareLink,
+  'consume-beans': consumeBeans,
+  'story-section': storySection,
+  'bench-section-layout': benchSectionLayout,
   'ranking-search-by-type': rankingSearchByType,
   'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,
+  'lesson-canvas': lessonCanvas,
+  'reader-page-view': readerPageView,
 };

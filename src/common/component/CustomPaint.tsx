@@ -180,6 +180,8 @@ export interface Canvas {
   translate(dx: number, dy: number): void;
   rotate(radians: number): void;
   scale(sx: number, sy?: number): void;
+  /** The part `src` of a decoded picture (in its pixels) drawn into `dst`; a picture without pixels draws nothing. */
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void;
   save(): void;
   restore(): void;
 }
@@ -201,6 +203,7 @@ export type CanvasCall =
   | { call: 'translate'; dx: number; dy: number }
   | { call: 'rotate'; radians: number }
   | { call: 'scale'; sx: number; sy: number }
+  | { call: 'drawImageRect'; image: DecodedImage; src: Rect; dst: Rect }
   | { call: 'save' }
   | { call: 'restore' };
 
@@ -237,6 +240,9 @@ export class RecordingCanvas implements Canvas {
   }
   scale(sx: number, sy = sx): void {
     this.calls.push({ call: 'scale', sx, sy });
+  }
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void {
+    this.calls.push({ call: 'drawImageRect', image, src, dst });
   }
   save(): void {
     this.calls.push({ call: 'save' });
@@ -277,6 +283,9 @@ export class RecordingCanvas implements Canvas {
           break;
         case 'scale':
           target.scale(c.sx, c.sy);
+          break;
+        case 'drawImageRect':
+          target.drawImageRect(c.image, c.src, c.dst);
           break;
         case 'save':
           target.save();
@@ -456,6 +465,10 @@ export class Context2DCanvas implements Canvas {
   }
   scale(sx: number, sy = sx): void {
     this.ctx.scale(sx, sy);
+  }
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void {
+    if (!image.drawable || src.width <= 0 || src.height <= 0) return;
+    this.ctx.drawImage(image.drawable, src.left, src.top, src.width, src.height, dst.left, dst.top, dst.width, dst.height);
   }
   save(): void {
     this.ctx.save();

@@ -11,8 +11,9 @@ export interface ZBImageProps {
   /** How long the picture fades in once loaded, in ms; 0 (the default) shows it at once. */
   fadeInDuration?: number;
   fit?: ImageFit;
-  width?: number;
-  height?: number;
+  /** Logical pixels, or any CSS length ("100%"). */
+  width?: CSSProperties['width'];
+  height?: CSSProperties['height'];
   /** What shows while the picture loads, and instead of a picture that cannot be loaded. */
   placeholder?: () => ReactNode;
 }

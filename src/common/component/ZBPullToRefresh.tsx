@@ -21,26 +21,47 @@ const LOAD_TRIGGER_DISTANCE = 15;
  * What a list tells its pull-to-refresh view about its pull-up loads: each load ends with
  * `loadComplete` (more may follow), `loadNoData` (the list has ended) or `loadFailed` (the
  * footer offers a retry). A refresh that brings a full page again reopens a list that had ended.
+ * Until the list has told one outcome its own first load is still on the way, so the view starts
+ * no load of its own for a list that merely looks short.
  */
 export class ZBRefreshController {
   private state: LoadState = 'idle';
+  private told = false;
   private readonly listeners = new Set<() => void>();
 
   get loadState(): LoadState {
     return this.state;
   }
 
+  /** Whether the list has told an outcome yet, that is whether its first page has come. */
+  get hasTold(): boolean {
+    return this.told;
+  }
+
   loadComplete(): void {
-    this.set('idle');
+    this.tell('idle');
   }
 
   loadNoData(): void {
-    this.set('noMore');
+    this.tell('noMore');
   }
 
   loadFailed(): void {
-    this.set('failed');
+    this.tell('failed');
   }
+
+  private tell(state: LoadState): void {
+    if (!this.told && state === this.state) {
+      this.told = true;
+      for (const listener of this.listeners) listener();
+      return;
+    }
+    this.told = true;
+    this.set(state);
+  }
+
+  /** @internal For `useSyncExternalStore`: changes with the state and with the first outcome. */
+  readonly version = (): string => `${this.state}:${this.told}`;
 
   /** @internal The view's own moves between the states a load passes through. */
   set(state: LoadState): void {
@@ -61,6 +82,12 @@ export class ZBRefreshController {
 
 /** Stands in for the controller of a list that loads nothing more. */
 const NO_LOADS = new ZBRefreshController();
+
+/** Runs `f` at the next frame, once the updates asked for in this turn have been drawn. */
+function defer(f: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => f());
+  else setTimeout(f, 0);
+}
 
 /** A controller that lives as long as the component that makes it. */
 export function useRefreshController(): ZBRefreshController {
@@ -106,6 +133,7 @@ export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, endS
   const [dragging, setDragging] = useState(false);
   const loadStore = controller ?? NO_LOADS;
   const loadState = useSyncExternalStore(loadStore.listen, loadStore.snapshot);
+  const loadVersion = useSyncExternalStore(loadStore.listen, loadStore.version);
   const busy = useRef(false);
   const mounted = useRef(true);
   const pullStart = useRef<{ y: number; fromTop: boolean; fromEnd: boolean } | null>(null);
@@ -223,7 +251,10 @@ export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, endS
   };
 
   // A list shorter than its view cannot be scrolled to its end: its sentinel, just above the
-  // footer, starts the load when it shows, and again after each load while it still shows.
+  // footer, starts the load when it shows, and again after each load while it still shows —
+  // once the list's first page has come, and looked at a frame later, because a list tells
+  // its outcome in the same turn as it asks for its new rows to be drawn, and the outcome is
+  // drawn first.
   const sentinelShows = () => {
     const el = sentinel.current;
     const view = scroller.current;
@@ -235,7 +266,10 @@ export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, endS
   const loadWhenShown = useRef<() => void>(() => undefined);
   useEffect(() => {
     loadWhenShown.current = () => {
-      if (loads && pullStart.current === null && controller.loadState === 'idle' && sentinelShows()) void startLoad();
+      if (!loads || !controller.hasTold) return;
+      defer(() => {
+        if (mounted.current && pullStart.current === null && controller.loadState === 'idle' && sentinelShows()) void startLoad();
+      });
     };
   });
   useEffect(() => {
@@ -252,7 +286,7 @@ export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, endS
   }, [loads]);
   useEffect(() => {
     if (loadState === 'idle') loadWhenShown.current();
-  }, [loadState]);
+  }, [loadState, loadVersion]);
 
   const shift = pull - lift;
   const drawFooter = footer ?? Common.getDefaultFooter;

@@ -195,7 +195,7 @@ describe('pull-up loading', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('pages a list too short to scroll while its end shows, and stops once it no longer does', () => {
+  it('pages a list too short to scroll while its end shows, from a frame after its first page, and stops once it no longer does', () => {
     let endTop = 300;
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       // The view is 600 high; the sentinel at the list's end sits at `endTop`.
@@ -203,13 +203,29 @@ describe('pull-up loading', () => {
       const height = this.getAttribute('data-testid') === 'refresh-content' ? 600 : 1;
       return new DOMRect(0, top, 400, height);
     });
-    const { controller, load } = setUp();
-    expect(load).toHaveBeenCalledTimes(1);
-    act(() => controller.loadComplete());
-    expect(load).toHaveBeenCalledTimes(2);
-    endTop = 900;
-    act(() => controller.loadComplete());
-    expect([load.mock.calls.length, footer().textContent]).toEqual([2, 'idle']);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const nextFrame = () => act(() => frames.splice(0).forEach((f) => f(0)));
+    try {
+      const { controller, load } = setUp();
+      nextFrame();
+      // The list's own first load is on its way: an empty list showing its end asks nothing.
+      expect(load).not.toHaveBeenCalled();
+      act(() => controller.loadComplete());
+      // The rows of that page are drawn after the outcome; the end is looked at a frame later.
+      expect(load).not.toHaveBeenCalled();
+      nextFrame();
+      expect(load).toHaveBeenCalledTimes(1);
+      act(() => controller.loadComplete());
+      nextFrame();
+      expect(load).toHaveBeenCalledTimes(2);
+      endTop = 900;
+      act(() => controller.loadComplete());
+      nextFrame();
+      expect([load.mock.calls.length, footer().textContent]).toEqual([2, 'idle']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Common } from '../../common/Common';
+import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZBHandleBarComponent } from '../../common/component/ZBHandleBarComponent';
+import { ZBOverlay, useSheet } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
 import { Log } from '../../common/Log';
+import { Navigator } from '../../common/Navigator';
 import { ActionService } from '../../service/ActionService';
 import { UserService } from '../../service/UserService';
+import { KeyboardPaddedSheet, ShareCodePage, ShareSocialMediaInputComponent } from '../lazyPages';
 
 /** 0xFFF0941F */
 const ORANGE = '#f0941f';
@@ -15,6 +19,28 @@ const WAYS_TO_EARN: readonly string[] = [
   '.  分享Tovra日常使用视频到小红书获得，天天分享天天领，每天限一次。',
   '.  邀请码分享好友获得',
 ];
+
+/** One of the two ways on: a title over a small line, on a dark face. */
+function WayButton({ title, line, onTap }: { title: string; line: string; onTap: () => void }) {
+  return (
+    <div style={{ width: 143, height: 60 }}>
+      <ZBButtonComponent
+        bgColor={0xff505050}
+        tapColor={0xff919191}
+        shadowColor={0xff2b2b2b}
+        radius={15}
+        elevateHeight={3}
+        tapEndCallback={onTap}
+        child={
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+            <ZText text={title} style={{ color: '#fff', fontSize: 15, fontWeight: 700 }} />
+            <ZText text={line} style={{ color: '#ebebeb', fontSize: 10 }} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
 
 export interface InsufficientQuotaPageProps {
   /** The server's message, or "Tovra豆不足". */
@@ -40,6 +66,24 @@ export function InsufficientQuotaPage({ message, beans: given }: InsufficientQuo
     };
   }, []);
   const beans = given ?? loaded;
+  const sheet = useSheet();
+
+  const tapInviteCode = () => {
+    Common.playSelectDoubleSound();
+    // Pages open under the sheets: this one goes so that the invitation page shows.
+    sheet.close();
+    void Navigator.push(<ShareCodePage />);
+  };
+
+  const tapShareMedia = () => {
+    Common.playSelectDoubleSound();
+    ZBOverlay.showSheet(
+      <KeyboardPaddedSheet>
+        <ShareSocialMediaInputComponent />
+      </KeyboardPaddedSheet>,
+      { isScrollControlled: true },
+    );
+  };
 
   return (
     <div
@@ -67,6 +111,10 @@ export function InsufficientQuotaPage({ message, beans: given }: InsufficientQuo
         {WAYS_TO_EARN.map((line) => (
           <ZText key={line} text={line} style={{ color: '#fff', fontSize: 12, lineHeight: 1.6 }} />
         ))}
+      </div>
+      <div style={{ display: 'flex', gap: 20, justifyContent: 'center' }}>
+        <WayButton title="邀请码" line="邀请好友获取Tovra豆" onTap={tapInviteCode} />
+        <WayButton title="天天分享" line="分享使用视频获取" onTap={tapShareMedia} />
       </div>
     </div>
   );

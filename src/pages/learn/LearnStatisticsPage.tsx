@@ -16,6 +16,7 @@ import { Platform } from '../../platform/Platform';
 import { AudioService } from '../../service/AudioService';
 import { ConfigService } from '../../service/ConfigService';
 import { UserService } from '../../service/UserService';
+import { ImageUtils } from '../../common/ImageUtils';
 import { SharePage, WordInfoSheet } from '../lazyPages';
 import { LearnExerciseContext } from './common/LearnExerciseContext';
 import type { LearnExerciseInterface } from './common/LearnExerciseInterface';
@@ -195,7 +196,8 @@ export class LearnStatisticsPageState {
     Common.lightImpact();
     try {
       const png = await Platform.current.capture.capturePng(card, 3);
-      ZBOverlay.showSheet(<SharePage png={png} cropHeight={460} scale={0.5} />, { isScrollControlled: true });
+      const shareImg = await ImageUtils.loadImageByUint8List(png);
+      ZBOverlay.showSheet(<SharePage shareImg={shareImg} cropHeight={460} scale={0.5} />, { isScrollControlled: true });
     } catch (e) {
       Log.d('Error capturing screenshot: ', e);
     }

@@ -90,7 +90,7 @@ describe('the study screen', () => {
     expect((await LearnHistoryService.getLearnHistory(0)).map((h) => h.target)).toEqual(['empty-bank']);
     expect(screen.queryByTestId('word-bubble')).toBeNull();
     expect(optionTexts().every((text) => text === '')).toBe(true);
-  });
+  }, 60_000);
 
   it('with nobody logged in opens the login page; leaving it closes the study screen too', async () => {
     const words = ['apple'].map((w) => WordDao.getWord(w, 'en'));

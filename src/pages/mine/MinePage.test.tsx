@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
@@ -42,5 +42,21 @@ describe('MinePage', () => {
     await act(() => UserService.logout());
     await waitFor(() => expect(screen.queryByTestId('mine-nickname')).toBeNull());
     expect(screen.getByText('登录')).toBeTruthy();
+  });
+
+  it('opens the mission centre from the menu row "每日任务"', async () => {
+    render(
+      <>
+        <NavigatorHost home={<MinePage />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    const row = within(screen.getByTestId('mine-menu')).getByText('每日任务');
+    fireEvent.pointerDown(row.closest('[role="button"]')!, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(row, { pointerId: 1, pointerType: 'touch' });
+    expect(await screen.findByTestId('mission-list-page')).toBeTruthy();
+    expect(screen.getByText('任务中心')).toBeTruthy();
+    // Nobody is logged in: the stand-in lists no missions.
+    expect(await screen.findByText('暂无任务，休息一下吧~')).toBeTruthy();
   });
 });

@@ -1,14 +1,36 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
+import { ZBCardComponent } from '../../common/component/ZBCardComponent';
 import { ZText } from '../../common/component/ZText';
 import { Common } from '../../common/Common';
 import { Navigator } from '../../common/Navigator';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
 import { LOGIN, LOGOUT, UserService } from '../../service/UserService';
+import { MissionListPage } from '../lazyPages';
 import { LoginPge } from './LoginPage';
+import { MineConfigListEntryComponent } from './components/MineConfigListEntryComponent';
 import { MineUserStatisticDataComponent, type MineUserStatisticDataComponentState } from './components/MineUserStatisticDataComponent';
 
-/** The Mine tab (tab 4): its title, the log-in slot and the statistics strip, until the learner's own page takes its place. */
+/** Menu icons are tinted light grey unless a row says otherwise. */
+const MENU_ICON_TINT = 0xffbdbdbd;
+
+/** The Mine tab's menu card. */
+function MineMenu() {
+  return (
+    <div data-testid="mine-menu">
+      <MineConfigListEntryComponent
+        title="每日任务"
+        icon="task-checklist.png"
+        color={MENU_ICON_TINT}
+        needTapBg
+        isLast
+        tapCallback={() => void Navigator.push(<MissionListPage />)}
+      />
+    </div>
+  );
+}
+
+/** The Mine tab (tab 4): its title, the log-in slot, the statistics strip and the menu, until the learner's own page takes its place. */
 export function MinePage({ ref }: TabPageProps) {
   const [nickname, setNickname] = useState<string | null>(UserService.isLogin() ? UserService.userInfoModel.nickname : null);
   const mounted = useRef(false);
@@ -60,6 +82,9 @@ export function MinePage({ ref }: TabPageProps) {
       </div>
       <div style={{ margin: '8px 10px', borderRadius: 15, overflow: 'hidden', boxShadow: '0 1px 6px rgba(0, 0, 0, 0.06)' }}>
         <MineUserStatisticDataComponent ref={strip} />
+      </div>
+      <div style={{ margin: '12px 0' }}>
+        <ZBCardComponent child={<MineMenu />} />
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
 import { Curves } from '../../common/curves';
+import { ImageUtils } from '../../common/ImageUtils';
 import { Log } from '../../common/Log';
 import { Motion, useFrames, type Effect } from '../../common/Motion';
 import { Navigator } from '../../common/Navigator';
@@ -190,8 +191,8 @@ export function VocabularyResultPage({ estimate, band }: VocabularyResultPagePro
       const captured = await graphics.decodeImage(png);
       const ctx = graphics.createContext2D(captured.width, captured.height + 100);
       composeSharePicture(new Context2DCanvas(ctx), captured);
-      const picture = await graphics.encodePng(ctx);
-      ZBOverlay.showSheet(<SharePage png={picture} cropHeight={460} scale={0.5} />, { isScrollControlled: true });
+      const shareImg = await ImageUtils.loadImageByUint8List(await graphics.encodePng(ctx));
+      ZBOverlay.showSheet(<SharePage shareImg={shareImg} cropHeight={460} scale={0.5} />, { isScrollControlled: true });
     } catch (e) {
       Log.d('Error capturing screenshot: ', e);
     }

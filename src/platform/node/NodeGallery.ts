@@ -2,10 +2,20 @@ import path from 'node:path';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { UnavailableError, type CaptureFacility, type GalleryFacility, type GallerySaveOptions, type GallerySaveResult } from '../Platform';
 
-/** Node draws no screen, so it has nothing to capture. */
+/**
+ * Node draws no screen, so it has nothing to capture: a capture fails as unavailable unless
+ * a test hands it the picture to answer. It records every capture asked for.
+ */
 export class NodeCapture implements CaptureFacility {
-  async capturePng(): Promise<Uint8Array> {
-    throw new UnavailableError('Screen capture', 'under Node');
+  /** What a capture answers; none makes it fail as unavailable. */
+  picture: Uint8Array | null = null;
+  /** Every capture asked for: its target and pixel ratio, in order. */
+  readonly captures: { target: unknown; pixelRatio: number }[] = [];
+
+  async capturePng(target: unknown, pixelRatio: number): Promise<Uint8Array> {
+    this.captures.push({ target, pixelRatio });
+    if (!this.picture) throw new UnavailableError('Screen capture', 'under Node');
+    return this.picture;
   }
 }
 

@@ -7,9 +7,12 @@ import {
   type GraphicsFacility,
   type ImageSource,
   type LottiePlayOptions,
+  type ParagraphLayout,
+  type ParagraphStyle,
   type PreloadedImage,
 } from '../Platform';
 import { readPictureInfo, sniffPictureType } from '../shared/pictureFormat';
+import { wrapParagraph } from '../shared/wrapParagraph';
 
 /** Characters a CJK face draws a full em wide: Hangul, CJK, kana and the full-width forms. */
 function isWide(codePoint: number): boolean {
@@ -43,8 +46,10 @@ export class NodeGraphics implements GraphicsFacility {
     // The cats are drawn components: there is no runtime to load.
   }
 
-  async decodeImage(_bytes: Uint8Array): Promise<DecodedImage> {
-    throw new UnavailableError('image decoding', 'under Node');
+  /** Reads the picture's size from its headers; there are no pixels to draw. Rejects when the bytes are no picture. */
+  async decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
+    const info = readPictureInfo(bytes);
+    return { width: info.width, height: info.height, drawable: null };
   }
 
   async openFrameDecoder(bytes: Uint8Array): Promise<FrameDecoder> {
@@ -88,6 +93,15 @@ export class NodeGraphics implements GraphicsFacility {
 
   async encodePng(): Promise<Uint8Array> {
     throw new UnavailableError('PNG encoding', 'under Node');
+  }
+
+  /** Wrapped at spaces with the width estimate below: layouts that fit text can be tested. */
+  layoutParagraph(text: string, style: ParagraphStyle): ParagraphLayout {
+    return wrapParagraph(text, style, (t, font) => this.measureTextWidth(t, font));
+  }
+
+  paragraphHeight(text: string, style: ParagraphStyle): number {
+    return this.layoutParagraph(text, style).height;
   }
 
   measureTextWidth(text: string, font: string): number {

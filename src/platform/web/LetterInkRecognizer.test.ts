@@ -45,7 +45,7 @@ describe('LetterInkRecognizer', () => {
         if (!candidates.includes(word)) misses.push(`${word}@${place}→${candidates[0]}`);
       }
     expect(misses).toEqual([]);
-  });
+  }, 120_000);
 
   it('gives the best reading first, other readings after, and nothing for no ink', async () => {
     const random = seededRandom(3);

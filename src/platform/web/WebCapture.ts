@@ -5,7 +5,9 @@ export class WebCapture implements CaptureFacility {
   async capturePng(target: unknown, pixelRatio: number): Promise<Uint8Array> {
     if (!(target instanceof Element)) throw new TypeError('nothing to capture: the target is not on the page');
     const { domToBlob } = await import('modern-screenshot');
-    const blob = await domToBlob(target, { scale: pixelRatio, type: 'image/png' });
+    // The element's own layout size: a scale on an ancestor (a preview shown smaller) is not the picture's.
+    const size = target instanceof HTMLElement ? { width: target.offsetWidth, height: target.offsetHeight } : {};
+    const blob = await domToBlob(target, { scale: pixelRatio, type: 'image/png', ...size });
     return new Uint8Array(await blob.arrayBuffer());
   }
 }

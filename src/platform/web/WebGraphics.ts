@@ -5,9 +5,12 @@ import type {
   GraphicsFacility,
   ImageSource,
   LottiePlayOptions,
+  ParagraphLayout,
+  ParagraphStyle,
   PreloadedImage,
 } from '../Platform';
 import { sniffPictureType } from '../shared/pictureFormat';
+import { WebParagraphLayout } from './WebParagraphLayout';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type LottieModule = typeof import('lottie-web/build/player/lottie_light');
@@ -55,6 +58,7 @@ async function wholePicture(bytes: Uint8Array): Promise<FrameDecoder> {
 
 export class WebGraphics implements GraphicsFacility {
   private measuring: Ctx2D | null = null;
+  private readonly paragraphs = new WebParagraphLayout();
 
   async initSkeletalAnimation(): Promise<void> {
     // The cats are drawn components: there is no runtime to load.
@@ -114,6 +118,14 @@ export class WebGraphics implements GraphicsFacility {
     this.measuring ??= this.createContext2D(1, 1);
     this.measuring.font = font;
     return this.measuring.measureText(text).width;
+  }
+
+  layoutParagraph(text: string, style: ParagraphStyle): ParagraphLayout {
+    return this.paragraphs.layout(text, style);
+  }
+
+  paragraphHeight(text: string, style: ParagraphStyle): number {
+    return this.paragraphs.height(text, style);
   }
 
   async loadFont(font: string, text: string): Promise<void> {

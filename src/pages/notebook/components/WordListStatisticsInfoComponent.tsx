@@ -1,12 +1,6 @@
 import { ZText } from '../../../common/component/ZText';
 import type { LearnTargetModel } from '../../../model/LearnTargetModel';
-
-/** The study time of a list: hours and minutes ("1:5" for 65 minutes, not padded) from an hour on, else minutes. */
-export function studyTimeText(minutes: number): { time: string; unit: string } {
-  return minutes / 60 >= 1
-    ? { time: `${Math.floor(minutes / 60)}:${minutes % 60}`, unit: '小时' }
-    : { time: String(minutes), unit: '分钟' };
-}
+import { studyTimeText } from './SquarePainter';
 
 /** The statistics strip of a word list: how many words, the study time they took, and the round the list is in. */
 export function WordListStatisticsInfoComponent({ count, summary }: { count: number; summary: LearnTargetModel }) {

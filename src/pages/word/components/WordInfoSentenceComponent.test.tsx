@@ -75,11 +75,17 @@ describe('the sentence highlight', () => {
         onPlay={() => undefined}
         fontSize={14}
         textColor={0xff000000}
+        showStudyRow={false}
+        playSound={false}
+        isDark={false}
         highlightColor={0xfff0941f}
         tintColor={0xffffc542}
       />,
     );
-    const lit = () => [...document.querySelectorAll('[data-part="section-token"]')].findIndex((t) => t.hasAttribute('data-lit'));
+    const lit = () => {
+      const box = document.querySelector<HTMLElement>('[data-part="highlight"]')!;
+      return box.hidden ? -1 : Number(box.dataset.tokenIndex);
+    };
     const tick = (isPlaying: boolean, position: number | null) => act(() => updatePlayTime({ isPlaying, position }, section, view.current));
     tick(true, 200);
     expect(lit()).toBe(0);

@@ -111,6 +111,8 @@ export function WordInfoSentenceComponent({ sentence, word, isDark }: WordInfoSe
             onPlay={() => void onTap()}
             fontSize={14}
             textColor={ink}
+            showStudyRow={false}
+            playSound={false}
             isDark={isDark}
             highlightColor={isDark ? 0xffc8c8c8 : 0xfff0941f}
             tintColor={isDark ? 0x99c8c8c8 : 0xffffc542}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { cssColor } from '../../../common/ColorValue';
 import { Common } from '../../../common/Common';
 import { Log } from '../../../common/Log';
@@ -6,16 +6,13 @@ import { ZBConfirmPage } from '../../../common/component/ZBConfirmPage';
 import { ZBHandleBarComponent } from '../../../common/component/ZBHandleBarComponent';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
-import { ZBStringUtils } from '../../../common/ZBStringUtils';
 import type { SentenceModel } from '../../../model/SentenceModel';
-import { Platform } from '../../../platform/Platform';
 import { UserService } from '../../../service/UserService';
 import type { MessageModel } from '../../messageboard/model/MessageModel';
 import { MessageBoardDao } from '../../messageboard/dao/MessageBoardDao';
-import { SectionMiniComponent, type SectionMiniComponentState } from '../../story/components/SectionMiniComponent';
 import { ReadAloudRow } from './ReadAloudRow';
-import { readAloudBoardHash, sentenceSection, usePlayTimeTicks } from './sentenceSection';
-import { SentencePicture } from './SentencePicture';
+import { PlayedSentence } from './PlayedSentence';
+import { readAloudBoardHash } from './sentenceSection';
 
 const PAGE_SIZE = 10;
 /** A scroll this close to the end loads the next page. */
@@ -75,26 +72,11 @@ export class ReadAloudPages {
 export function WordInfoSentenceRecordingPage({ sentence, word, isDark }: SentenceSheetProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [pages] = useState(() => new ReadAloudPages(readAloudBoardHash(sentence.language, word), rebuild));
-  const [section] = useState(() => sentenceSection(sentence));
-  const [player] = useState(() => Platform.current.audio.createProgressPlayer());
-  const view = useRef<SectionMiniComponentState>(null);
 
   useEffect(() => {
     void pages.loadAudioMessages();
-    return () => void player.release().catch((e: unknown) => Log.d('sentence player release: ', String(e)));
-  }, [pages, player]);
-  usePlayTimeTicks(
-    useCallback(() => ({ isPlaying: player.state === 'playing', position: player.getPosition() }), [player]),
-    section,
-    view,
-  );
+  }, [pages]);
 
-  const _playSentenceAudio = async () => {
-    if (ZBStringUtils.isEmpty(sentence.mp3url)) return;
-    Common.lightImpact();
-    await player.stop();
-    player.play({ url: ZBStringUtils.getUrl(sentence.mp3url) }).catch((e: unknown) => Log.d('play sentence error: ', String(e)));
-  };
   const _deleteMessage = (m: MessageModel) => {
     const id = m.id;
     if (id === null) return;
@@ -138,23 +120,7 @@ export function WordInfoSentenceRecordingPage({ sentence, word, isDark }: Senten
       >
         <ZText text="跟读录音" style={{ fontSize: 18, fontFamily: 'hxb', color: ink }} />
         <div style={{ height: 16 }} />
-        <SentencePicture url={sentence.img_url} height={200} radius={12} />
-        <div style={{ height: 20 }} />
-        <SectionMiniComponent
-          ref={view}
-          sectionModel={section}
-          onPause={() => undefined}
-          onPlay={() => void _playSentenceAudio()}
-          fontSize={18}
-          textColor={isDark ? 0xffffffff : 0xff000000}
-          isDark={isDark}
-          highlightColor={isDark ? 0xffc8c8c8 : 0xffffc542}
-          tintColor={isDark ? 0x99c8c8c8 : 0xffffc542}
-        />
-        <div style={{ height: 8 }} />
-        <div style={{ paddingLeft: 10 }}>
-          <ZText text={sentence.translation} style={{ fontSize: 15, fontFamily: 'msyh', color: soft }} />
-        </div>
+        <PlayedSentence sentence={sentence} isDark={isDark} fontSize={18} translationSize={15} translationColor={soft} />
         <div style={{ height: 10 }} />
         <div style={{ height: 1, background: cssColor(0xffe9e9e9) }} />
         <div style={{ height: 20 }} />

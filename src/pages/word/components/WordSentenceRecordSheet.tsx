@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { bytesToBase64 } from '../../../common/Base64';
 import { cssColor } from '../../../common/ColorValue';
 import { Common } from '../../../common/Common';
@@ -16,9 +16,7 @@ import type { JsonMap } from '../../../model/ZBBaseModel';
 import { Platform } from '../../../platform/Platform';
 import { AudioRecordService } from '../../../service/AudioRecordService';
 import { MessageBoardDao } from '../../messageboard/dao/MessageBoardDao';
-import { SectionMiniComponent, type SectionMiniComponentState } from '../../story/components/SectionMiniComponent';
-import { sentenceSection, usePlayTimeTicks } from './sentenceSection';
-import { SentencePicture } from './SentencePicture';
+import { PlayedSentence } from './PlayedSentence';
 import type { SentenceSheetProps } from './WordInfoSentenceRecordingPage';
 
 /** A take of this many seconds or more is too long to publish. */
@@ -204,31 +202,8 @@ export function WordSentenceRecordSheet({ sentence, word, isDark, callback }: Se
   const sheet = useSheet();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new RecordSheetState(rebuild));
-  const [section] = useState(() => sentenceSection(sentence));
-  const [players] = useState(() => ({
-    take: Platform.current.audio.createProgressPlayer(),
-    sentence: Platform.current.audio.createProgressPlayer(),
-  }));
-  const view = useRef<SectionMiniComponentState>(null);
-  useEffect(
-    () => () => {
-      void state.dispose();
-      for (const p of [players.take, players.sentence]) void p.release().catch((e: unknown) => Log.d('player release: ', String(e)));
-    },
-    [state, players],
-  );
-  usePlayTimeTicks(
-    useCallback(() => ({ isPlaying: players.sentence.state === 'playing', position: players.sentence.getPosition() }), [players]),
-    section,
-    view,
-  );
+  useEffect(() => () => void state.dispose(), [state]);
 
-  const _playSentenceAudio = async () => {
-    if (ZBStringUtils.isEmpty(sentence.mp3url)) return;
-    Common.lightImpact();
-    await players.sentence.stop();
-    players.sentence.play({ url: ZBStringUtils.getUrl(sentence.mp3url) }).catch((e: unknown) => Log.d('play sentence error: ', String(e)));
-  };
   const publish = async () => {
     if (!(await state.publicRecord(sentence, word))) return;
     ZBToastUtils.showMessage('发布成功');
@@ -257,26 +232,13 @@ export function WordSentenceRecordSheet({ sentence, word, isDark, callback }: Se
         <div style={{ height: 20 }} />
         <ZText text="精选例句 - 发布跟读录音" style={{ fontSize: 16, fontWeight: 400, fontFamily: 'hxb', color: ink }} />
         <div style={{ height: 16 }} />
-        <SentencePicture url={sentence.img_url} height={200} radius={12} />
-        <div style={{ height: 20 }} />
-        <SectionMiniComponent
-          ref={view}
-          sectionModel={section}
-          onPause={() => undefined}
-          onPlay={() => void _playSentenceAudio()}
-          fontSize={16}
-          textColor={isDark ? 0xffffffff : 0xff000000}
+        <PlayedSentence
+          sentence={sentence}
           isDark={isDark}
-          highlightColor={isDark ? 0xffc8c8c8 : 0xffffc542}
-          tintColor={isDark ? 0x99c8c8c8 : 0xffffc542}
+          fontSize={16}
+          translationSize={14}
+          translationColor={isDark ? 'rgba(255, 255, 255, 0.7)' : cssColor(0xff919191)}
         />
-        <div style={{ height: 8, paddingLeft: 10 }} />
-        <div style={{ paddingLeft: 10 }}>
-          <ZText
-            text={sentence.translation}
-            style={{ fontSize: 14, fontFamily: 'msyh', color: isDark ? 'rgba(255, 255, 255, 0.7)' : cssColor(0xff919191) }}
-          />
-        </div>
       </div>
       <div style={{ height: 34 }} />
       <div data-part="record-area" style={{ position: 'relative', height: 146, overflow: 'hidden' }}>

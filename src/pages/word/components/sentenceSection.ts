@@ -44,7 +44,8 @@ export interface PlayedAudio {
 /** One tick: the spoken word lights up while the player plays; between two words nothing changes; stopped, the highlight goes. */
 export function updatePlayTime(player: PlayedAudio, section: SectionModel, view: SectionMiniComponentState | null): void {
   if (!player.isPlaying) {
-    view?.hideHighLight();
+    // Hiding redraws the view, and this runs every tick while nothing plays.
+    if (view?.showHighlight) view.hideHighLight();
     return;
   }
   const word = wordPlayingAt(section.words, Math.trunc(player.position ?? 0));

@@ -1,0 +1,750 @@
+/**
+ * One element of a lesson canvas: its animation state (`_NodeState`, plain logic that the
+ * timeline and the registry drive) and its view (`_Node`), built as DOM boxes in design
+ * units: placed boxes in stacks, flexboxes for rows and columns, inline SVG for circles,
+ * rings, lines and polygons, CSS for rectangles, images and the button's face.
+ */
+import { useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { pathBounds, type Offset, type Size } from '../../../common/component/CustomPaint';
+import { ZBImage } from '../../../common/component/ZBImage';
+import { ZText } from '../../../common/component/ZText';
+import { useBoxSize } from '../../../common/useBoxSize';
+import { cssColor } from '../../../common/ColorValue';
+import { AnimClock, _ActiveAnim, mergedValuesOf, _tweenOf, type _AnimGroup, type AnimValues, type CurrentTween } from './AnimGroup';
+import type { _BlackboardContext, BlackboardElementState } from './BlackboardContext';
+import type { _BlackboardNode, EdgeInsets } from './BlackboardNode';
+import { _LinePainter, _PolygonPainter } from './painters';
+import { _positioned, _sorted } from './placement';
+import {
+  _color,
+  _crossAxis,
+  _fit,
+  _gradient,
+  _mainAxis,
+  _num,
+  _path,
+  _radius,
+  _str,
+  _strokeJoin,
+  BLACK,
+  mixColor,
+  TRANSPARENT,
+  WHITE,
+  type Alignment,
+  type CornerRadius,
+  type SceneColor,
+  type SceneGradient,
+  type SceneObject,
+} from './sceneValues';
+
+/** The animation state of one element: its own group, its running groups and those of its text spans. */
+export class _NodeState implements BlackboardElementState {
+  /** Read once, when the state is created. */
+  readonly ownGroup: _AnimGroup | null;
+  /** Running groups, in the order they were started. */
+  readonly active: _ActiveAnim[] = [];
+  /** Span id → the span's running groups. */
+  readonly spanActive = new Map<string, _ActiveAnim[]>();
+  /** The span ids this element registered. */
+  readonly spanIds = new Set<string>();
+  /** The merged values of the last build. */
+  lastValues: AnimValues = new Map();
+  /** Set between a pointer going down on a button and going up. */
+  pressed = false;
+  private rebuildView: (() => void) | null = null;
+  private registeredId = '';
+  private readonly onClockTick = () => this.rebuildView?.();
+
+  constructor(
+    public node: _BlackboardNode,
+    readonly context: _BlackboardContext,
+  ) {
+    this.ownGroup = node.animations;
+    // Media start their own group after their first frame, with their media.
+    if (this.ownGroup?.trigger === 'onLoad' && !node.isMedia) this.play();
+  }
+
+  /** The element is shown: its clocks run, its id is registered, and its view rebuilds at their ticks. */
+  attach(rebuild: () => void): void {
+    this.rebuildView = rebuild;
+    for (const a of this.allActive()) this.context.ticker.start(a.clock);
+    this.syncRegistration();
+  }
+
+  /** The element went away: its clocks stop and its registrations go. */
+  detach(): void {
+    this.rebuildView = null;
+    for (const a of this.allActive()) this.context.ticker.stop(a.clock);
+    if (this.registeredId !== '') this.context.unregister(this.registeredId, this);
+    this.registeredId = '';
+    for (const spanId of this.spanIds) this.context.unregisterSpan(spanId, this);
+  }
+
+  /** Registers the current id, letting go of one the element no longer has. */
+  syncRegistration(): void {
+    if (!this.rebuildView) return;
+    const id = this.node.id;
+    if (id === this.registeredId) return;
+    if (this.registeredId !== '') this.context.unregister(this.registeredId, this);
+    this.context.register(id, this);
+    this.registeredId = id;
+  }
+
+  private *allActive(): Iterable<_ActiveAnim> {
+    yield* this.active;
+    for (const list of this.spanActive.values()) yield* list;
+  }
+
+  /** The element's record as its parent now builds it. */
+  setNode(node: _BlackboardNode): void {
+    this.node = node;
+  }
+
+  /** A button's press: each change rebuilds it. */
+  setPressed(on: boolean): void {
+    if (this.pressed === on) return;
+    this.pressed = on;
+    this.markNeedsBuild();
+  }
+
+  /** Rebuilds the element's view, when it is shown. */
+  markNeedsBuild(): void {
+    this.rebuildView?.();
+  }
+
+  private run(group: _AnimGroup, into: _ActiveAnim[]): void {
+    const clock = new AnimClock(group.totalMs, group.loop, this.onClockTick);
+    into.push(new _ActiveAnim(group, clock));
+    if (this.rebuildView) this.context.ticker.start(clock);
+  }
+
+  private discard(list: _ActiveAnim[]): void {
+    for (const a of list) this.context.ticker.stop(a.clock);
+    list.length = 0;
+  }
+
+  /** Runs the element's own group from its start, in place of everything it runs. */
+  play(): void {
+    if (this.node.isMedia || !this.ownGroup) return;
+    this.discard(this.active);
+    this.run(this.ownGroup, this.active);
+    this.markNeedsBuild();
+  }
+
+  /** An interruptible group replaces every running group; another runs beside them. */
+  playGroup(group: _AnimGroup, interruptible: boolean): void {
+    if (interruptible) this.discard(this.active);
+    this.run(group, this.active);
+    this.markNeedsBuild();
+  }
+
+  playSpanGroup(spanId: string, group: _AnimGroup, interruptible: boolean): void {
+    let list = this.spanActive.get(spanId);
+    if (!list) this.spanActive.set(spanId, (list = []));
+    if (interruptible) this.discard(list);
+    this.run(group, list);
+    this.markNeedsBuild();
+  }
+
+  /** Back to the start: no running groups, and the own "onLoad" group again. Media are left alone. */
+  reset(): void {
+    this.discard(this.active);
+    for (const list of this.spanActive.values()) this.discard(list);
+    this.spanActive.clear();
+    if (this.ownGroup?.trigger === 'onLoad' && !this.node.isMedia) this.run(this.ownGroup, this.active);
+    this.markNeedsBuild();
+  }
+
+  _mergedValues(): AnimValues {
+    return mergedValuesOf(this.active);
+  }
+
+  _spanValues(spanId: string): AnimValues {
+    return mergedValuesOf(this.spanActive.get(spanId) ?? []);
+  }
+
+  _tweenOf(property: string): CurrentTween | null {
+    return _tweenOf(this.active, property);
+  }
+
+  _spanTweenOf(spanId: string, property: string): CurrentTween | null {
+    return _tweenOf(this.spanActive.get(spanId) ?? [], property);
+  }
+}
+
+// ---- CSS pieces ----
+
+function px(v: number): string {
+  return `${v}px`;
+}
+
+function cssInsets(i: EdgeInsets): string | undefined {
+  return i.every((v) => v === 0) ? undefined : i.map(px).join(' ');
+}
+
+function cssRadius(r: CornerRadius | null): string | undefined {
+  return r ? r.map(px).join(' ') : undefined;
+}
+
+/** Where an alignment lies in a box of the size. */
+function pointIn(a: Alignment, size: Size): Offset {
+  return { x: ((a.x + 1) / 2) * size.width, y: ((a.y + 1) / 2) * size.height };
+}
+
+function stopsOf(g: SceneGradient): number[] {
+  return g.stops ?? g.colors.map((_, i) => (g.colors.length === 1 ? 0 : i / (g.colors.length - 1)));
+}
+
+/**
+ * A gradient as a CSS background. A CSS linear gradient runs along a line through the box's
+ * centre, from corner to corner; the stops are moved along that line so that the colours
+ * still run from the gradient's own start point to its end point.
+ */
+export function cssGradient(g: SceneGradient, size: Size): string {
+  if (g.colors.length === 1) return cssColor(g.colors[0]!);
+  const stops = stopsOf(g);
+  const at = (positions: number[], unit: string) => g.colors.map((c, i) => `${cssColor(c)} ${positions[i]}${unit}`).join(', ');
+  if (g.type === 'radial') {
+    const c = pointIn(g.start, size);
+    const r = Math.min(size.width, size.height) / 2;
+    return `radial-gradient(circle ${r}px at ${c.x}px ${c.y}px, ${at(
+      stops.map((s) => s * 100),
+      '%',
+    )})`;
+  }
+  const s = pointIn(g.start, size);
+  const e = pointIn(g.end, size);
+  const dx = e.x - s.x;
+  const dy = e.y - s.y;
+  if (dx === 0 && dy === 0) return cssColor(g.colors[0]!);
+  const angle = Math.atan2(dx, -dy);
+  const ux = Math.sin(angle);
+  const uy = -Math.cos(angle);
+  const length = Math.abs(size.width * ux) + Math.abs(size.height * uy) || 1;
+  const along = (p: Offset) => ((p.x - size.width / 2) * ux + (p.y - size.height / 2) * uy) / length + 0.5;
+  const from = along(s);
+  const to = along(e);
+  const deg = Math.round(((angle * 180) / Math.PI) * 1000) / 1000;
+  return `linear-gradient(${deg}deg, ${at(
+    stops.map((st) => Math.round((from + (to - from) * st) * 100000) / 1000),
+    '%',
+  )})`;
+}
+
+/** The SVG gradient of a shape, in the box's own units. */
+function SvgGradient({ id, gradient, size }: { id: string; gradient: SceneGradient; size: Size }) {
+  const stops = stopsOf(gradient).map((offset, i) => <stop key={i} offset={offset} stopColor={cssColor(gradient.colors[i]!)} />);
+  const s = pointIn(gradient.start, size);
+  if (gradient.type === 'radial') {
+    return (
+      <radialGradient id={id} gradientUnits="userSpaceOnUse" cx={s.x} cy={s.y} r={Math.min(size.width, size.height) / 2}>
+        {stops}
+      </radialGradient>
+    );
+  }
+  const e = pointIn(gradient.end, size);
+  return (
+    <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={s.x} y1={s.y} x2={e.x} y2={e.y}>
+      {stops}
+    </linearGradient>
+  );
+}
+
+/** The drop shadow behind an element's box: round for circles and rings, else by the element's corner radius. */
+export function _shadowDecoration(node: _BlackboardNode): CSSProperties {
+  const s = node.shadow;
+  if (!s) return {};
+  const round = node.type === 'circle' || node.type === 'ring';
+  return {
+    boxShadow: `${px(s.offsetX)} ${px(s.offsetY)} ${px(s.blur)} ${px(s.spread)} ${cssColor(s.color)}`,
+    borderRadius: round ? '50%' : cssRadius(node.cornerRadius),
+  };
+}
+
+/** The content box's size: the element's own when it has both sizes, else measured. */
+function useContentSize(node: _BlackboardNode): [RefObject<HTMLDivElement | null>, Size] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [pad, w, h] = [node.isContainer ? [0, 0, 0, 0] : node.padding, node.width, node.height];
+  const known = w !== null && h !== null ? { width: Math.max(0, w - pad[1]! - pad[3]!), height: Math.max(0, h - pad[0]! - pad[2]!) } : null;
+  const measured = useBoxSize(ref, known === null);
+  return [ref, known ?? measured ?? { width: 0, height: 0 }];
+}
+
+const FILL: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
+
+// ---- Content by type ----
+
+function RectangleContent({ node }: { node: _BlackboardNode }) {
+  const [ref, size] = useContentSize(node);
+  const p = node.props;
+  const gradient = _gradient(p.fillGradient);
+  const fill = _color(p.fillColor);
+  const background = gradient ? cssGradient(gradient, size) : fill !== null ? cssColor(fill) : undefined;
+  return <div ref={ref} data-shape="rectangle" style={{ ...FILL, background, borderRadius: cssRadius(node.cornerRadius) }} />;
+}
+
+function CircleContent({ node }: { node: _BlackboardNode }) {
+  const [ref, size] = useContentSize(node);
+  const id = useId();
+  const p = node.props;
+  const gradient = _gradient(p.fillGradient);
+  const fill = _color(p.fillColor);
+  const r = Math.min(size.width, size.height) / 2;
+  const borderWidth = _num(p.borderWidth);
+  return (
+    <div ref={ref} style={FILL}>
+      <svg
+        width={size.width}
+        height={size.height}
+        style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
+        data-shape="circle"
+      >
+        {gradient && (
+          <defs>
+            <SvgGradient id={id} gradient={gradient} size={size} />
+          </defs>
+        )}
+        <circle
+          cx={size.width / 2}
+          cy={size.height / 2}
+          r={r}
+          fill={gradient ? `url(#${CSS.escape(id)})` : cssColor(fill ?? TRANSPARENT)}
+        />
+        {borderWidth > 0 && (
+          <circle
+            cx={size.width / 2}
+            cy={size.height / 2}
+            r={Math.max(0, r - borderWidth / 2)}
+            fill="none"
+            stroke={cssColor(_color(p.borderColor) ?? TRANSPARENT)}
+            strokeWidth={borderWidth}
+          />
+        )}
+      </svg>
+    </div>
+  );
+}
+
+function RingContent({ node }: { node: _BlackboardNode }) {
+  const [ref, size] = useContentSize(node);
+  const p = node.props;
+  const color = _color(p.ringColor) ?? _color(p.color) ?? BLACK;
+  const width = p.ringWidth !== undefined && p.ringWidth !== null ? _num(p.ringWidth, 4) : _num(p.width, 4);
+  const fill = _color(p.fillColor);
+  const r = Math.min(size.width, size.height) / 2;
+  const c = { x: size.width / 2, y: size.height / 2 };
+  return (
+    <div ref={ref} style={FILL}>
+      <svg width={size.width} height={size.height} style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }} data-shape="ring">
+        {fill !== null && <circle cx={c.x} cy={c.y} r={Math.max(0, r - width)} fill={cssColor(fill)} />}
+        <circle cx={c.x} cy={c.y} r={Math.max(0, r - width / 2)} fill="none" stroke={cssColor(color)} strokeWidth={width} />
+      </svg>
+    </div>
+  );
+}
+
+function pointOf(value: unknown): Offset {
+  const o = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as SceneObject) : null;
+  return { x: _num(o?.x), y: _num(o?.y) };
+}
+
+/** The line's painter from its props and the animated "begin" and "end". */
+export function linePainterOf(props: SceneObject, values: AnimValues): _LinePainter {
+  const endValue = props.end;
+  const endIsNumber = typeof endValue === 'number';
+  const first = (a: unknown, b: unknown) => (a !== undefined && a !== null ? a : b);
+  return new _LinePainter(
+    pointOf(props.start),
+    endIsNumber ? { x: 0, y: 0 } : pointOf(endValue),
+    _str(props.curve, 'line'),
+    pointOf(props.control),
+    pointOf(props.control1),
+    pointOf(props.control2),
+    values.get('begin') ?? _num(props.begin),
+    values.get('end') ?? (endIsNumber ? endValue : 1),
+    _color(first(props.color, props.strokeColor)) ?? BLACK,
+    _num(first(props.width, props.strokeWidth), 2),
+    _str(props.style, 'solid'),
+    _num(props.dashLength, 8),
+    _num(props.gapLength, 6),
+    _num(props.segmentLength, 14),
+  );
+}
+
+const OVERLAY_SVG: CSSProperties = { position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' };
+
+function LineContent({ node, values }: { node: _BlackboardNode; values: AnimValues }) {
+  const painter = linePainterOf(node.props, values);
+  const d = painter.svgPathData();
+  return (
+    <div style={FILL}>
+      <svg width={1} height={1} style={OVERLAY_SVG} data-shape="line" data-drawn={painter.drawnRanges().length > 0 ? 'true' : 'false'}>
+        {d !== '' && (
+          <path
+            d={d}
+            fill="none"
+            stroke={cssColor(painter.color)}
+            strokeWidth={painter.strokeWidth}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        )}
+      </svg>
+    </div>
+  );
+}
+
+function PolygonContent({ node }: { node: _BlackboardNode }) {
+  const p = node.props;
+  const painter = new _PolygonPainter(
+    _path(p),
+    _color(p.fillColor) ?? TRANSPARENT,
+    _color(p.borderColor) ?? TRANSPARENT,
+    _num(p.borderWidth),
+    _strokeJoin(p.strokeJoin),
+  );
+  const d = painter.svgPathData();
+  return (
+    <div style={FILL}>
+      <svg width={1} height={1} style={OVERLAY_SVG} data-shape="polygon">
+        {d !== '' && (
+          <path
+            d={d}
+            fill={cssColor(painter.fillColor)}
+            stroke={painter.borderWidth > 0 ? cssColor(painter.borderColor) : 'none'}
+            strokeWidth={painter.borderWidth > 0 ? painter.borderWidth : undefined}
+            strokeLinejoin={painter.strokeJoin}
+          />
+        )}
+      </svg>
+    </div>
+  );
+}
+
+function ImageContent({ node }: { node: _BlackboardNode }) {
+  const p = node.props;
+  const url = _str(p.url);
+  if (url === '') return null;
+  const fit = _fit(p.fit);
+  const sized = node.width !== null || node.height !== null;
+  // "fitWidth" and "fitHeight" match one side and centre the other, cut by the box.
+  const placed: CSSProperties =
+    fit === 'fitWidth'
+      ? { position: 'absolute', left: 0, top: '50%', width: '100%', height: 'auto', transform: 'translateY(-50%)' }
+      : fit === 'fitHeight'
+        ? { position: 'absolute', top: 0, left: '50%', height: '100%', width: 'auto', transform: 'translateX(-50%)' }
+        : sized
+          ? { width: '100%', height: '100%', objectFit: fit }
+          : {};
+  const image = url.startsWith('assets') ? (
+    <img src={url} alt="" draggable={false} style={{ display: 'block', ...placed }} />
+  ) : fit === 'fitWidth' || fit === 'fitHeight' ? (
+    <div style={placed}>
+      <ZBImage url={url} width={fit === 'fitWidth' ? '100%' : undefined} height={fit === 'fitHeight' ? '100%' : undefined} />
+    </div>
+  ) : (
+    <ZBImage url={url} fit={fit} width={sized ? '100%' : undefined} height={sized ? '100%' : undefined} />
+  );
+  return (
+    <div
+      data-shape="image"
+      style={{ ...(sized ? FILL : { position: 'relative' }), overflow: 'hidden', borderRadius: cssRadius(node.cornerRadius) }}
+    >
+      {image}
+    </div>
+  );
+}
+
+const DEFAULT_BUTTON_COLOR: SceneColor = 0xff4a90d9;
+
+function ButtonContent({ node, state }: { node: _BlackboardNode; state: _NodeState }) {
+  const p = node.props;
+  const face = _color(p.backgroundColor) ?? DEFAULT_BUTTON_COLOR;
+  const pressedFace = _color(p.tapColor) ?? _color(p.pressedColor) ?? mixColor(face, BLACK, 0.15);
+  const base = _color(p.shadowColor);
+  const radius = cssRadius(_radius(p.borderRadius ?? p.radius) ?? [12, 12, 12, 12]);
+  const elevate = _num(p.elevateHeight, 4);
+  const text = _str(p.text);
+  const pressed = state.pressed;
+  const setPressed = (on: boolean) => state.setPressed(on);
+  return (
+    <div
+      data-shape="button"
+      data-pressed={pressed ? 'true' : 'false'}
+      style={{ ...FILL, touchAction: 'manipulation' }}
+      onPointerDown={(e) => {
+        // The press follows its pointer, so a finger lifted off the button still ends it.
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setPressed(true);
+      }}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onLostPointerCapture={() => setPressed(false)}
+    >
+      {base !== null && !pressed && (
+        <div
+          data-part="base"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: elevate, background: cssColor(base), borderRadius: radius }}
+        />
+      )}
+      <div
+        data-part="face"
+        style={{
+          position: 'relative',
+          top: pressed ? 0 : -elevate,
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: cssColor(pressed ? pressedFace : face),
+          borderRadius: radius,
+        }}
+      >
+        {text !== '' && (
+          <ZText
+            text={text}
+            style={{
+              color: cssColor(_color(p.textColor) ?? WHITE),
+              fontSize: _num(p.fontSize, 24),
+              fontWeight: p.fontWeight === 'bold' ? 'bold' : 'normal',
+              fontFamily: 'msyh',
+              whiteSpace: 'nowrap',
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+const JUSTIFY: Record<ReturnType<typeof _mainAxis>, CSSProperties['justifyContent']> = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+  spaceBetween: 'space-between',
+  spaceAround: 'space-around',
+  spaceEvenly: 'space-evenly',
+};
+const ALIGN: Record<ReturnType<typeof _crossAxis>, CSSProperties['alignItems']> = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+  stretch: 'stretch',
+};
+
+/** How a child sits in a row's or column's flow. */
+export interface FlowPlacement {
+  axis: 'row' | 'column';
+  /** Takes exactly its share of the free space, by this factor. */
+  expanded?: number;
+  /** May take less than its share, by this factor. */
+  flexible?: number;
+}
+
+/**
+ * A child's part of the flow: rich text in a row is flexible (by its `flex`, else 1 when it
+ * has no width); any other child with a `flex` is expanded. A container without a size on
+ * its main axis has no free space to share, so there every child keeps its natural size.
+ */
+export function _applyFlow(child: _BlackboardNode, axis: 'row' | 'column', bounded: boolean): FlowPlacement {
+  const factor = Math.max(1, Math.trunc(child.flex));
+  if (!bounded) return { axis };
+  if (child.type === 'richText') {
+    if (axis === 'column') return { axis };
+    if (child.flex > 0) return { axis, flexible: factor };
+    return child.width === null ? { axis, flexible: 1 } : { axis };
+  }
+  return child.flex > 0 ? { axis, expanded: factor } : { axis };
+}
+
+/** The children with a gap of `spacing` between each two, when it is above 0. */
+export function _withSpacing(children: readonly ReactNode[], spacing: number, axis: 'row' | 'column'): ReactNode[] {
+  if (!(spacing > 0)) return [...children];
+  const out: ReactNode[] = [];
+  children.forEach((child, i) => {
+    if (i > 0) out.push(<div key={`gap-${i}`} data-spacer="" style={{ flex: 'none', [axis === 'row' ? 'width' : 'height']: spacing }} />);
+    out.push(child);
+  });
+  return out;
+}
+
+function ContainerContent({ node, context }: { node: _BlackboardNode; context: _BlackboardContext }) {
+  const p = node.props;
+  const axis = node.type === 'row' ? 'row' : 'column';
+  const bounded = (axis === 'row' ? node.width : node.height) !== null;
+  const spacing = _num(p.spacing);
+  const background = _color(p.backgroundColor);
+  const radius = node.cornerRadius;
+  const children = _sorted(node.children).map((child, i) => (
+    <NodeView key={i} node={child} context={context} flow={_applyFlow(child, axis, bounded)} />
+  ));
+  return (
+    <div
+      data-container={axis}
+      style={{
+        ...FILL,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: axis,
+        justifyContent: JUSTIFY[_mainAxis(p.mainAxisAlignment)],
+        alignItems: ALIGN[_crossAxis(p.crossAxisAlignment)],
+        padding: cssInsets(node.padding),
+        background: background !== null ? cssColor(background) : undefined,
+        borderRadius: cssRadius(radius),
+        overflow: radius ? 'hidden' : undefined,
+      }}
+    >
+      {_withSpacing(children, spacing, axis)}
+    </div>
+  );
+}
+
+/** The children of an element laid over its box, placed from its anchor point. */
+function StackedChildren({ parent, context }: { parent: _BlackboardNode; context: _BlackboardContext }) {
+  return (
+    <>
+      {_sorted(parent.children).map((child, i) => {
+        const at = _positioned(child, parent);
+        return <NodeView key={i} node={child} context={context} stacked={at} />;
+      })}
+    </>
+  );
+}
+
+function MaskContent({ node, context }: { node: _BlackboardNode; context: _BlackboardContext }) {
+  const path = _path(node.props);
+  return (
+    <div data-shape="mask" style={{ ...FILL, clipPath: path.ops.length > 0 ? `path('${path.toSvg()}')` : undefined }}>
+      <StackedChildren parent={node} context={context} />
+    </div>
+  );
+}
+
+/** A mask without a size takes the box that holds its path. */
+function maskSize(node: _BlackboardNode): { width: number | null; height: number | null } {
+  if (node.width !== null || node.height !== null) return { width: node.width, height: node.height };
+  const b = pathBounds(_path(node.props));
+  return { width: Math.max(0, b.left + b.width), height: Math.max(0, b.top + b.height) };
+}
+
+function buildContent(node: _BlackboardNode, state: _NodeState, values: AnimValues, context: _BlackboardContext): ReactNode {
+  switch (node.type) {
+    case 'image':
+      return <ImageContent node={node} />;
+    case 'rectangle':
+      return <RectangleContent node={node} />;
+    case 'circle':
+      return <CircleContent node={node} />;
+    case 'ring':
+      return <RingContent node={node} />;
+    case 'line':
+      return <LineContent node={node} values={values} />;
+    case 'polygon':
+      return <PolygonContent node={node} />;
+    case 'mask':
+      return <MaskContent node={node} context={context} />;
+    case 'row':
+    case 'column':
+      return <ContainerContent node={node} context={context} />;
+    case 'button':
+      return <ButtonContent node={node} state={state} />;
+    default:
+      // Groups and unlisted types draw nothing of their own; rich text and media are drawn elsewhere.
+      return null;
+  }
+}
+
+export interface NodeProps {
+  node: _BlackboardNode;
+  context: _BlackboardContext;
+  /** In a stack: the left and top edge. */
+  stacked?: { left: number; top: number };
+  /** In a row or column: its part of the flow. */
+  flow?: FlowPlacement;
+}
+
+/** Where the element's outermost box goes in its parent. */
+function placementStyle(stacked: NodeProps['stacked'], flow: FlowPlacement | undefined): CSSProperties {
+  if (stacked) return { position: 'absolute', left: stacked.left, top: stacked.top };
+  if (!flow) return {};
+  const minSize = flow.axis === 'row' ? { minWidth: 0 } : { minHeight: 0 };
+  if (flow.expanded) return { flex: `${flow.expanded} 1 0px`, ...minSize };
+  if (flow.flexible) return { flex: `0 ${flow.flexible} auto`, ...minSize };
+  return { flex: 'none' };
+}
+
+/** One element on the canvas, built through the element pipeline at each of its rebuilds. */
+export function NodeView({ node, context, stacked, flow }: NodeProps) {
+  const [state] = useState(() => new _NodeState(node, context));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  state.setNode(node);
+  useLayoutEffect(() => {
+    state.attach(rebuild);
+    return () => state.detach();
+  }, [state]);
+  useLayoutEffect(() => state.syncRegistration(), [state, node.id]);
+
+  // 1. A hidden element draws nothing and takes no space.
+  if (!node.visible) return null;
+  // 2. The animated values of this build.
+  const values = state._mergedValues();
+  state.lastValues = values;
+  // 3. The content by type.
+  const content = buildContent(node, state, values, context);
+  // 4. and 5. Padding (containers pad their own children) and the fixed size.
+  const size = node.type === 'mask' ? maskSize(node) : { width: node.width, height: node.height };
+  const grows = flow?.expanded !== undefined;
+  const box: CSSProperties = {
+    position: 'relative',
+    boxSizing: 'border-box',
+    flex: grows ? '1 1 0px' : 'none',
+    width: grows && flow.axis === 'row' ? undefined : (size.width ?? undefined),
+    height: grows && flow.axis === 'column' ? undefined : (size.height ?? undefined),
+    padding: node.isContainer ? undefined : cssInsets(node.padding),
+    // 7. The drop shadow behind the box.
+    ..._shadowDecoration(node),
+  };
+  const border = node.border;
+  const opacity = Math.min(1, Math.max(0, node.opacity * (values.get('opacity') ?? 1)));
+  return (
+    <div
+      data-bb-id={node.id || undefined}
+      data-bb-type={node.type}
+      style={{
+        ...placementStyle(stacked, flow),
+        display: 'flex',
+        flexDirection: flow?.axis ?? 'row',
+        // 9. The margin around everything.
+        padding: cssInsets(node.margin),
+        // 10. Opacity, when it is not exactly 1.
+        opacity: opacity !== 1 ? opacity : undefined,
+        // 12. An element that is not interactive lets every touch through, children included.
+        pointerEvents: node.interactive ? undefined : 'none',
+      }}
+    >
+      <div style={box} data-bb-box="">
+        {content}
+        {/* 6. Children over the box, unless the element lays them out itself. */}
+        {!node.isContainer && node.children.length > 0 && <StackedChildren parent={node} context={context} />}
+        {/* 8. The border over content and children, following the corner radius. */}
+        {border && (
+          <div
+            data-part="border"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              boxSizing: 'border-box',
+              border: `${px(border.width)} solid ${cssColor(border.color)}`,
+              borderRadius: cssRadius(node.cornerRadius),
+              pointerEvents: 'none',
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The element view under the name the canvas's code uses for it. */
+export const _Node = NodeView;
