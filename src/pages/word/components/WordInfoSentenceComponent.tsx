@@ -5,6 +5,7 @@ import { Log } from '../../../common/Log';
 import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
+import { useReplayedAnimation } from '../../../common/curves';
 import { ZBStringUtils } from '../../../common/ZBStringUtils';
 import type { SentenceModel } from '../../../model/SentenceModel';
 import type { MessageModel } from '../../messageboard/model/MessageModel';
@@ -19,6 +20,7 @@ import { WordSentenceRecordSheet } from './WordSentenceRecordSheet';
 /** How many read-alouds the section shows; the list page has them all. */
 const SHOWN_READ_ALOUDS = 5;
 const DARK_GROUND = 0xff293d4c;
+const DIP: Keyframe[] = [{ transform: 'translateY(6px)' }, { transform: 'translateY(0)' }];
 
 export interface WordInfoSentenceComponentProps {
   sentence: SentenceModel;
@@ -49,6 +51,9 @@ export function WordInfoSentenceComponent({ sentence, word, isDark }: WordInfoSe
   const view = useRef<SectionMiniComponentState>(null);
   const [messages, setMessages] = useState<MessageModel[]>([]);
   const [pressed, press] = useReducer((n: number) => n + 1, 0);
+  const picture = useRef<HTMLDivElement>(null);
+  // The picture dips at each press; the element stays, so the press's click still lands on it.
+  useReplayedAnimation(picture, pressed > 0 ? DIP : [], { durationMs: 50, curve: 'easeOut' }, pressed);
   const live = useRef(true);
 
   const reload = useCallback(() => {
@@ -97,8 +102,7 @@ export function WordInfoSentenceComponent({ sentence, word, isDark }: WordInfoSe
       <div data-part="sentence-block" onPointerDown={onTapDown} onClick={() => void onTap()} style={{ cursor: 'pointer' }}>
         <ZText text="精选例句" style={{ fontSize: 14, fontFamily: 'hxb', color: cssColor(ink) }} />
         <div
-          key={pressed}
-          className={pressed > 0 ? 'zb-dip' : undefined}
+          ref={picture}
           style={{ margin: '16px 12px 0', padding: 0, width: 260, borderRadius: 8, background: isDark ? cssColor(DARK_GROUND) : '#fff' }}
         >
           <SentencePicture url={sentence.img_url} width={260} height={185} radius={8} />
