@@ -65,14 +65,14 @@ describe('example sentences', () => {
     expect(apple).toMatchObject({
       sentence: 'An apple a day is good for you.',
       language: 'en',
-      img_url: '/content/tovra/sentences/images/apple.svg',
+      img_url: '/content/tovra/sentences/images/apple.jpg',
     });
     const lrc = apple['lrc'] as { end_time: number }[];
     const clip = Buffer.from(await (await fetch(server.url + (apple['mp3url'] as string))).arrayBuffer());
     expect(clip.toString('latin1', 8, 12)).toBe('WAVE');
     expect(((clip.length - 44) / 2 / 16_000) * 1000).toBeGreaterThan(lrc.at(-1)!.end_time);
-    const image = await fetch(server.url + '/content/tovra/sentences/images/apple.svg');
-    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    const image = await fetch(server.url + '/content/tovra/sentences/images/apple.jpg');
+    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
 
     const learn = ((await get('/tovra-api/word/detail?word=learn&language=en')).data as Map)['defaultSentence'] as Map;
     expect(learn['img_url']).toBe('');
