@@ -35,7 +35,7 @@ export function likersFromText(text: unknown): UserInfoModel[] {
 
 /** A head image of a learner, or the default head. */
 export function headImage(url: string | null | undefined): string {
-  return ZBStringUtils.isEmpty(url) ? DEFAULT_HEAD : ZBStringUtils.getUrl(url);
+  return url === null || url === undefined || ZBStringUtils.isEmpty(url) ? DEFAULT_HEAD : url;
 }
 
 /** The name a liker is listed under: the nickname, or "用户" and the pin without one. */
