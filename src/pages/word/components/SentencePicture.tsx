@@ -22,7 +22,7 @@ export function SentencePicture({ url, width, height, radius }: { url: string; w
         <ZBImage
           url={ZBStringUtils.getUrl(url)}
           fit="cover"
-          width={width}
+          width={width ?? '100%'}
           height={height}
           placeholder={() => (
             <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -220,6 +220,7 @@ export function WordSentenceRecordSheet({ sentence, word, isDark, callback }: Se
       data-testid="sentence-record-sheet"
       data-phase={phase}
       style={{
+        width: '100%',
         maxWidth: 500,
         margin: '0 auto',
         background: isDark ? cssColor(0xff293d4c) : '#fff',
