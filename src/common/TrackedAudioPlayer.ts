@@ -7,11 +7,14 @@ import type { AudioPlayer, ProgressAudioPlayer } from '../platform/Platform';
  */
 export class TrackedAudioPlayer implements AudioPlayer {
   private releaseOnEnd = false;
+  private lastPosition: number | null = null;
 
   constructor(private readonly player: ProgressAudioPlayer) {
     player.onComplete(() => {
       if (this.releaseOnEnd) void this.player.release();
     });
+    // The player reports its position on every frame while it plays; pollers read the last one at once.
+    player.onPosition((ms) => (this.lastPosition = ms));
   }
 
   get isPlaying(): boolean {
@@ -20,7 +23,7 @@ export class TrackedAudioPlayer implements AudioPlayer {
 
   /** How far the current sound has played, in ms; null before anything played. */
   get position(): number | null {
-    return this.player.getPosition();
+    return this.lastPosition;
   }
 
   setReleaseOnEnd(release: boolean): void {
@@ -31,6 +34,7 @@ export class TrackedAudioPlayer implements AudioPlayer {
   play(source: { url?: string; asset?: string; file?: string }, options: { volume?: number; lowLatency?: boolean } = {}): Promise<void> {
     const url = source.url ?? source.asset;
     if (url === undefined && source.file === undefined) return Promise.reject(new Error('nothing to play'));
+    this.lastPosition = 0;
     return this.player.play(url !== undefined ? { url } : { file: source.file }, { volume: options.volume });
   }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Common } from '../../../common/Common';
 import { Log } from '../../../common/Log';
+import { TrackedAudioPlayer } from '../../../common/TrackedAudioPlayer';
 import { ZText } from '../../../common/component/ZText';
 import { ZBStringUtils } from '../../../common/ZBStringUtils';
 import type { SentenceModel } from '../../../model/SentenceModel';
@@ -24,11 +25,11 @@ export interface PlayedSentenceProps {
  */
 export function PlayedSentence({ sentence, isDark, fontSize, translationSize, translationColor }: PlayedSentenceProps) {
   const [section] = useState(() => sentenceSection(sentence));
-  const [player] = useState(() => Platform.current.audio.createProgressPlayer());
+  const [player] = useState(() => new TrackedAudioPlayer(Platform.current.audio.createProgressPlayer()));
   const view = useRef<SectionMiniComponentState>(null);
   useEffect(() => () => void player.release().catch((e: unknown) => Log.d('sentence player release: ', String(e))), [player]);
   usePlayTimeTicks(
-    useCallback(() => ({ isPlaying: player.state === 'playing', position: player.getPosition() }), [player]),
+    useCallback(() => player, [player]),
     section,
     view,
   );
