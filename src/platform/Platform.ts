@@ -300,8 +300,8 @@ export interface ProgressAudioPlayer {
   /** What it plays or last played; null before the first play or load. */
   readonly source: ProgressSource | null;
   readonly state: ProgressPlayerState;
-  /** Plays the source from its start; rejects when it cannot be played. */
-  play(source: ProgressSource): Promise<void>;
+  /** Plays the source from its start (at full volume unless told); rejects when it cannot be played. */
+  play(source: ProgressSource, options?: { volume?: number }): Promise<void>;
   /** Sets the source without playing it, at its start; rejects when it cannot be loaded. */
   load(source: ProgressSource): Promise<void>;
   /** Plays on from the current position; rejects when nothing is loaded or it cannot play. */

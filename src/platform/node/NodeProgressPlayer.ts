@@ -25,6 +25,9 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   private readonly holds = new Map<ProgressStep, Promise<void>>();
   private readonly listeners = new ProgressListeners();
 
+  /** `onPlay` hears every play, so the audio facility can write it down with the other players' plays. */
+  constructor(private readonly onPlay: (source: ProgressSource, volume: number) => void = () => undefined) {}
+
   /** When set, the next play rejects with this error. */
   set failNextPlay(error: Error | null) {
     if (error) this.failures.set('play', error);
@@ -34,8 +37,9 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     return this.failures.get('play') ?? null;
   }
 
-  async play(source: ProgressSource): Promise<void> {
+  async play(source: ProgressSource, options: { volume?: number } = {}): Promise<void> {
     this.calls.push('play ' + sourceText(source));
+    this.onPlay(source, options.volume ?? 1);
     this.released = false;
     this.source = source;
     await this.step('play', () => this.setState('stopped'));

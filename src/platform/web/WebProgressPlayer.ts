@@ -67,8 +67,9 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     return el;
   }
 
-  async play(source: ProgressSource): Promise<void> {
+  async play(source: ProgressSource, options: { volume?: number } = {}): Promise<void> {
     const el = await this.setSource(source);
+    el.volume = options.volume ?? 1;
     try {
       await el.play();
     } catch (e) {
