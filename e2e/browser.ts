@@ -119,3 +119,14 @@ export async function openHarness(
   await page.evaluate(() => window.__harness!.ready);
   return { context, page, errors, failed };
 }
+
+/** Logs a new guest in, as the Mine tab's guest way does. */
+export async function loginGuest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const t = window.__tovra!;
+    await t.ready;
+    await t.ZHttpRequest.prepareJar();
+    const name = 'guest-' + Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('');
+    await t.UserService.loginWithPassword(name, 'guest-pass-e2e');
+  });
+}
