@@ -465,7 +465,8 @@ export function registerMessageBoardRoutes(api: FastifyInstance, ctx: ServerCont
     const content = text(req.body?.['content']);
     if (!user) return NOT_LOGGED_IN();
     if (hash === null || content === null || content.length > MAX_CONTENT) return fail(400, '留言内容不合法');
-    const board = boardForPost(ctx, hash, 8, req.body?.['word']);
+    // The app names the board by its target ("en##visible"); the board is filed under its hash.
+    const board = boardForPost(ctx, 'wordroot_' + ZBSecUtils.getMd5(hash), 8, hash);
     const refusal = board ? postRefusal(user, board) : fail(404, '留言板不存在');
     if (refusal) return refusal;
     const language = req.body?.['language'];

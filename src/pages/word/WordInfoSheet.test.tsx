@@ -252,7 +252,7 @@ describe('the sections of the sheet', () => {
     open(WordDao.getWord('apple', 'en'));
     const sheet = await loaded();
     expect(sections(sheet)).toEqual([0, 1, 2]);
-    expect(section(sheet, 0).querySelector('[data-part="roots-section"]')).not.toBeNull();
+    expect(section(sheet, 0).childElementCount).toBe(0);
     expect(section(sheet, 1).textContent).toBe('记忆小技巧 一天一个苹果（apple），医生远离我');
     expect(section(sheet, 1).querySelector('[data-rive="flag-v2.riv"]')).not.toBeNull();
     expect(section(sheet, 2).textContent).toBe('词形变换复数: apples');
