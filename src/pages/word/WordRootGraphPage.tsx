@@ -10,7 +10,6 @@ import { Log } from '../../common/Log';
 import { openPage } from '../../common/openPage';
 import { ZBStringUtils } from '../../common/ZBStringUtils';
 import { ZBToastUtils } from '../../common/ZBToastUtils';
-import { WordDao } from '../../dao/WordDao';
 import { LearnHistoryModel } from '../../model/LearnHistoryModel';
 import type { WordRootModel } from '../../model/WordRootModel';
 import { Platform } from '../../platform/Platform';
@@ -19,7 +18,7 @@ import { LearnPreStartPage } from '../lazyPages';
 import { PanZoomViewer, type ViewTransform } from './components/PanZoomViewer';
 import { WordRootCardComponent } from './components/WordRootCardComponent';
 import { WordRootPathComponent } from './components/WordRootPathComponent';
-import { calculateWordPositions, dedupByWordKeepLast, graphButtonsFor, graphPictureName, MAX_GRAPH_WORDS } from './wordRootGraph';
+import { calculateWordPositions, graphButtonsFor, graphPictureName, loadRootFamily, MAX_GRAPH_WORDS } from './wordRootGraph';
 
 export interface WordRootGraphPageProps {
   /** The root or affix as the breakdown shows it. */
@@ -34,14 +33,6 @@ const EASE_OUT_QUART = cssEasing('easeOutQuart');
 /** The strip of buttons under the graph, in device pixels of the capture, left out of the saved picture. */
 const BUTTON_STRIP_PX = 250;
 const LOGO = 'assets/images/app/logo-240.png';
-
-/** The family of the text: the server's words, for an affix the dictionary's after them, each spelling once. */
-export async function loadRootFamily(text: string, isRoot: boolean): Promise<WordRootModel> {
-  const family = await WordDao.getWordListFromRoot(text);
-  if (!isRoot) family.words = [...family.words, ...WordDao.getWordListFromPart(text).words];
-  family.words = dedupByWordKeepLast(family.words);
-  return family;
-}
 
 /** The picture of the graph: the capture less its strip of buttons, the logo in its top-left corner. */
 export async function graphPicture(png: Uint8Array): Promise<Uint8Array> {

@@ -1,4 +1,6 @@
+import { WordDao } from '../../dao/WordDao';
 import type { WordModel } from '../../model/WordModel';
+import type { WordRootModel } from '../../model/WordRootModel';
 
 /** Where a word card sits on the graph's 600 × 600 canvas, and its angle on its ring (radians). */
 export interface CardPlace {
@@ -85,4 +87,12 @@ export function graphPictureName(text: string): string {
     .slice(0, 40)
     .join('');
   return kept.length > 0 ? kept : 'root';
+}
+
+/** The family of the text: the server's words, for an affix the dictionary's after them, each spelling once. */
+export async function loadRootFamily(text: string, isRoot: boolean): Promise<WordRootModel> {
+  const family = await WordDao.getWordListFromRoot(text);
+  if (!isRoot) family.words = [...family.words, ...WordDao.getWordListFromPart(text).words];
+  family.words = dedupByWordKeepLast(family.words);
+  return family;
 }
