@@ -224,7 +224,11 @@ function RootSection({ word, isDark, bgColor }: WordInfoRootComponentProps) {
 
   const ink = isDark ? 0xffffffff : 0xff505050;
   return (
-    <div data-part="roots-section" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', maxWidth: 800 }}>
+    <div
+      data-part="roots-section"
+      data-loading={queue.loading}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', maxWidth: 800 }}
+    >
       <div data-part="roots-area" style={{ position: 'relative', height: AREA_HEIGHT }}>
         {ConfigService.isOpenWordRootDanmaku ? <DanmakuLayer queue={queue} live={live} /> : null}
         <Veil bgColor={bgColor} />
