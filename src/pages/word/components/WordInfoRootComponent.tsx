@@ -198,14 +198,18 @@ function RootSection({ word, isDark, bgColor }: WordInfoRootComponentProps) {
       bottom: overlay.bottom - at.bottom - 40,
     };
     const on = ConfigService.isOpenWordRootDanmaku;
-    const choice = await ZBPopupMenu.show(position, [
-      { value: 'view', label: '查看弹幕', icon: <img src="assets/images/app/eye.png" alt="" width={16} height={16} /> },
-      {
-        value: 'toggle_danmaku',
-        label: on ? '关闭弹幕' : '开启弹幕',
-        icon: <img src={`assets/images/app/${on ? 'cross_v3.png' : 'messages.png'}`} alt="" width={16} height={16} />,
-      },
-    ] as const);
+    const label = isDark ? 0xffffffff : 0xff505050;
+    const icon = (name: string) => (
+      <img src={`assets/images/app/${name}`} alt="" width={16} height={16} style={{ filter: isDark ? 'invert(1)' : undefined }} />
+    );
+    const choice = await ZBPopupMenu.show(
+      position,
+      [
+        { value: 'view', label: '查看弹幕', icon: icon('eye.png'), color: label },
+        { value: 'toggle_danmaku', label: on ? '关闭弹幕' : '开启弹幕', icon: icon(on ? 'cross_v3.png' : 'messages.png'), color: label },
+      ] as const,
+      { background: isDark ? 0xff1f5f6a : 0xffffffff, itemHeight: 35 },
+    );
     if (choice === 'view') {
       void openPage(
         <MessageBoardPage
