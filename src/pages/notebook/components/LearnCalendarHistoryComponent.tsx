@@ -68,9 +68,13 @@ function getStatistic(label: string, value: string, unit: string, part: string):
   );
 }
 
-/** The scroller's first months are built at once where the document cannot tell what is in view. */
-function useInView(scroller: React.RefObject<HTMLDivElement | null>, target: React.RefObject<HTMLDivElement | null>): boolean {
-  const [seen, setSeen] = useState(() => typeof IntersectionObserver !== 'function');
+/** Whether the target has come near the scroller's view once; everything counts as seen where the document cannot tell. */
+function useSeen(
+  scroller: React.RefObject<HTMLDivElement | null>,
+  target: React.RefObject<HTMLDivElement | null>,
+  seenAtStart: boolean,
+): boolean {
+  const [seen, setSeen] = useState(() => seenAtStart || typeof IntersectionObserver !== 'function');
   useEffect(() => {
     const el = target.current;
     if (seen || !el) return;
@@ -88,6 +92,8 @@ function useInView(scroller: React.RefObject<HTMLDivElement | null>, target: Rea
 
 interface MonthSectionProps {
   month: CalendarMonth;
+  /** The month the list opens at: built with the sheet. */
+  current: boolean;
   scroller: React.RefObject<HTMLDivElement | null>;
   onUpdate: (result: number) => void;
 }
@@ -96,9 +102,9 @@ interface MonthSectionProps {
  * One month of the calendar: its title, the weekdays and its days, Monday first. Its day cells
  * are built once it comes near the view, and then stay with their counts as they were read.
  */
-const MonthSection = memo(function MonthSection({ month, scroller, onUpdate }: MonthSectionProps) {
+const MonthSection = memo(function MonthSection({ month, current, scroller, onUpdate }: MonthSectionProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const built = useInView(scroller, ref);
+  const built = useSeen(scroller, ref, current);
   const { blanks, days } = monthDays(month);
   return (
     <div
@@ -248,8 +254,14 @@ export function LearnCalendarHistoryComponent() {
           data-part="calendar"
           style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 8px' }}
         >
-          {months.map((m) => (
-            <MonthSection key={`${m.year}-${m.month}`} month={m} scroller={scroller} onUpdate={loadData} />
+          {months.map((m, i) => (
+            <MonthSection
+              key={`${m.year}-${m.month}`}
+              month={m}
+              current={i === months.length - 1}
+              scroller={scroller}
+              onUpdate={loadData}
+            />
           ))}
         </div>
         <div
