@@ -52,9 +52,12 @@ export function LearnCalendarHistoryChickenComponent({ day, count, onEnd }: Lear
   const right = praiseOnRight(day);
   const lines = praiseLines(day, count);
   const side = (distance: number) => (right ? { right: distance } : { left: distance });
+  // Sunday's and Monday's cells stand at the calendar's edges: there the chicken keeps inside the screen.
+  const edge = day.getDay() === 0 || day.getDay() === 1;
+  const reach = edge ? 0 : right ? 42 : 45;
   return (
     <div data-testid="learn-calendar-praise" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div style={{ position: 'absolute', bottom: w(20), ...side(right ? -42 : -45), width: w(110), height: w(140) }}>
+      <div style={{ position: 'absolute', bottom: w(20), ...side(-reach), width: w(110), height: w(140) }}>
         <Motion effects={CHICKEN} style={{ width: '100%', height: '100%' }}>
           <img
             src="assets/images/app/chicken-sit-white-border.png"
@@ -72,15 +75,15 @@ export function LearnCalendarHistoryChickenComponent({ day, count, onEnd }: Lear
             border: '1px solid #c8c8c8',
             borderRadius: 6,
             padding: '3px 8px',
-            whiteSpace: 'nowrap',
+            width: 'max-content',
             display: 'flex',
             flexDirection: 'column',
           }}
         >
-          <ZText text={lines.first} style={{ fontSize: 11, color: '#373737', fontFamily: 'msyh' }} />
+          <ZText text={lines.first} style={{ fontSize: 11, color: '#373737', fontFamily: 'msyh', whiteSpace: 'pre' }} />
           <span style={{ display: 'flex', alignItems: 'baseline' }}>
             <ZText text={lines.count} style={{ fontSize: 11, color: '#f7673b', fontFamily: 'msyh', whiteSpace: 'pre' }} />
-            <ZText text={lines.rest} style={{ fontSize: 10, color: '#373737', fontFamily: 'msyh' }} />
+            <ZText text={lines.rest} style={{ fontSize: 10, color: '#373737', fontFamily: 'msyh', whiteSpace: 'pre' }} />
           </span>
         </Motion>
       </div>

@@ -26,7 +26,7 @@ const MAX_HEIGHT = 640;
 const MAX_WIDTH = 550;
 const CAT_BOX = 350;
 /** The cat's frames draw it in their lower part: this share of the box reaches down over the sheet's edge. */
-const CAT_OVER_EDGE = 0.06;
+const CAT_OVER_EDGE = 0.12;
 const CAT = new ImagesAnimationEntry(4, 5, 'assets/images/animation/cat/atk1/');
 const STREAK_IN: readonly Effect[] = [{ kind: 'move', from: [400, 0], to: [0, 0], durationMs: 1_600, curve: 'easeOutQuint' }];
 /** The shared picture: device pixels per logical pixel, rows of its bottom left out of the preview, the preview's scale. */
