@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Common } from '../../../common/Common';
 import { ImageUtils } from '../../../common/ImageUtils';
 import { Log } from '../../../common/Log';
@@ -69,11 +69,7 @@ function getStatistic(label: string, value: string, unit: string, part: string):
 }
 
 /** Whether the target has come near the scroller's view once; everything counts as seen where the document cannot tell. */
-function useSeen(
-  scroller: React.RefObject<HTMLDivElement | null>,
-  target: React.RefObject<HTMLDivElement | null>,
-  seenAtStart: boolean,
-): boolean {
+function useSeen(scroller: RefObject<HTMLDivElement | null>, target: RefObject<HTMLDivElement | null>, seenAtStart: boolean): boolean {
   const [seen, setSeen] = useState(() => seenAtStart || typeof IntersectionObserver !== 'function');
   useEffect(() => {
     const el = target.current;
@@ -94,7 +90,7 @@ interface MonthSectionProps {
   month: CalendarMonth;
   /** The month the list opens at: built with the sheet. */
   current: boolean;
-  scroller: React.RefObject<HTMLDivElement | null>;
+  scroller: RefObject<HTMLDivElement | null>;
   onUpdate: (result: number) => void;
 }
 
