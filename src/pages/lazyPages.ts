@@ -40,6 +40,7 @@ export const SharePage = lazyPage(() => import('./share/SharePage').then((m) => 
 export const LearnCalendarHistoryComponent = lazyPage(() =>
   import('./notebook/components/LearnCalendarHistoryComponent').then((m) => m.LearnCalendarHistoryComponent),
 );
+export const ShareLinkPage = lazyPage(() => import('./share/ShareLinkPage').then((m) => m.ShareLinkPage));
 export const MissionListPage = lazyPage(() => import('./mission/MissionListPage').then((m) => m.MissionListPage));
 export const ShareSocialMediaInputComponent = lazyPage(() =>
   import('./mine/components/ShareSocialMediaInputComponent').then((m) => m.ShareSocialMediaInputComponent),
