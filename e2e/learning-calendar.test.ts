@@ -31,7 +31,7 @@ describe('the learning calendar in a browser', () => {
     const { words } = await answerGroup(page, { noMistake: true });
     await leaveThroughCompletion(page);
 
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
     await page.getByTestId('mine-statistic-strip').getByText('今日背单词量').click();
     const calendar = page.getByTestId('learn-calendar-history');
     const part = (name: string) => calendar.locator(`[data-part="${name}"]`);
