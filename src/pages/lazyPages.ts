@@ -45,6 +45,11 @@ export const Ocrpage = lazyPage(() => import('./ai/ocr/Ocrpage').then((m) => m.O
 export const LearnPreStartPage = lazyPage(() => import('./learn/LearnPreStartPage').then((m) => m.LearnPreStartPage));
 export const VocabularyTestPage = lazyPage(() => import('./vocabularytest/VocabularyTestPage').then((m) => m.VocabularyTestPage));
 
+// alphabet charts
+export const AlphabetEnglishPage = lazyPage(() => import('./alphabet/AlphabetEnglishPage').then((m) => m.AlphabetEnglishPage));
+export const AlphabetJapanPage = lazyPage(() => import('./alphabet/AlphabetJapanPage').then((m) => m.AlphabetJapanPage));
+export const AlphabetKoreaPage = lazyPage(() => import('./alphabet/AlphabetKoreaPage').then((m) => m.AlphabetKoreaPage));
+
 // words
 export const WordInfoSheet = lazyPage(() => import('./word/WordInfoSheet').then((m) => m.WordInfoSheet));
 export const KeyboardPaddedSheet = lazyPage(() => import('./word/KeyboardPaddedSheet').then((m) => m.KeyboardPaddedSheet));
