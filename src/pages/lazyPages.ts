@@ -17,6 +17,7 @@ export const ArticlePage = lazyPage(() => import('./article/ArticlePage').then((
 
 // first run and account
 export const LanguagePage = lazyPage(() => import('./first/LanguagePage').then((m) => m.LanguagePage));
+export const FirstPage = lazyPage(() => import('./first/FirstPage').then((m) => m.FirstPage));
 export const TextShowPage = lazyPage(() => import('./first/TextShowPage').then((m) => m.TextShowPage));
 export const LoginPge = lazyPage(() => import('./mine/LoginPage').then((m) => m.LoginPge));
 export const LoginWithNameAndPasswordPage = lazyPage(() =>

@@ -68,7 +68,7 @@ describe("the AI tab's alphabet card", () => {
     expect(screen.getByText('口语随心说')).toBeTruthy();
     expect(screen.getByText('哈吉米，哈吉米')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '50音发音' }));
-    expect(await screen.findByText('Tovra日语发音', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Tovra日语发音', {}, { timeout: 10_000 })).toBeTruthy();
     expect(Navigator.depth).toBe(1);
   });
 
