@@ -1,7 +1,10 @@
 // Draws the AI tab's talking cat, the alphabet card's five frames
 // "animation/ai-home-cat/1.png" to "5.png", from our own SVG art with the Chromium on PATH:
-// a cat that opens its mouth, tilts its head and lets letters rise from a speech bubble.
+// a cat that opens its mouth, tilts its head and lets letters rise from a speech bubble. Also
+// the stand-in's language flags as PNG, which the app's cached network image decodes (its
+// picture cache knows raster formats only).
 // Run once with `npx tsx scripts/make-alphabet-images.ts`; the pictures are committed.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawSvgPictures, type SvgPicture } from './drawSvgPictures';
@@ -48,4 +51,9 @@ function frame(n: number): string {
 const pictures: SvgPicture[] = [];
 for (let n = 0; n < 5; n++)
   pictures.push({ svg: frame(n), out: `public/assets/images/animation/ai-home-cat/${n + 1}.png`, width: 240, height: 150 });
+for (const language of ['en', 'ja']) {
+  const flags = 'devserver/data/content/images/flags/';
+  const svg = readFileSync(path.join(root, flags, `${language}.svg`), 'utf8');
+  pictures.push({ svg, out: `${flags}${language}.png`, width: 60, height: 40 });
+}
 await drawSvgPictures(root, pictures);
