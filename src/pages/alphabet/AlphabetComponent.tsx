@@ -4,6 +4,7 @@ import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { Log } from '../../common/Log';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import type { WordModel } from '../../model/WordModel';
+import { Platform } from '../../platform/Platform';
 import { AudioService } from '../../service/AudioService';
 
 /** How the tile writes its letter: unchanged, in capitals, in small letters. */
@@ -27,10 +28,20 @@ export function shownLetter(letter: WordModel, caseMode: number): string {
   return caseMode === CASE_UPPER ? text.toUpperCase() : text.toLowerCase();
 }
 
+/**
+ * An address on the page's own origin as a path: the URL player moves every "http://" address
+ * to https, which a content host served with the page itself (the local stand-in) does not speak.
+ */
+function onPageOrigin(url: string): string {
+  const origin = Platform.current.http.pageOrigin;
+  return origin && url.startsWith(origin + '/') ? url.slice(origin.length) : url;
+}
+
 /** Where a letter's sound comes from: the content host for kana and jamo, the app's assets otherwise. */
 export function letterSound(letter: WordModel): { url: string } | { asset: string } {
   if (letter.language === 'ja' || letter.language === 'ko') {
-    return { url: `${ZHttpRequest.contentBase}tovra/language-base/${letter.language}/${encodeURIComponent(letter.word)}.mp3` };
+    const name = encodeURIComponent(letter.word);
+    return { url: onPageOrigin(`${ZHttpRequest.contentBase}tovra/language-base/${letter.language}/${name}.mp3`) };
   }
   return { asset: `assets/audio/${letter.word}.mp3` };
 }

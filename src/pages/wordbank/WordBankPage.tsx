@@ -98,7 +98,8 @@ function WordBankCategoryItemComponent({
         alignItems: 'center',
         justifyContent: 'center',
         gap: 2,
-        margin: '4px 6px',
+        margin: '4px 4px',
+        padding: '0 4px',
         borderRadius: 8,
         background: isSelected ? '#2f2f2d' : 'transparent',
         // The selection fades and slides in each time an entry becomes the selected one.
@@ -106,8 +107,16 @@ function WordBankCategoryItemComponent({
         cursor: 'pointer',
       }}
     >
-      <ZText text={category.name} style={{ color: isSelected ? '#fff' : '#919191', fontSize: 14, fontFamily: 'msyh' }} />
-      {isSelected && <img src="assets/images/app/caret-right.png" alt="" width={10} draggable={false} />}
+      <div style={{ minWidth: 0, flexShrink: 1 }}>
+        {/* A long name shrinks onto one line beside the caret. */}
+        <ZAutoSizeText
+          text={category.name}
+          maxLines={1}
+          minFontSize={10}
+          style={{ color: isSelected ? '#fff' : '#919191', fontSize: 14, fontFamily: 'msyh' }}
+        />
+      </div>
+      {isSelected && <img src="assets/images/app/caret-right.png" alt="" width={8} draggable={false} style={{ flexShrink: 0 }} />}
     </div>
   );
 }
@@ -239,8 +248,17 @@ function WordBankTopPanel({
           <TopButton label="language" onTap={onLanguage}>
             {language && (
               <>
-                <span style={{ display: 'flex', border: '1.5px solid #fff', borderRadius: 3, overflow: 'hidden', flexShrink: 0 }}>
-                  <ZBImage url={ZHttpRequest.resolveServerUrl(language.flagurl)} width={25} fit="cover" />
+                <span
+                  style={{
+                    display: 'flex',
+                    border: '1.5px solid #fff',
+                    borderRadius: 3,
+                    overflow: 'hidden',
+                    flexShrink: 0,
+                    boxShadow: '0 0 0 0.5px #d0d0d0',
+                  }}
+                >
+                  <ZBImage url={ZHttpRequest.resolveServerUrl(language.flagurl)} width={25} height={17} fit="cover" />
                 </span>
                 <ZText text={language.name} maxLines={1} style={{ fontSize: 14, fontWeight: 700, color: '#373737' }} />
               </>
