@@ -63,12 +63,14 @@ describe("the AI tab's alphabet card", () => {
 
   it('opens the chart of the learning language', async () => {
     t = await setUpTestDatabase();
+    // Loaded ahead, so the page that the tab fetches on a tap is at hand however busy the machine.
+    await import('../alphabet/AlphabetJapanPage');
     ConfigService.learnLanguage = 'ja';
     render(<NavigatorHost home={<AIHomePage />} />);
     expect(screen.getByText('口语随心说')).toBeTruthy();
     expect(screen.getByText('哈吉米，哈吉米')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '50音发音' }));
-    expect(await screen.findByText('Tovra日语发音', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Tovra日语发音')).toBeTruthy();
     expect(Navigator.depth).toBe(1);
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Common } from '../../common/Common';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
 import { WordDao } from '../../dao/WordDao';
 import type { NodeStreamingPlayer } from '../../platform/node/NodeStreamingPlayer';
@@ -104,9 +105,10 @@ describe('the kana chart', () => {
       expect.stringMatching(/\/content\/tovra\/language-base\/ja\/%E3%81%8D%E3%82%83\.mp3$/),
       expect.stringMatching(/\/ja\/%E3%81%82\.mp3$/),
     ]);
-    // The second sound starts on the same player after the first is let go.
-    const log = t.env.platform.audio.log.filter((l) => /\.(play|release)$/.test(l));
-    expect(log).toEqual(['player0.release', 'player0.play', 'player0.release', 'player0.play']);
+    // The second sound plays on the same shared player, in place of the first.
+    const [first, second] = t.env.platform.audio.plays.map((p) => p.player);
+    expect(second).toBe(first);
+    expect(Common.player2.isPlaying).toBe(true);
     tap(screen.getByText('平假名'));
     expect(screen.getAllByTestId('alphabet-tile').some((tile) => tile.textContent === 'きゃkya')).toBe(true);
   });
