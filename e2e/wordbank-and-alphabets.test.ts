@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, openHarness } from './browser';
 import { card, firstRun, seen, tap, topPage } from './journeySteps';
-import { LAYOUT_SIZES, screenLooks } from './layoutCheck';
+import { expectLayoutOk, LAYOUT_SIZES, screenLooks } from './layoutCheck';
 import { baseUrl } from './standIn';
 
 let browser: Browser;
@@ -94,4 +94,18 @@ describe('the word-bank chooser and the alphabet charts in a browser', () => {
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('the hangul chart lists its vowels and consonants and fetches a letter’s sound', async () => {
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'alphabet-korea');
+    const chart = page.getByTestId('alphabet-korea-page');
+    const group = (name: string) => chart.getByRole('region', { name }).getByTestId('alphabet-tile');
+    await expect.poll(() => group('元音 (Vowels)').count()).toBe(21);
+    await expect.poll(() => group('辅音 (Consonants)').count()).toBe(19);
+    await expectLayoutOk(page, { screenshot: 'alphabet-korea' });
+    const sound = page.waitForRequest((r) => r.url().endsWith('/tovra/language-base/ko/%E3%84%B1.mp3'));
+    await group('辅音 (Consonants)').first().getByRole('button').click();
+    expect((await (await sound).response())?.status()).toBe(200);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
 });
