@@ -91,6 +91,8 @@ function Menu<T>({
         left: origin?.x ?? position.left,
         top: origin?.y ?? position.top,
         visibility: origin ? 'visible' : 'hidden',
+        // As wide as its widest entry: near the screen's edge the box would otherwise shrink and wrap its labels.
+        width: 'max-content',
         maxWidth,
         padding: '6px 0',
         borderRadius: 6,

@@ -168,22 +168,27 @@ function RootSection({ word, isDark, bgColor }: WordInfoRootComponentProps) {
 
   const tapAddBullet = async () => {
     const { ZBMessageReplyDialog } = await import('../../messageboard/component/ZBMessageReplyDialog');
-    await ZBMessageReplyDialog.show(async (text) => {
-      if (text.length === 0) {
-        ZBToastUtils.showMessage('请输入内容');
-        return false;
-      }
-      try {
-        const posted = await MessageBoardDao.publicWordRootBulletComments(text, rootBoardTarget(word), word.language, word.word);
-        if (!posted) return false;
-        ZBToastUtils.showMessageOnTop('弹幕发布成功');
-        void loadData();
-        return true;
-      } catch (e) {
-        ZBToastUtils.showMessageOnTop('发布失败: ' + (e instanceof Error ? e.message : String(e)));
-        return false;
-      }
-    }, '添加词根弹幕');
+    await ZBMessageReplyDialog.show(
+      async (text) => {
+        if (text.length === 0) {
+          ZBToastUtils.showMessage('请输入内容');
+          return false;
+        }
+        try {
+          const posted = await MessageBoardDao.publicWordRootBulletComments(text, rootBoardTarget(word), word.language, word.word);
+          if (!posted) return false;
+          ZBToastUtils.showMessageOnTop('弹幕发布成功');
+          void loadData();
+          return true;
+        } catch (e) {
+          ZBToastUtils.showMessageOnTop('发布失败: ' + (e instanceof Error ? e.message : String(e)));
+          return false;
+        }
+      },
+      '添加词根弹幕',
+      {},
+      { fromSheet: sheet.inSheet },
+    );
   };
 
   const _showMoreMenu = async () => {

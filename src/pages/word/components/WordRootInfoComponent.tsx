@@ -293,7 +293,7 @@ function RootPartPieces(props: RootPartPiecesProps) {
                 letterSpacing: 0,
                 wordSpacing: 0,
                 color: isDark ? '#fff' : '#000',
-                lineHeight: '20px',
+                lineHeight: 1.2,
               }}
               minFontSize={6}
               maxFontSize={10}
