@@ -11,6 +11,7 @@ import { openPage } from '../../../common/openPage';
 import { ZBToastUtils } from '../../../common/ZBToastUtils';
 import type { WordModel } from '../../../model/WordModel';
 import { ConfigService } from '../../../service/ConfigService';
+import { ZBMessageReplyDialog } from '../../messageboard/component/ZBMessageReplyDialog';
 import { MessageBoardDao } from '../../messageboard/dao/MessageBoardDao';
 import { MessageBoardPage } from '../../lazyPages';
 import { DANMAKU_LAUNCH_MS, WordRootDanmakuQueue, type WordRootDanmakuItem } from './wordRootDanmaku';
@@ -167,7 +168,6 @@ function RootSection({ word, isDark, bgColor }: WordInfoRootComponentProps) {
   }, [loadData]);
 
   const tapAddBullet = async () => {
-    const { ZBMessageReplyDialog } = await import('../../messageboard/component/ZBMessageReplyDialog');
     await ZBMessageReplyDialog.show(
       async (text) => {
         if (text.length === 0) {
