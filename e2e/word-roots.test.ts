@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { card, firstRun, loginAsGuest, tap } from './journeySteps';
-import { STATISTICS_SQUARE_LABEL } from './layoutAllowances';
-import { expectLayoutOk, LAYOUT_SIZES, type LayoutAllowance } from './layoutCheck';
+import { COMMENTS_BEHIND, FLYING_COMMENTS, ROOT_TAG, STATISTICS_SQUARE_LABEL } from './layoutAllowances';
+import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 import { baseUrl } from './standIn';
 
 /**
@@ -11,22 +11,6 @@ import { baseUrl } from './standIn';
  * "vis" float behind it and lifts the veil, posts a comment, switches the comments off, opens
  * the family of "vis", saves its picture and studies the family.
  */
-
-const FLYING_COMMENTS: LayoutAllowance = {
-  rule: 'clipped',
-  name: /^(vis 就是看|记住 television|ible 表示|invisible 就是|词根记忆法|vis 是看)/,
-  reason: 'the root comments fly in from beyond the section’s right edge and out beyond its left one, cut by the section on purpose',
-};
-const COMMENTS_BEHIND: LayoutAllowance = {
-  rule: 'overlap',
-  name: FLYING_COMMENTS.name,
-  reason: 'the root comments float behind the breakdown, which the learner reads through them',
-};
-const ROOT_TAG: LayoutAllowance = {
-  rule: 'font-size',
-  name: '点击看词根树',
-  reason: 'the root’s tag is an 8 px badge over the root, as small as the breakdown draws it',
-};
 
 let browser: Browser;
 beforeAll(async () => {

@@ -246,13 +246,15 @@ function RootSection({ word, isDark, bgColor }: WordInfoRootComponentProps) {
         </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', marginTop: 5 }}>
-        <ZBButtonComponent
-          themeColor="transparent"
-          elevateHeight={1}
-          tapEndCallback={() => void tapAddBullet()}
-          child={getButton('发布弹幕', 'plus.png', isDark)}
-        />
-        <div ref={more}>
+        <div style={{ flex: 'none' }}>
+          <ZBButtonComponent
+            themeColor="transparent"
+            elevateHeight={1}
+            tapEndCallback={() => void tapAddBullet()}
+            child={getButton('发布弹幕', 'plus.png', isDark)}
+          />
+        </div>
+        <div ref={more} style={{ flex: 'none' }}>
           <ZBButtonComponent
             themeColor="transparent"
             elevateHeight={1}

@@ -188,7 +188,7 @@ export function WordRootInfoComponent({ parts, word, isDark, bgColor }: WordRoot
         onPointerDown={(e) => e.stopPropagation()}
         style={{ position: 'absolute', left: 0, top: 25, width: w, bottom: 0, pointerEvents: 'auto' }}
       >
-        <CustomPaint painter={new MarkHerePainter(parts, bgColor, lineColor)} bleed={4} testId="root-lines" />
+        <CustomPaint painter={new MarkHerePainter(parts, bgColor, lineColor)} testId="root-lines" />
       </div>
       {pieces}
     </div>
