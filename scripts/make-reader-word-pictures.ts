@@ -1,5 +1,5 @@
 // Draws the icons of the looked-up words pages from our own SVG shapes, with the Chromium on
-// PATH: the two order toggles and the strip's arrow (white shapes that the screens tint). Run
+// PATH: the two order toggles, the strip's arrow and the bin of a row swiped away (white shapes that the screens tint). Run
 // once with `npx tsx scripts/make-reader-word-pictures.ts`; the pictures are committed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +36,12 @@ const icons: { file: string; size: [number, number]; body: string }[] = [
     file: app + 'angle-small-right.png',
     size: [72, 72],
     body: `<path d="M29 20l16 16-16 16" ${line}/>`,
+  },
+  {
+    // The bin behind a row pulled out to be deleted.
+    file: app + 'trash.png',
+    size: [72, 72],
+    body: `<path d="M12 18h48M28 18v-6h16v6M18 18l3 42h30l3-42M30 30v20M42 30v20" ${line}/>`,
   },
 ];
 
