@@ -40,6 +40,15 @@ export function loadLookUps(bookUuid: string | null | undefined): Promise<Reader
   return bookUuid === null || bookUuid === undefined ? dao.findAllRecent(ALL_BOOKS_LIMIT) : dao.findRecentByUuid(bookUuid, ONE_BOOK_LIMIT);
 }
 
+/** The study list of the rows shown, in their order: titled by the book (or all books) and aimed at the book's uuid, or "all". */
+export function studyRecordOf(
+  rows: readonly ReaderRecentWordModel[],
+  bookUuid: string | null | undefined,
+  bookTitle: string | null | undefined,
+): LearnHistoryModel {
+  return LearnHistoryModel.fromReaderWordInfoList(lookUpsAsWordInfos(rows), bookTitle ?? ALL_BOOKS_TITLE, bookUuid ?? 'all');
+}
+
 const phoneticLine = (phonetic: string) => (ZBStringUtils.isEmpty(phonetic.trim()) ? null : `/ ${phonetic} /`);
 
 /** A sentence with every occurrence of its word bold in the marker colour; nothing for no sentence. */
@@ -250,10 +259,7 @@ export function ReaderWordListPage({ bookUuid, bookTitle }: ReaderWordListPagePr
     );
   };
 
-  const study = () => {
-    const record = LearnHistoryModel.fromReaderWordInfoList(lookUpsAsWordInfos(words), bookTitle ?? ALL_BOOKS_TITLE, bookUuid ?? 'all');
-    void Navigator.push(<LearnPreStartPage record={record} />);
-  };
+  const study = () => void Navigator.push(<LearnPreStartPage record={studyRecordOf(words, bookUuid, bookTitle)} />);
 
   const title = bookTitle === null || bookTitle === undefined ? ALL_BOOKS_TITLE : `查过的单词 - ${bookTitle}`;
   return (
