@@ -28,9 +28,7 @@ const icons: { file: string; size: [number, number]; body: string }[] = [
     // A clock with speed lines: newest first.
     file: app + 'time-fast.png',
     size: [72, 72],
-    body:
-      `<circle cx="42" cy="36" r="24" ${line}/><path d="M42 22v14l9 7" ${line}/>` +
-      `<path d="M6 26h8M4 38h8M8 50h6" ${line}/>`,
+    body: `<circle cx="42" cy="36" r="24" ${line}/><path d="M42 22v14l9 7" ${line}/>` + `<path d="M6 26h8M4 38h8M8 50h6" ${line}/>`,
   },
   {
     file: app + 'angle-small-right.png',

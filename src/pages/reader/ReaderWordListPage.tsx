@@ -333,7 +333,7 @@ export function ReaderWordListPage({ bookUuid, bookTitle }: ReaderWordListPagePr
               />
             </div>
           </div>
-          <div ref={list} data-part="word-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <div ref={list} data-part="look-up-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
             {words.map((row, i) => (
               <div key={`word_${row.id}_${row.word}`} style={{ borderBottom: '0.5px solid rgba(255, 255, 255, 0.08)' }}>
                 <SwipeToDelete onDelete={() => void deleteRow(row)} idleColor={0x64121212} frontColor={PAGE_BG}>
