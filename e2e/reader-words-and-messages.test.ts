@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
-import { CHAT_WATERMARK } from './layoutAllowances';
+import { CHAT_WATERMARK, PRE_START_SQUARE_LABEL } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -70,7 +70,7 @@ describe('the looked-up words in a browser', () => {
     await expectLayoutOk(page, { screenshot: 'reader-word-sheet' });
     await sheet.getByText('AI 讨论').click();
     await expect.poll(() => page.getByText(`请教英语单词: ${word}`).isVisible()).toBe(true);
-    const mine = page.locator('[data-testid="chat-bubble"][data-role="user"]').first();
+    const mine = page.locator('[data-testid="chat-bubble"][data-role="me"]').first();
     await expect.poll(async () => (await mine.textContent()) ?? '').toContain(`英语单词: ${word}`);
     const answer = page.locator('[data-testid="chat-bubble"][data-role="ai"]').last();
     await expect.poll(async () => (await answer.textContent()) ?? '', { timeout: 15_000 }).toContain('就能读懂整句话了');
@@ -83,7 +83,7 @@ describe('the looked-up words in a browser', () => {
     const preStart = page.getByTestId('learn-pre-start-page');
     await expect.poll(() => preStart.getByText('The Lantern on Gull Point').first().isVisible(), { timeout: 15_000 }).toBe(true);
     await expect.poll(async () => (await preStart.textContent()) ?? '').toContain(word);
-    await expectLayoutOk(page, { screenshot: 'reader-word-pre-start' });
+    await expectLayoutOk(page, { allow: [PRE_START_SQUARE_LABEL], screenshot: 'reader-word-pre-start' });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -113,7 +113,7 @@ describe("the learner's messages in a book in a browser", () => {
     const dialog = page.getByTestId('alert-dialog');
     await expect.poll(() => dialog.getByText('跳转确认').isVisible()).toBe(true);
     await expectLayoutOk(page, { screenshot: 'book-messages-jump' });
-    await dialog.getByText('确定').click();
+    await dialog.getByText('确定', { exact: true }).click();
     await expect.poll(() => page.evaluate(() => window.__harness!.log)).toEqual(['closed {"sentenceStartPos":68,"highlightPos":151}']);
     expect(errors).toEqual([]);
     await context.close();

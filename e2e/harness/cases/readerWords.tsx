@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Navigator } from '../../../src/common/Navigator';
 import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
 import { DatabaseService } from '../../../src/dao/database/DatabaseService';
+import { UserDao } from '../../../src/dao/UserDao';
 import { WordDao } from '../../../src/dao/WordDao';
 import { BookMetaModel } from '../../../src/model/BookMetaModel';
 import type { ReaderWordInfo } from '../../../src/model/ReaderWordInfo';
@@ -119,7 +120,8 @@ function OpenMessages() {
 export const bookMessages: HarnessCase = {
   async setup() {
     await ZHttpRequest.prepareJar();
-    await UserService.loginWithPassword('xiaoming', 'xiaoming-pass');
+    // The session alone: the sample learner's cloud study data is not on the stand-in.
+    UserService.userInfoModel = await UserDao.loginWithNameAndPassword('xiaoming', 'xiaoming-pass');
     await prepareSampleBook();
   },
   widget: () => <OpenMessages />,
