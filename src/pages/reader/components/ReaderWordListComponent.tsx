@@ -89,7 +89,8 @@ export function sentenceInline(
   return { kind: 'marked', before: '', marked, after: truncateEnd(after, measureFragment, free) };
 }
 
-const FRAGMENT_STYLE = { fontSize: 11, color: 'rgba(255, 255, 255, 0.7)', fontFamily: 'msyh' } as const;
+// Blanks kept: a cut side starts or ends with the blank next to the word.
+const FRAGMENT_STYLE = { fontSize: 11, color: 'rgba(255, 255, 255, 0.7)', fontFamily: 'msyh', whiteSpace: 'pre' } as const;
 
 function SentenceFragment({ word, sentence }: { word: string; sentence: string }) {
   const box = useRef<HTMLDivElement>(null);
