@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Common, type LoadState } from '../../common/Common';
-import { GoBackComponent } from '../../common/component/GoBackComponent';
 import { TintedAssetImage } from '../../common/component/TintedAssetImage';
 import { ZBAlertDialog } from '../../common/component/ZBAlertDialog';
 import { ZBParseContentText } from '../../common/component/ZBParseContentText';
@@ -15,6 +14,7 @@ import { ReaderDataService } from '../../service/ReaderDataService';
 import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
 import type { MessageModel } from '../messageboard/model/MessageModel';
 import { markFirstOccurrence, posContextInChunk, type PosContext } from './bookMessageWindow';
+import { ReaderPageTitleBar } from './components/ReaderPageTitleBar';
 import { SwipeToDelete } from './components/SwipeToDelete';
 
 /** Messages asked for a page; a page this full may be followed by more. */
@@ -237,25 +237,7 @@ export function BookMyMessagePage({ book }: BookMyMessagePageProps) {
       data-testid="book-my-message-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          marginTop: Common.SCREEN_PAD_TOP,
-          padding: '0 12px',
-          gap: 8,
-          flexShrink: 0,
-        }}
-      >
-        <GoBackComponent isLight opacity={0.8} />
-        <ZText
-          text={title}
-          maxLines={1}
-          overflow="ellipsis"
-          style={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700, color: '#fff' }}
-        />
-      </div>
+      <ReaderPageTitleBar title={title} />
       <div style={{ flex: 1, minHeight: 0 }}>
         {isLoading && messages.length === 0 ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Common } from '../../common/Common';
-import { GoBackComponent } from '../../common/component/GoBackComponent';
 import { TintedAssetImage } from '../../common/component/TintedAssetImage';
 import { ZBOverlay, useSheet } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
@@ -14,6 +13,7 @@ import type { ReaderRecentWordModel } from '../../model/ReaderRecentWordModel';
 import { ConfigService } from '../../service/ConfigService';
 import { WordService } from '../../service/WordService';
 import { AITextChatPage, LearnPreStartPage } from '../lazyPages';
+import { ReaderPageTitleBar } from './components/ReaderPageTitleBar';
 import { SwipeToDelete } from './components/SwipeToDelete';
 import { lookUpsAsWordInfos, markWordInSentence, sentenceOfLookUp, sortLookUps } from './readerWordRows';
 
@@ -267,30 +267,16 @@ export function ReaderWordListPage({ bookUuid, bookTitle }: ReaderWordListPagePr
       data-testid="reader-word-list-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Common.color(PAGE_BG) }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          marginTop: Common.SCREEN_PAD_TOP,
-          padding: '0 12px',
-          gap: 8,
-          flexShrink: 0,
-        }}
-      >
-        <GoBackComponent isLight opacity={0.8} />
-        <ZText
-          text={title}
-          maxLines={1}
-          overflow="ellipsis"
-          style={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700, color: '#fff' }}
-        />
-        {words.length > 0 && (
-          <div role="button" data-part="study" onClick={study} style={{ padding: '6px 4px', cursor: 'pointer' }}>
-            <ZText text="去学习" style={{ fontSize: 15, color: Common.color(ACCENT), whiteSpace: 'nowrap' }} />
-          </div>
-        )}
-      </div>
+      <ReaderPageTitleBar
+        title={title}
+        action={
+          words.length > 0 && (
+            <div role="button" data-part="study" onClick={study} style={{ padding: '6px 4px', cursor: 'pointer' }}>
+              <ZText text="去学习" style={{ fontSize: 15, color: Common.color(ACCENT), whiteSpace: 'nowrap' }} />
+            </div>
+          )
+        }
+      />
       {isLoading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <span className="zb-spinner" aria-label="loading" />
