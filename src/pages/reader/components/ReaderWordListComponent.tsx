@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppFonts } from '../../../common/AppFonts';
 import { Common } from '../../../common/Common';
 import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
@@ -95,15 +95,28 @@ const FRAGMENT_STYLE = { fontSize: 11, color: 'rgba(255, 255, 255, 0.7)', fontFa
 function SentenceFragment({ word, sentence }: { word: string; sentence: string }) {
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
-  const parts = size === null ? { kind: 'empty' as const } : sentenceInline(word, sentence, size.width);
+  // Measured once the faces are in: a fallback font's widths would cut the sides wrongly.
+  const [fontsReady, setFontsReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    const { graphics } = Platform.current;
+    void Promise.all([graphics.loadFont(FRAGMENT_FONT, sentence), graphics.loadFont(MARKED_FONT, word)]).then(() => {
+      if (shown) setFontsReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [sentence, word]);
+  const parts = size === null || !fontsReady ? { kind: 'empty' as const } : sentenceInline(word, sentence, size.width);
   return (
     <div ref={box} data-part="fragment" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', overflow: 'hidden' }}>
       {parts.kind === 'whole' && <ZText text={parts.sentence} maxLines={1} overflow="ellipsis" style={FRAGMENT_STYLE} />}
       {parts.kind === 'marked' && (
         <>
           {parts.before.length > 0 && (
-            // Set against the word, so that a cut start still shows the text next to it.
-            <div style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden' }}>
+            // Set against the word and kept whole: the "..." of a cut side is not measured, so
+            // what little the line then overflows is taken from the far end of the text after it.
+            <div style={{ flex: '0 0 auto', maxWidth: '50%', overflow: 'hidden' }}>
               <ZText text={parts.before} textAlign="right" maxLines={1} overflow="ellipsis" style={FRAGMENT_STYLE} />
             </div>
           )}
