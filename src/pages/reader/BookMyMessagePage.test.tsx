@@ -150,7 +150,8 @@ describe("the learner's messages in a book", () => {
     swipe(7003);
     await waitFor(() => expect(standIn.server.faults.hitCount('POST /reader-api/messageboard/delete-message')).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(row(7003)).toBeDefined();
+    // Refused: the row stays, pulled out.
+    expect(row(7003).closest('[data-testid="swipe-to-delete"]')!.getAttribute('data-offset')).toBe('150');
     swipe(7005);
     await waitFor(() => expect(row(7005)).toBeUndefined());
     expect(rows()).toHaveLength(4);

@@ -7,11 +7,11 @@ import { ReaderRecentWordDao } from '../../dao/ReaderRecentWordDao';
 import { ReaderRecentWordModel } from '../../model/ReaderRecentWordModel';
 import { ReaderWordInfo } from '../../model/ReaderWordInfo';
 import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
-import { AITextChatPage, LearnPreStartPage } from '../lazyPages';
+import { AITextChatPage, LearnPreStartPage, WordInfoSheet } from '../lazyPages';
 import { ReaderWordListComponent } from './components/ReaderWordListComponent';
 import { loadLookUps, ReaderWordListPage, studyRecordOf } from './ReaderWordListPage';
 
-beforeAll(() => Promise.all([AITextChatPage.preload(), LearnPreStartPage.preload()]), 60_000);
+beforeAll(() => Promise.all([AITextChatPage.preload(), LearnPreStartPage.preload(), WordInfoSheet.preload()]), 60_000);
 
 let t: TestDatabase;
 beforeEach(async () => {
@@ -144,6 +144,10 @@ describe('the looked-up words page', () => {
     expect(within(sheet).getByText('《 未知图书 》')).toBeTruthy();
     expect(within(sheet).getByText('时间：2024-03-05 09:07    |    查询次数：1', asIs)).toBeTruthy();
     expect(within(sheet).getByText('书中所在句子')).toBeTruthy();
+    // A tap on the sheet outside its buttons opens the word's own sheet over it.
+    fireEvent.click(within(sheet).getByText('翻译'));
+    expect(await screen.findByTestId('word-info-sheet')).toBeTruthy();
+    expect(screen.getByTestId('word-detail-sheet')).toBeTruthy();
   });
 
   it('opens the chat on the word in its sentence from the sheet', async () => {
