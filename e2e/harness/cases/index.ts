@@ -19,6 +19,7 @@ import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
 import { readerPageView } from './readerPageView';
+import { bookMessages, readerWordList } from './readerWords';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
@@ -79,6 +80,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'write-in-list-written': writeInListWritten,
   'share-clipboard-code': shareClipboardCode,
   'share-link': shareLink,
+  'reader-word-list': readerWordList,
+  'book-messages': bookMessages,
   'consume-beans': consumeBeans,
   'story-section': storySection,
   'bench-section-layout': benchSectionLayout,
