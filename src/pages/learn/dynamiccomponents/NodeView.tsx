@@ -10,10 +10,15 @@ import { ZBImage } from '../../../common/component/ZBImage';
 import { ZText } from '../../../common/component/ZText';
 import { useBoxSize } from '../../../common/useBoxSize';
 import { cssColor } from '../../../common/ColorValue';
+import { Platform } from '../../../platform/Platform';
 import { AnimClock, _ActiveAnim, mergedValuesOf, _tweenOf, type _AnimGroup, type AnimValues, type CurrentTween } from './AnimGroup';
 import type { _BlackboardContext, BlackboardElementState } from './BlackboardContext';
-import type { _BlackboardNode, EdgeInsets } from './BlackboardNode';
+import type { _BlackboardNode, EdgeInsets, SceneAction } from './BlackboardNode';
+import { _effectsOf, _openUrl, cssTransform, type ElementEffects, type TintFill } from './effects';
+import { gestureHandlers, TapGestures, type GestureCallbacks } from './gestures';
 import { _LinePainter, _PolygonPainter } from './painters';
+import { ShaderLayer } from './ShaderLayer';
+import { LottieContent, _MediaState, RiveContent, VideoContent } from './media';
 import { _positioned, _sorted } from './placement';
 import {
   _color,
@@ -27,15 +32,21 @@ import {
   _str,
   _strokeJoin,
   BLACK,
+  isSceneObject,
   mixColor,
   TRANSPARENT,
   WHITE,
   type Alignment,
   type CornerRadius,
+  type BoxShadow,
   type SceneColor,
   type SceneGradient,
   type SceneObject,
 } from './sceneValues';
+
+/** How far a pressed element drops, in design units, and how long it takes to rise back. */
+const PRESS_DROP = 3;
+const PRESS_RISE_MS = 100;
 
 /** The animation state of one element: its own group, its running groups and those of its text spans. */
 export class _NodeState implements BlackboardElementState {
@@ -51,6 +62,13 @@ export class _NodeState implements BlackboardElementState {
   lastValues: AnimValues = new Map();
   /** Set between a pointer going down on a button and going up. */
   pressed = false;
+  /** The press drop's clock, from the first press on: 0 is fully down, 1 back up. */
+  pressClock: AnimClock | null = null;
+  /** The element's taps, long presses and double taps, created at its first touch. */
+  private gestures: TapGestures | null = null;
+  /** A media element's players and clock, from when it is shown until it goes away. */
+  media: _MediaState | null = null;
+  private cancelFirstFrame: (() => void) | null = null;
   private rebuildView: (() => void) | null = null;
   private registeredId = '';
   private readonly onClockTick = () => this.rebuildView?.();
@@ -69,12 +87,33 @@ export class _NodeState implements BlackboardElementState {
     this.rebuildView = rebuild;
     for (const a of this.allActive()) this.context.ticker.start(a.clock);
     this.syncRegistration();
+    if (this.node.isMedia && !this.media) {
+      this.media = new _MediaState(this);
+      rebuild();
+      // A media element's "onLoad" group plays its media once its first frame is drawn, if it is still shown.
+      if (this.ownGroup?.trigger === 'onLoad') {
+        this.cancelFirstFrame = Platform.current.graphics.requestFrame(() => {
+          this.cancelFirstFrame = null;
+          if (this.rebuildView) this.play();
+        });
+      }
+    }
+  }
+
+  get isShown(): boolean {
+    return this.rebuildView !== null;
   }
 
   /** The element went away: its clocks stop and its registrations go. */
   detach(): void {
     this.rebuildView = null;
     for (const a of this.allActive()) this.context.ticker.stop(a.clock);
+    if (this.pressClock) this.context.ticker.stop(this.pressClock);
+    this.gestures?.dispose();
+    this.cancelFirstFrame?.();
+    this.cancelFirstFrame = null;
+    this.media?.dispose();
+    this.media = null;
     if (this.registeredId !== '') this.context.unregister(this.registeredId, this);
     this.registeredId = '';
     for (const spanId of this.spanIds) this.context.unregisterSpan(spanId, this);
@@ -88,6 +127,69 @@ export class _NodeState implements BlackboardElementState {
     if (this.registeredId !== '') this.context.unregister(this.registeredId, this);
     this.context.register(id, this);
     this.registeredId = id;
+  }
+
+  /** A tap begins: the element drops at once. */
+  _pressDown(): void {
+    if (this.pressClock) this.context.ticker.stop(this.pressClock);
+    this.pressClock = new AnimClock(PRESS_RISE_MS, false, this.onClockTick);
+    this.markNeedsBuild();
+  }
+
+  /** The tap ends or is given up: the element rises back, linearly. */
+  _pressUp(): void {
+    if (this.pressClock) this.context.ticker.stop(this.pressClock);
+    this.pressClock = new AnimClock(PRESS_RISE_MS, false, this.onClockTick);
+    if (this.rebuildView) this.context.ticker.start(this.pressClock);
+  }
+
+  /** The press drop now, in design units downward. */
+  _pressY(): number {
+    return this.pressClock ? (1 - this.pressClock.fraction) * PRESS_DROP : 0;
+  }
+
+  /** The element's gesture recogniser; its handlers are read from the element as it is at each touch. */
+  gestureRecognizer(): TapGestures {
+    this.gestures ??= new TapGestures(() => this.elementGestures());
+    return this.gestures;
+  }
+
+  private elementGestures(): GestureCallbacks {
+    const events = this.node.events;
+    const pressFeedback = this.node.type !== 'button';
+    return {
+      onTap: () => {
+        if (this.ownGroup?.trigger === 'onTap') this.play();
+        this._dispatch(events.onTap);
+      },
+      onLongPress: () => this._dispatch(events.onLongPress),
+      onDoubleTap: () => this._dispatch(events.onDoubleTap),
+      onTapDown: pressFeedback ? () => this._pressDown() : undefined,
+      onTapEnd: pressFeedback ? () => this._pressUp() : undefined,
+    };
+  }
+
+  /** An event's action, when the event has one. */
+  _dispatch(event: SceneAction | undefined): void {
+    if (event) this._handle(event.action, event.params);
+  }
+
+  /** Opens links and plays animations itself; any other action goes to the host, with this element's id. */
+  _handle(action: string, params: SceneObject): void {
+    if (action === 'openUrl') {
+      _openUrl(params.url);
+      return;
+    }
+    if (action === 'triggerAnimation') {
+      const name = _str(params.name);
+      if (name !== '') {
+        this.context.playNamed(name);
+        return;
+      }
+      (this.context.byId(_str(params.targetId)) ?? this.context.byId(_str(params.animationId)))?.play();
+      return;
+    }
+    this.context.onAction?.(action, params, this.node.id);
   }
 
   private *allActive(): Iterable<_ActiveAnim> {
@@ -123,9 +225,13 @@ export class _NodeState implements BlackboardElementState {
     list.length = 0;
   }
 
-  /** Runs the element's own group from its start, in place of everything it runs. */
+  /** Runs the element's own group from its start, in place of everything it runs; a media element plays its media instead. */
   play(): void {
-    if (this.node.isMedia || !this.ownGroup) return;
+    if (this.node.isMedia) {
+      this.media?.play();
+      return;
+    }
+    if (!this.ownGroup) return;
     this.discard(this.active);
     this.run(this.ownGroup, this.active);
     this.markNeedsBuild();
@@ -153,6 +259,12 @@ export class _NodeState implements BlackboardElementState {
     this.spanActive.clear();
     if (this.ownGroup?.trigger === 'onLoad' && !this.node.isMedia) this.run(this.ownGroup, this.active);
     this.markNeedsBuild();
+  }
+
+  /** The merged values of a build, kept as the last build's. */
+  valuesForBuild(): AnimValues {
+    this.lastValues = this._mergedValues();
+    return this.lastValues;
   }
 
   _mergedValues(): AnimValues {
@@ -251,8 +363,8 @@ function SvgGradient({ id, gradient, size }: { id: string; gradient: SceneGradie
 }
 
 /** The drop shadow behind an element's box: round for circles and rings, else by the element's corner radius. */
-export function _shadowDecoration(node: _BlackboardNode): CSSProperties {
-  const s = node.shadow;
+export function _shadowDecoration(node: _BlackboardNode, shadow: BoxShadow | null = node.shadow): CSSProperties {
+  const s = shadow;
   if (!s) return {};
   const round = node.type === 'circle' || node.type === 'ring';
   return {
@@ -649,8 +761,14 @@ function buildContent(node: _BlackboardNode, state: _NodeState, values: AnimValu
       return <ContainerContent node={node} context={context} />;
     case 'button':
       return <ButtonContent node={node} state={state} />;
+    case 'lottie':
+      return state.media && <LottieContent media={state.media} node={node} />;
+    case 'rive':
+      return state.media && <RiveContent media={state.media} node={node} />;
+    case 'video':
+      return state.media && <VideoContent media={state.media} node={node} />;
     default:
-      // Groups and unlisted types draw nothing of their own; rich text and media are drawn elsewhere.
+      // Groups, audio and unlisted types draw nothing of their own.
       return null;
   }
 }
@@ -674,10 +792,81 @@ function placementStyle(stacked: NodeProps['stacked'], flow: FlowPlacement | und
   return { flex: 'none' };
 }
 
+/** An SVG filter that paints a colour over the element's own pixels only: transparent parts stay transparent. */
+function TintFilter({ id, tint }: { id: string; tint: TintFill }) {
+  const rgb = cssColor((tint.color | 0xff000000) >>> 0);
+  const alpha = (((tint.color >>> 24) & 0xff) / 255) * tint.alpha;
+  return (
+    <filter id={id} x="-50%" y="-50%" width="200%" height="200%" colorInterpolationFilters="sRGB">
+      <feFlood floodColor={rgb} floodOpacity={alpha} result="tint" />
+      <feComposite in="tint" in2="SourceGraphic" operator="in" result="tinted" />
+      <feComposite in="tinted" in2="SourceGraphic" operator="over" />
+    </filter>
+  );
+}
+
+/** The shimmer's band, a picture the filter places: the colour at alpha 0, 0.6 and 0 across it. */
+function shimmerBand(color: SceneColor): string {
+  const c = cssColor((color | 0xff000000) >>> 0);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 1 1" preserveAspectRatio="none">` +
+    `<linearGradient id="g"><stop offset="0" stop-color="${c}" stop-opacity="0"/><stop offset="0.5" stop-color="${c}" stop-opacity="0.6"/>` +
+    `<stop offset="1" stop-color="${c}" stop-opacity="0"/></linearGradient><rect width="1" height="1" fill="url(#g)"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** The shimmer's band, as wide and high as the outer box, laid over the element's own pixels at its left edge (a multiple of the width). */
+function ShimmerFilter({ id, shimmer }: { id: string; shimmer: NonNullable<ElementEffects['shimmer']> }) {
+  return (
+    <filter id={id} x="0" y="0" width="1" height="1" primitiveUnits="objectBoundingBox" colorInterpolationFilters="sRGB">
+      <feImage href={shimmerBand(shimmer.color)} x={shimmer.left} y={0} width={1} height={1} preserveAspectRatio="none" result="band" />
+      <feComposite in="band" in2="SourceGraphic" operator="in" result="lit" />
+      <feComposite in="lit" in2="SourceGraphic" operator="over" />
+    </filter>
+  );
+}
+
+/** The CSS filter list, innermost first, and the SVG filters it names. */
+function filtersOf(fx: ElementEffects, id: string): { filter: string | undefined; defs: ReactNode } {
+  const parts: string[] = [];
+  const defs: ReactNode[] = [];
+  const ref = (suffix: string) => `url(#${CSS.escape(id + suffix)})`;
+  if (fx.staticBlur > 0) parts.push(`blur(${fx.staticBlur}px)`);
+  if (fx.staticTint) {
+    parts.push(ref('st'));
+    defs.push(<TintFilter key="st" id={id + 'st'} tint={fx.staticTint} />);
+  }
+  if (fx.animatedTint) {
+    parts.push(ref('at'));
+    defs.push(<TintFilter key="at" id={id + 'at'} tint={fx.animatedTint} />);
+  }
+  if (fx.animatedBlur > 0) parts.push(`blur(${fx.animatedBlur}px)`);
+  if (fx.shimmer) {
+    parts.push(ref('sh'));
+    defs.push(<ShimmerFilter key="sh" id={id + 'sh'} shimmer={fx.shimmer} />);
+  }
+  return {
+    filter: parts.length > 0 ? parts.join(' ') : undefined,
+    defs:
+      defs.length > 0 ? (
+        <svg width={0} height={0} aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
+          {defs}
+        </svg>
+      ) : null,
+  };
+}
+
+/** Whether the element takes touches of its own: some events, or an own group started by a tap. */
+function takesTouches(node: _BlackboardNode, state: _NodeState): boolean {
+  const events = node.raw.events;
+  return (isSceneObject(events) && Object.keys(events).length > 0) || state.ownGroup?.trigger === 'onTap';
+}
+
 /** One element on the canvas, built through the element pipeline at each of its rebuilds. */
 export function NodeView({ node, context, stacked, flow }: NodeProps) {
   const [state] = useState(() => new _NodeState(node, context));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const filterId = useId();
   state.setNode(node);
   useLayoutEffect(() => {
     state.attach(rebuild);
@@ -688,10 +877,11 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
   // 1. A hidden element draws nothing and takes no space.
   if (!node.visible) return null;
   // 2. The animated values of this build.
-  const values = state._mergedValues();
-  state.lastValues = values;
+  const values = state.valuesForBuild();
   // 3. The content by type.
   const content = buildContent(node, state, values, context);
+  // 11. What the clip, the effects and the transform come to (drawn below, around the box).
+  const fx = _effectsOf(node, values, (p) => state._tweenOf(p), state.active.length > 0, state._pressY());
   // 4. and 5. Padding (containers pad their own children) and the fixed size.
   const size = node.type === 'mask' ? maskSize(node) : { width: node.width, height: node.height };
   const grows = flow?.expanded !== undefined;
@@ -702,46 +892,87 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
     width: grows && flow.axis === 'row' ? undefined : (size.width ?? undefined),
     height: grows && flow.axis === 'column' ? undefined : (size.height ?? undefined),
     padding: node.isContainer ? undefined : cssInsets(node.padding),
-    // 7. The drop shadow behind the box.
-    ..._shadowDecoration(node),
+    // 7. The drop shadow behind the box; an animated one takes its place while it runs.
+    ..._shadowDecoration(node, fx.animatedShadow),
   };
   const border = node.border;
   const opacity = Math.min(1, Math.max(0, node.opacity * (values.get('opacity') ?? 1)));
+  const { filter, defs } = filtersOf(fx, filterId);
+  const clipped = fx.clip !== 'none';
+  // A filter draws before a clip on one box, so a clipped element with a filter gets a box of its own for the clip.
+  const clipLayer = clipped && filter !== undefined;
+  const direction = flow?.axis ?? 'row';
+  const touches = node.interactive && takesTouches(node, state) ? gestureHandlers(state.gestureRecognizer()) : undefined;
+  const radius = cssRadius(node.cornerRadius);
+  const inner = (
+    <div style={box} data-bb-box="">
+      {content}
+      {/* 6. Children over the box, unless the element lays them out itself. */}
+      {!node.isContainer && node.children.length > 0 && <StackedChildren parent={node} context={context} />}
+      {/* 8. The border over content and children, following the corner radius. */}
+      {border && (
+        <div
+          data-part="border"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            boxSizing: 'border-box',
+            border: `${px(border.width)} solid ${cssColor(border.color)}`,
+            borderRadius: radius,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </div>
+  );
   return (
     <div
       data-bb-id={node.id || undefined}
       data-bb-type={node.type}
+      data-bb-touch={touches ? '' : undefined}
+      {...touches}
       style={{
         ...placementStyle(stacked, flow),
+        position: stacked ? 'absolute' : fx.shader ? 'relative' : undefined,
         display: 'flex',
-        flexDirection: flow?.axis ?? 'row',
+        flexDirection: direction,
         // 9. The margin around everything.
-        padding: cssInsets(node.margin),
+        padding: clipLayer ? undefined : cssInsets(node.margin),
         // 10. Opacity, when it is not exactly 1.
         opacity: opacity !== 1 ? opacity : undefined,
+        // 11. The clip to the outer box, the filters, the backdrop blur and the transform.
+        overflow: clipped && !clipLayer ? 'hidden' : undefined,
+        filter,
+        backdropFilter: fx.backdropBlur > 0 ? `blur(${fx.backdropBlur}px)` : undefined,
+        borderRadius: fx.backdropBlur > 0 ? radius : undefined,
+        transform: cssTransform(fx.transform),
+        transformOrigin: fx.transform.length > 0 ? `${fx.origin.x * 100}% ${fx.origin.y * 100}%` : undefined,
+        touchAction: touches ? 'manipulation' : undefined,
+        cursor: touches ? 'pointer' : undefined,
         // 12. An element that is not interactive lets every touch through, children included.
         pointerEvents: node.interactive ? undefined : 'none',
       }}
     >
-      <div style={box} data-bb-box="">
-        {content}
-        {/* 6. Children over the box, unless the element lays them out itself. */}
-        {!node.isContainer && node.children.length > 0 && <StackedChildren parent={node} context={context} />}
-        {/* 8. The border over content and children, following the corner radius. */}
-        {border && (
-          <div
-            data-part="border"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              boxSizing: 'border-box',
-              border: `${px(border.width)} solid ${cssColor(border.color)}`,
-              borderRadius: cssRadius(node.cornerRadius),
-              pointerEvents: 'none',
-            }}
-          />
-        )}
-      </div>
+      {defs}
+      {clipLayer ? (
+        <div
+          data-bb-clip=""
+          style={{
+            display: 'flex',
+            flexDirection: direction,
+            flex: '1 1 auto',
+            minWidth: 0,
+            minHeight: 0,
+            padding: cssInsets(node.margin),
+            overflow: 'hidden',
+          }}
+        >
+          {inner}
+        </div>
+      ) : (
+        inner
+      )}
+      {fx.shader && <ShaderLayer name={fx.shader.name} seconds={fx.shader.seconds} radius={radius} />}
     </div>
   );
 }
