@@ -18,6 +18,7 @@ import { _effectsOf, _openUrl, cssTransform, type ElementEffects, type TintFill 
 import { gestureHandlers, TapGestures, type GestureCallbacks } from './gestures';
 import { _LinePainter, _PolygonPainter } from './painters';
 import { ShaderLayer } from './ShaderLayer';
+import { RichTextContent, spanIdsOf } from './richText';
 import { LottieContent, _MediaState, RiveContent, VideoContent } from './media';
 import { _positioned, _sorted } from './placement';
 import {
@@ -116,7 +117,41 @@ export class _NodeState implements BlackboardElementState {
     this.media = null;
     if (this.registeredId !== '') this.context.unregister(this.registeredId, this);
     this.registeredId = '';
-    for (const spanId of this.spanIds) this.context.unregisterSpan(spanId, this);
+    this._unregisterSpans();
+    this.spanNode = null;
+  }
+
+  /** The record whose spans are registered; a new record renews them. */
+  private spanNode: _BlackboardNode | null = null;
+
+  /** Registers the element's span ids again when its record changed, after dropping the old ones and their groups. */
+  syncSpans(): void {
+    if (!this.rebuildView || this.spanNode === this.node) return;
+    if (this.spanNode !== null) {
+      this._clearSpanActive();
+      this._unregisterSpans();
+    }
+    this.spanNode = this.node;
+    this._registerSpans();
+  }
+
+  _registerSpans(): void {
+    if (this.node.type !== 'richText') return;
+    for (const id of spanIdsOf(this.node)) {
+      this.context.registerSpan(id, this);
+      this.spanIds.add(id);
+    }
+  }
+
+  /** Removes each span id this element registered that still points to it. */
+  _unregisterSpans(): void {
+    for (const id of this.spanIds) this.context.unregisterSpan(id, this);
+    this.spanIds.clear();
+  }
+
+  _clearSpanActive(): void {
+    for (const list of this.spanActive.values()) this.discard(list);
+    this.spanActive.clear();
   }
 
   /** Registers the current id, letting go of one the element no longer has. */
@@ -255,8 +290,7 @@ export class _NodeState implements BlackboardElementState {
   /** Back to the start: no running groups, and the own "onLoad" group again. Media are left alone. */
   reset(): void {
     this.discard(this.active);
-    for (const list of this.spanActive.values()) this.discard(list);
-    this.spanActive.clear();
+    this._clearSpanActive();
     if (this.ownGroup?.trigger === 'onLoad' && !this.node.isMedia) this.run(this.ownGroup, this.active);
     this.markNeedsBuild();
   }
@@ -740,8 +774,16 @@ function maskSize(node: _BlackboardNode): { width: number | null; height: number
   return { width: Math.max(0, b.left + b.width), height: Math.max(0, b.top + b.height) };
 }
 
-function buildContent(node: _BlackboardNode, state: _NodeState, values: AnimValues, context: _BlackboardContext): ReactNode {
+function buildContent(
+  node: _BlackboardNode,
+  state: _NodeState,
+  values: AnimValues,
+  context: _BlackboardContext,
+  inFlow: boolean,
+): ReactNode {
   switch (node.type) {
+    case 'richText':
+      return <RichTextContent owner={state} inFlow={inFlow} />;
     case 'image':
       return <ImageContent node={node} />;
     case 'rectangle':
@@ -873,13 +915,14 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
     return () => state.detach();
   }, [state]);
   useLayoutEffect(() => state.syncRegistration(), [state, node.id]);
+  useLayoutEffect(() => state.syncSpans(), [state, node]);
 
   // 1. A hidden element draws nothing and takes no space.
   if (!node.visible) return null;
   // 2. The animated values of this build.
   const values = state.valuesForBuild();
   // 3. The content by type.
-  const content = buildContent(node, state, values, context);
+  const content = buildContent(node, state, values, context, flow !== undefined);
   // 11. What the clip, the effects and the transform come to (drawn below, around the box).
   const fx = _effectsOf(node, values, (p) => state._tweenOf(p), state.active.length > 0, state._pressY());
   // 4. and 5. Padding (containers pad their own children) and the fixed size.

@@ -36,8 +36,13 @@ export class TapGestures {
 
   constructor(
     /** Read at each event, so the element's current handlers answer. */
-    private readonly callbacks: () => GestureCallbacks,
+    private callbacks: () => GestureCallbacks,
   ) {}
+
+  /** Where the handlers are read from from now on. */
+  setCallbacks(callbacks: () => GestureCallbacks): void {
+    this.callbacks = callbacks;
+  }
 
   down(e: PointerLike): void {
     if (this.pointer) return;
