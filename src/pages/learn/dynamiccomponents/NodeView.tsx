@@ -872,7 +872,7 @@ function ShimmerFilter({ id, shimmer }: { id: string; shimmer: NonNullable<Eleme
 function filtersOf(fx: ElementEffects, id: string): { filter: string | undefined; defs: ReactNode } {
   const parts: string[] = [];
   const defs: ReactNode[] = [];
-  const ref = (suffix: string) => `url(#${CSS.escape(id + suffix)})`;
+  const ref = (suffix: string) => `url(#${id + suffix})`;
   if (fx.staticBlur > 0) parts.push(`blur(${fx.staticBlur}px)`);
   if (fx.staticTint) {
     parts.push(ref('st'));
@@ -908,7 +908,8 @@ function takesTouches(node: _BlackboardNode, state: _NodeState): boolean {
 export function NodeView({ node, context, stacked, flow }: NodeProps) {
   const [state] = useState(() => new _NodeState(node, context));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const filterId = useId();
+  // An id fit for CSS `url(#…)` without escaping.
+  const filterId = 'bbf' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   state.setNode(node);
   useLayoutEffect(() => {
     state.attach(rebuild);
