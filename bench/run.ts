@@ -15,6 +15,7 @@ import { sectionLayout } from './section-layout.bench';
 import { startupFirst, startupSecond } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
 import { vocabEngineStep } from './vocab-engine.bench';
+import { wordMatrix } from './word-matrix.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
@@ -39,6 +40,7 @@ const all: (Benchmark | Report)[] = [
   pageFitting,
   vocabEngineStep,
   lessonTimeline,
+  wordMatrix,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
+import { leaveCompletion } from './journeySteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,29 +53,6 @@ async function answerGroup(page: Page, meaning: Record<string, string>): Promise
     if (left > 1) await expect.poll(() => count.textContent()).toBe(String(left - 1));
   }
   return asked;
-}
-
-/**
- * From the group's summary to the completion screen, skipping for good the follow-up
- * exercises a new learner is first offered, and out of it with "返回".
- */
-async function leaveCompletion(page: Page): Promise<void> {
-  const summary = page.getByTestId('learn-statistics-page');
-  await expect.poll(() => summary.isVisible(), { timeout: 15_000 }).toBe(true);
-  await tap(summary, '继续');
-  const complete = page.getByTestId('learn-complete-page');
-  const skip = page.getByRole('button').filter({ has: page.getByText('永久跳过', { exact: true }) });
-  await expect
-    .poll(
-      async () => {
-        if (await skip.last().isVisible()) await skip.last().click();
-        return complete.locator('[data-part="complete-card"]').count();
-      },
-      { timeout: 30_000, interval: 500 },
-    )
-    .toBe(1);
-  await tap(complete, '返回');
-  await expect.poll(() => complete.count(), { timeout: 10_000 }).toBe(0);
 }
 
 const card = (page: Page) => page.getByTestId('study-card');

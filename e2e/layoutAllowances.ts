@@ -42,6 +42,6 @@ export const CHAT_WATERMARK: LayoutAllowance = {
 
 export const RANKING_ROW_FIGURES: LayoutAllowance = {
   rule: 'font-size',
-  name: /^(背词数:|[\d.]+[千万亿]?)$/,
-  reason: 'a ranking row draws its recited words and their label at 9 px under the name, as every ranking list does',
+  name: /^(背词数:|背单词数:|[\d.]+[千万亿]?)$/,
+  reason: 'a ranking row draws its recited words (a region row: their label) at 9 px under the name, as every ranking list does',
 };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { baseUrl } from './standIn';
-import { answerGroup, closeSheets, loginAsGuest, tap } from './journeySteps';
+import { answerGroup, closeSheets, leaveThroughCompletion, loginAsGuest } from './journeySteps';
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 
@@ -35,13 +35,7 @@ describe('the national ranking in a browser', () => {
     await card.locator('[data-part="level-recite"] [role="button"]').click();
     await loginAsGuest(page);
     const { words } = await answerGroup(page, { noMistake: true });
-    const summary = page.getByTestId('learn-statistics-page');
-    await expect.poll(() => summary.isVisible(), { timeout: 10_000 }).toBe(true);
-    await tap(page, '继续', summary);
-    const complete = page.getByTestId('learn-complete-page');
-    await expect.poll(() => complete.locator('[data-part="complete-card"]').count(), { timeout: 15_000 }).toBe(1);
-    await tap(page, '返回');
-    await expect.poll(() => complete.count()).toBe(0);
+    await leaveThroughCompletion(page);
 
     // The own row among the surroundings, five places up for each word answered.
     let sheet = await openRankingSheet(page);

@@ -4,6 +4,7 @@ import { NOT_LOGGED_IN, fail, ok } from '../envelope';
 import { favouritesOf } from './favorite';
 import { reciteState } from './recite';
 import { nationalRow, PROVINCES, regionRows, REGION_LIST_SIZE, TOP, type RankingRow } from './rankingLearners';
+import { provinceRows } from './rankingProvinces';
 
 /** Where a learner without a place on record stands before the first answer. */
 export const START_PLACE = 120;
@@ -68,7 +69,7 @@ function rankingPage(ctx: ServerContext, user: StandInUser | null, type: number)
   return rows.map((row, i) => ({ ...row, ranking: i + 1 }));
 }
 
-/** The national ranking: the learner's own place, and the first places with the learner's surroundings. */
+/** The rankings: the learner's own national place, the first places with the learner's surroundings, a region's learners and the regions. */
 export function registerRankingRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Querystring: { type?: string } }>('/ranking/myRanking', async (req) => {
     const user = ctx.currentUser(req);
@@ -97,6 +98,7 @@ export function registerRankingRoutes(api: FastifyInstance, ctx: ServerContext):
   api.get<{ Querystring: { type?: string; page?: string; num?: string } }>('/ranking/searchByType', async (req) => {
     const user = ctx.currentUser(req);
     const { type = '' } = req.query;
+    if (type === 'province') return ok(provinceRows(ctx));
     if (!/^\d{1,2}$/.test(type) || Number(type) < 1 || Number(type) > PROVINCES.length) return fail(400, '参数错误');
     return ok(withFollows(ctx, user, rankingPage(ctx, user, Number(type))));
   });

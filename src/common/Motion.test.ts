@@ -23,4 +23,10 @@ describe('entrance effects', () => {
     expect(motionStyleAt(effects, 3500).transform).toBe('translate(0px, 0px) translate(0px, 0px)');
     expect([effectRunning(effects[2]!, 2999), effectRunning(effects[2]!, 3001)]).toEqual([true, false]);
   });
+
+  it('flips a box about an edge in perspective, half turns in degrees, the right side toward the viewer for positive values', () => {
+    const flip: Effect[] = [{ kind: 'flipH', from: 0.44, to: 0.19, durationMs: 2600, origin: [0, 0.5] }];
+    expect(motionStyleAt(flip, 0).transform).toBe('translate(0%, 50%) perspective(1000px) rotateY(-79.2deg) translate(0%, -50%)');
+    expect(motionStyleAt(flip, 5000).transform).toBe('translate(0%, 50%) perspective(1000px) rotateY(-34.2deg) translate(0%, -50%)');
+  });
 });

@@ -29,6 +29,11 @@ export type Effect =
   | (Timed & { kind: 'move'; from: readonly [number, number]; to?: readonly [number, number] })
   | (Timed & { kind: 'scale'; from: number | readonly [number, number]; to: number | readonly [number, number]; origin?: Origin })
   | (Timed & { kind: 'rotate'; fromTurns: number; toTurns: number; origin?: Origin })
+  /**
+   * A card flip about the vertical axis through `origin`, in half turns (0.5 is 90°), seen in
+   * perspective: positive values bring the box's right side toward the viewer.
+   */
+  | (Timed & { kind: 'flipH'; from: number; to: number; origin?: Origin })
   | (Timed & { kind: 'fade'; from: number; to: number })
   /** Mixes the box's colours toward white: strength 1 is all white, 0 the box as it is. */
   | (Timed & { kind: 'whiteTint'; from: number; to: number })
@@ -67,6 +72,8 @@ export function effectRunning(effect: Effect, t: number): boolean {
 }
 
 const lerp = (a: number, b: number, p: number) => a + (b - a) * p;
+/** How far the eye is from a flipped box. */
+const FLIP_PERSPECTIVE_PX = 1000;
 const pair = (v: number | readonly [number, number]): readonly [number, number] => (typeof v === 'number' ? [v, v] : v);
 
 /** Mixes two 0xAARRGGBB colours channel by channel, `p` of the way from the first. */
@@ -121,6 +128,10 @@ export function motionStyleAt(effects: readonly Effect[], t: number): MotionLook
       }
       case 'rotate':
         transforms.unshift(around(e.origin, `rotate(${lerp(e.fromTurns, e.toTurns, p) * 360}deg)`));
+        break;
+      case 'flipH':
+        // CSS's depth axis points at the viewer, so the turn that brings the right side nearer is negative.
+        transforms.unshift(around(e.origin, `perspective(${FLIP_PERSPECTIVE_PX}px) rotateY(${-lerp(e.from, e.to, p) * 180}deg)`));
         break;
       case 'fade':
         opacity *= lerp(e.from, e.to, p);
@@ -191,21 +202,25 @@ export interface MotionProps {
   className?: string;
   testId?: string;
   onClick?: () => void;
+  /** Called once each time the effects have come to their end (not for endless ones). */
+  onEnd?: () => void;
   children?: ReactNode;
 }
 
 /** A box that plays its effects from the moment it is first built (and again on each new `replayKey`). */
-export function Motion({ effects, transform = '', replayKey = 0, style, className, testId, onClick, children }: MotionProps) {
+export function Motion({ effects, transform = '', replayKey = 0, style, className, testId, onClick, onEnd, children }: MotionProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef({ effects, transform });
+  const latest = useRef({ effects, transform, onEnd });
   useLayoutEffect(() => {
-    latest.current = { effects, transform };
+    latest.current = { effects, transform, onEnd };
   });
   useFrames((t) => {
     const el = ref.current;
     if (!el) return false;
     applyLook(el, motionStyleAt(latest.current.effects, t), latest.current.transform);
-    return latest.current.effects.some((e) => effectRunning(e, t));
+    const running = latest.current.effects.some((e) => effectRunning(e, t));
+    if (!running) latest.current.onEnd?.();
+    return running;
   }, replayKey);
   return (
     <div

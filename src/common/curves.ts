@@ -279,3 +279,39 @@ export function useReplayedAnimation(
     return () => run.cancel();
   }, [ref, replayKey]);
 }
+
+/**
+ * Runs `keyframes` on the element without end (forward again and again, or back and forth
+ * when `alternate`), from its first layout; while `running` is false the motion holds where it
+ * is and goes on from there. Environments without the Web Animations API show the first frame.
+ */
+export function useLoopedAnimation(
+  ref: RefObject<Element | null>,
+  keyframes: Keyframe[] | PropertyIndexedKeyframes,
+  timing: MotionTiming & { alternate?: boolean },
+  running: boolean,
+): void {
+  const run = useRef<Animation | null>(null);
+  const latest = useRef({ keyframes, timing });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const { keyframes, timing } = latest.current;
+    const animation = el.animate(keyframes, {
+      ...effectTiming(timing),
+      iterations: Infinity,
+      direction: timing.alternate ? 'alternate' : 'normal',
+    });
+    run.current = animation;
+    return () => {
+      animation.cancel();
+      run.current = null;
+    };
+  }, [ref]);
+  useLayoutEffect(() => {
+    const animation = run.current;
+    if (!animation) return;
+    if (running) animation.play();
+    else animation.pause();
+  }, [running]);
+}

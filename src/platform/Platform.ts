@@ -293,14 +293,25 @@ export type ProgressPlayerState = 'stopped' | 'playing' | 'paused' | 'completed'
 
 /**
  * A player of one recording that reports how far it has played: its position, its
- * duration (in ms), each change of state and the end of the audio.
+ * duration (in ms), each change of state and the end of the audio. While it plays it reports
+ * its position at least every 50 ms, so that a word spoken for a tenth of a second is seen.
  */
 export interface ProgressAudioPlayer {
-  /** What it plays or last played; null before the first play. */
+  /** What it plays or last played; null before the first play or load. */
   readonly source: ProgressSource | null;
   readonly state: ProgressPlayerState;
   /** Plays the source from its start; rejects when it cannot be played. */
   play(source: ProgressSource): Promise<void>;
+  /** Sets the source without playing it, at its start; rejects when it cannot be loaded. */
+  load(source: ProgressSource): Promise<void>;
+  /** Plays on from the current position; rejects when nothing is loaded or it cannot play. */
+  resume(): Promise<void>;
+  /** Moves to the position (ms) and resolves once it is there; rejects when nothing is loaded. */
+  seek(positionMs: number): Promise<void>;
+  /** The playback rate, 1 being normal speed; rejects a rate the player cannot play at. */
+  setSpeed(rate: number): Promise<void>;
+  /** Where it stands in the audio, in ms; 0 when nothing is loaded. */
+  getPosition(): Promise<number>;
   pause(): Promise<void>;
   stop(): Promise<void>;
   /** Frees the player; it can still play again afterwards. */

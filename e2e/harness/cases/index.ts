@@ -4,7 +4,7 @@ import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
 import { boardWidgets } from './boardWidgets';
-import { broadcastList } from './broadcast';
+import { broadcastConfig, broadcastContentList, broadcastList } from './broadcast';
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
@@ -84,6 +84,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'ranking-search-by-type': rankingSearchByType,
   'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,
+  'broadcast-content-list': broadcastContentList,
+  'broadcast-config': broadcastConfig,
   'lesson-canvas': lessonCanvas,
   'reader-page-view': readerPageView,
 };

@@ -21,10 +21,14 @@ export interface SheetOptions {
   barrierColor?: string;
 }
 
-/** An open sheet: closing it plays its exit; `closed` resolves once it is gone. */
+/**
+ * An open sheet: closing it plays its exit; `closing` resolves as soon as it starts to close
+ * (by any road), `closed` once it is gone.
+ */
 export interface SheetHandle {
   readonly id: number;
   close(): void;
+  readonly closing: Promise<void>;
   readonly closed: Promise<void>;
 }
 
@@ -39,6 +43,7 @@ interface SheetEntry {
   content: ReactNode;
   options: SheetOptions;
   closing: boolean;
+  resolveClosing: () => void;
   resolveClosed: () => void;
 }
 
@@ -110,12 +115,16 @@ export class ZBOverlay {
   /** Opens a modal bottom sheet over the current page, on top of any open one. */
   static showSheet(content: ReactNode, options: SheetOptions = {}): SheetHandle {
     const id = nextId++;
+    let resolveClosing!: () => void;
     let resolveClosed!: () => void;
+    const closing = new Promise<void>((resolve) => {
+      resolveClosing = resolve;
+    });
     const closed = new Promise<void>((resolve) => {
       resolveClosed = resolve;
     });
-    store.setState((s) => ({ sheets: [...s.sheets, { id, content, options, closing: false, resolveClosed }] }));
-    return { id, close: () => ZBOverlay.closeSheet(id), closed };
+    store.setState((s) => ({ sheets: [...s.sheets, { id, content, options, closing: false, resolveClosing, resolveClosed }] }));
+    return { id, close: () => ZBOverlay.closeSheet(id), closing, closed };
   }
 
   /** Closes a sheet: it slides away and is removed; closing it again does nothing. */
@@ -123,6 +132,7 @@ export class ZBOverlay {
     const sheet = store.getState().sheets.find((s) => s.id === id);
     if (!sheet || sheet.closing) return;
     store.setState((s) => ({ sheets: s.sheets.map((e) => (e.id === id ? { ...e, closing: true } : e)) }));
+    sheet.resolveClosing();
     setTimeout(() => {
       store.setState((s) => ({ sheets: s.sheets.filter((e) => e.id !== id) }));
       sheet.resolveClosed();
@@ -147,7 +157,10 @@ export class ZBOverlay {
   static resetForRun(): void {
     if (toastTimer) clearTimeout(toastTimer);
     toastTimer = null;
-    for (const s of store.getState().sheets) s.resolveClosed();
+    for (const s of store.getState().sheets) {
+      s.resolveClosing();
+      s.resolveClosed();
+    }
     store.setState({ toast: null, banners: [], loading: null, sheets: [] });
   }
 }

@@ -9,6 +9,8 @@ export interface ZBSwitchProps {
   activeColor?: ColorValue;
   /** The track's colour when off. */
   inactiveColor?: ColorValue;
+  /** The knob's colour when on; white by default (the knob is white when off). */
+  activeThumbColor?: ColorValue;
   /** What a screen reader says about the switch. */
   label?: string;
 }
@@ -17,7 +19,14 @@ export interface ZBSwitchProps {
  * An on/off switch: a rounded track with a round white knob that slides to the on side. It
  * takes its own touches, so a tap on it never reaches a row button behind it.
  */
-export function ZBSwitch({ value, onChanged, activeColor = 0xff34c759, inactiveColor = 0xffe0e0e0, label }: ZBSwitchProps) {
+export function ZBSwitch({
+  value,
+  onChanged,
+  activeColor = 0xff34c759,
+  inactiveColor = 0xffe0e0e0,
+  activeThumbColor = 0xffffffff,
+  label,
+}: ZBSwitchProps) {
   const stop = (e: ReactPointerEvent) => e.stopPropagation();
   return (
     <div
@@ -56,7 +65,7 @@ export function ZBSwitch({ value, onChanged, activeColor = 0xff34c759, inactiveC
           width: 27,
           height: 27,
           borderRadius: '50%',
-          background: '#fff',
+          background: value ? cssColor(activeThumbColor) : '#fff',
           boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
           transition: 'left 150ms ease-out',
         }}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Common, type LoadState } from '../../common/Common';
-import { GoBackComponent } from '../../common/component/GoBackComponent';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZBLoadingComponent } from '../../common/component/ZBLoadingComponent';
 import { ZBNoMoreDataComponent } from '../../common/component/ZBNoMoreDataComponent';
@@ -9,12 +8,12 @@ import { ZText } from '../../common/component/ZText';
 import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
 import type { StoryModel } from '../../model/StoryModel';
+import { BROADCAST_BACKGROUND, BroadcastPageHeader } from './broadcastParts';
 import { currentBroadcastHash } from './currentBroadcast';
 import { BroadcastDao } from './dao/BroadcastDao';
 
 /** A page that brings fewer episodes than this ends the list (whatever number was asked for). */
 const FULL_PAGE = 10;
-const BACKGROUND = 0xff132127;
 const LIME = 0xffd6fe56;
 const FINISHED_TAG = 0xff4d8142;
 const GREY = 0xff8a9599;
@@ -206,18 +205,9 @@ export function BroadcastListPage({ onSelect }: BroadcastListPageProps) {
   return (
     <div
       data-testid="broadcast-list-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Common.color(BACKGROUND) }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Common.color(BROADCAST_BACKGROUND) }}
     >
-      <div
-        style={{ position: 'relative', height: 56, marginTop: Common.SCREEN_PAD_TOP, flexShrink: 0, display: 'flex', alignItems: 'center' }}
-      >
-        <div style={{ position: 'absolute', left: 12, top: 12 }}>
-          <GoBackComponent isLight />
-        </div>
-        <div style={{ flex: 1, textAlign: 'center' }}>
-          <ZText text="播客列表" style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 17, color: '#fff' }} />
-        </div>
-      </div>
+      <BroadcastPageHeader title="播客列表" />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ZBPullToRefresh
           onRefresh={state._onRefresh}

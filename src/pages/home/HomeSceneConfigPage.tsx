@@ -9,6 +9,7 @@ import { GameCatDao } from '../../dao/GameCatDao';
 import type { CatModel } from '../../model/CatModel';
 import { GameCatService } from '../../service/GameCatService';
 import { UserService } from '../../service/UserService';
+import { SceneConfigCard } from './components/SceneConfigCard';
 import { ChickenDeskComponent, SCENE_CONFIG_PREFIX, type ChickenDeskComponentState } from './components/ChickenDeskComponent';
 
 /** How long a locked decoration may be tried in the preview. */
@@ -42,50 +43,6 @@ export const SCENE_DECORATIONS: readonly SceneDecoration[] = [
 /** Whether the learner may keep the decoration on: the level reached, and the cat owned where one is needed. */
 export function isUnlocked(d: SceneDecoration, level: number, cats: readonly CatModel[]): boolean {
   return level >= d.level && (d.catType === undefined || GameCatService.isHaveCat(cats, d.catType));
-}
-
-function SceneConfigCard({
-  d,
-  unlocked,
-  on,
-  onToggle,
-}: {
-  d: SceneDecoration;
-  unlocked: boolean;
-  on: boolean;
-  onToggle: (value: boolean) => void;
-}) {
-  const [broken, setBroken] = useState(false);
-  return (
-    <div
-      data-testid={`scene-card-${d.key}`}
-      data-on={on}
-      data-locked={!unlocked}
-      style={{ aspectRatio: '0.95', opacity: unlocked ? 1 : 0.5 }}
-    >
-      <ZBButtonComponent
-        bgColor={unlocked && on ? 0xffffc542 : 0xfff4f4f4}
-        tapColor={unlocked && on ? 0xffe8b542 : 0xffdcdcdc}
-        elevateHeight={0}
-        tapEndCallback={() => onToggle(!on)}
-        child={
-          <div
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 6, width: '100%', boxSizing: 'border-box' }}
-          >
-            <div style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {broken ? (
-                <div style={{ width: 60, height: 60, background: '#ddd', borderRadius: 6 }} aria-label="image" />
-              ) : (
-                <img src={d.img} alt="" height={70} draggable={false} onError={() => setBroken(true)} />
-              )}
-            </div>
-            <ZText text={d.title} maxLines={1} overflow="ellipsis" style={{ fontSize: 13 }} />
-            <ZText text={unlocked ? '已解锁' : `Lv.${d.level} 解锁`} style={{ fontSize: 11, color: '#919191' }} />
-          </div>
-        }
-      />
-    </div>
-  );
 }
 
 function LockSheet({ d }: { d: SceneDecoration }) {
@@ -193,7 +150,8 @@ export function HomeSceneConfigPage({ sceneModel = null }: { sceneModel?: RiveVi
       style={{
         background: '#fff',
         borderRadius: '20px 20px 0 0',
-        maxHeight: '90vh',
+        // At most 90 % of the app's screen, whatever the window around it.
+        maxHeight: Common.SCREEN_HEIGHT * 0.9,
         display: 'flex',
         flexDirection: 'column',
         padding: '0 16px',
@@ -228,10 +186,14 @@ export function HomeSceneConfigPage({ sceneModel = null }: { sceneModel?: RiveVi
         {SCENE_DECORATIONS.map((d) => (
           <SceneConfigCard
             key={d.key}
-            d={d}
+            testId={`scene-card-${d.key}`}
+            title={d.title}
+            level={d.level}
+            img={d.img}
             unlocked={isUnlocked(d, level, cats)}
             on={values[d.key] === true}
             onToggle={(v) => toggle(d, v)}
+            condition={d.condition}
           />
         ))}
       </div>

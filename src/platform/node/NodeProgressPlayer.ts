@@ -1,32 +1,75 @@
 import type { ProgressAudioPlayer, ProgressPlayerState, ProgressSource } from '../Platform';
 import { ProgressListeners } from '../shared/ProgressListeners';
 
+/** The steps of a progress player that a test may make fail or hold. */
+export type ProgressStep = 'play' | 'load' | 'resume' | 'seek' | 'setSpeed';
+
 /**
  * A progress player without a sound card: it writes down what it is asked and lets a test
- * move the position, tell the duration, end the audio or make it fail.
+ * move the position, tell the duration, end the audio, make a step fail or hold a step
+ * until the test lets it finish.
  */
 export class NodeProgressPlayer implements ProgressAudioPlayer {
   source: ProgressSource | null = null;
   state: ProgressPlayerState = 'stopped';
+  /** Every call, in order: "play <url>", "load <url>", "resume", "seek <ms>", "speed <rate>", "pause", "stop", "release". */
   readonly calls: string[] = [];
   released = false;
   /** What `getDuration` answers; a test sets it. */
   durationMs: number | null = null;
-  /** When set, the next play rejects with this error. */
-  failNextPlay: Error | null = null;
+  /** Where the audio stands, in ms: set by `seek` and by the test's `movePosition`. */
+  positionMs = 0;
+  /** The rate last set, 1 until one is. */
+  speed = 1;
+  private readonly failures = new Map<ProgressStep, Error>();
+  private readonly holds = new Map<ProgressStep, Promise<void>>();
   private readonly listeners = new ProgressListeners();
 
+  /** When set, the next play rejects with this error. */
+  set failNextPlay(error: Error | null) {
+    if (error) this.failures.set('play', error);
+    else this.failures.delete('play');
+  }
+  get failNextPlay(): Error | null {
+    return this.failures.get('play') ?? null;
+  }
+
   async play(source: ProgressSource): Promise<void> {
-    this.calls.push('play ' + (source.url ?? 'file:' + (source.file ?? '')));
+    this.calls.push('play ' + sourceText(source));
     this.released = false;
     this.source = source;
-    if (this.failNextPlay) {
-      const e = this.failNextPlay;
-      this.failNextPlay = null;
-      this.setState('stopped');
-      throw e;
-    }
+    await this.step('play', () => this.setState('stopped'));
+    this.positionMs = 0;
     this.setState('playing');
+  }
+  async load(source: ProgressSource): Promise<void> {
+    this.calls.push('load ' + sourceText(source));
+    this.released = false;
+    this.source = source;
+    await this.step('load', () => this.setState('stopped'));
+    this.positionMs = 0;
+    if (this.state !== 'stopped') this.setState('stopped');
+  }
+  async resume(): Promise<void> {
+    this.calls.push('resume');
+    this.requireSource();
+    await this.step('resume');
+    this.setState('playing');
+  }
+  async seek(positionMs: number): Promise<void> {
+    this.calls.push('seek ' + positionMs);
+    this.requireSource();
+    await this.step('seek');
+    this.movePosition(positionMs);
+  }
+  async setSpeed(rate: number): Promise<void> {
+    this.calls.push('speed ' + rate);
+    if (!Number.isFinite(rate) || rate <= 0) throw new RangeError('no playback at rate ' + rate);
+    await this.step('setSpeed');
+    this.speed = rate;
+  }
+  async getPosition(): Promise<number> {
+    return this.source ? this.positionMs : 0;
   }
   async pause(): Promise<void> {
     this.calls.push('pause');
@@ -65,6 +108,7 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
 
   // ---- test hooks ----
   movePosition(ms: number): void {
+    this.positionMs = ms;
     this.listeners.emit(this.listeners.position, ms);
   }
   tellDuration(ms: number): void {
@@ -75,9 +119,45 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     this.setState('completed');
     this.listeners.emit(this.listeners.complete);
   }
+  /** The next call of the step rejects with the error. */
+  failNext(step: ProgressStep, error: Error): void {
+    this.failures.set(step, error);
+  }
+  /** The next call of the step waits until the returned function is called (as a slow network would). */
+  holdNext(step: ProgressStep): () => void {
+    let letGo!: () => void;
+    this.holds.set(
+      step,
+      new Promise<void>((resolve) => {
+        letGo = resolve;
+      }),
+    );
+    return () => letGo();
+  }
+
+  private async step(step: ProgressStep, onFailure?: () => void): Promise<void> {
+    const hold = this.holds.get(step);
+    if (hold) {
+      this.holds.delete(step);
+      await hold;
+    }
+    const error = this.failures.get(step);
+    if (!error) return;
+    this.failures.delete(step);
+    onFailure?.();
+    throw error;
+  }
+
+  private requireSource(): void {
+    if (!this.source) throw new Error('nothing loaded');
+  }
 
   private setState(state: ProgressPlayerState): void {
     this.state = state;
     this.listeners.emit(this.listeners.state, state);
   }
+}
+
+function sourceText(source: ProgressSource): string {
+  return source.url ?? 'file:' + (source.file ?? '');
 }

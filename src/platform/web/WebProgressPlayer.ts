@@ -1,13 +1,30 @@
-import type { FilesFacility, ProgressAudioPlayer, ProgressPlayerState, ProgressSource } from '../Platform';
+import { Platform, type FilesFacility, type ProgressAudioPlayer, type ProgressPlayerState, type ProgressSource } from '../Platform';
 import { ProgressListeners } from '../shared/ProgressListeners';
 import { isInterruptedPlay } from './WebDevice';
 
-/** A progress player over an `HTMLAudioElement`; files of the app are played from their bytes. */
+/** Where the element stands, in whole ms. */
+function positionOf(el: HTMLAudioElement): number {
+  return Math.floor(el.currentTime * 1000);
+}
+
+/** A wait for an event of the element that the player gives up when its element goes. */
+interface PendingWait {
+  reject(error: Error): void;
+}
+
+/**
+ * A progress player over an `HTMLAudioElement`; files of the app are played from their bytes.
+ * The element's own "timeupdate" comes about 4 times a second, so while it plays the player
+ * also reads the position on every animation frame.
+ */
 export class WebProgressPlayer implements ProgressAudioPlayer {
   source: ProgressSource | null = null;
   state: ProgressPlayerState = 'stopped';
   private el: HTMLAudioElement | null = null;
   private objectUrl: string | null = null;
+  private rate = 1;
+  private cancelFrame: (() => void) | null = null;
+  private readonly pending = new Set<PendingWait>();
   private readonly listeners = new ProgressListeners();
 
   constructor(private readonly files: FilesFacility) {}
@@ -16,7 +33,9 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     if (this.el) return this.el;
     const el = new Audio();
     el.preload = 'auto';
-    el.ontimeupdate = () => this.listeners.emit(this.listeners.position, Math.round(el.currentTime * 1000));
+    el.defaultPlaybackRate = this.rate;
+    el.playbackRate = this.rate;
+    el.ontimeupdate = () => this.listeners.emit(this.listeners.position, positionOf(el));
     el.ondurationchange = () => {
       if (Number.isFinite(el.duration)) this.listeners.emit(this.listeners.duration, Math.round(el.duration * 1000));
     };
@@ -31,10 +50,12 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     return el;
   }
 
-  async play(source: ProgressSource): Promise<void> {
+  /** Puts the source on the element (any earlier one and its waits let go). */
+  private async setSource(source: ProgressSource): Promise<HTMLAudioElement> {
     const el = this.element();
     this.source = source;
     this.dropObjectUrl();
+    this.abandonWaits();
     let src: string;
     if (source.url) src = source.url;
     else if (source.file) {
@@ -43,6 +64,11 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     } else throw new Error('nothing to play');
     el.src = src;
     el.currentTime = 0;
+    return el;
+  }
+
+  async play(source: ProgressSource): Promise<void> {
+    const el = await this.setSource(source);
     try {
       await el.play();
     } catch (e) {
@@ -52,6 +78,46 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
       throw e;
     }
     this.setState('playing');
+  }
+
+  async load(source: ProgressSource): Promise<void> {
+    const el = await this.setSource(source);
+    if (this.state !== 'stopped') this.setState('stopped');
+    if (el.readyState >= HTMLMediaElement.HAVE_METADATA) return;
+    await this.waitFor(el, 'loadedmetadata');
+  }
+
+  async resume(): Promise<void> {
+    const el = this.loaded();
+    try {
+      await el.play();
+    } catch (e) {
+      if (isInterruptedPlay(e)) return;
+      throw e;
+    }
+    this.setState('playing');
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    const el = this.loaded();
+    const seeked = this.waitFor(el, 'seeked');
+    el.currentTime = Math.max(0, positionMs) / 1000;
+    await seeked;
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    if (!Number.isFinite(rate) || rate <= 0) throw new RangeError('no playback at rate ' + rate);
+    // The element throws for a rate it cannot play; the kept rate stays as it was then.
+    if (this.el) {
+      this.el.playbackRate = rate;
+      // A new source resets the rate to the default one, so the rate is kept there too.
+      this.el.defaultPlaybackRate = rate;
+    }
+    this.rate = rate;
+  }
+
+  async getPosition(): Promise<number> {
+    return this.el && this.source ? positionOf(this.el) : 0;
   }
 
   async pause(): Promise<void> {
@@ -71,6 +137,7 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     if (!this.el) return;
     const el = this.el;
     this.el = null;
+    this.abandonWaits();
     el.pause();
     el.removeAttribute('src');
     el.load();
@@ -96,6 +163,41 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     return ProgressListeners.add(this.listeners.complete, listener);
   }
 
+  private loaded(): HTMLAudioElement {
+    if (!this.el || !this.source) throw new Error('nothing loaded');
+    return this.el;
+  }
+
+  /** Resolves at the event; rejects when the element reports an error or the player lets it go. */
+  private waitFor(el: HTMLAudioElement, event: 'loadedmetadata' | 'seeked'): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const wait: PendingWait = {
+        reject: (error) => {
+          done();
+          reject(error);
+        },
+      };
+      const onEvent = () => {
+        done();
+        resolve();
+      };
+      const onError = () =>
+        wait.reject(new Error('audio could not be loaded: ' + (el.error?.message || 'code ' + (el.error?.code ?? '?'))));
+      const done = () => {
+        this.pending.delete(wait);
+        el.removeEventListener(event, onEvent);
+        el.removeEventListener('error', onError);
+      };
+      this.pending.add(wait);
+      el.addEventListener(event, onEvent);
+      el.addEventListener('error', onError);
+    });
+  }
+
+  private abandonWaits(): void {
+    for (const wait of [...this.pending]) wait.reject(new DOMException('replaced or released', 'AbortError'));
+  }
+
   private dropObjectUrl(): void {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
@@ -103,6 +205,24 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
 
   private setState(state: ProgressPlayerState): void {
     this.state = state;
+    if (state === 'playing') this.followFrames();
+    else {
+      this.cancelFrame?.();
+      this.cancelFrame = null;
+    }
     this.listeners.emit(this.listeners.state, state);
+  }
+
+  /** Reports the position on every frame while playing. */
+  private followFrames(): void {
+    if (this.cancelFrame) return;
+    const tick = () => {
+      this.cancelFrame = null;
+      const el = this.el;
+      if (!el || this.state !== 'playing') return;
+      this.listeners.emit(this.listeners.position, positionOf(el));
+      this.cancelFrame = Platform.current.graphics.requestFrame(tick);
+    };
+    this.cancelFrame = Platform.current.graphics.requestFrame(tick);
   }
 }

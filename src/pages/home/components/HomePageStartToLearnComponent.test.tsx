@@ -220,6 +220,20 @@ describe('the study card', () => {
     expect(gainLabel()).toBeNull();
   });
 
+  it("opens the data board over the scene with the bank's figures; its x closes it, and each opening starts afresh", async () => {
+    await setUp(local(10, 0));
+    const state = await mountLoaded();
+    const slot = screen.getByTestId('data-board-slot');
+    fireEvent.click(screen.getAllByTestId('card-figure')[2]!);
+    expect(within(slot).getAllByTestId('board-figure')[0]!.textContent).toBe('单词总数:100 个');
+    const first = within(slot).getByTestId('data-board');
+    fireEvent.click(within(slot).getByRole('button', { name: '关闭' }));
+    expect(slot.getAttribute('data-open')).toBe('false');
+    expect(within(slot).queryByTestId('data-board')).toBeNull();
+    act(() => state.tapDownProgrocess());
+    expect(within(slot).getByTestId('data-board')).not.toBe(first);
+  });
+
   it('"点击背单词" runs the session on the built-in schedule and leaves the stored choice', async () => {
     await setUp(local(10, 0));
     await Common.prefs.setString('reciteAlgo', 'my-script');

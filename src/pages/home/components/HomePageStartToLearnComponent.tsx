@@ -15,10 +15,11 @@ import { LearnHistoryService } from '../../../service/LearnHistoryService';
 import { WordService } from '../../../service/WordService';
 import { HomeSceneConfigPage } from '../HomeSceneConfigPage';
 import { HomePageStartToLearnCardComponent } from './HomePageStartToLearnCardComponent';
+import { HomePageStartToLearnDataComponent } from './HomePageStartToLearnDataComponent';
 import { bankProgressRatio } from './homeProgress';
 import './HomeRoomDrawings';
 import { DECORATION_KEYS, HOME_DAY_RIV, HOME_NIGHT_RIV, HOME_STATE_MACHINE, SCENE_CONFIG_PREFIX, SCORE_TRIGGER } from './homeRoomNames';
-import { VisibilitySensor } from './VisibilitySensor';
+import { VisibilitySensor } from '../../../common/component/VisibilitySensor';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -167,16 +168,27 @@ export class HomePageStartToLearnComponentState {
   }
 }
 
-/** The data board's slot; the board itself is drawn by its own view when there is one. */
+/**
+ * The data board's slot. Each build of the slot (or of the scene) makes the board afresh, so
+ * every opening starts with no word picked and plays its entrance again.
+ */
 function BoardSlot({ state }: { state: HomePageStartToLearnComponentState }) {
-  useStore(state.store, (s) => s.boardVersion);
-  const open = state.isBoardOpen && state.currentWordBank !== null;
+  const boardVersion = useStore(state.store, (s) => s.boardVersion);
+  const version = useStore(state.store, (s) => s.version);
+  const bank = state.currentWordBank;
+  const open = state.isBoardOpen && bank !== null;
   return (
     <div
       data-testid="data-board-slot"
       data-open={open}
       style={{ position: 'absolute', left: 30, right: 30, bottom: 155, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
-    />
+    >
+      {open && (
+        <div style={{ width: '100%', maxWidth: 500 }}>
+          <HomePageStartToLearnDataComponent key={`${version}.${boardVersion}`} bank={bank} tapBoard={() => state.tapBoard()} />
+        </div>
+      )}
+    </div>
   );
 }
 
