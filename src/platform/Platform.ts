@@ -511,7 +511,7 @@ export interface LottieAnimation {
   readonly durationMs: number;
   /** Draws the point at the fraction (0 the start, 1 the end) of the composition. */
   goTo(fraction: number): void;
-  /** Stops it and clears its element. */
+  /** Stops it and clears its element; a second call does nothing. */
   destroy(): void;
 }
 
@@ -572,7 +572,7 @@ export interface GraphicsFacility {
    */
   playLottie(container: unknown, options: LottiePlayOptions): Promise<() => void>;
   /**
-   * Loads a JSON animation into the element, fitted by `fit` ("contain", "cover" or "fill"),
+   * Loads a JSON animation into the element (which it takes over: its destruction clears it), fitted by `fit` ("contain", "cover" or "fill"),
    * drawn by the light player, which evaluates no expressions; resolves once it is loaded.
    * Rejects where no player can run or the file cannot be loaded.
    */

@@ -35,6 +35,8 @@ function LessonCanvasCase({ first }: { first: unknown }) {
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <div data-testid="lesson-canvas-area" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <ZBBlackboardComponent
+          // Each scene on a canvas of its own, as each card of a lesson has.
+          key={scene.label}
           ref={canvas}
           scene={scene.scene}
           onAction={(action, params, id) => harnessLog(`action ${action} ${JSON.stringify(params)} ${id}`)}

@@ -181,10 +181,17 @@ export class WebGraphics implements GraphicsFacility {
       throw e;
     });
     const frames = Math.max(0, animation.totalFrames - 1);
+    let destroyed = false;
     return {
       durationMs: animation.getDuration(false) * 1000,
-      goTo: (fraction) => animation.goToAndStop(Math.min(1, Math.max(0, fraction)) * frames, true),
-      destroy: () => animation.destroy(),
+      goTo: (fraction) => {
+        if (!destroyed) animation.goToAndStop(Math.min(1, Math.max(0, fraction)) * frames, true);
+      },
+      destroy: () => {
+        if (destroyed) return;
+        destroyed = true;
+        animation.destroy();
+      },
     };
   }
 

@@ -69,6 +69,8 @@ export class _NodeState implements BlackboardElementState {
   private gestures: TapGestures | null = null;
   /** A media element's players and clock, from when it is shown until it goes away. */
   media: _MediaState | null = null;
+  /** The type and source the players were made for. */
+  private mediaSource = '';
   private cancelFirstFrame: (() => void) | null = null;
   private rebuildView: (() => void) | null = null;
   private registeredId = '';
@@ -88,16 +90,30 @@ export class _NodeState implements BlackboardElementState {
     this.rebuildView = rebuild;
     for (const a of this.allActive()) this.context.ticker.start(a.clock);
     this.syncRegistration();
-    if (this.node.isMedia && !this.media) {
-      this.media = new _MediaState(this);
-      rebuild();
-      // A media element's "onLoad" group plays its media once its first frame is drawn, if it is still shown.
-      if (this.ownGroup?.trigger === 'onLoad') {
-        this.cancelFirstFrame = Platform.current.graphics.requestFrame(() => {
-          this.cancelFirstFrame = null;
-          if (this.rebuildView) this.play();
-        });
-      }
+    this.syncMedia();
+  }
+
+  /**
+   * Makes the players of a media element once it is shown, and again when a scene read anew
+   * puts other media at its place; an element that is no longer media lets them go.
+   */
+  syncMedia(): void {
+    if (!this.rebuildView) return;
+    const source = this.node.isMedia ? `${this.node.type} ${_str(this.node.props.url) || _str(this.node.props.asset)}` : '';
+    if (source === this.mediaSource && (this.media !== null) === this.node.isMedia) return;
+    this.media?.dispose();
+    this.media = null;
+    this.mediaSource = source;
+    if (!this.node.isMedia) return;
+    this.media = new _MediaState(this);
+    this.markNeedsBuild();
+    // A media element's "onLoad" group plays its media once its first frame is drawn, if it is still shown.
+    if (this.node.animations?.trigger === 'onLoad') {
+      this.cancelFirstFrame?.();
+      this.cancelFirstFrame = Platform.current.graphics.requestFrame(() => {
+        this.cancelFirstFrame = null;
+        if (this.rebuildView) this.play();
+      });
     }
   }
 
@@ -115,6 +131,7 @@ export class _NodeState implements BlackboardElementState {
     this.cancelFirstFrame = null;
     this.media?.dispose();
     this.media = null;
+    this.mediaSource = '';
     if (this.registeredId !== '') this.context.unregister(this.registeredId, this);
     this.registeredId = '';
     this._unregisterSpans();
@@ -916,7 +933,10 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
     return () => state.detach();
   }, [state]);
   useLayoutEffect(() => state.syncRegistration(), [state, node.id]);
-  useLayoutEffect(() => state.syncSpans(), [state, node]);
+  useLayoutEffect(() => {
+    state.syncSpans();
+    state.syncMedia();
+  }, [state, node]);
 
   // 1. A hidden element draws nothing and takes no space.
   if (!node.visible) return null;
@@ -943,11 +963,16 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
   const opacity = Math.min(1, Math.max(0, node.opacity * (values.get('opacity') ?? 1)));
   const { filter, defs } = filtersOf(fx, filterId);
   const clipped = fx.clip !== 'none';
-  // A filter draws before a clip on one box, so a clipped element with a filter gets a box of its own for the clip.
-  const clipLayer = clipped && filter !== undefined;
   const direction = flow?.axis ?? 'row';
   const touches = node.interactive && takesTouches(node, state) ? gestureHandlers(state.gestureRecognizer()) : undefined;
   const radius = cssRadius(node.cornerRadius);
+  // A box of the outer box's size between the element's root and its box: the filters need one that
+  // does not hold their own definitions, and a clip must be drawn before the filters.
+  const layer = (style: CSSProperties, child: ReactNode, attr: string) => (
+    <div {...{ [attr]: '' }} style={{ display: 'flex', flexDirection: direction, flex: '1 1 auto', minWidth: 0, minHeight: 0, ...style }}>
+      {child}
+    </div>
+  );
   const inner = (
     <div style={box} data-bb-box="">
       {content}
@@ -981,12 +1006,11 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
         display: 'flex',
         flexDirection: direction,
         // 9. The margin around everything.
-        padding: clipLayer ? undefined : cssInsets(node.margin),
+        padding: filter === undefined ? cssInsets(node.margin) : undefined,
         // 10. Opacity, when it is not exactly 1.
         opacity: opacity !== 1 ? opacity : undefined,
-        // 11. The clip to the outer box, the filters, the backdrop blur and the transform.
-        overflow: clipped && !clipLayer ? 'hidden' : undefined,
-        filter,
+        // 11. The clip to the outer box, the filters (in a box of their own), the backdrop blur and the transform.
+        overflow: clipped && filter === undefined ? 'hidden' : undefined,
         backdropFilter: fx.backdropBlur > 0 ? `blur(${fx.backdropBlur}px)` : undefined,
         borderRadius: fx.backdropBlur > 0 ? radius : undefined,
         transform: cssTransform(fx.transform),
@@ -998,24 +1022,13 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
       }}
     >
       {defs}
-      {clipLayer ? (
-        <div
-          data-bb-clip=""
-          style={{
-            display: 'flex',
-            flexDirection: direction,
-            flex: '1 1 auto',
-            minWidth: 0,
-            minHeight: 0,
-            padding: cssInsets(node.margin),
-            overflow: 'hidden',
-          }}
-        >
-          {inner}
-        </div>
-      ) : (
-        inner
-      )}
+      {filter === undefined
+        ? inner
+        : layer(
+            { filter, padding: clipped ? undefined : cssInsets(node.margin) },
+            clipped ? layer({ padding: cssInsets(node.margin), overflow: 'hidden' }, inner, 'data-bb-clip') : inner,
+            'data-bb-filter',
+          )}
       {fx.shader && <ShaderLayer name={fx.shader.name} seconds={fx.shader.seconds} radius={radius} />}
     </div>
   );

@@ -192,8 +192,9 @@ describe('clip and static effects', () => {
       ],
     });
     expect([el('a').style.overflow, el('a').style.padding]).toEqual(['hidden', '10px']);
-    const clip = el('b').querySelector<HTMLElement>('[data-bb-clip]')!;
-    expect([el('b').style.overflow, el('b').style.filter, clip.style.overflow, clip.style.padding]).toEqual([
+    const filtered = el('b').querySelector<HTMLElement>('[data-bb-filter]')!;
+    const clip = filtered.querySelector<HTMLElement>('[data-bb-clip]')!;
+    expect([el('b').style.padding, filtered.style.filter, clip.style.overflow, clip.style.padding]).toEqual([
       '',
       'blur(2px)',
       'hidden',
@@ -206,7 +207,7 @@ describe('clip and static effects', () => {
     const { el } = mount({
       elements: [{ id: 'a', width: 50, height: 50, props: { borderRadius: 8 }, tint: { color: '#ff0000', opacity: 2 }, backdropBlur: 4 }],
     });
-    expect(el('a').style.filter).toMatch(/^url\("?#.+st"?\)$/);
+    expect(el('a').querySelector<HTMLElement>('[data-bb-filter]')!.style.filter).toMatch(/^url\("?#.+st"?\)$/);
     const flood = el('a').querySelector('feFlood')!;
     expect([flood.getAttribute('flood-color'), flood.getAttribute('flood-opacity')]).toEqual(['rgba(255, 0, 0, 1)', '1']);
     expect([...el('a').querySelectorAll('feComposite')].map((c) => c.getAttribute('operator'))).toEqual(['in', 'over']);

@@ -91,7 +91,7 @@ describe('video', () => {
 
 describe('audio', () => {
   it('plays at once with `autoplay`, again from the start when a sized audio with an "onTap" group is tapped, and goes on through a reset', async () => {
-    const { el, wait, handle } = mount([
+    const { el, wait, settle, handle } = mount([
       {
         id: 'a',
         type: 'audio',
@@ -114,6 +114,7 @@ describe('audio', () => {
     expect(el('a').style.opacity).toBe('');
     act(() => handle().resetTimeline());
     expect(player!.calls).toEqual(['play /content/a.wav', 'play /content/a.wav']);
+    await settle();
     expect(player!.state).toBe('playing');
   });
 

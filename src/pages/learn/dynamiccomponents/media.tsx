@@ -160,6 +160,15 @@ export class _MediaState {
     this.owner.markNeedsBuild();
   }
 
+  /** The drawn animation went (its source changed or the element left): it is released, and its clock with it. */
+  _lottieGone(animation: LottieAnimation): void {
+    animation.destroy();
+    if (this.lottie !== animation) return;
+    this.lottie = null;
+    if (this.lottieClock) this.owner.context.ticker.stop(this.lottieClock);
+    this.lottieClock = null;
+  }
+
   /** The first time the Rive file is shown loaded, `autoplay` sets it playing. */
   _riveLoaded(): void {
     if (this.disposed || this.riveShownOnce) return;
@@ -219,16 +228,26 @@ function LottieContent({ media, node }: { media: _MediaState; node: _BlackboardN
   useEffect(() => {
     const container = box.current;
     if (!container || src === null) return;
+    // Each load draws into an element of its own: the player clears the whole element it is given when it goes.
+    const holder = document.createElement('div');
+    holder.style.cssText = 'width:100%;height:100%';
+    container.appendChild(holder);
     let stopped = false;
+    let loaded: LottieAnimation | null = null;
     Platform.current.graphics
-      .loadLottie(container, src, fit)
+      .loadLottie(holder, src, fit)
       .then((animation) => {
         if (stopped) animation.destroy();
-        else media._onLottieLoaded(animation);
+        else {
+          loaded = animation;
+          media._onLottieLoaded(animation);
+        }
       })
       .catch((e: unknown) => Log.d('lesson animation ', src, ' not shown: ', String(e)));
     return () => {
       stopped = true;
+      if (loaded) media._lottieGone(loaded);
+      holder.remove();
     };
   }, [media, src, fit]);
   // Each build draws the animation where its clock stands.
