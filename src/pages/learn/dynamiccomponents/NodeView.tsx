@@ -4,7 +4,7 @@
  * units: placed boxes in stacks, flexboxes for rows and columns, inline SVG for circles,
  * rings, lines and polygons, CSS for rectangles, images and the button's face.
  */
-import { useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { pathBounds, type Offset, type Size } from '../../../common/component/CustomPaint';
 import { ZBImage } from '../../../common/component/ZBImage';
 import { ZText } from '../../../common/component/ZText';
@@ -437,16 +437,16 @@ const FILL: CSSProperties = { position: 'relative', width: '100%', height: '100%
 
 // ---- Content by type ----
 
-function RectangleContent({ node }: { node: _BlackboardNode }) {
+const RectangleContent = memo(function RectangleContent({ node }: { node: _BlackboardNode }) {
   const [ref, size] = useContentSize(node);
   const p = node.props;
   const gradient = _gradient(p.fillGradient);
   const fill = _color(p.fillColor);
   const background = gradient ? cssGradient(gradient, size) : fill !== null ? cssColor(fill) : undefined;
   return <div ref={ref} data-shape="rectangle" style={{ ...FILL, background, borderRadius: cssRadius(node.cornerRadius) }} />;
-}
+});
 
-function CircleContent({ node }: { node: _BlackboardNode }) {
+const CircleContent = memo(function CircleContent({ node }: { node: _BlackboardNode }) {
   const [ref, size] = useContentSize(node);
   const id = useId();
   const p = node.props;
@@ -486,9 +486,9 @@ function CircleContent({ node }: { node: _BlackboardNode }) {
       </svg>
     </div>
   );
-}
+});
 
-function RingContent({ node }: { node: _BlackboardNode }) {
+const RingContent = memo(function RingContent({ node }: { node: _BlackboardNode }) {
   const [ref, size] = useContentSize(node);
   const p = node.props;
   const color = _color(p.ringColor) ?? _color(p.color) ?? BLACK;
@@ -504,7 +504,7 @@ function RingContent({ node }: { node: _BlackboardNode }) {
       </svg>
     </div>
   );
-}
+});
 
 function pointOf(value: unknown): Offset {
   const o = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as SceneObject) : null;
@@ -557,7 +557,7 @@ function LineContent({ node, values }: { node: _BlackboardNode; values: AnimValu
   );
 }
 
-function PolygonContent({ node }: { node: _BlackboardNode }) {
+const PolygonContent = memo(function PolygonContent({ node }: { node: _BlackboardNode }) {
   const p = node.props;
   const painter = new _PolygonPainter(
     _path(p),
@@ -582,9 +582,9 @@ function PolygonContent({ node }: { node: _BlackboardNode }) {
       </svg>
     </div>
   );
-}
+});
 
-function ImageContent({ node }: { node: _BlackboardNode }) {
+const ImageContent = memo(function ImageContent({ node }: { node: _BlackboardNode }) {
   const p = node.props;
   const url = _str(p.url);
   if (url === '') return null;
@@ -616,7 +616,7 @@ function ImageContent({ node }: { node: _BlackboardNode }) {
       {image}
     </div>
   );
-}
+});
 
 const DEFAULT_BUTTON_COLOR: SceneColor = 0xff4a90d9;
 
@@ -732,7 +732,7 @@ export function _withSpacing(children: readonly ReactNode[], spacing: number, ax
   return out;
 }
 
-function ContainerContent({ node, context }: { node: _BlackboardNode; context: _BlackboardContext }) {
+const ContainerContent = memo(function ContainerContent({ node, context }: { node: _BlackboardNode; context: _BlackboardContext }) {
   const p = node.props;
   const axis = node.type === 'row' ? 'row' : 'column';
   const bounded = (axis === 'row' ? node.width : node.height) !== null;
@@ -761,10 +761,10 @@ function ContainerContent({ node, context }: { node: _BlackboardNode; context: _
       {_withSpacing(children, spacing, axis)}
     </div>
   );
-}
+});
 
 /** The children of an element laid over its box, placed from its anchor point. */
-function StackedChildren({ parent, context }: { parent: _BlackboardNode; context: _BlackboardContext }) {
+const StackedChildren = memo(function StackedChildren({ parent, context }: { parent: _BlackboardNode; context: _BlackboardContext }) {
   return (
     <>
       {_sorted(parent.children).map((child, i) => {
@@ -773,16 +773,16 @@ function StackedChildren({ parent, context }: { parent: _BlackboardNode; context
       })}
     </>
   );
-}
+});
 
-function MaskContent({ node, context }: { node: _BlackboardNode; context: _BlackboardContext }) {
+const MaskContent = memo(function MaskContent({ node, context }: { node: _BlackboardNode; context: _BlackboardContext }) {
   const path = _path(node.props);
   return (
     <div data-shape="mask" style={{ ...FILL, clipPath: path.ops.length > 0 ? `path('${path.toSvg()}')` : undefined }}>
       <StackedChildren parent={node} context={context} />
     </div>
   );
-}
+});
 
 /** A mask without a size takes the box that holds its path. */
 function maskSize(node: _BlackboardNode): { width: number | null; height: number | null } {
