@@ -19,7 +19,7 @@ import { gestureHandlers, TapGestures, type GestureCallbacks } from './gestures'
 import { _LinePainter, _PolygonPainter } from './painters';
 import { ShaderLayer } from './ShaderLayer';
 import { RichTextContent, spanIdsOf } from './richText';
-import { LottieContent, _MediaState, RiveContent, VideoContent } from './media';
+import { fitPlacement, LottieContent, _MediaState, RiveContent, VideoContent } from './media';
 import { _positioned, _sorted } from './placement';
 import {
   _color,
@@ -590,15 +590,7 @@ const ImageContent = memo(function ImageContent({ node }: { node: _BlackboardNod
   if (url === '') return null;
   const fit = _fit(p.fit);
   const sized = node.width !== null || node.height !== null;
-  // "fitWidth" and "fitHeight" match one side and centre the other, cut by the box.
-  const placed: CSSProperties =
-    fit === 'fitWidth'
-      ? { position: 'absolute', left: 0, top: '50%', width: '100%', height: 'auto', transform: 'translateY(-50%)' }
-      : fit === 'fitHeight'
-        ? { position: 'absolute', top: 0, left: '50%', height: '100%', width: 'auto', transform: 'translateX(-50%)' }
-        : sized
-          ? { width: '100%', height: '100%', objectFit: fit }
-          : {};
+  const placed: CSSProperties = fit === 'fitWidth' || fit === 'fitHeight' || sized ? fitPlacement(fit) : {};
   const image = url.startsWith('assets') ? (
     <img src={url} alt="" draggable={false} style={{ display: 'block', ...placed }} />
   ) : fit === 'fitWidth' || fit === 'fitHeight' ? (

@@ -89,6 +89,20 @@ describe('video', () => {
   });
 });
 
+describe('a scene read again', () => {
+  it('makes players for media that take an element’s place, and lets go of those whose place another element takes', () => {
+    const ref = createRef<ZBBlackboardHandle>();
+    const scene = (type: string) => ({ elements: [{ id: 'm', type, props: { url: '/v.mp4' } }] });
+    const view = render(<ZBBlackboardComponent ref={ref} scene={scene('rectangle')} />);
+    expect(env.platform.audio.videoPlayers).toHaveLength(0);
+    view.rerender(<ZBBlackboardComponent ref={ref} scene={scene('video')} />);
+    expect(env.platform.audio.videoPlayers).toHaveLength(1);
+    view.rerender(<ZBBlackboardComponent ref={ref} scene={scene('audio')} />);
+    expect(env.platform.audio.videoPlayers[0]!.calls).toEqual(['prepare', 'release']);
+    expect(env.platform.audio.progressPlayers).toHaveLength(1);
+  });
+});
+
 describe('audio', () => {
   it('plays at once with `autoplay`, again from the start when a sized audio with an "onTap" group is tapped, and goes on through a reset', async () => {
     const { el, wait, settle, handle } = mount([

@@ -277,8 +277,8 @@ function RiveContent({ media, node }: { media: _MediaState; node: _BlackboardNod
   );
 }
 
-/** How a picture of the aspect ratio sits in a box by `fit`. */
-function videoPlacement(fit: SceneFit): CSSProperties {
+/** How a picture sits in its box by `fit`: "fitWidth" and "fitHeight" match one side and centre the other, cut by the box. */
+export function fitPlacement(fit: SceneFit): CSSProperties {
   switch (fit) {
     case 'fitWidth':
       return { position: 'absolute', left: 0, top: '50%', width: '100%', height: 'auto', transform: 'translateY(-50%)' };
@@ -297,7 +297,7 @@ function VideoContent({ media, node }: { media: _MediaState; node: _BlackboardNo
   const view = player?.view instanceof HTMLElement ? player.view : null;
   const a = media.videoAspect;
   const sized = node.width !== null || node.height !== null;
-  const placement: CSSProperties | null = prepared ? (a > 0 ? videoPlacement(_fit(node.props.fit)) : {}) : null;
+  const placement: CSSProperties | null = prepared ? (a > 0 ? fitPlacement(_fit(node.props.fit)) : {}) : null;
   useLayoutEffect(() => {
     const container = box.current;
     if (!container || !view || !placement) return;
