@@ -74,7 +74,23 @@ export class _NodeState implements BlackboardElementState {
   private cancelFirstFrame: (() => void) | null = null;
   private rebuildView: (() => void) | null = null;
   private registeredId = '';
-  private readonly onClockTick = () => this.rebuildView?.();
+  /**
+   * Set by the view while it is shown: redraws a tick that changes only the element's
+   * opacity and transform straight in its root's style, and says whether it could.
+   */
+  private fastTick: (() => boolean) | null = null;
+
+  /** Gives the function that takes it away again. */
+  setFastTick(tick: () => boolean): () => void {
+    this.fastTick = tick;
+    return () => {
+      if (this.fastTick === tick) this.fastTick = null;
+    };
+  }
+
+  private readonly onClockTick = () => {
+    if (!this.fastTick?.()) this.rebuildView?.();
+  };
 
   constructor(
     public node: _BlackboardNode,
@@ -877,40 +893,78 @@ function ShimmerFilter({ id, shimmer }: { id: string; shimmer: NonNullable<Eleme
   );
 }
 
-/** The CSS filter list, innermost first, and the SVG filters it names. */
-function filtersOf(fx: ElementEffects, id: string): { filter: string | undefined; defs: ReactNode } {
+/** The CSS filter list, innermost first; none without a filter. */
+function filterCss(fx: ElementEffects, id: string): string | undefined {
   const parts: string[] = [];
-  const defs: ReactNode[] = [];
-  const ref = (suffix: string) => `url(#${id + suffix})`;
   if (fx.staticBlur > 0) parts.push(`blur(${fx.staticBlur}px)`);
-  if (fx.staticTint) {
-    parts.push(ref('st'));
-    defs.push(<TintFilter key="st" id={id + 'st'} tint={fx.staticTint} />);
-  }
-  if (fx.animatedTint) {
-    parts.push(ref('at'));
-    defs.push(<TintFilter key="at" id={id + 'at'} tint={fx.animatedTint} />);
-  }
+  if (fx.staticTint) parts.push(`url(#${id}st)`);
+  if (fx.animatedTint) parts.push(`url(#${id}at)`);
   if (fx.animatedBlur > 0) parts.push(`blur(${fx.animatedBlur}px)`);
-  if (fx.shimmer) {
-    parts.push(ref('sh'));
-    defs.push(<ShimmerFilter key="sh" id={id + 'sh'} shimmer={fx.shimmer} />);
-  }
-  return {
-    filter: parts.length > 0 ? parts.join(' ') : undefined,
-    defs:
-      defs.length > 0 ? (
-        <svg width={0} height={0} aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
-          {defs}
-        </svg>
-      ) : null,
-  };
+  if (fx.shimmer) parts.push(`url(#${id}sh)`);
+  return parts.length > 0 ? parts.join(' ') : undefined;
+}
+
+/** The SVG filters the list names, in a box that draws nothing. */
+function filterDefs(fx: ElementEffects, id: string): ReactNode {
+  if (!fx.staticTint && !fx.animatedTint && !fx.shimmer) return null;
+  return (
+    <svg width={0} height={0} aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
+      {fx.staticTint && <TintFilter id={id + 'st'} tint={fx.staticTint} />}
+      {fx.animatedTint && <TintFilter id={id + 'at'} tint={fx.animatedTint} />}
+      {fx.shimmer && <ShimmerFilter id={id + 'sh'} shimmer={fx.shimmer} />}
+    </svg>
+  );
 }
 
 /** Whether the element takes touches of its own: some events, or an own group started by a tap. */
 function takesTouches(node: _BlackboardNode, state: _NodeState): boolean {
   const events = node.raw.events;
   return (isSceneObject(events) && Object.keys(events).length > 0) || state.ownGroup?.trigger === 'onTap';
+}
+
+/** Types whose content follows the animated values (or a press), so their every tick is a full build. */
+const CONTENT_FOLLOWS_VALUES = new Set(['line', 'richText', 'button']);
+
+/** What one build of the element comes to, and the part of it a tick may change without a full build. */
+function buildOf(node: _BlackboardNode, state: _NodeState, filterId: string) {
+  const values = state.valuesForBuild();
+  const fx = _effectsOf(node, values, (p) => state._tweenOf(p), state.active.length > 0, state._pressY());
+  const opacity = Math.min(1, Math.max(0, node.opacity * (values.get('opacity') ?? 1)));
+  const filter = filterCss(fx, filterId);
+  const live: LiveStyle = {
+    opacity: opacity !== 1 ? String(opacity) : '',
+    transform: cssTransform(fx.transform) ?? '',
+    transformOrigin: fx.transform.length > 0 ? `${fx.origin.x * 100}% ${fx.origin.y * 100}%` : '',
+  };
+  // Everything else a build draws from the values; while it stays the same a tick needs no full build.
+  const painted = fx.staticTint || fx.animatedTint || fx.shimmer || fx.animatedShadow;
+  const rest =
+    CONTENT_FOLLOWS_VALUES.has(node.type) || fx.shader
+      ? null
+      : painted
+        ? JSON.stringify([filter, fx.staticTint, fx.animatedTint, fx.shimmer, fx.animatedShadow])
+        : (filter ?? '');
+  return { values, fx, filter, live, rest };
+}
+
+/** The root's opacity and transform, written by the view itself so that a tick can write them without a build. */
+interface LiveStyle {
+  opacity: string;
+  transform: string;
+  transformOrigin: string;
+}
+
+/** What was last written into each root, so that only changes are written (reading a style back costs more). */
+const written = new WeakMap<HTMLElement, LiveStyle>();
+
+function writeLive(el: HTMLElement | null, live: LiveStyle): void {
+  if (!el) return;
+  const before = written.get(el);
+  const s = el.style;
+  if (before?.opacity !== live.opacity) s.opacity = live.opacity;
+  if (before?.transform !== live.transform) s.transform = live.transform;
+  if (before?.transformOrigin !== live.transformOrigin) s.transformOrigin = live.transformOrigin;
+  written.set(el, live);
 }
 
 /** One element on the canvas, built through the element pipeline at each of its rebuilds. */
@@ -930,14 +984,27 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
     state.syncMedia();
   }, [state, node]);
 
+  const root = useRef<HTMLDivElement>(null);
   // 1. A hidden element draws nothing and takes no space.
-  if (!node.visible) return null;
-  // 2. The animated values of this build.
-  const values = state.valuesForBuild();
+  const build = node.visible ? buildOf(node, state, filterId) : null;
+  useLayoutEffect(() => {
+    if (!build) return;
+    writeLive(root.current, build.live);
+    // Until the next build, a tick that leaves everything but the opacity and transform as this build drew it writes only those.
+    const drawn = build.rest;
+    return state.setFastTick(() => {
+      if (drawn === null || !root.current) return false;
+      const next = buildOf(state.node, state, filterId);
+      if (next.rest !== drawn) return false;
+      writeLive(root.current, next.live);
+      return true;
+    });
+  });
+  if (!build) return null;
+  // 2. The animated values of this build, and 11. what the clip, the effects and the transform come to (drawn below, around the box).
+  const { values, fx } = build;
   // 3. The content by type.
   const content = buildContent(node, state, values, context, flow !== undefined);
-  // 11. What the clip, the effects and the transform come to (drawn below, around the box).
-  const fx = _effectsOf(node, values, (p) => state._tweenOf(p), state.active.length > 0, state._pressY());
   // 4. and 5. Padding (containers pad their own children) and the fixed size.
   const size = node.type === 'mask' ? maskSize(node) : { width: node.width, height: node.height };
   const grows = flow?.expanded !== undefined;
@@ -952,8 +1019,8 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
     ..._shadowDecoration(node, fx.animatedShadow),
   };
   const border = node.border;
-  const opacity = Math.min(1, Math.max(0, node.opacity * (values.get('opacity') ?? 1)));
-  const { filter, defs } = filtersOf(fx, filterId);
+  const filter = build.filter;
+  const defs = filterDefs(fx, filterId);
   const clipped = fx.clip !== 'none';
   const direction = flow?.axis ?? 'row';
   const touches = node.interactive && takesTouches(node, state) ? gestureHandlers(state.gestureRecognizer()) : undefined;
@@ -988,6 +1055,7 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
   );
   return (
     <div
+      ref={root}
       data-bb-id={node.id || undefined}
       data-bb-type={node.type}
       data-bb-touch={touches ? '' : undefined}
@@ -999,14 +1067,11 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
         flexDirection: direction,
         // 9. The margin around everything.
         padding: filter === undefined ? cssInsets(node.margin) : undefined,
-        // 10. Opacity, when it is not exactly 1.
-        opacity: opacity !== 1 ? opacity : undefined,
+        // 10. Opacity, when it is not exactly 1, and the transform of 11 are written by `writeLive`.
         // 11. The clip to the outer box, the filters (in a box of their own), the backdrop blur and the transform.
         overflow: clipped && filter === undefined ? 'hidden' : undefined,
         backdropFilter: fx.backdropBlur > 0 ? `blur(${fx.backdropBlur}px)` : undefined,
         borderRadius: fx.backdropBlur > 0 ? radius : undefined,
-        transform: cssTransform(fx.transform),
-        transformOrigin: fx.transform.length > 0 ? `${fx.origin.x * 100}% ${fx.origin.y * 100}%` : undefined,
         touchAction: touches ? 'manipulation' : undefined,
         cursor: touches ? 'pointer' : undefined,
         // 12. An element that is not interactive lets every touch through, children included.
