@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Path } from '../../../common/component/CustomPaint';
+import { shaderAssetPath } from './shaderRunner';
 import { _AnimGroup, _ActiveAnim, AnimClock, _tweenOf, mergedValuesOf } from './AnimGroup';
 import { _BlackboardNode } from './BlackboardNode';
 import {
@@ -175,5 +176,18 @@ describe('addresses a lesson may open', () => {
   });
   it('is none for a value that is not text', () => {
     expect(openableUrl(42)).toBeNull();
+  });
+});
+
+describe('shader programs', () => {
+  it.each([
+    ['glow.frag', 'assets/shaders/glow.frag'],
+    ['assets/shaders/ripple.frag', 'assets/shaders/ripple.frag'],
+    ['../data/secret.frag', null],
+    ['https://example.org/evil.frag', null],
+    ['glow.js', null],
+    ['', null],
+  ])('%j is read from %j', (name, path) => {
+    expect(shaderAssetPath(name)).toBe(path);
   });
 });
