@@ -13,15 +13,16 @@ import { registerDragonBoatRoutes } from './dragonboat';
 import { registerFavoriteReaderRoutes, registerFavoriteRoutes } from './favorite';
 import { registerFeedRoutes } from './feed';
 import { registerLanguageRoutes } from './language';
-import { registerMessageBoardRoutes } from './messageboard';
+import { registerMessageBoardRoutes, registerReadAloudUploads } from './messageboard';
 import { registerMissionRoutes } from './mission';
 import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
-import { registerPronunciationRoutes } from './pronunciation';
+import { registerLetterSoundRoutes, registerPronunciationRoutes } from './pronunciation';
 import { registerRankingRoutes } from './ranking';
 import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
 import { registerReportRoutes } from './report';
+import { registerSentenceContentRoutes } from './sentence';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
@@ -62,6 +63,9 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerObjectStoreRoutes(app, ctx);
   registerPronunciationRoutes(app);
+  registerLetterSoundRoutes(app);
+  registerSentenceContentRoutes(app, ctx);
+  registerReadAloudUploads(app, ctx);
   registerStoryAudioRoutes(app, ctx);
   registerBroadcastContentRoutes(app, ctx);
   registerWebPages(app, ctx);
