@@ -13,6 +13,7 @@ import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
+import { benchLessonCanvas } from './benchLessonCanvas';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
@@ -91,6 +92,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'broadcast-content-list': broadcastContentList,
   'broadcast-config': broadcastConfig,
   'lesson-canvas': lessonCanvas,
+  'bench-lesson-canvas': benchLessonCanvas,
   'reader-page-view': readerPageView,
   'alphabet-korea': alphabetKorea,
 };
