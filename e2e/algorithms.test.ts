@@ -36,7 +36,7 @@ describe('the algorithm market in a browser', () => {
   it('opens from the AI tab, shows an algorithm with its charts, starts a group with it and lists it as recent', async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 15_000 }).toBe(true);
-    await page.getByRole('tab', { name: '陪练' }).click();
+    await page.getByRole('tab', { name: '陪练', exact: true }).click();
     await tap(page, 'Tovra记忆算法超市');
 
     const market = page.getByTestId('learn-method-list-page');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, loginGuest, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,17 +11,6 @@ afterAll(() => browser.close());
 
 /** A learner's first cloud sync finds no copy yet: that 404 is the sync's normal road. */
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
-
-/** Logs a new guest in, as the Mine tab's guest way does. */
-async function loginGuest(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const t = window.__tovra!;
-    await t.ready;
-    await t.ZHttpRequest.prepareJar();
-    const name = 'guest-' + Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('');
-    await t.UserService.loginWithPassword(name, 'guest-pass-e2e');
-  });
-}
 
 /** The page goes out of sight and comes back, as an app sent to the background and brought back. */
 async function hideAndShow(page: Page): Promise<void> {

@@ -17,7 +17,8 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium for the tests; `extraArgs` adds switches of a file's own (a fake microphone). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -30,6 +31,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -116,4 +118,15 @@ export async function openHarness(
   await page.waitForFunction(() => window.__harness !== undefined);
   await page.evaluate(() => window.__harness!.ready);
   return { context, page, errors, failed };
+}
+
+/** Logs a new guest in, as the Mine tab's guest way does. */
+export async function loginGuest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const t = window.__tovra!;
+    await t.ready;
+    await t.ZHttpRequest.prepareJar();
+    const name = 'guest-' + Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('');
+    await t.UserService.loginWithPassword(name, 'guest-pass-e2e');
+  });
 }

@@ -117,7 +117,7 @@ describe('the home tab in a browser', () => {
     await tap(page.getByTestId('study-card-settings'), '更换词库');
     const chooser = page.getByTestId('wordbank-page');
     await expect.poll(() => chooser.getByText('选择词库').isVisible(), { timeout: 10_000 }).toBe(true);
-    await chooser.getByRole('tab', { name: '入门词汇' }).click();
+    await chooser.getByRole('tab', { name: '入门词汇', exact: true }).click();
     await chooser.getByRole('button', { name: '入门40词' }).click();
     await expect.poll(() => chooser.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => card(page).getByTestId('card-bank-title').textContent(), { timeout: 10_000 }).toBe('入门40词');

@@ -168,7 +168,7 @@ describe("a new learner's whole road", () => {
     const today = String(10 + spelled.length + written.length + listWritten.length);
     await expect.poll(() => todayCount(page), { timeout: 15_000 }).toBe(today);
     await look('mine');
-    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
     expect(await ownBanks(page)).toEqual({ 背过的单词: '单词: 10', 没选对的单词: '单词: 1' });
     // What the group left in the browser's storage, and the study data copied to the cloud.
     const stored = await storedFiles(page);
@@ -198,7 +198,7 @@ describe("a new learner's whole road", () => {
     expect(await page.getByText('选择希望学习的语言').count()).toBe(0);
     await expect.poll(() => cardFigures(page), { timeout: 15_000 }).toMatchObject({ learned: `9 / ${BANK_WORDS}`, percent });
     await expect.poll(() => todayCount(page), { timeout: 15_000 }).toBe(today);
-    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
     expect(await ownBanks(page)).toEqual({ 背过的单词: '单词: 10', 没选对的单词: '单词: 1' });
     // The word sheets through a new session's word search: no login asked, the counts kept.
     await tap(page, '点击背单词', card(page));

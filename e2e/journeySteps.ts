@@ -396,7 +396,7 @@ export async function ownBanks(page: Page): Promise<Record<string, string>> {
   await tap(page, '更换词库', page.getByTestId('study-card-settings'));
   const chooser = page.getByTestId('wordbank-page');
   await expect.poll(() => chooser.getByText('选择词库').isVisible(), { timeout: 10_000 }).toBe(true);
-  await chooser.getByRole('tab', { name: '生词本' }).click();
+  await chooser.getByRole('tab', { name: '生词本', exact: true }).click();
   const found: Record<string, string> = {};
   for (const name of ['背过的单词', '没选对的单词']) {
     const bank = chooser.getByRole('button', { name });
@@ -421,7 +421,7 @@ export async function closeSheets(page: Page): Promise<void> {
 
 /** Today's count on the Mine tab's statistics strip, as the strip's accessible text reads it. */
 export async function todayCount(page: Page): Promise<string> {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   const strip = page.getByTestId('mine-statistic-strip');
   await expect.poll(() => strip.getByText('今日背单词量').isVisible(), { timeout: 15_000 }).toBe(true);
   const read = async () => {

@@ -41,7 +41,7 @@ describe('a message board in a browser', () => {
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
 
     // 小明 logs in from the Mine tab by name and password.
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
     await tap(page, '登录');
     const login = page.getByTestId('login-page');
     await expect.poll(() => login.isVisible(), { timeout: 10_000 }).toBe(true);
@@ -55,7 +55,7 @@ describe('a message board in a browser', () => {
     await expect.poll(() => login.count(), { timeout: 10_000 }).toBe(0);
 
     // From the AI tab to the first algorithm, whose page previews its board.
-    await page.getByRole('tab', { name: '陪练' }).click();
+    await page.getByRole('tab', { name: '陪练', exact: true }).click();
     await tap(page, 'Tovra记忆算法超市');
     const market = page.getByTestId('learn-method-list-page');
     await expect.poll(() => market.getByTestId('algo-card').count(), { timeout: 15_000 }).toBe(4);

@@ -42,7 +42,7 @@ describe('the Mine tab’s statistics strip in a browser', () => {
   it('a new learner studies a group from the level card and comes back to a strip that counts it', async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
     const strip = page.getByTestId('mine-statistic-strip');
     await expect.poll(() => strip.getByText('今日背单词量').isVisible(), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => shownCount(page, 'learn-word')).toBe('0');

@@ -53,7 +53,7 @@ describe('missions and share sheets in a browser', () => {
     await expect.poll(() => complete.count()).toBe(0);
 
     // The Mine tab's "每日任务" counts the group's words against the day's targets.
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
     await expectLayoutOk(page, { screenshot: 'missions-mine-tab' });
     await tap(page, '每日任务', page.getByTestId('mine-menu'));
     const missions = page.getByTestId('mission-list-page');

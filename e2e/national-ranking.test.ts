@@ -26,7 +26,7 @@ describe('the national ranking in a browser', () => {
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
 
     // A group from the Mine tab's level card, as a guest; this learner skips spelling, so it ends on the completion screen.
-    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
     const strip = page.getByTestId('mine-statistic-strip');
     await expect.poll(() => strip.getByText('努力值排名').isVisible(), { timeout: 15_000 }).toBe(true);
     await page.evaluate(() => window.__tovra!.ConfigService.setIsSkipSpell(true));

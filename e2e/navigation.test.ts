@@ -15,7 +15,7 @@ const market = (page: Page) => page.getByTestId('learn-method-list-page');
 
 /** From the AI tab, the algorithm market: a page of another feature, pushed over the tabs. */
 async function openMarket(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '陪练' }).click();
+  await page.getByRole('tab', { name: '陪练', exact: true }).click();
   await tap(page, 'Tovra记忆算法超市');
 }
 
@@ -30,7 +30,7 @@ describe("the browser's Back button", () => {
     await page.goBack();
     await expect.poll(() => market(page).count()).toBe(0);
     expect(await topPage(page).count()).toBe(0);
-    expect(await page.getByRole('tab', { name: '陪练' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: '陪练', exact: true }).getAttribute('aria-selected')).toBe('true');
 
     // On a tab there is nothing to pop: the app stays, with its tabs.
     await page.goBack();
@@ -52,7 +52,7 @@ describe("the browser's Back button", () => {
     await page.reload();
     await tabsShown(page);
     expect(await market(page).count()).toBe(0);
-    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: '首页', exact: true }).getAttribute('aria-selected')).toBe('true');
     // Back from there still stays in the app.
     await page.goBack();
     await tabsShown(page);

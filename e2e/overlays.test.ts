@@ -55,7 +55,7 @@ describe('overlays in the phone frame', () => {
     const frame = (await page.getByTestId('phone-frame').boundingBox())!;
     expect(b.y).toBeLessThan(frame.y);
     expect(Math.round(b.width)).toBe(Math.round(Math.min(620, frame.width)));
-    const item = (await page.getByRole('tab', { name: '排名' }).boundingBox())!;
+    const item = (await page.getByRole('tab', { name: '排名', exact: true }).boundingBox())!;
     const hit = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="tab"]')?.getAttribute('aria-label'),
       [item.x + item.width / 2, item.y + item.height / 2],

@@ -37,10 +37,10 @@ describe('the rankings tab in a browser', () => {
     // Nothing of the regions is fetched before the tab is seen.
     expect(provinceLoads).toEqual([]);
 
-    await page.getByRole('tab', { name: '排名' }).click();
+    await page.getByRole('tab', { name: '排名', exact: true }).click();
     const ranking = page.getByTestId('ranking-page');
     await expect.poll(() => ranking.getByTestId('province-row').count(), { timeout: 15_000 }).toBe(36);
-    expect(await ranking.getByRole('tab', { name: '各省排名' }).getAttribute('aria-selected')).toBe('true');
+    expect(await ranking.getByRole('tab', { name: '各省排名', exact: true }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => ranking.getByTestId('ranking-number').textContent(), { timeout: 10_000 }).toBe('42');
     const rows = ranking.getByTestId('province-row');
     expect(await rows.last().getAttribute('data-key')).toBe('50');
@@ -49,25 +49,25 @@ describe('the rankings tab in a browser', () => {
     const before = await total(page, ZHEJIANG);
 
     // A group on the home tab's card, then back to the regions: Zhejiang's total rises, and its map flashes.
-    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
     await tap(page, '点击背单词', page.getByTestId('study-card'));
     const { words } = await answerGroup(page, { noMistake: true });
     await leaveThroughCompletion(page);
-    await page.getByRole('tab', { name: '排名' }).click();
+    await page.getByRole('tab', { name: '排名', exact: true }).click();
     await expect.poll(() => total(page, ZHEJIANG), { timeout: 10_000 }).toBe(before + 10 * words.length);
     const zhejiang = province(page, ZHEJIANG);
     expect(Number(await zhejiang.getAttribute('data-change'))).toBe(10 * words.length);
     expect(await zhejiang.getByTestId('province-flash').count()).toBe(1);
 
     // The national list, with its separators around the learner's surroundings.
-    await ranking.getByRole('tab', { name: '我的排名' }).click();
+    await ranking.getByRole('tab', { name: '我的排名', exact: true }).click();
     const national = ranking.getByTestId('ranking-all-china');
     await expect.poll(() => national.locator('[data-part="separator"]').count(), { timeout: 15_000 }).toBe(2);
     expect(await national.locator('[data-testid="ranking-row"][data-own="true"]').count()).toBe(1);
     await expectLayoutOk(page, { allow: [RANKING_ROW_FIGURES], screenshot: 'rankings-tab-national' });
 
     // Back to the regions, and one region's own ranking in its sheet.
-    await ranking.getByRole('tab', { name: '各省排名' }).click();
+    await ranking.getByRole('tab', { name: '各省排名', exact: true }).click();
     await expect.poll(() => ranking.getByTestId('province-row').count(), { timeout: 15_000 }).toBe(36);
     await province(page, ZHEJIANG).click();
     const sheet = page.getByTestId('ranking-search-by-type-page');
@@ -79,7 +79,7 @@ describe('the rankings tab in a browser', () => {
     // Another tab of the shell: the regions stop reloading, and the header's endless motions hold.
     const turning = () => ranking.getByTestId('ranking-words-circle').evaluate((el) => el.getAnimations()[0]?.playState);
     expect(await turning()).toBe('running');
-    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
     await expect.poll(() => ranking.isVisible()).toBe(false);
     await expect.poll(turning).toBe('paused');
     // A load started just before the switch may still be on its way.

@@ -58,7 +58,7 @@ describe('the vocabulary test in a browser', () => {
       'answered-wrong': [EMBLEM_OVER_TOP],
     });
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
-    await page.getByRole('tab', { name: '陪练' }).click();
+    await page.getByRole('tab', { name: '陪练', exact: true }).click();
     await seen(page, 'Tovra小工具');
     await look('ai-tab');
     await tap(page, '测测我的单词量');
@@ -109,7 +109,7 @@ describe('the vocabulary test in a browser', () => {
     await expect.poll(() => topPage(page).count()).toBe(0);
     expect(await page.getByText('Tovra小工具').isVisible()).toBe(true);
 
-    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
     expect((await ownBanks(page))['背过的单词']).toBe('单词: 3');
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);

@@ -1,6 +1,5 @@
-// Draws the short-video widgets' pictures from our own SVG shapes, with the Chromium on PATH:
-// the more button's three dots (white, tinted by the player) and the notebook zone's note
-// icon (a page with lines and a plus, drawn at 3x its shown 50). Run once with
+// Draws the short-video widgets' picture from our own SVG shapes, with the Chromium on PATH:
+// the notebook zone's note icon (a page with lines and a plus, drawn at 3x its shown 50). Run once with
 // `npx tsx scripts/make-video-pictures.ts`; the pictures are committed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,11 +12,6 @@ const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;
 
 const icons: { file: string; size: [number, number]; body: string }[] = [
-  {
-    file: app + 'more.png',
-    size: [105, 105],
-    body: '<circle cx="22" cy="52.5" r="10" fill="#fff"/><circle cx="52.5" cy="52.5" r="10" fill="#fff"/><circle cx="83" cy="52.5" r="10" fill="#fff"/>',
-  },
   {
     file: app + 'note.png',
     size: [150, 150],

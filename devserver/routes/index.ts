@@ -13,7 +13,7 @@ import { registerDragonBoatRoutes } from './dragonboat';
 import { registerFavoriteReaderRoutes, registerFavoriteRoutes } from './favorite';
 import { registerFeedRoutes } from './feed';
 import { registerLanguageRoutes } from './language';
-import { registerMessageBoardRoutes } from './messageboard';
+import { registerMessageBoardRoutes, registerReadAloudUploads } from './messageboard';
 import { registerMissionRoutes } from './mission';
 import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
@@ -22,6 +22,7 @@ import { registerRankingRoutes } from './ranking';
 import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
 import { registerReportRoutes } from './report';
+import { registerSentenceContentRoutes } from './sentence';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
@@ -64,6 +65,8 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerObjectStoreRoutes(app, ctx);
   registerPronunciationRoutes(app);
+  registerSentenceContentRoutes(app, ctx);
+  registerReadAloudUploads(app, ctx);
   registerStoryAudioRoutes(app, ctx);
   registerBroadcastContentRoutes(app, ctx);
   registerWebPages(app, ctx);

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
+import { ZBSecUtils } from '../../src/common/ZBSecUtils';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 
 export interface StandInMessage {
@@ -25,6 +26,8 @@ export interface StandInMessage {
   is_top?: number;
   /** Pins of the learners who like it. */
   likers?: string[];
+  /** Likes of learners the stand-in does not list, counted but never named. */
+  other_likes?: number;
 }
 
 export interface StandInBoard {
@@ -55,6 +58,8 @@ interface BoardState {
   boards: Map<string, StandInBoard>;
   learners: Map<string, BoardLearner>;
   nextId: number;
+  /** The WAV files of published read-alouds, by message id. */
+  recordings: Map<number, Buffer>;
 }
 
 const FIRST_NEW_ID = 100_000;
@@ -66,6 +71,8 @@ const MAX_CONTENT = 2000;
 const PERSONAL = /^(person|feed)_(\d{1,20})$/;
 /** Board kinds that a first post opens: a crew's, a book's, recordings, word roots, a race season's. */
 const OPENED_BY_A_POST = new Set([2, 4, 7, 8, 21]);
+/** Largest read-aloud request the stand-in takes; a larger one is answered 413. */
+const MAX_RECORDING_BODY = 8 * 1024 * 1024;
 const CANNED_TRANSLATION = '（示例译文）这是一条学习留言。';
 
 type Body = Record<string, unknown> | null | undefined;
@@ -76,6 +83,7 @@ function boardState(ctx: ServerContext): BoardState {
     boards: new Map(),
     learners: new Map(),
     nextId: FIRST_NEW_ID,
+    recordings: new Map(),
   }));
   const file = path.join(ctx.dataDir, 'messageboards.json');
   const source = existsSync(file) ? readFileSync(file, 'utf8') : '{"boards": []}';
@@ -88,6 +96,7 @@ function boardState(ctx: ServerContext): BoardState {
     state.learners = new Map((file.learners ?? []).map((l) => [l.pin, l]));
     const ids = sample.flatMap((b) => (b.messages ?? []).map((m) => m.id));
     state.nextId = Math.max(FIRST_NEW_ID, ...ids.map((id) => id + 1));
+    state.recordings.clear();
   }
   return state;
 }
@@ -197,13 +206,13 @@ function sent(
         (JSON.parse(m.media_urls) as { url: string; duration: number }[]).map((a) => ({ ...a, url: contentAddress(req, a.url) })),
       )
     : undefined;
-  const { likers: _likers, expire_minutes: _minutes, media_urls: _media, ...fields } = m;
+  const { likers: _likers, other_likes: others, expire_minutes: _minutes, media_urls: _media, ...fields } = m;
   const out: Record<string, unknown> = {
     ...fields,
     headimgurl: typeof m.headimgurl === 'string' ? contentAddress(req, m.headimgurl) : m.headimgurl,
     media_urls: media,
     board_hash: board.hash,
-    like_count: likers.length,
+    like_count: likers.length + (others ?? 0),
     isLiked: viewer !== undefined && likers.includes(viewer) ? 1 : 0,
     is_liked_by_owner: likers.includes(board.owner_pin) ? 1 : 0,
     is_top: m.is_top ?? 0,
@@ -464,17 +473,41 @@ export function registerMessageBoardRoutes(api: FastifyInstance, ctx: ServerCont
     return ok('ok');
   });
 
-  api.post<{ Body: Body }>('/messageboard/publicSentenceRecord', async (req) => {
+  // A read-aloud travels as Base64 in the JSON body: a 30-second take is about 1.3 MB of it.
+  api.post<{ Body: Body }>('/messageboard/publicSentenceRecord', { bodyLimit: MAX_RECORDING_BODY }, async (req) => {
     const user = ctx.currentUser(req);
-    const hash = text(req.body?.['hash']);
     if (!user) return NOT_LOGGED_IN();
-    if (hash === null) return fail(400, '录音不合法');
-    const board = boardForPost(ctx, hash, 7, req.body?.['target']);
-    const refusal = board ? postRefusal(user, board) : fail(404, '留言板不存在');
-    if (refusal) return refusal;
-    const content = req.body?.['content'];
-    post(ctx, user, board!, typeof content === 'string' ? content.slice(0, MAX_CONTENT) : '');
+    if (user['phoneUnverified'] === true) return fail(530, '请先完成手机号认证');
+    const word = text(req.body?.['word']);
+    const language = text(req.body?.['language']);
+    const audio = req.body?.['audioBase64'];
+    const seconds = optionalInt(req.body?.['recordDuration']);
+    if (word === null || word.length > 100 || language === null || !/^[a-z]{2,8}$/.test(language)) return fail(400, '录音不合法');
+    if (typeof audio !== 'string' || req.body?.['extend'] !== 'wav' || seconds === undefined || seconds < 1 || seconds > 30)
+      return fail(400, '录音不合法');
+    const wav = Buffer.from(audio, 'base64');
+    if (wav.length < 44 || wav.toString('latin1', 0, 4) !== 'RIFF' || wav.toString('latin1', 8, 12) !== 'WAVE')
+      return fail(400, '录音不合法');
+    // Filed by the word, so every sentence of it shares one board, as the app reads it.
+    const hash = 'sentence_' + ZBSecUtils.getMd5(language + '##' + word);
+    const board = boardForPost(ctx, hash, 7, req.body?.['target'])!;
+    const id = boardState(ctx).nextId;
+    post(ctx, user, board, '', {
+      language,
+      media_urls: JSON.stringify([{ url: `content/tovra/sentences/uploads/${id}.wav`, duration: seconds }]),
+    });
+    boardState(ctx).recordings.set(id, wav);
     return ok('ok');
+  });
+}
+
+/** The content host's copies of the published read-alouds. */
+export function registerReadAloudUploads(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { file: string } }>('/content/tovra/sentences/uploads/:file', async (req, reply) => {
+    const m = /^(\d{1,12})\.wav$/.exec(req.params.file);
+    const wav = m ? boardState(ctx).recordings.get(Number(m[1])) : undefined;
+    if (!wav) return reply.code(404).send('not found');
+    return reply.type('audio/wav').send(wav);
   });
 }
 

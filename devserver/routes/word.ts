@@ -5,6 +5,7 @@ import { ZBSecUtils } from '../../src/common/ZBSecUtils';
 import { FileUtils } from '../../src/common/FileUtils';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { recordedSentence } from './sentence';
 
 type Entry = Record<string, unknown>;
 const SEARCH_LIMIT = 20;
@@ -51,7 +52,10 @@ export function registerWordRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const entry = Object.hasOwn(map, word) ? map[word] : undefined;
     // A detail record that names its word stands for a word the sample map lacks.
     if (!entry) return extra && typeof extra['word'] === 'string' ? ok(extra) : fail(404, '没有找到这个单词');
-    return ok({ ...entry, pos: posLines(entry), ...extra });
+    const sentence = entry['defaultSentence'];
+    const english = (req.query.language ?? 'en') === 'en';
+    const recorded = english && sentence && typeof sentence === 'object' ? recordedSentence(ctx, word, sentence as Entry) : null;
+    return ok({ ...entry, pos: posLines(entry), ...extra, ...(recorded ? { defaultSentence: recorded } : {}) });
   });
 
   // The clear reply {"trans", "words"} travels enciphered under the root's key text.

@@ -74,7 +74,29 @@ describe('feedback', () => {
     await Common.playUrlAudio('  ');
     await Common.playUrlAudio('http://cdn.example.com/a.mp3');
     expect(env.platform.audio.plays).toHaveLength(1);
-    expect(env.platform.audio.plays[0]).toMatchObject({ source: { url: 'https://cdn.example.com/a.mp3' }, volume: 1, lowLatency: true });
+    expect(env.platform.audio.plays[0]).toMatchObject({ source: { url: 'https://cdn.example.com/a.mp3' }, volume: 1 });
+  });
+});
+
+describe('the second shared player', () => {
+  it('tells whether it plays and how far, with no position before anything played', async () => {
+    const shared = Common.player2;
+    expect([shared.isPlaying, shared.position]).toEqual([false, null]);
+    await Common.playUrlAudio('https://cdn.example.com/s.mp3');
+    const player = env.platform.audio.progressPlayers.at(-1)!;
+    player.movePosition(420);
+    expect([shared.isPlaying, shared.position]).toEqual([true, 420]);
+    await shared.stop();
+    expect(shared.isPlaying).toBe(false);
+  });
+
+  it('lets its audio go at the end when asked to', async () => {
+    Common.initCommon();
+    await Common.playUrlAudio('https://cdn.example.com/s.mp3');
+    const player = env.platform.audio.progressPlayers.at(-1)!;
+    player.finish();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(player.calls.at(-1)).toBe('release');
   });
 });
 

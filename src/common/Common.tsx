@@ -9,6 +9,7 @@ import { ZBOverlay } from './component/ZBOverlayHost';
 import { ZBStillImageCache } from './ZBStillImageCache';
 import { Navigator } from './Navigator';
 import { Log } from './Log';
+import { TrackedAudioPlayer } from './TrackedAudioPlayer';
 
 /**
  * Load states of the app's pull-to-load paged lists: waiting for a pull, pulled far enough to
@@ -19,7 +20,7 @@ export type LoadState = 'idle' | 'canLoading' | 'loading' | 'failed' | 'noMore';
 let bus: EventBus | null = null;
 let prefs: PreferenceStore | null = null;
 let player: AudioPlayer | null = null;
-let player2: AudioPlayer | null = null;
+let player2: TrackedAudioPlayer | null = null;
 let bgPlayer: AudioPlayer | null = null;
 let isFetchingItemImages = false;
 let hasFetchedItemImages = false;
@@ -116,8 +117,9 @@ export class Common {
     player ??= Platform.current.audio.createPlayer();
     return player;
   }
-  static get player2(): AudioPlayer {
-    player2 ??= Platform.current.audio.createPlayer();
+  /** The second shared player, which the example sentence polls to follow its words. */
+  static get player2(): TrackedAudioPlayer {
+    player2 ??= new TrackedAudioPlayer(Platform.current.audio.createProgressPlayer());
     return player2;
   }
   static get bgPlayer(): AudioPlayer {

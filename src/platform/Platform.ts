@@ -300,8 +300,8 @@ export interface ProgressAudioPlayer {
   /** What it plays or last played; null before the first play or load. */
   readonly source: ProgressSource | null;
   readonly state: ProgressPlayerState;
-  /** Plays the source from its start; rejects when it cannot be played. */
-  play(source: ProgressSource): Promise<void>;
+  /** Plays the source from its start (at full volume unless told); rejects when it cannot be played. */
+  play(source: ProgressSource, options?: { volume?: number }): Promise<void>;
   /** Sets the source without playing it, at its start; rejects when it cannot be loaded. */
   load(source: ProgressSource): Promise<void>;
   /** Plays on from the current position; rejects when nothing is loaded or it cannot play. */
@@ -310,8 +310,11 @@ export interface ProgressAudioPlayer {
   seek(positionMs: number): Promise<void>;
   /** The playback rate, 1 being normal speed; rejects a rate the player cannot play at. */
   setSpeed(rate: number): Promise<void>;
-  /** Where it stands in the audio, in ms; 0 when nothing is loaded. */
-  getPosition(): Promise<number>;
+  /**
+   * Where it stands in the audio, in ms; null when nothing is loaded, and 0 once the audio has
+   * played to its end (as the phone's players report it).
+   */
+  getPosition(): Promise<number | null>;
   pause(): Promise<void>;
   stop(): Promise<void>;
   /** Frees the player; it can still play again afterwards. */

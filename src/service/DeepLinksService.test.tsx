@@ -66,14 +66,17 @@ describe('app links', () => {
     expect(screen.queryByTestId('story-group-page')).toBeNull();
   });
 
+  // A story shows its sections one view each; a series says how many it holds.
+  const sectionViews = (shown: HTMLElement) => String(shown.querySelectorAll('[data-testid="section-mini"]').length);
+  const sectionCount = (shown: HTMLElement) => shown.querySelector('[data-testid="story-sections"]')?.textContent;
   it.each([
-    ['story-fox', 'story-page', 'The Quick Fox', '共2节'],
-    ['series-forest', 'story-group-page', 'Forest Tales', '共0节'],
-  ])('opens "/story?hash=%s" on its own page', async (hash, page, title, sections) => {
+    ['story-fox', 'story-page', 'The Quick Fox', sectionViews, '2'],
+    ['series-forest', 'story-group-page', 'Forest Tales', sectionCount, '共0节'],
+  ])('opens "/story?hash=%s" on its own page', async (hash, page, title, sections, expected) => {
     deal('/story?hash=' + hash);
     const shown = await screen.findByTestId(page);
+    await waitFor(() => expect(sections(shown)).toBe(expected));
     expect(shown.querySelector('[data-testid="story-title"]')!.textContent).toBe(title);
-    expect(shown.querySelector('[data-testid="story-sections"]')!.textContent).toBe(sections);
   });
 
   it("opens a learner's page in a sheet over whatever page is on top, the pin decoded", async () => {

@@ -75,25 +75,61 @@ export type PathOp =
 /** A path built from straight lines, quadratic and cubic curves, arcs, rectangles and ovals. */
 export class Path {
   readonly ops: PathOp[] = [];
+  /** Where the path stands, for the operations that start from there. */
+  private at = { x: 0, y: 0 };
 
   moveTo(x: number, y: number): this {
     this.ops.push({ op: 'moveTo', x, y });
+    this.at = { x, y };
     return this;
   }
   lineTo(x: number, y: number): this {
     this.ops.push({ op: 'lineTo', x, y });
+    this.at = { x, y };
     return this;
   }
   quadraticBezierTo(cx: number, cy: number, x: number, y: number): this {
     this.ops.push({ op: 'quadraticBezierTo', cx, cy, x, y });
+    this.at = { x, y };
     return this;
   }
   cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
     this.ops.push({ op: 'cubicTo', c1x, c1y, c2x, c2y, x, y });
+    this.at = { x, y };
     return this;
   }
   arcTo(cx: number, cy: number, radius: number, start: number, sweep: number): this {
     this.ops.push({ op: 'arcTo', cx, cy, radius, start, sweep });
+    this.at = { x: cx + radius * Math.cos(start + sweep), y: cy + radius * Math.sin(start + sweep) };
+    return this;
+  }
+  /**
+   * An arc of a circle from where the path stands to (x, y). A radius too small to reach is
+   * enlarged to half the distance; of the two arcs that join the points, `largeArc` takes the
+   * longer, and `clockwise` the one turning clockwise on the screen (y down).
+   */
+  arcToPoint(
+    x: number,
+    y: number,
+    { radius, largeArc = false, clockwise = true }: { radius: number; largeArc?: boolean; clockwise?: boolean },
+  ): this {
+    const { x: x0, y: y0 } = this.at;
+    const half = Math.hypot(x - x0, y - y0) / 2;
+    if (half === 0) return this;
+    const r = Math.max(Math.abs(radius), half);
+    // The centre lies on the chord's perpendicular through its middle, on the side that gives the asked arc.
+    const reach = Math.sqrt(Math.max(0, r * r - half * half));
+    const nx = -(y - y0) / (2 * half);
+    const ny = (x - x0) / (2 * half);
+    const side = largeArc === clockwise ? -1 : 1;
+    const cx = (x0 + x) / 2 + side * reach * nx;
+    const cy = (y0 + y) / 2 + side * reach * ny;
+    const start = Math.atan2(y0 - cy, x0 - cx);
+    let sweep = Math.atan2(y - cy, x - cx) - start;
+    if (clockwise && sweep <= 0) sweep += 2 * Math.PI;
+    if (!clockwise && sweep >= 0) sweep -= 2 * Math.PI;
+    this.ops.push({ op: 'arcTo', cx, cy, radius: r, start, sweep });
+    this.at = { x, y };
     return this;
   }
   addRect(rect: Rect): this {

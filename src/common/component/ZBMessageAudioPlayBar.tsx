@@ -5,6 +5,7 @@ import { cssColor, type ColorValue } from '../ColorValue';
 import { Log } from '../Log';
 import { ZBStringUtils } from '../ZBStringUtils';
 import { ZBButtonComponent } from './ZBButtonComponent';
+import { useRawPointer } from './useRawPointer';
 import { ZText } from './ZText';
 
 export interface ZBMessageAudioPlayBarProps {
@@ -19,9 +20,13 @@ export interface ZBMessageAudioPlayBarProps {
   /** Accepted from owners that have a player; the bar always plays through its own. */
   audioPlayer?: AudioPlayer | null;
   onTap?: () => void;
+  /** A press held still for half a second: it runs instead of the tap. */
+  onLongPress?: () => void;
 }
 
 const SIGN_GREY = 0xffbdbdbd;
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_DRIFT = 10;
 const DEFAULT_FILL = 0x6ec8c8c8;
 
 /**
@@ -72,6 +77,10 @@ class _ZBMessageAudioPlayBarState {
   progress = 0;
   duration: number | null = null;
   mounted = false;
+  /** The held press that waits to become a long press, and whether the current one did. */
+  private pressTimer: ReturnType<typeof setTimeout> | null = null;
+  private pressDrift = 0;
+  private longPressed = false;
   props: ZBMessageAudioPlayBarProps;
   private subscriptions: (() => void)[] = [];
 
@@ -102,7 +111,34 @@ class _ZBMessageAudioPlayBarState {
     this.refresh();
   }
 
+  pressDown(): void {
+    this.cancelPress();
+    this.longPressed = false;
+    this.pressDrift = 0;
+    if (!this.props.onLongPress) return;
+    this.pressTimer = setTimeout(() => {
+      this.pressTimer = null;
+      this.longPressed = true;
+      this.props.onLongPress?.();
+    }, LONG_PRESS_MS);
+  }
+
+  pressMove(length: number): void {
+    this.pressDrift += length;
+    if (this.pressDrift > LONG_PRESS_DRIFT) this.cancelPress();
+  }
+
+  cancelPress(): void {
+    if (this.pressTimer) clearTimeout(this.pressTimer);
+    this.pressTimer = null;
+  }
+
   async _handleTap(): Promise<void> {
+    // The lift that ends a long press is no tap.
+    if (this.longPressed) {
+      this.longPressed = false;
+      return;
+    }
     this.props.onTap?.();
     const a = this.props.audio;
     if (!a) return;
@@ -167,6 +203,7 @@ class _ZBMessageAudioPlayBarState {
   /** The bar is gone: its player stops and lets its audio go. */
   dispose(): void {
     this.mounted = false;
+    this.cancelPress();
     this._cancelSubscriptions();
     void this.player
       .stop()
@@ -193,9 +230,16 @@ export function ZBMessageAudioPlayBar(props: ZBMessageAudioPlayBarProps) {
     return () => state.dispose();
   }, [state]);
 
+  const onPressDown = useRawPointer({
+    onDown: () => state.pressDown(),
+    onMove: (length) => state.pressMove(length),
+    onUp: () => state.cancelPress(),
+    onCancel: () => state.cancelPress(),
+  });
+
   const playing = state.isCurrentPlaying;
   const fraction = Math.min(1, Math.max(0, state.progress));
-  return (
+  const bar = (
     <ZBButtonComponent
       themeColor="transparent"
       elevateHeight={1}
@@ -246,5 +290,11 @@ export function ZBMessageAudioPlayBar(props: ZBMessageAudioPlayBarProps) {
         </div>
       }
     />
+  );
+  if (!props.onLongPress) return bar;
+  return (
+    <div onPointerDown={onPressDown} onContextMenu={(e) => e.preventDefault()} style={{ WebkitTouchCallout: 'none', userSelect: 'none' }}>
+      {bar}
+    </div>
   );
 }

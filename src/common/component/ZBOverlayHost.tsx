@@ -19,6 +19,11 @@ export interface SheetOptions {
   placement?: 'bottom' | 'free';
   /** The barrier's colour; the sheet's dimming by default. */
   barrierColor?: string;
+  /**
+   * When false the sheet has no barrier: the page around it keeps its touches and goes on
+   * drawing (a sheet attached to the page). True by default.
+   */
+  modal?: boolean;
 }
 
 /**
@@ -47,9 +52,16 @@ interface SheetEntry {
   resolveClosed: () => void;
 }
 
+/** A layer over the whole screen that its owner inserts and removes (a drop-down menu). */
+export interface OverlayEntry {
+  id: number;
+  render: () => ReactNode;
+}
+
 interface OverlayState {
   toast: { id: number; text: string } | null;
   banners: BannerEntry[];
+  entries: OverlayEntry[];
   loading: ReactNode | null;
   sheets: SheetEntry[];
 }
@@ -57,7 +69,7 @@ interface OverlayState {
 /** A sheet's exit animation; it is removed from the screen when this ends. */
 export const SHEET_EXIT_MS = 200;
 
-const store = createStore<OverlayState>(() => ({ toast: null, banners: [], loading: null, sheets: [] }));
+const store = createStore<OverlayState>(() => ({ toast: null, banners: [], entries: [], loading: null, sheets: [] }));
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -97,6 +109,32 @@ export class ZBOverlay {
   static removeBanner(id: number): void {
     if (!store.getState().banners.some((b) => b.id === id)) return;
     store.setState((s) => ({ banners: s.banners.filter((b) => b.id !== id) }));
+  }
+
+  /**
+   * Inserts a layer over the whole screen, drawn by `render` (again at each `markEntryNeedsBuild`);
+   * only what it draws takes touches. Gives the entry's id.
+   */
+  static insertEntry(render: () => ReactNode): number {
+    const id = nextId++;
+    store.setState((s) => ({ entries: [...s.entries, { id, render }] }));
+    return id;
+  }
+
+  /** Removes the entry; removing it again does nothing. */
+  static removeEntry(id: number): void {
+    if (!ZBOverlay.hasEntry(id)) return;
+    store.setState((s) => ({ entries: s.entries.filter((e) => e.id !== id) }));
+  }
+
+  static hasEntry(id: number): boolean {
+    return store.getState().entries.some((e) => e.id === id);
+  }
+
+  /** Draws the entry again, as it now reads its owner's state. */
+  static markEntryNeedsBuild(id: number): void {
+    if (!ZBOverlay.hasEntry(id)) return;
+    store.setState((s) => ({ entries: s.entries.map((e) => (e.id === id ? { ...e } : e)) }));
   }
 
   /** Covers the whole page with the content, which takes the touches, until `hideLoading`. */
@@ -161,7 +199,7 @@ export class ZBOverlay {
       s.resolveClosing();
       s.resolveClosed();
     }
-    store.setState({ toast: null, banners: [], loading: null, sheets: [] });
+    store.setState({ toast: null, banners: [], entries: [], loading: null, sheets: [] });
   }
 }
 
@@ -214,6 +252,7 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
   };
 
   const close = { close: () => ZBOverlay.closeSheet(entry.id), inSheet: true };
+  const modal = entry.options.modal ?? true;
   if (entry.options.placement === 'free')
     return (
       <div
@@ -236,9 +275,9 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
     <div
       className="zb-sheet-layer"
       data-closing={entry.closing || undefined}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
+      style={{ position: 'absolute', inset: 0, pointerEvents: modal ? 'auto' : 'none' }}
     >
-      <div className="zb-sheet-barrier" data-testid="sheet-barrier" onClick={dismiss} />
+      {modal && <div className="zb-sheet-barrier" data-testid="sheet-barrier" onClick={dismiss} />}
       <div
         ref={panel}
         role="dialog"
@@ -251,6 +290,7 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
         style={{
           maxHeight: entry.options.isScrollControlled ? '100%' : '56.25%',
           background: entry.options.backgroundColor ?? 'transparent',
+          pointerEvents: 'auto',
         }}
       >
         <SheetContext.Provider value={close}>{entry.content}</SheetContext.Provider>
@@ -261,9 +301,14 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
 
 /** Renders the overlay layers; mounted once, inside the phone frame. */
 export function ZBOverlayHost() {
-  const { toast, banners, loading, sheets } = useStore(store);
+  const { toast, banners, entries, loading, sheets } = useStore(store);
   return (
     <div className="zb-overlay-host" data-testid="overlay-host">
+      {entries.map((e) => (
+        <div key={e.id} className="zb-entry-layer">
+          {e.render()}
+        </div>
+      ))}
       {sheets.map((entry, i) => (
         <Sheet key={entry.id} entry={entry} top={i === sheets.length - 1} />
       ))}

@@ -29,6 +29,7 @@ import { Wordmemorytipcomponent } from './components/Wordmemorytipcomponent';
 import { WordAnalysisNoteComponent } from './components/WordAnalysisNoteComponent';
 import { WordGrammarListComponent } from './components/WordGrammarListComponent';
 import { WordInfoReportComponent } from './components/WordInfoReportComponent';
+import { WordInfoSentenceComponent } from './components/WordInfoSentenceComponent';
 import { WordNativeDefComponent } from './components/WordNativeDefComponent';
 import { WordSectionTitle, wordSectionTitleStyle } from './components/WordSectionTitle';
 import { WordUserDataComponent } from './components/WordUserDataComponent';
@@ -362,11 +363,11 @@ export function WordInfoSheet({ word, isDark = false }: WordInfoSheetProps) {
   /** The eight sections in the learner's order, each an empty box when it has nothing to show, then a gap. */
   const getWordContent = (w: WordModel): ReactNode[] => {
     const entries: (ReactNode | null)[] = [
-      // The roots and the example sentence have views of their own, not built yet: their places stay empty.
+      // The roots have a view of their own, not built yet: its place stays empty.
       null,
       <Wordmemorytipcomponent word={w} isDark={isDark} fontSize={14} />,
       w.wfs.length > 0 ? getWSF(w) : null,
-      null,
+      w.defaultSentence ? <WordInfoSentenceComponent sentence={w.defaultSentence} word={word.word} isDark={isDark} fontSize={12} /> : null,
       w.pos.length > 0 ? (
         <div data-part="parts-of-speech">
           <WordSectionTitle title="词性&翻译" style={titleStyle} gap={18} />

@@ -107,7 +107,8 @@ export class NodeAudio implements AudioFacility {
   }
 
   createProgressPlayer(): NodeProgressPlayer {
-    const p = new NodeProgressPlayer();
+    const id = this.nextPlayer++;
+    const p = new NodeProgressPlayer((source, volume) => this.plays.push({ player: id, source, volume, lowLatency: false }));
     this.progressPlayers.push(p);
     return p;
   }

@@ -25,6 +25,9 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   private readonly holds = new Map<ProgressStep, Promise<void>>();
   private readonly listeners = new ProgressListeners();
 
+  /** `onPlay` hears every play, so the audio facility can write it down with the other players' plays. */
+  constructor(private readonly onPlay: (source: ProgressSource, volume: number) => void = () => undefined) {}
+
   /** When set, the next play rejects with this error. */
   set failNextPlay(error: Error | null) {
     if (error) this.failures.set('play', error);
@@ -34,8 +37,9 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     return this.failures.get('play') ?? null;
   }
 
-  async play(source: ProgressSource): Promise<void> {
+  async play(source: ProgressSource, options: { volume?: number } = {}): Promise<void> {
     this.calls.push('play ' + sourceText(source));
+    this.onPlay(source, options.volume ?? 1);
     this.released = false;
     this.source = source;
     await this.step('play', () => this.setState('stopped'));
@@ -68,8 +72,9 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     await this.step('setSpeed');
     this.speed = rate;
   }
-  async getPosition(): Promise<number> {
-    return this.source ? this.positionMs : 0;
+  async getPosition(): Promise<number | null> {
+    if (!this.source) return null;
+    return this.state === 'completed' ? 0 : this.positionMs;
   }
   async pause(): Promise<void> {
     this.calls.push('pause');
@@ -110,6 +115,18 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   movePosition(ms: number): void {
     this.positionMs = ms;
     this.listeners.emit(this.listeners.position, ms);
+  }
+  /**
+   * The player's own clock: while it plays, the position moves on by the time at its rate,
+   * and at the duration (when one is told) the audio completes.
+   */
+  advance(ms: number): void {
+    if (this.state !== 'playing') return;
+    const to = this.positionMs + ms * this.speed;
+    if (this.durationMs !== null && to >= this.durationMs) {
+      this.movePosition(this.durationMs);
+      this.finish();
+    } else this.movePosition(to);
   }
   tellDuration(ms: number): void {
     this.durationMs = ms;

@@ -1,28 +1,10 @@
+import { pcm16Wav } from '../shared/pcm16Wav';
 import type { AudioRecorder, RecordCodec, RecorderFacility } from '../Platform';
 import type { NodeFiles } from './NodeFiles';
 
 /** A tenth of a second of silence as 16-bit mono PCM at 16 kHz in a WAV file. */
 export function shortSilenceWav(): Uint8Array {
-  const rate = 16_000;
-  const samples = rate / 10;
-  const dataBytes = samples * 2;
-  const bytes = new Uint8Array(44 + dataBytes);
-  const v = new DataView(bytes.buffer);
-  const text = (at: number, s: string) => [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  v.setUint32(4, 36 + dataBytes, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, rate, true);
-  v.setUint32(28, rate * 2, true);
-  v.setUint16(32, 2, true);
-  v.setUint16(34, 16, true);
-  text(36, 'data');
-  v.setUint32(40, dataBytes, true);
-  return bytes;
+  return pcm16Wav(new Int16Array(1600), 16_000);
 }
 
 /** One recorder without a microphone: each recording is a short WAV made here, whatever the codec. */

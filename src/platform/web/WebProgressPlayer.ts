@@ -67,8 +67,9 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     return el;
   }
 
-  async play(source: ProgressSource): Promise<void> {
+  async play(source: ProgressSource, options: { volume?: number } = {}): Promise<void> {
     const el = await this.setSource(source);
+    el.volume = options.volume ?? 1;
     try {
       await el.play();
     } catch (e) {
@@ -116,8 +117,9 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     this.rate = rate;
   }
 
-  async getPosition(): Promise<number> {
-    return this.el && this.source ? positionOf(this.el) : 0;
+  async getPosition(): Promise<number | null> {
+    if (!this.el || !this.source) return null;
+    return this.state === 'completed' ? 0 : positionOf(this.el);
   }
 
   async pause(): Promise<void> {

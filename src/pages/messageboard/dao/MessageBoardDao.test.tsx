@@ -1,12 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_LEARNER_PIN } from '../../../../devserver/context';
+import { bytesToBase64 } from '../../../common/Base64';
 import { Common } from '../../../common/Common';
 import { ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { NavigatorHost } from '../../../common/Navigator';
 import { ServerRefusal } from '../../../common/ServerRefusal';
+import { ZBSecUtils } from '../../../common/ZBSecUtils';
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { MissionDao } from '../../../dao/MissionDao';
+import { shortSilenceWav } from '../../../platform/node/NodeRecorder';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { standInForFile } from '../../../testing/testStandIn';
 import { MessageBoardModel } from '../model/MessageBoardModel';
@@ -201,7 +204,18 @@ describe('what the reader and the Mine tab read', () => {
 });
 
 describe('word-root comments and sentence recordings', () => {
-  const recording = { hash: 'rec-apple-1', target: 'apple', word: 'apple', audioBase64: '', sentence: 'An apple a day.', type: 7, pos: 0 };
+  const recording = {
+    hash: 'a1b2c3d4e5f6',
+    target: ZBSecUtils.getMd5('en##An apple a day.'),
+    word: 'apple',
+    audioBase64: bytesToBase64(shortSilenceWav()),
+    sentence: 'An apple a day.',
+    recordDuration: 3,
+    language: 'en',
+    type: 7,
+    extend: 'wav',
+    pos: 0,
+  };
 
   it('fails a word-root comment of an unverified learner with the phone page, and publishes a verified one', async () => {
     await standIn.signIn(LANLAN);

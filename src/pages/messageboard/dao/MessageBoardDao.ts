@@ -5,6 +5,7 @@ import { Navigator } from '../../../common/Navigator';
 import { ServerRefusal } from '../../../common/ServerRefusal';
 import { ZHttpRequest, type QueryPairs } from '../../../common/ZHttpRequest';
 import { MissionDao } from '../../../dao/MissionDao';
+import { HttpClientError } from '../../../platform/Platform';
 import { asJsonMap, textForm, ZBBaseModel, type JsonMap } from '../../../model/ZBBaseModel';
 import { LoginPge, UpdateMobilePage } from '../../lazyPages';
 import { MessageBoardModel } from '../model/MessageBoardModel';
@@ -277,9 +278,19 @@ export class MessageBoardDao {
     return code === 200;
   }
 
-  /** Publishes a read-aloud recording of a sentence; the caller's body is sent as it is. */
+  /**
+   * Publishes a read-aloud recording of a sentence; the caller's body is sent as it is. A
+   * take the server finds too large (413) is a refusal like the others: false.
+   */
   static async publicSentenceRecord(body: JsonMap): Promise<boolean> {
-    const reply = asJsonMap(await post('publicSentenceRecord', body));
+    let answer: unknown;
+    try {
+      answer = await post('publicSentenceRecord', body);
+    } catch (e) {
+      if (e instanceof HttpClientError && e.status === 413) return false;
+      throw e;
+    }
+    const reply = asJsonMap(answer);
     if (!reply) return false;
     const code = codeOf(reply);
     if (code === 530) openPhoneVerification();

@@ -10,12 +10,51 @@ import type { TempPlatform } from '../../../testing/testPlatform';
 import { bindPlatformWithWords } from '../../../testing/testWords';
 import { SectionMiniComponent, type SectionMiniComponentProps, type SectionMiniComponentState } from './SectionMiniComponent';
 
+/**
+ * The page's watcher of what is near the screen, as on a phone showing the one section: it
+ * reports each view it is given as near at once, unless a test holds its reports back.
+ */
+class NearObserver {
+  static held = false;
+  static readonly all = new Set<NearObserver>();
+  private readonly targets = new Set<Element>();
+  constructor(private readonly report: IntersectionObserverCallback) {
+    NearObserver.all.add(this);
+  }
+  observe(target: Element): void {
+    this.targets.add(target);
+    if (!NearObserver.held) this.tell();
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+  disconnect(): void {
+    this.targets.clear();
+    NearObserver.all.delete(this);
+  }
+  takeRecords(): [] {
+    return [];
+  }
+  /** Everything watched has come near. */
+  static release(): void {
+    NearObserver.held = false;
+    for (const observer of [...NearObserver.all]) observer.tell();
+  }
+  private tell(): void {
+    const entries = [...this.targets].map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+    this.report(entries, this as unknown as IntersectionObserver);
+  }
+}
+
 let env: TempPlatform;
 let lines: string[];
 beforeEach(async () => {
   ({ env, lines } = await bindPlatformWithWords());
+  NearObserver.held = false;
+  vi.stubGlobal('IntersectionObserver', NearObserver);
 });
 afterEach(async () => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
   ZBOverlay.resetForRun();
@@ -110,6 +149,31 @@ describe('the tokens of a section', () => {
     expect(tokens()).toEqual([]);
     expect(document.querySelector('[data-part="plain-text"]')).not.toBeNull();
     expect(document.querySelector('[data-part="highlight"]')).toBeNull();
+  });
+
+  it('of a section far from the screen are one text, as high, until it comes near', () => {
+    NearObserver.held = true;
+    const s = section();
+    show(s);
+    const text = document.querySelector('[data-part="flow-text"]')!;
+    expect(tokens()).toEqual([]);
+    expect(text.textContent!.replace(/\n/g, ' ')).toBe(FOX);
+    const box = document.querySelector<HTMLElement>('[data-part="text-box"]')!;
+    const height = box.style.height;
+    expect(height).toBe(`${s.textHeight + 14}px`);
+    act(() => NearObserver.release());
+    expect(tokens().map((t) => t.textContent)).toEqual(FOX.split(' '));
+    expect(document.querySelector('[data-part="flow-text"]')).toBeNull();
+    expect(document.querySelector<HTMLElement>('[data-part="text-box"]')!.style.height).toBe(height);
+  });
+
+  it('of a far section are shown once it is played, wherever it is', () => {
+    NearObserver.held = true;
+    const s = section();
+    const { state } = show(s);
+    act(() => state().moveTo(wordAt(s, 2)));
+    expect(tokens()).toHaveLength(10);
+    expect(highlight().getAttribute('data-token-index')).toBe('2');
   });
 
   it('lay the words out once: a view handed another section keeps its first tokens', () => {

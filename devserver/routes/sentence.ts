@@ -1,0 +1,111 @@
+// The example sentences' recordings and pictures. Recorded voices are not ours to ship, so a
+// sentence is read as one soft tone per word; its timed words are the tones' real spans, so a
+// player's position follows the words. The pictures are committed JPEGs of small scenes
+// (`scripts/make-sentence-images.ts`), served by the content host as plain files.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { addTone, SAMPLE_RATE, toneFrequency, wavFile } from './pronunciation';
+
+const LEAD_IN_MS = 120;
+const GAP_MS = 60;
+const WORD_FILE = /^([a-z]{1,30})\.wav$/;
+/** Sample read-aloud clips: "readaloud-<seconds>s.wav", one to thirty seconds. */
+const READ_ALOUD_FILE = /^readaloud-([1-9]|[12]\d|30)s\.wav$/;
+
+interface SentenceEntry {
+  picture?: boolean;
+}
+
+export interface TimedWord {
+  text: string;
+  start_time: number;
+  end_time: number;
+}
+
+/** Each word's span in the sentence's clip: a short lead-in, then one tone per word, longer for longer words. */
+export function sentenceTimes(sentence: string): TimedWord[] {
+  const out: TimedWord[] = [];
+  let at = LEAD_IN_MS;
+  for (const piece of sentence.split(' ')) {
+    const text = piece.replace(/[^\p{L}\p{N}'-]/gu, '');
+    if (text === '') continue;
+    const length = 220 + 35 * text.length;
+    out.push({ text, start_time: at, end_time: at + length });
+    at += length + GAP_MS;
+  }
+  return out;
+}
+
+/** The sentence's clip: each timed word's tone, pitched by its first letter. */
+export function synthesiseSentence(words: readonly TimedWord[]): Buffer {
+  const last = words.at(-1);
+  const samples = new Int16Array(Math.round((((last?.end_time ?? 0) + LEAD_IN_MS) * SAMPLE_RATE) / 1000));
+  for (const w of words) {
+    const start = Math.round((w.start_time * SAMPLE_RATE) / 1000);
+    const length = Math.round(((w.end_time - w.start_time) * SAMPLE_RATE) / 1000);
+    addTone(samples, start, length, toneFrequency(w.text[0] ?? 'a'));
+  }
+  return wavFile(samples);
+}
+
+/** A read-aloud clip of whole seconds: a slow rising and falling line of tones. */
+function synthesiseReadAloud(seconds: number): Buffer {
+  const samples = new Int16Array(seconds * SAMPLE_RATE);
+  const tone = SAMPLE_RATE / 4;
+  for (let k = 0; k * tone < samples.length; k++) addTone(samples, k * tone, tone, 220 * 2 ** (((k * 5) % 12) / 12));
+  return wavFile(samples);
+}
+
+function sentences(ctx: ServerContext): Record<string, SentenceEntry> {
+  try {
+    return ctx.readJson<{ sentences: Record<string, SentenceEntry> }>('sentences.json').sentences;
+  } catch {
+    return {};
+  }
+}
+
+function sentenceText(ctx: ServerContext, word: string): string | null {
+  try {
+    const map = ctx.readJson<Record<string, { defaultSentence?: { sentence?: unknown } }>>('content/tovra/language/dxwordmap_en.json');
+    const text = Object.hasOwn(map, word) ? map[word]!.defaultSentence?.sentence : undefined;
+    return typeof text === 'string' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The full default sentence of an English sample word that has a recording, for the word's
+ * detail; null for the others, whose map entry keeps its text and translation only.
+ */
+export function recordedSentence(ctx: ServerContext, word: string, base: Record<string, unknown>): Record<string, unknown> | null {
+  const entries = sentences(ctx);
+  const text = typeof base['sentence'] === 'string' ? base['sentence'] : null;
+  if (!Object.hasOwn(entries, word) || text === null) return null;
+  return {
+    ...base,
+    language: 'en',
+    mp3url: `/content/tovra/sentences/audio/${word}.wav`,
+    img_url: entries[word]!.picture ? `/content/tovra/sentences/images/${word}.jpg` : '',
+    lrc: sentenceTimes(text),
+  };
+}
+
+export function registerSentenceContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const clips = new Map<string, Buffer>();
+  app.get<{ Params: { file: string } }>('/content/tovra/sentences/audio/:file', async (req, reply) => {
+    const m = WORD_FILE.exec(req.params.file);
+    const text = m && Object.hasOwn(sentences(ctx), m[1]!) ? sentenceText(ctx, m[1]!) : null;
+    if (text === null) return reply.code(404).send('not found');
+    let clip = clips.get(text);
+    if (!clip) clips.set(text, (clip = synthesiseSentence(sentenceTimes(text))));
+    return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
+  });
+  app.get<{ Params: { file: string } }>('/content/tovra/sentences/readalouds/:file', async (req, reply) => {
+    const m = READ_ALOUD_FILE.exec(req.params.file);
+    if (!m) return reply.code(404).send('not found');
+    let clip = clips.get(req.params.file);
+    if (!clip) clips.set(req.params.file, (clip = synthesiseReadAloud(Number(m[1]))));
+    return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
+  });
+}
