@@ -31,6 +31,7 @@ import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
+import { shortVideoWidgets } from './shortVideoWidgets';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -88,4 +89,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'broadcast-config': broadcastConfig,
   'lesson-canvas': lessonCanvas,
   'reader-page-view': readerPageView,
+  'short-video-widgets': shortVideoWidgets,
 };

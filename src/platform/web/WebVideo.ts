@@ -60,7 +60,14 @@ class WebVideoController implements VideoController {
   }
 
   async play(): Promise<void> {
-    if (!this.disposed) await this.element.play();
+    if (this.disposed) return;
+    try {
+      await this.element.play();
+    } catch (e) {
+      // A pause or a new source that comes before playback starts ends the play on purpose.
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      throw e;
+    }
   }
 
   async pause(): Promise<void> {

@@ -3,6 +3,7 @@ import { AppFonts } from '../../../common/AppFonts';
 import { cssEasing } from '../../../common/curves';
 import { sp, w } from '../../../common/ScreenUtil';
 import { useBoxSize } from '../../../common/useBoxSize';
+import { Log } from '../../../common/Log';
 import { Platform, type VideoController } from '../../../platform/Platform';
 
 export interface ShortVideoControllerComponentProps {
@@ -91,7 +92,7 @@ export function ShortVideoControllerComponent({ controller }: ShortVideoControll
       setIsDragging(false);
       seekTo(xOf(e));
     }
-    void controller.play();
+    controller.play().catch((e: unknown) => Log.d('video play error: ', e instanceof Error ? e.message : String(e)));
   };
 
   const thickness = w(isDragging ? 50 : 10);

@@ -115,7 +115,7 @@ export function WordShortInfoInVideo({ word, onDragStart, onDragCancel, onTapWor
       bottom: w(bottom),
       height: w(height),
       display: 'flex',
-      alignItems: 'flex-end',
+      alignItems: 'center',
       justifyContent: 'center',
     }) as const;
 
