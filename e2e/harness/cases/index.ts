@@ -1,5 +1,6 @@
 import type { HarnessCase } from '../HarnessCase';
 import { aiTextChat, aiWordChat } from './aiTextChat';
+import { alphabetKorea } from './alphabetKorea';
 import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
@@ -90,4 +91,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'lesson-canvas': lessonCanvas,
   'reader-page-view': readerPageView,
   'short-video-widgets': shortVideoWidgets,
+  'alphabet-korea': alphabetKorea,
 };
