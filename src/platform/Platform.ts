@@ -359,6 +359,44 @@ export interface AudioFacility {
   createStreamingPlayer(): StreamingPlayer;
 }
 
+/** What a video controller plays: a network address or a packaged file ("assets/video/..."). */
+export interface VideoSource {
+  url?: string;
+  asset?: string;
+}
+
+/**
+ * One video: loaded by `initialize`, then played, paused and moved about. Times are in ms.
+ * Listeners hear every change of play state, length and position the controller notices.
+ */
+export interface VideoController {
+  readonly source: VideoSource;
+  /** Loads the video far enough to know its length; rejects when it cannot be played. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Moves to the position, clamped to the video. */
+  seekTo(positionMs: number): Promise<void>;
+  /** The playback rate, 1 being normal speed. */
+  setPlaybackSpeed(rate: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  /** Where it stands in the video, or null before it is initialised or after it is disposed. */
+  position(): Promise<number | null>;
+  /** The video's length; 0 while it is not known. */
+  readonly duration: number;
+  readonly isPlaying: boolean;
+  readonly isInitialized: boolean;
+  /** Gives the function that stops listening. */
+  addListener(listener: () => void): () => void;
+  /** Shows the picture inside the element (where there is a screen); gives the function that takes it out again. */
+  attach(container: HTMLElement): () => void;
+  dispose(): Promise<void>;
+}
+
+export interface VideoFacility {
+  createController(source: VideoSource): VideoController;
+}
+
 /** The ready players of one packaged sound effect. */
 export interface EffectPool {
   /** Plays the effect once at the volume (0 to 1); resolves when the sound has begun. */
@@ -1015,6 +1053,7 @@ export interface PlatformImpl {
   readonly js: JsEngineFacility;
   readonly device: DeviceFacility;
   readonly audio: AudioFacility;
+  readonly video: VideoFacility;
   readonly gameAudio: GameAudioFacility;
   readonly backgroundAudio: BackgroundAudioFacility;
   readonly graphics: GraphicsFacility;

@@ -34,6 +34,7 @@ import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
+import { shortVideoWidgets } from './shortVideoWidgets';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -94,5 +95,6 @@ export const harnessCases: Record<string, HarnessCase> = {
   'lesson-canvas': lessonCanvas,
   'bench-lesson-canvas': benchLessonCanvas,
   'reader-page-view': readerPageView,
+  'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
 };
