@@ -5,6 +5,8 @@ import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZText } from '../../common/component/ZText';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
 import { LearnMethodListPage } from '../lazyPages';
+import { ConfigService } from '../../service/ConfigService';
+import { HomeStoryRecommendComponent } from './components/HomeStoryRecommendComponent';
 import { HomeWordSearchComponent } from './components/HomeWordSearchComponent';
 
 const TEXT = '#373737';
@@ -80,6 +82,7 @@ export function AIHomePage({ ref }: TabPageProps) {
           />
         </div>
         <HomeWordSearchComponent />
+        {ConfigService.isLearnEnglish() && <HomeStoryRecommendComponent />}
       </div>
     </div>
   );
