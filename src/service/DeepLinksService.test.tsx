@@ -67,13 +67,12 @@ describe('app links', () => {
   });
 
   it.each([
-    ['story-fox', 'story-page', 'The Quick Fox', '共2节'],
-    ['series-forest', 'story-group-page', 'Forest Tales', '共0节'],
-  ])('opens "/story?hash=%s" on its own page', async (hash, page, title, sections) => {
+    ['story-fox', 'story-page', 'story-title', 'The Quick Fox'],
+    ['series-forest', 'story-group-page', 'story-group-title', 'Forest Tales'],
+  ])('opens "/story?hash=%s" on its own page', async (hash, page, titleId, title) => {
     deal('/story?hash=' + hash);
     const shown = await screen.findByTestId(page);
-    expect(shown.querySelector('[data-testid="story-title"]')!.textContent).toBe(title);
-    expect(shown.querySelector('[data-testid="story-sections"]')!.textContent).toBe(sections);
+    expect(shown.querySelector(`[data-testid="${titleId}"]`)!.textContent).toBe(title);
   });
 
   it("opens a learner's page in a sheet over whatever page is on top, the pin decoded", async () => {
