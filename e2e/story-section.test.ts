@@ -99,3 +99,59 @@ describe('the sections of a story in a browser', () => {
     await context.close();
   });
 });
+
+describe('a long story in a browser', () => {
+  /** Where each of the tokens stands in its section's text box, as drawn now: one text far away, else the tokens. */
+  const tokenPlaces = (page: Page, i: number, indexes: number[]) =>
+    page.evaluate(
+      ([i, indexes]) => {
+        const view = document.querySelector(`[data-testid="section-mini"][data-section="${i}"]`)!;
+        const box = view.querySelector('[data-part="text-box"]')!.getBoundingClientRect();
+        const place = (r: DOMRect) => ({ x: Math.round(r.x - box.x), y: Math.round(r.y - box.y), height: Math.round(box.height) });
+        const text = view.querySelector('[data-part="flow-text"]')?.firstChild;
+        if (!text)
+          return indexes.map((k) => place(view.querySelector(`[data-part="token"][data-token-index="${k}"]`)!.getBoundingClientRect()));
+        const starts = [...(text.textContent ?? '').matchAll(/[^ \n]+/g)].map((m) => [m.index, m.index + m[0].length]);
+        return indexes.map((k) => {
+          const range = document.createRange();
+          range.setStart(text, starts[k]![0]!);
+          range.setEnd(text, starts[k]![1]!);
+          return place(range.getBoundingClientRect());
+        });
+      },
+      [i, indexes] as const,
+    );
+
+  it('draws far sections as one text that turns into the same tappable words as they come near', async () => {
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'bench-section-layout');
+    await page.evaluate(() => (window.__harness!.controls['showStory'] as (mode: string) => Promise<number>)('sections'));
+    const far = section(page, 30);
+    await expect.poll(() => section(page, 0).getAttribute('data-words')).toBe('true');
+    expect(await far.getAttribute('data-words')).toBe('false');
+    expect(await far.locator('[data-part="token"]').count()).toBe(0);
+
+    // Tokens at the start, on later lines and at the end land where the one text drew them, in a box as high.
+    const indexes = [0, 1, 50, 120, 199];
+    const before = await tokenPlaces(page, 30, indexes);
+    await far.locator('[data-part="text-box"]').scrollIntoViewIfNeeded();
+    await expect.poll(() => far.getAttribute('data-words')).toBe('true');
+    const after = await tokenPlaces(page, 30, indexes);
+    expect(new Set(before.map((p) => p.y)).size).toBeGreaterThan(2);
+    after.forEach((p, k) => {
+      expect(p.height).toBe(before[k]!.height);
+      expect(Math.abs(p.x - before[k]!.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(p.y - before[k]!.y)).toBeLessThanOrEqual(1);
+    });
+    await expectLayoutOk(page, { screenshot: 'story-section-long' });
+
+    await page.evaluate(() => (window.__harness!.controls['highlightWord'] as (s: number, w: number) => void)(30, 4));
+    await expect.poll(() => highlight(page, 30).getAttribute('data-token-index')).toBe('4');
+    expect(await boxOverToken(page, 30, 4)).toBe(true);
+    const word = (await token(page, 30, 7).textContent())!;
+    await token(page, 30, 7).click();
+    const sheet = page.getByTestId('word-info-sheet');
+    await expect.poll(() => sheet.getByText(word, { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

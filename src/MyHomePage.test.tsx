@@ -196,8 +196,10 @@ describe('the tab shell', () => {
 
   it('"hidden" releases the three shared players and pauses the music', () => {
     env.platform.lifecycle.emit('hidden');
+    // Two players stream; the sentence player is a progress player, which keeps its own log.
     const releases = env.platform.audio.log.filter((l) => l.endsWith('.release'));
-    expect(releases).toHaveLength(3);
+    const progressReleases = env.platform.audio.progressPlayers.filter((p) => p.calls.at(-1) === 'release');
+    expect([releases.length, progressReleases.length]).toEqual([2, 1]);
     expect(env.platform.gameAudio.musicLog.at(-1)).toBe('pause');
   });
 

@@ -17,7 +17,7 @@ import { registerMessageBoardRoutes, registerReadAloudUploads } from './messageb
 import { registerMissionRoutes } from './mission';
 import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
-import { registerPronunciationRoutes } from './pronunciation';
+import { registerLetterSoundRoutes, registerPronunciationRoutes } from './pronunciation';
 import { registerRankingRoutes } from './ranking';
 import { registerReaderRoutes } from './reader';
 import { registerReciteRoutes } from './recite';
@@ -63,6 +63,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerObjectStoreRoutes(app, ctx);
   registerPronunciationRoutes(app);
+  registerLetterSoundRoutes(app);
   registerSentenceContentRoutes(app, ctx);
   registerReadAloudUploads(app, ctx);
   registerStoryAudioRoutes(app, ctx);

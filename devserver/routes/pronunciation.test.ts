@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { lettersWithSounds } from '../../src/pages/alphabet/alphabetLetters';
 import { SAMPLE_LANGUAGE_DIR } from '../data/copy-packaged';
 import { createStandInServer, type StandInServer } from '../server';
 
@@ -37,5 +38,32 @@ describe('sample pronunciations', () => {
 
   it.each(['..%2F..%2Fpackage.json', 'apple.mp3', 'a%3Bb.wav'])('refuses the file name %s', async (name) => {
     expect((await fetch(`${server.url}/content/tovra/audio/en/${name}`)).status).toBe(404);
+  });
+});
+
+describe('the alphabet charts’ letter sounds', () => {
+  const letterUrl = (language: string, name: string) => `${server.url}/content/tovra/language-base/${language}/${name}`;
+
+  it('keeps a clip for each of the 104 kana and the 40 jamo of the charts', async () => {
+    const { ja, ko } = lettersWithSounds();
+    expect([ja.length, ko.length]).toEqual([104, 40]);
+    const answers = await Promise.all([
+      ...ja.map((k) => fetch(letterUrl('ja', encodeURIComponent(k) + '.mp3'))),
+      ...ko.map((k) => fetch(letterUrl('ko', encodeURIComponent(k) + '.mp3'))),
+    ]);
+    expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+    const clip = Buffer.from(await answers[0]!.arrayBuffer());
+    expect(clip.toString('ascii', 8, 12)).toBe('WAVE');
+  });
+
+  it.each([
+    ['ja', encodeURIComponent('キャ') + '.mp3'],
+    ['ja', encodeURIComponent('ㄱ') + '.mp3'],
+    ['ko', encodeURIComponent('あ') + '.mp3'],
+    ['ja', encodeURIComponent('あ') + '.wav'],
+    ['fr', 'a.mp3'],
+    ['ja', '..%2F..%2Fpackage.json'],
+  ])('answers 404 for %s/%s', async (language, name) => {
+    expect((await fetch(letterUrl(language, name))).status).toBe(404);
   });
 });

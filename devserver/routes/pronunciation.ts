@@ -2,6 +2,7 @@
 // short synthesised clip instead: one soft tone per letter, pitched by the letter, so that two
 // words sound different and the app's players have real audio to decode and play.
 import type { FastifyInstance } from 'fastify';
+import { lettersWithSounds } from '../../src/pages/alphabet/alphabetLetters';
 
 const TONE_SECONDS = 0.07;
 const MAX_LETTERS = 12;
@@ -68,6 +69,30 @@ export function registerPronunciationRoutes(app: FastifyInstance): void {
     let clip = cache.get(key);
     if (!clip) {
       clip = synthesiseWord(match[1]!);
+      cache.set(key, clip);
+    }
+    return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
+  });
+}
+
+/** The letters whose sounds the content host keeps for the Japanese and Korean charts. */
+const LETTER_SOUNDS: Readonly<Record<string, ReadonlySet<string>>> = (() => {
+  const { ja, ko } = lettersWithSounds();
+  return { ja: new Set(ja), ko: new Set(ko) };
+})();
+
+/** The alphabet charts' letter sounds, "<letter>.mp3", one synthesised clip per letter; any other name is 404. */
+export function registerLetterSoundRoutes(app: FastifyInstance): void {
+  const cache = new Map<string, Buffer>();
+  app.get<{ Params: { language: string; file: string } }>('/content/tovra/language-base/:language/:file', async (req, reply) => {
+    const { language, file } = req.params;
+    const letters = Object.hasOwn(LETTER_SOUNDS, language) ? LETTER_SOUNDS[language]! : null;
+    const letter = file.endsWith('.mp3') ? file.slice(0, -4) : '';
+    if (!letters?.has(letter)) return reply.code(404).send('not found');
+    const key = `${language}/${letter}`;
+    let clip = cache.get(key);
+    if (!clip) {
+      clip = synthesiseWord(letter);
       cache.set(key, clip);
     }
     return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);

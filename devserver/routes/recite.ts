@@ -10,7 +10,7 @@ import { SCORE_PER_ANSWER, learnerAhead, nationalPlace } from './ranking';
 /** Beans an ad-hoc word list costs. */
 export const PACKAGE_PRICE = 10;
 /** Beans the make-up of a missed day costs. */
-export const PATCH_PRICE = 20;
+export const PATCH_PRICE = 9;
 /** Experience and score a finished group gives for each of its words. */
 const EXP_PER_WORD = 5;
 const SCORE_PER_WORD = 10;

@@ -184,6 +184,12 @@ export class ZHttpRequest {
     return AppSettings.contentHost ? withTrailingSlash(AppSettings.contentHost) : ZHttpRequest.apiOrigin + '/content/';
   }
 
+  /** A picture's address as the server gives it: a path of the server's is read against the API host. */
+  static resolveServerUrl(url: string): string {
+    const base = ZHttpRequest.apiOrigin + '/';
+    return URL.canParse(url, base) ? new URL(url, base).href : url;
+  }
+
   /** The object store's base, ending in "/". */
   static get objectStoreBase(): string {
     return AppSettings.objectStoreHost ? withTrailingSlash(AppSettings.objectStoreHost) : ZHttpRequest.apiOrigin + '/content/';

@@ -17,6 +17,7 @@ export const ArticlePage = lazyPage(() => import('./article/ArticlePage').then((
 
 // first run and account
 export const LanguagePage = lazyPage(() => import('./first/LanguagePage').then((m) => m.LanguagePage));
+export const FirstPage = lazyPage(() => import('./first/FirstPage').then((m) => m.FirstPage));
 export const TextShowPage = lazyPage(() => import('./first/TextShowPage').then((m) => m.TextShowPage));
 export const LoginPge = lazyPage(() => import('./mine/LoginPage').then((m) => m.LoginPge));
 export const LoginWithNameAndPasswordPage = lazyPage(() =>
@@ -37,6 +38,9 @@ export const WordBankPage = lazyPage(() => import('./wordbank/WordBankPage').the
 export const HomeSceneConfigPage = lazyPage(() => import('./home/HomeSceneConfigPage').then((m) => m.HomeSceneConfigPage));
 export const InsufficientQuotaPage = lazyPage(() => import('./consume/InsufficientQuotaPage').then((m) => m.InsufficientQuotaPage));
 export const SharePage = lazyPage(() => import('./share/SharePage').then((m) => m.SharePage));
+export const LearnCalendarHistoryComponent = lazyPage(() =>
+  import('./notebook/components/LearnCalendarHistoryComponent').then((m) => m.LearnCalendarHistoryComponent),
+);
 export const ShareLinkPage = lazyPage(() => import('./share/ShareLinkPage').then((m) => m.ShareLinkPage));
 export const MissionListPage = lazyPage(() => import('./mission/MissionListPage').then((m) => m.MissionListPage));
 export const ShareSocialMediaInputComponent = lazyPage(() =>
@@ -45,6 +49,11 @@ export const ShareSocialMediaInputComponent = lazyPage(() =>
 export const Ocrpage = lazyPage(() => import('./ai/ocr/Ocrpage').then((m) => m.Ocrpage));
 export const LearnPreStartPage = lazyPage(() => import('./learn/LearnPreStartPage').then((m) => m.LearnPreStartPage));
 export const VocabularyTestPage = lazyPage(() => import('./vocabularytest/VocabularyTestPage').then((m) => m.VocabularyTestPage));
+
+// alphabet charts
+export const AlphabetEnglishPage = lazyPage(() => import('./alphabet/AlphabetEnglishPage').then((m) => m.AlphabetEnglishPage));
+export const AlphabetJapanPage = lazyPage(() => import('./alphabet/AlphabetJapanPage').then((m) => m.AlphabetJapanPage));
+export const AlphabetKoreaPage = lazyPage(() => import('./alphabet/AlphabetKoreaPage').then((m) => m.AlphabetKoreaPage));
 
 // words
 export const WordInfoSheet = lazyPage(() => import('./word/WordInfoSheet').then((m) => m.WordInfoSheet));

@@ -15,8 +15,8 @@ export interface TestDatabase {
   dispose(): Promise<void>;
 }
 
-export async function setUpTestDatabase(): Promise<TestDatabase> {
-  const env = await bindTempPlatform();
+export async function setUpTestDatabase(platform: Parameters<typeof bindTempPlatform>[0] = {}): Promise<TestDatabase> {
+  const env = await bindTempPlatform(platform);
   await DatabaseService.resetForRun();
   const lines: string[] = [];
   const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { ZText } from '../../../src/common/component/ZText';
 import { WordDao } from '../../../src/dao/WordDao';
 import { SectionModel } from '../../../src/model/SectionModel';
-import { SectionMiniComponent } from '../../../src/pages/story/components/SectionMiniComponent';
+import { SectionMiniComponent, type SectionMiniComponentState } from '../../../src/pages/story/components/SectionMiniComponent';
 import { harnessControl, type HarnessCase } from '../HarnessCase';
 import { loadStudyData } from './study';
 
@@ -23,6 +23,8 @@ const setShown = (mode: Mode, story: SectionModel[] = []) => {
 };
 
 let texts: string[] = [];
+/** The views of the story shown, by section. */
+const views: (SectionMiniComponentState | null)[] = [];
 
 /** A new story of the sample texts: the same words every run, fresh section records each time. */
 function sections(): SectionModel[] {
@@ -48,6 +50,9 @@ function Story() {
       {story.map((section, i) => (
         <SectionMiniComponent
           key={i}
+          ref={(view) => {
+            views[i] = view;
+          }}
           sectionModel={section}
           onPause={() => undefined}
           fontSize={16}
@@ -67,7 +72,8 @@ function Story() {
 /**
  * A story of 50 sections of 200 words each. The control `showStory(mode)` shows it afresh as
  * section views ("sections") or as the same words in one block of plain text ("plain") and
- * gives the milliseconds until it has been drawn.
+ * gives the milliseconds until it has been drawn; `highlightWord(section, word)` moves the
+ * section's highlight to its word, as the story player does.
  */
 export const benchSectionLayout: HarnessCase = {
   async setup() {
@@ -86,6 +92,13 @@ export const benchSectionLayout: HarnessCase = {
       await nextFrame();
       await nextFrame();
       return performance.now() - start;
+    }) as (...args: never[]) => unknown);
+    harnessControl('highlightWord', ((sectionIndex: number, wordIndex: number) => {
+      const { story } = shown;
+      const word = story[sectionIndex]?.words[wordIndex];
+      if (!word) return;
+      word.seqInText = wordIndex;
+      views[sectionIndex]?.moveTo(word);
     }) as (...args: never[]) => unknown);
   },
   widget: () => (

@@ -1,5 +1,6 @@
 import type { HarnessCase } from '../HarnessCase';
 import { aiTextChat, aiWordChat } from './aiTextChat';
+import { alphabetKorea } from './alphabetKorea';
 import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
 import { benchZTextSwitch } from './bench';
@@ -88,4 +89,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'broadcast-config': broadcastConfig,
   'lesson-canvas': lessonCanvas,
   'reader-page-view': readerPageView,
+  'alphabet-korea': alphabetKorea,
 };

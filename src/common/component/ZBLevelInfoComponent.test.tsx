@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Common } from '../Common';
 import { Navigator, NavigatorHost } from '../Navigator';
 import { WordDao } from '../../dao/WordDao';
 import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
@@ -99,5 +100,14 @@ describe('the level card', () => {
     await tapRecite(() => closed++);
     expect(closed).toBe(1);
     expect(Navigator.depth).toBe(0);
+  });
+
+  it('with a stored bank it cannot read, closes the sheet, opens nothing and logs', async () => {
+    await Common.prefs.setString('currentWordbankTarget', '{not json');
+    let closed = 0;
+    await tapRecite(() => closed++);
+    expect(closed).toBe(1);
+    expect(Navigator.depth).toBe(0);
+    expect(t.lines.some((l) => l.startsWith('current word bank error: '))).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { Navigator } from '../Navigator';
 import { WordbankDao } from '../../dao/WordbankDao';
 import { LearnHistoryModel } from '../../model/LearnHistoryModel';
 import type { UserInfoModel } from '../../model/UserInfoModel';
+import type { WordbankModel } from '../../model/WordbankModel';
 import { LearnWordsPage } from '../../pages/lazyPages';
 import { UserService } from '../../service/UserService';
 import { ZBButtonComponent } from './ZBButtonComponent';
@@ -30,17 +31,23 @@ export function levelFigures(user: Pick<UserInfoModel, 'level' | 'exp' | 'expCur
 /**
  * Studies the current word bank at once: the sheet (and whatever lies over it) closes first,
  * so that leaving the study screen comes back to the page under the sheet. Without a current
- * bank the sheet closes and nothing opens.
+ * bank (none, or it cannot be read: that is logged) the sheet closes and nothing opens. The
+ * session's end only writes `completeLog`.
  */
-export async function tapRecite(closeSheet: () => void): Promise<void> {
-  const bank = await WordbankDao.getCurrentTarget();
+export async function tapRecite(closeSheet: () => void, completeLog = 'level card study complete'): Promise<void> {
+  let bank: WordbankModel | null = null;
+  try {
+    bank = await WordbankDao.getCurrentTarget();
+  } catch (e) {
+    Log.d('current word bank error: ', e instanceof Error ? e.message : String(e));
+  }
   ZBOverlay.hideLoading();
   closeSheet();
   if (!bank) return;
   void Navigator.push(
     createElement(LearnWordsPage, {
       source: LearnHistoryModel.fromWordbank(bank),
-      completeCallback: () => Log.d('level card study complete'),
+      completeCallback: () => Log.d(completeLog),
       nextCallback: () => undefined,
       isReview: false,
     }),

@@ -3,13 +3,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
 import { setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { standInForFile } from '../../testing/testStandIn';
-import { AIHomePage, libButtonWidth } from './AIHomePage';
+import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
+import { ConfigService } from '../../service/ConfigService';
+import { AIHomePage, alphabetCardTitle, libButtonWidth } from './AIHomePage';
+import { floorCardWidth } from './components/HomePageFloorAICard';
 
 standInForFile();
 
 let t: TestDatabase | undefined;
 afterEach(async () => {
-  act(() => Navigator.resetForRun());
+  act(() => {
+    Navigator.resetForRun();
+    ZBOverlay.resetForRun();
+  });
   await t?.dispose();
   t = undefined;
 });
@@ -34,5 +40,51 @@ describe("the AI tab's lab", () => {
     expect(await screen.findByText('背单词算法超市')).toBeTruthy();
     expect(Navigator.depth).toBe(1);
     expect((await screen.findAllByTestId('algo-card')).length).toBeGreaterThan(0);
+  });
+});
+
+describe("the AI tab's alphabet card", () => {
+  it.each([
+    ['en', '26个字母发音'],
+    ['ja', '50音发音'],
+    ['ko', '韩语四十音'],
+    ['fr', '会说话的小猫咪'],
+  ])('is titled for "%s" %s', (language, title) => {
+    expect(alphabetCardTitle(language)).toBe(title);
+  });
+
+  it.each([
+    [390, 177.5],
+    [544, 254.5],
+    [545, 170],
+  ])('on a screen %d wide is %d wide', (screen, width) => {
+    expect(floorCardWidth(screen)).toBe(width);
+  });
+
+  it('opens the chart of the learning language', async () => {
+    t = await setUpTestDatabase();
+    // Loaded ahead, so the page that the tab fetches on a tap is at hand however busy the machine.
+    await import('../alphabet/AlphabetJapanPage');
+    ConfigService.learnLanguage = 'ja';
+    render(<NavigatorHost home={<AIHomePage />} />);
+    expect(screen.getByText('口语随心说')).toBeTruthy();
+    expect(screen.getByText('哈吉米，哈吉米')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '50音发音' }));
+    expect(await screen.findByText('Tovra日语发音')).toBeTruthy();
+    expect(Navigator.depth).toBe(1);
+  });
+
+  it('only says "马上更新上线" for a language without a chart', async () => {
+    t = await setUpTestDatabase();
+    ConfigService.learnLanguage = 'fr';
+    render(
+      <>
+        <NavigatorHost home={<AIHomePage />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '会说话的小猫咪' }));
+    expect(await screen.findByText('马上更新上线')).toBeTruthy();
+    expect(Navigator.depth).toBe(0);
   });
 });

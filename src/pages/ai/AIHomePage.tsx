@@ -1,11 +1,14 @@
+import { useState, type ReactElement } from 'react';
 import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZText } from '../../common/component/ZText';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
-import { LearnMethodListPage } from '../lazyPages';
+import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { ConfigService } from '../../service/ConfigService';
+import { AlphabetEnglishPage, AlphabetJapanPage, AlphabetKoreaPage, LearnMethodListPage } from '../lazyPages';
+import { HomePageFloorAICard } from './components/HomePageFloorAICard';
 import { HomeStoryRecommendComponent } from './components/HomeStoryRecommendComponent';
 import { HomeWordSearchComponent } from './components/HomeWordSearchComponent';
 
@@ -63,14 +66,53 @@ export function LibButtonComponent({ title, description, onTap, image }: LibButt
   );
 }
 
-/** The AI tutor's tab (tab 1): its title, the lab's tile of the algorithm market and the tools card, until the chat rooms join them. */
+/** The alphabet card's title and chart for each learning language that has a chart. */
+const ALPHABET_CHARTS: Readonly<Record<string, { title: string; page: () => ReactElement }>> = {
+  en: { title: '26个字母发音', page: () => <AlphabetEnglishPage /> },
+  ja: { title: '50音发音', page: () => <AlphabetJapanPage /> },
+  ko: { title: '韩语四十音', page: () => <AlphabetKoreaPage /> },
+};
+
+/** The alphabet card's title in a learning language. */
+export function alphabetCardTitle(language: string): string {
+  return Object.hasOwn(ALPHABET_CHARTS, language) ? ALPHABET_CHARTS[language]!.title : '会说话的小猫咪';
+}
+
+/** Opens the chart of the learning language; a language without one only hears that it is coming. */
+function tapAlphabetCard(): void {
+  const language = ConfigService.learnLanguage;
+  if (!Object.hasOwn(ALPHABET_CHARTS, language)) {
+    ZBToastUtils.showMessage('马上更新上线');
+    return;
+  }
+  void Navigator.push(ALPHABET_CHARTS[language]!.page());
+}
+
+/** The AI tutor's tab (tab 1): its title, the alphabet card, the lab's tile of the algorithm market and the tools card, until the chat rooms join them. */
 export function AIHomePage({ ref }: TabPageProps) {
-  useZBBasePageState(ref, () => Log.d('onShowPage: 陪练'));
+  // The learning language may have changed elsewhere since the tab was last shown.
+  const [, redraw] = useState(0);
+  useZBBasePageState(ref, () => {
+    Log.d('onShowPage: 陪练');
+    redraw((n) => n + 1);
+  });
   return (
     <div data-testid="ai-home-page" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
       <div style={{ maxWidth: 650, margin: '0 auto', padding: '16px 12px' }}>
         <div style={{ padding: '0 8px' }}>
           <ZText text="陪练" style={{ fontFamily: 'hxb', fontSize: 22, fontWeight: 700, color: TEXT }} />
+        </div>
+        <AITitleComponent title="口语随心说" subtitle="24小时在线，随时随地陪你口语练习" />
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
+          <HomePageFloorAICard
+            title={alphabetCardTitle(ConfigService.learnLanguage)}
+            subtitle="哈吉米，哈吉米"
+            animationKey="cat"
+            pause={0}
+            frameCount={5}
+            runTime={600}
+            onTap={tapAlphabetCard}
+          />
         </div>
         <AITitleComponent title="Tovra实验室" subtitle="创新孵化项目" />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>

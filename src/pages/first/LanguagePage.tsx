@@ -155,12 +155,6 @@ export class LanguagePageState {
   }
 }
 
-/** The flag's address; a path of the server's is read against the API host. */
-function flagAddress(url: string): string {
-  const base = ZHttpRequest.apiOrigin + '/';
-  return URL.canParse(url, base) ? new URL(url, base).href : url;
-}
-
 function LanguageCard({ language, onTap }: { language: LanguageModel; onTap: () => void }) {
   return (
     <div style={{ width: 150, height: 160 }} data-testid="language-card">
@@ -171,7 +165,12 @@ function LanguageCard({ language, onTap }: { language: LanguageModel; onTap: () 
         tapEndCallback={onTap}
         child={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-            <img src={flagAddress(language.flagurl)} alt="" draggable={false} style={{ width: 64, height: 44, objectFit: 'contain' }} />
+            <img
+              src={ZHttpRequest.resolveServerUrl(language.flagurl)}
+              alt=""
+              draggable={false}
+              style={{ width: 64, height: 44, objectFit: 'contain' }}
+            />
             <ZText text={language.name} style={{ fontFamily: 'hxb', fontSize: 18, fontWeight: 700, color: '#373737' }} />
             <ZText
               text={ZBNumberUtils.getReadAbleTextBaseThousand(language.studynumber) + ' 人在学'}

@@ -147,12 +147,17 @@ describe('opening the detail page', () => {
     await log('en', now - 86_400_000);
     await log('en', now - 2 * 86_400_000);
     ConfigService.learnLanguage = 'ja';
-
-    await openLoaded(EASE);
-    expect(await screen.findByText('2 个单词')).toBeTruthy();
-    await waitFor(() =>
-      expect(screen.getByTestId('learn-history-matrix').querySelector('[data-part="studied"]')?.getAttribute('data-days')).toBe('1'),
-    );
+    // jsdom lays nothing out; the matrix draws its grid only in a box with a width.
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 360 });
+    try {
+      await openLoaded(EASE);
+      expect(await screen.findByText('2 个单词')).toBeTruthy();
+      await waitFor(() =>
+        expect(screen.getByTestId('learn-history-matrix').querySelector('[data-part="studied"]')?.getAttribute('data-days')).toBe('1'),
+      );
+    } finally {
+      delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    }
   });
 
   it('logs an unknown hash and stays blank, with an empty title', async () => {

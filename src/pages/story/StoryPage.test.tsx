@@ -10,6 +10,7 @@ import type { NodeProgressPlayer } from '../../platform/node/NodeProgressPlayer'
 import { ConfigService } from '../../service/ConfigService';
 import { WordService } from '../../service/WordService';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { NearObserver } from '../../testing/nearObserver';
 import { requestedPaths, standInForFile } from '../../testing/testStandIn';
 import { StoryPage } from './StoryPage';
 
@@ -26,8 +27,12 @@ beforeEach(async () => {
   await ZHttpRequest.prepareJar();
   await standIn.setSessionCookie(standIn.server.ctx.signInTestLearner());
   await Common.prefs.setString('SPECIAL_FOCUS_FRIEND_PINS', '[]');
+  // Every section is near the screen, so its words can be tapped.
+  NearObserver.held = false;
+  vi.stubGlobal('IntersectionObserver', NearObserver);
 });
 afterEach(async () => {
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   ZBOverlay.resetForRun();
   Navigator.resetForRun();

@@ -1,24 +1,33 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { bytesToBase64 } from '../../common/Base64';
 import { cssColor } from '../../common/ColorValue';
 import { Common } from '../../common/Common';
 import { ZAutoSizeText } from '../../common/component/ZAutoSizeText';
 import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
+import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
+import { ZBImage } from '../../common/component/ZBImage';
 import { ZBLoadingComponent } from '../../common/component/ZBLoadingComponent';
 import { ZBNoMoreDataComponent } from '../../common/component/ZBNoMoreDataComponent';
 import { ZText } from '../../common/component/ZText';
 import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
 import { ZBSecUtils } from '../../common/ZBSecUtils';
+import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { CategoryDao } from '../../dao/CategoryDao';
+import { LanguageDao } from '../../dao/LanguageDao';
 import { WordbankDao } from '../../dao/WordbankDao';
 import { CategoryModel } from '../../model/CategoryModel';
+import type { LanguageModel } from '../../model/LanguageModel';
 import { WordbankModel } from '../../model/WordbankModel';
+import { Platform } from '../../platform/Platform';
 import { ConfigService } from '../../service/ConfigService';
 import { LanguageService } from '../../service/LanguageService';
 import type { Pie } from '../../service/PieService';
 import { PieService } from '../../service/PieService';
 import { ReciteService } from '../../service/ReciteService';
+import { UserService } from '../../service/UserService';
+import { ZBHomeWidget } from '../homewidget/ZBHomeWidget';
+import { FirstPage, LanguagePage } from '../lazyPages';
 
 /** The built-in categories around the server's. */
 export const ALL_CATEGORY_CODE = -1;
@@ -89,21 +98,35 @@ function WordBankCategoryItemComponent({
         alignItems: 'center',
         justifyContent: 'center',
         gap: 2,
-        margin: '4px 6px',
+        margin: '4px 4px',
+        padding: '0 4px',
         borderRadius: 8,
         background: isSelected ? '#2f2f2d' : 'transparent',
-        transition: 'background 200ms ease-out',
+        // The selection fades and slides in each time an entry becomes the selected one.
+        animation: isSelected ? 'zb-select-in 250ms ease-out' : undefined,
         cursor: 'pointer',
       }}
     >
-      <ZText text={category.name} style={{ color: isSelected ? '#fff' : '#919191', fontSize: 14, fontFamily: 'msyh' }} />
-      {isSelected && <img src="assets/images/app/caret-right.png" alt="" width={10} draggable={false} />}
+      <div style={{ minWidth: 0, flexShrink: 1 }}>
+        {/* A long name shrinks onto one line beside the caret. */}
+        <ZAutoSizeText
+          text={category.name}
+          maxLines={1}
+          minFontSize={10}
+          style={{ color: isSelected ? '#fff' : '#919191', fontSize: 14, fontFamily: 'msyh' }}
+        />
+      </div>
+      {isSelected && <img src="assets/images/app/caret-right.png" alt="" width={8} draggable={false} style={{ flexShrink: 0 }} />}
     </div>
   );
 }
 
-/** The category column: "全部", the server's categories, "生词本". */
-function WordBankCategoryComponent({ onCategory }: { onCategory: (category: CategoryModel) => void }) {
+/**
+ * The category column: "全部", the server's categories, "生词本". It loads when it is made and
+ * again at each new `generation` (a language change); the selected position stays as it
+ * was, and a request that fails leaves the column as it stood.
+ */
+function WordBankCategoryComponent({ onCategory, generation }: { onCategory: (category: CategoryModel) => void; generation: number }) {
   const [categories, setCategories] = useState<CategoryModel[]>([]);
   const [selected, setSelected] = useState(0);
   useEffect(() => {
@@ -117,7 +140,7 @@ function WordBankCategoryComponent({ onCategory }: { onCategory: (category: Cate
     return () => {
       live = false;
     };
-  }, []);
+  }, [generation]);
   return (
     <div
       data-testid="wordbank-categories"
@@ -184,47 +207,136 @@ function WordbankCardComponent({ bank, onTap }: { bank: WordbankModel; onTap: ()
 }
 
 export interface WordBankPageProps {
-  /** Gets the bank the learner chose. */
+  /** Gets the bank the learner chose, the current bank after a level change, or the new language's default bank. */
   callback: (bank: WordbankModel) => void;
 }
 
-/** The word-bank chooser "选择词库": the banks of the learning language by category, and the learner's own sets. */
+const NOTE = '选择水平后，所选水平以下的单词会认为已会\n为了提升学习效率，系统会自动跳过已会的单词';
+
+/** A button of the top panel: a light haptic when pressed, its action on release. */
+function TopButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <ZBButtonComponent
+      themeColor="lightgrey"
+      elevateHeight={3}
+      tapStartCallback={() => Common.lightImpact()}
+      tapEndCallback={onTap}
+      child={
+        <div aria-label={label} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, minWidth: 0 }}>
+          {children}
+        </div>
+      }
+    />
+  );
+}
+
+/** The white top panel: the way back, the title, the language and level buttons and the note on levels. */
+function WordBankTopPanel({
+  language,
+  onLanguage,
+  onLevel,
+}: {
+  language: LanguageModel | null;
+  onLanguage: () => void;
+  onLevel: () => void;
+}) {
+  return (
+    <div data-testid="wordbank-top" style={{ background: '#fff', borderRadius: '0 0 16px 16px', paddingBottom: 10 }}>
+      <ZBBackTitleBar title="选择词库" />
+      <div style={{ display: 'flex', gap: 10, padding: '4px 12px 0', height: 50 }}>
+        <div style={{ width: 100, flexShrink: 0 }}>
+          <TopButton label="language" onTap={onLanguage}>
+            {language && (
+              <>
+                <span
+                  style={{
+                    display: 'flex',
+                    border: '1.5px solid #fff',
+                    borderRadius: 3,
+                    overflow: 'hidden',
+                    flexShrink: 0,
+                    boxShadow: '0 0 0 0.5px #d0d0d0',
+                  }}
+                >
+                  <ZBImage url={ZHttpRequest.resolveServerUrl(language.flagurl)} width={25} height={17} fit="cover" />
+                </span>
+                <ZText text={language.name} maxLines={1} style={{ fontSize: 14, fontWeight: 700, color: '#373737' }} />
+              </>
+            )}
+          </TopButton>
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <TopButton label="level" onTap={onLevel}>
+            <ZText text="点击变更我的水平" maxLines={1} style={{ fontSize: 14, fontWeight: 700, color: '#373737' }} />
+            <ZText text={`(${UserService.getUserLevelTitle()})`} maxLines={1} style={{ fontSize: 12, color: '#919191' }} />
+          </TopButton>
+        </div>
+      </div>
+      <ZText
+        text={NOTE}
+        textAlign="center"
+        style={{
+          display: 'block',
+          fontSize: 11,
+          lineHeight: 1.5,
+          color: '#919191',
+          marginTop: 10,
+          padding: '0 12px',
+          whiteSpace: 'pre-line',
+        }}
+      />
+    </div>
+  );
+}
+
+/** The word-bank chooser "选择词库": the banks of the learning language by category, the learner's own sets, and the level and language switches. */
 export function WordBankPage({ callback }: WordBankPageProps) {
   const [banks, setBanks] = useState<WordbankModel[]>([]);
   const [loading, setLoading] = useState(true);
+  const [language, setLanguage] = useState<LanguageModel | null>(null);
+  const [categoryGeneration, setCategoryGeneration] = useState(0);
   const category = useRef<number | null>(null);
   const live = useRef(true);
   const loadRun = useRef(0);
 
-  /** Loads the banks of the selected category; the loading view shows meanwhile. */
-  const loadData = async () => {
+  /** Loads the banks of the selected category, with the language record; the loading view shows meanwhile (from the start, at the first load). */
+  const fetchBanks = () => {
     const run = ++loadRun.current;
-    try {
-      const code = category.current;
-      const list = code === OWN_WORDS_CATEGORY_CODE ? buildOwnWordBanks() : await WordbankDao.search(code);
-      if (!live.current || run !== loadRun.current) return;
-      setBanks(list);
-      setLoading(false);
-    } catch (e) {
+    LanguageDao.detailByAbbreviation(ConfigService.learnLanguage)
+      .then((record) => {
+        if (record && live.current) setLanguage(record);
+        const code = category.current;
+        return code === OWN_WORDS_CATEGORY_CODE ? buildOwnWordBanks() : WordbankDao.search(code);
+      })
+      .then((list) => {
+        if (!live.current || run !== loadRun.current) return;
+        setBanks(list);
+        setLoading(false);
+      })
       // The list keeps its loading view until the next load.
-      Log.d('word bank load failed: ', String(e));
-    }
+      .catch((e: unknown) => Log.d('word bank load failed: ', String(e)));
   };
 
   useEffect(() => {
     live.current = true;
-    void loadData();
+    fetchBanks();
     return () => {
       live.current = false;
     };
   }, []);
 
+  const loadData = () => {
+    setLoading(true);
+    fetchBanks();
+  };
+
   const selectCategory = (c: CategoryModel) => {
     category.current = c.code;
     setBanks([]);
-    setLoading(true);
-    void loadData();
+    loadData();
   };
+
+  const refreshHomeWidget = () => ZBHomeWidget.updateHomeWidgetData().catch((e: unknown) => Log.d('home widget error: ', String(e)));
 
   const choose = async (bank: WordbankModel) => {
     try {
@@ -234,9 +346,41 @@ export function WordBankPage({ callback }: WordBankPageProps) {
     }
     void WordbankDao.selectTarget(bank);
     callback(bank);
-    setTimeout(() => Navigator.pop(), CLOSE_AFTER_CHOICE_MS);
-    ReciteService.selectWordBank(bank.hash, bank.title).catch((e: unknown) => Log.d('select word bank report failed: ', String(e)));
+    void Platform.delay(CLOSE_AFTER_CHOICE_MS).then(() => Navigator.pop());
+    // A bank made here from the learner's own words has a hash the server never issued.
+    if (!bank.isLocal) {
+      ReciteService.selectWordBank(bank.hash, bank.title).catch((e: unknown) => Log.d('select word bank report failed: ', String(e)));
+    }
   };
+
+  /** After a level change every bank's progress differs, and so does the current bank's. */
+  const levelChanged = async () => {
+    Navigator.pop();
+    loadData();
+    let current: WordbankModel | null;
+    try {
+      current = await WordbankDao.getCurrentTarget();
+    } catch (e) {
+      Log.d('current word bank error: ', String(e));
+      return;
+    }
+    if (!current) return;
+    callback(current);
+    void refreshHomeWidget();
+  };
+
+  const languageChanged = (record: LanguageModel, bank: WordbankModel) => {
+    setLanguage(record);
+    setBanks([]);
+    setCategoryGeneration((n) => n + 1);
+    callback(bank);
+    void refreshHomeWidget();
+    Navigator.pop();
+    loadData();
+  };
+
+  const tapLanguage = () => void Navigator.push(<LanguagePage termsAgreed onSelected={languageChanged} />);
+  const tapLevel = () => void Navigator.push(<FirstPage isFromOtherPage callback={() => void levelChanged()} />);
 
   let body;
   if (loading) body = <ZBLoadingComponent subtitle="加载中" />;
@@ -256,9 +400,7 @@ export function WordBankPage({ callback }: WordBankPageProps) {
       style={{ position: 'absolute', inset: 0, background: cssColor(0xfff2f2f4), display: 'flex', justifyContent: 'center' }}
     >
       <div style={{ width: '100%', maxWidth: 650, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ background: '#fff', borderRadius: '0 0 16px 16px' }}>
-          <ZBBackTitleBar title="选择词库" />
-        </div>
+        <WordBankTopPanel language={language} onLanguage={tapLanguage} onLevel={tapLevel} />
         <div
           style={{
             flex: 1,
@@ -270,7 +412,7 @@ export function WordBankPage({ callback }: WordBankPageProps) {
             overflow: 'hidden',
           }}
         >
-          <WordBankCategoryComponent onCategory={selectCategory} />
+          <WordBankCategoryComponent onCategory={selectCategory} generation={categoryGeneration} />
           <div data-testid="wordbank-list" style={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
             {body}
             <div style={{ height: 32 }} />

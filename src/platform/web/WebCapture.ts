@@ -7,7 +7,9 @@ export class WebCapture implements CaptureFacility {
     const { domToBlob } = await import('modern-screenshot');
     // The element's own layout size: a scale on an ancestor (a preview shown smaller) is not the picture's.
     const size = target instanceof HTMLElement ? { width: target.offsetWidth, height: target.offsetHeight } : {};
-    const blob = await domToBlob(target, { scale: pixelRatio, type: 'image/png', ...size });
+    // A list scrolled inside the part is drawn as the learner sees it, not from its top.
+    const features = { restoreScrollPosition: true };
+    const blob = await domToBlob(target, { scale: pixelRatio, type: 'image/png', features, ...size });
     return new Uint8Array(await blob.arrayBuffer());
   }
 }

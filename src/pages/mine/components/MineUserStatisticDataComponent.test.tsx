@@ -117,6 +117,22 @@ describe('the statistics strip', () => {
     expect(env.platform.gameAudio.starts.map((s) => s.file)).toEqual(['select-double-ding-1.wav', 'select-double-ding-1.wav']);
   });
 
+  it('opens the learning calendar from today’s answers, with the double sound', async () => {
+    await writeDayCounts(12, 0);
+    await LearnHistoryService.init();
+    render(
+      <>
+        <NavigatorHost home={<MineUserStatisticDataComponent />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    await act(async () => undefined);
+    fireEvent.click(cell('learn-word'));
+    const calendar = await screen.findByTestId('learn-calendar-history');
+    expect(calendar.querySelector('[data-part="streak"]')!.textContent).toBe('1');
+    expect(env.platform.gameAudio.starts.map((s) => s.file)).toEqual(['select-double-ding-1.wav']);
+  });
+
   it('with no counts and no rank history shows 0 with an up trend and no change', async () => {
     await LearnHistoryService.init();
     render(<MineUserStatisticDataComponent />);

@@ -9,7 +9,7 @@ import type { RankingHistory } from '../../../model/RankingReciteUserModel';
 import { LearnHistoryService } from '../../../service/LearnHistoryService';
 import { RankService } from '../../../service/RankService';
 import { UserService } from '../../../service/UserService';
-import { LearnWordRankingPage } from '../../lazyPages';
+import { LearnCalendarHistoryComponent, LearnWordRankingPage } from '../../lazyPages';
 import { MineStatisticInfoComponent, TREND_DOWN, TREND_NONE, TREND_UP } from './MineStatisticInfoComponent';
 
 /** What the strip shows of one statistic. */
@@ -94,8 +94,8 @@ export function MineUserStatisticDataComponent({ ref }: { ref?: Ref<MineUserStat
   }, [isCurrent, loadData]);
 
   const tapLearnWord = () => {
-    // The learning calendar opens from here once it exists.
     Common.playSelectDoubleSound();
+    ZBOverlay.showSheet(<LearnCalendarHistoryComponent />, { isScrollControlled: true });
   };
   const tapRank = () => {
     Common.playSelectDoubleSound();

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { cssColor, type ColorValue } from '../../../common/ColorValue';
 import { withAppFont } from '../../../common/component/ZText';
+import { useBoxSize } from '../../../common/useBoxSize';
 import type { UserStudyRawDataModel } from '../../../model/UserStudyRawDataModel';
 import { Platform } from '../../../platform/Platform';
 import { LearnHistoryService } from '../../../service/LearnHistoryService';
@@ -21,29 +22,16 @@ export interface LearnHistoryMatrixComponentProps {
   studyData: UserStudyRawDataModel;
 }
 
-/** The width of the box the matrix fills, kept up to date. */
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current!;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
 /**
  * A learner's study days as a grid of squares ending today: a column per week, Sunday at
  * the top, a square lit when the learner answered that day; month and weekday labels along
- * the top and the left. It is 120 high and draws beyond that when its rows need it.
+ * the top and the left. It is 120 high and draws beyond that when its rows need it. A box that
+ * has no width yet (before its first layout) draws nothing: its grid would not be the one shown.
  */
 export function LearnHistoryMatrixComponent({ cellSize, gap, studyData }: LearnHistoryMatrixComponentProps) {
-  const [ref, width] = useWidth();
-  const { squares, labels } = historyMatrixLayout(width, cellSize, gap, Platform.now());
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useBoxSize(ref)?.width ?? 0;
+  const { squares, labels } = width > 0 ? historyMatrixLayout(width, cellSize, gap, Platform.now()) : { squares: [], labels: [] };
   const data = studyData.learnHistoryData;
   const studied = data ? squares.filter((s) => LearnHistoryService.getLearnWordsHistoryByDateFromData(s.dayMs, data) > 0) : [];
   const path = (list: typeof squares) => list.map((s) => `M${s.x} ${s.y}h${cellSize}v${cellSize}h${-cellSize}z`).join('');

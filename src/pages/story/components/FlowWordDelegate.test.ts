@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SectionModel } from '../../../model/SectionModel';
 import { SectionWordPosition } from '../../../model/SectionWordPosition';
-import { FlowWordDelegate, layoutWordFlow } from './FlowWordDelegate';
+import { flowText, FlowWordDelegate, layoutWordFlow } from './FlowWordDelegate';
 
 const sized = (...widths: number[]) => widths.map((width) => ({ width, height: 24 }));
 
@@ -107,5 +107,19 @@ describe('FlowWordDelegate', () => {
     const section = sectionWithSlots('en', 0);
     new FlowWordDelegate(section, 16).paintChildren([], 200);
     expect(section.textHeight).toBe(100);
+  });
+});
+
+describe('the words of a flow as one text', () => {
+  it.each([
+    // [case, widths (the play icon or its blank first), flow width, tokens, expected text]
+    ['parts the words of a line by one blank', [21, 30, 40], 200, ['fox', 'runs'], 'fox runs'],
+    ['breaks the line where the layout starts a new one', [21, 30, 40, 50], 100, ['fox', 'runs', 'far'], 'fox\nruns far'],
+    ['keeps an empty token, with a blank on each side', [21, 30, 0, 40], 200, ['a', '', 'b'], 'a  b'],
+    ['starts on the second line when the first token does not fit beside the play icon', [24, 90], 100, ['river'], '\nriver'],
+    ['breaks before a token as wide as the flow even at the start of a line', [21, 30, 100, 20], 100, ['a', 'wide', 'b'], 'a\nwide\nb'],
+  ])('%s', (_, widths, flowWidth, tokens, expected) => {
+    const { points } = layoutWordFlow(sized(...widths), flowWidth, 16, 'en');
+    expect(flowText(tokens, points, 16)).toBe(expected);
   });
 });

@@ -79,3 +79,24 @@ export class FlowWordDelegate {
     return points;
   }
 }
+
+/**
+ * The tokens as one text that breaks where the flow layout broke them: `points` are the
+ * layout's points for the flow's children (the play icon or its blank first), so token i is
+ * at point i + 1. Tokens of a line are parted by one blank and each new line starts after a
+ * line break, so a text drawn with a line height of the flow's line step and a blank as wide
+ * as the flow's gap puts every word where the flow puts it.
+ */
+export function flowText(tokens: readonly string[], points: readonly FlowPoint[], fontSize: number): string {
+  const step = flowLineStep(fontSize);
+  const breaks = (from: number, to: number) => '\n'.repeat(Math.max(0, Math.round((to - from) / step)));
+  let text = '';
+  tokens.forEach((token, i) => {
+    const before = points[i];
+    const at = points[i + 1];
+    if (at && before && at.y > before.y) text += breaks(before.y, at.y);
+    else if (i > 0) text += ' ';
+    text += token;
+  });
+  return text;
+}

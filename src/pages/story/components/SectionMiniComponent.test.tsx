@@ -7,6 +7,7 @@ import { Navigator, NavigatorHost } from '../../../common/Navigator';
 import { SectionModel } from '../../../model/SectionModel';
 import type { WordModel } from '../../../model/WordModel';
 import type { TempPlatform } from '../../../testing/testPlatform';
+import { NearObserver } from '../../../testing/nearObserver';
 import { bindPlatformWithWords } from '../../../testing/testWords';
 import { SectionMiniComponent, type SectionMiniComponentProps, type SectionMiniComponentState } from './SectionMiniComponent';
 
@@ -14,8 +15,11 @@ let env: TempPlatform;
 let lines: string[];
 beforeEach(async () => {
   ({ env, lines } = await bindPlatformWithWords());
+  NearObserver.held = false;
+  vi.stubGlobal('IntersectionObserver', NearObserver);
 });
 afterEach(async () => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
   ZBOverlay.resetForRun();
@@ -110,6 +114,31 @@ describe('the tokens of a section', () => {
     expect(tokens()).toEqual([]);
     expect(document.querySelector('[data-part="plain-text"]')).not.toBeNull();
     expect(document.querySelector('[data-part="highlight"]')).toBeNull();
+  });
+
+  it('of a section far from the screen are one text, as high, until it comes near', () => {
+    NearObserver.held = true;
+    const s = section();
+    show(s);
+    const text = document.querySelector('[data-part="flow-text"]')!;
+    expect(tokens()).toEqual([]);
+    expect(text.textContent!.replace(/\n/g, ' ')).toBe(FOX);
+    const box = document.querySelector<HTMLElement>('[data-part="text-box"]')!;
+    const height = box.style.height;
+    expect(height).toBe(`${s.textHeight + 14}px`);
+    act(() => NearObserver.release());
+    expect(tokens().map((t) => t.textContent)).toEqual(FOX.split(' '));
+    expect(document.querySelector('[data-part="flow-text"]')).toBeNull();
+    expect(document.querySelector<HTMLElement>('[data-part="text-box"]')!.style.height).toBe(height);
+  });
+
+  it('of a far section are shown once it is played, wherever it is', () => {
+    NearObserver.held = true;
+    const s = section();
+    const { state } = show(s);
+    act(() => state().moveTo(wordAt(s, 2)));
+    expect(tokens()).toHaveLength(10);
+    expect(highlight().getAttribute('data-token-index')).toBe('2');
   });
 
   it('lay the words out once: a view handed another section keeps its first tokens', () => {

@@ -37,7 +37,7 @@ import { WordModel } from '../../../model/WordModel';
 import { Platform } from '../../../platform/Platform';
 import { ConfigService } from '../../../service/ConfigService';
 import { WordInfoSheet } from '../../lazyPages';
-import { FlowWordDelegate, type FlowChildSize, type FlowPoint } from './FlowWordDelegate';
+import { flowGap, flowLineStep, flowText, FlowWordDelegate, type FlowChildSize, type FlowPoint } from './FlowWordDelegate';
 import { StoryImgAndLabelComponent } from './StoryImgAndLabelComponent';
 import { StorySectionComponent } from './StorySectionComponent';
 
@@ -97,6 +97,8 @@ interface Versions {
   playIcon: number;
   highlight: number;
   tag: number;
+  /** The text box alone, to take the height of its words' new layout. */
+  box: number;
 }
 
 /**
@@ -124,13 +126,24 @@ export class SectionMiniComponentState {
   playPressed = false;
   /** The translation's appearance animation is due. */
   transAnimating = false;
-  /** The flow's children, built once: the play icon (or its blank), then one text per token; the layout gives each its `at`. */
+  /**
+   * The flow's children, built once: the play icon (or its blank), then one text per token
+   * (these only once the words are shown); the layout gives each its `at`.
+   */
   wordViews: ReactElement<{ at?: FlowPoint; style?: CSSProperties }>[] = [];
   tokens: string[] = [];
+  /** The slot of each token, where a tap on it says it is. */
+  private tokenSlots: SectionWordPosition[] = [];
+  /**
+   * The words are drawn as separate tappable texts. Until then (the section is far from the
+   * screen) they are drawn as one text that looks the same: a story has thousands of words.
+   * Where nothing tells how far the section is, they are shown at once.
+   */
+  wordsShown = typeof IntersectionObserver !== 'function';
   boxWidth = 0;
   boxX = -1000;
   boxY = -1000;
-  readonly versions: StoreApi<Versions> = createStore<Versions>(() => ({ view: 0, playIcon: 0, highlight: 0, tag: 0 }));
+  readonly versions: StoreApi<Versions> = createStore<Versions>(() => ({ view: 0, playIcon: 0, highlight: 0, tag: 0, box: 0 }));
 
   constructor(public widget: SectionMiniComponentProps) {
     this.highlightColor = widget.highlightColor;
@@ -151,6 +164,11 @@ export class SectionMiniComponentState {
     this.versions.setState((v) => ({ ...v, [part]: v[part] + 1 }));
   }
 
+  /** The text box draws again, to take its words' height. */
+  rebuildBox(): void {
+    this.rebuild('box');
+  }
+
   /** The whole view draws again. */
   rebuildView(): void {
     this.rebuild('view');
@@ -160,9 +178,10 @@ export class SectionMiniComponentState {
   start(): () => void {
     const controller = new AnimationController(START_MS);
     this._animationController = controller;
+    // Only the tag takes the colour: the rest of the view (a story has many) stays as it is.
     controller.addListener(() => {
       this.tagColor = mixColor(BLUE_GREY, WHITE, controller.value);
-      this.rebuildView();
+      this.rebuild('tag');
     });
     controller.forward({ from: 0 });
     return () => controller.dispose();
@@ -177,6 +196,7 @@ export class SectionMiniComponentState {
   /** Highlights the word; the owner calls it whenever its current word changes. */
   moveTo(word: WordModel): void {
     if (word === this.currentWord) return;
+    this.showWords();
     this.currentWord = word;
     this.showHighlight = true;
     const p = word.seqInText;
@@ -200,6 +220,13 @@ export class SectionMiniComponentState {
     this.rebuild('tag');
   }
 
+  /** Draws the words as tappable texts from now on: the section has come near the screen, or is being read. */
+  showWords(): void {
+    if (this.wordsShown) return;
+    this.wordsShown = true;
+    this.rebuildView();
+  }
+
   /** Hides the highlight box and redraws the view. */
   hideHighLight(): void {
     this.showHighlight = false;
@@ -207,6 +234,7 @@ export class SectionMiniComponentState {
   }
 
   activeSection(): void {
+    this.showWords();
     this.isActive = true;
     this.rebuildView();
   }
@@ -267,24 +295,30 @@ export class SectionMiniComponentState {
     if (this.tokenIndex >= this.section.words.length) this.tokenIndex = 0;
   }
 
-  /** Build step 2, on the first build only: the flow's children and one slot per token. */
-  buildWordViews(): void {
+  /** Build step 2, on the first build only: the play icon (or its blank), the tokens and one slot per token. */
+  buildTokens(): void {
     if (this.wordViews.length > 0) return;
     const section = this.section;
     const english = section.language === 'en';
     this.wordViews.push(section.isHasAudio() ? <PlayIcon key="play" state={this} /> : <NoPlayBlank key="play" />);
-    section.wordPositions = [];
-    this.getWordArr().forEach((piece, i) => {
-      const slot = new SectionWordPosition(0, 0, 0, i);
-      const token = english ? piece.trim() : piece;
+    section.wordPositions = this.getWordArr().map((piece, i) => {
+      this.tokens.push(english ? piece.trim() : piece);
+      return new SectionWordPosition(0, 0, 0, i);
+    });
+    this.tokenSlots = [...section.wordPositions];
+  }
+
+  /** The tokens' tappable texts, made when the words are first shown. */
+  buildWordViews(): void {
+    if (this.wordViews.length > 1) return;
+    this.tokens.forEach((token, i) => {
+      const slot = this.tokenSlots[i]!;
       // A plain element rather than a component of its own: a story has thousands of tokens.
       this.wordViews.push(
         <span key={i} data-part="token" data-token-index={i} onClick={() => this.tapWord(token, slot)}>
           {token}
         </span>,
       );
-      this.tokens.push(token);
-      section.wordPositions.push(slot);
     });
   }
 
@@ -405,13 +439,55 @@ function TagLayer({ state }: { state: SectionMiniComponentState }) {
   );
 }
 
+/** The characters whose faces have been asked for, by font, and when those have all loaded. */
+const faceLoads = new Map<string, { chars: Set<string>; loaded: Promise<void>; settled: boolean }>();
+
+/**
+ * Loads the faces of the font that the text needs; null when they have loaded already (what
+ * was measured was measured in them). The sections of a story share most of their
+ * characters: only characters not asked for before are asked for.
+ */
+function loadWordFaces(font: string, text: string): Promise<void> | null {
+  let load = faceLoads.get(font);
+  if (!load) faceLoads.set(font, (load = { chars: new Set(), loaded: Promise.resolve(), settled: true }));
+  let fresh = '';
+  for (const ch of new Set(text)) {
+    if (load.chars.has(ch)) continue;
+    load.chars.add(ch);
+    fresh += ch;
+  }
+  if (fresh !== '') {
+    const entry = load;
+    const loaded: Promise<void> = Promise.all([entry.loaded, Platform.current.graphics.loadFont(font, fresh)]).then(() => {
+      // The widths measured in the faces that stood in for these are stale now.
+      measuredWidths.clear();
+      if (entry.loaded === loaded) entry.settled = true;
+    });
+    entry.loaded = loaded;
+    entry.settled = false;
+  }
+  return load.settled ? null : load.loaded;
+}
+
+/** The widths of texts measured so far, by font: a story says the same words again and again. */
+const measuredWidths = new Map<string, Map<string, number>>();
+
+/** A text's width in the font, measured once until a face arrives. */
+function textWidth(text: string, font: string): number {
+  let widths = measuredWidths.get(font);
+  if (!widths) measuredWidths.set(font, (widths = new Map()));
+  let width = widths.get(text);
+  if (width === undefined) widths.set(text, (width = measureTextInFont(text, font)));
+  return width;
+}
+
 /** The measured size of each child of the flow, in the order of `wordViews`. */
 function childSizes(state: SectionMiniComponentState, hasAudio: boolean, fontSize: number): FlowChildSize[] {
   const font = wordFont(fontSize);
   const line = highlightHeight(fontSize);
   return [
     hasAudio ? { width: PLAY_BOX, height: PLAY_BOX } : { width: NO_PLAY_WIDTH, height: 0 },
-    ...state.tokens.map((token) => ({ width: measureTextInFont(ZBChineseConvert.getDisplayString(token), font), height: line })),
+    ...state.tokens.map((token) => ({ width: textWidth(ZBChineseConvert.getDisplayString(token), font), height: line })),
   ];
 }
 
@@ -429,11 +505,14 @@ const WordFlow = memo(function WordFlow({
   section,
   fontSize,
   shownHeight,
+  wordsShown,
 }: {
   state: SectionMiniComponentState;
   section: SectionModel;
   fontSize: number;
   shownHeight: number;
+  /** The words are separate tappable texts, else one text placed the same. */
+  wordsShown: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [measuredWidth, setMeasuredWidth] = useState(0);
@@ -441,6 +520,10 @@ const WordFlow = memo(function WordFlow({
   const traditional = useStore(ConfigService.traditionalChineseStore, (s) => s.value);
   const flowWidth = measuredWidth > 0 ? measuredWidth : Math.max(0, ScreenUtil.frameWidth - 2 * FLOW_INSET);
   const hasAudio = section.isHasAudio();
+  const shownWidth = useRef(flowWidth);
+  useLayoutEffect(() => {
+    shownWidth.current = flowWidth;
+  });
 
   // The width comes from the observer, which reports after the page's layout and before its
   // paint: reading each flow's width as it mounts would lay the page out once per section.
@@ -449,7 +532,8 @@ const WordFlow = memo(function WordFlow({
     if (!el) return;
     const observer = new ResizeObserver(([entry]) => {
       const width = entry?.contentRect.width ?? 0;
-      if (width > 0) flushSync(() => setMeasuredWidth(width));
+      // The width guessed at first is most often the one: its layout stands.
+      if (width > 0 && width !== shownWidth.current) flushSync(() => setMeasuredWidth(width));
     });
     observer.observe(el);
     return () => observer.disconnect();
@@ -458,7 +542,7 @@ const WordFlow = memo(function WordFlow({
   const text = state.tokens.join(' ');
   useEffect(() => {
     let live = true;
-    void Platform.current.graphics.loadFont(wordFont(fontSize), text).then(() => {
+    void loadWordFaces(wordFont(fontSize), text)?.then(() => {
       if (live) setFontsLoaded((n) => n + 1);
     });
     return () => {
@@ -477,19 +561,20 @@ const WordFlow = memo(function WordFlow({
   if (points !== laidOut && !samePoints(points, laidOut)) setPoints(laidOut);
   const placed = useMemo(() => {
     void traditional;
+    const play = cloneElement(state.wordViews[0]!, { at: points[0] });
+    if (!wordsShown) return [play, <FlowText key="text" state={state} points={points} fontSize={fontSize} />];
+    state.buildWordViews();
     return state.wordViews.map((child, i) =>
-      i === 0
-        ? cloneElement(child, { at: points[i] })
-        : cloneElement(child, { style: tokenStyle(points[i]) }, ZBChineseConvert.getDisplayString(state.tokens[i - 1]!)),
+      i === 0 ? play : cloneElement(child, { style: tokenStyle(points[i]) }, ZBChineseConvert.getDisplayString(state.tokens[i - 1]!)),
     );
-  }, [state, points, traditional]);
+  }, [state, points, traditional, wordsShown, fontSize]);
 
-  // The box takes the height of the layout before; once the start animation has stopped
-  // redrawing the view, a layout that changed it (the font arrived, the width changed) is
-  // followed by one more build, so that the box matches its words. The flow draws again only
-  // for its own layout: a build of the view around it leaves its words alone.
+  // The box takes the height of the layout before; a layout that changed it (the first one,
+  // the font arrived, the width changed) is followed by one more build before the page is
+  // drawn, so that the box matches its words. The flow draws again only for its own layout:
+  // a build of the view around it leaves its words alone.
   useLayoutEffect(() => {
-    if (state._animationController.status === 'completed' && section.textHeight !== shownHeight) state.rebuildView();
+    if (section.textHeight !== shownHeight) state.rebuildBox();
   });
 
   return (
@@ -513,6 +598,37 @@ const WordFlow = memo(function WordFlow({
     </div>
   );
 });
+
+/**
+ * The words of a section far from the screen, as one text in the flow's font and line step
+ * with blanks as wide as the flow's gaps and line breaks where the flow breaks its lines: it
+ * looks the same as the words it stands for, so the swap to them does not show.
+ */
+function FlowText({ state, points, fontSize }: { state: SectionMiniComponentState; points: readonly FlowPoint[]; fontSize: number }) {
+  const step = flowLineStep(fontSize);
+  const blank = textWidth(' ', wordFont(fontSize));
+  const first = points[1];
+  const tokens = state.tokens.map((t) => ZBChineseConvert.getDisplayString(t));
+  return (
+    <div
+      data-part="flow-text"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        // Each line of the words is a line box as high as the highlight, a line step apart.
+        top: (highlightHeight(fontSize) - step) / 2,
+        lineHeight: `${step}px`,
+        whiteSpace: 'pre',
+        wordSpacing: flowGap(state.widget.sectionModel.language) - blank,
+        textIndent: first && first.y === 0 ? first.x : 0,
+        pointerEvents: 'none',
+      }}
+    >
+      {flowText(tokens, points, fontSize)}
+    </div>
+  );
+}
 
 /** The picture, or the animation while the section plays; where it goes is the section's choice. */
 function Picture({ state, section }: { state: SectionMiniComponentState; section: SectionModel }) {
@@ -568,6 +684,78 @@ function Translation({ state, trans }: { state: SectionMiniComponentState; trans
 }
 
 /**
+ * The box of the word flow, with the label-tag and highlight layers over it. It takes the
+ * height of the words' layout before (and draws again alone when a layout changed it), and
+ * swaps the words' one text for their tappable texts once it comes near the screen.
+ */
+function TextBox({ state, section, fontSize }: { state: SectionMiniComponentState; section: SectionModel; fontSize: number }) {
+  useStore(state.versions, (v) => v.box);
+  const box = useRef<HTMLDivElement>(null);
+  const stopWatching = useRef<(() => void) | null>(null);
+  const shownHeight = section.textHeight;
+  // How near the section is can only be told once its box has the height of its words: the
+  // boxes of a story's first build are all alike and low, and would all seem near.
+  useEffect(() => {
+    if (state.wordsShown) {
+      stopWatching.current?.();
+      stopWatching.current = null;
+    } else if (!stopWatching.current && box.current && section.textHeight === shownHeight) {
+      stopWatching.current = whenNearScreen(box.current, () => state.showWords());
+    }
+  });
+  useEffect(() => () => stopWatching.current?.(), []);
+  return (
+    // The box's size is its own (the layout gives its height), so the page can leave the
+    // words of a section out of sight unstyled and unpainted: a story has hundreds of them.
+    <div ref={box} data-part="text-box" style={{ position: 'relative', height: shownHeight + BOX_BELOW_FLOW, contentVisibility: 'auto' }}>
+      <TagLayer state={state} />
+      <HighlightLayer state={state} />
+      <WordFlow state={state} section={section} fontSize={fontSize} shownHeight={shownHeight} wordsShown={state.wordsShown} />
+    </div>
+  );
+}
+
+/** The sections' watchers of each scrolling box: one observer for all the sections in it. */
+const nearWatchers = new Map<Element | null, { observer: IntersectionObserver; calls: Map<Element, () => void> }>();
+
+/** The nearest box the element scrolls in; null for the page. */
+function scrollingBox(el: Element): Element | null {
+  for (let box = el.parentElement; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if (overflowY === 'auto' || overflowY === 'scroll') return box;
+  }
+  return null;
+}
+
+/** Calls once the element comes within one screen of its scrolling box's view; gives the function that stops watching. */
+function whenNearScreen(el: Element, call: () => void): () => void {
+  const root = scrollingBox(el);
+  let watcher = nearWatchers.get(root);
+  if (!watcher) {
+    const calls = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) if (entry.isIntersecting) calls.get(entry.target)?.();
+      },
+      { root, rootMargin: '100% 0px' },
+    );
+    watcher = { observer, calls };
+    nearWatchers.set(root, watcher);
+  }
+  const { observer, calls } = watcher;
+  calls.set(el, call);
+  observer.observe(el);
+  return () => {
+    calls.delete(el);
+    observer.unobserve(el);
+    if (calls.size === 0) {
+      observer.disconnect();
+      nearWatchers.delete(root);
+    }
+  };
+}
+
+/**
  * One section as a flow of separately tappable words, with its picture (or its animation
  * while it plays), a play icon before the first word, a highlight box that the owner moves
  * from word to word (`moveTo`) with the word's label over it, and, in the story player, the
@@ -584,21 +772,12 @@ export function SectionMiniComponent(props: SectionMiniComponentProps) {
   useEffect(() => state.start(), [state]);
 
   state.clampTokenIndex();
-  state.buildWordViews();
+  state.buildTokens();
 
   const picture = section.imageUrl.trim() !== '' ? <Picture state={state} section={section} /> : null;
   let textBox: ReactNode;
   if (section.words.length > 0) {
-    const shownHeight = section.textHeight;
-    textBox = (
-      // The box's size is its own (the layout gives its height), so the page can leave the
-      // words of a section out of sight unstyled and unpainted: a story has hundreds of them.
-      <div data-part="text-box" style={{ position: 'relative', height: shownHeight + BOX_BELOW_FLOW, contentVisibility: 'auto' }}>
-        <TagLayer state={state} />
-        <HighlightLayer state={state} />
-        <WordFlow state={state} section={section} fontSize={fontSize} shownHeight={shownHeight} />
-      </div>
-    );
+    textBox = <TextBox state={state} section={section} fontSize={fontSize} />;
   } else {
     textBox = (
       <div data-part="plain-text" style={{ padding: `${FLOW_INSET}px ${FLOW_INSET}px 0` }}>
@@ -623,6 +802,7 @@ export function SectionMiniComponent(props: SectionMiniComponentProps) {
     <div
       data-testid="section-mini"
       data-section={section.idx}
+      data-words={state.wordsShown}
       data-active={state.isActive}
       style={{ display: 'flex', flexDirection: 'column' }}
     >
