@@ -70,8 +70,9 @@ describe('AI tab story card', () => {
     standIn.answerOnce('story/appHome', { code: 200, data: { recent: [entry(1, children)], recommend: [] } });
     render(<NavigatorHost home={<HomeStoryRecommendComponent />} />);
     await waitFor(() => expect(rows()).toHaveLength(1));
+    const flash = rows()[0]!.firstElementChild as HTMLElement;
     fireEvent.pointerDown(rows()[0]!);
-    expect(screen.getByTestId('home-story-flash')).toBeTruthy();
+    expect(flash.dataset['press']).not.toBe('0');
     fireEvent.click(rows()[0]!);
     expect(await screen.findByTestId(page, undefined, { timeout: 3000 })).toBeTruthy();
   });

@@ -1,13 +1,16 @@
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
+import { cssColor } from '../../../common/ColorValue';
+import { useReplayedAnimation } from '../../../common/curves';
 import { ZBImage } from '../../../common/component/ZBImage';
 import { ZText } from '../../../common/component/ZText';
-import { Motion, type Effect } from '../../../common/Motion';
 import type { StoryModel } from '../../../model/StoryModel';
 import { StoryService } from '../../../service/StoryService';
 import { usePressFlag } from '../../story/components/PressFlag';
 
 const FLASH_MS = 800;
-const FLASH: readonly Effect[] = [{ kind: 'background', from: 0xffececec, to: 0xffffffff, durationMs: FLASH_MS }];
+const WHITE = cssColor(0xffffffff);
+const REST: Keyframe[] = [{ backgroundColor: WHITE }, { backgroundColor: WHITE }];
+const FLASH: Keyframe[] = [{ backgroundColor: cssColor(0xffececec) }, { backgroundColor: WHITE }];
 
 function Chip({ text }: { text: string }) {
   return (
@@ -22,8 +25,15 @@ function Chip({ text }: { text: string }) {
 export function HomeStoryRowComponent({ story, isLast }: { story: StoryModel; isLast: boolean }) {
   const [press, flashing] = usePressFlag(FLASH_MS);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The row keeps its element while it flashes, so the tap that follows the touch lands on it.
+  const rowBox = useRef<HTMLDivElement>(null);
+  useReplayedAnimation(rowBox, flashing === 0 ? REST : FLASH, { durationMs: FLASH_MS }, flashing);
   const row = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px' }}>
+    <div
+      ref={rowBox}
+      data-press={flashing}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px', background: WHITE }}
+    >
       <div style={{ width: 48, height: 60, flex: 'none', borderRadius: 6, overflow: 'hidden' }}>
         {story.coverImgUrl.trim() !== '' && <ZBImage url={story.coverImgUrl} fit="cover" width={48} height={60} />}
       </div>
@@ -48,13 +58,7 @@ export function HomeStoryRowComponent({ story, isLast }: { story: StoryModel; is
       onClick={() => StoryService.openStory(story)}
       style={{ cursor: 'pointer' }}
     >
-      {flashing === 0 ? (
-        row
-      ) : (
-        <Motion key={flashing} effects={FLASH} testId="home-story-flash">
-          {row}
-        </Motion>
-      )}
+      {row}
       {!isLast && <div data-testid="home-story-divider" style={{ height: 1, margin: '0 12px', background: '#eeeeee' }} />}
     </div>
   );

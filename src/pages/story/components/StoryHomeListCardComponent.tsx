@@ -1,7 +1,7 @@
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 import { Common } from '../../../common/Common';
 import { ZText } from '../../../common/component/ZText';
-import { Motion, type Effect } from '../../../common/Motion';
+import { useReplayedAnimation } from '../../../common/curves';
 import type { StoryModel } from '../../../model/StoryModel';
 import { StoryService } from '../../../service/StoryService';
 import { usePressFlag } from './PressFlag';
@@ -16,7 +16,8 @@ export const STORY_ROW_GAP = 8;
 const DROP_MS = 100;
 /** At rest the cover sits 1 below its place; a press drops it in from 3 below. */
 const REST_OFFSET = 1;
-const DROP: readonly Effect[] = [{ kind: 'move', from: [0, 3], to: [0, REST_OFFSET], durationMs: DROP_MS, curve: 'easeOutQuint' }];
+const REST: Keyframe[] = [{ transform: `translateY(${REST_OFFSET}px)` }, { transform: `translateY(${REST_OFFSET}px)` }];
+const DROP: Keyframe[] = [{ transform: 'translateY(3px)' }, { transform: `translateY(${REST_OFFSET}px)` }];
 
 export interface StoryCardSize {
   width: number;
@@ -36,7 +37,9 @@ export function StoryHomeListCardComponent({ story }: { story: StoryModel }) {
   const [press, dropping] = usePressFlag(DROP_MS);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const size = storyCardSize(Common.SCREEN_WIDTH);
-  const cover = <StoryCoverComponent story={story} height={size.coverHeight} />;
+  // The cover keeps its element while it drops, so the tap that follows the touch lands on it.
+  const coverBox = useRef<HTMLDivElement>(null);
+  useReplayedAnimation(coverBox, dropping === 0 ? REST : DROP, { durationMs: DROP_MS, curve: 'easeOutQuint' }, dropping);
   return (
     <div
       role="button"
@@ -50,13 +53,9 @@ export function StoryHomeListCardComponent({ story }: { story: StoryModel }) {
       onClick={() => StoryService.openStory(story)}
       style={{ width: size.width, height: size.height, display: 'flex', flexDirection: 'column', cursor: 'pointer', flex: 'none' }}
     >
-      {dropping === 0 ? (
-        <div style={{ transform: `translateY(${REST_OFFSET}px)` }}>{cover}</div>
-      ) : (
-        <Motion key={dropping} effects={DROP} testId="story-card-drop">
-          {cover}
-        </Motion>
-      )}
+      <div ref={coverBox} data-press={dropping} style={{ transform: `translateY(${REST_OFFSET}px)` }}>
+        <StoryCoverComponent story={story} height={size.coverHeight} />
+      </div>
       <div style={{ height: 6 }} />
       <ZText text={story.title} maxLines={1} overflow="ellipsis" style={{ fontSize: 13, fontWeight: 700, color: '#373737' }} />
       <ZText

@@ -81,8 +81,10 @@ describe('story cards', () => {
     render(<NavigatorHost home={<StoryHomeListCardComponent story={story(1, { children, coverImgUrl: '' })} />} />);
     const card = screen.getByTestId('story-card');
     expect(card.style.width).toBe('120px');
+    const cover = card.firstElementChild as HTMLElement;
+    expect(cover.dataset['press']).toBe('0');
     fireEvent.pointerDown(card);
-    expect(screen.getByTestId('story-card-drop')).toBeTruthy();
+    expect(cover.dataset['press']).not.toBe('0');
     fireEvent.click(card);
     expect(await screen.findByTestId(page, undefined, { timeout: 3000 })).toBeTruthy();
   });
