@@ -97,6 +97,21 @@ describe('the story library in a browser', () => {
     await goBack(page, 'story-page');
     await expect.poll(() => rows.first().getByText('已看').count()).toBe(1);
     expect(await rows.getByText('未看').count()).toBe(2);
+    await goBack(page, 'story-group-page');
+
+    // A long series comes back where the learner left it.
+    const openSea = async () => {
+      await recent.locator('[data-testid="story-card"][data-hash="series-sea"]').click();
+      await expect.poll(() => page.getByTestId('story-row').count(), { timeout: 15_000 }).toBe(10);
+    };
+    await openSea();
+    const scroller = page.getByTestId('story-group-scroll');
+    await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(400);
+    await expectLayoutOk(page, { screenshot: 'story-series-scrolled' });
+    await goBack(page, 'story-group-page');
+    await openSea();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBe(400);
 
     expect(unexpected(errors)).toEqual([]);
   });

@@ -81,7 +81,10 @@ function GroupBar({ state, offset }: { state: StoryGroupPageState; offset: numbe
         pointerEvents: 'none',
       }}
     >
-      <Banner series={state.series} />
+      {/* The banner fades into the dark bar as the bar folds, so the title stays readable. */}
+      <div style={{ opacity: open }}>
+        <Banner series={state.series} />
+      </div>
       <div
         style={{
           position: 'absolute',
