@@ -137,6 +137,27 @@ describe('story series page', () => {
     expect(within(banner).queryAllByTestId('rive-view')).toHaveLength(kind === 'animation' ? 1 : 0);
   });
 
+  it('draws the title at twice its size while the bar is open, at its own once folded, and a double tap scrolls to the top', async () => {
+    Common.SCREEN_WIDTH = 400;
+    open();
+    await loaded();
+    const title = screen.getByTestId('story-group-title');
+    expect(title.dataset['scale']).toBe('2.00');
+    scrollTo(400);
+    expect(title.dataset['scale']).toBe('1.00');
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    try {
+      fireEvent.doubleClick(title);
+      expect(lines).toContain('double tap');
+      const start = performance.now();
+      while (frames.length > 0) frames.shift()!(start + 1_000);
+      expect(scroller().scrollTop).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows nothing behind the bar without banner fields', () => {
     open();
     expect(screen.queryByTestId('story-group-banner')).toBeNull();
