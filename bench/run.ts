@@ -5,6 +5,7 @@ import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { firstLoad } from './firstload.bench';
+import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
@@ -42,6 +43,7 @@ const all: (Benchmark | Report)[] = [
   pageFitting,
   vocabEngineStep,
   lessonTimeline,
+  lessonCanvas,
   wordMatrix,
 ];
 const only = process.argv[2];

@@ -46,7 +46,7 @@ export const RANKING_ROW_FIGURES: LayoutAllowance = {
   reason: 'a ranking row draws its recited words (a region row: their label) at 9 px under the name, as every ranking list does',
 };
 
-export const STATISTICS_SQUARE_LABEL: LayoutAllowance = {
+export const PRE_START_SQUARE_LABEL: LayoutAllowance = {
   rule: 'font-size',
   name: '已背用时',
   reason: 'the statistics square draws its label "已背用时" at 9, as its painter does',

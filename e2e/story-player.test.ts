@@ -40,16 +40,18 @@ const followed = (page: Page) =>
  * so a tap during such a scroll is tried again.
  */
 async function openMenu(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if ((await page.getByTestId('story-more-menu').count()) === 0) await page.getByTestId('story-more-button').click();
-        await page.waitForTimeout(300);
-        return page.getByTestId('story-more-menu').count();
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(1);
+  const menu = page.getByTestId('story-more-menu');
+  for (let tries = 0; tries < 5 && (await menu.count()) === 0; tries++) {
+    // A tap where the button is drawn: Playwright's own click first scrolls the button fully
+    // into view, and the button floats a pixel over the story's top, so the story would move
+    // a pixel, and every scroll closes the menu.
+    const button = (await page.getByTestId('story-more-button').boundingBox())!;
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    // A busy machine may draw the menu late: tapping again before it shows would close it.
+    await menu.waitFor({ timeout: 5_000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
+  }
+  expect(await menu.count()).toBe(1);
 }
 
 describe('the story player in a browser', () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { card, firstRun, loginAsGuest, tap } from './journeySteps';
-import { COMMENTS_BEHIND, FLYING_COMMENTS, ROOT_TAG, STATISTICS_SQUARE_LABEL } from './layoutAllowances';
+import { COMMENTS_BEHIND, FLYING_COMMENTS, ROOT_TAG, PRE_START_SQUARE_LABEL } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -100,7 +100,7 @@ describe('the roots of a word in a browser', () => {
     // Studying the family lands on its pre-start page.
     await tap(page, '打包背\n这些单词', graph);
     await expect.poll(() => page.getByTestId('learn-pre-start-page').count(), { timeout: 15_000 }).toBe(1);
-    await expectLayoutOk(page, { screenshot: 'word-roots-pre-start', allow: [STATISTICS_SQUARE_LABEL] });
+    await expectLayoutOk(page, { screenshot: 'word-roots-pre-start', allow: [PRE_START_SQUARE_LABEL] });
     expect(errors).toEqual([]);
   });
 });

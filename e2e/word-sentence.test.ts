@@ -74,7 +74,7 @@ async function closeTopSheet(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole('dialog').count()).toBe(open - 1);
 }
 
-const thumbOf = (row: Locator) => row.locator('[data-part="like-button"] svg');
+const thumbOf = (row: Locator) => row.locator('[data-part="like-button"] svg[data-liked]');
 
 describe('the example sentence in a browser', () => {
   it('plays the sentence lit word by word, likes a read-aloud, records one on the microphone, publishes and deletes it', async () => {

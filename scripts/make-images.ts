@@ -76,6 +76,7 @@ const pictures: Picture[] = [
   { svg: 'scripts/art/star.svg', png: 'public/assets/images/app/star.png', size: 90 },
   { svg: 'scripts/art/star-yellow.svg', png: 'public/assets/images/app/star-yellow.png', size: 90 },
   { svg: 'scripts/art/tick-thin.svg', png: 'public/assets/images/app/tick-thin.png', size: 54 },
+  { svg: 'scripts/art/tick.svg', png: 'public/assets/images/app/tick.png', size: 60 },
   { svg: 'scripts/art/sun-mark.svg', png: 'public/assets/images/app/sun-mark.png', size: 300 },
   { svg: 'scripts/art/board-white-1.svg', png: 'public/assets/images/app/board-white-1.png', width: 240, height: 120 },
   { svg: 'scripts/art/cat-claw-1.svg', png: 'public/assets/images/app/cat-claw-1.png', size: 270 },

@@ -1,13 +1,15 @@
 // `npm run data`: copies the sample English word map and index into the app's packaged
 // assets, so that the app starts with the same words the stand-in server hands out, and
 // makes the sample word banks' bitsets from the word index, the sample stories' timed words
-// from their texts and the sample partners' published study data from the banks.
+// from their texts, the sample partners' published study data from the banks and the short
+// videos' words and bitsets from their clips.
 import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeSampleBanks } from './wordbanks';
 import { writeSampleStories } from './stories';
 import { writePartnerArchives } from './partners';
+import { writeSampleVideos } from './videos';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SAMPLE_LANGUAGE_DIR = path.join(here, 'content', 'tovra', 'language');
@@ -26,4 +28,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   console.log('wrote the stories\' timed words into devserver/data/stories.json');
   await writePartnerArchives();
   console.log('wrote the sample partners\' study data into devserver/data/partner-pies/');
+  await writeSampleVideos();
+  console.log('wrote the short videos\' words, totals and bitsets into devserver/data/videos.json');
 }

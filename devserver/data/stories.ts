@@ -1,7 +1,8 @@
 // The sample stories: "stories.json" holds their texts, translations, notes and pictures;
 // `npm run data` writes each section's timed "words" and narration address, and each
-// story's "wordscount" and "duration", from the texts. The narration itself is synthesised
-// from those times when it is asked for (routes/story.ts), so highlighting follows real audio.
+// story's "wordscount", "vocabularycount" (its words that the app's English word map holds)
+// and "duration", from the texts. The narration itself is synthesised from those times when
+// it is asked for (routes/story.ts), so highlighting follows real audio.
 import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -9,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const STORIES_FILE = path.join(here, 'stories.json');
+/** The app's own English word map: a story's vocabulary is the words of it that the map holds. */
+const WORD_MAP_FILE = path.join(here, '..', '..', 'public', 'assets', 'data', 'dxwordmap_en.json');
 
 /** Silence before the first word and after the last one, in ms. */
 const LEAD_MS = 300;
@@ -53,6 +56,7 @@ export interface SampleStory {
   sections?: SampleSection[];
   /** Written by `npm run data`. */
   wordscount?: number;
+  vocabularycount?: number;
   duration?: number;
 }
 
@@ -88,6 +92,8 @@ export function readSampleStories(): SampleStories {
 
 /** The stories with their timed words, narration addresses, word counts and durations made from the texts. */
 export function buildSampleStories(source: SampleStories): SampleStories {
+  const known = new Set(Object.keys(JSON.parse(readFileSync(WORD_MAP_FILE, 'utf8')) as Record<string, unknown>));
+  const vocabulary = (spellings: Iterable<string>) => [...spellings].filter((w) => known.has(w)).length;
   const stories = source.stories.map((story) => {
     if (!story.sections) return { ...story };
     let duration = 0;
@@ -98,13 +104,17 @@ export function buildSampleStories(source: SampleStories): SampleStories {
       for (const w of words) spellings.add(w.text.toLowerCase());
       return { ...section, words, audioUrl: narrationPath(story.hash, i) };
     });
-    return { ...story, sections, wordscount: spellings.size, duration };
+    return { ...story, sections, wordscount: spellings.size, vocabularycount: vocabulary(spellings), duration };
   });
   // A series counts the words and the narration of its stories.
   for (const series of stories.filter((s) => s.children > 0)) {
     const members = stories.filter((s) => s.parent === series.hash);
     const spellings = new Set(members.flatMap((s) => (s.sections ?? []).flatMap((sec) => (sec.words ?? []).map((w) => w.text.toLowerCase()))));
-    Object.assign(series, { wordscount: spellings.size, duration: members.reduce((sum, s) => sum + (s.duration ?? 0), 0) });
+    Object.assign(series, {
+      wordscount: spellings.size,
+      vocabularycount: vocabulary(spellings),
+      duration: members.reduce((sum, s) => sum + (s.duration ?? 0), 0),
+    });
   }
   return { ...source, stories };
 }

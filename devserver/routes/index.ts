@@ -28,6 +28,7 @@ import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
 import { registerVerifySmsRoutes } from './verifySms';
+import { registerVideoRoutes } from './video';
 import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
@@ -57,6 +58,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerShareSocialMediaRoutes(api, ctx);
   registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
+  registerVideoRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */

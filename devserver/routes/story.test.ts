@@ -22,12 +22,12 @@ describe('sample stories', () => {
     expect(stored).toEqual(buildSampleStories(stored));
   });
 
-  it('are 24 single stories and two series of three and four, each section with its text, note, picture and timed words', () => {
+  it('are 24 single stories and two series of three and ten, each section with its text, note, picture and timed words', () => {
     const stories = readSampleStories().stories;
     const series = stories.filter((s) => s.children > 0);
     expect(series.map((s) => [s.hash, s.children, stories.filter((c) => c.parent === s.hash).length])).toEqual([
       ['series-forest', 3, 3],
-      ['series-sea', 4, 4],
+      ['series-sea', 10, 10],
     ]);
     expect(stories.filter((s) => s.children === 0 && s.parent === undefined)).toHaveLength(24);
     for (const section of stories.flatMap((s) => s.sections ?? [])) {
@@ -50,7 +50,18 @@ describe('story routes', () => {
   });
 
   it("list a series' stories in reading order, at most num", async () => {
-    expect(hashes(await api('story/search?parent=series-sea&num=300'))).toEqual(['sea-boat', 'sea-storm', 'sea-island', 'sea-home']);
+    expect(hashes(await api('story/search?parent=series-sea&num=300'))).toEqual([
+      'sea-boat',
+      'sea-storm',
+      'sea-island',
+      'sea-home',
+      'sea-fish',
+      'sea-shell',
+      'sea-bird',
+      'sea-light',
+      'sea-rain',
+      'sea-goodbye',
+    ]);
     expect(hashes(await api('story/search?parent=series-sea&num=2'))).toEqual(['sea-boat', 'sea-storm']);
     expect(hashes(await api('story/search?parent=story-fox&num=300'))).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { addTone, SAMPLE_RATE, toneFrequency, wavFile } from './pronunciation';
 /** The paged story lists answer this many stories a page. */
 export const STORY_PAGE_SIZE = 10;
 /** How many stories each list of the two home replies holds. */
-const STORY_HOME_SIZE = 6;
+const STORY_HOME_SIZE = 10;
 const APP_HOME_SIZE = 4;
 /** The most stories of a series one "story/search" gives. */
 const MAX_CHILDREN = 300;

@@ -94,7 +94,7 @@ describe('StoryDao home replies', () => {
     await signIn();
     await StoryDao.addCollection('story-cat-sun');
     const [recommended, recent, favorite] = await StoryDao.getStoryHomeData();
-    expect([recommended.length, recent.length, hashes(favorite)]).toEqual([6, 6, ['story-cat-sun']]);
+    expect([recommended.length, recent.length, hashes(favorite)]).toEqual([10, 10, ['story-cat-sun']]);
     standIn.server.faults.set('GET /tovra-api/story/storyHome', { code: 500, times: 1 });
     expect(await StoryDao.getStoryHomeData()).toEqual([[], [], []]);
   });

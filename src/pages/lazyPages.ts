@@ -78,6 +78,7 @@ export const StoryFriendManagerSheet = lazyPage(() =>
 export const MessageBoardPage = lazyPage(() => import('./messageboard/MessageBoardPage').then((m) => m.MessageBoardPage));
 export const StoryPage = lazyPage(() => import('./story/StoryPage').then((m) => m.StoryPage));
 export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').then((m) => m.StoryGroupPage));
+export const StoryHomePage = lazyPage(() => import('./story/StoryHomePage').then((m) => m.StoryHomePage));
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
 export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/DragonBoatHomePage').then((m) => m.DragonBoatHomePage));
 export const DragonDetailAndInviteComponent = lazyPage(() =>

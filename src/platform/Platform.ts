@@ -328,12 +328,73 @@ export interface ProgressAudioPlayer {
   onComplete(listener: () => void): () => void;
 }
 
+/**
+ * A player of one network video, drawn by a view of its own that the page places. It loads
+ * nothing until `prepare`.
+ */
+export interface VideoPlayer {
+  /** What shows the picture (an element to place in the page); null where nothing can be shown. */
+  readonly view: unknown;
+  /** Loads the video far enough to know its size; resolves with its aspect ratio (0 when unknown), rejects when it cannot be loaded. */
+  prepare(): Promise<number>;
+  /** Plays on from the current position. */
+  play(): Promise<void>;
+  pause(): void;
+  setLooping(loop: boolean): void;
+  readonly playing: boolean;
+  readonly positionMs: number;
+  /** 0 while it is not known. */
+  readonly durationMs: number;
+  /** Ends playback and frees the player. */
+  release(): void;
+}
+
 export interface AudioFacility {
   createPlayer(): AudioPlayer;
+  /** A video player for a network address (always opened as one). */
+  createVideoPlayer(url: string): VideoPlayer;
   /** A player of its own for one recording, with its progress. */
   createProgressPlayer(): ProgressAudioPlayer;
   /** A player for packaged sound files ("assets/audio/..."), independent of every other player. */
   createStreamingPlayer(): StreamingPlayer;
+}
+
+/** What a video controller plays: a network address or a packaged file ("assets/video/..."). */
+export interface VideoSource {
+  url?: string;
+  asset?: string;
+}
+
+/**
+ * One video: loaded by `initialize`, then played, paused and moved about. Times are in ms.
+ * Listeners hear every change of play state, length and position the controller notices.
+ */
+export interface VideoController {
+  readonly source: VideoSource;
+  /** Loads the video far enough to know its length; rejects when it cannot be played. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Moves to the position, clamped to the video. */
+  seekTo(positionMs: number): Promise<void>;
+  /** The playback rate, 1 being normal speed. */
+  setPlaybackSpeed(rate: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  /** Where it stands in the video, or null before it is initialised or after it is disposed. */
+  position(): Promise<number | null>;
+  /** The video's length; 0 while it is not known. */
+  readonly duration: number;
+  readonly isPlaying: boolean;
+  readonly isInitialized: boolean;
+  /** Gives the function that stops listening. */
+  addListener(listener: () => void): () => void;
+  /** Shows the picture inside the element (where there is a screen); gives the function that takes it out again. */
+  attach(container: HTMLElement): () => void;
+  dispose(): Promise<void>;
+}
+
+export interface VideoFacility {
+  createController(source: VideoSource): VideoController;
 }
 
 /** The ready players of one packaged sound effect. */
@@ -485,6 +546,16 @@ export interface LottiePlayOptions {
   onComplete?: () => void;
 }
 
+/** A JSON animation loaded to be drawn at points its owner chooses, instead of playing by itself. */
+export interface LottieAnimation {
+  /** The composition's length in ms. */
+  readonly durationMs: number;
+  /** Draws the point at the fraction (0 the start, 1 the end) of the composition. */
+  goTo(fraction: number): void;
+  /** Stops it and clears its element; a second call does nothing. */
+  destroy(): void;
+}
+
 /** How a plain paragraph is laid out: one face and size, a line-height factor, a width to wrap at. */
 export interface ParagraphStyle {
   /** A CSS font-family list, the one the text is drawn in. */
@@ -541,6 +612,12 @@ export interface GraphicsFacility {
    * can run.
    */
   playLottie(container: unknown, options: LottiePlayOptions): Promise<() => void>;
+  /**
+   * Loads a JSON animation into the element (which it takes over: its destruction clears it), fitted by `fit` ("contain", "cover" or "fill"),
+   * drawn by the light player, which evaluates no expressions; resolves once it is loaded.
+   * Rejects where no player can run or the file cannot be loaded.
+   */
+  loadLottie(container: unknown, path: string, fit: 'contain' | 'cover' | 'fill'): Promise<LottieAnimation>;
 }
 
 /**
@@ -976,6 +1053,7 @@ export interface PlatformImpl {
   readonly js: JsEngineFacility;
   readonly device: DeviceFacility;
   readonly audio: AudioFacility;
+  readonly video: VideoFacility;
   readonly gameAudio: GameAudioFacility;
   readonly backgroundAudio: BackgroundAudioFacility;
   readonly graphics: GraphicsFacility;

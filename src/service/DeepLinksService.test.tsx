@@ -66,17 +66,17 @@ describe('app links', () => {
     expect(screen.queryByTestId('story-group-page')).toBeNull();
   });
 
-  // A story shows its sections one view each; a series says how many it holds.
+  // A story shows its sections one view each; a series says how many stories it holds.
   const sectionViews = (shown: HTMLElement) => String(shown.querySelectorAll('[data-testid="section-mini"]').length);
-  const sectionCount = (shown: HTMLElement) => shown.querySelector('[data-testid="story-sections"]')?.textContent;
+  const storyCount = (shown: HTMLElement) => shown.querySelector('[data-testid="story-group-header"]')?.textContent?.split('   ')[0];
   it.each([
-    ['story-fox', 'story-page', 'The Quick Fox', sectionViews, '2'],
-    ['series-forest', 'story-group-page', 'Forest Tales', sectionCount, '共0节'],
-  ])('opens "/story?hash=%s" on its own page', async (hash, page, title, sections, expected) => {
+    ['story-fox', 'story-page', 'story-title', 'The Quick Fox', sectionViews, '2'],
+    ['series-forest', 'story-group-page', 'story-group-title', 'Forest Tales', storyCount, '全部: 3 篇文章'],
+  ])('opens "/story?hash=%s" on its own page', async (hash, page, titleId, title, sections, expected) => {
     deal('/story?hash=' + hash);
     const shown = await screen.findByTestId(page);
     await waitFor(() => expect(sections(shown)).toBe(expected));
-    expect(shown.querySelector('[data-testid="story-title"]')!.textContent).toBe(title);
+    expect(shown.querySelector(`[data-testid="${titleId}"]`)!.textContent).toBe(title);
   });
 
   it("opens a learner's page in a sheet over whatever page is on top, the pin decoded", async () => {

@@ -10,13 +10,12 @@ import {
   DragonBoatHomePage,
   DragonDetailAndInviteComponent,
   OtherPeopleHomePage,
-  StoryGroupPage,
-  StoryPage,
   KeyboardPaddedSheet,
   WordInfoSheet,
 } from '../pages/lazyPages';
 import type { DragonBoatHomePageState } from '../pages/game/dragonboat/DragonBoatHomePage';
 import { ConfigService } from './ConfigService';
+import { StoryService } from './StoryService';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -89,7 +88,7 @@ export class DeepLinksService {
   static async showStory(hash: string): Promise<void> {
     const story = await StoryDao.fetchStory(hash);
     if (!story) return;
-    void Navigator.push(story.children >= 1 ? createElement(StoryGroupPage, { story }) : createElement(StoryPage, { story }));
+    StoryService.openStory(story);
   }
 
   /** Opens the word's sheet in the learning language. */

@@ -13,12 +13,14 @@ import { gallery } from './gallery';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
+import { benchLessonCanvas } from './benchLessonCanvas';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
 import { readerPageView } from './readerPageView';
+import { bookMessages, readerWordList } from './readerWords';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
 import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sentences';
 import { reviewAndSpelling } from './reviewAndSpelling';
@@ -33,6 +35,7 @@ import { titles } from './titles';
 import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
+import { shortVideoWidgets } from './shortVideoWidgets';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -80,6 +83,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'write-in-list-written': writeInListWritten,
   'share-clipboard-code': shareClipboardCode,
   'share-link': shareLink,
+  'reader-word-list': readerWordList,
+  'book-messages': bookMessages,
   'consume-beans': consumeBeans,
   'story-section': storySection,
   'bench-section-layout': benchSectionLayout,
@@ -90,6 +95,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'broadcast-content-list': broadcastContentList,
   'broadcast-config': broadcastConfig,
   'lesson-canvas': lessonCanvas,
+  'bench-lesson-canvas': benchLessonCanvas,
   'reader-page-view': readerPageView,
+  'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
 };

@@ -32,6 +32,8 @@ export interface RiveViewProps {
   onRiveEvent?: (name: string) => void;
   /** How the artboard fills the view: its width, bottom-aligned (by default), or all of it inside, centred. */
   fit?: 'fitWidth' | 'contain';
+  /** The state machine advances only while this is set (the default); until then the artboard holds its first frame. */
+  playing?: boolean;
   ref?: Ref<RiveViewHandle | null>;
   className?: string;
 }
@@ -108,6 +110,7 @@ export function RiveView({
   onReady,
   onRiveEvent,
   fit = 'fitWidth',
+  playing = true,
   ref,
   className,
 }: RiveViewProps) {
@@ -126,6 +129,14 @@ export function RiveView({
   const sendEvent = useCallback((name: string) => eventCallback.current?.(name), []);
   const initial = useRef(initialBooleans);
   const booleansNow = useRef(booleans);
+  const playingNow = useRef(playing);
+  useEffect(() => {
+    playingNow.current = playing;
+    const instance = live.current;
+    if (!instance) return;
+    if (playing) instance.play();
+    else instance.pause();
+  }, [playing]);
 
   const handle = useRef<RiveViewHandle>({
     getBoolean: (name) => {
@@ -169,17 +180,22 @@ export function RiveView({
       readyCallback.current?.(handle.current);
     };
     (async () => {
-      if (!(await shippedFiles()).has(fileName(src))) throw new Error('not shipped');
-      const bytes = await Platform.current.files.readAsset(src);
-      const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+      // A network file is fetched by the runtime; an asset only when it is shipped.
+      const fromNetwork = src.startsWith('http');
+      let buffer: ArrayBuffer | undefined;
+      if (!fromNetwork) {
+        if (!(await shippedFiles()).has(fileName(src))) throw new Error('not shipped');
+        const bytes = await Platform.current.files.readAsset(src);
+        buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+      }
       const rive = await loadRuntime();
       if (stopped || !canvas.current) return;
       const instance = new rive.Rive({
-        buffer,
+        ...(buffer ? { buffer } : { src }),
         canvas: canvas.current,
         artboard,
         stateMachines: stateMachine,
-        autoplay: true,
+        autoplay: playingNow.current,
         autoBind: true,
         layout:
           fit === 'contain'
@@ -188,6 +204,8 @@ export function RiveView({
         onLoad: () => {
           if (stopped) return;
           live.current = instance;
+          // The flag may have been set while the file loaded.
+          if (playingNow.current && !instance.isPlaying) instance.play();
           instance.on(rive.EventType.RiveEvent, (event) => {
             const name = (event.data as { name?: unknown } | undefined)?.name;
             if (typeof name === 'string') sendEvent(name);
@@ -218,6 +236,7 @@ export function RiveView({
       data-testid="rive-view"
       data-rive={fileName(src)}
       data-state={loaded.kind}
+      data-playing={playing ? 'true' : 'false'}
       style={{ position: 'relative', width: '100%', height: '100%' }}
     >
       <canvas ref={canvas} style={{ width: '100%', height: '100%', display: loaded.kind === 'rive' ? 'block' : 'none' }} />

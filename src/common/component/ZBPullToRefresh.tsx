@@ -50,6 +50,14 @@ export class ZBRefreshController {
     this.tell('failed');
   }
 
+  /**
+   * The list has started a load of its own (its first page, before any pull): the footer shows
+   * it as loading, and no pull or scroll starts another until the list tells its outcome.
+   */
+  loadStarted(): void {
+    this.set('loading');
+  }
+
   private tell(state: LoadState): void {
     if (!this.told && state === this.state) {
       this.told = true;
@@ -95,8 +103,10 @@ export function useRefreshController(): ZBRefreshController {
 }
 
 export interface ZBPullToRefreshProps {
-  /** Runs the refresh; true when it worked. A throw counts as a failure. */
-  onRefresh: () => Promise<boolean>;
+  /** Runs the refresh; true when it worked. A throw counts as a failure. Unused without the pull down. */
+  onRefresh?: () => Promise<boolean>;
+  /** Whether a pull from the top refreshes (the default); a list that only loads more turns it off. */
+  enablePullDown?: boolean;
   /**
    * Loads more at the end of the list: a pull up past the end that is let go once the footer
    * is out, or a scroll that reaches the end. The list tells the outcome through `controller`;
@@ -124,7 +134,15 @@ export interface ZBPullToRefreshProps {
  * end of a list too short to scroll coming into view. Only one such load runs at a time, none
  * while refreshing and none once the list has ended; a tap on a failed footer loads again.
  */
-export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, endSpace = 0, children }: ZBPullToRefreshProps) {
+export function ZBPullToRefresh({
+  onRefresh,
+  enablePullDown = true,
+  onLoading,
+  controller,
+  footer,
+  endSpace = 0,
+  children,
+}: ZBPullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<RefreshStatus>('idle');
@@ -158,7 +176,7 @@ export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, endS
     setPull(REFRESH_HEADER_HEIGHT);
     let ok = false;
     try {
-      ok = await refresh.current();
+      ok = (await refresh.current?.()) ?? false;
     } catch (e) {
       Log.d('refresh failed: ', String(e));
     }
@@ -202,7 +220,8 @@ export function ZBPullToRefresh({ onRefresh, onLoading, controller, footer, endS
     onDown: (e) => {
       if (busy.current) return;
       const fromEnd = loads && atEnd() && (controller.loadState === 'idle' || controller.loadState === 'canLoading');
-      pullStart.current = { y: e.clientY, fromTop: (scroller.current?.scrollTop ?? 0) <= 0, fromEnd };
+      const fromTop = enablePullDown && onRefresh !== undefined && (scroller.current?.scrollTop ?? 0) <= 0;
+      pullStart.current = { y: e.clientY, fromTop, fromEnd };
       setDragging(true);
     },
     onMove: (_, e) => {

@@ -125,6 +125,19 @@ describe('pull to refresh', () => {
     advance(1);
     expect(header()).toBeNull();
   });
+
+  it('with the pull down switched off a long pull shows no header and refreshes nothing', () => {
+    const refresh = vi.fn(() => Promise.resolve(true));
+    render(
+      <ZBPullToRefresh onRefresh={refresh} enablePullDown={false}>
+        rows
+      </ZBPullToRefresh>,
+    );
+    pull(screen.getByText('rows'), 200);
+    expect(header()).toBeNull();
+    release();
+    expect(refresh).not.toHaveBeenCalled();
+  });
 });
 
 describe('pull-up loading', () => {
@@ -183,6 +196,19 @@ describe('pull-up loading', () => {
     liftBy(200);
     letGo();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("ignores pulls and scrolls while the list's own load runs, and loads again once it has told its outcome", () => {
+    const { controller, load } = setUp();
+    act(() => controller.loadStarted());
+    expect(footer().textContent).toBe('loading');
+    liftBy(200);
+    letGo();
+    fireEvent.scroll(screen.getByTestId('refresh-content'));
+    expect([load.mock.calls.length, footer().textContent]).toEqual([0, 'loading']);
+    act(() => controller.loadComplete());
+    fireEvent.scroll(screen.getByTestId('refresh-content'));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('shows a load that throws as failed, and a tap on the failed footer loads again', async () => {

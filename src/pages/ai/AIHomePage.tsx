@@ -9,6 +9,7 @@ import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { ConfigService } from '../../service/ConfigService';
 import { AlphabetEnglishPage, AlphabetJapanPage, AlphabetKoreaPage, LearnMethodListPage } from '../lazyPages';
 import { HomePageFloorAICard } from './components/HomePageFloorAICard';
+import { HomeStoryRecommendComponent } from './components/HomeStoryRecommendComponent';
 import { HomeWordSearchComponent } from './components/HomeWordSearchComponent';
 
 const TEXT = '#373737';
@@ -123,6 +124,7 @@ export function AIHomePage({ ref }: TabPageProps) {
           />
         </div>
         <HomeWordSearchComponent />
+        {ConfigService.isLearnEnglish() && <HomeStoryRecommendComponent />}
       </div>
     </div>
   );

@@ -36,6 +36,7 @@ import {
   CapacitorWeChat,
 } from './CapacitorUnavailable';
 import { pluginError } from './pluginCall';
+import { WebVideo } from '../web/WebVideo';
 
 /**
  * The phone: the facilities that the official plugins provide go through them; what the
@@ -65,6 +66,7 @@ export async function bindCapacitorPlatform(): Promise<PlatformImpl> {
     js: new QuickJsEngine(() => WebAssembly.compileStreaming(fetch(quickJsWasmUrl))),
     device,
     audio: new WebAudio(files),
+    video: new WebVideo(),
     gameAudio: new WebGameAudio(),
     backgroundAudio: new WebBackgroundAudio(files),
     graphics: new WebGraphics(),

@@ -1,3 +1,4 @@
+import { NodeVideoPlayer } from './NodeVideoPlayer';
 import { NodeProgressPlayer } from './NodeProgressPlayer';
 import type { AudioFacility, AudioPlayer, DeviceFacility, DeviceInfo, PackageInfo, SafeAreaInsets } from '../Platform';
 import type { NodeFiles } from './NodeFiles';
@@ -80,6 +81,7 @@ export class NodeAudio implements AudioFacility {
   readonly plays: RecordedPlay[] = [];
   readonly streamingPlayers: NodeStreamingPlayer[] = [];
   readonly progressPlayers: NodeProgressPlayer[] = [];
+  readonly videoPlayers: NodeVideoPlayer[] = [];
   readonly log: string[] = [];
   private nextPlayer = 0;
 
@@ -110,6 +112,12 @@ export class NodeAudio implements AudioFacility {
     const id = this.nextPlayer++;
     const p = new NodeProgressPlayer((source, volume) => this.plays.push({ player: id, source, volume, lowLatency: false }));
     this.progressPlayers.push(p);
+    return p;
+  }
+
+  createVideoPlayer(url: string): NodeVideoPlayer {
+    const p = new NodeVideoPlayer(url);
+    this.videoPlayers.push(p);
     return p;
   }
 

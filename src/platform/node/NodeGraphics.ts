@@ -6,6 +6,7 @@ import {
   type FrameDecoder,
   type GraphicsFacility,
   type ImageSource,
+  type LottieAnimation,
   type LottiePlayOptions,
   type ParagraphLayout,
   type ParagraphStyle,
@@ -134,6 +135,14 @@ export class NodeGraphics implements GraphicsFacility {
 
   async playLottie(_container: unknown, options: LottiePlayOptions): Promise<() => void> {
     this.lottiePlays.push(options);
+    throw new UnavailableError('a Lottie player', 'under Node');
+  }
+
+  /** Tests see which animations were loaded. */
+  readonly lottieLoads: string[] = [];
+
+  async loadLottie(_container: unknown, path: string): Promise<LottieAnimation> {
+    this.lottieLoads.push(path);
     throw new UnavailableError('a Lottie player', 'under Node');
   }
 }

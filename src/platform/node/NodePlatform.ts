@@ -30,6 +30,7 @@ import { NodeLauncher } from './NodeLauncher';
 import { NodePermissions } from './NodePermissions';
 import { NodeDigitalInk, NodeInkRecognition } from './NodeDigitalInk';
 import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
+import { NodeVideo } from './NodeVideo';
 
 const quickJsWasmPath = createRequire(import.meta.url).resolve('@jitl/quickjs-wasmfile-release-sync/wasm');
 let quickJsWasm: Promise<WebAssembly.Module> | null = null;
@@ -54,6 +55,7 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly preferences: NodePreferences;
   readonly device: NodeDevice;
   readonly audio: NodeAudio;
+  readonly video: NodeVideo;
   readonly http: NodeHttp;
   readonly graphics: NodeGraphics;
   readonly capture: NodeCapture;
@@ -190,6 +192,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     js: new QuickJsEngine(compileQuickJsWasm),
     device,
     audio: new NodeAudio(files),
+    video: new NodeVideo(),
     gameAudio: new NodeGameAudio(files, clock),
     backgroundAudio: new NodeBackgroundAudio(files),
     graphics: new NodeGraphics(files),

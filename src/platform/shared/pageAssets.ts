@@ -1,7 +1,7 @@
 // Packaged files as a page reaches them: served beside the app, by the desktop browser's
 // host or by a phone shell's local server.
 
-function assetUrl(assetPath: string): URL {
+export function assetUrl(assetPath: string): URL {
   if (assetPath.split('/').some((p) => p === '..')) throw new Error(`bad asset path: ${assetPath}`);
   return new URL(assetPath, document.baseURI);
 }

@@ -1,3 +1,4 @@
+import { WebVideoPlayer } from './WebVideoPlayer';
 import { WebProgressPlayer } from './WebProgressPlayer';
 import type {
   AudioFacility,
@@ -7,6 +8,7 @@ import type {
   FilesFacility,
   PackageInfo,
   ProgressAudioPlayer,
+  VideoPlayer,
   SafeAreaInsets,
   StreamingPlayer,
 } from '../Platform';
@@ -141,6 +143,10 @@ export class WebAudio implements AudioFacility {
 
   createProgressPlayer(): ProgressAudioPlayer {
     return new WebProgressPlayer(this.files);
+  }
+
+  createVideoPlayer(url: string): VideoPlayer {
+    return new WebVideoPlayer(url);
   }
 
   createStreamingPlayer(): StreamingPlayer {

@@ -4,6 +4,7 @@ import type {
   FrameDecoder,
   GraphicsFacility,
   ImageSource,
+  LottieAnimation,
   LottiePlayOptions,
   ParagraphLayout,
   ParagraphStyle,
@@ -153,13 +154,49 @@ export class WebGraphics implements GraphicsFacility {
     return () => cancelAnimationFrame(id);
   }
 
-  async playLottie(container: unknown, options: LottiePlayOptions): Promise<() => void> {
+  private lottiePlayer() {
     // A failed fetch (no network) is tried again at the next animation.
     lottie ??= import('lottie-web/build/player/lottie_light').catch((e: unknown) => {
       lottie = null;
       throw e;
     });
-    const animation = (await lottie).default.loadAnimation({
+    return lottie;
+  }
+
+  async loadLottie(container: unknown, path: string, fit: 'contain' | 'cover' | 'fill'): Promise<LottieAnimation> {
+    const player = (await this.lottiePlayer()).default;
+    const animation = player.loadAnimation({
+      container: container as Element,
+      renderer: 'svg',
+      loop: false,
+      autoplay: false,
+      path,
+      rendererSettings: { preserveAspectRatio: fit === 'fill' ? 'none' : fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' },
+    });
+    await new Promise<void>((resolve, reject) => {
+      animation.addEventListener('DOMLoaded', () => resolve());
+      animation.addEventListener('data_failed', () => reject(new Error(`animation not loaded: ${path}`)));
+    }).catch((e: unknown) => {
+      animation.destroy();
+      throw e;
+    });
+    const frames = Math.max(0, animation.totalFrames - 1);
+    let destroyed = false;
+    return {
+      durationMs: animation.getDuration(false) * 1000,
+      goTo: (fraction) => {
+        if (!destroyed) animation.goToAndStop(Math.min(1, Math.max(0, fraction)) * frames, true);
+      },
+      destroy: () => {
+        if (destroyed) return;
+        destroyed = true;
+        animation.destroy();
+      },
+    };
+  }
+
+  async playLottie(container: unknown, options: LottiePlayOptions): Promise<() => void> {
+    const animation = (await this.lottiePlayer()).default.loadAnimation({
       container: container as Element,
       renderer: 'svg',
       loop: options.loop,

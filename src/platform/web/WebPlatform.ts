@@ -26,6 +26,7 @@ import { WebLauncher } from './WebLauncher';
 import { WebPermissions } from './WebPermissions';
 import { WebDigitalInk, WebInkRecognition } from './WebDigitalInk';
 import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
+import { WebVideo } from './WebVideo';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
   const files = new WebFiles();
@@ -41,6 +42,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     js: new QuickJsEngine(() => WebAssembly.compileStreaming(fetch(quickJsWasmUrl))),
     device,
     audio: new WebAudio(files),
+    video: new WebVideo(),
     gameAudio: new WebGameAudio(),
     backgroundAudio: new WebBackgroundAudio(files),
     graphics: new WebGraphics(),

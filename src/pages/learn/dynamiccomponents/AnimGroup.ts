@@ -185,6 +185,7 @@ export interface CurrentTween {
 export function _tweenOf(active: readonly _ActiveAnim[], property: string): CurrentTween | null {
   for (let i = active.length - 1; i >= 0; i--) {
     const a = active[i]!;
+    if (!a.group.animates(property)) continue;
     const tween = a.group.lastStartedTween(property, a.group.timeAt(a.clock.fraction));
     if (tween) return { tween, positionMs: a.positionMs };
   }

@@ -16,6 +16,8 @@ export interface BlackboardElementState {
   playGroup(group: _AnimGroup, interruptible: boolean): void;
   playSpanGroup(spanId: string, group: _AnimGroup, interruptible: boolean): void;
   reset(): void;
+  /** Its own group, or its media. */
+  play(): void;
 }
 
 /**

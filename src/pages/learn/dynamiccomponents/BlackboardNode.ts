@@ -60,6 +60,18 @@ export interface SceneAction {
 
 export type SceneEvent = 'onTap' | 'onLongPress' | 'onDoubleTap';
 
+/** The gesture handlers under the holder's `events`, each an action object; a value that is not one is no handler. */
+export function _eventsOf(holder: SceneObject): Partial<Record<SceneEvent, SceneAction>> {
+  const events = _objectAt(holder, 'events');
+  const out: Partial<Record<SceneEvent, SceneAction>> = {};
+  if (!events) return out;
+  for (const name of ['onTap', 'onLongPress', 'onDoubleTap'] as const) {
+    const a = _objectAt(events, name);
+    if (a) out[name] = { action: _str(a.action), params: _objectAt(a, 'params') ?? {} };
+  }
+  return out;
+}
+
 const CONTAINERS = new Set(['row', 'column', 'mask']);
 const MEDIA = new Set(['lottie', 'rive', 'video', 'audio']);
 
@@ -194,14 +206,7 @@ export class _BlackboardNode {
   }
   /** The gesture handlers, each an action object. */
   get events(): Partial<Record<SceneEvent, SceneAction>> {
-    const events = this.objectKey('events');
-    const out: Partial<Record<SceneEvent, SceneAction>> = {};
-    if (!events) return out;
-    for (const name of ['onTap', 'onLongPress', 'onDoubleTap'] as const) {
-      const a = _objectAt(events, name);
-      if (a) out[name] = { action: _str(a.action), params: _objectAt(a, 'params') ?? {} };
-    }
-    return out;
+    return _eventsOf(this.raw);
   }
 
   /** Rows, columns and masks lay out their children themselves. */

@@ -4,16 +4,22 @@
  * units: placed boxes in stacks, flexboxes for rows and columns, inline SVG for circles,
  * rings, lines and polygons, CSS for rectangles, images and the button's face.
  */
-import { useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useId, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { pathBounds, type Offset, type Size } from '../../../common/component/CustomPaint';
 import { ZBImage } from '../../../common/component/ZBImage';
 import { ZText } from '../../../common/component/ZText';
 import { useBoxSize } from '../../../common/useBoxSize';
 import { cssColor } from '../../../common/ColorValue';
+import { Platform } from '../../../platform/Platform';
 import { AnimClock, _ActiveAnim, mergedValuesOf, _tweenOf, type _AnimGroup, type AnimValues, type CurrentTween } from './AnimGroup';
 import type { _BlackboardContext, BlackboardElementState } from './BlackboardContext';
-import type { _BlackboardNode, EdgeInsets } from './BlackboardNode';
+import type { _BlackboardNode, EdgeInsets, SceneAction } from './BlackboardNode';
+import { _effectsOf, _openUrl, cssTransform, type ElementEffects, type TintFill } from './effects';
+import { gestureHandlers, TapGestures, type GestureCallbacks } from './gestures';
 import { _LinePainter, _PolygonPainter } from './painters';
+import { ShaderLayer } from './ShaderLayer';
+import { RichTextContent, spanIdsOf } from './richText';
+import { fitPlacement, LottieContent, _MediaState, RiveContent, VideoContent } from './media';
 import { _positioned, _sorted } from './placement';
 import {
   _color,
@@ -27,15 +33,21 @@ import {
   _str,
   _strokeJoin,
   BLACK,
+  isSceneObject,
   mixColor,
   TRANSPARENT,
   WHITE,
   type Alignment,
   type CornerRadius,
+  type BoxShadow,
   type SceneColor,
   type SceneGradient,
   type SceneObject,
 } from './sceneValues';
+
+/** How far a pressed element drops, in design units, and how long it takes to rise back. */
+const PRESS_DROP = 3;
+const PRESS_RISE_MS = 100;
 
 /** The animation state of one element: its own group, its running groups and those of its text spans. */
 export class _NodeState implements BlackboardElementState {
@@ -51,9 +63,34 @@ export class _NodeState implements BlackboardElementState {
   lastValues: AnimValues = new Map();
   /** Set between a pointer going down on a button and going up. */
   pressed = false;
+  /** The press drop's clock, from the first press on: 0 is fully down, 1 back up. */
+  pressClock: AnimClock | null = null;
+  /** The element's taps, long presses and double taps, created at its first touch. */
+  private gestures: TapGestures | null = null;
+  /** A media element's players and clock, from when it is shown until it goes away. */
+  media: _MediaState | null = null;
+  /** The type and source the players were made for. */
+  private mediaSource = '';
+  private cancelFirstFrame: (() => void) | null = null;
   private rebuildView: (() => void) | null = null;
   private registeredId = '';
-  private readonly onClockTick = () => this.rebuildView?.();
+  /**
+   * Set by the view while it is shown: redraws a tick that changes only the element's
+   * opacity and transform straight in its root's style, and says whether it could.
+   */
+  private fastTick: (() => boolean) | null = null;
+
+  /** Gives the function that takes it away again. */
+  setFastTick(tick: () => boolean): () => void {
+    this.fastTick = tick;
+    return () => {
+      if (this.fastTick === tick) this.fastTick = null;
+    };
+  }
+
+  private readonly onClockTick = () => {
+    if (!this.fastTick?.()) this.rebuildView?.();
+  };
 
   constructor(
     public node: _BlackboardNode,
@@ -69,15 +106,85 @@ export class _NodeState implements BlackboardElementState {
     this.rebuildView = rebuild;
     for (const a of this.allActive()) this.context.ticker.start(a.clock);
     this.syncRegistration();
+    this.syncMedia();
+  }
+
+  /**
+   * Makes the players of a media element once it is shown, and again when a scene read anew
+   * puts other media at its place; an element that is no longer media lets them go.
+   */
+  syncMedia(): void {
+    if (!this.rebuildView) return;
+    const source = this.node.isMedia ? `${this.node.type} ${_str(this.node.props.url) || _str(this.node.props.asset)}` : '';
+    if (source === this.mediaSource && (this.media !== null) === this.node.isMedia) return;
+    this.media?.dispose();
+    this.media = null;
+    this.mediaSource = source;
+    if (!this.node.isMedia) return;
+    this.media = new _MediaState(this);
+    this.markNeedsBuild();
+    // A media element's "onLoad" group plays its media once its first frame is drawn, if it is still shown.
+    if (this.node.animations?.trigger === 'onLoad') {
+      this.cancelFirstFrame?.();
+      this.cancelFirstFrame = Platform.current.graphics.requestFrame(() => {
+        this.cancelFirstFrame = null;
+        if (this.rebuildView) this.play();
+      });
+    }
+  }
+
+  get isShown(): boolean {
+    return this.rebuildView !== null;
   }
 
   /** The element went away: its clocks stop and its registrations go. */
   detach(): void {
     this.rebuildView = null;
     for (const a of this.allActive()) this.context.ticker.stop(a.clock);
+    if (this.pressClock) this.context.ticker.stop(this.pressClock);
+    this.gestures?.dispose();
+    this.cancelFirstFrame?.();
+    this.cancelFirstFrame = null;
+    this.media?.dispose();
+    this.media = null;
+    this.mediaSource = '';
     if (this.registeredId !== '') this.context.unregister(this.registeredId, this);
     this.registeredId = '';
-    for (const spanId of this.spanIds) this.context.unregisterSpan(spanId, this);
+    this._unregisterSpans();
+    this.spanNode = null;
+  }
+
+  /** The record whose spans are registered; a new record renews them. */
+  private spanNode: _BlackboardNode | null = null;
+
+  /** Registers the element's span ids again when its record changed, after dropping the old ones and their groups. */
+  syncSpans(): void {
+    if (!this.rebuildView || this.spanNode === this.node) return;
+    if (this.spanNode !== null) {
+      this._clearSpanActive();
+      this._unregisterSpans();
+    }
+    this.spanNode = this.node;
+    this._registerSpans();
+  }
+
+  _registerSpans(): void {
+    if (this.node.type !== 'richText') return;
+    for (const id of spanIdsOf(this.node)) {
+      this.context.registerSpan(id, this);
+      this.spanIds.add(id);
+    }
+  }
+
+  /** Removes each span id this element registered that still points to it. */
+  _unregisterSpans(): void {
+    for (const id of this.spanIds) this.context.unregisterSpan(id, this);
+    this.spanIds.clear();
+  }
+
+  _clearSpanActive(): void {
+    for (const list of this.spanActive.values()) this.discard(list);
+    this.spanActive.clear();
   }
 
   /** Registers the current id, letting go of one the element no longer has. */
@@ -88,6 +195,69 @@ export class _NodeState implements BlackboardElementState {
     if (this.registeredId !== '') this.context.unregister(this.registeredId, this);
     this.context.register(id, this);
     this.registeredId = id;
+  }
+
+  /** A tap begins: the element drops at once. */
+  _pressDown(): void {
+    if (this.pressClock) this.context.ticker.stop(this.pressClock);
+    this.pressClock = new AnimClock(PRESS_RISE_MS, false, this.onClockTick);
+    this.markNeedsBuild();
+  }
+
+  /** The tap ends or is given up: the element rises back, linearly. */
+  _pressUp(): void {
+    if (this.pressClock) this.context.ticker.stop(this.pressClock);
+    this.pressClock = new AnimClock(PRESS_RISE_MS, false, this.onClockTick);
+    if (this.rebuildView) this.context.ticker.start(this.pressClock);
+  }
+
+  /** The press drop now, in design units downward. */
+  _pressY(): number {
+    return this.pressClock ? (1 - this.pressClock.fraction) * PRESS_DROP : 0;
+  }
+
+  /** The element's gesture recogniser; its handlers are read from the element as it is at each touch. */
+  gestureRecognizer(): TapGestures {
+    this.gestures ??= new TapGestures(() => this.elementGestures());
+    return this.gestures;
+  }
+
+  private elementGestures(): GestureCallbacks {
+    const events = this.node.events;
+    const pressFeedback = this.node.type !== 'button';
+    return {
+      onTap: () => {
+        if (this.ownGroup?.trigger === 'onTap') this.play();
+        this._dispatch(events.onTap);
+      },
+      onLongPress: () => this._dispatch(events.onLongPress),
+      onDoubleTap: () => this._dispatch(events.onDoubleTap),
+      onTapDown: pressFeedback ? () => this._pressDown() : undefined,
+      onTapEnd: pressFeedback ? () => this._pressUp() : undefined,
+    };
+  }
+
+  /** An event's action, when the event has one. */
+  _dispatch(event: SceneAction | undefined): void {
+    if (event) this._handle(event.action, event.params);
+  }
+
+  /** Opens links and plays animations itself; any other action goes to the host, with this element's id. */
+  _handle(action: string, params: SceneObject): void {
+    if (action === 'openUrl') {
+      _openUrl(params.url);
+      return;
+    }
+    if (action === 'triggerAnimation') {
+      const name = _str(params.name);
+      if (name !== '') {
+        this.context.playNamed(name);
+        return;
+      }
+      (this.context.byId(_str(params.targetId)) ?? this.context.byId(_str(params.animationId)))?.play();
+      return;
+    }
+    this.context.onAction?.(action, params, this.node.id);
   }
 
   private *allActive(): Iterable<_ActiveAnim> {
@@ -123,9 +293,13 @@ export class _NodeState implements BlackboardElementState {
     list.length = 0;
   }
 
-  /** Runs the element's own group from its start, in place of everything it runs. */
+  /** Runs the element's own group from its start, in place of everything it runs; a media element plays its media instead. */
   play(): void {
-    if (this.node.isMedia || !this.ownGroup) return;
+    if (this.node.isMedia) {
+      this.media?.play();
+      return;
+    }
+    if (!this.ownGroup) return;
     this.discard(this.active);
     this.run(this.ownGroup, this.active);
     this.markNeedsBuild();
@@ -149,10 +323,15 @@ export class _NodeState implements BlackboardElementState {
   /** Back to the start: no running groups, and the own "onLoad" group again. Media are left alone. */
   reset(): void {
     this.discard(this.active);
-    for (const list of this.spanActive.values()) this.discard(list);
-    this.spanActive.clear();
+    this._clearSpanActive();
     if (this.ownGroup?.trigger === 'onLoad' && !this.node.isMedia) this.run(this.ownGroup, this.active);
     this.markNeedsBuild();
+  }
+
+  /** The merged values of a build, kept as the last build's. */
+  valuesForBuild(): AnimValues {
+    this.lastValues = this._mergedValues();
+    return this.lastValues;
   }
 
   _mergedValues(): AnimValues {
@@ -251,8 +430,8 @@ function SvgGradient({ id, gradient, size }: { id: string; gradient: SceneGradie
 }
 
 /** The drop shadow behind an element's box: round for circles and rings, else by the element's corner radius. */
-export function _shadowDecoration(node: _BlackboardNode): CSSProperties {
-  const s = node.shadow;
+export function _shadowDecoration(node: _BlackboardNode, shadow: BoxShadow | null = node.shadow): CSSProperties {
+  const s = shadow;
   if (!s) return {};
   const round = node.type === 'circle' || node.type === 'ring';
   return {
@@ -274,16 +453,16 @@ const FILL: CSSProperties = { position: 'relative', width: '100%', height: '100%
 
 // ---- Content by type ----
 
-function RectangleContent({ node }: { node: _BlackboardNode }) {
+const RectangleContent = memo(function RectangleContent({ node }: { node: _BlackboardNode }) {
   const [ref, size] = useContentSize(node);
   const p = node.props;
   const gradient = _gradient(p.fillGradient);
   const fill = _color(p.fillColor);
   const background = gradient ? cssGradient(gradient, size) : fill !== null ? cssColor(fill) : undefined;
   return <div ref={ref} data-shape="rectangle" style={{ ...FILL, background, borderRadius: cssRadius(node.cornerRadius) }} />;
-}
+});
 
-function CircleContent({ node }: { node: _BlackboardNode }) {
+const CircleContent = memo(function CircleContent({ node }: { node: _BlackboardNode }) {
   const [ref, size] = useContentSize(node);
   const id = useId();
   const p = node.props;
@@ -323,9 +502,9 @@ function CircleContent({ node }: { node: _BlackboardNode }) {
       </svg>
     </div>
   );
-}
+});
 
-function RingContent({ node }: { node: _BlackboardNode }) {
+const RingContent = memo(function RingContent({ node }: { node: _BlackboardNode }) {
   const [ref, size] = useContentSize(node);
   const p = node.props;
   const color = _color(p.ringColor) ?? _color(p.color) ?? BLACK;
@@ -341,7 +520,7 @@ function RingContent({ node }: { node: _BlackboardNode }) {
       </svg>
     </div>
   );
-}
+});
 
 function pointOf(value: unknown): Offset {
   const o = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as SceneObject) : null;
@@ -394,7 +573,7 @@ function LineContent({ node, values }: { node: _BlackboardNode; values: AnimValu
   );
 }
 
-function PolygonContent({ node }: { node: _BlackboardNode }) {
+const PolygonContent = memo(function PolygonContent({ node }: { node: _BlackboardNode }) {
   const p = node.props;
   const painter = new _PolygonPainter(
     _path(p),
@@ -419,23 +598,15 @@ function PolygonContent({ node }: { node: _BlackboardNode }) {
       </svg>
     </div>
   );
-}
+});
 
-function ImageContent({ node }: { node: _BlackboardNode }) {
+const ImageContent = memo(function ImageContent({ node }: { node: _BlackboardNode }) {
   const p = node.props;
   const url = _str(p.url);
   if (url === '') return null;
   const fit = _fit(p.fit);
   const sized = node.width !== null || node.height !== null;
-  // "fitWidth" and "fitHeight" match one side and centre the other, cut by the box.
-  const placed: CSSProperties =
-    fit === 'fitWidth'
-      ? { position: 'absolute', left: 0, top: '50%', width: '100%', height: 'auto', transform: 'translateY(-50%)' }
-      : fit === 'fitHeight'
-        ? { position: 'absolute', top: 0, left: '50%', height: '100%', width: 'auto', transform: 'translateX(-50%)' }
-        : sized
-          ? { width: '100%', height: '100%', objectFit: fit }
-          : {};
+  const placed: CSSProperties = fit === 'fitWidth' || fit === 'fitHeight' || sized ? fitPlacement(fit) : {};
   const image = url.startsWith('assets') ? (
     <img src={url} alt="" draggable={false} style={{ display: 'block', ...placed }} />
   ) : fit === 'fitWidth' || fit === 'fitHeight' ? (
@@ -453,7 +624,7 @@ function ImageContent({ node }: { node: _BlackboardNode }) {
       {image}
     </div>
   );
-}
+});
 
 const DEFAULT_BUTTON_COLOR: SceneColor = 0xff4a90d9;
 
@@ -569,7 +740,7 @@ export function _withSpacing(children: readonly ReactNode[], spacing: number, ax
   return out;
 }
 
-function ContainerContent({ node, context }: { node: _BlackboardNode; context: _BlackboardContext }) {
+const ContainerContent = memo(function ContainerContent({ node, context }: { node: _BlackboardNode; context: _BlackboardContext }) {
   const p = node.props;
   const axis = node.type === 'row' ? 'row' : 'column';
   const bounded = (axis === 'row' ? node.width : node.height) !== null;
@@ -598,10 +769,10 @@ function ContainerContent({ node, context }: { node: _BlackboardNode; context: _
       {_withSpacing(children, spacing, axis)}
     </div>
   );
-}
+});
 
 /** The children of an element laid over its box, placed from its anchor point. */
-function StackedChildren({ parent, context }: { parent: _BlackboardNode; context: _BlackboardContext }) {
+const StackedChildren = memo(function StackedChildren({ parent, context }: { parent: _BlackboardNode; context: _BlackboardContext }) {
   return (
     <>
       {_sorted(parent.children).map((child, i) => {
@@ -610,16 +781,16 @@ function StackedChildren({ parent, context }: { parent: _BlackboardNode; context
       })}
     </>
   );
-}
+});
 
-function MaskContent({ node, context }: { node: _BlackboardNode; context: _BlackboardContext }) {
+const MaskContent = memo(function MaskContent({ node, context }: { node: _BlackboardNode; context: _BlackboardContext }) {
   const path = _path(node.props);
   return (
     <div data-shape="mask" style={{ ...FILL, clipPath: path.ops.length > 0 ? `path('${path.toSvg()}')` : undefined }}>
       <StackedChildren parent={node} context={context} />
     </div>
   );
-}
+});
 
 /** A mask without a size takes the box that holds its path. */
 function maskSize(node: _BlackboardNode): { width: number | null; height: number | null } {
@@ -628,8 +799,16 @@ function maskSize(node: _BlackboardNode): { width: number | null; height: number
   return { width: Math.max(0, b.left + b.width), height: Math.max(0, b.top + b.height) };
 }
 
-function buildContent(node: _BlackboardNode, state: _NodeState, values: AnimValues, context: _BlackboardContext): ReactNode {
+function buildContent(
+  node: _BlackboardNode,
+  state: _NodeState,
+  values: AnimValues,
+  context: _BlackboardContext,
+  inFlow: boolean,
+): ReactNode {
   switch (node.type) {
+    case 'richText':
+      return <RichTextContent owner={state} inFlow={inFlow} />;
     case 'image':
       return <ImageContent node={node} />;
     case 'rectangle':
@@ -649,8 +828,14 @@ function buildContent(node: _BlackboardNode, state: _NodeState, values: AnimValu
       return <ContainerContent node={node} context={context} />;
     case 'button':
       return <ButtonContent node={node} state={state} />;
+    case 'lottie':
+      return state.media && <LottieContent media={state.media} node={node} />;
+    case 'rive':
+      return state.media && <RiveContent media={state.media} node={node} />;
+    case 'video':
+      return state.media && <VideoContent media={state.media} node={node} />;
     default:
-      // Groups and unlisted types draw nothing of their own; rich text and media are drawn elsewhere.
+      // Groups, audio and unlisted types draw nothing of their own.
       return null;
   }
 }
@@ -674,24 +859,152 @@ function placementStyle(stacked: NodeProps['stacked'], flow: FlowPlacement | und
   return { flex: 'none' };
 }
 
+/** An SVG filter that paints a colour over the element's own pixels only: transparent parts stay transparent. */
+function TintFilter({ id, tint }: { id: string; tint: TintFill }) {
+  const rgb = cssColor((tint.color | 0xff000000) >>> 0);
+  const alpha = (((tint.color >>> 24) & 0xff) / 255) * tint.alpha;
+  return (
+    <filter id={id} x="-50%" y="-50%" width="200%" height="200%" colorInterpolationFilters="sRGB">
+      <feFlood floodColor={rgb} floodOpacity={alpha} result="tint" />
+      <feComposite in="tint" in2="SourceGraphic" operator="in" result="tinted" />
+      <feComposite in="tinted" in2="SourceGraphic" operator="over" />
+    </filter>
+  );
+}
+
+/** The shimmer's band, a picture the filter places: the colour at alpha 0, 0.6 and 0 across it. */
+function shimmerBand(color: SceneColor): string {
+  const c = cssColor((color | 0xff000000) >>> 0);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 1 1" preserveAspectRatio="none">` +
+    `<linearGradient id="g"><stop offset="0" stop-color="${c}" stop-opacity="0"/><stop offset="0.5" stop-color="${c}" stop-opacity="0.6"/>` +
+    `<stop offset="1" stop-color="${c}" stop-opacity="0"/></linearGradient><rect width="1" height="1" fill="url(#g)"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** The shimmer's band, as wide and high as the outer box, laid over the element's own pixels at its left edge (a multiple of the width). */
+function ShimmerFilter({ id, shimmer }: { id: string; shimmer: NonNullable<ElementEffects['shimmer']> }) {
+  return (
+    <filter id={id} x="0" y="0" width="1" height="1" primitiveUnits="objectBoundingBox" colorInterpolationFilters="sRGB">
+      <feImage href={shimmerBand(shimmer.color)} x={shimmer.left} y={0} width={1} height={1} preserveAspectRatio="none" result="band" />
+      <feComposite in="band" in2="SourceGraphic" operator="in" result="lit" />
+      <feComposite in="lit" in2="SourceGraphic" operator="over" />
+    </filter>
+  );
+}
+
+/** The CSS filter list, innermost first; none without a filter. */
+function filterCss(fx: ElementEffects, id: string): string | undefined {
+  const parts: string[] = [];
+  if (fx.staticBlur > 0) parts.push(`blur(${fx.staticBlur}px)`);
+  if (fx.staticTint) parts.push(`url(#${id}st)`);
+  if (fx.animatedTint) parts.push(`url(#${id}at)`);
+  if (fx.animatedBlur > 0) parts.push(`blur(${fx.animatedBlur}px)`);
+  if (fx.shimmer) parts.push(`url(#${id}sh)`);
+  return parts.length > 0 ? parts.join(' ') : undefined;
+}
+
+/** The SVG filters the list names, in a box that draws nothing. */
+function filterDefs(fx: ElementEffects, id: string): ReactNode {
+  if (!fx.staticTint && !fx.animatedTint && !fx.shimmer) return null;
+  return (
+    <svg width={0} height={0} aria-hidden="true" style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
+      {fx.staticTint && <TintFilter id={id + 'st'} tint={fx.staticTint} />}
+      {fx.animatedTint && <TintFilter id={id + 'at'} tint={fx.animatedTint} />}
+      {fx.shimmer && <ShimmerFilter id={id + 'sh'} shimmer={fx.shimmer} />}
+    </svg>
+  );
+}
+
+/** Whether the element takes touches of its own: some events, or an own group started by a tap. */
+function takesTouches(node: _BlackboardNode, state: _NodeState): boolean {
+  const events = node.raw.events;
+  return (isSceneObject(events) && Object.keys(events).length > 0) || state.ownGroup?.trigger === 'onTap';
+}
+
+/** Types whose content follows the animated values (or a press), so their every tick is a full build. */
+const CONTENT_FOLLOWS_VALUES = new Set(['line', 'richText', 'button']);
+
+/** What one build of the element comes to, and the part of it a tick may change without a full build. */
+function buildOf(node: _BlackboardNode, state: _NodeState, filterId: string) {
+  const values = state.valuesForBuild();
+  const fx = _effectsOf(node, values, (p) => state._tweenOf(p), state.active.length > 0, state._pressY());
+  const opacity = Math.min(1, Math.max(0, node.opacity * (values.get('opacity') ?? 1)));
+  const filter = filterCss(fx, filterId);
+  const live: LiveStyle = {
+    opacity: opacity !== 1 ? String(opacity) : '',
+    transform: cssTransform(fx.transform) ?? '',
+    transformOrigin: fx.transform.length > 0 ? `${fx.origin.x * 100}% ${fx.origin.y * 100}%` : '',
+  };
+  // Everything else a build draws from the values; while it stays the same a tick needs no full build.
+  const painted = fx.staticTint || fx.animatedTint || fx.shimmer || fx.animatedShadow;
+  const rest =
+    CONTENT_FOLLOWS_VALUES.has(node.type) || fx.shader
+      ? null
+      : painted
+        ? JSON.stringify([filter, fx.staticTint, fx.animatedTint, fx.shimmer, fx.animatedShadow])
+        : (filter ?? '');
+  return { values, fx, filter, live, rest };
+}
+
+/** The root's opacity and transform, written by the view itself so that a tick can write them without a build. */
+interface LiveStyle {
+  opacity: string;
+  transform: string;
+  transformOrigin: string;
+}
+
+/** What was last written into each root, so that only changes are written (reading a style back costs more). */
+const written = new WeakMap<HTMLElement, LiveStyle>();
+
+function writeLive(el: HTMLElement | null, live: LiveStyle): void {
+  if (!el) return;
+  const before = written.get(el);
+  const s = el.style;
+  if (before?.opacity !== live.opacity) s.opacity = live.opacity;
+  if (before?.transform !== live.transform) s.transform = live.transform;
+  if (before?.transformOrigin !== live.transformOrigin) s.transformOrigin = live.transformOrigin;
+  written.set(el, live);
+}
+
 /** One element on the canvas, built through the element pipeline at each of its rebuilds. */
 export function NodeView({ node, context, stacked, flow }: NodeProps) {
   const [state] = useState(() => new _NodeState(node, context));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // An id fit for CSS `url(#…)` without escaping.
+  const filterId = 'bbf' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   state.setNode(node);
   useLayoutEffect(() => {
     state.attach(rebuild);
     return () => state.detach();
   }, [state]);
   useLayoutEffect(() => state.syncRegistration(), [state, node.id]);
+  useLayoutEffect(() => {
+    state.syncSpans();
+    state.syncMedia();
+  }, [state, node]);
 
+  const root = useRef<HTMLDivElement>(null);
   // 1. A hidden element draws nothing and takes no space.
-  if (!node.visible) return null;
-  // 2. The animated values of this build.
-  const values = state._mergedValues();
-  state.lastValues = values;
+  const build = node.visible ? buildOf(node, state, filterId) : null;
+  useLayoutEffect(() => {
+    if (!build) return;
+    writeLive(root.current, build.live);
+    // Until the next build, a tick that leaves everything but the opacity and transform as this build drew it writes only those.
+    const drawn = build.rest;
+    return state.setFastTick(() => {
+      if (drawn === null || !root.current) return false;
+      const next = buildOf(state.node, state, filterId);
+      if (next.rest !== drawn) return false;
+      writeLive(root.current, next.live);
+      return true;
+    });
+  });
+  if (!build) return null;
+  // 2. The animated values of this build, and 11. what the clip, the effects and the transform come to (drawn below, around the box).
+  const { values, fx } = build;
   // 3. The content by type.
-  const content = buildContent(node, state, values, context);
+  const content = buildContent(node, state, values, context, flow !== undefined);
   // 4. and 5. Padding (containers pad their own children) and the fixed size.
   const size = node.type === 'mask' ? maskSize(node) : { width: node.width, height: node.height };
   const grows = flow?.expanded !== undefined;
@@ -702,46 +1015,78 @@ export function NodeView({ node, context, stacked, flow }: NodeProps) {
     width: grows && flow.axis === 'row' ? undefined : (size.width ?? undefined),
     height: grows && flow.axis === 'column' ? undefined : (size.height ?? undefined),
     padding: node.isContainer ? undefined : cssInsets(node.padding),
-    // 7. The drop shadow behind the box.
-    ..._shadowDecoration(node),
+    // 7. The drop shadow behind the box; an animated one takes its place while it runs.
+    ..._shadowDecoration(node, fx.animatedShadow),
   };
   const border = node.border;
-  const opacity = Math.min(1, Math.max(0, node.opacity * (values.get('opacity') ?? 1)));
+  const filter = build.filter;
+  const defs = filterDefs(fx, filterId);
+  const clipped = fx.clip !== 'none';
+  const direction = flow?.axis ?? 'row';
+  const touches = node.interactive && takesTouches(node, state) ? gestureHandlers(state.gestureRecognizer()) : undefined;
+  const radius = cssRadius(node.cornerRadius);
+  // A box of the outer box's size between the element's root and its box: the filters need one that
+  // does not hold their own definitions, and a clip must be drawn before the filters.
+  const layer = (style: CSSProperties, child: ReactNode, attr: string) => (
+    <div {...{ [attr]: '' }} style={{ display: 'flex', flexDirection: direction, flex: '1 1 auto', minWidth: 0, minHeight: 0, ...style }}>
+      {child}
+    </div>
+  );
+  const inner = (
+    <div style={box} data-bb-box="">
+      {content}
+      {/* 6. Children over the box, unless the element lays them out itself. */}
+      {!node.isContainer && node.children.length > 0 && <StackedChildren parent={node} context={context} />}
+      {/* 8. The border over content and children, following the corner radius. */}
+      {border && (
+        <div
+          data-part="border"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            boxSizing: 'border-box',
+            border: `${px(border.width)} solid ${cssColor(border.color)}`,
+            borderRadius: radius,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </div>
+  );
   return (
     <div
+      ref={root}
       data-bb-id={node.id || undefined}
       data-bb-type={node.type}
+      data-bb-touch={touches ? '' : undefined}
+      {...touches}
       style={{
         ...placementStyle(stacked, flow),
+        position: stacked ? 'absolute' : fx.shader ? 'relative' : undefined,
         display: 'flex',
-        flexDirection: flow?.axis ?? 'row',
+        flexDirection: direction,
         // 9. The margin around everything.
-        padding: cssInsets(node.margin),
-        // 10. Opacity, when it is not exactly 1.
-        opacity: opacity !== 1 ? opacity : undefined,
+        padding: filter === undefined ? cssInsets(node.margin) : undefined,
+        // 10. Opacity, when it is not exactly 1, and the transform of 11 are written by `writeLive`.
+        // 11. The clip to the outer box, the filters (in a box of their own), the backdrop blur and the transform.
+        overflow: clipped && filter === undefined ? 'hidden' : undefined,
+        backdropFilter: fx.backdropBlur > 0 ? `blur(${fx.backdropBlur}px)` : undefined,
+        borderRadius: fx.backdropBlur > 0 ? radius : undefined,
+        touchAction: touches ? 'manipulation' : undefined,
+        cursor: touches ? 'pointer' : undefined,
         // 12. An element that is not interactive lets every touch through, children included.
         pointerEvents: node.interactive ? undefined : 'none',
       }}
     >
-      <div style={box} data-bb-box="">
-        {content}
-        {/* 6. Children over the box, unless the element lays them out itself. */}
-        {!node.isContainer && node.children.length > 0 && <StackedChildren parent={node} context={context} />}
-        {/* 8. The border over content and children, following the corner radius. */}
-        {border && (
-          <div
-            data-part="border"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              boxSizing: 'border-box',
-              border: `${px(border.width)} solid ${cssColor(border.color)}`,
-              borderRadius: cssRadius(node.cornerRadius),
-              pointerEvents: 'none',
-            }}
-          />
-        )}
-      </div>
+      {defs}
+      {filter === undefined
+        ? inner
+        : layer(
+            { filter, padding: clipped ? undefined : cssInsets(node.margin) },
+            clipped ? layer({ padding: cssInsets(node.margin), overflow: 'hidden' }, inner, 'data-bb-clip') : inner,
+            'data-bb-filter',
+          )}
+      {fx.shader && <ShaderLayer name={fx.shader.name} seconds={fx.shader.seconds} radius={radius} />}
     </div>
   );
 }

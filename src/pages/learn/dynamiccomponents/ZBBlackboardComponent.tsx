@@ -3,6 +3,7 @@ import { useBoxSize } from '../../../common/useBoxSize';
 import { Common } from '../../../common/Common';
 import { cssColor } from '../../../common/ColorValue';
 import type { BlackboardActionCallback } from './BlackboardContext';
+import { _lerpShadow, _openUrl } from './effects';
 import { NodeView } from './NodeView';
 import { _positioned, _sorted } from './placement';
 import { ZBBlackboardComponentState } from './ZBBlackboardComponentState';
@@ -94,3 +95,5 @@ export function ZBBlackboardComponent({ scene, onAction, ref }: ZBBlackboardComp
 
 ZBBlackboardComponent._positioned = _positioned;
 ZBBlackboardComponent._sorted = _sorted;
+ZBBlackboardComponent._openUrl = _openUrl;
+ZBBlackboardComponent._lerpShadow = _lerpShadow;
