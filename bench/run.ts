@@ -11,6 +11,7 @@ import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
 import { pageFitting } from './page-fitting.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
+import { rootComments } from './root-comments.bench';
 import { s2t } from './s2t.bench';
 import { sectionLayout } from './section-layout.bench';
 import { startupFirst, startupSecond } from './startup.bench';
@@ -38,6 +39,7 @@ const all: (Benchmark | Report)[] = [
   messageLength,
   bookPrepare,
   sectionLayout,
+  rootComments,
   pageFitting,
   vocabEngineStep,
   lessonTimeline,

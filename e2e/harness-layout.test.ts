@@ -5,6 +5,7 @@ import { baseUrl as standInUrl } from './standIn';
 import { harnessCases } from './harness/cases/index';
 import { BUBBLE_FIGURES, CHAT_WATERMARK, CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES, DESK_UNDER_BUBBLE } from './layoutAllowances';
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
+import { COMMENTS_BEHIND, FLYING_COMMENTS, ROOT_TAG } from './layoutAllowances';
 import { PRE_START_SQUARE_LABEL } from './layoutAllowances';
 import { describeFinding, LAYOUT_SIZES, layoutFindings, saveScreenshot, unallowed, type LayoutAllowance } from './layoutCheck';
 
@@ -39,6 +40,7 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'ai-word-chat': [CHAT_WATERMARK],
   'bench-chat-bubble-stream': [CHAT_WATERMARK],
   'ranking-search-by-type': [RANKING_ROW_FIGURES],
+  'bench-root-comments': [FLYING_COMMENTS, COMMENTS_BEHIND, ROOT_TAG],
   'pre-start': [PRE_START_SQUARE_LABEL],
 };
 

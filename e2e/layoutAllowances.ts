@@ -51,3 +51,19 @@ export const PRE_START_SQUARE_LABEL: LayoutAllowance = {
   name: '已背用时',
   reason: 'the statistics square draws its label "已背用时" at 9, as its painter does',
 };
+
+export const FLYING_COMMENTS: LayoutAllowance = {
+  rule: 'clipped',
+  name: /^(vis 就是看|记住 television|ible 表示|invisible 就是|词根记忆法|vis 是看)/,
+  reason: 'the root comments fly in from beyond the section’s right edge and out beyond its left one, cut by the section on purpose',
+};
+export const COMMENTS_BEHIND: LayoutAllowance = {
+  rule: 'overlap',
+  name: FLYING_COMMENTS.name,
+  reason: 'the root comments float behind the breakdown, which the learner reads through them',
+};
+export const ROOT_TAG: LayoutAllowance = {
+  rule: 'font-size',
+  name: '点击看词根树',
+  reason: 'the root’s tag is an 8 px badge over the root, as small as the breakdown draws it',
+};

@@ -26,6 +26,7 @@ import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sent
 import { reviewAndSpelling } from './reviewAndSpelling';
 import { storySection } from './storySection';
 import { benchSectionLayout } from './benchSectionLayout';
+import { benchRootComments } from './benchRootComments';
 import { sessionStudy, sessionSummary } from './session';
 import { consumeBeans, shareClipboardCode, shareLink } from './shareSheets';
 import { studyParts } from './studyParts';
@@ -87,6 +88,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'consume-beans': consumeBeans,
   'story-section': storySection,
   'bench-section-layout': benchSectionLayout,
+  'bench-root-comments': benchRootComments,
   'ranking-search-by-type': rankingSearchByType,
   'word-sheet-dark': wordSheetDark,
   'broadcast-list': broadcastList,

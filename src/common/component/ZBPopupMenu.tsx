@@ -48,15 +48,28 @@ export function overlayBox(): DOMRect | null {
   return host ? host.getBoundingClientRect() : null;
 }
 
+/** How a menu looks beyond its entries. */
+export interface PopupMenuStyle {
+  maxWidth?: number;
+  /** The menu's ground; white by default. */
+  background?: ColorValue;
+  /** Each entry's height; 44 by default. */
+  itemHeight?: number;
+}
+
 function Menu<T>({
   position,
   items,
   maxWidth,
+  background,
+  itemHeight,
   onChoose,
 }: {
   position: MenuPosition;
   items: readonly PopupMenuItem<T>[];
   maxWidth: number;
+  background: ColorValue;
+  itemHeight: number;
   onChoose: (value: T) => void;
 }) {
   const sheet = useSheet();
@@ -66,8 +79,8 @@ function Menu<T>({
     const overlay = overlayBox();
     const el = box.current;
     if (!overlay || !el) return;
-    setOrigin(popupMenuOrigin(position, overlay, { width: el.offsetWidth, height: el.offsetHeight || items.length * ITEM_HEIGHT }));
-  }, [position, items.length]);
+    setOrigin(popupMenuOrigin(position, overlay, { width: el.offsetWidth, height: el.offsetHeight || items.length * itemHeight }));
+  }, [position, items.length, itemHeight]);
   return (
     <div
       ref={box}
@@ -78,10 +91,12 @@ function Menu<T>({
         left: origin?.x ?? position.left,
         top: origin?.y ?? position.top,
         visibility: origin ? 'visible' : 'hidden',
+        // As wide as its widest entry: near the screen's edge the box would otherwise shrink and wrap its labels.
+        width: 'max-content',
         maxWidth,
         padding: '6px 0',
         borderRadius: 6,
-        background: '#fff',
+        background: cssColor(background),
         boxShadow: '0 3px 12px rgba(0, 0, 0, 0.18)',
         boxSizing: 'border-box',
       }}
@@ -96,7 +111,7 @@ function Menu<T>({
             sheet.close();
           }}
           style={{
-            height: ITEM_HEIGHT,
+            height: itemHeight,
             display: 'flex',
             alignItems: 'center',
             gap: 10,
@@ -119,13 +134,16 @@ export class ZBPopupMenu {
   static show<T>(
     position: MenuPosition,
     items: readonly PopupMenuItem<T>[],
-    { maxWidth = 280 }: { maxWidth?: number } = {},
+    { maxWidth = 280, background = 0xffffffff, itemHeight = ITEM_HEIGHT }: PopupMenuStyle = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const handle = ZBOverlay.showSheet(<Menu position={position} items={items} maxWidth={maxWidth} onChoose={resolve} />, {
-        placement: 'free',
-        barrierColor: 'transparent',
-      });
+      const handle = ZBOverlay.showSheet(
+        <Menu position={position} items={items} maxWidth={maxWidth} background={background} itemHeight={itemHeight} onChoose={resolve} />,
+        {
+          placement: 'free',
+          barrierColor: 'transparent',
+        },
+      );
       void handle.closed.then(() => resolve(undefined));
     });
   }

@@ -28,6 +28,7 @@ import { AITextChatPage, StoryFriendManagerSheet } from '../lazyPages';
 import { Wordmemorytipcomponent } from './components/Wordmemorytipcomponent';
 import { WordAnalysisNoteComponent } from './components/WordAnalysisNoteComponent';
 import { WordGrammarListComponent } from './components/WordGrammarListComponent';
+import { WordInfoRootComponent } from './components/WordInfoRootComponent';
 import { WordInfoReportComponent } from './components/WordInfoReportComponent';
 import { WordInfoSentenceComponent } from './components/WordInfoSentenceComponent';
 import { WordNativeDefComponent } from './components/WordNativeDefComponent';
@@ -363,8 +364,7 @@ export function WordInfoSheet({ word, isDark = false }: WordInfoSheetProps) {
   /** The eight sections in the learner's order, each an empty box when it has nothing to show, then a gap. */
   const getWordContent = (w: WordModel): ReactNode[] => {
     const entries: (ReactNode | null)[] = [
-      // The roots have a view of their own, not built yet: its place stays empty.
-      null,
+      <WordInfoRootComponent word={w} isDark={isDark} bgColor={isDark ? DARK_GROUND : 0xffffffff} />,
       <Wordmemorytipcomponent word={w} isDark={isDark} fontSize={14} />,
       w.wfs.length > 0 ? getWSF(w) : null,
       w.defaultSentence ? <WordInfoSentenceComponent sentence={w.defaultSentence} word={word.word} isDark={isDark} fontSize={12} /> : null,

@@ -9,6 +9,7 @@ import { ZBSwitch } from '../../../common/component/ZBSwitch';
 import { ZText } from '../../../common/component/ZText';
 import { Log } from '../../../common/Log';
 import { Navigator, useRoute } from '../../../common/Navigator';
+import { openPage } from '../../../common/openPage';
 import { ServerRefusal } from '../../../common/ServerRefusal';
 import { ZBToastUtils } from '../../../common/ZBToastUtils';
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
@@ -130,24 +131,41 @@ function loadPanel<T>(load: () => Promise<T[]>, set: (state: Loaded<T>) => void,
 export class ZBMessageReplyDialog {
   /**
    * Opens the dialog over the current page; resolves when it closes. Logged out, the login
-   * page opens over it: leaving that page without logging in closes the dialog too.
+   * page opens over it: leaving that page without logging in closes the dialog too. From
+   * inside a bottom sheet (`fromSheet`), which lies over every pushed page, the dialog and the
+   * login page show over the sheets instead.
    */
-  static async show(onSubmit: MessageSubmit, title: string, options: MessageReplyDialogOptions = {}): Promise<void> {
+  static async show(
+    onSubmit: MessageSubmit,
+    title: string,
+    options: MessageReplyDialogOptions = {},
+    { fromSheet = false }: { fromSheet?: boolean } = {},
+  ): Promise<void> {
     const loggedIn = UserService.isLogin();
     Log.d('user login state: ', loggedIn);
     let open = true;
-    const closed = Navigator.push(<MessageReplyDialog onSubmit={onSubmit} title={title} options={options} />, { fromBottom: true });
+    const dialog = <MessageReplyDialog onSubmit={onSubmit} title={title} options={options} />;
+    const sheet = fromSheet
+      ? ZBOverlay.showSheet(<div style={{ position: 'relative', height: Common.SCREEN_HEIGHT }}>{dialog}</div>, {
+          isScrollControlled: true,
+          isDismissible: false,
+        })
+      : null;
+    const closed = sheet ? sheet.closed : Navigator.push(dialog, { fromBottom: true });
     if (!loggedIn) {
       void Platform.delay(200).then(() => {
         if (!open) return;
-        void Navigator.push(
+        // The login page closes itself; one more step back takes the dialog away.
+        const login = (
           <LoginPge
             onLoginResult={(result) => {
-              // The login page closes itself; one more step back takes the dialog away.
-              if (result === -1) Navigator.pop();
+              if (result !== -1) return;
+              if (sheet) sheet.close();
+              else Navigator.pop();
             }}
-          />,
+          />
         );
+        void (sheet ? openPage(login, true) : Navigator.push(login));
       });
     }
     await closed;
@@ -169,6 +187,8 @@ function MessageReplyDialog({ onSubmit, title, options }: { onSubmit: MessageSub
   const mounted = useRef(true);
   const field = useRef<TokenTextFieldHandle>(null);
   const route = useRoute();
+  // Shown over the sheets, the dialog is a sheet of its own and closes as one.
+  const inSheet = useSheet();
   const routeRef = useRef(route);
   useLayoutEffect(() => {
     routeRef.current = route;
@@ -203,7 +223,9 @@ function MessageReplyDialog({ onSubmit, title, options }: { onSubmit: MessageSub
   const color = messageColorPalette[colorIndex]!.color;
 
   const close = () => {
-    if (mounted.current && routeRef.current.isCurrent) Navigator.pop();
+    if (!mounted.current) return;
+    if (inSheet.inSheet) inSheet.close();
+    else if (routeRef.current.isCurrent) Navigator.pop();
   };
 
   const togglePanel = (kind: 0 | 1 | 2) => {

@@ -225,7 +225,8 @@ describe('word-root comments and sentence recordings', () => {
     expect(await screen.findByTestId('update-mobile-page')).toBeTruthy();
     await standIn.signIn(XIAOMING);
     expect(await MessageBoardDao.publicWordRootBulletComments('好记', 'en##apple', 'en', 'apple')).toBe(true);
-    expect((await MessageBoardDao.getMessages('en##apple', 20)).list.map((m) => m.content)).toEqual(['好记']);
+    const board = 'wordroot_' + ZBSecUtils.getMd5('en##apple');
+    expect((await MessageBoardDao.getMessages(board, 20)).list.map((m) => m.content)).toEqual(['好记']);
   });
 
   it('answers a recording refused for the login or the phone with false, opening the page that helps', async () => {
