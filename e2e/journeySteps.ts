@@ -138,6 +138,19 @@ export async function answerGroup(
 }
 
 /**
+ * A learner past the first run, not signed in, starts a group from the home card, logs in as
+ * a guest and answers it without a mistake; spelling is turned off, so the group ends on the
+ * completion screen.
+ */
+export async function answerGroupAsNewGuest(page: Page): Promise<GroupResult> {
+  await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
+  await page.evaluate(() => window.__tovra!.ConfigService.setIsSkipSpell(true));
+  await tap(page, '点击背单词', card(page));
+  await loginAsGuest(page);
+  return answerGroup(page, { noMistake: true });
+}
+
+/**
  * From the group's summary to the completion screen, skipping for good the follow-up
  * exercises a new learner is first offered, and out of it with "返回".
  */

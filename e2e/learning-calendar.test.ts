@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { answerGroup, card, leaveThroughCompletion, loginAsGuest, tap } from './journeySteps';
+import { answerGroupAsNewGuest, leaveThroughCompletion, tap } from './journeySteps';
 import { expectLayoutOk, saveScreenshot } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -23,12 +23,7 @@ function dayKey(page: Page, back: number): Promise<string> {
 describe('the learning calendar in a browser', () => {
   it('a new learner finishes a group, reads it on the calendar, makes up yesterday, runs short of beans the day before and shares the sheet', async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
-    await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
-    // This learner's settings skip the spelling exercise, so the group ends on the completion screen.
-    await page.evaluate(() => window.__tovra!.ConfigService.setIsSkipSpell(true));
-    await tap(page, '点击背单词', card(page));
-    await loginAsGuest(page);
-    const { words } = await answerGroup(page, { noMistake: true });
+    const { words } = await answerGroupAsNewGuest(page);
     await leaveThroughCompletion(page);
 
     await page.getByRole('tab', { name: '我的', exact: true }).click();

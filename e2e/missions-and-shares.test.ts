@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, openHarness } from './browser';
-import { answerGroup, card, loginAsGuest, tap, topPage } from './journeySteps';
+import { answerGroupAsNewGuest, tap, topPage } from './journeySteps';
 import { CUT_SUMMARY_PICTURES } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -15,12 +15,7 @@ afterAll(() => browser.close());
 describe('missions and share sheets in a browser', () => {
   it('a new learner finishes a group, shares its summary, and claims the day’s recite mission from the Mine tab', async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
-    await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
-    // This learner's settings skip the spelling exercise, so the group ends on the completion screen.
-    await page.evaluate(() => window.__tovra!.ConfigService.setIsSkipSpell(true));
-    await tap(page, '点击背单词', card(page));
-    await loginAsGuest(page);
-    const { words } = await answerGroup(page, { noMistake: true });
+    const { words } = await answerGroupAsNewGuest(page);
 
     // The summary's "分享" shows the share sheet with the captured card in its preview.
     const summary = page.getByTestId('learn-statistics-page');
