@@ -1,6 +1,7 @@
 import { Platform, type FilesFacility, type ProgressAudioPlayer, type ProgressPlayerState, type ProgressSource } from '../Platform';
 import { ProgressListeners } from '../shared/ProgressListeners';
 import { isInterruptedPlay } from './WebDevice';
+import { reachableFromPage } from './pageAddress';
 
 /** Where the element stands, in whole ms. */
 function positionOf(el: HTMLAudioElement): number {
@@ -57,7 +58,7 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     this.dropObjectUrl();
     this.abandonWaits();
     let src: string;
-    if (source.url) src = source.url;
+    if (source.url) src = reachableFromPage(source.url);
     else if (source.file) {
       const bytes = await this.files.readBytes(source.file);
       src = this.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));

@@ -1,7 +1,8 @@
 import type { StreamPlayerState, StreamSource, StreamingPlayer } from '../Platform';
+import { reachableFromPage } from './pageAddress';
 
 function href(source: StreamSource): string {
-  if (source.url !== undefined) return source.url;
+  if (source.url !== undefined) return reachableFromPage(source.url);
   if (source.asset !== undefined) return new URL(source.asset, document.baseURI).href;
   throw new Error('a source needs an address or an asset path');
 }

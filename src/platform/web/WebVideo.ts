@@ -1,5 +1,6 @@
 import type { VideoController, VideoFacility, VideoSource } from '../Platform';
 import { assetUrl } from '../shared/pageAssets';
+import { reachableFromPage } from './pageAddress';
 
 /** A video in an element of the page's own: `attach` moves it into a screen's box. */
 class WebVideoController implements VideoController {
@@ -36,7 +37,7 @@ class WebVideoController implements VideoController {
 
   async initialize(): Promise<void> {
     const { url, asset } = this.source;
-    const src = url ?? (asset !== undefined ? assetUrl(asset).href : null);
+    const src = url !== undefined ? reachableFromPage(url) : asset !== undefined ? assetUrl(asset).href : null;
     if (src === null) throw new Error('a video needs a url or an asset');
     const element = this.element;
     await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,5 @@
 import type { VideoPlayer } from '../Platform';
+import { reachableFromPage } from './pageAddress';
 
 /** A `<video playsinline>` of a network address, muted by nothing and loaded only when prepared. */
 export class WebVideoPlayer implements VideoPlayer {
@@ -32,7 +33,7 @@ export class WebVideoPlayer implements VideoPlayer {
       v.addEventListener('loadedmetadata', ok);
       v.addEventListener('error', fail);
       v.preload = 'auto';
-      v.src = this.url;
+      v.src = reachableFromPage(this.url);
       v.load();
     });
   }
