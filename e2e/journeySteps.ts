@@ -173,17 +173,6 @@ export async function leaveCompletion(page: Page): Promise<void> {
   await expect.poll(() => complete.count(), { timeout: 10_000 }).toBe(0);
 }
 
-/** From a finished group's summary (for a learner who skips the follow-up exercises) through the completion screen, out with "返回". */
-export async function leaveThroughCompletion(page: Page): Promise<void> {
-  const summary = page.getByTestId('learn-statistics-page');
-  await expect.poll(() => summary.isVisible(), { timeout: 10_000 }).toBe(true);
-  await tap(page, '继续', summary);
-  const complete = page.getByTestId('learn-complete-page');
-  await expect.poll(() => complete.locator('[data-part="complete-card"]').count(), { timeout: 15_000 }).toBe(1);
-  await tap(page, '返回');
-  await expect.poll(() => complete.count()).toBe(0);
-}
-
 /** Drags one finished bubble other than the missed word onto "已会". */
 export async function markOneKnown(page: Page, missed: string): Promise<string> {
   const study = page.getByTestId('learn-words-page');
