@@ -68,7 +68,14 @@ export async function drag(page: Page, from: Locator, to: () => Locator): Promis
   for (let i = 1; i <= 10; i++) {
     await page.mouse.move(a.x + ((b.x + b.width / 2 - a.x) * i) / 10, a.y + ((b.y + b.height / 2 - a.y) * i) / 10);
   }
-  await expect.poll(() => to().locator('[data-part="drag-zone"]').getAttribute('data-hovering')).toBe('true');
+  // The zones slide in as a drag starts: follow the zone's box until it shows the hover.
+  await expect
+    .poll(async () => {
+      const box = await to().boundingBox();
+      if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      return to().locator('[data-part="drag-zone"]').getAttribute('data-hovering');
+    })
+    .toBe('true');
   await page.mouse.up();
 }
 
