@@ -38,7 +38,7 @@ describe('the completion view', () => {
       const seen = {
         text: [colour('祝贺，阅读完成！'), colour('全书阅读单词量'), colour('继续保持，每一页都是进步！')],
         rules: [...view.querySelectorAll<HTMLElement>('[data-part="rule"]')].map((r) => r.style.background),
-        teal: [colour('1'), colour('1秒'), (view.firstElementChild as HTMLElement).style.background],
+        teal: [colour('1'), colour('1秒'), (view.firstElementChild!.firstElementChild as HTMLElement).style.background],
       };
       unmount();
       return seen;
