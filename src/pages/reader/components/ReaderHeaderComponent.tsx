@@ -119,7 +119,8 @@ export function durationUnit(seconds: number): string {
 export class _ReaderHeaderComponentState {
   readonly store = createStore(() => ({ version: 0 }));
   _pullExtent = 0;
-  readonly _controller = new AnimationController(300);
+  /** Made while the panel is shown (`start`), released when it goes (`dispose`). */
+  _controller = new AnimationController(300);
   /** The rebound under way: a linear tween from `begin` to `end` over the controller. */
   _animation = { begin: 0, end: 0 };
   private samples: Sample[] = [];
@@ -127,16 +128,20 @@ export class _ReaderHeaderComponentState {
   private lastY = 0;
   private dragging = false;
 
-  constructor() {
-    this._controller.addListener(() => {
-      const { begin, end } = this._animation;
-      this._pullExtent = begin + (end - begin) * this._controller.value;
-      this.rebuild();
-    });
-  }
-
   rebuild(): void {
     this.store.setState((s) => ({ version: s.version + 1 }));
+  }
+
+  /** A fresh controller each time the panel is shown, whose every value becomes the pull. */
+  start(): void {
+    this._controller.dispose();
+    const controller = new AnimationController(300);
+    controller.addListener(() => {
+      const { begin, end } = this._animation;
+      this._pullExtent = begin + (end - begin) * controller.value;
+      this.rebuild();
+    });
+    this._controller = controller;
   }
 
   dispose(): void {
@@ -215,7 +220,10 @@ function entryEffects(shift: number): Effect[] {
 export function ReaderHeaderComponent(props: ReaderHeaderComponentProps) {
   const [state] = useState(() => new _ReaderHeaderComponentState());
   useStore(state.store);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const onPointerDown = useRawPointer({
     onDown: (e) => state.pointerDown(e.clientY),
     onMove: (_length, e) => state.pointerMove(e.clientY),
