@@ -57,6 +57,7 @@ export function ReaderPage({ bookuuid, isPublic, state: given }: ReaderPageProps
       data-testid="reader-page"
       data-view={state._isFinished ? 'finished' : 'reading'}
       data-position={state._currentPosition}
+      aria-busy={state.isTurning}
       style={pageStyle(dark ? 0xff1a1a1a : 0xfff5f5dc)}
     >
       <ReaderHeaderComponent

@@ -64,6 +64,7 @@ export class _ReaderPageState {
   private highlightGeneration = 0;
   private mounted = false;
   private started = false;
+  private disposed = false;
   private stopLifecycle: (() => void) | null = null;
 
   constructor(
@@ -86,12 +87,18 @@ export class _ReaderPageState {
     return this.mounted;
   }
 
-  /** Follows the app's life cycle, hears the statistics, then reads the settings and opens the book. Once. */
+  /** A page turn is under way (its save and report included). */
+  get isTurning(): boolean {
+    return this.turning;
+  }
+
+  /** Follows the app's life cycle while shown; the first time, hears the statistics, reads the settings and opens the book. */
   start(): Promise<void> {
     this.mounted = true;
+    this.stopLifecycle?.();
+    this.stopLifecycle = Platform.current.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     if (this.started) return Promise.resolve();
     this.started = true;
-    this.stopLifecycle = Platform.current.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     this._statsService.onStatsChanged = () => {
       if (!this.mounted || !this._bookMeta) return;
       this._bookMeta = this._bookMeta.copyWith({ totalSeconds: this._statsService.totalSeconds });
@@ -101,12 +108,20 @@ export class _ReaderPageState {
     return this._loadBook();
   }
 
+  /**
+   * The page has gone: the life cycle is no longer followed, and the statistics settle and
+   * stop, unless the page is shown again at once (a view that is put back in the same pass).
+   */
   dispose(): void {
     this.mounted = false;
     this.stopLifecycle?.();
     this.stopLifecycle = null;
-    void this._statsService.dispose();
-    this.highlightGeneration++;
+    queueMicrotask(() => {
+      if (this.mounted || this.disposed) return;
+      this.disposed = true;
+      this.highlightGeneration++;
+      void this._statsService.dispose();
+    });
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -279,12 +294,14 @@ export class _ReaderPageState {
   private async turn(work: () => Promise<void>): Promise<void> {
     if (this.turning) return;
     this.turning = true;
+    this.rebuild();
     try {
       await work();
     } catch (e) {
       Log.d('Error turning the page: ', String(e));
     } finally {
       this.turning = false;
+      this.rebuild();
     }
   }
 
