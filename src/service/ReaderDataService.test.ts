@@ -322,6 +322,30 @@ describe('reading progress', () => {
     expect(await ReaderDataService.fetchCloudPosition(LANTERN)).toBe(51_300);
   });
 
+  it('reports the stored totals and keeps what is added to them while the report is on its way', async () => {
+    await signIn();
+    await bookRow(LANTERN);
+    standIn.server.faults.set(UPDATE, { delayMs: 200, times: 1 });
+    const seen: BookMetaModel[] = [];
+    const sync = ReaderDataService.syncStoredProgress(LANTERN, 60, 0, (row) => seen.push(row));
+    // The reading statistics add words and seconds meanwhile.
+    const added = ReaderDataService.withBookRow(LANTERN, async (row, dao) => {
+      await dao.updateProgress(LANTERN, row!.position, row!.totalReadWords + 10, row!.totalSeconds + 20, 2);
+    });
+    expect((await sync)?.totalReadWords).toBe(6);
+    await added;
+    expect(seen.map((r) => r.totalSeconds)).toEqual([7]);
+    expect(readerState(standIn.server.ctx).reports.at(-1)!.body).toMatchObject({ position: 60, totalReadWords: 6, totalSeconds: 7 });
+    expect(await meta(LANTERN)).toMatchObject({ position: 60, totalReadWords: 16, totalSeconds: 27 });
+  });
+
+  it('sends nothing for a book without a row', async () => {
+    await signIn();
+    const before = readerState(standIn.server.ctx).reports.length;
+    expect(await ReaderDataService.syncStoredProgress('no-row', 5, 1)).toBeNull();
+    expect(readerState(standIn.server.ctx).reports).toHaveLength(before);
+  });
+
   it('saves the row after a refusal: the reply is not examined', async () => {
     await bookRow(LANTERN);
     await ReaderDataService.syncProgress(LANTERN, 40, 2, 3, 0);
