@@ -263,7 +263,14 @@ export class _ReaderPageState {
     this._pageChars = n;
     if (first) void this._fetchWordMessagesStatus();
     if (!this._bookMeta || n <= 0) return;
-    const fallback = this._bookMeta;
+    this.saveCurrentPosition(this._bookMeta);
+  };
+
+  /**
+   * Saves the position shown with the totals as they are stored when the write comes (the
+   * page's copy when the row is gone); not awaited, a failure is logged.
+   */
+  private saveCurrentPosition(fallback: BookMetaModel): void {
     const position = this._currentPosition;
     ReaderDataService.withBookRow(this.bookuuid, (row, dao) =>
       dao.updateProgress(
@@ -274,7 +281,7 @@ export class _ReaderPageState {
         Platform.now(),
       ),
     ).catch((e: unknown) => Log.d('Error saving reading position: ', String(e)));
-  };
+  }
 
   /** Saves a page turn's position in the row and copies the row as it is stored. */
   private async savePosition(position: number): Promise<void> {
@@ -354,16 +361,7 @@ export class _ReaderPageState {
     void this._loadCurrentPage();
     this._statsService.onPageStart();
     void this._syncProgress();
-    const position = this._currentPosition;
-    ReaderDataService.withBookRow(this.bookuuid, (row, dao) =>
-      dao.updateProgress(
-        this.bookuuid,
-        position,
-        row?.totalReadWords ?? meta.totalReadWords,
-        row?.totalSeconds ?? meta.totalSeconds,
-        Platform.now(),
-      ),
-    ).catch((e: unknown) => Log.d('Error saving reading position: ', String(e)));
+    this.saveCurrentPosition(meta);
   };
 
   /** The sheet's figure: the position as a percentage of the book with one decimal. */
