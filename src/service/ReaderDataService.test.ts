@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { generateBookText } from '../../devserver/data/generate-book';
 import { readerState } from '../../devserver/routes/reader';
@@ -10,7 +9,7 @@ import { ZHttpRequest } from '../common/ZHttpRequest';
 import type { AppDatabase } from '../dao/database/AppDatabase';
 import { BookMetaModel } from '../model/BookMetaModel';
 import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
-import { standInForFile } from '../testing/testStandIn';
+import { closedPortUrl, standInForFile } from '../testing/testStandIn';
 import { CHUNK_SIZE, ReaderDataService } from './ReaderDataService';
 
 const standIn = standInForFile({ copyData: true, testControls: true });
@@ -53,15 +52,6 @@ const storedText = async (uuid: string) =>
     .map((r) => r.content)
     .join('');
 const meta = (uuid: string) => db.bookMetaDao.findMetaByUuid(uuid);
-
-/** The address of a port nothing listens on. */
-async function closedPortUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
 
 describe('preparing a book', () => {
   it.each([

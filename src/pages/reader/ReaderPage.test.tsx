@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createServer } from 'node:net';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readerState } from '../../../devserver/routes/reader';
 import { AppSettings, overrideAppSettings } from '../../common/AppSettings';
@@ -11,7 +10,7 @@ import { BookContentModel } from '../../model/BookContentModel';
 import { BookMetaModel } from '../../model/BookMetaModel';
 import { CHUNK_SIZE, ReaderDataService } from '../../service/ReaderDataService';
 import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
-import { standInForFile } from '../../testing/testStandIn';
+import { closedPortUrl, standInForFile } from '../../testing/testStandIn';
 import { MessageBoardPage } from '../lazyPages';
 import { ReaderPage } from './ReaderPage';
 import { _ReaderPageState, LOAD_FAILED_TEXT } from './ReaderPageState';
@@ -99,15 +98,6 @@ async function whenIdle(uuid = BOOK): Promise<void> {
 
 const row = (uuid = BOOK) => DatabaseService.database.bookMetaDao.findMetaByUuid(uuid);
 const reports = () => readerState(standIn.server.ctx).reports.map((r) => r.body);
-
-/** The address of a port nothing listens on. */
-async function closedPortUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
 
 describe('opening a book', () => {
   beforeEach(() => setUp());
