@@ -54,7 +54,7 @@ export function registerWordRoutes(api: FastifyInstance, ctx: ServerContext): vo
     if (!entry) return extra && typeof extra['word'] === 'string' ? ok(extra) : fail(404, '没有找到这个单词');
     const sentence = entry['defaultSentence'];
     const english = (req.query.language ?? 'en') === 'en';
-    const recorded = english && sentence && typeof sentence === 'object' ? recordedSentence(ctx, word, sentence as Entry) : null;
+    const recorded = english ? recordedSentence(ctx, word, sentence && typeof sentence === 'object' ? (sentence as Entry) : null) : null;
     return ok({ ...entry, pos: posLines(entry), ...extra, ...(recorded ? { defaultSentence: recorded } : {}) });
   });
 
