@@ -19,6 +19,7 @@ import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
+import { readerPage } from './readerPage';
 import { readerPageView } from './readerPageView';
 import { bookMessages, readerWordList } from './readerWords';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
@@ -97,6 +98,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'lesson-canvas': lessonCanvas,
   'bench-lesson-canvas': benchLessonCanvas,
   'reader-page-view': readerPageView,
+  'reader-page': readerPage,
   'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
 };
