@@ -60,9 +60,9 @@ export function AvatarListPage({ user, callback }: AvatarListPageProps) {
   return (
     <div
       data-testid="avatar-list-page"
-      style={{ position: 'absolute', inset: 0, background: cssColor(0xfff4f4f4), display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ background: '#fff', flexShrink: 0 }}>
+      <div style={{ flexShrink: 0, borderBottom: `0.5px solid ${cssColor(0xffeeeeee)}` }}>
         <ZBBackTitleBar title="Tovra头像" />
         <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: 12 }}>
           {TABS.map(([type, title]) => (
@@ -99,22 +99,28 @@ export function AvatarGridList({ type, user, callback, closePage }: AvatarGridLi
   const page = useRef(0);
   const noMore = useRef(false);
   const loading = useRef(false);
-  const mounted = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
 
+  /** Which making of the list a load belongs to; an answer for an earlier one is dropped. */
+  const generation = useRef(0);
+
   const loadData = async () => {
+    const mine = generation.current;
     loading.current = true;
+    let list: CourtyardItemModel[] = [];
     try {
-      const list = await listOf(type, page.current);
+      list = await listOf(type, page.current);
+      if (mine !== generation.current) return;
       if (type === AvatarListType.shop || list.length < PAGE_SIZE) noMore.current = true;
-      if (mounted.current) setAvatars((shown) => [...shown, ...list]);
     } catch (e) {
+      if (mine !== generation.current) return;
       Log.d('load avatars error: ', String(e));
       noMore.current = true;
     }
+    setAvatars((shown) => [...shown, ...list]);
     loading.current = false;
-    if (mounted.current) setLoaded(true);
+    setLoaded(true);
   };
   const loadMore = () => {
     if (!loaded || loading.current || noMore.current) return;
@@ -127,10 +133,12 @@ export function AvatarGridList({ type, user, callback, closePage }: AvatarGridLi
   });
 
   useEffect(() => {
-    mounted.current = true;
+    // A counter, not a node: the cleanup must see its latest value, so it reads the ref itself.
+    const counter = generation;
+    counter.current++;
     void loadData();
     return () => {
-      mounted.current = false;
+      counter.current++;
     };
     // The first page, once, when the list is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
