@@ -1,12 +1,12 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
-import { Navigator, NavigatorHost } from '../../common/Navigator';
+import { ZBOverlay } from '../../common/component/ZBOverlayHost';
+import { Navigator } from '../../common/Navigator';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import type { UserInfoModel } from '../../model/UserInfoModel';
 import { UserService } from '../../service/UserService';
 import { NearObserver } from '../../testing/nearObserver';
-import { tap } from '../../testing/testSession';
+import { showHosts, tap } from '../../testing/testSession';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { requestedPaths, standInForFile } from '../../testing/testStandIn';
 import { AvatarListPage } from './AvatarListPage';
@@ -30,12 +30,7 @@ beforeEach(async () => {
   await standIn.signIn('20001');
   user = await UserService.getCurrentUserInfo();
   callback = vi.fn<() => void>();
-  render(
-    <>
-      <NavigatorHost home={<div data-testid="home" />} />
-      <ZBOverlayHost />
-    </>,
-  );
+  showHosts();
 });
 afterEach(async () => {
   act(() => {

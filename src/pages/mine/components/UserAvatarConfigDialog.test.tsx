@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
-import { Navigator, NavigatorHost } from '../../../common/Navigator';
+import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
+import { Navigator } from '../../../common/Navigator';
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { UserInfoModel } from '../../../model/UserInfoModel';
 import { UserService } from '../../../service/UserService';
-import { tap } from '../../../testing/testSession';
+import { showHosts, tap } from '../../../testing/testSession';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { standInForFile } from '../../../testing/testStandIn';
 import { UserAvatarConfigDialog } from './UserAvatarConfigDialog';
@@ -22,12 +22,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join('')));
   await ZHttpRequest.prepareJar();
   changed = vi.fn<() => void>();
-  render(
-    <>
-      <NavigatorHost home={<div data-testid="home" />} />
-      <ZBOverlayHost />
-    </>,
-  );
+  showHosts();
 });
 afterEach(async () => {
   act(() => {
