@@ -7,6 +7,7 @@ import { registerAvatarRoutes } from './avatar';
 import { registerAwardRoutes } from './award';
 import { registerBroadcastContentRoutes, registerBroadcastRoutes } from './broadcast';
 import { registerCatRoutes } from './cat';
+import { registerChineseAudioRoutes } from './chineseAudio';
 import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
@@ -69,6 +70,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   registerPronunciationRoutes(app);
   registerLetterSoundRoutes(app);
   registerSentenceContentRoutes(app, ctx);
+  registerChineseAudioRoutes(app, ctx);
   registerReadAloudUploads(app, ctx);
   registerStoryAudioRoutes(app, ctx);
   registerBroadcastContentRoutes(app, ctx);
