@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
 import { registerAiMainRoutes, registerAiReaderRoutes } from './ai';
 import { registerAlgorithmRoutes } from './algorithm';
+import { registerAvatarRoutes } from './avatar';
 import { registerAwardRoutes } from './award';
 import { registerBroadcastContentRoutes, registerBroadcastRoutes } from './broadcast';
 import { registerCatRoutes } from './cat';
@@ -60,6 +61,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
   registerVideoRoutes(api, ctx);
+  registerAvatarRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */

@@ -37,6 +37,7 @@ import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
 import { shortVideoWidgets } from './shortVideoWidgets';
+import { avatarDialog } from './avatarDialog';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -101,4 +102,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'reader-page': readerPage,
   'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
+  'avatar-dialog': avatarDialog,
 };
