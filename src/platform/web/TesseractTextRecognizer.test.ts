@@ -7,7 +7,11 @@ const bbox = (x0: number, y0: number, x1: number, y1: number) => ({ x0, y0, x1, 
 /** Just the parts of the engine's page that the mapping reads. */
 function page(): Block[] {
   const word = (text: string, x0: number) => ({ text, bbox: bbox(x0, 10, x0 + 40, 30) });
-  const line = (words: ReturnType<typeof word>[]) => ({ text: words.map((w) => w.text).join(' ') + '\n', bbox: bbox(0, 10, 200, 30), words });
+  const line = (words: ReturnType<typeof word>[]) => ({
+    text: words.map((w) => w.text).join(' ') + '\n',
+    bbox: bbox(0, 10, 200, 30),
+    words,
+  });
   const paragraph = (lines: ReturnType<typeof line>[]) => ({ text: '', bbox: bbox(0, 0, 200, 100), lines });
   return [
     { paragraphs: [paragraph([line([word('cat', 0), word('—', 50), word('dog.', 100)])]), paragraph([line([word('~', 0)])])] },
