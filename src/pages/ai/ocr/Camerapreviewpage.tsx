@@ -60,6 +60,8 @@ export class CamerapreviewpageState {
   }));
   controller: CameraController | null = null;
   private mounted = true;
+  /** Raised by every start and release, so work of an earlier showing of the page stops where it is. */
+  private generation = 0;
   /** Set once the page has handed a photo over or begun to close: nothing is handed over twice. */
   private finished = false;
   /** A photo is being taken or picked. */
@@ -78,6 +80,9 @@ export class CamerapreviewpageState {
   }
 
   async init(): Promise<void> {
+    this.mounted = true;
+    const generation = ++this.generation;
+    const current = () => this.mounted && generation === this.generation;
     let cameras;
     try {
       cameras = await Platform.current.camera.availableCameras();
@@ -85,7 +90,7 @@ export class CamerapreviewpageState {
       Log.d('camera list failed: ', String(e));
       cameras = null;
     }
-    if (!this.mounted) return;
+    if (!current()) return;
     if (cameras === null || cameras.length === 0) {
       ZBToastUtils.showMessage(cameras === null ? CAMERA_FAILED_TEXT : NO_CAMERA_TEXT);
       this.close();
@@ -95,12 +100,12 @@ export class CamerapreviewpageState {
     this.controller = controller;
     controller.initialize().then(
       () => {
-        if (!this.mounted) return;
+        if (!current()) return;
         this.store.setState({ previewHeight: this.screenWidth * controller.aspectRatio, ready: true });
       },
       (e: unknown) => {
         Log.d('camera failed to start: ', String(e));
-        if (!this.mounted) return;
+        if (!current()) return;
         ZBToastUtils.showMessage(e instanceof CameraError && e.code === 'CameraAccessDenied' ? CAMERA_DENIED_TEXT : CAMERA_FAILED_TEXT);
         this.close();
       },
@@ -178,7 +183,9 @@ export class CamerapreviewpageState {
 
   dispose(): void {
     this.mounted = false;
+    this.generation += 1;
     this.controller?.dispose().catch((e: unknown) => Log.d('camera release failed: ', String(e)));
+    this.controller = null;
   }
 }
 

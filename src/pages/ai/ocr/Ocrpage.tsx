@@ -39,7 +39,7 @@ export function Ocrpage() {
   const [state] = useState(() => new OcrpageState());
   const view = useStore(state.store);
   useEffect(() => {
-    void state.loadData();
+    state.start();
     return () => state.dispose();
   }, [state]);
 

@@ -89,6 +89,8 @@ export class OcrpageState {
   /** Raised with every new photo: work begun for an earlier one is dropped when it ends. */
   private photoNumber = 0;
   private mounted = true;
+  /** Raised by every start and release, so a camera due to open for an earlier showing stays shut. */
+  private generation = 0;
   private photoSource: ImageSource | null = null;
 
   get view(): OcrView {
@@ -99,8 +101,9 @@ export class OcrpageState {
   async loadData(): Promise<void> {
     const files = Platform.current.files;
     if (this.photoFile === null) {
+      const generation = this.generation;
       await Platform.delay(CAMERA_OPEN_DELAY_MS);
-      if (this.mounted && this.photoFile === null) this.openCamera((path) => void this.reloadImg(path));
+      if (this.mounted && generation === this.generation && this.photoFile === null) this.openCamera((path) => void this.reloadImg(path));
       return;
     }
     const number = this.photoNumber;
@@ -212,8 +215,16 @@ export class OcrpageState {
     }
   }
 
+  /** The page is shown: it opens the camera shortly after. */
+  start(): void {
+    this.mounted = true;
+    this.generation += 1;
+    void this.loadData();
+  }
+
   dispose(): void {
     this.mounted = false;
+    this.generation += 1;
     this.photoSource?.release();
     this.photoSource = null;
   }
