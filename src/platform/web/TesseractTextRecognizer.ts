@@ -47,18 +47,16 @@ export class TesseractTextRecognizer implements TextRecognitionFacility {
 
   private start(): Promise<Worker> {
     this.worker ??= (async () => {
-      const [{ createWorker, OEM }, english] = await Promise.all([
-        import('tesseract.js'),
-        fetch(englishUrl).then(async (res) => {
-          if (!res.ok) throw new Error(`the English data could not be loaded (${res.status})`);
-          return new Uint8Array(await res.arrayBuffer());
-        }),
-      ]);
-      return createWorker([{ code: 'eng', data: english }], OEM.LSTM_ONLY, {
+      const { createWorker, OEM } = await import('tesseract.js');
+      // The worker reads "eng.traineddata.gz" from the folder of the packaged file.
+      const langPath = new URL('.', new URL(englishUrl, location.href)).href;
+      return createWorker('eng', OEM.LSTM_ONLY, {
         workerPath: workerUrl,
         workerBlobURL: false,
         corePath: WebAssembly.validate(SIMD_PROBE) ? coreSimdUrl : coreUrl,
-        // The data is handed over whole; nothing is kept in the browser's storage.
+        langPath,
+        gzip: true,
+        // Nothing is kept in the browser's storage: the build's own file is the one read.
         cacheMethod: 'none',
       });
     })();
