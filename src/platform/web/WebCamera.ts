@@ -1,8 +1,5 @@
 import { CameraError, type CameraController, type CameraDescription, type CameraFacility, type CameraOpenOptions } from '../Platform';
 
-/** What a browser's "high" resolution asks for: 720p, as a phone camera's high preset. */
-const HIGH = { width: 1280, height: 720 };
-
 /** A getUserMedia failure as a camera error; a refusal by the learner or the browser is "CameraAccessDenied". */
 function cameraErrorOf(e: unknown): CameraError {
   const name = e instanceof Error || e instanceof DOMException ? e.name : '';
@@ -37,8 +34,8 @@ class WebCameraController implements CameraController {
         audio: this.options.audio,
         video: {
           ...(this.camera.id ? { deviceId: { exact: this.camera.id } } : {}),
-          width: { ideal: HIGH.width },
-          height: { ideal: HIGH.height },
+          // No size is asked: a browser fits the stream to a size it is asked for by cutting it, and
+          // a phone's portrait camera would lose its shape. Its own size is its highest here.
           frameRate: { ideal: this.options.framesPerSecond },
         },
       });

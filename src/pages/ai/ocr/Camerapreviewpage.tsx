@@ -364,7 +364,16 @@ export function Camerapreviewpage({ callback }: CamerapreviewpageProps) {
               <ZBButtonComponent themeColor="dark" tapEndCallback={() => state.tapXiangCe()} child={buttonLabel('相册')} />
             </div>
           </div>
-          <div style={{ position: 'absolute', left: 10, top: Common.SCREEN_PAD_TOP + 10 }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 10,
+              top: Common.SCREEN_PAD_TOP + 10,
+              borderRadius: 16,
+              background: 'rgba(0, 0, 0, 0.45)',
+              paddingLeft: 6,
+            }}
+          >
             <GoBackComponent label="返回" isLight opacity={0.9} />
           </div>
         </>
