@@ -1,5 +1,6 @@
 import type { StreamPlayerState, StreamSource, StreamingPlayer } from '../Platform';
 import type { NodeFiles } from './NodeFiles';
+import { ProgressListeners } from '../shared/ProgressListeners';
 
 /**
  * A streaming player without a sound card. Asset sources must exist among the packaged
@@ -35,13 +36,11 @@ export class NodeStreamingPlayer implements StreamingPlayer {
   }
 
   onPosition(listener: (ms: number) => void): () => void {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return ProgressListeners.add(this.positionListeners, listener);
   }
 
   onDuration(listener: (ms: number | null) => void): () => void {
-    this.durationListeners.add(listener);
-    return () => this.durationListeners.delete(listener);
+    return ProgressListeners.add(this.durationListeners, listener);
   }
 
   private emit(next: Partial<StreamPlayerState>): void {

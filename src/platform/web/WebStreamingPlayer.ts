@@ -1,5 +1,6 @@
 import type { StreamPlayerState, StreamSource, StreamingPlayer } from '../Platform';
 import { reachableFromPage } from './pageAddress';
+import { ProgressListeners } from '../shared/ProgressListeners';
 
 function href(source: StreamSource): string {
   if (source.url !== undefined) return reachableFromPage(source.url);
@@ -36,13 +37,11 @@ export class WebStreamingPlayer implements StreamingPlayer {
   }
 
   onPosition(listener: (ms: number) => void): () => void {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return ProgressListeners.add(this.positionListeners, listener);
   }
 
   onDuration(listener: (ms: number | null) => void): () => void {
-    this.durationListeners.add(listener);
-    return () => this.durationListeners.delete(listener);
+    return ProgressListeners.add(this.durationListeners, listener);
   }
 
   private reportPosition(): void {
