@@ -278,8 +278,19 @@ export interface StreamingPlayer {
   /** Moves to a position of the current source, or of the source at `index` of the sequence. */
   seek(positionMs: number, index?: number): Promise<void>;
   readonly state: StreamPlayerState;
+  /** Where it stands in the current source, in ms. */
+  readonly positionMs: number;
+  /** The current source's length in ms, or null while it is not known. */
+  readonly durationMs: number | null;
   /** Calls the listener on every change of state; gives the function that stops listening. */
   onStateChange(listener: (state: StreamPlayerState) => void): () => void;
+  /**
+   * Calls the listener with the position while it plays (at least every 50 ms, so that a
+   * narration's timed entries are met on time), and after a seek or a new source.
+   */
+  onPosition(listener: (ms: number) => void): () => void;
+  /** Calls the listener with each source's length once it is known, and with null when a new source is loaded. */
+  onDuration(listener: (ms: number | null) => void): () => void;
   dispose(): Promise<void>;
 }
 

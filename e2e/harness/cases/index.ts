@@ -10,6 +10,7 @@ import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
 import { gallery } from './gallery';
+import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
@@ -103,4 +104,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
   'avatar-dialog': avatarDialog,
+  'grammar-lesson': grammarLesson,
 };
