@@ -29,6 +29,7 @@ import { registerSentenceContentRoutes } from './sentence';
 import { registerShareCodeRoutes } from './shareCode';
 import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
+import { registerTtsRoutes } from './tts';
 import { registerUserRoutes } from './user';
 import { registerVerifySmsRoutes } from './verifySms';
 import { registerVideoRoutes } from './video';
@@ -88,4 +89,5 @@ export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): voi
   registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);
   registerFavoriteReaderRoutes(api, ctx);
+  registerTtsRoutes(api, ctx);
 }
