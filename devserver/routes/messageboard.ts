@@ -77,7 +77,7 @@ const CANNED_TRANSLATION = '（示例译文）这是一条学习留言。';
 
 type Body = Record<string, unknown> | null | undefined;
 
-function boardState(ctx: ServerContext): BoardState {
+export function boardState(ctx: ServerContext): BoardState {
   const state = ctx.featureState<BoardState>('messageboard', () => ({
     source: null,
     boards: new Map(),

@@ -49,4 +49,9 @@ export class ReaderService {
       await dao.trimByUuid(bookuuid, KEPT_LOOK_UPS);
     });
   }
+
+  /** Resolves once the look-ups of the book started so far are stored (or have failed). */
+  static settled(bookuuid: string): Promise<void> {
+    return lookUpQueues.run(bookuuid, async () => undefined);
+  }
 }
