@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { pcm16Wav } from '../src/platform/shared/pcm16Wav';
 
 /** The Chromium to drive: $CHROMIUM_PATH, or the first one found on PATH. Never downloaded. */
 export function findChromium(): string {
@@ -34,6 +35,26 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
       ...extraArgs,
     ],
   });
+}
+
+const MIC_RATE = 48_000;
+
+/** Three seconds of a warbling tone, which a fake microphone plays over and over. */
+export function fakeMicrophoneWav(): Uint8Array {
+  const samples = new Int16Array(MIC_RATE * 3);
+  for (let i = 0; i < samples.length; i++) {
+    const t = i / MIC_RATE;
+    samples[i] = Math.round(12_000 * Math.sin(2 * Math.PI * (300 + 80 * Math.sin(2 * Math.PI * 2 * t)) * t));
+  }
+  return pcm16Wav(samples, MIC_RATE);
+}
+
+/**
+ * Switches that give the browser a microphone fed by the WAV file at `wavPath`, with the
+ * permission granted without a prompt.
+ */
+export function fakeMicrophoneArgs(wavPath: string): string[] {
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wavPath}`];
 }
 
 export interface AppPage {

@@ -7,6 +7,7 @@ import { BUBBLE_FIGURES, CHAT_WATERMARK, CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
 import { COMMENTS_BEHIND, FLYING_COMMENTS, ROOT_TAG } from './layoutAllowances';
 import { PRE_START_SQUARE_LABEL } from './layoutAllowances';
+import { SPOKEN_WORD_FLASH } from './layoutAllowances';
 import { describeFinding, LAYOUT_SIZES, layoutFindings, saveScreenshot, unallowed, type LayoutAllowance } from './layoutCheck';
 
 /**
@@ -38,6 +39,7 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'review-and-spelling': [CUT_SUMMARY_PICTURES],
   'ai-text-chat': [CHAT_WATERMARK],
   'ai-word-chat': [CHAT_WATERMARK],
+  'voice-chat': [SPOKEN_WORD_FLASH],
   'bench-chat-bubble-stream': [CHAT_WATERMARK],
   'ranking-search-by-type': [RANKING_ROW_FIGURES],
   'bench-root-comments': [FLYING_COMMENTS, COMMENTS_BEHIND, ROOT_TAG],

@@ -67,3 +67,9 @@ export const ROOT_TAG: LayoutAllowance = {
   name: '点击看词根树',
   reason: 'the root’s tag is an 8 px badge over the root, as small as the breakdown draws it',
 };
+
+export const SPOKEN_WORD_FLASH: LayoutAllowance = {
+  rule: 'overlap',
+  name: '[flash]',
+  reason: 'the flash behind a word as it is spoken reaches a little past the word, under the next character, for 0.9 s',
+};

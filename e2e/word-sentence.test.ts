@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { pcm16Wav } from '../src/platform/shared/pcm16Wav';
-import { launchBrowser, openApp } from './browser';
+import { fakeMicrophoneArgs, fakeMicrophoneWav, launchBrowser, openApp } from './browser';
 import { card, firstRun, loginAsGuest, tap } from './journeySteps';
 import { expectLayoutOk, LAYOUT_SIZES, screenLooks } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -14,18 +13,6 @@ import { baseUrl } from './standIn';
  * its words light up, likes a read-aloud, opens them all, records one on the browser's fake
  * microphone, publishes it and deletes it again.
  */
-
-const MIC_RATE = 48_000;
-
-/** Three seconds of a warbling tone, which the fake microphone plays over and over. */
-function microphoneWav(): Uint8Array {
-  const samples = new Int16Array(MIC_RATE * 3);
-  for (let i = 0; i < samples.length; i++) {
-    const t = i / MIC_RATE;
-    samples[i] = Math.round(12_000 * Math.sin(2 * Math.PI * (300 + 80 * Math.sin(2 * Math.PI * 2 * t)) * t));
-  }
-  return pcm16Wav(samples, MIC_RATE);
-}
 
 /** What the WAV header of a take says, and how loud its loudest sample is. */
 function readWav(bytes: Buffer): { rate: number; channels: number; bits: number; seconds: number; peak: number } {
@@ -45,12 +32,8 @@ let micDir: string;
 beforeAll(async () => {
   micDir = await mkdtemp(path.join(tmpdir(), 'tovra-mic-'));
   const mic = path.join(micDir, 'voice.wav');
-  await writeFile(mic, microphoneWav());
-  browser = await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-audio-capture=${mic}`,
-  ]);
+  await writeFile(mic, fakeMicrophoneWav());
+  browser = await launchBrowser(fakeMicrophoneArgs(mic));
 });
 afterAll(async () => {
   await browser.close();

@@ -127,6 +127,7 @@ export function VoiceChatPage({ roomKey = 'freeTalk', avatarKey = 'ottila' }: Vo
           chatWords={state.wordsSeen}
           bgColor={Common.GREY_LIGHT}
           textColor={0xff373737}
+          numberColor={0xff373737}
           ref={(card) => state.attachWordsCard(card)}
         />
       </div>

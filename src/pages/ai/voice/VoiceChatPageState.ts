@@ -91,7 +91,9 @@ export class VoiceChatPageState {
   readonly bubbleBottom: number;
   /** A new one for every answer. */
   replyPlayer: ProgressAudioPlayer | null = null;
-  readonly recorder = new AudioRecordService();
+  /** Made with the state, which prepares the microphone; made again when the page comes back after a dispose. */
+  recorder = new AudioRecordService();
+  private recorderDisposed = false;
   private wordsCard: AIChatWordsCardComponentState | null = null;
   private bars: SpeakingAnimationComponentState | null = null;
   private readonly bubbles = new Map<ChatDetailModel, VoiceChatBubbleComponentState>();
@@ -141,6 +143,10 @@ export class VoiceChatPageState {
   /** Starts the highlight timer and the greeting; once, however often the page's effect runs. */
   start(): void {
     this.disposed = false;
+    if (this.recorderDisposed) {
+      this.recorder = new AudioRecordService();
+      this.recorderDisposed = false;
+    }
     this.stopTimer ??= Platform.every(HIGHLIGHT_POLL_MS, () => this.updatePlayTime());
     if (this.started) return;
     this.started = true;
@@ -152,7 +158,9 @@ export class VoiceChatPageState {
     this.stopTimer?.();
     this.stopTimer = null;
     void this.replyPlayer?.stop().catch((e: unknown) => Log.d('reply player stop error: ', String(e)));
-    void this.starting.then(() => this.recorder.dispose()).catch((e: unknown) => Log.d('recorder dispose error: ', String(e)));
+    const recorder = this.recorder;
+    this.recorderDisposed = true;
+    void this.starting.then(() => recorder.dispose()).catch((e: unknown) => Log.d('recorder dispose error: ', String(e)));
   }
 
   get isDisposed(): boolean {
