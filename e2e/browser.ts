@@ -1,5 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { pcm16Wav } from '../src/platform/shared/pcm16Wav';
 
@@ -55,6 +58,21 @@ export function fakeMicrophoneWav(): Uint8Array {
  */
 export function fakeMicrophoneArgs(wavPath: string): string[] {
   return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wavPath}`];
+}
+
+/** Chromium with a fake microphone that plays `fakeMicrophoneWav`; `close` ends it and removes the WAV. */
+export async function launchBrowserWithMicrophone(): Promise<{ browser: Browser; close: () => Promise<void> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'tovra-mic-'));
+  const mic = path.join(dir, 'voice.wav');
+  await writeFile(mic, fakeMicrophoneWav());
+  const browser = await launchBrowser(fakeMicrophoneArgs(mic));
+  return {
+    browser,
+    close: async () => {
+      await browser.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface AppPage {

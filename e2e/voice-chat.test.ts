@@ -1,9 +1,6 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { fakeMicrophoneArgs, fakeMicrophoneWav, launchBrowser, openHarness } from './browser';
+import { launchBrowser, launchBrowserWithMicrophone, openHarness } from './browser';
 import { SPOKEN_WORD_FLASH } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -15,17 +12,11 @@ import { baseUrl } from './standIn';
  */
 
 let browser: Browser;
-let micDir: string;
+let closeBrowser: () => Promise<void>;
 beforeAll(async () => {
-  micDir = await mkdtemp(path.join(tmpdir(), 'tovra-voice-mic-'));
-  const mic = path.join(micDir, 'voice.wav');
-  await writeFile(mic, fakeMicrophoneWav());
-  browser = await launchBrowser(fakeMicrophoneArgs(mic));
+  ({ browser, close: closeBrowser } = await launchBrowserWithMicrophone());
 });
-afterAll(async () => {
-  await browser.close();
-  await rm(micDir, { recursive: true, force: true });
-});
+afterAll(() => closeBrowser());
 
 const frontCard = (page: Page) => page.locator('[data-part="stack-card"][data-front]');
 const litWord = (card: Locator) => card.locator('[data-current]');

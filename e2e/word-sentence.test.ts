@@ -1,9 +1,6 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { fakeMicrophoneArgs, fakeMicrophoneWav, launchBrowser, openApp } from './browser';
+import { launchBrowserWithMicrophone, openApp } from './browser';
 import { card, firstRun, loginAsGuest, tap } from './journeySteps';
 import { expectLayoutOk, LAYOUT_SIZES, screenLooks } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -28,17 +25,11 @@ function readWav(bytes: Buffer): { rate: number; channels: number; bits: number;
 }
 
 let browser: Browser;
-let micDir: string;
+let closeBrowser: () => Promise<void>;
 beforeAll(async () => {
-  micDir = await mkdtemp(path.join(tmpdir(), 'tovra-mic-'));
-  const mic = path.join(micDir, 'voice.wav');
-  await writeFile(mic, fakeMicrophoneWav());
-  browser = await launchBrowser(fakeMicrophoneArgs(mic));
+  ({ browser, close: closeBrowser } = await launchBrowserWithMicrophone());
 });
-afterAll(async () => {
-  await browser.close();
-  await rm(micDir, { recursive: true, force: true });
-});
+afterAll(() => closeBrowser());
 
 /** The word sheet on top, once its word has loaded. */
 async function loadedSheet(page: Page): Promise<Locator> {
