@@ -102,6 +102,28 @@ describe('the voice chat in a browser', () => {
     await context.close();
   });
 
+  it("opens a learner's message of the text chat on its own page and shows the tutor's grammar analysis", async () => {
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'ai-text-chat');
+    await expect.poll(() => page.locator('[data-testid="chat-bubble"][data-role="ai"]').count(), { timeout: 15_000 }).toBe(1);
+    await page.locator('[data-part="chat-input"]').fill('i is a student');
+    await page.locator('[data-part="chat-input"]').press('Enter');
+    await page.locator('[data-part="send"][data-disabled="false"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid="chat-bubble"][data-role="me"] [data-part="bubble"]').click();
+    const detail = page.getByTestId('chat-detail-page');
+    await expect.poll(() => detail.getByText('聊天详情').isVisible()).toBe(true);
+    expect(await page.locator('[data-testid="navigator-page"][data-enter="fade"]').count()).toBe(1);
+    await detail.getByText('语法建议').click();
+    const analysis = page.getByTestId('analysis-bubble');
+    await expect.poll(() => analysis.textContent(), { timeout: 15_000 }).toContain('主谓一致');
+    await expect.poll(() => analysis.locator('.katex').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(1300);
+    await expectLayoutOk(page, { screenshot: 'chat-detail-analysis' });
+    await analysis.getByText('关闭').click();
+    await expect.poll(() => analysis.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('says that the microphone cannot be used in a browser without one', async () => {
     const plain = await launchBrowser();
     try {

@@ -52,8 +52,8 @@ const LIGHT = `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" vi
 </svg>`;
 
 const COPY = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
-  <rect x="16" y="6" width="24" height="28" rx="5" fill="none" stroke="#373737" stroke-width="3.5"/>
-  <rect x="8" y="14" width="24" height="28" rx="5" fill="#fff" stroke="#373737" stroke-width="3.5"/>
+  <path d="M18 13 V10 a4 4 0 0 1 4 -4 h14 a4 4 0 0 1 4 4 v20 a4 4 0 0 1 -4 4 h-3" fill="none" stroke="#373737" stroke-width="3.5" stroke-linecap="round"/>
+  <rect x="8" y="14" width="24" height="28" rx="5" fill="none" stroke="#373737" stroke-width="3.5"/>
   <path d="M14 24 h12 M14 31 h9" stroke="#373737" stroke-width="3" stroke-linecap="round"/>
 </svg>`;
 

@@ -3,6 +3,7 @@ import { cssColor } from '../../common/ColorValue';
 import { Common } from '../../common/Common';
 import { LottieView } from '../../common/component/LottieView';
 import { SectionComponent } from '../../common/component/SectionComponent';
+import { TintedAssetImage } from '../../common/component/TintedAssetImage';
 import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZText } from '../../common/component/ZText';
@@ -30,7 +31,8 @@ function BarButton({ icon, label, part, onTap }: { icon: string; label: string; 
         tapEndCallback={onTap}
         child={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-            <img src={icon} alt="" draggable={false} width={24} height={24} style={{ display: 'block' }} />
+            {/* The icons are drawn in one colour; they take the bar's text colour. */}
+            <TintedAssetImage src={icon} color={cssColor(TEXT)} width={24} />
             <ZText text={label} style={{ fontSize: 12, color: cssColor(TEXT), whiteSpace: 'nowrap' }} />
           </div>
         }
