@@ -68,6 +68,16 @@ export const ROOT_TAG: LayoutAllowance = {
   reason: 'the root’s tag is an 8 px badge over the root, as small as the breakdown draws it',
 };
 
+/** The walkman bar's small print: the speed under its button and the hearings after the word, both 8 px. */
+export const WALKMAN_SMALL_PRINT: readonly LayoutAllowance[] = [
+  {
+    rule: 'font-size',
+    name: /^x\d+(\.\d+)?$/,
+    reason: 'the walkman bar prints its speed under the play button at 8, as small as the bar draws it',
+  },
+  { rule: 'font-size', name: /^已听 \d+ 次$/, reason: 'the walkman bar’s count of hearings is an 8 px badge after the word' },
+];
+
 export const SPOKEN_WORD_FLASH: LayoutAllowance = {
   rule: 'overlap',
   name: '[flash]',
