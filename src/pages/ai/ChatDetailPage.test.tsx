@@ -2,10 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aiState } from '../../../devserver/routes/ai';
 import { ZBOverlay } from '../../common/component/ZBOverlayHost';
-import { Navigator } from '../../common/Navigator';
+import { Navigator, PAGE_TRANSITION_MS } from '../../common/Navigator';
 import { ChatDetailModel } from '../../model/ChatDetailModel';
 import type { NodeProgressPlayer } from '../../platform/node/NodeProgressPlayer';
-import { endSession, showPage, signIn, startSession, tap } from '../../testing/testSession';
+import { endSession, settleNavigator, showPage, signIn, startSession, tap } from '../../testing/testSession';
 import type { TempPlatform } from '../../testing/testPlatform';
 import { standInForFile } from '../../testing/testStandIn';
 import { ChatDetailPage } from './ChatDetailPage';
@@ -56,6 +56,7 @@ let playerIndex = 0;
 async function open(m: ChatDetailModel): Promise<void> {
   playerIndex = env.platform.audio.progressPlayers.length;
   showPage(<ChatDetailPage chatDetailModel={m} />);
+  await settleNavigator();
   await screen.findByTestId('chat-detail-page');
 }
 
@@ -76,7 +77,9 @@ describe('the chat message detail page', () => {
   it("opens from a chat bubble with the bubble's own record, fading in", async () => {
     const m = message('Good job', { role: 'avatar' });
     showPage(<ChatBubbleComponent message={m} />);
+    await settleNavigator();
     await act(async () => (document.querySelector('[data-part="bubble"]') as HTMLElement).click());
+    await settleNavigator();
     const page = await screen.findByTestId('chat-detail-page');
     expect(page.closest('[data-testid="navigator-page"]')!.getAttribute('data-enter')).toBe('fade');
     await tapPart('translate');
@@ -211,6 +214,7 @@ describe('the chat message detail page', () => {
     const timers = env.clock.timerCount;
     await tapPart('translate');
     act(() => Navigator.pop());
+    await settleNavigator(PAGE_TRANSITION_MS + 20);
     await waitFor(() => expect(m.translation).toBe('（译文）I am here'));
     await waitFor(() => expect(env.clock.timerCount).toBe(timers - 1));
     expect(player().calls.at(-1)).toBe('stop');

@@ -6,7 +6,7 @@ import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { FileUtils } from '../../../common/FileUtils';
 import { Navigator } from '../../../common/Navigator';
 import type { NodeProgressPlayer } from '../../../platform/node/NodeProgressPlayer';
-import { endSession, showPage, signIn, startSession } from '../../../testing/testSession';
+import { endSession, settleNavigator, showPage, signIn, startSession } from '../../../testing/testSession';
 import type { TempPlatform } from '../../../testing/testPlatform';
 import { standInForFile } from '../../../testing/testStandIn';
 import { VoiceChatPage } from './VoiceChatPage';
@@ -49,6 +49,7 @@ const GREETING = 'Hello! I am Ottila. Let us speak English and learn new words t
 
 async function open(): Promise<void> {
   showPage(<VoiceChatPage roomKey="freeTalk" avatarKey="ottila" />);
+  await settleNavigator();
   await waitFor(() => expect(cardTexts()).toEqual([GREETING]));
 }
 
@@ -243,6 +244,7 @@ describe('the voice chat', () => {
     await waitFor(() => expect(replyPlayers().at(-1)!.state).toBe('playing'));
     const player = replyPlayers().at(-1)!;
     act(() => tapCard());
+    await settleNavigator();
     const detail = await screen.findByTestId('chat-detail-page');
     expect(player.state).toBe('stopped');
     expect(detail.textContent).toContain('I like an apple and a banana in the morning.');
@@ -263,8 +265,8 @@ describe('the voice chat', () => {
     await waitFor(() => expect(replyPlayers()).toHaveLength(1));
     await speak();
     act(() => Navigator.pop());
+    await settleNavigator(800);
     await waitFor(() => expect(voiceChats()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 800));
     await act(async () => undefined);
     expect(replyPlayers()).toHaveLength(1);
     expect(replyPlayers()[0]!.calls.at(-1)).toBe('stop');
@@ -301,6 +303,7 @@ describe('the voice chat state', () => {
 
   it('shows no first card when the greeting file is missing, and stays usable', async () => {
     showPage(<VoiceChatPage avatarKey="cat" />);
+    await settleNavigator();
     await screen.findByTestId('voice-chat-page');
     await waitFor(() => expect(lines.some((l) => l.startsWith('greeting unreadable: '))).toBe(true));
     expect(cardTexts()).toEqual([]);
