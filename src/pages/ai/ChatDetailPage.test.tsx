@@ -10,7 +10,8 @@ import type { TempPlatform } from '../../testing/testPlatform';
 import { standInForFile } from '../../testing/testStandIn';
 import { ChatDetailPage } from './ChatDetailPage';
 import { ChatBubbleComponent } from './components/ChatBubbleComponent';
-import { GRAMMAR_QUESTION } from './ChatDetailPageState';
+import { GRAMMAR_QUESTION, spokenWordIndex } from './ChatDetailPageState';
+import { WordModel } from '../../model/WordModel';
 
 const standIn = standInForFile({ testControls: true });
 const CHAT = 'POST /reader-api/ai/chat';
@@ -72,6 +73,19 @@ const at = (ms: number) =>
     env.clock.advance(30);
   });
 const chats = () => aiState(standIn.server.ctx).chats;
+
+describe('the spoken word at a position', () => {
+  const timed = (...spans: [number, number][]) => spans.map(([start, end]) => Object.assign(new WordModel(), { start, end }));
+  it.each([
+    ['between two words', timed([0, 400], [400, 900]), 400, -1],
+    ['inside the second', timed([0, 400], [400, 900]), 401, 1],
+    ['in overlapping words, the first', timed([0, 500], [300, 900]), 350, 0],
+    ['in a reversed span, none', timed([500, 100]), 300, -1],
+    ['in words without times, none', timed([0, 0], [0, 0]), 0, -1],
+  ])('%s', (_, words, ms, index) => {
+    expect(spokenWordIndex(words, ms)).toBe(index);
+  });
+});
 
 describe('the chat message detail page', () => {
   it("opens from a chat bubble with the bubble's own record, fading in", async () => {

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_LEARNER_PIN } from '../../../../devserver/context';
 import { aiState } from '../../../../devserver/routes/ai';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { FileUtils } from '../../../common/FileUtils';
-import { Navigator } from '../../../common/Navigator';
+import { Navigator, PAGE_TRANSITION_MS } from '../../../common/Navigator';
+import { UserService } from '../../../service/UserService';
 import type { NodeProgressPlayer } from '../../../platform/node/NodeProgressPlayer';
 import { endSession, settleNavigator, showPage, signIn, startSession } from '../../../testing/testSession';
 import type { TempPlatform } from '../../../testing/testPlatform';
@@ -299,6 +300,19 @@ describe('the voice chat state', () => {
     expect(new Set(words).size).toBe(words.length);
     expect(words).toEqual(expect.arrayContaining(['apple', 'an', 'day', 'eat', 'the']));
     state.dispose();
+  });
+
+  it('opens the login page for a learner without an account, and closes with it when it is left', async () => {
+    standIn.server.faults.set('GET /tovra-api/user/detail', { code: 300, times: 1 });
+    UserService.userInfoModel.pin = '';
+    showPage(<VoiceChatPage />);
+    await settleNavigator();
+    const login = await screen.findByTestId('login-page', {}, { timeout: 5000 });
+    await settleNavigator();
+    act(() => within(login).getAllByRole('button', { name: '返回' })[0]!.click());
+    await settleNavigator(PAGE_TRANSITION_MS + 20);
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(screen.queryByTestId('voice-chat-page')).toBeNull();
   });
 
   it('shows no first card when the greeting file is missing, and stays usable', async () => {

@@ -6,6 +6,7 @@ import { ImagesAnimation, ImagesAnimationEntry } from '../../../common/component
 import { useRawPointer } from '../../../common/component/useRawPointer';
 import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { ZText } from '../../../common/component/ZText';
+import { Motion } from '../../../common/Motion';
 import { h, w } from '../../../common/ScreenUtil';
 import { AIChatWordsCardComponent } from '../components/AIChatWordsCardComponent';
 import { SpeakingAnimationComponent } from './SpeakingAnimationComponent';
@@ -57,6 +58,7 @@ export function VoiceChatPage({ roomKey = 'freeTalk', avatarKey = 'ottila' }: Vo
   const recording = state.recordingState === 1;
   const entry = new ImagesAnimationEntry(1, state.endIdx, `assets/images/animation/${state.animationPath}`);
   const stackBottom = h(state.bubbleBottom);
+  const panelHeight = BUTTON_HEIGHT + Common.SCREEN_PAD_BOTTOM + 138;
   return (
     <div
       data-testid="voice-chat-page"
@@ -77,13 +79,16 @@ export function VoiceChatPage({ roomKey = 'freeTalk', avatarKey = 'ottila' }: Vo
             left: 0,
             right: 0,
             bottom: 0,
-            height: BUTTON_HEIGHT + Common.SCREEN_PAD_BOTTOM + 118,
-            borderRadius: '24px 24px 0 0',
-            background: cssColor(0x3377ca3e),
+            height: panelHeight,
             transform: recording ? 'translateY(0)' : 'translateY(100%)',
             transition: `transform ${PANEL_MS}ms ease-out`,
           }}
-        />
+        >
+          <Motion
+            effects={[{ kind: 'move', from: [0, panelHeight], to: [0, 0], durationMs: PANEL_MS, curve: 'easeOut' }]}
+            style={{ height: '100%', borderRadius: '24px 24px 0 0', background: cssColor(0x3377ca3e) }}
+          />
+        </div>
       )}
       <div
         ref={listener}
