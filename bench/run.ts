@@ -17,6 +17,7 @@ import { sectionLayout } from './section-layout.bench';
 import { startupFirst, startupSecond } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
 import { vocabEngineStep } from './vocab-engine.bench';
+import { voiceReply } from './voice-reply.bench';
 import { wordMatrix } from './word-matrix.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
@@ -45,6 +46,7 @@ const all: (Benchmark | Report)[] = [
   lessonTimeline,
   lessonCanvas,
   wordMatrix,
+  voiceReply,
 ];
 const only = process.argv[2];
 for (const b of all) {

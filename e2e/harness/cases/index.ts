@@ -1,5 +1,5 @@
 import type { HarnessCase } from '../HarnessCase';
-import { aiTextChat, aiWordChat } from './aiTextChat';
+import { aiTextChat, aiWordChat, voiceChat } from './aiTextChat';
 import { alphabetKorea } from './alphabetKorea';
 import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
@@ -78,6 +78,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'pre-start': preStart,
   'ai-text-chat': aiTextChat,
   'ai-word-chat': aiWordChat,
+  'voice-chat': voiceChat,
   'bench-chat-bubble-stream': benchChatBubbleStream,
   'message-compose': messageCompose,
   'layout-check-faults': layoutCheckFaults,
