@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { missionState } from '../../../devserver/routes/mission';
 import { reciteState } from '../../../devserver/routes/recite';
+import { wordChainState } from '../../../devserver/routes/wordChain';
 import { Common } from '../../common/Common';
 import { Navigator } from '../../common/Navigator';
 import { ZBAppStoreReviewUtils } from '../../common/ZBAppStoreReviewUtils';
@@ -126,9 +127,10 @@ describe('LearnCompleteWithCatPage', () => {
     await waitFor(() => expect(card()).not.toBeNull());
     act(() => tap(screen.getByText('AI 定制故事记词（语境刷词）')));
     const story = await screen.findByTestId('zevu-virod-page');
-    expect([...story.querySelectorAll('[data-part="story-word"]')].map((e) => e.textContent)).toEqual(
-      task.words.slice(0, 6).map((w) => w.word),
-    );
+    // The story's first step is written about the first word, the other five still to come.
+    const spellings = task.words.slice(0, 6).map((w) => w.word);
+    await waitFor(() => expect(wordChainState(standIn.server.ctx).calculations).toHaveLength(1));
+    expect(wordChainState(standIn.server.ctx).calculations[0]).toMatchObject({ current: spellings[0], words: spellings.slice(1) });
     expect(story.dataset.hash).toBe('bank-cet4');
     act(() => void Navigator.pop());
     fireEvent.click(page().querySelector('[data-part="score-tap-area"]')!);
