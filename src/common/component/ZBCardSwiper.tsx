@@ -4,7 +4,7 @@ import { useMounted, useRawPointer } from './useRawPointer';
 
 /** What the owner calls on a swiper. */
 export interface ZBCardSwiperController {
-  /** Puts the card at this index on top at once. */
+  /** Puts the card at this index on top at once; nothing happens when it is already there. */
   moveTo(index: number): void;
 }
 
@@ -69,6 +69,8 @@ export function ZBCardSwiper({
     ref,
     () => ({
       moveTo(index: number) {
+        // A swipe under way is not cut short by a move to where the stack already is.
+        if (index === latest.current.top) return;
         clearTimeout(timer.current);
         setMoving(null);
         setDrag(null);

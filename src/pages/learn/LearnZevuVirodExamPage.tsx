@@ -25,12 +25,13 @@ export interface LearnZevuVirodExamPageProps {
 }
 
 /** The fill-in challenge of a word-chain story: for now its title and the words it will ask. */
-export function LearnZevuVirodExamPage({ words, isOwnCreation, shareId }: LearnZevuVirodExamPageProps) {
+export function LearnZevuVirodExamPage({ words, isOwnCreation, shareId, questions }: LearnZevuVirodExamPageProps) {
   return (
     <div
       data-testid="zevu-virod-exam-page"
       data-own={isOwnCreation}
       data-share-id={shareId ?? ''}
+      data-question-count={questions ? questions.length : ''}
       style={{ position: 'absolute', inset: 0, background: '#f4f4f4', display: 'flex', flexDirection: 'column' }}
     >
       <ZBBackTitleBar title="语境填词挑战" />

@@ -55,10 +55,8 @@ export function ZevuVirodSplitDataCard({ parts, serial, word, translation, isNew
         justifyContent: 'center',
       }}
     >
-      <div style={{ position: 'absolute', left: 12, top: 6, display: 'flex', alignItems: 'baseline' }}>
-        <span data-part="card-number">
-          <ZText text={String(serial + 1)} style={{ fontFamily: 'anton', fontSize: 22, color: '#373737' }} />
-        </span>
+      <div data-part="card-label" style={{ position: 'absolute', left: 12, top: 6, display: 'flex', alignItems: 'baseline' }}>
+        <ZText text={String(serial + 1)} style={{ fontFamily: 'anton', fontSize: 22, color: '#373737' }} />
         <ZText
           text={isNew && !forImage ? ' ( new )' : ''}
           style={{ fontFamily: 'anton', fontSize: 10, color: '#373737', whiteSpace: 'pre' }}
