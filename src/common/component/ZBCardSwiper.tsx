@@ -10,8 +10,11 @@ export interface ZBCardSwiperController {
 
 export interface ZBCardSwiperProps {
   cardCount: number;
-  /** The card at an index. */
-  cardBuilder: (index: number) => ReactNode;
+  /**
+   * The card at an index. A card `behind` others shows only its edge below them: its content
+   * should be hidden, as it lies under the card in front (it shows once that one moves away).
+   */
+  cardBuilder: (index: number, behind: boolean) => ReactNode;
   /** How many cards show at most, the top one included. */
   numberOfCardsDisplayed?: number;
   /** How much lower each card behind stands than the one in front. */
@@ -135,6 +138,8 @@ export function ZBCardSwiper({
     // While the top card leaves, the ones behind already move up a step.
     const place = moving?.leaving ? Math.max(0, depth - 1) : depth;
     const isTop = depth === 0;
+    // The card next in line shows what it holds as soon as the top one moves.
+    const uncovered = isTop || (place === 0 && moving?.leaving === true) || (depth === 1 && drag !== null);
     const transform = isTop
       ? `translate(${topOffset.dx}px, ${topOffset.dy}px) rotate(${angle}deg)`
       : `translateY(${place * backCardOffset}px) scale(${1 - place * scaleStep})`;
@@ -150,13 +155,13 @@ export function ZBCardSwiper({
           position: 'absolute',
           inset: 0,
           transform,
-          transformOrigin: isTop ? 'center bottom' : 'center top',
+          transformOrigin: 'center bottom',
           transition: drag && isTop ? 'none' : `transform ${durationMs}ms ease-out`,
           touchAction: 'none',
           pointerEvents: isTop ? 'auto' : 'none',
         }}
       >
-        {cardBuilder(index)}
+        {cardBuilder(index, !uncovered)}
       </div>,
     );
   }

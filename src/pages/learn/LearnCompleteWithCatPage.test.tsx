@@ -120,7 +120,7 @@ describe('LearnCompleteWithCatPage', () => {
     expect(calls).toEqual(['complete']);
   });
 
-  it("opens the story with the first six words of the group and the bank's hash; the word list offers the same", async () => {
+  it("opens the story with the first six words of the group and the bank's hash; the word list offers the same and makes way for it", async () => {
     await signIn(standIn);
     const task = fiveWords();
     await open(task);
@@ -139,7 +139,8 @@ describe('LearnCompleteWithCatPage', () => {
     for (const w of task.words) expect(list.textContent).toContain(w.word);
     act(() => tap(screen.getByText('TovraAI暴走故事')));
     await waitFor(() => expect(screen.getAllByTestId('zevu-virod-page')).toHaveLength(1));
-    expect(screen.getByTestId('complete-word-list')).toBeTruthy();
+    // The list goes, or it would lie over the story.
+    await waitFor(() => expect(screen.queryByTestId('complete-word-list')).toBeNull());
   });
 
   it.each([

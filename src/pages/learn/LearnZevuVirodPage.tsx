@@ -231,7 +231,7 @@ export function LearnZevuVirodPage(props: LearnZevuVirodPageProps) {
   const cardHeight = Math.min(screenHeight - 440, 320);
   const count = selectedWords.length;
 
-  const card = (i: number) => {
+  const card = (i: number, behind: boolean) => {
     const node = chainHistory[i]!;
     const serial = cardSerial(i, count, published);
     const entry = i !== currentIndex ? 'slide' : textOf(node, 'split') === '' ? 'grow' : 'none';
@@ -243,6 +243,7 @@ export function LearnZevuVirodPage(props: LearnZevuVirodPageProps) {
         isNew={isNewSerial(serial, count, published)}
         height={cardHeight}
         entry={entry}
+        contentHidden={behind}
         footer={
           i === 0 && loading ? (
             <div style={{ display: 'flex', justifyContent: 'center', marginTop: 10 }}>

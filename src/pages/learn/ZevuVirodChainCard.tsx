@@ -45,7 +45,9 @@ export function ZevuVirodSplitDataCard({ parts, serial, word, translation, isNew
       data-part="split-field"
       style={{
         position: 'relative',
+        width: '100%',
         height: 115,
+        boxSizing: 'border-box',
         borderRadius: 12,
         background: cssColor(0xfff1f1f1),
         containerType: 'inline-size',
@@ -84,14 +86,16 @@ export function ZevuVirodSplitDataCard({ parts, serial, word, translation, isNew
   );
   if (forImage) return face;
   return (
-    <ZBButtonComponent
-      themeColor="lightgrey"
-      elevateHeight={0}
-      borderWidth={0}
-      radius={12}
-      tapEndCallback={() => WordService.showWordDetailSheet(word)}
-      child={face}
-    />
+    <div style={{ height: 115, flexShrink: 0 }}>
+      <ZBButtonComponent
+        themeColor="lightgrey"
+        elevateHeight={0}
+        borderWidth={0}
+        radius={12}
+        tapEndCallback={() => WordService.showWordDetailSheet(word)}
+        child={face}
+      />
+    </div>
   );
 }
 
@@ -117,6 +121,8 @@ export interface ZevuVirodChainNodeProps {
   entry?: ChainCardEntry;
   /** Drawn under the scene while the next step is being written. */
   footer?: ReactNode;
+  /** Lying under another card: only the card itself shows. */
+  contentHidden?: boolean;
 }
 
 /** One step of the story as a card: the split field over the scene. */
@@ -129,6 +135,7 @@ export function ZevuVirodChainNode({
   height,
   entry = 'none',
   footer,
+  contentHidden = false,
 }: ZevuVirodChainNodeProps) {
   const parts = splitPartsOf(node);
   const scene = textOf(node, 'scene');
@@ -172,8 +179,11 @@ export function ZevuVirodChainNode({
           flexDirection: 'column',
         }}
       >
-        {split}
-        <div data-part="scene" style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 12 }}>
+        <div style={{ display: 'contents', visibility: contentHidden ? 'hidden' : undefined }}>{split}</div>
+        <div
+          data-part="scene"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 12, visibility: contentHidden ? 'hidden' : undefined }}
+        >
           {sceneText}
           {footer}
         </div>
