@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, openHarness } from './browser';
 import { answerGroupAsNewGuest, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -79,4 +79,36 @@ describe('the word-chain story in a browser', () => {
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it('reads a published story with its author, likes it, swipes a card and starts its challenge', async () => {
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'word-chain-published');
+    const story = page.getByTestId('zevu-virod-page');
+    const panel = story.getByTestId('published-panel');
+    await expect.poll(() => panel.getByText('小明').isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await story.locator('[data-part="swiper-card"]').count()).toBe(3);
+    const top = story.locator('[data-part="swiper-card"][data-depth="0"]');
+    expect(await top.locator('[data-part="card-label"]').textContent()).toBe('1 ( new )');
+    await expectLayoutOk(page, { screenshot: 'word-chain-published' });
+
+    const likes = panel.locator('[data-part="like-button"]');
+    await expect.poll(() => likes.textContent()).toBe('12');
+    await likes.getByRole('button').click();
+    await expect.poll(() => likes.textContent()).toBe('13');
+    expect(await story.locator('[data-part="heart"]').count()).toBe(1);
+
+    // A drag of the top card sends it to the back of the stack.
+    const box = (await top.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2 + i * 20, box.y + box.height / 2);
+    await page.mouse.up();
+    await expect.poll(() => top.locator('[data-part="card-label"]').textContent()).toBe('2');
+
+    await tap(page, '开始挑战！', panel);
+    const exam = page.getByTestId('zevu-virod-exam-page');
+    await expect.poll(() => exam.getAttribute('data-share-id'), { timeout: 15_000 }).toBe('9001');
+    expect(await exam.getAttribute('data-question-count')).toBe('4');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

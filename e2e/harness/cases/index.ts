@@ -36,6 +36,7 @@ import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
 import { shortVideoWidgets } from './shortVideoWidgets';
+import { wordChainPublished } from './wordChain';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -99,4 +100,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'reader-page-view': readerPageView,
   'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
+  'word-chain-published': wordChainPublished,
 };
