@@ -255,6 +255,26 @@ describe('LearnZevuVirodPage, a published story', () => {
     expect([likeButton.textContent, shareContent.like_count]).toEqual(['4', 4]);
   });
 
+  it.each<[string, string, number | null]>([
+    ['content that does not decode', '{"chainHistory": [', null],
+    ['a detail that fails', JSON.stringify({ chainHistory: nodes }), 500],
+  ])('keeps its loading view on %s', async (_, content, status) => {
+    if (status) standIn.server.faults.set('GET /reader-api/share-content/detail', { status });
+    const shareContent = record({});
+    shareContent.content = content;
+    showPage(<LearnZevuVirodPage words={[]} hash="" shareContent={shareContent} />);
+    await waitFor(() => expect(lines.some((l) => l.startsWith('Error parsing shareContent: '))).toBe(true));
+    expect(page().querySelector('[data-part="story-loading"]')).not.toBeNull();
+    expect(cards()).toEqual([]);
+  });
+
+  it('gives its place to the login page when the detail asks for a session', async () => {
+    standIn.server.faults.set('GET /reader-api/share-content/detail', { code: 300, message: '请先登录' });
+    showPage(<LearnZevuVirodPage words={[]} hash="" shareContent={record({ chainHistory: nodes })} />);
+    await screen.findByTestId('login-page');
+    await waitFor(() => expect(screen.queryByTestId('zevu-virod-page')).toBeNull());
+  });
+
   it('pronounces nothing for a card beyond the selected words', async () => {
     const pronounce = vi.spyOn(WordService, 'playWordPronounce');
     await openRecord(record({ chainHistory: nodes, questions: [] }, ['moon']));
