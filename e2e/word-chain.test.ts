@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, openHarness } from './browser';
-import { answerGroupAsNewGuest, tap } from './journeySteps';
+import { answerGroupAsNewGuest, reachCompletion, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -15,20 +15,7 @@ describe('the word-chain story in a browser', () => {
   it('a guest writes a story with the words of a finished group, saves its picture and goes on to the challenge', async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     const { words } = await answerGroupAsNewGuest(page);
-    const summary = page.getByTestId('learn-statistics-page');
-    await expect.poll(() => summary.isVisible(), { timeout: 15_000 }).toBe(true);
-    await tap(page, '继续', summary);
-    const complete = page.getByTestId('learn-complete-page');
-    const skip = page.getByRole('button').filter({ has: page.getByText('永久跳过', { exact: true }) });
-    await expect
-      .poll(
-        async () => {
-          if (await skip.last().isVisible()) await skip.last().click();
-          return complete.locator('[data-part="complete-card"]').count();
-        },
-        { timeout: 30_000, interval: 500 },
-      )
-      .toBe(1);
+    const complete = await reachCompletion(page);
 
     // The award lies over the right part of the tap area, as the card draws it: tap its left edge.
     await complete.locator('[data-part="score-tap-area"]').click({ position: { x: 10, y: 70 } });
