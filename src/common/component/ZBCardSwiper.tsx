@@ -105,7 +105,12 @@ export function ZBCardSwiper({
 
   const onPointerDown = useRawPointer({
     onDown: (e) => {
-      if (moving) return;
+      // A card on its way off is let go; one on its way back may be taken up again.
+      if (moving?.leaving) return;
+      if (moving) {
+        clearTimeout(timer.current);
+        setMoving(null);
+      }
       start.current = { x: e.clientX, y: e.clientY };
       setDrag({ dx: 0, dy: 0 });
     },
