@@ -40,6 +40,12 @@ export const CHAT_WATERMARK: LayoutAllowance = {
   reason: 'the tutor chat’s watermark is a faint layer over the whole page that every touch passes through, drawn over the chat on purpose',
 };
 
+export const CHAT_WATERMARK_CUT: LayoutAllowance = {
+  rule: 'clipped',
+  name: CHAT_WATERMARK.name,
+  reason: 'the watermark fills the chat area under a lesson’s cards with rows of marks, and the last row is cut where the area ends',
+};
+
 export const RANKING_ROW_FIGURES: LayoutAllowance = {
   rule: 'font-size',
   name: /^(背词数:|背单词数:|[\d.]+[千万亿]?)$/,
@@ -67,3 +73,13 @@ export const ROOT_TAG: LayoutAllowance = {
   name: '点击看词根树',
   reason: 'the root’s tag is an 8 px badge over the root, as small as the breakdown draws it',
 };
+
+/** The walkman bar's small print: the speed under its button and the hearings after the word, both 8 px. */
+export const WALKMAN_SMALL_PRINT: readonly LayoutAllowance[] = [
+  {
+    rule: 'font-size',
+    name: /^x\d+(\.\d+)?$/,
+    reason: 'the walkman bar prints its speed under the play button at 8, as small as the bar draws it',
+  },
+  { rule: 'font-size', name: /^已听 \d+ 次$/, reason: 'the walkman bar’s count of hearings is an 8 px badge after the word' },
+];

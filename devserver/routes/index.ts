@@ -3,15 +3,18 @@ import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
 import { registerAiMainRoutes, registerAiReaderRoutes } from './ai';
 import { registerAlgorithmRoutes } from './algorithm';
+import { registerAvatarRoutes } from './avatar';
 import { registerAwardRoutes } from './award';
 import { registerBroadcastContentRoutes, registerBroadcastRoutes } from './broadcast';
 import { registerCatRoutes } from './cat';
+import { registerChineseAudioRoutes } from './chineseAudio';
 import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
 import { registerFavoriteReaderRoutes, registerFavoriteRoutes } from './favorite';
 import { registerFeedRoutes } from './feed';
+import { registerGrammarAudioRoutes } from './grammar';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes, registerReadAloudUploads } from './messageboard';
 import { registerMissionRoutes } from './mission';
@@ -61,6 +64,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
   registerVideoRoutes(api, ctx);
+  registerAvatarRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
@@ -69,9 +73,11 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   registerPronunciationRoutes(app);
   registerLetterSoundRoutes(app);
   registerSentenceContentRoutes(app, ctx);
+  registerChineseAudioRoutes(app, ctx);
   registerReadAloudUploads(app, ctx);
   registerStoryAudioRoutes(app, ctx);
   registerBroadcastContentRoutes(app, ctx);
+  registerGrammarAudioRoutes(app);
   registerWebPages(app, ctx);
 }
 
