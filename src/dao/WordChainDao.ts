@@ -6,6 +6,9 @@ import { ConfigService } from '../service/ConfigService';
 /** A step of a word-chain story as the server writes it; keys beyond the known ones travel with it unchanged. */
 export type ChainNode = JsonMap;
 
+/** A text value of a node; the empty text when it is absent or no text. */
+export const nodeText = (node: ChainNode, key: string): string => (typeof node[key] === 'string' ? node[key] : '');
+
 /** The AI writer of word-chain stories on the reader API. Every failure gives none. */
 export class WordChainDao {
   /**

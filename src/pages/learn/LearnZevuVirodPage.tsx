@@ -14,7 +14,7 @@ import { ZBLikeEffectComponent } from '../../common/component/ZBLikeEffectCompon
 import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZBUserHeadImgComponent } from '../../common/component/ZBUserHeadImgComponent';
 import { ZText } from '../../common/component/ZText';
-import type { ChainNode } from '../../dao/WordChainDao';
+import { nodeText, type ChainNode } from '../../dao/WordChainDao';
 import { UserInfoModel } from '../../model/UserInfoModel';
 import type { ShareContentModel } from '../../model/ShareContentModel';
 import { OtherPeopleHomePage } from '../lazyPages';
@@ -35,7 +35,6 @@ export type { LearnZevuVirodPageProps } from './LearnZevuVirodPageState';
 
 const PANEL = 0xff2b2b2b;
 const BACK_CARD_OFFSET = 30;
-const textOf = (node: ChainNode, key: string) => (typeof node[key] === 'string' ? node[key] : '');
 
 /** The author of a published story as a learner record. */
 function authorOf(record: ShareContentModel): UserInfoModel {
@@ -69,7 +68,7 @@ function buttonFace(label: string, height: number, style: React.CSSProperties = 
 
 /** The choices under a step of the learner's own story. */
 function OptionsPanel({ node, onSelect }: { node: ChainNode; onSelect: (option: ChainOption) => void }) {
-  const question = textOf(node, 'nextStepIntroduce') || '故事还在继续！你觉得下一步该怎么做？';
+  const question = nodeText(node, 'nextStepIntroduce') || '故事还在继续！你觉得下一步该怎么做？';
   return (
     <Motion effects={[{ kind: 'move', from: [0, 300], to: [0, 0], durationMs: 0.0012, curve: 'easeOutQuart' }]} testId="options-panel">
       <div style={{ background: cssColor(PANEL), borderRadius: '20px 20px 0 0', padding: `14px 14px ${14 + Common.SCREEN_PAD_BOTTOM}px` }}>
@@ -234,12 +233,12 @@ export function LearnZevuVirodPage(props: LearnZevuVirodPageProps) {
   const card = (i: number, behind: boolean) => {
     const node = chainHistory[i]!;
     const serial = cardSerial(i, count, published);
-    const entry = i !== currentIndex ? 'slide' : textOf(node, 'split') === '' ? 'grow' : 'none';
+    const entry = i !== currentIndex ? 'slide' : nodeText(node, 'split') === '' ? 'grow' : 'none';
     return (
       <ZevuVirodChainNode
         node={node}
         serial={serial}
-        word={selectedWords[i] ?? textOf(node, 'word')}
+        word={selectedWords[i] ?? nodeText(node, 'word')}
         isNew={isNewSerial(serial, count, published)}
         height={cardHeight}
         entry={entry}

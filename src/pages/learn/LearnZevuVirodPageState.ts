@@ -6,7 +6,7 @@ import { decodeJson } from '../../common/ZBJson';
 import type { ZBCardSwiperController } from '../../common/component/ZBCardSwiper';
 import type { ZBLikeEffectComponentState } from '../../common/component/ZBLikeEffectComponent';
 import { ShareContentDao } from '../../dao/ShareContentDao';
-import { WordChainDao, type ChainNode } from '../../dao/WordChainDao';
+import { nodeText, WordChainDao, type ChainNode } from '../../dao/WordChainDao';
 import { WordDao } from '../../dao/WordDao';
 import type { ShareContentModel } from '../../model/ShareContentModel';
 import type { WordModel } from '../../model/WordModel';
@@ -38,7 +38,6 @@ export interface ChainOption {
 }
 
 export const isPlaceholder = (node: ChainNode | undefined) => node?.['isPlaceholder'] === true;
-const text = (node: ChainNode, key: string) => (typeof node[key] === 'string' ? node[key] : '');
 
 /** The node shown in place of the step the server is writing. */
 export function placeholderNode(option: ChainOption): ChainNode {
@@ -55,13 +54,13 @@ export function placeholderNode(option: ChainOption): ChainNode {
 export function historyText(chainHistory: readonly ChainNode[]): string {
   return chainHistory
     .filter((n) => !isPlaceholder(n))
-    .map((n) => `${text(n, 'word')}(${text(n, 'split')}+${text(n, 'scene')})`)
+    .map((n) => `${nodeText(n, 'word')}(${nodeText(n, 'split')}+${nodeText(n, 'scene')})`)
     .join(' -> ');
 }
 
 /** Every step's scene, the newest first, one a line: what the challenge asks about. */
 export function scenarioText(chainHistory: readonly ChainNode[]): string {
-  return chainHistory.map((n) => text(n, 'scene')).join('\n');
+  return chainHistory.map((n) => nodeText(n, 'scene')).join('\n');
 }
 
 /**

@@ -3,15 +3,13 @@ import { cssColor } from '../../common/ColorValue';
 import { Motion, type Effect } from '../../common/Motion';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZText } from '../../common/component/ZText';
-import type { ChainNode } from '../../dao/WordChainDao';
+import { nodeText, type ChainNode } from '../../dao/WordChainDao';
 import { asJsonMap } from '../../model/ZBBaseModel';
 import { WordService } from '../../service/WordService';
 
 const GREEN = 0xff80cd71;
 const ORANGE = 0xfff0941f;
 const MAX_CARD_WIDTH = 500;
-
-const textOf = (node: ChainNode, key: string) => (typeof node[key] === 'string' ? node[key] : '');
 
 /** The letters of each part of a node's word, in reading order; none unless "splitData" is a list. */
 export function splitPartsOf(node: ChainNode): string[] | null {
@@ -138,13 +136,13 @@ export function ZevuVirodChainNode({
   contentHidden = false,
 }: ZevuVirodChainNodeProps) {
   const parts = splitPartsOf(node);
-  const scene = textOf(node, 'scene');
+  const scene = nodeText(node, 'scene');
   const split = parts && (
     <ZevuVirodSplitDataCard
       parts={parts}
       serial={serial}
       word={word}
-      translation={textOf(node, 'translation')}
+      translation={nodeText(node, 'translation')}
       isNew={isNew}
       forImage={forImage}
     />

@@ -4,7 +4,7 @@ import { cssColor } from '../../common/ColorValue';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { useSheet } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
-import type { ChainNode } from '../../dao/WordChainDao';
+import { nodeText, type ChainNode } from '../../dao/WordChainDao';
 import { cardSerial, isNewSerial, isPlaceholder } from './LearnZevuVirodPageState';
 import { ZevuVirodChainNode } from './ZevuVirodChainCard';
 
@@ -82,7 +82,7 @@ export function ZevuVirodStoryPreview({ chainHistory, selectedWords, published, 
                 key={i}
                 node={node}
                 serial={serial}
-                word={typeof node['word'] === 'string' ? node['word'] : ''}
+                word={nodeText(node, 'word')}
                 isNew={isNewSerial(serial, count, published)}
                 forImage
               />
