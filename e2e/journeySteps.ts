@@ -162,6 +162,13 @@ export async function answerGroupAsNewGuest(page: Page): Promise<GroupResult> {
  * exercises a new learner is first offered, and out of it with "返回".
  */
 export async function leaveCompletion(page: Page): Promise<void> {
+  const complete = await reachCompletion(page);
+  await tap(page, '返回', complete);
+  await expect.poll(() => complete.count(), { timeout: 10_000 }).toBe(0);
+}
+
+/** From the group's summary to the completion screen with its card, skipping for good the follow-up exercises offered. */
+export async function reachCompletion(page: Page): Promise<Locator> {
   const summary = page.getByTestId('learn-statistics-page');
   await expect.poll(() => summary.isVisible(), { timeout: 15_000 }).toBe(true);
   await tap(page, '继续', summary);
@@ -176,8 +183,7 @@ export async function leaveCompletion(page: Page): Promise<void> {
       { timeout: 30_000, interval: 500 },
     )
     .toBe(1);
-  await tap(page, '返回', complete);
-  await expect.poll(() => complete.count(), { timeout: 10_000 }).toBe(0);
+  return complete;
 }
 
 /** Drags one finished bubble other than the missed word onto "已会". */

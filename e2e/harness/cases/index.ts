@@ -38,6 +38,7 @@ import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
 import { shortVideoWidgets } from './shortVideoWidgets';
+import { wordChainPublished } from './wordChain';
 import { avatarDialog } from './avatarDialog';
 
 /** Every case the harness can open, by the name given in "?case=". */
@@ -104,6 +105,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'reader-page': readerPage,
   'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
+  'word-chain-published': wordChainPublished,
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
 };
