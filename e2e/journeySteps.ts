@@ -68,7 +68,14 @@ export async function drag(page: Page, from: Locator, to: () => Locator): Promis
   for (let i = 1; i <= 10; i++) {
     await page.mouse.move(a.x + ((b.x + b.width / 2 - a.x) * i) / 10, a.y + ((b.y + b.height / 2 - a.y) * i) / 10);
   }
-  await expect.poll(() => to().locator('[data-part="drag-zone"]').getAttribute('data-hovering')).toBe('true');
+  // The zones slide in as a drag starts: follow the zone's box until it shows the hover.
+  await expect
+    .poll(async () => {
+      const box = await to().boundingBox();
+      if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      return to().locator('[data-part="drag-zone"]').getAttribute('data-hovering');
+    })
+    .toBe('true');
   await page.mouse.up();
 }
 
@@ -171,17 +178,6 @@ export async function leaveCompletion(page: Page): Promise<void> {
     .toBe(1);
   await tap(page, '返回', complete);
   await expect.poll(() => complete.count(), { timeout: 10_000 }).toBe(0);
-}
-
-/** From a finished group's summary (for a learner who skips the follow-up exercises) through the completion screen, out with "返回". */
-export async function leaveThroughCompletion(page: Page): Promise<void> {
-  const summary = page.getByTestId('learn-statistics-page');
-  await expect.poll(() => summary.isVisible(), { timeout: 10_000 }).toBe(true);
-  await tap(page, '继续', summary);
-  const complete = page.getByTestId('learn-complete-page');
-  await expect.poll(() => complete.locator('[data-part="complete-card"]').count(), { timeout: 15_000 }).toBe(1);
-  await tap(page, '返回');
-  await expect.poll(() => complete.count()).toBe(0);
 }
 
 /** Drags one finished bubble other than the missed word onto "已会". */

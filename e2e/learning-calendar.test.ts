@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { answerGroupAsNewGuest, leaveThroughCompletion, tap } from './journeySteps';
+import { answerGroupAsNewGuest, leaveCompletion, tap } from './journeySteps';
 import { expectLayoutOk, saveScreenshot } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -24,7 +24,7 @@ describe('the learning calendar in a browser', () => {
   it('a new learner finishes a group, reads it on the calendar, makes up yesterday, runs short of beans the day before and shares the sheet', async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     const { words } = await answerGroupAsNewGuest(page);
-    await leaveThroughCompletion(page);
+    await leaveCompletion(page);
 
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await page.getByTestId('mine-statistic-strip').getByText('今日背单词量').click();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { baseUrl } from './standIn';
-import { answerGroup, closeSheets, leaveThroughCompletion, loginAsGuest } from './journeySteps';
+import { answerGroup, closeSheets, leaveCompletion, loginAsGuest } from './journeySteps';
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 
@@ -35,7 +35,7 @@ describe('the national ranking in a browser', () => {
     await card.locator('[data-part="level-recite"] [role="button"]').click();
     await loginAsGuest(page);
     const { words } = await answerGroup(page, { noMistake: true });
-    await leaveThroughCompletion(page);
+    await leaveCompletion(page);
 
     // The own row among the surroundings, five places up for each word answered.
     let sheet = await openRankingSheet(page);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { baseUrl } from './standIn';
-import { answerGroup, closeSheets, leaveThroughCompletion, tap } from './journeySteps';
+import { answerGroup, closeSheets, leaveCompletion, tap } from './journeySteps';
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 
@@ -52,7 +52,7 @@ describe('the rankings tab in a browser', () => {
     await page.getByRole('tab', { name: '首页', exact: true }).click();
     await tap(page, '点击背单词', page.getByTestId('study-card'));
     const { words } = await answerGroup(page, { noMistake: true });
-    await leaveThroughCompletion(page);
+    await leaveCompletion(page);
     await page.getByRole('tab', { name: '排名', exact: true }).click();
     await expect.poll(() => total(page, ZHEJIANG), { timeout: 10_000 }).toBe(before + 10 * words.length);
     const zhejiang = province(page, ZHEJIANG);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { Navigator, NavigatorHost, PAGE_TRANSITION_MS, useRoute } from './Navigator';
+import { ZBOverlay, ZBOverlayHost } from './component/ZBOverlayHost';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -16,6 +17,7 @@ function Counter({ label }: { label: string }) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   Navigator.resetForRun();
+  ZBOverlay.resetForRun();
   vi.useRealTimers();
 });
 
@@ -71,5 +73,31 @@ describe('Navigator', () => {
     expect(screen.queryByText('first 0')).toBeNull();
     expect(screen.getByText('second 0')).toBeTruthy();
     expect(Navigator.depth).toBe(1);
+  });
+
+  it('Escape closes the open sheet alone, holds under a sheet that may not be dismissed, and then pops the page', () => {
+    render(
+      <>
+        <NavigatorHost home={<Counter label="home" />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    act(() => {
+      void Navigator.push(<Counter label="detail" />);
+      ZBOverlay.showSheet(<p>sheet</p>);
+    });
+    const escape = () => act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    escape();
+    expect(ZBOverlay.openSheetCount).toBe(0);
+    expect(Navigator.depth).toBe(1);
+
+    act(() => void ZBOverlay.showSheet(<p>held</p>, { isDismissible: false }));
+    escape();
+    expect(ZBOverlay.openSheetCount).toBe(1);
+    expect(Navigator.depth).toBe(1);
+
+    act(() => ZBOverlay.resetForRun());
+    escape();
+    expect(Navigator.depth).toBe(0);
   });
 });

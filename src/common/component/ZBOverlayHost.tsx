@@ -217,13 +217,17 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
     if (dismissible) ZBOverlay.closeSheet(entry.id);
   };
 
+  // Escape acts on the top sheet alone, as the back action does: it is caught before the page
+  // stack's own Escape (which would pop the page beneath) and held even by a sheet that stays.
   useEffect(() => {
-    if (!top || !dismissible) return;
+    if (!top) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') ZBOverlay.closeSheet(entry.id);
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      if (dismissible) ZBOverlay.closeSheet(entry.id);
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [top, dismissible, entry.id]);
 
   const setDragOffset = (dy: number, animate: boolean) => {
