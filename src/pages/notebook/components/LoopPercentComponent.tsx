@@ -94,7 +94,16 @@ export function LoopPercentComponent({ progress, round }: { progress: number; ro
       <GrowingBar progress={progress} />
       <div
         data-part="percent"
-        style={{ position: 'absolute', left: CENTRE.x - 30, top: CENTRE.y + BAR_SIZE / 2 + 2, width: 60, textAlign: 'center' }}
+        style={{
+          position: 'absolute',
+          left: CENTRE.x - BAR_SIZE / 2,
+          top: CENTRE.y - BAR_SIZE / 2,
+          width: BAR_SIZE,
+          height: BAR_SIZE,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <ZText text={percentText(progress)} style={{ fontSize: 12, color: '#676767', lineHeight: '14px' }} />
       </div>
