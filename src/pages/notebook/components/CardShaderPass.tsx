@@ -122,6 +122,10 @@ export function CardShaderPass({
   }, [runner, durationMs, passKey, content]);
 
   const passing = runner !== null && captured === passKey && durationMs > 0;
+  // A pass cut short by the next build leaves nothing of itself on the card.
+  useEffect(() => {
+    if (!passing) runner?.clear();
+  }, [passing, runner]);
   useFrames(
     (t) => {
       const el = canvas.current;
@@ -131,6 +135,7 @@ export function CardShaderPass({
       runner.draw(el.clientWidth * ratio, el.clientHeight * ratio, progress);
       setUniform2(progress);
       const going = t < durationMs;
+      setState(going ? 'passing' : 'ready');
       if (!going) runner.clear();
       return going;
     },
@@ -141,7 +146,7 @@ export function CardShaderPass({
     <canvas
       ref={canvas}
       data-testid="chart-shader"
-      data-shader-state={passing && uniform2 < SHADER_PROGRESS_END ? 'passing' : state}
+      data-shader-state={state}
       data-uniform2={durationMs <= 0 ? SHADER_PROGRESS_END : uniform2}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     />

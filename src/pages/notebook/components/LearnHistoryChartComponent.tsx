@@ -65,7 +65,13 @@ function BlinkingTag({ running }: { running: boolean }) {
     <div
       ref={tag}
       data-part="tag"
-      style={{ background: 'rgba(255, 255, 255, 0.471)', clipPath: CardCliper.cssClipPath, padding: '0 5px', lineHeight: '12px' }}
+      style={{
+        background: 'rgba(255, 255, 255, 0.471)',
+        clipPath: CardCliper.cssClipPath,
+        padding: '0 6px 0 4px',
+        lineHeight: '12px',
+        whiteSpace: 'nowrap',
+      }}
     >
       <span style={{ fontSize: 10, letterSpacing: 1.2, color: CARD }}>Words memorized</span>
     </div>
@@ -185,7 +191,7 @@ export function LearnHistoryChartComponent({ buildKey = 0 }: { buildKey?: number
         >
           <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
             <div style={{ position: 'relative' }}>
-              <div role="button" onClick={() => showTip('最近几天背单词的总合')} style={{ cursor: 'pointer', paddingTop: 12 }}>
+              <div role="button" onClick={() => showTip('最近几天背单词的总合')} style={{ cursor: 'pointer', paddingTop: 14 }}>
                 <ShimmeringTitle running={visible} />
               </div>
               <div style={{ position: 'absolute', left: 0, top: 0 }}>
