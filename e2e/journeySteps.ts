@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Ink } from '../src/platform/Platform';
 import { inkOf } from '../src/testing/testLetterWriter';
 import { SAMPLE_LANGUAGE_DIR } from '../devserver/data/copy-packaged';
+import { passReview } from './reviewSteps';
 
 export { inkOf };
 
@@ -158,13 +159,15 @@ export async function answerGroupAsNewGuest(page: Page): Promise<GroupResult> {
 }
 
 /**
- * From the group's summary to the completion screen, skipping for good the follow-up
+ * From the group's summary (through the missed-word review after a group with mistakes) to
+ * the completion screen, skipping for good the follow-up
  * exercises a new learner is first offered, and out of it with "返回".
  */
-export async function leaveCompletion(page: Page): Promise<void> {
+export async function leaveCompletion(page: Page, { withReview = false }: { withReview?: boolean } = {}): Promise<void> {
   const summary = page.getByTestId('learn-statistics-page');
   await expect.poll(() => summary.isVisible(), { timeout: 15_000 }).toBe(true);
   await tap(page, '继续', summary);
+  if (withReview) await passReview(page);
   const complete = page.getByTestId('learn-complete-page');
   const skip = page.getByRole('button').filter({ has: page.getByText('永久跳过', { exact: true }) });
   await expect
