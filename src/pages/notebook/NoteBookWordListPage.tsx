@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { Common } from '../../common/Common';
-import { GoBackComponent } from '../../common/component/GoBackComponent';
-import { ZText } from '../../common/component/ZText';
+import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
 import type { NoteBookCategoryModel } from '../../model/NoteBookCategoryModel';
 import { ConfigService } from '../../service/ConfigService';
 import { WordService } from '../../service/WordService';
@@ -27,22 +26,7 @@ export function NoteBookWordListPage({ categoryModel, onCountChanged }: NoteBook
   const summary = useMemo(() => WordService.getRoundAndPercentFromWords(categoryModel.words), [categoryModel.words]);
   return (
     <div data-testid="notebook-word-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f4f4f4' }}>
-      <div
-        style={{
-          position: 'relative',
-          height: 56,
-          marginTop: Common.SCREEN_PAD_TOP,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <div style={{ position: 'absolute', left: 12, top: 12 }}>
-          <GoBackComponent label="返回" callback={() => onCountChanged(1)} />
-        </div>
-        <ZText text={title} style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 18, color: '#000' }} />
-      </div>
+      <ZBBackTitleBar title={title} backLabel="返回" onBack={() => onCountChanged(1)} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: '6px 0 12px' }}>
           <NoteBookwrodDataComponent summary={summary} />
