@@ -15,6 +15,7 @@ import { registerSmsPeekRoute } from './routes/verifySms';
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = path.join(here, 'data');
 export const DEFAULT_STATIC_DIR = path.resolve(here, '..', 'dist');
+const REQUEST_LOG_LIMIT = 5000;
 
 export interface StandInOptions {
   port?: number;
@@ -50,8 +51,14 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   if (options.rewardFixture) reciteState(ctx).rewardFixture = options.rewardFixture;
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
 
+  // The addresses asked for, in order, for the browser tests to read back (the last ones only).
+  const requested: string[] = [];
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/__standin/')) return;
+    if (options.testControls) {
+      requested.push(req.url);
+      if (requested.length > REQUEST_LOG_LIMIT) requested.splice(0, requested.length - REQUEST_LOG_LIMIT);
+    }
     if (await faults.apply(req, reply)) return reply;
   });
 
@@ -86,6 +93,10 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       return { ok: true };
     });
     app.get<{ Querystring: { route: string } }>('/__standin/hits', async (req) => ({ count: faults.hitCount(req.query.route) }));
+    // The addresses (path and query, as sent) asked for so far that begin with the prefix, in order.
+    app.get<{ Querystring: { prefix?: string } }>('/__standin/requests', async (req) => ({
+      urls: requested.filter((url) => url.startsWith(req.query.prefix ?? '/')),
+    }));
     // Sets each query pair as a cookie of the whole origin, readable by the page ("tk" included).
     app.get<{ Querystring: Record<string, string> }>('/__standin/setCookies', async (req, reply) => {
       const cookies = Object.entries(req.query).map(([name, value]) => `${name}=${encodeURIComponent(value)}; Path=/; SameSite=Lax`);

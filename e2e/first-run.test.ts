@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
+import { tap } from './journeySteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,14 +38,6 @@ async function watchForChooser(context: BrowserContext): Promise<void> {
 }
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible();
-/** A tap on the app's pressable button that holds the text. */
-const tap = (page: Page, text: string) =>
-  page
-    .getByRole('button')
-    .filter({ has: page.getByText(text, { exact: true }) })
-    .last()
-    .click();
-
 describe('the first run in a browser', () => {
   it('loads, chooses a language after the terms, shows the five tabs, and goes straight to them after a reload', async () => {
     await holdRoute('GET /tovra-api/config/all', 1000);

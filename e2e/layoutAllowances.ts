@@ -67,3 +67,13 @@ export const ROOT_TAG: LayoutAllowance = {
   name: '点击看词根树',
   reason: 'the root’s tag is an 8 px badge over the root, as small as the breakdown draws it',
 };
+
+/** The walkman bar's small print: the speed under its button and the hearings after the word, both 8 px. */
+export const WALKMAN_SMALL_PRINT: readonly LayoutAllowance[] = [
+  {
+    rule: 'font-size',
+    name: /^x\d+(\.\d+)?$/,
+    reason: 'the walkman bar prints its speed under the play button at 8, as small as the bar draws it',
+  },
+  { rule: 'font-size', name: /^已听 \d+ 次$/, reason: 'the walkman bar’s count of hearings is an 8 px badge after the word' },
+];

@@ -2,20 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { tap } from './journeySteps';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
-
-/** A tap on the app's pressable button that holds the text. */
-const tap = (page: Page, text: string) =>
-  page
-    .getByRole('button')
-    .filter({ has: page.getByText(text, { exact: true }) })
-    .last()
-    .click();
 
 const panelShown = (page: Page) => page.locator('[data-part="correct-panel"]').last().getAttribute('data-shown');
 

@@ -1,22 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { passReview } from './reviewSteps';
+import { tap } from './journeySteps';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
-
-/** A tap on the app's pressable button that holds the text. */
-const tap = (page: Page, text: string) =>
-  page
-    .getByRole('button')
-    .filter({ has: page.getByText(text, { exact: true }) })
-    .last()
-    .click();
 
 describe('the end of a study group in a browser', () => {
   it('studies a three-word group with one wrong tap, then goes from the summary through the completion card, its word list, picture and story, back to the opener', async () => {

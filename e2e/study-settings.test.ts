@@ -2,21 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
-import { inkOf, writeInk } from './journeySteps';
+import { inkOf, tap, writeInk } from './journeySteps';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
-
-/** A tap on the app's pressable button that holds the text. */
-const tap = (page: Page, text: string) =>
-  page
-    .getByRole('button')
-    .filter({ has: page.getByText(text, { exact: true }) })
-    .last()
-    .click();
 
 const row = (page: Page, title: string) => page.locator(`[data-testid="config-option"][data-title="${title}"]`);
 const valueOf = (page: Page, title: string) => row(page, title).locator('[data-part="value"]').textContent();

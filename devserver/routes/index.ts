@@ -6,6 +6,7 @@ import { registerAlgorithmRoutes } from './algorithm';
 import { registerAwardRoutes } from './award';
 import { registerBroadcastContentRoutes, registerBroadcastRoutes } from './broadcast';
 import { registerCatRoutes } from './cat';
+import { registerChineseAudioRoutes } from './chineseAudio';
 import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
 import { registerCourtyardRoutes } from './courtyard';
@@ -67,6 +68,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   registerPronunciationRoutes(app);
   registerLetterSoundRoutes(app);
   registerSentenceContentRoutes(app, ctx);
+  registerChineseAudioRoutes(app, ctx);
   registerReadAloudUploads(app, ctx);
   registerStoryAudioRoutes(app, ctx);
   registerBroadcastContentRoutes(app, ctx);

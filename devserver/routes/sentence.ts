@@ -14,6 +14,9 @@ const READ_ALOUD_FILE = /^readaloud-([1-9]|[12]\d|30)s\.wav$/;
 
 interface SentenceEntry {
   picture?: boolean;
+  /** The sentence of a word whose map entry has none, given by the word's detail alone. */
+  sentence?: string;
+  translation?: string;
 }
 
 export interface TimedWord {
@@ -65,28 +68,42 @@ function sentences(ctx: ServerContext): Record<string, SentenceEntry> {
 }
 
 function sentenceText(ctx: ServerContext, word: string): string | null {
+  let text: unknown;
   try {
     const map = ctx.readJson<Record<string, { defaultSentence?: { sentence?: unknown } }>>('content/tovra/language/dxwordmap_en.json');
-    const text = Object.hasOwn(map, word) ? map[word]!.defaultSentence?.sentence : undefined;
-    return typeof text === 'string' ? text : null;
+    text = Object.hasOwn(map, word) ? map[word]!.defaultSentence?.sentence : undefined;
   } catch {
-    return null;
+    text = undefined;
   }
+  if (typeof text === 'string') return text;
+  const own = sentences(ctx)[word]?.sentence;
+  return typeof own === 'string' ? own : null;
+}
+
+/** The translation of a recorded sentence that only the word's detail gives; null for the others. */
+export function sentenceTranslation(ctx: ServerContext, word: string): string | null {
+  const entries = sentences(ctx);
+  const own = Object.hasOwn(entries, word) ? entries[word]!.translation : undefined;
+  return typeof own === 'string' ? own : null;
 }
 
 /**
  * The full default sentence of an English sample word that has a recording, for the word's
- * detail; null for the others, whose map entry keeps its text and translation only.
+ * detail; null for the others, whose map entry keeps its text and translation only. A word
+ * whose map entry has no sentence (`base` null) may have one of its own in the samples.
  */
-export function recordedSentence(ctx: ServerContext, word: string, base: Record<string, unknown>): Record<string, unknown> | null {
+export function recordedSentence(ctx: ServerContext, word: string, base: Record<string, unknown> | null): Record<string, unknown> | null {
   const entries = sentences(ctx);
-  const text = typeof base['sentence'] === 'string' ? base['sentence'] : null;
-  if (!Object.hasOwn(entries, word) || text === null) return null;
+  if (!Object.hasOwn(entries, word)) return null;
+  const entry = entries[word]!;
+  const own = base ?? (typeof entry.sentence === 'string' ? { sentence: entry.sentence, translation: entry.translation ?? '' } : null);
+  const text = own && typeof own['sentence'] === 'string' ? own['sentence'] : null;
+  if (own === null || text === null) return null;
   return {
-    ...base,
+    ...own,
     language: 'en',
     mp3url: `/content/tovra/sentences/audio/${word}.wav`,
-    img_url: entries[word]!.picture ? `/content/tovra/sentences/images/${word}.jpg` : '',
+    img_url: entry.picture ? `/content/tovra/sentences/images/${word}.jpg` : '',
     lrc: sentenceTimes(text),
   };
 }

@@ -54,8 +54,10 @@ export function registerWordRoutes(api: FastifyInstance, ctx: ServerContext): vo
     if (!entry) return extra && typeof extra['word'] === 'string' ? ok(extra) : fail(404, '没有找到这个单词');
     const sentence = entry['defaultSentence'];
     const english = (req.query.language ?? 'en') === 'en';
-    const recorded = english && sentence && typeof sentence === 'object' ? recordedSentence(ctx, word, sentence as Entry) : null;
-    return ok({ ...entry, pos: posLines(entry), ...extra, ...(recorded ? { defaultSentence: recorded } : {}) });
+    const recorded = english ? recordedSentence(ctx, word, sentence && typeof sentence === 'object' ? (sentence as Entry) : null) : null;
+    // The sample maps name no language in their entries; the detail says which one the word is of.
+    const language = typeof entry['language'] === 'string' ? entry['language'] : (req.query.language ?? 'en');
+    return ok({ ...entry, language, pos: posLines(entry), ...extra, ...(recorded ? { defaultSentence: recorded } : {}) });
   });
 
   // The clear reply {"trans", "words"} travels enciphered under the root's key text.

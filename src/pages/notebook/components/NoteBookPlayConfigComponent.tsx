@@ -1,7 +1,8 @@
-import { useReducer, useState } from 'react';
+import { useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
 import { Common } from '../../../common/Common';
 import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
 import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
+import { useMounted, useRawPointer } from '../../../common/component/useRawPointer';
 import { useSheet } from '../../../common/component/ZBOverlayHost';
 import { ZBSwitch } from '../../../common/component/ZBSwitch';
 import { ZText } from '../../../common/component/ZText';
@@ -101,6 +102,7 @@ interface FieldRow {
   set: (text: string) => void;
 }
 
+/** The number choices, in the sheet's order; repeats show as integers, speed and pause with one decimal. */
 const FIELDS: readonly FieldRow[] = [
   {
     title: '单词重复次数',
@@ -150,21 +152,96 @@ const SWITCHES: readonly { title: string; value: () => boolean; set: (v: boolean
   },
 ];
 
-/** A number choice: its chips, the one equal to the value filled green; a stored value that is no choice fills none. */
-function NoteBookConfigFieldComponent({ row }: { row: FieldRow }) {
-  const [value, setValue] = useState(row.value);
+/** What the sheet holds of a preset card: it clears the card's marks. */
+export interface NoteBookPlayConfigButtonHandle {
+  release(): void;
+}
+
+/**
+ * A preset card: a picture over its label. A finger down sinks it by 5 and takes its shadow
+ * away; lifting the finger greys its face and reports the tap, and so does a cancelled press.
+ * The marks stay until the sheet releases the card.
+ */
+export function NoteBookPlayConfigButtonComponent({
+  icon,
+  label,
+  onTap,
+  ref,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  ref?: Ref<NoteBookPlayConfigButtonHandle>;
+}) {
+  const [isPressed, setPressed] = useState(false);
+  const [isTapped, setTapped] = useState(false);
+  const mounted = useMounted();
+  useImperativeHandle(ref, () => ({
+    release: () => {
+      if (!mounted.current) return;
+      setPressed(false);
+      setTapped(false);
+    },
+  }));
+  const lift = () => {
+    if (mounted.current) setTapped(true);
+    onTap();
+  };
+  const onPointerDown = useRawPointer({ onDown: () => setPressed(true), onUp: lift, onCancel: lift });
   return (
-    <div data-part="field" data-title={row.title} style={{ padding: '6px 20px' }}>
-      <ZText text={row.title} style={{ fontSize: 13, color: '#373737' }} />
+    <div
+      role="button"
+      data-part="preset"
+      data-pressed={isPressed}
+      data-tapped={isTapped}
+      onPointerDown={onPointerDown}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        borderRadius: 12,
+        border: '1px solid #ececec',
+        background: isTapped ? '#f1f1f1' : '#fff',
+        boxShadow: isPressed ? 'none' : '0 5px 0 #ececec',
+        transform: isPressed ? 'translateY(5px)' : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <img src={`assets/images/app/meme/${icon}.png`} height={36} alt="" draggable={false} />
+      <ZText text={label} style={{ fontSize: 12, color: '#373737' }} />
+    </div>
+  );
+}
+
+/** A number choice: its chips, the one equal to the value filled green; a stored value that is no choice fills none. */
+export function NoteBookConfigFieldComponent({
+  title,
+  options,
+  value,
+  onChange,
+}: {
+  title: string;
+  options: readonly string[];
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const [current, setCurrent] = useState(value);
+  return (
+    <div data-part="field" data-title={title} style={{ padding: '6px 20px' }}>
+      <ZText text={title} style={{ fontSize: 13, color: '#373737' }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 6, marginTop: 6 }}>
-        {row.options.map((o) => (
+        {options.map((o) => (
           <div
             key={o}
             role="button"
-            data-selected={o === value}
+            data-selected={o === current}
             onClick={() => {
-              setValue(o);
-              row.set(o);
+              setCurrent(o);
+              onChange(o);
             }}
             style={{
               flex: 1,
@@ -173,9 +250,9 @@ function NoteBookConfigFieldComponent({ row }: { row: FieldRow }) {
               borderRadius: 8,
               fontSize: 13,
               cursor: 'pointer',
-              background: o === value ? '#80cd71' : '#fff',
-              color: o === value ? '#fff' : '#373737',
-              border: o === value ? '1px solid #80cd71' : '1px solid #e0e0e0',
+              background: o === current ? '#80cd71' : '#fff',
+              color: o === current ? '#fff' : '#373737',
+              border: o === current ? '1px solid #80cd71' : '1px solid #e0e0e0',
             }}
           >
             {o}
@@ -187,21 +264,22 @@ function NoteBookConfigFieldComponent({ row }: { row: FieldRow }) {
 }
 
 /** A switch row: the title at the left, the switch at the right; the last row has no divider. */
-function NoteBookConfigSegmentComponent({
+export function NoteBookConfigSegmentComponent({
   title,
-  initial,
+  value,
   onChange,
   isLast,
 }: {
   title: string;
-  initial: boolean;
+  value: boolean;
   onChange: (v: number) => void;
   isLast: boolean;
 }) {
-  const [value, setValue] = useState(initial);
+  const [current, setCurrent] = useState(value);
   return (
     <div
       data-part="switch-row"
+      data-last={isLast}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -212,12 +290,12 @@ function NoteBookConfigSegmentComponent({
     >
       <ZText text={title} style={{ fontSize: 13, color: '#373737' }} />
       <ZBSwitch
-        value={value}
+        value={current}
         activeColor={0xff80cd71}
         label={title}
         onChanged={(v) => {
           Common.playSelectSound();
-          setValue(v);
+          setCurrent(v);
           onChange(v ? 1 : 0);
         }}
       />
@@ -232,13 +310,19 @@ export function NoteBookPlayConfigComponent({ onPlay }: { onPlay: () => void }) 
   // Rows are made anew after a preset, so that they show its values.
   const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
 
+  const cards = useRef<(NoteBookPlayConfigButtonHandle | null)[]>([]);
+
   const tapModelButton = (index: number) => {
     Common.playSelectSound();
     if (index === selectedPreset) {
+      // A second tap on the same card only clears its mark; a third applies it again.
+      cards.current[index]?.release();
       setSelectedPreset(-1);
       return;
     }
+    if (selectedPreset >= 0) cards.current[selectedPreset]?.release();
     setSelectedPreset(index);
+    cards.current[index]?.release();
     applyWalkmanPreset(index);
     rebuild();
   };
@@ -252,34 +336,28 @@ export function NoteBookPlayConfigComponent({ onPlay }: { onPlay: () => void }) 
         </div>
         <div style={{ display: 'flex', gap: 8, padding: '0 20px 6px' }}>
           {WALKMAN_PRESETS.map((p, i) => (
-            <div key={p.label} style={{ flex: 1, height: 76 }} data-part="preset" data-selected={i === selectedPreset}>
-              <ZBButtonComponent
-                themeColor="white"
-                radius={12}
-                borderWidth={1}
-                elevateHeight={5}
-                tapEndCallback={() => tapModelButton(i)}
-                tapCancelCallback={() => tapModelButton(i)}
-                child={
-                  <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                    <img src={`assets/images/app/meme/${p.icon}.png`} height={36} alt="" draggable={false} />
-                    <ZText text={p.label} style={{ fontSize: 12, color: '#373737' }} />
-                  </div>
-                }
+            <div key={p.label} style={{ flex: 1, height: 76 }} data-selected={i === selectedPreset}>
+              <NoteBookPlayConfigButtonComponent
+                ref={(handle) => {
+                  cards.current[i] = handle;
+                }}
+                icon={p.icon}
+                label={p.label}
+                onTap={() => tapModelButton(i)}
               />
             </div>
           ))}
         </div>
         <div key={`fields-${generation}`}>
           {FIELDS.map((row) => (
-            <NoteBookConfigFieldComponent key={row.title} row={row} />
+            <NoteBookConfigFieldComponent key={row.title} title={row.title} options={row.options} value={row.value()} onChange={row.set} />
           ))}
           <div style={{ margin: '8px 20px', borderRadius: 12, background: '#f7f7f7' }}>
             {SWITCHES.map((row, i) => (
               <NoteBookConfigSegmentComponent
                 key={row.title}
                 title={row.title}
-                initial={row.value()}
+                value={row.value()}
                 onChange={(v) => row.set(v === 1)}
                 isLast={i === SWITCHES.length - 1}
               />
