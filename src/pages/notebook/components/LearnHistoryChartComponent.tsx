@@ -17,31 +17,34 @@ const CARD = '#373737';
 const TITLE_TIP_MS = 3000;
 const TOTAL_ROLL_MS = 1600;
 
-/** "最近所背单词量": still for 5 s, then a 5.2 s shimmer, again and again while the tab shows. */
+/** "最近所背单词量": still for 5 s, then a 5.2 s shimmer across its letters, again and again while the tab shows. */
 function ShimmeringTitle({ running }: { running: boolean }) {
-  const band = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLDivElement>(null);
   useLoopedAnimation(
-    band,
+    title,
     [
-      { transform: 'translateX(-100%)', offset: 0 },
-      { transform: 'translateX(-100%)', offset: 5 / 10.2 },
-      { transform: 'translateX(100%)', offset: 1 },
+      { backgroundPosition: '100% 0', offset: 0 },
+      { backgroundPosition: '100% 0', offset: 5 / 10.2 },
+      { backgroundPosition: '0% 0', offset: 1 },
     ],
     { durationMs: 10_200 },
     running,
   );
+  const dim = 'rgba(255, 255, 255, 0.431)';
   return (
-    <div style={{ position: 'relative', overflow: 'hidden' }}>
-      <ZText text="最近所背单词量" style={{ fontStyle: 'italic', fontSize: 12, color: 'rgba(255, 255, 255, 0.431)' }} />
-      <div
-        ref={band}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(100deg, transparent 30%, rgba(255, 255, 255, 0.55) 50%, transparent 70%)',
-          pointerEvents: 'none',
-        }}
-      />
+    <div
+      ref={title}
+      data-part="title"
+      style={{
+        backgroundImage: `linear-gradient(100deg, ${dim} 0%, ${dim} 40%, rgba(255, 255, 255, 0.95) 50%, ${dim} 60%, ${dim} 100%)`,
+        backgroundSize: '300% 100%',
+        backgroundPosition: '100% 0',
+        WebkitBackgroundClip: 'text',
+        backgroundClip: 'text',
+        color: 'transparent',
+      }}
+    >
+      <ZText text="最近所背单词量" style={{ fontStyle: 'italic', fontSize: 12, color: 'inherit' }} />
     </div>
   );
 }
