@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { answerGroup, card, leaveCompletion, loginAsGuest, tap, topPage } from './journeySteps';
-import { expectLayoutOk } from './layoutCheck';
+import { expectLayoutOk, saveScreenshot } from './layoutCheck';
 import { baseUrl } from './standIn';
 
 let browser: Browser;
@@ -48,6 +48,7 @@ describe('the notebooks tab in a browser', () => {
     await expect.poll(() => rolledNumber(chart.locator('[data-part="total"]')), { timeout: 10_000 }).toBe(total);
     await expect.poll(() => chart.locator('svg path').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     // The shader pass plays over the new answers, or the card stays plain where it cannot run.
+    await saveScreenshot(page, 'notebooks-tab-burst');
     const shader = chart.getByTestId('chart-shader');
     expect(['passing', 'ready', 'plain']).toContain(await shader.getAttribute('data-shader-state'));
     await expect.poll(() => effectsRunning(chart), { timeout: 20_000 }).toBe(0);

@@ -162,19 +162,42 @@ describe('the rings of a list', () => {
 });
 
 describe('the chart card', () => {
-  it('plays the burst for new answers, and nothing for unchanged counts, with uniform 2 at 1.22', async () => {
+  it('plays the burst for new answers, starts nothing for unchanged counts, and again when today rose', async () => {
     await LearnHistoryService.addLearnNum();
     const { rerender } = render(<LearnHistoryChartComponent buildKey={1} />);
     const card = screen.getByTestId('learn-history-chart');
+    const glowKey = () => card.querySelector('[data-part="glow"]')!.getAttribute('data-glow-key');
     expect(card.dataset.total).toBe('1');
+    expect(card.dataset.burstKey).toBe('1');
     expect(card.querySelector('[data-part="disc"]')).not.toBeNull();
-    expect(card.querySelector('[data-part="glow"]')!.getAttribute('data-active')).toBe('true');
+    expect(glowKey()).toBe('1');
 
+    // An unchanged rebuild lets the effects under way play on and starts none.
     rerender(<LearnHistoryChartComponent buildKey={2} />);
-    expect(card.querySelector('[data-part="disc"]')).toBeNull();
-    expect(card.querySelector('[data-part="band"]')).toBeNull();
-    expect(card.querySelector('[data-part="glow"]')!.getAttribute('data-active')).toBe('false');
+    expect(card.dataset.build).toBe('2');
+    expect(card.dataset.burstKey).toBe('1');
+    expect(glowKey()).toBe('1');
     expect(screen.getByTestId('chart-shader').dataset.uniform2).toBe('1.22');
+
+    await LearnHistoryService.addLearnNum();
+    rerender(<LearnHistoryChartComponent buildKey={3} />);
+    expect(card.dataset.total).toBe('2');
+    expect(card.dataset.burstKey).toBe('3');
+    expect(glowKey()).toBe('3');
+  });
+
+  it('compares nothing while its tab is hidden, so the first look plays what changed', async () => {
+    await LearnHistoryService.addLearnNum();
+    const { TabVisibilityContext } = await import('../../common/ZBBasePageState');
+    const chart = (shown: boolean, key: number) => (
+      <TabVisibilityContext.Provider value={shown}>
+        <LearnHistoryChartComponent buildKey={key} />
+      </TabVisibilityContext.Provider>
+    );
+    const { rerender } = render(chart(false, 1));
+    expect(screen.getByTestId('learn-history-chart').dataset.build).toBe('');
+    rerender(chart(true, 1));
+    expect(screen.getByTestId('learn-history-chart').dataset.burstKey).toBe('1');
   });
 });
 

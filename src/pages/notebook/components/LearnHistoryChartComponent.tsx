@@ -10,7 +10,7 @@ import { ZText } from '../../../common/component/ZText';
 import { LearnHistoryService } from '../../../service/LearnHistoryService';
 import { CardCliper } from './CardCliper';
 import { CardShaderPass } from './CardShaderPass';
-import { CHART_DAYS, learnHistoryChartOption, LearnHistoryChartState, type ChartBuild } from './learnHistoryChart';
+import { CHART_DAYS, learnHistoryChartOption, LearnHistoryChartState, SHADER_PASS_MS, type ChartBuild } from './learnHistoryChart';
 import { NoteBookTodayInfoCardComponent, openLearnCalendar } from './NoteBookTodayInfoCardComponent';
 
 const CARD = '#373737';
@@ -144,16 +144,21 @@ function Burst() {
   );
 }
 
-/** The pink card under the dark one: a glow that sharpens away when today's count changed. */
-function Glow({ active, replayKey }: { active: boolean; replayKey: number }) {
+/** The pink card under the dark one: a glow that sharpens away after a build that changed today's count. */
+function Glow({ replayKey }: { replayKey: number | null }) {
   const glow = useRef<HTMLDivElement>(null);
-  useReplayedAnimation(glow, active ? [{ filter: 'blur(3px)' }, { filter: 'blur(0px)' }] : [], { durationMs: 1200 }, replayKey);
+  useReplayedAnimation(
+    glow,
+    replayKey === null ? [] : [{ filter: 'blur(3px)' }, { filter: 'blur(0px)' }],
+    { durationMs: 1200 },
+    replayKey ?? 0,
+  );
   return (
     <div
       ref={glow}
       data-part="glow"
-      data-active={active}
-      style={{ position: 'absolute', inset: 0, borderRadius: 20, background: '#ec52e4', filter: active ? undefined : 'blur(0px)' }}
+      data-glow-key={replayKey ?? ''}
+      style={{ position: 'absolute', inset: 0, borderRadius: 20, background: '#ec52e4', filter: 'blur(0px)' }}
     />
   );
 }
@@ -164,81 +169,93 @@ function Glow({ active, replayKey }: { active: boolean; replayKey: number }) {
  * `buildKey` reads the day counts again and plays the emphasis of what changed.
  */
 export function LearnHistoryChartComponent({ buildKey = 0 }: { buildKey?: number }) {
-  const [memory] = useState(() => new LearnHistoryChartState());
-  const build: ChartBuild = useMemo(
-    () => memory.build(buildKey, LearnHistoryService.getRecentLearnWordsHistory(CHART_DAYS)),
-    [memory, buildKey],
-  );
   const visible = useTabVisible();
+  // Builds are compared only while the tab shows, so the first look at the tab plays what changed.
+  const [shownKey, setShownKey] = useState<number | null>(visible ? buildKey : null);
+  if (visible && shownKey !== buildKey) setShownKey(buildKey);
+  const [memory] = useState(() => new LearnHistoryChartState());
+  const build: ChartBuild | null = useMemo(
+    () => (shownKey === null ? null : memory.build(shownKey, LearnHistoryService.getRecentLearnWordsHistory(CHART_DAYS))),
+    [memory, shownKey],
+  );
   const content = useRef<HTMLDivElement>(null);
   const chartBox = useRef<HTMLDivElement>(null);
-  const chartSize = useBoxSize(chartBox);
+  const chartSize = useBoxSize(chartBox, build !== null);
   const [tip, showTip] = useTooltip<string>(TITLE_TIP_MS);
-  const option = useMemo(() => learnHistoryChartOption(build.series, Platform.now()), [build]);
+  const option = useMemo(() => (build ? learnHistoryChartOption(build.series, Platform.now()) : null), [build]);
 
   const tapReciteNumber = () => openLearnCalendar();
   return (
     <div
       data-testid="learn-history-chart"
-      data-build={build.key}
-      data-total={build.series.total}
+      data-build={build?.key ?? ''}
+      data-total={build?.series.total ?? ''}
+      data-burst-key={build?.burstKey ?? ''}
       style={{ position: 'relative', height: '100%' }}
     >
-      <Glow active={build.emphasis.glow} replayKey={build.key} />
+      <Glow replayKey={build?.glowKey ?? null} />
       <div style={{ position: 'absolute', inset: 0, borderRadius: 20, background: CARD, overflow: 'hidden' }}>
-        {build.emphasis.burst && <Burst key={build.key} />}
-        <div
-          ref={content}
-          data-part="content"
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '12px 14px 6px' }}
-        >
-          <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-            <div style={{ position: 'relative' }}>
-              <div role="button" onClick={() => showTip('最近几天背单词的总合')} style={{ cursor: 'pointer', paddingTop: 14 }}>
-                <ShimmeringTitle running={visible} />
-              </div>
-              <div style={{ position: 'absolute', left: 0, top: 0 }}>
-                <BlinkingTag running={visible} />
-              </div>
-              {tip && (
-                <div
-                  data-part="tooltip"
-                  style={{
-                    position: 'absolute',
-                    left: 0,
-                    top: 34,
-                    zIndex: 2,
-                    background: '#616161',
-                    color: '#fff',
-                    borderRadius: 4,
-                    padding: '4px 8px',
-                    whiteSpace: 'nowrap',
-                    fontSize: 12,
-                  }}
-                >
-                  <ZText text={tip} />
+        {build && build.burstKey !== null && <Burst key={build.burstKey} />}
+        {build && (
+          <div
+            ref={content}
+            data-part="content"
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '12px 14px 6px' }}
+          >
+            <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+              <div style={{ position: 'relative' }}>
+                <div role="button" onClick={() => showTip('最近几天背单词的总合')} style={{ cursor: 'pointer', paddingTop: 14 }}>
+                  <ShimmeringTitle running={visible} />
                 </div>
-              )}
-              <div role="button" data-part="total" onClick={tapReciteNumber} style={{ cursor: 'pointer', display: 'inline-block' }}>
-                <ZBNumberAnimationComponent
-                  value={build.series.total}
-                  fontSize={24}
-                  color="rgba(255, 255, 255, 0.784)"
-                  fontFamily="fff"
-                  durationMs={TOTAL_ROLL_MS}
-                  curve="easeOutQuint"
-                />
+                <div style={{ position: 'absolute', left: 0, top: 0 }}>
+                  <BlinkingTag running={visible} />
+                </div>
+                {tip && (
+                  <div
+                    data-part="tooltip"
+                    style={{
+                      position: 'absolute',
+                      left: 0,
+                      top: 34,
+                      zIndex: 2,
+                      background: '#616161',
+                      color: '#fff',
+                      borderRadius: 4,
+                      padding: '4px 8px',
+                      whiteSpace: 'nowrap',
+                      fontSize: 12,
+                    }}
+                  >
+                    <ZText text={tip} />
+                  </div>
+                )}
+                <div role="button" data-part="total" onClick={tapReciteNumber} style={{ cursor: 'pointer', display: 'inline-block' }}>
+                  <ZBNumberAnimationComponent
+                    value={build.series.total}
+                    fontSize={24}
+                    color="rgba(255, 255, 255, 0.784)"
+                    fontFamily="fff"
+                    durationMs={TOTAL_ROLL_MS}
+                    curve="easeOutQuint"
+                  />
+                </div>
               </div>
+              <NoteBookTodayInfoCardComponent />
             </div>
-            <NoteBookTodayInfoCardComponent />
+            <div ref={chartBox} data-part="chart" style={{ flex: 1, minHeight: 0 }}>
+              {option && chartSize && chartSize.width > 0 && chartSize.height > 0 && (
+                <ZBEChartComponent key={build.key} option={option} width={chartSize.width} height={chartSize.height} />
+              )}
+            </div>
           </div>
-          <div ref={chartBox} data-part="chart" style={{ flex: 1, minHeight: 0 }}>
-            {chartSize && chartSize.width > 0 && chartSize.height > 0 && (
-              <ZBEChartComponent key={build.key} option={option} width={chartSize.width} height={chartSize.height} />
-            )}
-          </div>
-        </div>
-        <CardShaderPass content={content} durationMs={build.emphasis.shaderPassMs} passKey={build.key} />
+        )}
+        {build && (
+          <CardShaderPass
+            content={content}
+            durationMs={build.burstKey === null ? 0 : SHADER_PASS_MS}
+            passKey={build.burstKey ?? build.key}
+          />
+        )}
       </div>
     </div>
   );

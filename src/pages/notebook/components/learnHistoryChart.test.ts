@@ -70,6 +70,7 @@ describe('the emphasis of a build', () => {
     const first = state.build(1, [5, 0, 0, 0, 0, 0, 0]);
     expect(state.build(1, [5, 0, 0, 0, 0, 0, 0])).toBe(first);
     expect(first.emphasis.burst).toBe(true);
+    expect(state.build(2, [5, 0, 0, 0, 0, 0, 0])).toMatchObject({ burstKey: 1, glowKey: 1 });
   });
 
   it('with no answers at all plays nothing at the first display', () => {

@@ -157,6 +157,13 @@ export interface ChartBuild {
   key: number;
   series: LearnHistorySeries;
   emphasis: ChartEmphasis;
+  /**
+   * The builds that last started the glow and the burst (none yet: null). A build that
+   * starts nothing leaves the ones under way to play to their end, so a reload that follows
+   * a moment after the one that started them does not cut them off.
+   */
+  glowKey: number | null;
+  burstKey: number | null;
 }
 
 /**
@@ -177,7 +184,13 @@ export class LearnHistoryChartState {
     const emphasis = { glow: today !== this.lastToday, burst, shaderPassMs: burst ? SHADER_PASS_MS : 0 };
     this.lastToday = today;
     this.lastTotal = series.total;
-    this.last = { key, series, emphasis };
+    this.last = {
+      key,
+      series,
+      emphasis,
+      glowKey: emphasis.glow ? key : (this.last?.glowKey ?? null),
+      burstKey: burst ? key : (this.last?.burstKey ?? null),
+    };
     return this.last;
   }
 }
