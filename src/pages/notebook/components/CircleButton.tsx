@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { Common } from '../../../common/Common';
-import { useReplayedAnimation, useReplayKey } from '../../../common/curves';
 import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
 import { useTooltip } from '../../../common/component/useTooltip';
 import { ZAutoSizeText } from '../../../common/component/ZAutoSizeText';
 import { ZText } from '../../../common/component/ZText';
+import { usePressBounce } from './usePressBounce';
 
 export interface CircleButtonProps {
   title: string;
@@ -18,14 +18,8 @@ export interface CircleButtonProps {
 /** One tile of the cloud-sync sheet: what a part of the copy holds; a tap tells more in a tooltip. */
 export function CircleButton({ title, subtitle, tip, icon }: CircleButtonProps) {
   const face = useRef<HTMLDivElement>(null);
-  const [pressKey, press] = useReplayKey();
   const [shownTip, showTip] = useTooltip<string>();
-  useReplayedAnimation(
-    face,
-    pressKey === 0 ? [] : [{ transform: 'scale(0.7)' }, { transform: 'scale(1)' }],
-    { durationMs: 300, curve: 'elasticOut' },
-    pressKey,
-  );
+  const press = usePressBounce(face, 0.7, 300);
   const tap = () => {
     Common.lightImpact();
     press();

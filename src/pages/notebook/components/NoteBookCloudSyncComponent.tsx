@@ -1,20 +1,14 @@
 import { useRef } from 'react';
 import { Common } from '../../../common/Common';
-import { useReplayedAnimation, useReplayKey } from '../../../common/curves';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { NoteBookSyncToCloudPage } from '../NoteBookSyncToCloudPage';
+import { usePressBounce } from './usePressBounce';
 
 /** The card that closes the notebooks tab: a touch opens the cloud-sync sheet. */
 export function NoteBookCloudSyncComponent({ onRefresh }: { onRefresh: () => void }) {
   const card = useRef<HTMLDivElement>(null);
-  const [pressKey, press] = useReplayKey();
-  useReplayedAnimation(
-    card,
-    pressKey === 0 ? [] : [{ transform: 'scale(0.98)' }, { transform: 'scale(1)' }],
-    { durationMs: 1200, curve: 'elasticOut' },
-    pressKey,
-  );
+  const press = usePressBounce(card, 0.98, 1200);
   // The sheet opens as the finger lands, not when it lifts.
   const onPointerDown = () => {
     Common.lightImpact();
