@@ -18,11 +18,7 @@ const TILES = [
   'contact_support',
   'calendar_month',
 ];
-const pictures = [
-  { name: 'calendar-v2', size: 36 },
-  { name: 'cloud-upload', size: 66 },
-  ...TILES.map((name) => ({ name, size: 78 })),
-];
+const pictures = [{ name: 'calendar-v2', size: 36 }, { name: 'cloud-upload', size: 66 }, ...TILES.map((name) => ({ name, size: 78 }))];
 
 await drawSvgPictures(
   root,
