@@ -9,6 +9,7 @@ import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
+import { notebookTab } from './notebook-tab.bench';
 import { pageFitting } from './page-fitting.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
@@ -47,6 +48,7 @@ const all: (Benchmark | Report)[] = [
   lessonCanvas,
   wordMatrix,
   voiceReply,
+  notebookTab,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -567,6 +567,8 @@ export interface LottiePlayOptions {
   onLoaded?: () => void;
   /** Called when a play that does not loop reaches its end. */
   onComplete?: () => void;
+  /** Every fill and stroke of the file is drawn in this colour (ARGB; its alpha is the shapes' own). */
+  tint?: number;
 }
 
 /** A JSON animation loaded to be drawn at points its owner chooses, instead of playing by itself. */
