@@ -27,6 +27,7 @@ import { registerReciteRoutes } from './recite';
 import { registerReportRoutes } from './report';
 import { registerSentenceContentRoutes } from './sentence';
 import { registerShareCodeRoutes } from './shareCode';
+import { registerShareContentRoutes } from './shareContent';
 import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerTtsRoutes } from './tts';
@@ -36,6 +37,7 @@ import { registerVideoRoutes } from './video';
 import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
+import { registerWordChainRoutes } from './wordChain';
 
 /** Routes under the main API base "/tovra-api/". */
 export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void {
@@ -89,5 +91,7 @@ export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): voi
   registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);
   registerFavoriteReaderRoutes(api, ctx);
+  registerWordChainRoutes(api, ctx);
+  registerShareContentRoutes(api, ctx);
   registerTtsRoutes(api, ctx);
 }
