@@ -35,6 +35,8 @@ export interface ReaderState {
   samplePins: Set<string>;
   /** The server record id the next registered book gets. */
   nextOwnId: number;
+  /** The bodies of "books/delete" as they arrived. */
+  deleteBodies: unknown[];
 }
 
 interface SampleBooks {
@@ -57,6 +59,7 @@ export function readerState(ctx: ServerContext): ReaderState {
       sampleOwnBooks: samples.ownBooks ?? [],
       samplePins: new Set(users.map((u) => u.pin)),
       nextOwnId: 1000,
+      deleteBodies: [],
     };
   });
 }
@@ -138,8 +141,10 @@ export function registerReaderRoutes(api: FastifyInstance, ctx: ServerContext): 
   api.post<{ Body: Body }>('/books/delete', async (req) => {
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
+    const state = readerState(ctx);
+    state.deleteBodies.push(req.body ?? null);
     const id = req.body?.['id'];
-    const books = ownBooksOf(readerState(ctx), user.pin);
+    const books = ownBooksOf(state, user.pin);
     // The id arrives as decimal text; only the learner's own record may go.
     const at = typeof id === 'string' ? books.findIndex((b) => String(b['id']) === id) : -1;
     if (at < 0) return fail(404, '书籍不存在');
