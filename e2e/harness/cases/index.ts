@@ -20,6 +20,7 @@ import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
+import { bookList } from './bookList';
 import { readerPage } from './readerPage';
 import { readerPageView } from './readerPageView';
 import { bookMessages, readerWordList } from './readerWords';
@@ -103,6 +104,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'bench-lesson-canvas': benchLessonCanvas,
   'reader-page-view': readerPageView,
   'reader-page': readerPage,
+  'book-list': bookList,
   'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
   'word-chain-published': wordChainPublished,
