@@ -511,15 +511,14 @@ export class _BroadcastDetailPageState {
 
   async _openBroadcastList(): Promise<void> {
     await this._player.pause().catch((e: unknown) => Log.d('BroadcastDetailPage pause error: ', errorText(e)));
-    void Navigator.push(
-      createElement(BroadcastListPage, {
-        onSelect: (hash: string) => {
-          this.target = hash;
-          this._loading = true;
-          void this._loadData();
-        },
-      }),
-    );
+    void Navigator.push(createElement(BroadcastListPage, { onSelect: (hash: string) => this._onBroadcastSelected(hash) }));
+  }
+
+  /** An episode chosen in the list loads by its hash, also the one already shown. */
+  _onBroadcastSelected(hash: string): void {
+    this.target = hash;
+    this._loading = true;
+    void this._loadData();
   }
 
   async _onMoreSelected(value: string | undefined): Promise<void> {
