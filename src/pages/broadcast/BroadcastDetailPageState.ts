@@ -285,12 +285,15 @@ export class _BroadcastDetailPageState {
       }
       await player.resume();
       if (stale()) return;
+      // The buttons depend on it; a position report alone redraws only the bar and the time.
       this._audioReady = true;
+      this.rebuild();
       void this._savePlayProgress(0);
     } catch (e) {
       if (stale()) return;
       Log.d('BroadcastDetailPage audio error: ', errorText(e));
       this._audioReady = false;
+      this.rebuild();
       if (this.shown) ZBToastUtils.showMessage('音频加载失败');
     }
   }
