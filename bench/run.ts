@@ -10,6 +10,7 @@ import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
 import { pageFitting } from './page-fitting.bench';
+import { podcastPosition } from './podcast-position.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
 import { s2t } from './s2t.bench';
@@ -45,6 +46,7 @@ const all: (Benchmark | Report)[] = [
   lessonTimeline,
   lessonCanvas,
   wordMatrix,
+  podcastPosition,
 ];
 const only = process.argv[2];
 for (const b of all) {
