@@ -169,7 +169,9 @@ describe('loading', () => {
   });
 
   it("keeps B's transcript and audio when B is chosen while A's transcript is on its way", async () => {
-    standIn.server.faults.set('GET /content/tovra/broadcast/podcast-03.json', { delayMs: 400, times: 1 });
+    const route = 'GET /content/tovra/broadcast/podcast-03.json';
+    const hits = standIn.server.faults.hitCount(route);
+    standIn.server.faults.set(route, { delayMs: 400, times: 1 });
     const state = new _BroadcastDetailPageState('podcast-03');
     opened.push(state);
     const player = lastPlayer();
@@ -178,7 +180,7 @@ describe('loading', () => {
     state._onBroadcastSelected('podcast-02');
     await reloaded(state, 'podcast-02');
     // A's transcript arrives after B's has been shown.
-    await waitFor(() => expect(standIn.server.faults.hitCount('GET /content/tovra/broadcast/podcast-03.json')).toBe(1));
+    await waitFor(() => expect(standIn.server.faults.hitCount(route)).toBe(hits + 1));
     await new Promise((r) => setTimeout(r, 500));
     expect(state._currentBroadcast!.hash).toBe('podcast-02');
     expect(state._mp3Url).toMatch(/podcast-02\.mp3$/);
@@ -188,6 +190,31 @@ describe('loading', () => {
     };
     expect(state._broadcast!.sections[0]!.content).toBe(train.sections[0]!.content);
     expect(player.calls.filter((c) => c.startsWith('load '))).toEqual([`load ${state._mp3Url}`]);
+  });
+
+  it('starts no audio when the page closes while the audio is loading', async () => {
+    const state = new _BroadcastDetailPageState();
+    const player = lastPlayer();
+    const letGo = player.holdNext('load');
+    state.initState();
+    await waitFor(() => expect(player.calls.some((c) => c.startsWith('load '))).toBe(true));
+    state.dispose();
+    letGo();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(player.calls.filter((c) => c === 'resume' || c.startsWith('speed'))).toEqual([]);
+  });
+
+  it.each([
+    ['no transcript', 'GET /content/tovra/broadcast/podcast-01.json', { status: 404 }],
+    ['a transcript without sentences', 'GET /content/tovra/broadcast/podcast-01.json', { rawBody: '{"hash": "x", "sections": []}' }],
+    ['a failing request', 'GET /tovra-api/broadcast/searchNextBroadcast', { status: 500 }],
+  ])('shows the failed view for %s', async (_, route, fault) => {
+    standIn.server.faults.set(route, fault);
+    const state = new _BroadcastDetailPageState();
+    opened.push(state);
+    state.initState();
+    await waitFor(() => expect([state._loading, state._loadFailed]).toEqual([false, true]));
+    expect(lastPlayer().calls).toEqual([]);
   });
 
   it.each([

@@ -144,6 +144,7 @@ export class _BroadcastDetailPageState {
    * episode's sentences never meet another's audio.
    */
   private loadNumber = 0;
+  private loadGivenUp = false;
 
   constructor(target?: string | null) {
     this.target = target ?? null;
@@ -174,7 +175,14 @@ export class _BroadcastDetailPageState {
     this._positionSubscription ??= this._player.onPosition((ms) => this._onAudioPosition(ms));
     this._stateSubscription ??= this._player.onStateChange((s) => this._onPlayerState(s));
     this._completeSubscription ??= this._player.onComplete(() => void this._onAudioComplete());
-    if (this.started) return;
+    if (this.started) {
+      // Shown again (a remount) after its load was given up: it loads again.
+      if (this.loadGivenUp) {
+        this.loadGivenUp = false;
+        void this._loadData();
+      }
+      return;
+    }
     this.started = true;
     this._config = BroadcastConfig.load();
     this._speed = this._config.defaultSpeed;
@@ -183,6 +191,9 @@ export class _BroadcastDetailPageState {
 
   dispose(): void {
     this.shown = false;
+    // A load still under way must not start the audio of a page that has gone.
+    this.loadGivenUp = this._loading;
+    this.loadNumber += 1;
     this._speakingTimer?.();
     this._speakingTimer = null;
     this._positionSubscription?.();
