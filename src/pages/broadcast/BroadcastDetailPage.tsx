@@ -28,62 +28,27 @@ const c = Common.color;
 const THICKEN_MS = 200;
 const LONG_PRESS_MS = 500;
 
-// ---- icons (only their meaning is the product's) ----
+/** The icons' shapes in a 24 × 24 box; only their meaning is the product's. */
+const ICONS = {
+  play: 'M8 5.5v13l10.5-6.5z',
+  pause: 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z',
+  prev: 'M6 5h2.5v14H6zM19 5.5v13L9.5 12z',
+  next: 'M15.5 5H18v14h-2.5zM5 5.5v13L14.5 12z',
+  dots: 'M10 5a2 2 0 104 0 2 2 0 10-4 0zM10 12a2 2 0 104 0 2 2 0 10-4 0zM10 19a2 2 0 104 0 2 2 0 10-4 0z',
+  chat: 'M4 4h16a1 1 0 011 1v11a1 1 0 01-1 1H9l-5 4v-4a1 1 0 01-1-1V5a1 1 0 011-1z',
+  list: 'M4 5h3v3H4zM9 5.5h11v2H9zM4 10.5h3v3H4zM9 11h11v2H9zM4 16h3v3H4zM9 16.5h11v2H9z',
+  settings:
+    'M12 8.5a3.5 3.5 0 100 7 3.5 3.5 0 000-7zm8.1 5l1.9 1.5-2 3.4-2.3-.9a7.6 7.6 0 01-2 1.2L15.3 21h-4l-.4-2.4a7.6 7.6 0 01-2-1.2l-2.3.9-2-3.4 1.9-1.5a7.4 7.4 0 010-2.3L4.6 9.6l2-3.4 2.3.9a7.6 7.6 0 012-1.2L11.3 3h4l.4 2.4a7.6 7.6 0 012 1.2l2.3-.9 2 3.4-1.9 1.5a7.4 7.4 0 010 2.3z',
+  arrowUp: 'M12 4l7 7-1.6 1.6-4.3-4.3V20h-2.2V8.3l-4.3 4.3L5 11z',
+} as const;
 
-function Icon({ size, color, children }: { size: number; color: number; children: ReactNode }) {
+function Icon({ name, size, color }: { name: keyof typeof ICONS; size: number; color: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill={c(color)} aria-hidden="true" style={{ display: 'block', flexShrink: 0 }}>
-      {children}
+      <path d={ICONS[name]} />
     </svg>
   );
 }
-const PlayIcon = ({ size, color }: { size: number; color: number }) => (
-  <Icon size={size} color={color}>
-    <path d="M8 5.5v13l10.5-6.5z" />
-  </Icon>
-);
-const PauseIcon = ({ size, color }: { size: number; color: number }) => (
-  <Icon size={size} color={color}>
-    <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" />
-  </Icon>
-);
-const PrevIcon = ({ size, color }: { size: number; color: number }) => (
-  <Icon size={size} color={color}>
-    <path d="M6 5h2.5v14H6zM19 5.5v13L9.5 12z" />
-  </Icon>
-);
-const NextIcon = ({ size, color }: { size: number; color: number }) => (
-  <Icon size={size} color={color}>
-    <path d="M15.5 5H18v14h-2.5zM5 5.5v13L14.5 12z" />
-  </Icon>
-);
-const DotsIcon = ({ size, color }: { size: number; color: number }) => (
-  <Icon size={size} color={color}>
-    <circle cx={12} cy={5} r={2} />
-    <circle cx={12} cy={12} r={2} />
-    <circle cx={12} cy={19} r={2} />
-  </Icon>
-);
-const ChatIcon = ({ size, color }: { size: number; color: number }) => (
-  <Icon size={size} color={color}>
-    <path d="M4 4h16a1 1 0 011 1v11a1 1 0 01-1 1H9l-5 4v-4a1 1 0 01-1-1V5a1 1 0 011-1z" />
-  </Icon>
-);
-const ListIcon = ({ size, color }: { size: number; color: number }) => (
-  <Icon size={size} color={color}>
-    <path d="M4 5h3v3H4zM9 5.5h11v2H9zM4 10.5h3v3H4zM9 11h11v2H9zM4 16h3v3H4zM9 16.5h11v2H9z" />
-  </Icon>
-);
-const SettingsIcon = ({ size, color }: { size: number; color: number }) => (
-  <Icon size={size} color={color}>
-    <path d="M12 8.5a3.5 3.5 0 100 7 3.5 3.5 0 000-7zm8.1 5l1.9 1.5-2 3.4-2.3-.9a7.6 7.6 0 01-2 1.2L15.3 21h-4l-.4-2.4a7.6 7.6 0 01-2-1.2l-2.3.9-2-3.4 1.9-1.5a7.4 7.4 0 010-2.3L4.6 9.6l2-3.4 2.3.9a7.6 7.6 0 012-1.2L11.3 3h4l.4 2.4a7.6 7.6 0 012 1.2l2.3-.9 2 3.4-1.9 1.5a7.4 7.4 0 010 2.3z" />
-  </Icon>
-);
-const ArrowUpIcon = ({ size, color }: { size: number; color: number }) => (
-  <Icon size={size} color={color}>
-    <path d="M12 4l7 7-1.6 1.6-4.3-4.3V20h-2.2V8.3l-4.3 4.3L5 11z" />
-  </Icon>
-);
 
 function Spinner({ width, height, color, stroke = 2 }: { width: number; height: number; color: number; stroke?: number }) {
   return (
@@ -326,15 +291,15 @@ function Controls({ state }: { state: _BroadcastDetailPageState }) {
       <div data-testid="broadcast-buttons" style={{ display: 'flex', gap: 5, justifyContent: 'center' }}>
         {paused && (
           <_buildButtonShell label="上一句" background={LIME} onTap={() => void state._jumpSection(-1)}>
-            <PrevIcon size={22} color={DARK} />
+            <Icon name="prev" size={22} color={DARK} />
           </_buildButtonShell>
         )}
         <_buildButtonShell label={playing ? '暂停' : '播放'} background={playing ? CARD : LIME} onTap={() => void state._togglePlay()}>
-          {playing ? <PauseIcon size={22} color={0xffffffff} /> : <PlayIcon size={22} color={DARK} />}
+          {playing ? <Icon name="pause" size={22} color={0xffffffff} /> : <Icon name="play" size={22} color={DARK} />}
         </_buildButtonShell>
         {paused && (
           <_buildButtonShell label="下一句" background={LIME} onTap={() => void state._jumpSection(1)}>
-            <NextIcon size={22} color={DARK} />
+            <Icon name="next" size={22} color={DARK} />
           </_buildButtonShell>
         )}
       </div>
@@ -443,14 +408,14 @@ function MoreButton({ state }: { state: _BroadcastDetailPageState }) {
       _buildMenuItem(
         'play',
         state._isPlaying ? '暂停' : '继续',
-        state._isPlaying ? <PauseIcon size={17} color={iconColor} /> : <PlayIcon size={17} color={iconColor} />,
+        state._isPlaying ? <Icon name="pause" size={17} color={iconColor} /> : <Icon name="play" size={17} color={iconColor} />,
       ),
       { divider: true, color: 0x10ffffff },
-      _buildMenuItem('prev', '上一句', <PrevIcon size={17} color={iconColor} />),
-      _buildMenuItem('next', '下一句', <NextIcon size={17} color={iconColor} />),
-      _buildMenuItem('content', '聊天内容', <ChatIcon size={17} color={iconColor} />),
-      _buildMenuItem('blog', '播客列表', <ListIcon size={17} color={iconColor} />),
-      _buildMenuItem('config', '设置', <SettingsIcon size={17} color={iconColor} />),
+      _buildMenuItem('prev', '上一句', <Icon name="prev" size={17} color={iconColor} />),
+      _buildMenuItem('next', '下一句', <Icon name="next" size={17} color={iconColor} />),
+      _buildMenuItem('content', '聊天内容', <Icon name="chat" size={17} color={iconColor} />),
+      _buildMenuItem('blog', '播客列表', <Icon name="list" size={17} color={iconColor} />),
+      _buildMenuItem('config', '设置', <Icon name="settings" size={17} color={iconColor} />),
     ];
     const position = {
       left: at.left - overlay.left,
@@ -470,7 +435,7 @@ function MoreButton({ state }: { state: _BroadcastDetailPageState }) {
       onClick={() => void open()}
       style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
-      <DotsIcon size={20} color={0xa0ffffff} />
+      <Icon name="dots" size={20} color={0xa0ffffff} />
     </div>
   );
 }
@@ -584,7 +549,7 @@ function _buildChatInput({ state, section }: { state: _BroadcastDetailPageState;
           cursor: sending ? 'default' : 'pointer',
         }}
       >
-        {sending ? <Spinner width={12} height={12} color={0xffffffff} /> : <ArrowUpIcon size={22} color={DARK} />}
+        {sending ? <Spinner width={12} height={12} color={0xffffffff} /> : <Icon name="arrowUp" size={22} color={DARK} />}
       </div>
     </div>
   );
