@@ -246,7 +246,7 @@ describe('the loop and the end of an episode', () => {
     player.movePosition(IN_MORNING);
     player.movePosition(s0.end_time);
     await waitFor(() => expect(player.calls.at(-1)).toBe(`seek ${s0.start_time}`));
-    expect(player.positionMs).toBe(s0.start_time);
+    expect(player.position).toBe(s0.start_time);
     expect(state._sectionIndex).toBe(0);
 
     await state._jumpSection(market.sections.length - 1);
@@ -352,7 +352,7 @@ describe('heard words', () => {
     state._applyConfig(config({ autoNext: false }));
     player.movePosition(IN_MORNING);
     player.movePosition(s0.end_time);
-    await waitFor(() => expect(player.positionMs).toBe(s0.start_time));
+    await waitFor(() => expect(player.position).toBe(s0.start_time));
     player.movePosition(IN_MORNING);
     await WordService.commit();
     expect(hearTimes('morning')).toBe(2);
