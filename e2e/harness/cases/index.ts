@@ -15,6 +15,7 @@ import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
 import { benchLessonCanvas } from './benchLessonCanvas';
+import { benchPodcastPosition } from './benchPodcastPosition';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
@@ -110,4 +111,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'word-chain-published': wordChainPublished,
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
+  'bench-podcast-position': benchPodcastPosition,
 };
