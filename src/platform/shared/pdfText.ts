@@ -1,6 +1,12 @@
 /** The part of pdf.js that text extraction uses; the Node and browser builds both have it. */
 interface PdfJs {
-  getDocument(source: { data: Uint8Array; isEvalSupported: boolean; disableFontFace: boolean; useSystemFonts: boolean }): {
+  getDocument(source: {
+    data: Uint8Array;
+    isEvalSupported: boolean;
+    disableFontFace: boolean;
+    useSystemFonts: boolean;
+    verbosity: number;
+  }): {
     promise: Promise<PdfDocument>;
   };
 }
@@ -10,6 +16,9 @@ interface PdfDocument {
   getPage(n: number): Promise<{ getTextContent(): Promise<{ items: readonly unknown[] }> }>;
   destroy(): Promise<void>;
 }
+
+/** pdf.js's `VerbosityLevel.ERRORS`. */
+const ERRORS_ONLY = 0;
 
 /** A text run of a page; marked-content items carry no "str". */
 function runText(item: unknown): string {
@@ -23,8 +32,16 @@ function runText(item: unknown): string {
  * every case. Scripts and font loading stay off: only the text is wanted.
  */
 export async function extractPdfText(pdfjs: PdfJs, bytes: Uint8Array): Promise<string> {
-  // pdf.js takes the buffer over (it may move it to its worker), so it gets a copy.
-  const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, disableFontFace: true, useSystemFonts: false });
+  // pdf.js takes the buffer over (it may move it to its worker), so it gets a copy. Its
+  // warnings (no standard font data, a damaged cross-reference it repairs) do not concern
+  // text extraction; a document it cannot read still fails.
+  const task = pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    disableFontFace: true,
+    useSystemFonts: false,
+    verbosity: ERRORS_ONLY,
+  });
   const doc = await task.promise;
   try {
     const pages: string[] = [];
