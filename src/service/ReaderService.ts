@@ -120,6 +120,12 @@ export interface BookProcessResult {
   cefrLevel: number;
 }
 
+/** The reading of all books on this device. */
+export interface ReaderTotalStats {
+  totalReadWords: number;
+  totalSeconds: number;
+}
+
 /** The files a learner may import. */
 export const IMPORT_EXTENSIONS = ['txt', 'epub', 'pdf'] as const;
 
@@ -205,6 +211,20 @@ export class ReaderService {
     } catch (e) {
       Log.d('deleteBook error: ', String(e));
       return false;
+    }
+  }
+
+  /** The words and seconds read in all books, summed from their rows; zeros on any failure. */
+  static async getTotalStats(): Promise<ReaderTotalStats> {
+    try {
+      const rows = await DatabaseService.database.bookMetaDao.findAllMetas();
+      return {
+        totalReadWords: rows.reduce((sum, r) => sum + r.totalReadWords, 0),
+        totalSeconds: rows.reduce((sum, r) => sum + r.totalSeconds, 0),
+      };
+    } catch (e) {
+      Log.d('Error loading total stats: ', errorText(e));
+      return { totalReadWords: 0, totalSeconds: 0 };
     }
   }
 
