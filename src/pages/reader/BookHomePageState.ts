@@ -1,4 +1,7 @@
+import { createElement } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ZBOverlay } from '../../common/component/ZBOverlayHost';
+import { Navigator } from '../../common/Navigator';
 import { Log } from '../../common/Log';
 import { DatabaseService } from '../../dao/database/DatabaseService';
 import type { BookMetaModel } from '../../model/BookMetaModel';
@@ -9,6 +12,12 @@ import { Platform } from '../../platform/Platform';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ReaderDataService } from '../../service/ReaderDataService';
 import { ReaderService } from '../../service/ReaderService';
+import { UserService } from '../../service/UserService';
+import { LoginPge } from '../lazyPages';
+import { BookImportSheet, _BookImportSheetState } from './BookImportSheet';
+import { BookListPage } from './BookListPage';
+import type { ReaderStasticComponentState } from './components/ReaderStasticComponentState';
+import { ReaderPage } from './ReaderPage';
 import { dayKeyOf, type ReaderStasticDayData } from './components/ReaderStasticComponentState';
 
 /** The first public page is this long; every later one is `MORE_PAGE_SIZE`. */
@@ -108,8 +117,71 @@ export class _BookHomePageState {
     isLoadingMore: false,
   }));
 
+  /** The statistics card's handle, while the card is on screen. */
+  private statsCard: ReaderStasticComponentState | null = null;
+  /** False once the shelf page has gone: an import still running then leaves it alone. */
+  private isAlive = true;
+
+  /** The page shows (true) or has gone (false). */
+  setAlive(alive: boolean): void {
+    this.isAlive = alive;
+  }
+
+  /** Takes the statistics card's handle, or null when the card leaves. */
+  attachStatsCard(card: ReaderStasticComponentState | null): void {
+    this.statsCard = card;
+  }
+
   get view(): BookHomeView {
     return this.store.getState();
+  }
+
+  /** The shell's hook: reload, then let the card reload its totals. */
+  async onShowPage(): Promise<void> {
+    await this._loadData();
+    await this.statsCard?.loadTotalStats();
+  }
+
+  /** Opens the reading page; the shelf reloads when it closes. */
+  async _openBook(book: Pick<BookMetaModel, 'bookuuid' | 'isPublic'>): Promise<void> {
+    await Navigator.push(createElement(ReaderPage, { bookuuid: book.bookuuid, isPublic: book.isPublic ?? 0 }));
+    await this._loadData();
+  }
+
+  /** Opens the list of all imported books; the shelf reloads when it closes. */
+  async openBookList(): Promise<void> {
+    await Navigator.push(createElement(BookListPage));
+    await this._loadData();
+  }
+
+  /** The import for a logged-in learner; anyone else is asked to log in first, then taps again. */
+  tapImport(): void {
+    if (UserService.isLogin()) {
+      this._showImportBottomSheet();
+      return;
+    }
+    void Navigator.push(createElement(LoginPge, { onLoginResult: () => undefined, isBindApple: false, isBindWX: false }));
+  }
+
+  /** Opens the import sheet, which picks and processes a file as soon as it shows. */
+  _showImportBottomSheet(): _BookImportSheetState {
+    let close = () => undefined as void;
+    const sheetState = new _BookImportSheetState(
+      {
+        isAlive: () => this.isAlive,
+        reload: () => this._loadData(),
+        openBook: (bookuuid) => this._openBook({ bookuuid, isPublic: 0 }),
+      },
+      () => close(),
+    );
+    const handle = ZBOverlay.showSheet(createElement(BookImportSheet, { state: sheetState, onClose: () => close() }), {
+      isScrollControlled: true,
+    });
+    close = () => handle.close();
+    void handle.closing.then(() => {
+      sheetState.isOpen = false;
+    });
+    return sheetState;
   }
 
   /** Reloads everything; several reloads may overlap, and the last to finish is shown. */
@@ -219,20 +291,15 @@ export class _BookHomePageState {
   _onScroll(offset: number, maxExtent: number): void {
     if (offset >= maxExtent - LOAD_MORE_DISTANCE) void this._loadMorePublicBooks();
   }
+}
 
-  /** Today's words and seconds over all books, from the recent row of today. */
-  todayFigures(now: number): { words: number; seconds: number } {
-    const today = this.view.recentStats.find((r) => r.date === _formatDate(now));
-    return { words: today?.readWords ?? 0, seconds: today?.readSeconds ?? 0 };
-  }
+/** Today's words and seconds over all books, from the recent row of today. */
+export function todayFigures(view: BookHomeView, now: number): { words: number; seconds: number } {
+  const today = view.recentStats.find((r) => r.date === _formatDate(now));
+  return { words: today?.readWords ?? 0, seconds: today?.readSeconds ?? 0 };
+}
 
-  /** The recent rows as the statistics card takes them. */
-  cardDays(): ReaderStasticDayData[] {
-    return this.view.recentStats.map((r) => ({
-      date: r.date,
-      readWords: r.readWords,
-      readSeconds: r.readSeconds,
-      queryWords: r.queryWords,
-    }));
-  }
+/** The recent rows as the statistics card takes them. */
+export function cardDays(view: BookHomeView): ReaderStasticDayData[] {
+  return view.recentStats.map((r) => ({ date: r.date, readWords: r.readWords, readSeconds: r.readSeconds, queryWords: r.queryWords }));
 }
