@@ -87,3 +87,4 @@ export const DragonDetailAndInviteComponent = lazyPage(() =>
 
 // podcasts
 export const BroadcastDetailPage = lazyPage(() => import('./broadcast/BroadcastDetailPage').then((m) => m.BroadcastDetailPage));
+export const BookHomePage = lazyPage(() => import('./reader/BookHomePage').then((m) => m.BookHomePage));

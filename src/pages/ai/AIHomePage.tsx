@@ -11,6 +11,7 @@ import { AlphabetEnglishPage, AlphabetJapanPage, AlphabetKoreaPage, BroadcastDet
 import { HomePageFloorAICard } from './components/HomePageFloorAICard';
 import { HomeStoryRecommendComponent } from './components/HomeStoryRecommendComponent';
 import { HomeWordSearchComponent } from './components/HomeWordSearchComponent';
+import { ReaderEntryInFirstPageComponent } from './components/ReaderEntryInFirstPageComponent';
 
 const TEXT = '#373737';
 const GREY = '#919191';
@@ -88,7 +89,7 @@ function tapAlphabetCard(): void {
   void Navigator.push(ALPHABET_CHARTS[language]!.page());
 }
 
-/** The AI tutor's tab (tab 1): its title, the alphabet card, the lab's tiles of the podcast and the algorithm market and the tools card, until the chat rooms join them. */
+/** The AI tutor's tab (tab 1): its title, the alphabet card, the reader card (English), the lab's tiles of the podcast and the algorithm market and the tools card, until the chat rooms join them. */
 export function AIHomePage({ ref }: TabPageProps) {
   // The learning language may have changed elsewhere since the tab was last shown.
   const [, redraw] = useState(0);
@@ -114,6 +115,12 @@ export function AIHomePage({ ref }: TabPageProps) {
             onTap={tapAlphabetCard}
           />
         </div>
+        {ConfigService.isLearnEnglish() && (
+          <>
+            <AITitleComponent title="Tovra阅读" subtitle="Read Books" />
+            <ReaderEntryInFirstPageComponent />
+          </>
+        )}
         <AITitleComponent title="Tovra实验室" subtitle="创新孵化项目" />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
           <LibButtonComponent
