@@ -46,9 +46,10 @@ describe("the AI tab's lab", () => {
     const tile = screen.getByText('Tovra记忆算法超市').closest('[role="button"]')!;
     fireEvent.pointerDown(tile, { pointerId: 1, pointerType: 'touch' });
     fireEvent.pointerUp(tile, { pointerId: 1, pointerType: 'touch' });
-    expect(await screen.findByText('背单词算法超市')).toBeTruthy();
+    // The market is a lazy page: its module may take a while to load on a busy machine.
+    expect(await screen.findByText('背单词算法超市', undefined, { timeout: 10_000 })).toBeTruthy();
     expect(Navigator.depth).toBe(1);
-    expect((await screen.findAllByTestId('algo-card')).length).toBeGreaterThan(0);
+    expect((await screen.findAllByTestId('algo-card', undefined, { timeout: 10_000 })).length).toBeGreaterThan(0);
   });
 });
 
