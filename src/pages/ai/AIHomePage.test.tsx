@@ -19,6 +19,8 @@ afterEach(async () => {
   });
   await t?.dispose();
   t = undefined;
+  // Pictures still on their way end (and log) before the log is let go.
+  await new Promise((r) => setTimeout(r, 50));
   vi.restoreAllMocks();
 });
 
@@ -120,6 +122,8 @@ describe("the AI tab's short-video card", () => {
     ConfigService.learnLanguage = language;
     Common.isHuawei = huawei;
     render(<NavigatorHost home={<AIHomePage />} />);
+    // The story card above it has loaded by then.
+    if (language === 'en') await waitFor(() => expect(screen.getByTestId('home-story-box').children.length).toBeGreaterThan(0));
     expect(screen.queryByTestId('home-video-card')).toBeNull();
   });
 });
