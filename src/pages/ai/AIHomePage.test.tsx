@@ -123,7 +123,10 @@ describe("the AI tab's short-video card", () => {
     Common.isHuawei = huawei;
     render(<NavigatorHost home={<AIHomePage />} />);
     // The story card above it has loaded by then.
-    if (language === 'en') await waitFor(() => expect(screen.getByTestId('home-story-box').children.length).toBeGreaterThan(0));
+    if (language === 'en')
+      await waitFor(() =>
+        expect(document.querySelectorAll('[data-testid="home-story-box"] [data-image-state="failed"]').length).toBeGreaterThan(3),
+      );
     expect(screen.queryByTestId('home-video-card')).toBeNull();
   });
 });
