@@ -18,7 +18,12 @@ export default defineConfig({
     rolldownOptions: {
       // React in a chunk of its own: it is most of what every start fetches, and it changes
       // only with an upgrade, so a browser keeps it cached across new builds of the app.
-      output: { codeSplitting: { groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] } },
+      output: {
+        codeSplitting: { groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
+        // The text recogniser's worker fetches its language data by name from a folder, so that file keeps its own name.
+        assetFileNames: (asset) =>
+          asset.names.includes('eng.traineddata.gz') ? 'assets/tesseract/[name][extname]' : 'assets/[name]-[hash][extname]',
+      },
     },
   },
 });

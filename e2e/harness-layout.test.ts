@@ -3,7 +3,14 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { baseUrl as standInUrl } from './standIn';
 import { harnessCases } from './harness/cases/index';
-import { BUBBLE_FIGURES, CHAT_WATERMARK, CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES, DESK_UNDER_BUBBLE } from './layoutAllowances';
+import {
+  BUBBLE_FIGURES,
+  CHAT_WATERMARK,
+  CHAT_WATERMARK_CUT,
+  CUT_CARD_PICTURES,
+  CUT_SUMMARY_PICTURES,
+  DESK_UNDER_BUBBLE,
+} from './layoutAllowances';
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
 import { COMMENTS_BEHIND, FLYING_COMMENTS, ROOT_TAG } from './layoutAllowances';
 import { PRE_START_SQUARE_LABEL } from './layoutAllowances';
@@ -39,6 +46,7 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'ai-text-chat': [CHAT_WATERMARK],
   'ai-word-chat': [CHAT_WATERMARK],
   'bench-chat-bubble-stream': [CHAT_WATERMARK],
+  'grammar-lesson': [CHAT_WATERMARK, CHAT_WATERMARK_CUT],
   'ranking-search-by-type': [RANKING_ROW_FIGURES],
   'bench-root-comments': [FLYING_COMMENTS, COMMENTS_BEHIND, ROOT_TAG],
   'pre-start': [PRE_START_SQUARE_LABEL],

@@ -149,11 +149,13 @@ describe('the home tab in a browser', () => {
       await expect.poll(() => page.getByRole('img', { name }).isVisible(), { timeout: 5_000 }).toBe(true);
     }
 
-    // "+": the photo capture entry, which this build does not have.
+    // "+": the photo capture, whose camera this browser does not have: it says so and closes.
     await card(page).getByRole('button', { name: '+', exact: true }).click();
     await page.getByRole('menuitem').click();
     const ocr = page.getByTestId('ocr-page');
-    await expect.poll(() => ocr.getByText('拍照抓词在当前版本中暂不可用').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.getByText('暂时没有可用相机').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.getByTestId('camera-preview-page').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => ocr.getByText('点击拍照').isVisible()).toBe(true);
     await ocr.getByRole('button', { name: '返回' }).first().click();
     await expect.poll(() => ocr.count(), { timeout: 10_000 }).toBe(0);
 

@@ -40,6 +40,12 @@ export const CHAT_WATERMARK: LayoutAllowance = {
   reason: 'the tutor chat’s watermark is a faint layer over the whole page that every touch passes through, drawn over the chat on purpose',
 };
 
+export const CHAT_WATERMARK_CUT: LayoutAllowance = {
+  rule: 'clipped',
+  name: CHAT_WATERMARK.name,
+  reason: 'the watermark fills the chat area under a lesson’s cards with rows of marks, and the last row is cut where the area ends',
+};
+
 export const RANKING_ROW_FIGURES: LayoutAllowance = {
   rule: 'font-size',
   name: /^(背词数:|背单词数:|[\d.]+[千万亿]?)$/,

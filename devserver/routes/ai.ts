@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { readPictureInfo } from '../../src/platform/shared/pictureFormat';
 
 interface SampleRoom {
   room: string;
@@ -30,9 +31,25 @@ export interface StreamScript {
   contentType?: string;
 }
 
+/** A photo received for analysis: the head of its data address and the picture's bytes and pixel size. */
+export interface ReceivedPhoto {
+  pin: string;
+  /** The data address up to and with ",", as "data:image/jpg;base64,". */
+  head: string;
+  /** The Base64 text after the head. */
+  base64: string;
+  bytes: number;
+  width: number;
+  height: number;
+}
+
 export interface AiState {
   /** Pins of learners the server answers as out of beans. */
   outOfBeans: Set<string>;
+  /** Pins of learners the server answers as over the day's quota of photo analyses. */
+  overQuota: Set<string>;
+  /** Each photo analysis asked, in order. */
+  photos: ReceivedPhoto[];
   /** Scripts of the next streamed answers, used in turn. */
   scripts: StreamScript[];
   /** The wait between two pieces of a canned answer. */
@@ -50,6 +67,8 @@ export interface AiState {
 export function aiState(ctx: ServerContext): AiState {
   return ctx.featureState<AiState>('ai', () => ({
     outOfBeans: new Set(),
+    overQuota: new Set(),
+    photos: [],
     scripts: [],
     pieceDelayMs: 40,
     chats: [],
@@ -171,6 +190,38 @@ function bytesOf(piece: string | number[]): Buffer {
   return typeof piece === 'string' ? Buffer.from(piece, 'utf8') : Buffer.from(piece);
 }
 
+/** The stand-in's analysis of any photo, in Markdown (made for this project). */
+const PHOTO_ANALYSIS = [
+  '## 图片内容',
+  '',
+  '这是一页印着英语单词的练习纸，单词都是日常生活中的常用词。',
+  '',
+  '## 重点单词',
+  '',
+  '- **cat** /kæt/ n. 猫',
+  '- **book** /bʊk/ n. 书',
+  '- **water** /ˈwɔːtə/ n. 水',
+  '',
+  '## 学习建议',
+  '',
+  '先把每个单词读三遍，再用它们各造一个句子，比如 *The cat sleeps on the book.*',
+].join('\n');
+
+/** The parts of a data address; the picture's size is read from its header, 0 × 0 when it is none. */
+function receivedPhoto(pin: string, dataUrl: string): ReceivedPhoto {
+  const comma = dataUrl.indexOf(',');
+  const head = comma >= 0 ? dataUrl.slice(0, comma + 1) : '';
+  const base64 = comma >= 0 ? dataUrl.slice(comma + 1) : dataUrl;
+  const bytes = Buffer.from(base64, 'base64');
+  let size = { width: 0, height: 0 };
+  try {
+    size = readPictureInfo(new Uint8Array(bytes));
+  } catch {
+    // Not a picture: kept as 0 × 0 for the test to see.
+  }
+  return { pin, head, base64, bytes: bytes.length, width: size.width, height: size.height };
+}
+
 function refusal(state: AiState, user: StandInUser | null) {
   if (!user) return NOT_LOGGED_IN();
   if (state.outOfBeans.has(user.pin)) return fail(400, 'Tovra豆不足');
@@ -234,6 +285,16 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     const content = typeof req.body?.content === 'string' ? req.body.content : '';
     state().translations.push({ pin: user.pin, content });
     return ok(`（译文）${content}`);
+  });
+
+  api.post<{ Body: { imageBase64Data?: unknown } }>('/aichat/txtWithImageChat', async (req) => {
+    const user = ctx.currentUser(req);
+    const refused = refusal(state(), user);
+    if (refused) return refused;
+    if (state().overQuota.has(user!.pin)) return fail(420, '超出使用配额');
+    const image = typeof req.body?.imageBase64Data === 'string' ? req.body.imageBase64Data : '';
+    state().photos.push(receivedPhoto(user!.pin, image));
+    return ok({ choices: [{ message: { role: 'assistant', content: PHOTO_ANALYSIS } }] });
   });
 
   api.post<{ Body: { hash?: unknown; content?: unknown } }>('/aichat/add', async (req) => {

@@ -9,15 +9,18 @@ import { sentUser } from './user';
 export const SAMPLE_PARTNER_PINS = ['20011', '20012', '20013'] as const;
 /** When the sample follows began, in ms since the epoch. */
 const SAMPLE_FOLLOW_TIME = Date.UTC(2026, 0, 1);
-/** The favourite kinds the stand-in keeps: following a learner, a saved video, a favourite story and a blocked learner. */
+/** The favourite kinds the stand-in keeps: following a learner, a saved video, a favourite story, a blocked learner and a favourite avatar. */
 const FOLLOW = '1';
 const VIDEO = '3';
 const STORY = '4';
 const BLOCK = '5';
+const AVATAR = '6';
 /** A learner's pin, as a block names it; the author of a message need not have an account here. */
 const PIN = /^\d{1,20}$/;
 /** A video's hash: the stand-in has no videos of its own, so any plain hash is kept. */
 const VIDEO_HASH = /^[\w-]{1,64}$/;
+/** An avatar's hash; the favourite avatars list keeps only those the learner owns. */
+const AVATAR_HASH = /^[\w-]{1,64}$/;
 
 /** One learner's favourites: target → when it was made, in the order made. */
 interface OwnFavourites {
@@ -25,6 +28,7 @@ interface OwnFavourites {
   stories: Map<string, number>;
   videos: Map<string, number>;
   blocks: Map<string, number>;
+  avatars: Map<string, number>;
 }
 
 export function favoriteState(ctx: ServerContext): Map<string, OwnFavourites> {
@@ -41,6 +45,7 @@ export function favouritesOf(ctx: ServerContext, pin: string): OwnFavourites {
       stories: new Map(),
       videos: new Map(),
       blocks: new Map(),
+      avatars: new Map(),
     };
     all.set(pin, own);
   }
@@ -57,7 +62,7 @@ type FavouriteQuery = { Querystring: { type?: string; target?: string } };
 
 /**
  * The session's own favourites: follows between learners (type "1"), saved videos ("3"),
- * favourite stories ("4") and blocked learners ("5"), kept in memory per learner. Every
+ * favourite stories ("4"), blocked learners ("5") and favourite avatars ("6"), kept in memory per learner. Every
  * route answers code 300 without a session.
  */
 export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -81,6 +86,10 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext)
     if (type === VIDEO) {
       if (!VIDEO_HASH.test(target)) return { refused: fail(404, '视频不存在') };
       return { user, list: favouritesOf(ctx, user.pin).videos, target };
+    }
+    if (type === AVATAR) {
+      if (!AVATAR_HASH.test(target)) return { refused: fail(404, '头像不存在') };
+      return { user, list: favouritesOf(ctx, user.pin).avatars, target };
     }
     return { refused: fail(400, '不支持的收藏类型') };
   };

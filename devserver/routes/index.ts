@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { registerActionRoutes } from './action';
 import { registerAiMainRoutes, registerAiReaderRoutes } from './ai';
 import { registerAlgorithmRoutes } from './algorithm';
+import { registerAvatarRoutes } from './avatar';
 import { registerAwardRoutes } from './award';
 import { registerBroadcastContentRoutes, registerBroadcastRoutes } from './broadcast';
 import { registerCatRoutes } from './cat';
@@ -13,6 +14,7 @@ import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
 import { registerFavoriteReaderRoutes, registerFavoriteRoutes } from './favorite';
 import { registerFeedRoutes } from './feed';
+import { registerGrammarAudioRoutes } from './grammar';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes, registerReadAloudUploads } from './messageboard';
 import { registerMissionRoutes } from './mission';
@@ -60,6 +62,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
   registerVideoRoutes(api, ctx);
+  registerAvatarRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
@@ -72,6 +75,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   registerReadAloudUploads(app, ctx);
   registerStoryAudioRoutes(app, ctx);
   registerBroadcastContentRoutes(app, ctx);
+  registerGrammarAudioRoutes(app);
   registerWebPages(app, ctx);
 }
 

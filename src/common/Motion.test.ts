@@ -29,4 +29,19 @@ describe('entrance effects', () => {
     expect(motionStyleAt(flip, 0).transform).toBe('translate(0%, 50%) perspective(1000px) rotateY(-79.2deg) translate(0%, -50%)');
     expect(motionStyleAt(flip, 5000).transform).toBe('translate(0%, 50%) perspective(1000px) rotateY(-34.2deg) translate(0%, -50%)');
   });
+
+  it('flips a box about its horizontal centre line in its own perspective, and sweeps a shimmer across it', () => {
+    const effects: Effect[] = [
+      { kind: 'flipV', from: -0.5, to: 0, durationMs: 1000, perspectivePx: 400 },
+      { kind: 'shimmer', colors: [0x01ffffff, 0x3cffffff], durationMs: 1000 },
+    ];
+    expect(motionStyleAt(effects, 0)).toMatchObject({
+      transform: 'translate(50%, 50%) perspective(400px) rotateX(-90deg) translate(-50%, -50%)',
+      shimmer: { at: 0 },
+    });
+    expect(motionStyleAt(effects, 500)).toMatchObject({
+      transform: 'translate(50%, 50%) perspective(400px) rotateX(-45deg) translate(-50%, -50%)',
+      shimmer: { at: 0.5 },
+    });
+  });
 });

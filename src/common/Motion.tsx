@@ -34,6 +34,16 @@ export type Effect =
    * perspective: positive values bring the box's right side toward the viewer.
    */
   | (Timed & { kind: 'flipH'; from: number; to: number; origin?: Origin })
+  /**
+   * A flip about the horizontal axis through `origin`, in half turns, seen in perspective
+   * from `perspectivePx` (1000 by default): positive values take the box's top away.
+   */
+  | (Timed & { kind: 'flipV'; from: number; to: number; origin?: Origin; perspectivePx?: number })
+  /**
+   * A band of `colors` (0xAARRGGBB, across the band) that sweeps over the box from its left
+   * edge to its right as the effect runs; drawn by `MotionAt` only.
+   */
+  | (Timed & { kind: 'shimmer'; colors: readonly number[] })
   | (Timed & { kind: 'fade'; from: number; to: number })
   /** Mixes the box's colours toward white: strength 1 is all white, 0 the box as it is. */
   | (Timed & { kind: 'whiteTint'; from: number; to: number })
@@ -94,6 +104,8 @@ export interface MotionLook {
   blur: readonly [number, number];
   background: number | null;
   visible: boolean;
+  /** Where a shimmer's band stands, 0 (before the left edge) to 1 (past the right); null without one. */
+  shimmer: { at: number; colors: readonly number[] } | null;
 }
 
 /** The look of a box carrying `effects` at `t` ms after it was first built. */
@@ -104,6 +116,7 @@ export function motionStyleAt(effects: readonly Effect[], t: number): MotionLook
   let blur: readonly [number, number] = [0, 0];
   let background: number | null = null;
   let visible = true;
+  let shimmer: MotionLook['shimmer'] = null;
   const around = (origin: Origin | undefined, inner: string) => {
     const [fx, fy] = origin ?? [0.5, 0.5];
     return `translate(${fx * 100}%, ${fy * 100}%) ${inner} translate(${-fx * 100}%, ${-fy * 100}%)`;
@@ -133,6 +146,14 @@ export function motionStyleAt(effects: readonly Effect[], t: number): MotionLook
         // CSS's depth axis points at the viewer, so the turn that brings the right side nearer is negative.
         transforms.unshift(around(e.origin, `perspective(${FLIP_PERSPECTIVE_PX}px) rotateY(${-lerp(e.from, e.to, p) * 180}deg)`));
         break;
+      case 'flipV':
+        transforms.unshift(
+          around(e.origin, `perspective(${e.perspectivePx ?? FLIP_PERSPECTIVE_PX}px) rotateX(${lerp(e.from, e.to, p) * 180}deg)`),
+        );
+        break;
+      case 'shimmer':
+        shimmer = { at: p, colors: e.colors };
+        break;
       case 'fade':
         opacity *= lerp(e.from, e.to, p);
         break;
@@ -154,7 +175,7 @@ export function motionStyleAt(effects: readonly Effect[], t: number): MotionLook
       }
     }
   }
-  return { transform: transforms.join(' '), opacity, whiteTint, blur, background, visible };
+  return { transform: transforms.join(' '), opacity, whiteTint, blur, background, visible, shimmer };
 }
 
 /** Writes a look onto a box's style; `baseTransform` is the box's own still transform, applied first. */
@@ -239,4 +260,59 @@ export function Motion({ effects, transform = '', replayKey = 0, style, classNam
 export function tilt(degrees: number, origin: Origin = [0.5, 0.5]): string {
   const [fx, fy] = origin;
   return `translate(${fx * 100}%, ${fy * 100}%) rotate(${degrees}deg) translate(${-fx * 100}%, ${-fy * 100}%)`;
+}
+
+export interface MotionAtProps {
+  effects: readonly Effect[];
+  /** How far the effects have run, 0 to 1 of the longest one's end; the caller moves it (a finger, a target value). */
+  progress: number;
+  /** Corner radius of the box, which a shimmer keeps inside. */
+  radius?: number;
+  style?: CSSProperties;
+  testId?: string;
+  children?: ReactNode;
+}
+
+/** The end of the longest timed effect, in ms. */
+function effectsEnd(effects: readonly Effect[]): number {
+  return Math.max(0, ...effects.map((e) => (e.kind === 'show' ? e.delayMs : (e.delayMs ?? 0) + e.durationMs)));
+}
+
+/**
+ * A box that shows its effects at a given point of their run instead of playing them over
+ * time: the look follows `progress` (below 0 it counts as 0, above 1 as 1) at each build.
+ * A shimmer is drawn as a band over the box's own pixels, inside its corners.
+ */
+export function MotionAt({ effects, progress, radius = 0, style, testId, children }: MotionAtProps) {
+  const p = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
+  const look = motionStyleAt(effects, p * effectsEnd(effects));
+  const band = look.shimmer;
+  return (
+    <div
+      data-testid={testId}
+      data-progress={p}
+      style={{
+        ...style,
+        transform: look.transform || undefined,
+        opacity: look.opacity === 1 ? undefined : look.opacity,
+        visibility: look.visible ? undefined : 'hidden',
+      }}
+    >
+      {children}
+      {band !== null && band.at > 0 && band.at < 1 && (
+        <div aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius: radius, overflow: 'hidden', pointerEvents: 'none' }}>
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              width: '100%',
+              left: `${(band.at * 2 - 1) * 100}%`,
+              background: `linear-gradient(90deg, ${band.colors.map((c) => cssColor(c)).join(', ')})`,
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../common/Navigator';
+import { ZBToastUtils } from '../common/ZBToastUtils';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { CourtyardItemModel } from '../model/CourtyardItemModel';
 import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { standInForFile } from '../testing/testStandIn';
+import { FavoriteDao } from './FavoriteDao';
 import { GameCourtyardDao } from './GameCourtyardDao';
+import { UserDao } from './UserDao';
 
 const standIn = standInForFile({ testControls: true });
 const MY_ITEMS = 'GET /tovra-api/courtyard/myItems';
@@ -53,5 +57,86 @@ describe("the learner's courtyard items", () => {
     named.title = '旧名';
     named.setDataFromNet({ title: '新名', imgurl: 'https://x/1.png' });
     expect([named.title, named.imgurl]).toEqual(['旧名', 'https://x/1.png']);
+  });
+});
+
+describe('the avatar operations', () => {
+  const AVATARS = 'GET /tovra-api/item/myAvatars';
+  const paths = (get: { mock: { calls: unknown[][] } }) => get.mock.calls.map((c) => String(c[0]).split('/tovra-api/')[1]);
+
+  it('asks the first page without a "page" key and the next ones with it, 20 a page', async () => {
+    await standIn.signIn('20001');
+    const get = vi.spyOn(ZHttpRequest, 'get');
+    const first = await GameCourtyardDao.getMyAvatars(0);
+    const second = await GameCourtyardDao.getMyAvatars(1);
+    expect([first.length, second.length]).toEqual([20, 5]);
+    expect(paths(get)).toEqual(['item/myAvatars?1=1', 'item/myAvatars?1=1&page=1']);
+    const unique = first.find((a) => a.type === 1000001)!;
+    expect(unique).toMatchObject({ hash: 'uq-20001-7f3a9c', title: '星夜猫' });
+    expect(unique.imgurl).toBe(`${standIn.server.url}/content/tovra/avatars/unique-star-cat.png`);
+    expect(first[0]!.createtime).toBeGreaterThan(first[1]!.createtime);
+  });
+
+  it('asks the shop with "mum", and logs each path with its code', async () => {
+    await standIn.signIn('20001');
+    const get = vi.spyOn(ZHttpRequest, 'get');
+    const shop = await GameCourtyardDao.searchAvatarInShop(0);
+    expect(shop.map((a) => a.beannum)).toEqual([30, 40, 50, 60, 80, 100, 120, 500]);
+    expect(paths(get)).toEqual(['item/searchAvatarInShopForClient?1=1&mum=20']);
+    expect(vi.mocked(console.log).mock.calls.map((c) => String(c[0]))).toContain('item/searchAvatarInShopForClient?1=1&mum=20 code: 200');
+  });
+
+  it.each([
+    ['my avatars', () => GameCourtyardDao.getMyAvatars(0), AVATARS],
+    ['favourite avatars', () => GameCourtyardDao.getMyFavoriteAvatars(0), 'GET /tovra-api/favorite/myFavoriteAvatar'],
+    ['the shop', () => GameCourtyardDao.searchAvatarInShop(0), 'GET /tovra-api/item/searchAvatarInShopForClient'],
+  ])('%s: none without a session, the message of another code, and a failure without a reply', async (_, list, route) => {
+    expect(await list()).toEqual([]);
+    standIn.server.faults.set(route, { code: 500, message: '头像维护中', times: 1 });
+    await expect(list()).rejects.toThrow('头像维护中');
+    standIn.server.faults.set(route, { rawBody: 'null', times: 1 });
+    await expect(list()).rejects.toThrow('no reply');
+  });
+
+  it('buys with beans, and tells a lack of beans and a missing session in the banner', async () => {
+    standIn.server.ctx.users.get('20002')!['beannum'] = 60;
+    await standIn.signIn('20002');
+    const banner = vi.spyOn(ZBToastUtils, 'showMessageOnTop');
+    expect(await GameCourtyardDao.buyAvatar(1000101)).toBe(true);
+    expect(standIn.server.ctx.users.get('20002')!['beannum']).toBe(30);
+    expect(await GameCourtyardDao.buyAvatar(1000103)).toBe(false);
+    expect((await GameCourtyardDao.getMyAvatars(0)).map((a) => a.type)).toEqual([1000101]);
+    await standIn.setSessionCookie('no-such-session');
+    expect(await GameCourtyardDao.buyAvatar(1000101)).toBe(false);
+    expect(banner.mock.calls.map((c) => c[0])).toEqual(['购买成功', 'Tovra豆不足', '需要登录']);
+  });
+
+  it('wears an owned avatar as the head image, and deletes one', async () => {
+    await standIn.signIn('20001');
+    const [latest, next] = await GameCourtyardDao.getMyAvatars(0);
+    expect(await GameCourtyardDao.useMyAvatar(latest!.hash)).toBe(true);
+    const user = await UserDao.getCurrentUser();
+    expect([user.headimgurl, user.isShopAvatar]).toEqual([latest!.imgurl, true]);
+    expect(await GameCourtyardDao.deleteMyAvatar(next!.hash)).toBe(true);
+    expect((await GameCourtyardDao.getMyAvatars(0)).map((a) => a.hash)).not.toContain(next!.hash);
+    await expect(GameCourtyardDao.deleteMyAvatar(next!.hash)).rejects.toThrow('头像不存在');
+    await expect(GameCourtyardDao.useMyAvatar('a&hash=x')).rejects.toThrow('头像不存在');
+  });
+
+  it('opens the login page instead of counting a use or a deletion without a session as done', async () => {
+    Navigator.resetForRun();
+    expect(await GameCourtyardDao.useMyAvatar('av-20001-01')).toBe(false);
+    expect(await GameCourtyardDao.deleteMyAvatar('av-20001-01')).toBe(false);
+    expect(Navigator.depth).toBe(2);
+    Navigator.resetForRun();
+  });
+
+  it('lists the favourite avatars among the owned ones, the newest favourite first', async () => {
+    await standIn.signIn('20001');
+    for (const hash of ['av-20001-03', 'av-20001-07']) await FavoriteDao.add('6', hash);
+    expect(await FavoriteDao.isMyFavorite('6', 'av-20001-07')).toBe(1);
+    expect((await GameCourtyardDao.getMyFavoriteAvatars(0)).map((a) => a.hash)).toEqual(['av-20001-07', 'av-20001-03']);
+    await FavoriteDao.remove('6', 'av-20001-07');
+    expect(await FavoriteDao.isMyFavorite('6', 'av-20001-07')).toBe(0);
   });
 });

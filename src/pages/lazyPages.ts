@@ -62,7 +62,7 @@ export const HomeWordSearchNoDataComponent = lazyPage(() =>
   import('./ai/components/HomeWordSearchNoDataComponent').then((m) => m.HomeWordSearchNoDataComponent),
 );
 export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
-export const LearnGrammarDetailPage = lazyPage(() => import('./grammar/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
+export const LearnGrammarDetailPage = lazyPage(() => import('./learn/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
 
 // other learners, boards, stories and games
 const LazyOtherPeopleHomePage = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomePage));

@@ -278,8 +278,19 @@ export interface StreamingPlayer {
   /** Moves to a position of the current source, or of the source at `index` of the sequence. */
   seek(positionMs: number, index?: number): Promise<void>;
   readonly state: StreamPlayerState;
+  /** Where it stands in the current source, in ms. */
+  readonly positionMs: number;
+  /** The current source's length in ms, or null while it is not known. */
+  readonly durationMs: number | null;
   /** Calls the listener on every change of state; gives the function that stops listening. */
   onStateChange(listener: (state: StreamPlayerState) => void): () => void;
+  /**
+   * Calls the listener with the position while it plays (at least every 50 ms, so that a
+   * narration's timed entries are met on time), and after a seek or a new source.
+   */
+  onPosition(listener: (ms: number) => void): () => void;
+  /** Calls the listener with each source's length once it is known, and with null when a new source is loaded. */
+  onDuration(listener: (ms: number | null) => void): () => void;
   dispose(): Promise<void>;
 }
 
@@ -981,6 +992,81 @@ export interface LauncherFacility {
   launchExternal(url: string): Promise<void>;
 }
 
+/** A camera the platform reports. */
+export interface CameraDescription {
+  id: string;
+  /** What the platform calls it (empty where it tells no name before access is granted). */
+  name: string;
+}
+
+/** How a camera is opened. */
+export interface CameraOpenOptions {
+  resolution: 'high';
+  framesPerSecond: number;
+  audio: boolean;
+}
+
+/** A camera failure; "CameraAccessDenied" is the code of a refused access. */
+export class CameraError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CameraError';
+  }
+}
+
+/** One open camera: started by `initialize`, released by `dispose`. */
+export interface CameraController {
+  /** Starts the camera; rejects with a `CameraError` when it cannot. */
+  initialize(): Promise<void>;
+  readonly isInitialized: boolean;
+  /** The pictures' height over their width, once started: above 1 for a phone's portrait camera. */
+  readonly aspectRatio: number;
+  /** Shows the live picture inside the element, filling it; gives the function that takes it away. */
+  attachPreview(container: unknown): () => void;
+  /** A still picture from the camera, as JPEG bytes. */
+  takePicture(): Promise<Uint8Array>;
+  /** Where to focus, as fractions (0 to 1) of the picture's width and height; rejects where the camera cannot. */
+  setFocusPoint(x: number, y: number): Promise<void>;
+  /** Where to measure exposure, as `setFocusPoint`. */
+  setExposurePoint(x: number, y: number): Promise<void>;
+  /** Releases the camera; a second call does nothing. */
+  dispose(): Promise<void>;
+}
+
+export interface CameraFacility {
+  /** The cameras there are, the main one first; empty when there is none. */
+  availableCameras(): Promise<CameraDescription[]>;
+  /** A controller for the camera, not started yet. */
+  create(camera: CameraDescription, options: CameraOpenOptions): CameraController;
+}
+
+/** The pixel size of a picture. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+/** A rectangle of a picture, in whole pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Decoding, cutting and scaling pictures, giving JPEG. Every call rejects on bytes that are no (whole) picture. */
+export interface ImageProcessingFacility {
+  /** The picture's size, found by decoding it. */
+  size(bytes: Uint8Array): Promise<PictureSize>;
+  /** The rectangle of the picture, encoded as JPEG at the quality (1 to 100). */
+  cropToJpeg(bytes: Uint8Array, rect: PixelRect, quality: number): Promise<Uint8Array>;
+  /** The picture scaled, its aspect ratio kept, to fit the box (up or down), encoded as JPEG at the quality. */
+  fitToJpeg(bytes: Uint8Array, box: PictureSize, quality: number): Promise<Uint8Array>;
+}
+
 /** A rectangle of a picture, in its pixels. */
 export interface TextBox {
   left: number;
@@ -1079,6 +1165,8 @@ export interface PlatformImpl {
   readonly permissions: PermissionsFacility;
   readonly launcher: LauncherFacility;
   readonly textRecognition: TextRecognitionFacility;
+  readonly camera: CameraFacility;
+  readonly imageProcessing: ImageProcessingFacility;
   readonly digitalInk: DigitalInkModelsFacility;
   readonly inkRecognition: InkRecognitionFacility;
   readonly clock: Clock;

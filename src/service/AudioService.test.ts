@@ -220,6 +220,35 @@ describe('background player', () => {
     expect(runs).toEqual(['first', 'next']);
   });
 
+  it("the handler's streams report the player's state, position and length as it plays on its clock", async () => {
+    env.platform.backgroundAudio.setDuration('https://cdn.example.com/a.mp3', 1000);
+    const heard: string[] = [];
+    const stops = [
+      MyAudioHandler.playerStateStream((s) => heard.push(`state ${String(s.playing)} ${s.processingState}`)),
+      MyAudioHandler.positionStream((ms) => heard.push(`at ${ms}`)),
+      MyAudioHandler.durationStream((ms) => heard.push(`length ${String(ms)}`)),
+    ];
+    await AudioService.playOnBg('apple', 'a', 'https://cdn.example.com/a.mp3', 2);
+    await settle();
+    const player = env.platform.backgroundAudio.players[0]!;
+    player.advance(300);
+    player.advance(300);
+    expect(MyAudioHandler.processingState).toBe('completed');
+    for (const stop of stops) stop();
+    player.movePosition(5);
+    expect(heard).toEqual([
+      'state false loading',
+      'length null',
+      'at 0',
+      'length 1000',
+      'state false ready',
+      'state true ready',
+      'at 600',
+      'at 1000',
+      'state true completed',
+    ]);
+  });
+
   it('an address that cannot be loaded fails towards the caller', async () => {
     env.platform.backgroundAudio.failUrl('https://cdn.example.com/gone.mp3');
     await expect(AudioService.playOnBg('x', 'y', 'http://cdn.example.com/gone.mp3', 1)).rejects.toThrow('gone.mp3');

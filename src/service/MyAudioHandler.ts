@@ -1,5 +1,13 @@
 import { Log } from '../common/Log';
-import { Platform, type MediaItem, type PlaybackState, type StreamSource, type StreamingPlayer } from '../platform/Platform';
+import {
+  Platform,
+  type MediaItem,
+  type PlaybackState,
+  type ProcessingState,
+  type StreamPlayerState,
+  type StreamSource,
+  type StreamingPlayer,
+} from '../platform/Platform';
 
 /**
  * The app's handler of the background-audio service: it drives the background player and
@@ -38,6 +46,26 @@ export class MyAudioHandler {
     } catch (e) {
       Log.d('Error: ', e);
     }
+  }
+
+  /** Hears every change of the background player's playing flag and processing state; gives the function that stops it. */
+  static playerStateStream(listener: (state: StreamPlayerState) => void): () => void {
+    return MyAudioHandler.player?.onStateChange(listener) ?? (() => undefined);
+  }
+
+  /** Hears the background player's position, in ms. */
+  static positionStream(listener: (ms: number) => void): () => void {
+    return MyAudioHandler.player?.onPosition(listener) ?? (() => undefined);
+  }
+
+  /** Hears the length of the background player's current audio, in ms (null while unknown). */
+  static durationStream(listener: (ms: number | null) => void): () => void {
+    return MyAudioHandler.player?.onDuration(listener) ?? (() => undefined);
+  }
+
+  /** The processing state of what the background player plays now. */
+  static get processingState(): ProcessingState {
+    return MyAudioHandler.player?.state.processingState ?? 'idle';
   }
 
   play(): Promise<void> {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { generateBookText } from '../../devserver/data/generate-book';
 import { readerState } from '../../devserver/routes/reader';
@@ -10,7 +9,7 @@ import { ZHttpRequest } from '../common/ZHttpRequest';
 import type { AppDatabase } from '../dao/database/AppDatabase';
 import { BookMetaModel } from '../model/BookMetaModel';
 import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
-import { standInForFile } from '../testing/testStandIn';
+import { closedPortUrl, standInForFile } from '../testing/testStandIn';
 import { CHUNK_SIZE, ReaderDataService } from './ReaderDataService';
 
 const standIn = standInForFile({ copyData: true, testControls: true });
@@ -53,15 +52,6 @@ const storedText = async (uuid: string) =>
     .map((r) => r.content)
     .join('');
 const meta = (uuid: string) => db.bookMetaDao.findMetaByUuid(uuid);
-
-/** The address of a port nothing listens on. */
-async function closedPortUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
 
 describe('preparing a book', () => {
   it.each([
@@ -320,6 +310,30 @@ describe('reading progress', () => {
     });
     expect(t.lines).toContain('sync seconds: 1260');
     expect(await ReaderDataService.fetchCloudPosition(LANTERN)).toBe(51_300);
+  });
+
+  it('reports the stored totals and keeps what is added to them while the report is on its way', async () => {
+    await signIn();
+    await bookRow(LANTERN);
+    standIn.server.faults.set(UPDATE, { delayMs: 200, times: 1 });
+    const seen: BookMetaModel[] = [];
+    const sync = ReaderDataService.syncStoredProgress(LANTERN, 60, 0, (row) => seen.push(row));
+    // The reading statistics add words and seconds meanwhile.
+    const added = ReaderDataService.withBookRow(LANTERN, async (row, dao) => {
+      await dao.updateProgress(LANTERN, row!.position, row!.totalReadWords + 10, row!.totalSeconds + 20, 2);
+    });
+    expect((await sync)?.totalReadWords).toBe(6);
+    await added;
+    expect(seen.map((r) => r.totalSeconds)).toEqual([7]);
+    expect(readerState(standIn.server.ctx).reports.at(-1)!.body).toMatchObject({ position: 60, totalReadWords: 6, totalSeconds: 7 });
+    expect(await meta(LANTERN)).toMatchObject({ position: 60, totalReadWords: 16, totalSeconds: 27 });
+  });
+
+  it('sends nothing for a book without a row', async () => {
+    await signIn();
+    const before = readerState(standIn.server.ctx).reports.length;
+    expect(await ReaderDataService.syncStoredProgress('no-row', 5, 1)).toBeNull();
+    expect(readerState(standIn.server.ctx).reports).toHaveLength(before);
   });
 
   it('saves the row after a refusal: the reply is not examined', async () => {

@@ -180,20 +180,55 @@ export class ReaderDataService {
    */
   static async syncProgress(uuid: string, position: number, totalReadWords: number, totalSeconds: number, isEntry: number): Promise<void> {
     try {
-      await ZHttpRequest.post(ZHttpRequest.readerApiBase + 'viewhistory/updateMyHistory', {
-        bookuuid: uuid,
-        position,
-        totalReadWords,
-        totalSeconds,
-        isEntry,
-      });
-      Log.d('sync seconds: ', totalSeconds);
+      await ReaderDataService.postProgress(uuid, position, totalReadWords, totalSeconds, isEntry);
       await ReaderDataService.withBookRow(uuid, (_row, dao) =>
         dao.updateProgress(uuid, position, totalReadWords, totalSeconds, Platform.now()),
       );
     } catch (e) {
       Log.d('Error syncing progress: ', String(e));
     }
+  }
+
+  /**
+   * `syncProgress` with the totals of the book's row as it is stored: the read, the report
+   * and the save make one step of the row's queue, so words or seconds that the reading
+   * statistics add meanwhile wait for it and are not overwritten by the older totals.
+   * `onRow` hears the row read before the report is sent. Gives that row, or null when
+   * the book has none (nothing is then sent). Never fails, as `syncProgress`.
+   */
+  static async syncStoredProgress(
+    uuid: string,
+    position: number,
+    isEntry: number,
+    onRow: (row: BookMetaModel) => void = () => undefined,
+  ): Promise<BookMetaModel | null> {
+    try {
+      return await ReaderDataService.withBookRow(uuid, async (row, dao) => {
+        if (!row) return null;
+        onRow(row);
+        try {
+          await ReaderDataService.postProgress(uuid, position, row.totalReadWords, row.totalSeconds, isEntry);
+          await dao.updateProgress(uuid, position, row.totalReadWords, row.totalSeconds, Platform.now());
+        } catch (e) {
+          Log.d('Error syncing progress: ', String(e));
+        }
+        return row;
+      });
+    } catch (e) {
+      Log.d('Error syncing progress: ', String(e));
+      return null;
+    }
+  }
+
+  private static async postProgress(uuid: string, position: number, totalReadWords: number, totalSeconds: number, isEntry: number) {
+    await ZHttpRequest.post(ZHttpRequest.readerApiBase + 'viewhistory/updateMyHistory', {
+      bookuuid: uuid,
+      position,
+      totalReadWords,
+      totalSeconds,
+      isEntry,
+    });
+    Log.d('sync seconds: ', totalSeconds);
   }
 
   /** The position the server holds for the book; 0 when it holds none or cannot be read. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -72,4 +73,13 @@ export function standInForFile(options: Omit<StandInOptions, 'port' | 'dataDir'>
       this.server.faults.set('GET /tovra-api/' + path, { rawBody: JSON.stringify(body), times: 1 });
     },
   };
+}
+
+/** The address of a port on this machine that nothing listens on: a server that is gone. */
+export async function closedPortUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
 }

@@ -5,7 +5,7 @@ import type { HarnessCase } from '../HarnessCase';
 import { loadStudyData } from './study';
 
 /** A new guest with the English sample words, as the chat's word card and the pre-start screen need them. */
-async function guestWithWords(): Promise<void> {
+export async function guestWithWords(): Promise<void> {
   await loadStudyData();
   const { name, password } = guestCredentials();
   await UserService.loginWithPassword(name, password);

@@ -10,6 +10,7 @@ import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
 import { gallery } from './gallery';
+import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
@@ -19,6 +20,7 @@ import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
+import { readerPage } from './readerPage';
 import { readerPageView } from './readerPageView';
 import { bookMessages, readerWordList } from './readerWords';
 import { benchStudyLatency, studyExhausted, studyScreen } from './study';
@@ -36,6 +38,7 @@ import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
 import { shortVideoWidgets } from './shortVideoWidgets';
+import { avatarDialog } from './avatarDialog';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -97,6 +100,9 @@ export const harnessCases: Record<string, HarnessCase> = {
   'lesson-canvas': lessonCanvas,
   'bench-lesson-canvas': benchLessonCanvas,
   'reader-page-view': readerPageView,
+  'reader-page': readerPage,
   'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
+  'avatar-dialog': avatarDialog,
+  'grammar-lesson': grammarLesson,
 };

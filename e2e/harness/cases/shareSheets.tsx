@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ZBOverlay } from '../../../src/common/component/ZBOverlayHost';
+import { ZBOverlay, type SheetOptions } from '../../../src/common/component/ZBOverlayHost';
 import { ZText } from '../../../src/common/component/ZText';
 import { UserDao } from '../../../src/dao/UserDao';
 import { ConsumeBeansPage } from '../../../src/pages/consume/ConsumeBeansPage';
@@ -9,8 +9,8 @@ import { UserService } from '../../../src/service/UserService';
 import { harnessLog, type HarnessCase } from '../HarnessCase';
 
 /** A plain page that opens the sheet at once, and again from its button, as the sheet's later openers will. */
-function SheetOpener({ sheet }: { sheet: () => ReactNode }) {
-  const open = () => void ZBOverlay.showSheet(sheet());
+export function SheetOpener({ sheet, options }: { sheet: () => ReactNode; options?: SheetOptions }) {
+  const open = () => void ZBOverlay.showSheet(sheet(), options);
   // Once, when the case is shown (the harness's strict mode runs effects twice).
   const opened = useRef(false);
   useEffect(() => {

@@ -2,6 +2,8 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { WebCamera } from '../web/WebCamera';
+import { WebImageProcessing } from '../web/WebImageProcessing';
 import quickJsWasmUrl from '@jitl/quickjs-wasmfile-release-sync/wasm?url';
 import type { PlatformImpl } from '../Platform';
 import { Platform } from '../Platform';
@@ -87,6 +89,9 @@ export async function bindCapacitorPlatform(): Promise<PlatformImpl> {
     permissions: new CapacitorPermissions(),
     launcher: new CapacitorLauncher(),
     textRecognition: new CapacitorTextRecognition(),
+    // The web view's own camera and picture codecs, as in a browser.
+    camera: new WebCamera(),
+    imageProcessing: new WebImageProcessing(),
     digitalInk: new CapacitorDigitalInk(),
     inkRecognition: new CapacitorInkRecognition(),
     clock: { now: () => Date.now() },

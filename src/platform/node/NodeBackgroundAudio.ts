@@ -14,6 +14,7 @@ export class NodeBackgroundAudio implements BackgroundAudioFacility {
   readonly players: NodeStreamingPlayer[] = [];
   serviceConfig: BackgroundAudioConfig | null = null;
   private readonly failingUrls = new Set<string>();
+  private readonly durations = new Map<string, number>();
   private handler: ((action: MediaAction, positionMs?: number) => void) | null = null;
 
   constructor(private readonly files: NodeFiles) {}
@@ -23,12 +24,17 @@ export class NodeBackgroundAudio implements BackgroundAudioFacility {
     this.failingUrls.add(url);
   }
 
+  /** Test hook: the address plays for this long, in ms, on the players' own clocks. */
+  setDuration(url: string, ms: number): void {
+    this.durations.set(url, ms);
+  }
+
   async startService(config: BackgroundAudioConfig): Promise<void> {
     this.serviceConfig = { ...config };
   }
 
   createPlayer(): NodeStreamingPlayer {
-    const p = new NodeStreamingPlayer(this.files, this.failingUrls);
+    const p = new NodeStreamingPlayer(this.files, this.failingUrls, this.durations);
     this.players.push(p);
     return p;
   }

@@ -31,6 +31,8 @@ import { NodePermissions } from './NodePermissions';
 import { NodeDigitalInk, NodeInkRecognition } from './NodeDigitalInk';
 import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
 import { NodeVideo } from './NodeVideo';
+import { NodeCamera } from './NodeCamera';
+import { NodeImageProcessing } from './NodeImageProcessing';
 
 const quickJsWasmPath = createRequire(import.meta.url).resolve('@jitl/quickjs-wasmfile-release-sync/wasm');
 let quickJsWasm: Promise<WebAssembly.Module> | null = null;
@@ -77,6 +79,8 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly permissions: NodePermissions;
   readonly launcher: NodeLauncher;
   readonly textRecognition: FixtureTextRecognizer;
+  readonly camera: NodeCamera;
+  readonly imageProcessing: NodeImageProcessing;
   readonly digitalInk: NodeDigitalInk;
   readonly inkRecognition: NodeInkRecognition;
 }
@@ -213,6 +217,8 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     permissions: new NodePermissions(),
     launcher: new NodeLauncher(),
     textRecognition: new FixtureTextRecognizer(files),
+    camera: new NodeCamera(),
+    imageProcessing: new NodeImageProcessing(),
     digitalInk: new NodeDigitalInk(),
     inkRecognition: new NodeInkRecognition(),
     clock,

@@ -25,7 +25,9 @@ import { WebRecorder } from './WebRecorder';
 import { WebLauncher } from './WebLauncher';
 import { WebPermissions } from './WebPermissions';
 import { WebDigitalInk, WebInkRecognition } from './WebDigitalInk';
-import { FixtureTextRecognizer } from '../shared/FixtureTextRecognizer';
+import { TesseractTextRecognizer } from './TesseractTextRecognizer';
+import { WebCamera } from './WebCamera';
+import { WebImageProcessing } from './WebImageProcessing';
 import { WebVideo } from './WebVideo';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
@@ -62,7 +64,9 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     recorder: new WebRecorder(files),
     permissions: new WebPermissions(),
     launcher: new WebLauncher(),
-    textRecognition: new FixtureTextRecognizer(files),
+    textRecognition: new TesseractTextRecognizer(files),
+    camera: new WebCamera(),
+    imageProcessing: new WebImageProcessing(),
     digitalInk: new WebDigitalInk(),
     inkRecognition: new WebInkRecognition(),
     clock: { now: () => Date.now() },

@@ -5,9 +5,8 @@ import { ZText } from '../../../common/component/ZText';
 import { Navigator } from '../../../common/Navigator';
 import { ConfigService } from '../../../service/ConfigService';
 import { WordService } from '../../../service/WordService';
-import { VocabularyTestPage } from '../../lazyPages';
+import { Ocrpage, VocabularyTestPage } from '../../lazyPages';
 import { AITitleComponent } from '../AIHomePage';
-import { Ocrpage } from '../ocr/Ocrpage';
 
 /** A tap on a tool is the tool's alone; the card around it does not take it too. */
 const keepToTool = (e: MouseEvent) => e.stopPropagation();

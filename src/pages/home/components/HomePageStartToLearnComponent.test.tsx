@@ -266,7 +266,7 @@ describe('the study card', () => {
 
     press(screen.getByRole('button', { name: '+' }));
     fireEvent.click(await screen.findByRole('menuitem'));
-    expect(await screen.findByText('拍照抓词在当前版本中暂不可用')).toBeTruthy();
+    expect(await screen.findByTestId('ocr-page')).toBeTruthy();
     expect(screen.queryByTestId('plus-menu')).toBeNull();
   });
 

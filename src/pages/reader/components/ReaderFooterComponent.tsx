@@ -50,7 +50,7 @@ const TAP_SLOP = 8;
 const BAND_IMAGE = 'assets/images/app/reader/reader_bottom.svg';
 
 /** Downward speed at the end of a drag, in px/s, from the moves of its last 100 ms; 0 when the finger rested. */
-function flingSpeed(samples: readonly Sample[], endTime: number): number {
+export function flingSpeed(samples: readonly Sample[], endTime: number): number {
   const recent = samples.filter((s) => endTime - s.t <= FLING_WINDOW_MS);
   if (recent.length < 2) return 0;
   const first = recent[0]!;
@@ -58,7 +58,7 @@ function flingSpeed(samples: readonly Sample[], endTime: number): number {
   return last.t > first.t ? ((last.y - first.y) * 1000) / (last.t - first.t) : 0;
 }
 
-type Sample = { t: number; y: number };
+export type Sample = { t: number; y: number };
 
 /** The footer's own state: the word-panel flag, the drag offset and the 300 ms closing controller. */
 class ReaderFooterState {
