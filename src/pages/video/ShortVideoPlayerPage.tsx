@@ -203,7 +203,8 @@ function PlayerLayers({ state }: { state: _ShortVideoPlayerPageState }) {
         onClick={() => void state.pauseOrPlay()}
         style={{ position: 'absolute', left: 0, right: 0, bottom: w(35), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
-        <div style={{ width: w(60), flexShrink: 0 }} />
+        {/* Room for the notebook button beside it, whose label is wider than 60 units on a small phone. */}
+        <div style={{ width: Math.max(w(60), 64), flexShrink: 0 }} />
         <img
           data-part="play-state"
           src={c.isPlaying ? 'assets/images/app/pause.png' : 'assets/images/app/play.png'}

@@ -122,7 +122,16 @@ export function ArticleSectionComponent({ sectionModel, currentIndex, onDragStar
         {w.type !== '' && (
           <div
             data-part="caption-type"
-            style={{ position: 'absolute', left: x - 2, top: y - h(22), background: color, borderRadius: 3, padding: '0 3px' }}
+            style={{
+              position: 'absolute',
+              left: x - 2,
+              // Its bottom stays clear of the box when the smallest text size makes the label taller than drawn.
+              top: Math.min(y - h(22), y - 2 - sp(14, 'h') * 1.4),
+              background: color,
+              borderRadius: 3,
+              padding: '0 3px',
+              lineHeight: 1.4,
+            }}
           >
             <span
               style={{
