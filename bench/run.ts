@@ -19,6 +19,7 @@ import { studyLatency } from './study-latency.bench';
 import { vocabEngineStep } from './vocab-engine.bench';
 import { wordMatrix } from './word-matrix.bench';
 import { wordMapLoad } from './wordmap-load.bench';
+import { videoTracker } from './video-tracker.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
 const all: (Benchmark | Report)[] = [
@@ -45,6 +46,7 @@ const all: (Benchmark | Report)[] = [
   lessonTimeline,
   lessonCanvas,
   wordMatrix,
+  videoTracker,
 ];
 const only = process.argv[2];
 for (const b of all) {

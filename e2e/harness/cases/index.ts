@@ -38,6 +38,8 @@ import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
 import { shortVideoWidgets } from './shortVideoWidgets';
+import { article } from './article';
+import { benchVideoTracker } from './benchVideoTracker';
 import { avatarDialog } from './avatarDialog';
 
 /** Every case the harness can open, by the name given in "?case=". */
@@ -102,6 +104,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'reader-page-view': readerPageView,
   'reader-page': readerPage,
   'short-video-widgets': shortVideoWidgets,
+  article,
+  'bench-video-tracker': benchVideoTracker,
   'alphabet-korea': alphabetKorea,
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
