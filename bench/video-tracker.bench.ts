@@ -1,7 +1,8 @@
-import { BENCH_VIDEO_HASH } from '../e2e/harness/cases/benchVideoTracker';
 import { openBenchHarness, type BenchHarness } from './chromiumHarness';
 import type { Benchmark } from './harness';
 
+/** The video the harness case "bench-video-tracker" opens (the case itself cannot be imported here: it brings styles). */
+const BENCH_VIDEO_HASH = 'sv-bench-10';
 /** Each round plays this long; the six rounds of the player make a minute. */
 const ROUND_MS = 10_000;
 /** The sample clip's length, over which the ten words are spread. */

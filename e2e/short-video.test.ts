@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, loginGuest, openApp, openHarness } from './browser';
-import { PRE_START_SQUARE_LABEL } from './layoutAllowances';
+import { ARTICLE_CAPTION_MEANING, PRE_START_SQUARE_LABEL } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -28,10 +28,6 @@ async function recordCardWords(page: Page): Promise<void> {
   });
 }
 const cardWords = (page: Page) => page.evaluate(() => (window as unknown as { __cardWords: string[] }).__cardWords);
-/** The boxed word's short meaning hangs over the top of the line below, as the caption places it. */
-const CAPTION_LABELS = [
-  { rule: 'overlap', name: /[\u4e00-\u9fa5]/, reason: "the boxed word's short meaning sits over the top of the next line" },
-] as const;
 /** While a word is dragged the drop zone takes the bottom of the player, over its tiles and its bottom row. */
 const UNDER_THE_DROP_ZONE = (['overlap', 'covered'] as const).map((rule) => ({
   rule,
@@ -147,7 +143,7 @@ describe('the short videos in a browser', () => {
     const word = (await page.locator(`[data-part="caption-word"][data-index="${at}"]`).boundingBox())!;
     expect(Math.abs(box.x + 2 - word.x)).toBeLessThan(3);
     expect(Math.abs(box.y - word.y)).toBeLessThan(word.height);
-    await expectLayoutOk(page, { screenshot: 'article', allow: CAPTION_LABELS });
+    await expectLayoutOk(page, { screenshot: 'article', allow: [ARTICLE_CAPTION_MEANING] });
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
   });
