@@ -9,7 +9,9 @@ import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
+import { notebookTab } from './notebook-tab.bench';
 import { pageFitting } from './page-fitting.bench';
+import { podcastPosition } from './podcast-position.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
 import { s2t } from './s2t.bench';
@@ -17,6 +19,7 @@ import { sectionLayout } from './section-layout.bench';
 import { startupFirst, startupSecond } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
 import { vocabEngineStep } from './vocab-engine.bench';
+import { voiceReply } from './voice-reply.bench';
 import { wordMatrix } from './word-matrix.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { videoTracker } from './video-tracker.bench';
@@ -46,6 +49,9 @@ const all: (Benchmark | Report)[] = [
   lessonTimeline,
   lessonCanvas,
   wordMatrix,
+  voiceReply,
+  notebookTab,
+  podcastPosition,
   videoTracker,
 ];
 const only = process.argv[2];

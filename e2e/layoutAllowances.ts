@@ -89,3 +89,9 @@ export const ARTICLE_CAPTION_MEANING: LayoutAllowance = {
   name: /[\u4e00-\u9fa5]/,
   reason: "the article caption's boxed word has its short meaning hang over the top of the line below, as the caption places it",
 };
+
+export const SPOKEN_WORD_FLASH: LayoutAllowance = {
+  rule: 'overlap',
+  name: '[flash]',
+  reason: 'the flash behind a word as it is spoken reaches a little past the word, under the next character, for 0.9 s',
+};

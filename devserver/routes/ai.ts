@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
@@ -62,6 +64,10 @@ export interface AiState {
   grammarChecks: { content: string; language: string }[];
   /** Each text translated, under the session's pin. */
   translations: { pin: string; content: string }[];
+  /** Each recording received by the voice chat: the session's pin, the conversation and the recording's size in bytes. */
+  voiceChats: { pin: string; parentMessageId: unknown; bytes: number }[];
+  /** How many canned voice answers have been given: the next one follows in turn. */
+  voiceReplies: number;
 }
 
 export function aiState(ctx: ServerContext): AiState {
@@ -75,6 +81,8 @@ export function aiState(ctx: ServerContext): AiState {
     reports: [],
     grammarChecks: [],
     translations: [],
+    voiceChats: [],
+    voiceReplies: 0,
   }));
 }
 
@@ -93,15 +101,42 @@ const AGREEMENT_ERRORS: readonly RegExp[] = [
   /\b(he|she|it) (am|are|were|have|do)\b/i,
 ];
 
+/** A recording shorter than this holds no speech the stand-in would hear. */
+const SILENT_RECORDING_BYTES = 2048;
+
+interface VoiceReply {
+  ask: string;
+  response: string;
+  mp3: string;
+  words: { text: string; begin_time: number; end_time: number }[];
+}
+
+/** The next canned spoken answer, in turn, its MP3 inline as Base64. */
+function nextVoiceReply(ctx: ServerContext, state: AiState) {
+  const { replies } = ctx.readJson<{ replies: VoiceReply[] }>('ai/voice/replies.json');
+  const reply = replies[state.voiceReplies++ % replies.length]!;
+  if (!/^[\w-]+\.mp3$/.test(reply.mp3)) throw new Error(`bad voice reply file ${reply.mp3}`);
+  const mp3 = readFileSync(path.join(ctx.dataDir, 'ai/voice', reply.mp3));
+  return { ask: reply.ask, response: reply.response, mp3Data: mp3.toString('base64'), words: reply.words };
+}
+
 function rooms(ctx: ServerContext): { rooms: Record<string, SampleRoom>; homeRooms: SampleRoom[] } {
   return ctx.readJson('ai/rooms.json');
 }
 
-/** The room whose prompt the conversation starts with; a prompt adapted to another learning language still matches. */
+/** How the podcast player's prompt begins; the rest is built from the sentence being played. */
+const PODCAST_PROMPT = /^你是一位.{1,6}学习助手，正在陪用户收听一期.{1,6}播客。\n/u;
+
+/**
+ * The room whose prompt the conversation starts with; a prompt adapted to another learning
+ * language still matches. The podcast player's prompts, which differ with every sentence, are
+ * the room "podcast".
+ */
 function roomOf(ctx: ServerContext, messages: ChatBody['messages']): string {
   const first = messages?.[0];
   if (first?.role !== 'system' || typeof first.content !== 'string') return '';
   const system = first.content;
+  if (PODCAST_PROMPT.test(system)) return 'podcast';
   for (const room of Object.values(rooms(ctx).rooms)) {
     if (room.sysmessage === '') continue;
     const escaped = room.sysmessage.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/英语|英文/g, '.{1,6}');
@@ -276,6 +311,17 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     state().grammarChecks.push({ content, language });
     const error = AGREEMENT_ERRORS.some((rule) => rule.test(content));
     return ok(error ? { error: true, msg: '主谓不一致' } : { error: false, msg: '语法正确' });
+  });
+
+  // The body's "pin" is ignored here too: the learner is the session's.
+  api.post<{ Body: { voiceBase64?: unknown; parentMessageId?: unknown } }>('/aichat/voiceChat', async (req) => {
+    const user = ctx.currentUser(req);
+    const refused = refusal(state(), user);
+    if (refused) return refused;
+    const voice = typeof req.body?.voiceBase64 === 'string' ? Buffer.from(req.body.voiceBase64, 'base64') : Buffer.alloc(0);
+    state().voiceChats.push({ pin: user!.pin, parentMessageId: req.body?.parentMessageId, bytes: voice.length });
+    if (voice.length < SILENT_RECORDING_BYTES) return ok({ voiceIsEmpty: true, ask: '', response: '', mp3Data: '' });
+    return ok(nextVoiceReply(ctx, state()));
   });
 
   // The body's "pin" is ignored: a learner is the session's, whatever the client says.

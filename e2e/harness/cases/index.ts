@@ -1,5 +1,5 @@
 import type { HarnessCase } from '../HarnessCase';
-import { aiTextChat, aiWordChat } from './aiTextChat';
+import { aiTextChat, aiWordChat, voiceChat } from './aiTextChat';
 import { alphabetKorea } from './alphabetKorea';
 import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
@@ -15,11 +15,13 @@ import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
 import { benchLessonCanvas } from './benchLessonCanvas';
+import { benchPodcastPosition } from './benchPodcastPosition';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
+import { bookList } from './bookList';
 import { readerPage } from './readerPage';
 import { readerPageView } from './readerPageView';
 import { bookMessages, readerWordList } from './readerWords';
@@ -40,6 +42,7 @@ import { wordSheetDark } from './wordSheet';
 import { shortVideoWidgets } from './shortVideoWidgets';
 import { article } from './article';
 import { benchVideoTracker } from './benchVideoTracker';
+import { wordChainPublished } from './wordChain';
 import { avatarDialog } from './avatarDialog';
 
 /** Every case the harness can open, by the name given in "?case=". */
@@ -80,6 +83,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'pre-start': preStart,
   'ai-text-chat': aiTextChat,
   'ai-word-chat': aiWordChat,
+  'voice-chat': voiceChat,
   'bench-chat-bubble-stream': benchChatBubbleStream,
   'message-compose': messageCompose,
   'layout-check-faults': layoutCheckFaults,
@@ -103,10 +107,13 @@ export const harnessCases: Record<string, HarnessCase> = {
   'bench-lesson-canvas': benchLessonCanvas,
   'reader-page-view': readerPageView,
   'reader-page': readerPage,
+  'book-list': bookList,
   'short-video-widgets': shortVideoWidgets,
   article,
   'bench-video-tracker': benchVideoTracker,
   'alphabet-korea': alphabetKorea,
+  'word-chain-published': wordChainPublished,
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
+  'bench-podcast-position': benchPodcastPosition,
 };

@@ -63,7 +63,10 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     let src: string;
     if (source.url) src = reachableFromPage(source.url);
     else if (source.asset) src = assetUrl(source.asset).href;
-    else if (source.file) {
+    else if (source.bytes) {
+      const { bytes, mimeType } = source.bytes;
+      src = this.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+    } else if (source.file) {
       const bytes = await this.files.readBytes(source.file);
       src = this.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
     } else throw new Error('nothing to play');
@@ -134,6 +137,10 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
   async getPosition(): Promise<number | null> {
     if (!this.el || !this.source) return null;
     return this.state === 'completed' ? 0 : positionOf(this.el);
+  }
+
+  positionMs(): number {
+    return this.el && this.source ? positionOf(this.el) : 0;
   }
 
   async pause(): Promise<void> {
