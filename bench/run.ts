@@ -22,6 +22,7 @@ import { vocabEngineStep } from './vocab-engine.bench';
 import { voiceReply } from './voice-reply.bench';
 import { wordMatrix } from './word-matrix.bench';
 import { wordMapLoad } from './wordmap-load.bench';
+import { videoTracker } from './video-tracker.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
 const all: (Benchmark | Report)[] = [
@@ -51,6 +52,7 @@ const all: (Benchmark | Report)[] = [
   voiceReply,
   notebookTab,
   podcastPosition,
+  videoTracker,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -85,5 +85,9 @@ export const DragonDetailAndInviteComponent = lazyPage(() =>
   import('./game/dragonboat/DragonDetailAndInviteComponent').then((m) => m.DragonDetailAndInviteComponent),
 );
 
+// short videos
+export const ShortVideoPlayerPage = lazyPage(() => import('./video/ShortVideoPlayerPage').then((m) => m.ShortVideoPlayerPage));
+export const ShortVideoSearchPage = lazyPage(() => import('./video/ShortVideoSearchPage').then((m) => m.ShortVideoSearchPage));
+
 // podcasts
 export const BroadcastDetailPage = lazyPage(() => import('./broadcast/BroadcastDetailPage').then((m) => m.BroadcastDetailPage));

@@ -11,6 +11,7 @@ import { AlphabetEnglishPage, AlphabetJapanPage, AlphabetKoreaPage, BroadcastDet
 import { HomePageFloorAICard } from './components/HomePageFloorAICard';
 import { HomeStoryRecommendComponent } from './components/HomeStoryRecommendComponent';
 import { HomeWordSearchComponent } from './components/HomeWordSearchComponent';
+import { VideoEntryComponent } from './components/VideoEntryComponent';
 
 const TEXT = '#373737';
 const GREY = '#919191';
@@ -131,6 +132,8 @@ export function AIHomePage({ ref }: TabPageProps) {
         </div>
         <HomeWordSearchComponent />
         {ConfigService.isLearnEnglish() && <HomeStoryRecommendComponent />}
+        {/* The short videos are not offered on Huawei and Honor devices. */}
+        {ConfigService.isLearnEnglish() && !Common.isHuawei && <VideoEntryComponent />}
       </div>
     </div>
   );
