@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Common } from '../Common';
-import type { DecodedImage } from '../../platform/Platform';
+import { Platform, type DecodedImage } from '../../platform/Platform';
 import { cssColor } from '../ColorValue';
 
 export interface Size {
@@ -216,8 +216,12 @@ export interface Canvas {
   translate(dx: number, dy: number): void;
   rotate(radians: number): void;
   scale(sx: number, sy?: number): void;
-  /** The part `src` of a decoded picture (in its pixels) drawn into `dst`; a picture without pixels draws nothing. */
-  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void;
+  /**
+   * The part `src` of a decoded picture (in its pixels) drawn into `dst`; a picture without
+   * pixels draws nothing. With a `tint` (0xAARRGGBB) the picture's shape is drawn in that
+   * colour, its own colours dropped and its transparency kept.
+   */
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect, tint?: number): void;
   save(): void;
   restore(): void;
 }
@@ -239,7 +243,7 @@ export type CanvasCall =
   | { call: 'translate'; dx: number; dy: number }
   | { call: 'rotate'; radians: number }
   | { call: 'scale'; sx: number; sy: number }
-  | { call: 'drawImageRect'; image: DecodedImage; src: Rect; dst: Rect }
+  | { call: 'drawImageRect'; image: DecodedImage; src: Rect; dst: Rect; tint?: number }
   | { call: 'save' }
   | { call: 'restore' };
 
@@ -277,8 +281,8 @@ export class RecordingCanvas implements Canvas {
   scale(sx: number, sy = sx): void {
     this.calls.push({ call: 'scale', sx, sy });
   }
-  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void {
-    this.calls.push({ call: 'drawImageRect', image, src, dst });
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect, tint?: number): void {
+    this.calls.push(tint === undefined ? { call: 'drawImageRect', image, src, dst } : { call: 'drawImageRect', image, src, dst, tint });
   }
   save(): void {
     this.calls.push({ call: 'save' });
@@ -321,7 +325,7 @@ export class RecordingCanvas implements Canvas {
           target.scale(c.sx, c.sy);
           break;
         case 'drawImageRect':
-          target.drawImageRect(c.image, c.src, c.dst);
+          target.drawImageRect(c.image, c.src, c.dst, c.tint);
           break;
         case 'save':
           target.save();
@@ -502,9 +506,20 @@ export class Context2DCanvas implements Canvas {
   scale(sx: number, sy = sx): void {
     this.ctx.scale(sx, sy);
   }
-  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void {
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect, tint?: number): void {
     if (!image.drawable || src.width <= 0 || src.height <= 0) return;
-    this.ctx.drawImage(image.drawable, src.left, src.top, src.width, src.height, dst.left, dst.top, dst.width, dst.height);
+    const ctx = this.ctx;
+    if (tint === undefined) {
+      ctx.drawImage(image.drawable, src.left, src.top, src.width, src.height, dst.left, dst.top, dst.width, dst.height);
+      return;
+    }
+    const tinted = tintedPicture(image.drawable, src, tint);
+    ctx.save();
+    ctx.filter = 'none';
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.drawImage(tinted.canvas, 0, 0, src.width, src.height, dst.left, dst.top, dst.width, dst.height);
+    ctx.restore();
   }
   save(): void {
     this.ctx.save();
@@ -512,6 +527,19 @@ export class Context2DCanvas implements Canvas {
   restore(): void {
     this.ctx.restore();
   }
+}
+
+/**
+ * The part of a picture in one colour: drawn on a scratch context of its size, then filled
+ * with the colour where the picture has pixels ("source-in" keeps the picture's alpha).
+ */
+function tintedPicture(picture: CanvasImageSource, src: Rect, tint: number): Context2D {
+  const scratch = Platform.current.graphics.createContext2D(Math.ceil(src.width), Math.ceil(src.height));
+  scratch.drawImage(picture, src.left, src.top, src.width, src.height, 0, 0, src.width, src.height);
+  scratch.globalCompositeOperation = 'source-in';
+  scratch.fillStyle = cssColor(tint);
+  scratch.fillRect(0, 0, src.width, src.height);
+  return scratch;
 }
 
 /** A box that holds the whole path: its points, control points, arcs' circles, rectangles and ovals. */
