@@ -28,7 +28,7 @@ async function still(locator: Locator): Promise<void> {
         last = now;
         return same;
       },
-      { timeout: 10_000, intervals: [150] },
+      { timeout: 10_000, interval: 150 },
     )
     .toBe(true);
 }
