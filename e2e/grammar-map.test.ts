@@ -56,6 +56,14 @@ describe('the grammar mind map in a browser', () => {
     await page.mouse.up();
     const after = (await root.boundingBox())!;
     expect([Math.round(after.x - before.x), Math.round(after.y - before.y)]).toEqual([60, 0]);
+    // The wheel zooms about the pointer: the root grows around the point under it.
+    const centre = { x: after.x + after.width / 2, y: after.y + after.height / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, -200);
+    await expect.poll(async () => (await root.boundingBox())!.width).toBeGreaterThan(after.width * 1.5);
+    const zoomed = (await root.boundingBox())!;
+    expect(Math.abs(zoomed.x + zoomed.width / 2 - centre.x)).toBeLessThan(1);
+    expect(Math.abs(zoomed.y + zoomed.height / 2 - centre.y)).toBeLessThan(1);
 
     // A branch unfolds around itself, gliding to the middle.
     await map.getByRole('button', { name: '时态', exact: true }).click();

@@ -201,12 +201,12 @@ describe("the map's state", () => {
     s.transformation.setScaleTranslation(0.5, 10, 20);
     const branch = find(s, '名词');
     const glide = finished(s._panController);
+    const grown = finished(s.layout._animController);
     s._onTapUp(branch);
     expect(branch.expanded).toBe(true);
     expect(new Set(s.layout.entering)).toEqual(new Set(branch.children));
     for (const child of branch.children) expect(s.layout.fromPos.get(child)).toEqual(s.layout.fromPos.get(branch));
-    await glide;
-    await finished(s.layout._animController);
+    await Promise.all([glide, grown]);
     expect(s.transformation.scale).toBe(0.5);
     const centre = onScreen(s, branch);
     expect(centre.x).toBeCloseTo(195, 6);

@@ -1,30 +1,21 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type MouseEvent,
-  type PointerEvent as ReactPointerEvent,
-  type WheelEvent,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { cssColor } from '../../common/ColorValue';
 import { Common } from '../../common/Common';
 import { CustomPaint } from '../../common/component/CustomPaint';
+import { PanZoomViewer } from '../../common/component/PanZoomViewer';
 import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
 import { ZBNoMoreDataComponent } from '../../common/component/ZBNoMoreDataComponent';
 import { ZBSpinner } from '../../common/component/ZBSpinner';
 import { ZText } from '../../common/component/ZText';
 import { useBoxSize } from '../../common/useBoxSize';
 import type { GrammarNode } from './grammar/GrammarNode';
-import type { Point } from './grammar/mindMapLayout';
 import { LearnGrammarMindMapPageState } from './LearnGrammarMindMapPageState';
 
 const DARK = 0xff373737;
-/** How far a finger may wander before its touch is a drag rather than a tap. */
-const TAP_SLOP = 8;
-/** How far one notch of a mouse wheel zooms: its delta over this, as a power of e. */
-const WHEEL_ZOOM = 300;
+const MIN_SCALE = 0.02;
+const MAX_SCALE = 3.0;
+/** How far beyond the map the learner may move the view. */
+const BOUNDARY_MARGIN = 240;
 
 /** The grammar of the learning language as a mind map that folds, unfolds, pans and zooms. */
 export function LearnGrammarMindMapPage() {
@@ -65,22 +56,13 @@ export function LearnGrammarMindMapPage() {
   );
 }
 
-/** The viewport's point under a pointer, in the viewport's own units (the phone frame may be scaled). */
-function localPoint(el: HTMLElement, e: { clientX: number; clientY: number }): Point {
-  const r = el.getBoundingClientRect();
-  const kx = r.width > 0 ? el.clientWidth / r.width : 1;
-  const ky = r.height > 0 ? el.clientHeight / r.height : 1;
-  return { x: (e.clientX - r.left) * kx, y: (e.clientY - r.top) * ky };
-}
-
 /**
  * The map's viewer: the canvas and a transparent button over each visible box, moved by the
- * viewer's transformation. One finger drags, two pinch, the wheel zooms about the pointer; a
- * touch that stays put taps the node under it, found through the inverse transformation.
+ * page's transformation. A touch that stays put taps the node under it, found through the
+ * inverse transformation.
  */
 function MindMapView({ state }: { state: LearnGrammarMindMapPageState }) {
   const viewportRef = useRef<HTMLDivElement>(null);
-  const boxRef = useRef<HTMLDivElement>(null);
   const viewport = useBoxSize(viewportRef);
   const layout = state.layout;
 
@@ -88,109 +70,30 @@ function MindMapView({ state }: { state: LearnGrammarMindMapPageState }) {
     if (viewport && viewport.width > 0 && viewport.height > 0) state._fitInitial({ width: viewport.width, height: viewport.height });
   });
 
-  // The transformation moves the box directly: a pan or a pinch redraws nothing.
-  useLayoutEffect(() => {
-    const apply = () => {
-      if (boxRef.current) boxRef.current.style.transform = state.transformation.toCss();
-    };
-    apply();
-    state.transformation.addListener(apply);
-  }, [state]);
-
-  const gesture = useRef<{
-    pointers: Map<number, Point>;
-    tap: { id: number; at: Point } | null;
-    last: { centre: Point; spread: number } | null;
-  }>({ pointers: new Map(), tap: null, last: null });
-
-  const spreadOf = (points: Point[]) => (points.length < 2 ? 0 : Math.hypot(points[0]!.x - points[1]!.x, points[0]!.y - points[1]!.y));
-  const centreOf = (points: Point[]) => ({
-    x: points.reduce((s, p) => s + p.x, 0) / points.length,
-    y: points.reduce((s, p) => s + p.y, 0) / points.length,
-  });
-  const restart = () => {
-    const points = [...gesture.current.pointers.values()];
-    gesture.current.last = points.length === 0 ? null : { centre: centreOf(points), spread: spreadOf(points) };
-  };
-  const box = () => ({ width: layout.canvasWidth, height: layout.canvasHeight });
-  const viewSize = () => ({ x: viewportRef.current?.clientWidth ?? 0, y: viewportRef.current?.clientHeight ?? 0 });
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const el = viewportRef.current!;
-    el.setPointerCapture?.(e.pointerId);
-    const at = localPoint(el, e);
-    const g = gesture.current;
-    g.pointers.set(e.pointerId, at);
-    if (g.pointers.size === 1) {
-      g.tap = { id: e.pointerId, at };
-      state.onTapDown(at);
-    } else g.tap = null;
-    restart();
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g.pointers.has(e.pointerId)) return;
-    const at = localPoint(viewportRef.current!, e);
-    g.pointers.set(e.pointerId, at);
-    if (g.tap && Math.hypot(at.x - g.tap.at.x, at.y - g.tap.at.y) > TAP_SLOP) g.tap = null;
-    const points = [...g.pointers.values()];
-    const centre = centreOf(points);
-    const spread = spreadOf(points);
-    const last = g.last;
-    if (last && !g.tap) {
-      const factor = points.length >= 2 && last.spread > 0 ? spread / last.spread : 1;
-      state.transformation.zoomAndMove(factor, last.centre, centre.x - last.centre.x, centre.y - last.centre.y, box(), viewSize());
-    }
-    g.last = { centre, spread };
-  };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g.pointers.has(e.pointerId)) return;
-    g.pointers.delete(e.pointerId);
-    const tap = g.tap;
-    g.tap = null;
-    if (e.type === 'pointerup' && tap?.id === e.pointerId) state.onTapUp(tap.at);
-    restart();
-  };
-  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    const at = localPoint(viewportRef.current!, e);
-    state.transformation.zoomAndMove(Math.exp(-e.deltaY / WHEEL_ZOOM), at, 0, 0, box(), viewSize());
-  };
-
   return (
-    <div
-      ref={viewportRef}
-      data-testid="grammar-map-viewport"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onWheel={onWheel}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
-    >
-      <div
-        ref={boxRef}
-        data-testid="grammar-map-canvas"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: layout.canvasWidth,
-          height: layout.canvasHeight,
-          transformOrigin: '0 0',
-          transform: state.transformation.toCss(),
-        }}
+    <div ref={viewportRef} style={{ position: 'absolute', inset: 0, userSelect: 'none' }}>
+      <PanZoomViewer
+        holder={state.transformation}
+        boundary={{ width: layout.canvasWidth, height: layout.canvasHeight, margin: BOUNDARY_MARGIN }}
+        minScale={MIN_SCALE}
+        maxScale={MAX_SCALE}
+        width="100%"
+        height="100%"
+        onTapDown={(at) => state.onTapDown(at)}
+        onTapUp={(at) => state.onTapUp(at)}
+        testId="grammar-map-viewport"
       >
-        <CustomPaint
-          painter={state.currentPainter()}
-          size={{ width: layout.canvasWidth, height: layout.canvasHeight }}
-          testId="grammar-map"
-        />
-        {layout.visibleNodes.map((node, i) => (
-          <NodeButton key={i} node={node} state={state} />
-        ))}
-      </div>
+        <div data-testid="grammar-map-canvas" style={{ position: 'relative', width: layout.canvasWidth, height: layout.canvasHeight }}>
+          <CustomPaint
+            painter={state.currentPainter()}
+            size={{ width: layout.canvasWidth, height: layout.canvasHeight }}
+            testId="grammar-map"
+          />
+          {layout.visibleNodes.map((node, i) => (
+            <NodeButton key={i} node={node} state={state} />
+          ))}
+        </div>
+      </PanZoomViewer>
     </div>
   );
 }

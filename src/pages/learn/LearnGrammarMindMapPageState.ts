@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { AnimationController, type AnimationStatus } from '../../common/AnimationController';
 import { AppFonts } from '../../common/AppFonts';
 import type { Size } from '../../common/component/CustomPaint';
+import { TransformationHolder } from '../../common/component/TransformationHolder';
 import { cubicBezier } from '../../common/curves';
 import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
@@ -14,7 +15,6 @@ import type { GrammarNode } from './grammar/GrammarNode';
 import { layoutLabel, type LabelLayout, type LabelSpan, type LabelTextSpan } from './grammar/mindMapLabel';
 import { MindMapLayout, type Point } from './grammar/mindMapLayout';
 import { _MindMapPainter } from './grammar/MindMapPainter';
-import { ViewTransform } from './grammar/ViewTransform';
 import { LearnGrammarDetailPage } from './LearnGrammarDetailPage';
 
 export const BADGE_ASSET = 'assets/images/app/check-circle.png';
@@ -47,7 +47,7 @@ export class LearnGrammarMindMapPageState {
   leafCount = 0;
   finishedLeafCount = 0;
   badgeImage: DecodedImage | null = null;
-  readonly transformation = new ViewTransform();
+  readonly transformation = new TransformationHolder();
   fitted = false;
   viewport: Size = { width: 0, height: 0 };
   private pan: { start: Float64Array; from: Point; to: Point } | null = null;
