@@ -202,7 +202,11 @@ describe("the map's state", () => {
     const branch = find(s, '名词');
     const glide = finished(s._panController);
     const grown = finished(s.layout._animController);
+    const rootBefore = onScreen(s, s.root!);
     s._onTapUp(branch);
+    // The canvas grew to hold both layouts; the view follows it, so nothing jumps before the glide.
+    expect(onScreen(s, s.root!).x).toBeCloseTo(rootBefore.x, 9);
+    expect(onScreen(s, s.root!).y).toBeCloseTo(rootBefore.y, 9);
     expect(branch.expanded).toBe(true);
     expect(new Set(s.layout.entering)).toEqual(new Set(branch.children));
     for (const child of branch.children) expect(s.layout.fromPos.get(child)).toEqual(s.layout.fromPos.get(branch));

@@ -132,6 +132,10 @@ describe('the mind-map painter', () => {
         (c) => c.call === 'drawImageRect',
       );
     expect(withBadge(0)).toEqual([]);
+    // Without the icon the badge is not drawn; the label keeps its room.
+    const noIcon = paint({ ...shown, labelPainters: new Map([[leaf, label]]), finishedCounts: new Map([['leaf', 1]]) });
+    expect(noIcon.filter((c) => c.call === 'drawImageRect')).toEqual([]);
+    expect(label.lines[0]!.runs.at(-1)).toMatchObject({ kind: 'placeholder', width: 14 });
     const [check] = withBadge(1);
     const line = label.lines[0]!;
     expect(check).toMatchObject({
