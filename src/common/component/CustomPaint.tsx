@@ -599,7 +599,10 @@ export interface CustomPaintProps {
   size?: Size;
   /** How far the drawing may reach beyond the box on every side (strokes centred on the edge, rays). */
   bleed?: number;
-  /** Canvas pixels per device pixel: 1 by default; a soft, blurred picture loses nothing at fewer, and costs far less. */
+  /**
+   * Canvas pixels per device pixel: 1 by default; a soft, blurred picture loses nothing at
+   * fewer, and costs far less; one shown enlarged stays sharp at more. A change repaints.
+   */
   resolution?: number;
   style?: CSSProperties;
   testId?: string;
@@ -608,14 +611,14 @@ export interface CustomPaintProps {
 /**
  * A canvas of its own (its own compositing layer, so repainting it leaves the page alone)
  * that a painter draws on. It is scaled by the device pixel ratio and repaints when its
- * size changes or when a new painter says it differs from the last one painted. A box
+ * size or resolution changes or when a new painter says it differs from the last one painted. A box
  * with no width or no height paints nothing.
  */
 export function CustomPaint({ painter, size, bleed = 0, resolution = 1, style, testId }: CustomPaintProps) {
   const holder = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [measured, setMeasured] = useState<Size | null>(null);
-  const painted = useRef<{ painter: CustomPainter; width: number; height: number } | null>(null);
+  const painted = useRef<{ painter: CustomPainter; width: number; height: number; resolution: number } | null>(null);
   const box = size ?? measured;
 
   useLayoutEffect(() => {
@@ -637,9 +640,9 @@ export function CustomPaint({ painter, size, bleed = 0, resolution = 1, style, t
     const canvas = canvasRef.current;
     if (!canvas || !box) return;
     const last = painted.current;
-    const sameBox = last !== null && last.width === box.width && last.height === box.height;
+    const sameBox = last !== null && last.width === box.width && last.height === box.height && last.resolution === resolution;
     if (sameBox && (last.painter === painter || !painter.shouldRepaint(last.painter))) return;
-    painted.current = { painter, width: box.width, height: box.height };
+    painted.current = { painter, width: box.width, height: box.height, resolution };
     const recording = new RecordingCanvas();
     if (box.width > 0 && box.height > 0) painter.paint(recording, box);
     lastPaints.set(canvas, { size: box, calls: recording.calls });
