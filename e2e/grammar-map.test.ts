@@ -64,6 +64,10 @@ describe('the grammar mind map in a browser', () => {
     const zoomed = (await root.boundingBox())!;
     expect(Math.abs(zoomed.x + zoomed.width / 2 - centre.x)).toBeLessThan(1);
     expect(Math.abs(zoomed.y + zoomed.height / 2 - centre.y)).toBeLessThan(1);
+    // Enlarged, the canvas is drawn at twice its pixels, so the labels stay sharp.
+    const density = () =>
+      map.getByTestId('grammar-map').evaluate((c: HTMLCanvasElement) => c.width / parseFloat(c.style.width) / window.devicePixelRatio);
+    await expect.poll(density).toBeCloseTo(2, 1);
 
     // A branch unfolds around itself, gliding to the middle.
     await map.getByRole('button', { name: '时态', exact: true }).click();

@@ -16,6 +16,8 @@ const MIN_SCALE = 0.02;
 const MAX_SCALE = 3.0;
 /** How far beyond the map the learner may move the view. */
 const BOUNDARY_MARGIN = 240;
+/** The most pixels the map's canvas is drawn at, however far it is zoomed. */
+const MAX_CANVAS_PIXELS = 8_000_000;
 
 /** The grammar of the learning language as a mind map that folds, unfolds, pans and zooms. */
 export function LearnGrammarMindMapPage() {
@@ -70,6 +72,19 @@ function MindMapView({ state }: { state: LearnGrammarMindMapPageState }) {
     if (viewport && viewport.width > 0 && viewport.height > 0) state._fitInitial({ width: viewport.width, height: viewport.height });
   });
 
+  // The canvas is enlarged by the view's transform: it is drawn at more pixels as the zoom
+  // grows past whole steps, so labels stay sharp, within a bound on the canvas's memory.
+  const [zoomStep, setZoomStep] = useState(1);
+  useEffect(() => {
+    const follow = () => setZoomStep(Math.max(1, Math.ceil(state.transformation.scale * 2) / 2));
+    follow();
+    state.transformation.addListener(follow);
+    return () => state.transformation.removeListener(follow);
+  }, [state]);
+  const ratio = Common.SCREEN_PIXEL_RATIO || 1;
+  const pixels = layout.canvasWidth * layout.canvasHeight * ratio * ratio;
+  const resolution = Math.max(1, Math.min(zoomStep, pixels > 0 ? Math.sqrt(MAX_CANVAS_PIXELS / pixels) : 1));
+
   return (
     <div ref={viewportRef} style={{ position: 'absolute', inset: 0, userSelect: 'none' }}>
       <PanZoomViewer
@@ -87,6 +102,7 @@ function MindMapView({ state }: { state: LearnGrammarMindMapPageState }) {
           <CustomPaint
             painter={state.currentPainter()}
             size={{ width: layout.canvasWidth, height: layout.canvasHeight }}
+            resolution={resolution}
             testId="grammar-map"
           />
           {layout.visibleNodes.map((node, i) => (
