@@ -12,6 +12,7 @@ import { messageLength } from './message-length.bench';
 import { mindmapLayout } from './mindmap-layout.bench';
 import { notebookTab } from './notebook-tab.bench';
 import { pageFitting } from './page-fitting.bench';
+import { podcastPosition } from './podcast-position.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
 import { s2t } from './s2t.bench';
@@ -50,6 +51,7 @@ const all: (Benchmark | Report)[] = [
   wordMatrix,
   voiceReply,
   notebookTab,
+  podcastPosition,
   mindmapLayout,
 ];
 const only = process.argv[2];
