@@ -9,6 +9,7 @@ import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
+import { mindmapLayout } from './mindmap-layout.bench';
 import { notebookTab } from './notebook-tab.bench';
 import { pageFitting } from './page-fitting.bench';
 import { podcastPosition } from './podcast-position.bench';
@@ -53,6 +54,7 @@ const all: (Benchmark | Report)[] = [
   notebookTab,
   podcastPosition,
   videoTracker,
+  mindmapLayout,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -63,6 +63,7 @@ export const HomeWordSearchNoDataComponent = lazyPage(() =>
 );
 export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
 export const LearnGrammarDetailPage = lazyPage(() => import('./learn/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
+export const LearnGrammarMindMapPage = lazyPage(() => import('./learn/LearnGrammarMindMapPage').then((m) => m.LearnGrammarMindMapPage));
 
 // other learners, boards, stories and games
 const LazyOtherPeopleHomePage = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomePage));

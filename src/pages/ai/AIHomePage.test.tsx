@@ -55,6 +55,19 @@ describe("the AI tab's lab", () => {
     expect(Navigator.depth).toBe(1);
     expect((await screen.findAllByTestId('algo-card', undefined, { timeout: 10_000 })).length).toBeGreaterThan(0);
   });
+
+  it('opens the grammar mind map from its tile, after the market', async () => {
+    t = await setUpTestDatabase();
+    render(<NavigatorHost home={<AIHomePage />} />);
+    const titles = ['Tovra记忆算法超市', '语法树脑图'].map((title) => screen.getByText(title));
+    expect(titles[0]!.compareDocumentPosition(titles[1]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByText('语法可视化脑图、老师精讲')).toBeTruthy();
+    const tile = titles[1]!.closest('[role="button"]')!;
+    fireEvent.pointerDown(tile, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(tile, { pointerId: 1, pointerType: 'touch' });
+    expect(await screen.findByText('Tovra语法树脑图')).toBeTruthy();
+    expect(Navigator.depth).toBe(1);
+  });
 });
 
 describe("the AI tab's alphabet card", () => {

@@ -7,7 +7,14 @@ import { ZText } from '../../common/component/ZText';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
 import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { ConfigService } from '../../service/ConfigService';
-import { AlphabetEnglishPage, AlphabetJapanPage, AlphabetKoreaPage, BroadcastDetailPage, LearnMethodListPage } from '../lazyPages';
+import {
+  AlphabetEnglishPage,
+  AlphabetJapanPage,
+  AlphabetKoreaPage,
+  BroadcastDetailPage,
+  LearnGrammarMindMapPage,
+  LearnMethodListPage,
+} from '../lazyPages';
 import { HomePageFloorAICard } from './components/HomePageFloorAICard';
 import { HomeStoryRecommendComponent } from './components/HomeStoryRecommendComponent';
 import { HomeWordSearchComponent } from './components/HomeWordSearchComponent';
@@ -89,7 +96,7 @@ function tapAlphabetCard(): void {
   void Navigator.push(ALPHABET_CHARTS[language]!.page());
 }
 
-/** The AI tutor's tab (tab 1): its title, the alphabet card, the lab's tiles of the podcast and the algorithm market and the tools card, until the chat rooms join them. */
+/** The AI tutor's tab (tab 1): its title, the alphabet card, the lab's tiles of the podcast, the algorithm market and the grammar mind map, and the tools card, until the chat rooms join them. */
 export function AIHomePage({ ref }: TabPageProps) {
   // The learning language may have changed elsewhere since the tab was last shown.
   const [, redraw] = useState(0);
@@ -128,6 +135,12 @@ export function AIHomePage({ ref }: TabPageProps) {
             description="多款背单词记忆曲线算法自由装配"
             image="memoryCurve.png"
             onTap={() => void Navigator.push(<LearnMethodListPage />)}
+          />
+          <LibButtonComponent
+            title="语法树脑图"
+            description="语法可视化脑图、老师精讲"
+            image="grammarmind.png"
+            onTap={() => void Navigator.push(<LearnGrammarMindMapPage />)}
           />
         </div>
         <HomeWordSearchComponent />
