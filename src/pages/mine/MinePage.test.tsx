@@ -135,6 +135,8 @@ describe('MinePage', () => {
     expect(card.textContent).toContain('mono');
     expect(card.querySelector('[data-part="avatar"] img')!.getAttribute('src')).toBe('assets/images/app/avatar-girl-ottila.jpg');
 
+    // Only iOS has the light haptic, so the check is made as there.
+    Common.isIOS = true;
     const haptics = env.platform.device.hapticCount;
     for (const part of ['avatar-button', 'nickname']) {
       const target = card.querySelector(`[data-part="${part}"]`)!;

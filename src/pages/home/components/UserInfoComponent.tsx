@@ -18,6 +18,11 @@ export interface UserInfoComponentState {
 const AVATAR = 64;
 const FRAME = 4;
 
+/** Nobody logged in reads as the blank record's "mono", even before the first log-in ever blanked a record. */
+function shownNickname(): string {
+  return UserService.isLogin() ? ZBStringUtils.getNickName(UserService.userInfoModel.nickname) : 'mono';
+}
+
 function openLogin(): void {
   // The tab reloads on the "LOGIN" a login sends.
   void Navigator.push(<LoginPge onLoginResult={() => undefined} />);
@@ -85,7 +90,7 @@ export function UserInfoComponent({ ref }: { ref?: Ref<UserInfoComponentState> }
         </div>
         <div data-part="nickname" role="button" onClick={tapNickname} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
           <ZAutoSizeText
-            text={ZBStringUtils.getNickName(user.nickname)}
+            text={shownNickname()}
             maxLines={1}
             minFontSize={12}
             style={{ fontFamily: 'hxb', fontSize: 22, fontWeight: 700, color: '#373737' }}
