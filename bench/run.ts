@@ -9,6 +9,7 @@ import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
+import { notebookTab } from './notebook-tab.bench';
 import { pageFitting } from './page-fitting.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
@@ -17,6 +18,7 @@ import { sectionLayout } from './section-layout.bench';
 import { startupFirst, startupSecond } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
 import { vocabEngineStep } from './vocab-engine.bench';
+import { voiceReply } from './voice-reply.bench';
 import { wordMatrix } from './word-matrix.bench';
 import { wordMapLoad } from './wordmap-load.bench';
 import { ztextSwitch } from './ztext-switch.bench';
@@ -45,6 +47,8 @@ const all: (Benchmark | Report)[] = [
   lessonTimeline,
   lessonCanvas,
   wordMatrix,
+  voiceReply,
+  notebookTab,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -1,6 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { pcm16Wav } from '../src/platform/shared/pcm16Wav';
 
 /** The Chromium to drive: $CHROMIUM_PATH, or the first one found on PATH. Never downloaded. */
 export function findChromium(): string {
@@ -34,6 +38,41 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
       ...extraArgs,
     ],
   });
+}
+
+const MIC_RATE = 48_000;
+
+/** Three seconds of a warbling tone, which a fake microphone plays over and over. */
+export function fakeMicrophoneWav(): Uint8Array {
+  const samples = new Int16Array(MIC_RATE * 3);
+  for (let i = 0; i < samples.length; i++) {
+    const t = i / MIC_RATE;
+    samples[i] = Math.round(12_000 * Math.sin(2 * Math.PI * (300 + 80 * Math.sin(2 * Math.PI * 2 * t)) * t));
+  }
+  return pcm16Wav(samples, MIC_RATE);
+}
+
+/**
+ * Switches that give the browser a microphone fed by the WAV file at `wavPath`, with the
+ * permission granted without a prompt.
+ */
+export function fakeMicrophoneArgs(wavPath: string): string[] {
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wavPath}`];
+}
+
+/** Chromium with a fake microphone that plays `fakeMicrophoneWav`; `close` ends it and removes the WAV. */
+export async function launchBrowserWithMicrophone(): Promise<{ browser: Browser; close: () => Promise<void> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'tovra-mic-'));
+  const mic = path.join(dir, 'voice.wav');
+  await writeFile(mic, fakeMicrophoneWav());
+  const browser = await launchBrowser(fakeMicrophoneArgs(mic));
+  return {
+    browser,
+    close: async () => {
+      await browser.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface AppPage {

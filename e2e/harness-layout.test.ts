@@ -14,6 +14,7 @@ import {
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
 import { COMMENTS_BEHIND, FLYING_COMMENTS, ROOT_TAG } from './layoutAllowances';
 import { PRE_START_SQUARE_LABEL } from './layoutAllowances';
+import { SPOKEN_WORD_FLASH } from './layoutAllowances';
 import { describeFinding, LAYOUT_SIZES, layoutFindings, saveScreenshot, unallowed, type LayoutAllowance } from './layoutCheck';
 
 /**
@@ -45,6 +46,7 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'review-and-spelling': [CUT_SUMMARY_PICTURES],
   'ai-text-chat': [CHAT_WATERMARK],
   'ai-word-chat': [CHAT_WATERMARK],
+  'voice-chat': [SPOKEN_WORD_FLASH],
   'bench-chat-bubble-stream': [CHAT_WATERMARK],
   'grammar-lesson': [CHAT_WATERMARK, CHAT_WATERMARK_CUT],
   'ranking-search-by-type': [RANKING_ROW_FIGURES],

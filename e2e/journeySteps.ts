@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Ink } from '../src/platform/Platform';
 import { inkOf } from '../src/testing/testLetterWriter';
 import { SAMPLE_LANGUAGE_DIR } from '../devserver/data/copy-packaged';
+import { passReview } from './reviewSteps';
 
 export { inkOf };
 
@@ -158,13 +159,22 @@ export async function answerGroupAsNewGuest(page: Page): Promise<GroupResult> {
 }
 
 /**
- * From the group's summary to the completion screen, skipping for good the follow-up
- * exercises a new learner is first offered, and out of it with "返回".
+ * From the group's summary (through the missed-word review after a group with mistakes) to
+ * the completion screen, skipping for good the follow-up exercises a new learner is first
+ * offered, and out of it with "返回".
  */
-export async function leaveCompletion(page: Page): Promise<void> {
+export async function leaveCompletion(page: Page, options: { withReview?: boolean } = {}): Promise<void> {
+  const complete = await reachCompletion(page, options);
+  await tap(page, '返回', complete);
+  await expect.poll(() => complete.count(), { timeout: 10_000 }).toBe(0);
+}
+
+/** From the group's summary to the completion screen with its card, skipping for good the follow-up exercises offered. */
+export async function reachCompletion(page: Page, { withReview = false }: { withReview?: boolean } = {}): Promise<Locator> {
   const summary = page.getByTestId('learn-statistics-page');
   await expect.poll(() => summary.isVisible(), { timeout: 15_000 }).toBe(true);
   await tap(page, '继续', summary);
+  if (withReview) await passReview(page);
   const complete = page.getByTestId('learn-complete-page');
   const skip = page.getByRole('button').filter({ has: page.getByText('永久跳过', { exact: true }) });
   await expect
@@ -176,8 +186,7 @@ export async function leaveCompletion(page: Page): Promise<void> {
       { timeout: 30_000, interval: 500 },
     )
     .toBe(1);
-  await tap(page, '返回', complete);
-  await expect.poll(() => complete.count(), { timeout: 10_000 }).toBe(0);
+  return complete;
 }
 
 /** Drags one finished bubble other than the missed word onto "已会". */

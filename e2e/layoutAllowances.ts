@@ -83,3 +83,9 @@ export const WALKMAN_SMALL_PRINT: readonly LayoutAllowance[] = [
   },
   { rule: 'font-size', name: /^已听 \d+ 次$/, reason: 'the walkman bar’s count of hearings is an 8 px badge after the word' },
 ];
+
+export const SPOKEN_WORD_FLASH: LayoutAllowance = {
+  rule: 'overlap',
+  name: '[flash]',
+  reason: 'the flash behind a word as it is spoken reaches a little past the word, under the next character, for 0.9 s',
+};

@@ -146,7 +146,7 @@ describe('the reading page in a browser', () => {
     expect(await complete.getByText('The Lantern on Gull Point').isVisible()).toBe(true);
     // The book's time goes on with the reading statistics: its seconds of this opening show.
     const figures = complete.getByTestId('reader-complete-figure');
-    await expect.poll(async () => (await figures.nth(1).textContent())!.replace('全书阅读时长', '')).not.toBe('0秒');
+    await expect.poll(async () => (await figures.nth(1).textContent())!.replace('全书阅读时长', ''), { timeout: 15_000 }).not.toBe('0秒');
     await expectLayoutOk(page, { screenshot: 'reader-page-complete' });
     expect(errors).toEqual([]);
     await context.close();

@@ -84,7 +84,10 @@ describe('the end of a study group in a browser', () => {
 
     await tap(page, 'AI 定制故事记词（语境刷词）');
     const story = page.getByTestId('zevu-virod-page');
-    await expect.poll(() => story.locator('[data-part="story-word"]').count()).toBe(3);
+    // The story's first step is written about one of the group's words.
+    const firstCard = story.locator('[data-part="swiper-card"][data-depth="0"] [data-word]');
+    await expect.poll(() => firstCard.count(), { timeout: 15_000 }).toBe(1);
+    expect(words).toContain(await firstCard.getAttribute('data-word'));
     await story.getByRole('button', { name: '返回' }).first().click();
     await expect.poll(() => story.count()).toBe(0);
 

@@ -1,10 +1,6 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { pcm16Wav } from '../src/platform/shared/pcm16Wav';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowserWithMicrophone, openApp } from './browser';
 import { card, firstRun, loginAsGuest, tap } from './journeySteps';
 import { expectLayoutOk, LAYOUT_SIZES, screenLooks } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -14,18 +10,6 @@ import { baseUrl } from './standIn';
  * its words light up, likes a read-aloud, opens them all, records one on the browser's fake
  * microphone, publishes it and deletes it again.
  */
-
-const MIC_RATE = 48_000;
-
-/** Three seconds of a warbling tone, which the fake microphone plays over and over. */
-function microphoneWav(): Uint8Array {
-  const samples = new Int16Array(MIC_RATE * 3);
-  for (let i = 0; i < samples.length; i++) {
-    const t = i / MIC_RATE;
-    samples[i] = Math.round(12_000 * Math.sin(2 * Math.PI * (300 + 80 * Math.sin(2 * Math.PI * 2 * t)) * t));
-  }
-  return pcm16Wav(samples, MIC_RATE);
-}
 
 /** What the WAV header of a take says, and how loud its loudest sample is. */
 function readWav(bytes: Buffer): { rate: number; channels: number; bits: number; seconds: number; peak: number } {
@@ -41,21 +25,11 @@ function readWav(bytes: Buffer): { rate: number; channels: number; bits: number;
 }
 
 let browser: Browser;
-let micDir: string;
+let closeBrowser: () => Promise<void>;
 beforeAll(async () => {
-  micDir = await mkdtemp(path.join(tmpdir(), 'tovra-mic-'));
-  const mic = path.join(micDir, 'voice.wav');
-  await writeFile(mic, microphoneWav());
-  browser = await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-audio-capture=${mic}`,
-  ]);
+  ({ browser, close: closeBrowser } = await launchBrowserWithMicrophone());
 });
-afterAll(async () => {
-  await browser.close();
-  await rm(micDir, { recursive: true, force: true });
-});
+afterAll(() => closeBrowser());
 
 /** The word sheet on top, once its word has loaded. */
 async function loadedSheet(page: Page): Promise<Locator> {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
@@ -62,6 +64,10 @@ export interface AiState {
   grammarChecks: { content: string; language: string }[];
   /** Each text translated, under the session's pin. */
   translations: { pin: string; content: string }[];
+  /** Each recording received by the voice chat: the session's pin, the conversation and the recording's size in bytes. */
+  voiceChats: { pin: string; parentMessageId: unknown; bytes: number }[];
+  /** How many canned voice answers have been given: the next one follows in turn. */
+  voiceReplies: number;
 }
 
 export function aiState(ctx: ServerContext): AiState {
@@ -75,6 +81,8 @@ export function aiState(ctx: ServerContext): AiState {
     reports: [],
     grammarChecks: [],
     translations: [],
+    voiceChats: [],
+    voiceReplies: 0,
   }));
 }
 
@@ -92,6 +100,25 @@ const AGREEMENT_ERRORS: readonly RegExp[] = [
   /\b(you|we|they) (is|am|was)\b/i,
   /\b(he|she|it) (am|are|were|have|do)\b/i,
 ];
+
+/** A recording shorter than this holds no speech the stand-in would hear. */
+const SILENT_RECORDING_BYTES = 2048;
+
+interface VoiceReply {
+  ask: string;
+  response: string;
+  mp3: string;
+  words: { text: string; begin_time: number; end_time: number }[];
+}
+
+/** The next canned spoken answer, in turn, its MP3 inline as Base64. */
+function nextVoiceReply(ctx: ServerContext, state: AiState) {
+  const { replies } = ctx.readJson<{ replies: VoiceReply[] }>('ai/voice/replies.json');
+  const reply = replies[state.voiceReplies++ % replies.length]!;
+  if (!/^[\w-]+\.mp3$/.test(reply.mp3)) throw new Error(`bad voice reply file ${reply.mp3}`);
+  const mp3 = readFileSync(path.join(ctx.dataDir, 'ai/voice', reply.mp3));
+  return { ask: reply.ask, response: reply.response, mp3Data: mp3.toString('base64'), words: reply.words };
+}
 
 function rooms(ctx: ServerContext): { rooms: Record<string, SampleRoom>; homeRooms: SampleRoom[] } {
   return ctx.readJson('ai/rooms.json');
@@ -276,6 +303,17 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     state().grammarChecks.push({ content, language });
     const error = AGREEMENT_ERRORS.some((rule) => rule.test(content));
     return ok(error ? { error: true, msg: '主谓不一致' } : { error: false, msg: '语法正确' });
+  });
+
+  // The body's "pin" is ignored here too: the learner is the session's.
+  api.post<{ Body: { voiceBase64?: unknown; parentMessageId?: unknown } }>('/aichat/voiceChat', async (req) => {
+    const user = ctx.currentUser(req);
+    const refused = refusal(state(), user);
+    if (refused) return refused;
+    const voice = typeof req.body?.voiceBase64 === 'string' ? Buffer.from(req.body.voiceBase64, 'base64') : Buffer.alloc(0);
+    state().voiceChats.push({ pin: user!.pin, parentMessageId: req.body?.parentMessageId, bytes: voice.length });
+    if (voice.length < SILENT_RECORDING_BYTES) return ok({ voiceIsEmpty: true, ask: '', response: '', mp3Data: '' });
+    return ok(nextVoiceReply(ctx, state()));
   });
 
   // The body's "pin" is ignored: a learner is the session's, whatever the client says.

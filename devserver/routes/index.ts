@@ -27,6 +27,7 @@ import { registerReciteRoutes } from './recite';
 import { registerReportRoutes } from './report';
 import { registerSentenceContentRoutes } from './sentence';
 import { registerShareCodeRoutes } from './shareCode';
+import { registerShareContentRoutes } from './shareContent';
 import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerUserRoutes } from './user';
@@ -35,6 +36,7 @@ import { registerVideoRoutes } from './video';
 import { registerWebPages } from './web';
 import { registerWordRoutes } from './word';
 import { registerWordbankRoutes } from './wordbank';
+import { registerWordChainRoutes } from './wordChain';
 
 /** Routes under the main API base "/tovra-api/". */
 export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void {
@@ -88,4 +90,6 @@ export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): voi
   registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);
   registerFavoriteReaderRoutes(api, ctx);
+  registerWordChainRoutes(api, ctx);
+  registerShareContentRoutes(api, ctx);
 }

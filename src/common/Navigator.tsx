@@ -12,6 +12,8 @@ interface PageEntry {
   phase: 'in' | 'shown' | 'out';
   /** Slides in from the bottom instead of from the right. */
   fromBottom: boolean;
+  /** Fades in where it stands instead of sliding. */
+  fade: boolean;
   resolve: (result: unknown) => void;
 }
 
@@ -50,6 +52,8 @@ function remove(id: number): void {
 export interface PushOptions {
   /** Slide in from the bottom of the screen (settings pages) rather than from the right. */
   fromBottom?: boolean;
+  /** Fade in over the page below (a message opened from its bubble) rather than slide. */
+  fade?: boolean;
 }
 
 /** What a page on the stack knows about its own place. */
@@ -79,8 +83,11 @@ export class Navigator {
   static push<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
     const id = nextId++;
     const fromBottom = options.fromBottom ?? false;
+    const fade = options.fade ?? false;
     return new Promise<T | undefined>((resolve) => {
-      store.setState((s) => ({ pages: [...s.pages, { id, page, phase: 'in', fromBottom, resolve: resolve as (r: unknown) => void }] }));
+      store.setState((s) => ({
+        pages: [...s.pages, { id, page, phase: 'in', fromBottom, fade, resolve: resolve as (r: unknown) => void }],
+      }));
       // Let the entering page paint off-screen once, then slide it to rest.
       later(16, () => setPhase(id, 'shown'));
     });
@@ -138,7 +145,9 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       store.setState((s) => ({
         pages: s.pages.map((p) =>
-          p.id === routeId ? { id, page, phase: 'shown', fromBottom: p.fromBottom, resolve: resolve as (r: unknown) => void } : p,
+          p.id === routeId
+            ? { id, page, phase: 'shown', fromBottom: p.fromBottom, fade: p.fade, resolve: resolve as (r: unknown) => void }
+            : p,
         ),
       }));
       entry.resolve(undefined);
@@ -214,12 +223,16 @@ export function NavigatorHost({ home, routes }: { home: ReactNode; routes?: read
             style={{
               ...layer,
               background: 'transparent',
-              transform: p.phase === 'shown' ? 'translateX(0)' : p.fromBottom ? 'translateY(100%)' : 'translateX(100%)',
-              transition: `transform ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+              ...(p.fade
+                ? { opacity: p.phase === 'shown' ? 1 : 0, transition: `opacity ${PAGE_TRANSITION_MS}ms ease-out` }
+                : {
+                    transform: p.phase === 'shown' ? 'translateX(0)' : p.fromBottom ? 'translateY(100%)' : 'translateX(100%)',
+                    transition: `transform ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+                  }),
               pointerEvents: p.phase === 'out' ? 'none' : 'auto',
             }}
             data-testid="navigator-page"
-            data-enter={p.fromBottom ? 'bottom' : 'right'}
+            data-enter={p.fade ? 'fade' : p.fromBottom ? 'bottom' : 'right'}
             aria-hidden={p.id !== topId}
           >
             {p.page}

@@ -1,14 +1,12 @@
 import { WordDao } from '../dao/WordDao';
+import type { AudioBytes } from '../platform/Platform';
 import { ConfigService } from '../service/ConfigService';
 import type { GrammarCheckModel } from './GrammarCheckModel';
 import { SectionModel } from './SectionModel';
 import type { WordModel } from './WordModel';
 
 /** Audio of a message held in memory, with its MIME type ("audio/mpeg" for the voice chat's replies). */
-export interface ChatAudioBytes {
-  bytes: Uint8Array;
-  mimeType: string;
-}
+export type ChatAudioBytes = AudioBytes;
 
 /** Words of an English text, apostrophes inside them kept: "don't" is looked up whole. */
 const WORD = /\b([a-z']+)\b/gi;

@@ -294,10 +294,17 @@ export interface StreamingPlayer {
   dispose(): Promise<void>;
 }
 
-/** What a progress player holds: a network address or a file on the device. */
+/** Audio held in memory, with its MIME type ("audio/mpeg"). */
+export interface AudioBytes {
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+/** What a progress player holds: a network address, a file on the device or audio in memory. */
 export interface ProgressSource {
   url?: string;
   file?: string;
+  bytes?: AudioBytes;
 }
 
 export type ProgressPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
@@ -326,6 +333,11 @@ export interface ProgressAudioPlayer {
    * played to its end (as the phone's players report it).
    */
   getPosition(): Promise<number | null>;
+  /**
+   * Where it stands right now, in whole ms, read without waiting: a poll finer than the
+   * position reports (a 30 ms highlight) reads it. 0 when nothing is loaded.
+   */
+  positionMs(): number;
   pause(): Promise<void>;
   stop(): Promise<void>;
   /** Frees the player; it can still play again afterwards. */
@@ -555,6 +567,8 @@ export interface LottiePlayOptions {
   onLoaded?: () => void;
   /** Called when a play that does not loop reaches its end. */
   onComplete?: () => void;
+  /** Every fill and stroke of the file is drawn in this colour (ARGB; its alpha is the shapes' own). */
+  tint?: number;
 }
 
 /** A JSON animation loaded to be drawn at points its owner chooses, instead of playing by itself. */

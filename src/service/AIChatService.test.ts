@@ -265,3 +265,50 @@ describe('the one-shot calls', () => {
     expect(await AIChatDao.report('wrong answer')).toBeNull();
   });
 });
+
+describe('the voice chat', () => {
+  /** Base64 of a recording of that many bytes. */
+  const recording = (bytes: number) => Buffer.alloc(bytes, 7).toString('base64');
+
+  it('gives the canned spoken answers in turn, each with its MP3 and timed words', async () => {
+    await signIn();
+    const ai = aiState(standIn.server.ctx);
+    ai.voiceReplies = 0;
+    const first = await AIChatService.voiceChat(recording(4096), 'app-1-2026');
+    expect(first).toMatchObject({ ask: 'What fruit do you like?', response: expect.stringContaining('apple') });
+    const mp3 = Buffer.from(String(first!['mp3Data']), 'base64');
+    // An MPEG audio frame (or the ID3 tag before one).
+    expect(mp3[0] === 0xff || mp3.subarray(0, 3).toString('latin1') === 'ID3').toBe(true);
+    const words = first!['words'] as { text: string; begin_time: number; end_time: number }[];
+    expect(words.map((w) => w.text).join(' ')).toBe('I like an apple and a banana in the morning What do you eat');
+    for (const [a, b] of words.slice(1).map((w, i) => [words[i]!, w] as const)) expect(a.end_time).toBeLessThan(b.begin_time);
+    const second = await AIChatService.voiceChat(recording(4096), 'app-1-2026');
+    expect(second!['response']).not.toBe(first!['response']);
+    expect(ai.voiceChats.at(-1)).toEqual({ pin: TEST_LEARNER_PIN, parentMessageId: 'app-1-2026', bytes: 4096 });
+  });
+
+  it('hears no speech in a recording under 2 KB', async () => {
+    await signIn();
+    expect(await AIChatService.voiceChat(recording(2047), 'c')).toEqual({ voiceIsEmpty: true, ask: '', response: '', mp3Data: '' });
+  });
+
+  it.each([
+    ['without a session (code 300)', async () => undefined],
+    [
+      'on code 500',
+      async () => {
+        await signIn();
+        standIn.server.faults.set('POST /tovra-api/aichat/voiceChat', { code: 500, times: 1 });
+      },
+    ],
+  ])('gives null %s', async (_, arrange) => {
+    await arrange();
+    expect(await AIChatService.voiceChat(recording(4096), 'c')).toBeNull();
+  });
+
+  it('throws the whole reply on code 400, for the beans-shortage sheet', async () => {
+    await signIn();
+    aiState(standIn.server.ctx).outOfBeans.add(TEST_LEARNER_PIN);
+    expect(await failure(AIChatService.voiceChat(recording(4096), 'c'))).toEqual({ code: 400, data: null, message: 'Tovra豆不足' });
+  });
+});

@@ -86,7 +86,7 @@ function putCloudCopy(entries: Record<string, Uint8Array>, name = `${TEST_LEARNE
 }
 const uploads = () => pieState(standIn.server.ctx).uploads;
 /** How many requests a route gets while `work` runs. */
-async function hitsDuring(route: string, work: () => Promise<void>): Promise<number> {
+async function hitsDuring(route: string, work: () => Promise<unknown>): Promise<number> {
   const before = standIn.server.faults.hitCount(route);
   await work();
   return standIn.server.faults.hitCount(route) - before;
@@ -271,6 +271,25 @@ describe('sync failures', () => {
 
   it('without a cloud location the download fails with "pie url is empty"', async () => {
     await expect(ReciteService.getPieFromCloud()).rejects.toThrow('pie url is empty');
+  });
+
+  it.each([
+    ['taken by the server', null, true],
+    ['answered with status 500', { status: 500 }, false],
+    ['refused in its reply', { code: 500, message: '服务器错误' }, false],
+  ] as const)('a sync whose upload is %s gives %s', async (_, fault, result) => {
+    await signIn();
+    if (fault) standIn.server.faults.set('POST /tovra-api/pie/uploadToCloud', fault);
+    expect(await ReciteService.syncPieToCloud()).toBe(result);
+    expect(uploads()).toHaveLength(result ? 1 : 0);
+  });
+
+  it('a sync without a cloud location or with a failed download gives false', async () => {
+    await signIn({ pieurl: '' });
+    expect(await ReciteService.syncPieToCloud()).toBe(false);
+    await signIn();
+    standIn.server.faults.set(`GET /content/tovra/pie/${TEST_LEARNER_PIN}_pie.zip`, { status: 500 });
+    expect(await ReciteService.syncPieToCloud()).toBe(false);
   });
 
   it('a failed upload is only logged, once', async () => {

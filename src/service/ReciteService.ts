@@ -775,20 +775,23 @@ export class ReciteService {
    * ends it before the merge, with the local data unchanged and nothing uploaded: an upload
    * then would replace the learner's copy by data that never took it in. Only an answer of
    * 404 means there is no copy yet. Without a cloud location for the learner, even after
-   * reloading the user, a toast says so and nothing is done.
+   * reloading the user, a toast says so and nothing is done. Gives true once the download,
+   * the merge and the upload have all finished (the server took the archive), false when
+   * any of them did not, so that a screen waiting on it never reports a sync that failed.
    */
-  static async syncPieToCloud(): Promise<void> {
+  static async syncPieToCloud(): Promise<boolean> {
     try {
       if (UserService.userInfoModel.pieurl === '') await UserService.getCurrentUserInfo();
       if (UserService.userInfoModel.pieurl === '') {
         ZBToastUtils.showMessage('同步异常，请稍后再试！');
-        return;
+        return false;
       }
       await ReciteService.getPieFromCloud();
       await ReciteService.mixPeiFromPieCloudPath();
-      await ReciteService.zipAndUpload();
+      return await ReciteService.zipAndUpload(true);
     } catch (e) {
       Log.d('sync pie to cloud error: ', e);
+      return false;
     }
   }
 
@@ -920,9 +923,11 @@ export class ReciteService {
 
   /**
    * Writes the six files as they are in memory, zips them into "pie.zip" and starts the
-   * POST of the archive; resolves once the request is started. Failures are logged.
+   * POST of the archive. Resolves once the request is started, or with `awaitReply` once it
+   * has been answered: true when the archive was built (and, awaited, taken). Failures are
+   * logged.
    */
-  private static async zipAndUpload(): Promise<void> {
+  private static async zipAndUpload(awaitReply = false): Promise<boolean> {
     const files = Platform.current.files;
     const dir = files.documentsDir;
     try {
@@ -946,9 +951,22 @@ export class ReciteService {
       const form = new MultipartForm()
         .addFile(fileName, { bytes: archive, fileName, contentType: 'application/zip' })
         .addField('language', language);
-      ZHttpRequest.post(ZHttpRequest.mainApiBase + 'pie/uploadToCloud', form).catch((e: unknown) => Log.d('zip file error: ', dir, ' ', e));
+      const sent = ZHttpRequest.post(ZHttpRequest.mainApiBase + 'pie/uploadToCloud', form).then(
+        (reply) => {
+          // Only the server's "200" says it kept the archive; a refusal comes back as a reply too.
+          const taken = typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 200;
+          if (!taken) Log.d('zip file error: ', dir, ' ', 'upload not taken: ', JSON.stringify(reply));
+          return taken;
+        },
+        (e: unknown) => {
+          Log.d('zip file error: ', dir, ' ', e);
+          return false;
+        },
+      );
+      return awaitReply ? await sent : true;
     } catch (e) {
       Log.d('zip file error: ', dir, ' ', e);
+      return false;
     }
   }
 }

@@ -116,6 +116,11 @@ export function showPage(page: ReactNode): void {
   act(() => void Navigator.push(page));
 }
 
+/** Lets the navigator's own timers (a page coming to rest, a popped one going) run inside React's test scope. */
+export function settleNavigator(ms = 20): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
 /** A press and its release on the button around the element, as a finger makes them. */
 export function tap(el: Element): void {
   const button = el.closest('[role="button"], [role="switch"]') ?? el;

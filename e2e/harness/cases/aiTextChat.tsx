@@ -32,3 +32,12 @@ export const aiWordChat: HarnessCase = {
     />
   ),
 };
+
+/** The hold-to-speak chat with Ottila, as the AI tab's Ottila card opens it. */
+export const voiceChat: HarnessCase = {
+  setup: guestWithWords,
+  page: async () => {
+    const { VoiceChatPage } = await import('../../../src/pages/ai/voice/VoiceChatPage');
+    return <VoiceChatPage roomKey="freeTalk" avatarKey="ottila" />;
+  },
+};

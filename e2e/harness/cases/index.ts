@@ -1,5 +1,5 @@
 import type { HarnessCase } from '../HarnessCase';
-import { aiTextChat, aiWordChat } from './aiTextChat';
+import { aiTextChat, aiWordChat, voiceChat } from './aiTextChat';
 import { alphabetKorea } from './alphabetKorea';
 import { benchChatBubbleStream } from './benchChatBubble';
 import { learnMethod, learnMethodList, learnMethodNextMajor } from './algorithms';
@@ -38,6 +38,7 @@ import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
 import { shortVideoWidgets } from './shortVideoWidgets';
+import { wordChainPublished } from './wordChain';
 import { avatarDialog } from './avatarDialog';
 
 /** Every case the harness can open, by the name given in "?case=". */
@@ -78,6 +79,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'pre-start': preStart,
   'ai-text-chat': aiTextChat,
   'ai-word-chat': aiWordChat,
+  'voice-chat': voiceChat,
   'bench-chat-bubble-stream': benchChatBubbleStream,
   'message-compose': messageCompose,
   'layout-check-faults': layoutCheckFaults,
@@ -103,6 +105,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'reader-page': readerPage,
   'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
+  'word-chain-published': wordChainPublished,
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
 };

@@ -14,13 +14,15 @@ export interface LottieViewProps {
   /** The box the animation is fitted into, keeping its proportions. */
   style?: CSSProperties;
   testId?: string;
+  /** Draws every shape of the file in this colour (ARGB). */
+  tint?: number;
 }
 
 /**
  * A JSON animation (Lottie) in a box. The player is loaded the first time an animation is
  * shown, since most screens have none; where no player can run, the box stays empty.
  */
-export function LottieView({ path, loop = true, onLoaded, onComplete, style, testId }: LottieViewProps) {
+export function LottieView({ path, loop = true, onLoaded, onComplete, style, testId, tint }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onLoaded, onComplete });
   useLayoutEffect(() => {
@@ -36,6 +38,7 @@ export function LottieView({ path, loop = true, onLoaded, onComplete, style, tes
       .playLottie(container, {
         path,
         loop,
+        tint,
         onLoaded: () => callbacks.current.onLoaded?.(),
         onComplete: () => callbacks.current.onComplete?.(),
       })
@@ -48,7 +51,7 @@ export function LottieView({ path, loop = true, onLoaded, onComplete, style, tes
       stopped = true;
       stop?.();
     };
-  }, [path, loop]);
+  }, [path, loop, tint]);
 
   return <div ref={box} data-testid={testId} data-lottie={path} style={style} />;
 }

@@ -3,8 +3,21 @@ import { Common } from '../Common';
 import { GoBackComponent } from './GoBackComponent';
 import { ZText } from './ZText';
 
-/** The bar at the top of a plain page: the way back at the left and the title in the middle. */
-export function ZBBackTitleBar({ title, children }: { title?: string; children?: ReactNode }) {
+/**
+ * The bar at the top of a plain page: the way back at the left (with its label, and run
+ * before the page closes, when given) and the title in the middle.
+ */
+export function ZBBackTitleBar({
+  title,
+  children,
+  backLabel,
+  onBack,
+}: {
+  title?: string;
+  children?: ReactNode;
+  backLabel?: string;
+  onBack?: () => void;
+}) {
   return (
     <div
       style={{
@@ -18,7 +31,7 @@ export function ZBBackTitleBar({ title, children }: { title?: string; children?:
       }}
     >
       <div style={{ position: 'absolute', left: 12, top: 12 }}>
-        <GoBackComponent />
+        <GoBackComponent label={backLabel} callback={onBack} />
       </div>
       {title !== undefined && <ZText text={title} style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 18, color: '#000' }} />}
       {children}

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export const TOOLTIP_MS = 1500;
 
 /**
- * A tooltip's shown value: `show` puts one up for a moment. It also goes at the next touch
+ * A tooltip's shown value: `show` puts one up for a moment (1.5 s unless told). It also goes at the next touch
  * anywhere, as a phone's tooltips do, so one never stays over a page opened by that touch.
  */
-export function useTooltip<T>(): [T | null, (value: T) => void] {
+export function useTooltip<T>(durationMs = TOOLTIP_MS): [T | null, (value: T) => void] {
   const [tip, setTip] = useState<T | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const clear = useCallback(() => {
@@ -18,9 +18,9 @@ export function useTooltip<T>(): [T | null, (value: T) => void] {
     (value: T) => {
       clear();
       setTip(value);
-      timer.current = setTimeout(() => setTip(null), TOOLTIP_MS);
+      timer.current = setTimeout(() => setTip(null), durationMs);
     },
-    [clear],
+    [clear, durationMs],
   );
   const shown = tip !== null;
   useEffect(() => {

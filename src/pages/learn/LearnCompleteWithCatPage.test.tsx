@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { missionState } from '../../../devserver/routes/mission';
 import { reciteState } from '../../../devserver/routes/recite';
+import { wordChainState } from '../../../devserver/routes/wordChain';
 import { Common } from '../../common/Common';
 import { Navigator } from '../../common/Navigator';
 import { ZBAppStoreReviewUtils } from '../../common/ZBAppStoreReviewUtils';
@@ -119,16 +120,17 @@ describe('LearnCompleteWithCatPage', () => {
     expect(calls).toEqual(['complete']);
   });
 
-  it("opens the story with the first six words of the group and the bank's hash; the word list offers the same", async () => {
+  it("opens the story with the first six words of the group and the bank's hash; the word list offers the same and makes way for it", async () => {
     await signIn(standIn);
     const task = fiveWords();
     await open(task);
     await waitFor(() => expect(card()).not.toBeNull());
     act(() => tap(screen.getByText('AI 定制故事记词（语境刷词）')));
     const story = await screen.findByTestId('zevu-virod-page');
-    expect([...story.querySelectorAll('[data-part="story-word"]')].map((e) => e.textContent)).toEqual(
-      task.words.slice(0, 6).map((w) => w.word),
-    );
+    // The story's first step is written about the first word, the other five still to come.
+    const spellings = task.words.slice(0, 6).map((w) => w.word);
+    await waitFor(() => expect(wordChainState(standIn.server.ctx).calculations).toHaveLength(1));
+    expect(wordChainState(standIn.server.ctx).calculations[0]).toMatchObject({ current: spellings[0], words: spellings.slice(1) });
     expect(story.dataset.hash).toBe('bank-cet4');
     act(() => void Navigator.pop());
     fireEvent.click(page().querySelector('[data-part="score-tap-area"]')!);
@@ -137,7 +139,8 @@ describe('LearnCompleteWithCatPage', () => {
     for (const w of task.words) expect(list.textContent).toContain(w.word);
     act(() => tap(screen.getByText('TovraAI暴走故事')));
     await waitFor(() => expect(screen.getAllByTestId('zevu-virod-page')).toHaveLength(1));
-    expect(screen.getByTestId('complete-word-list')).toBeTruthy();
+    // The list goes, or it would lie over the story.
+    await waitFor(() => expect(screen.queryByTestId('complete-word-list')).toBeNull());
   });
 
   it.each([

@@ -197,10 +197,14 @@ export class LearnCompleteWithCatPageState {
 
   tapScoreBoard(): void {
     Common.playSelectSound();
-    ZBOverlay.showSheet(
+    // Sheets lie over every pushed page here, so the list makes way for the story it opens.
+    const sheet = ZBOverlay.showSheet(
       <LearnCompleteWordListPage
         words={this.task.words}
-        tapAIButton={() => void this.tapAIButton()}
+        tapAIButton={() => {
+          sheet.close();
+          void this.tapAIButton();
+        }}
         isNight={ConfigService.isNightModel}
       />,
       { isScrollControlled: true },

@@ -17,8 +17,8 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   released = false;
   /** What `getDuration` answers; a test sets it. */
   durationMs: number | null = null;
-  /** Where the audio stands, in ms: set by `seek` and by the test's `movePosition`. */
-  positionMs = 0;
+  /** Where the audio stands, in ms: set by `seek` and by the test's `movePosition` and `advance`. */
+  position = 0;
   /** The rate last set, 1 until one is. */
   speed = 1;
   private readonly failures = new Map<ProgressStep, Error>();
@@ -43,7 +43,7 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     this.released = false;
     this.source = source;
     await this.step('play', () => this.setState('stopped'));
-    this.positionMs = 0;
+    this.position = 0;
     this.setState('playing');
   }
   async load(source: ProgressSource): Promise<void> {
@@ -51,7 +51,7 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     this.released = false;
     this.source = source;
     await this.step('load', () => this.setState('stopped'));
-    this.positionMs = 0;
+    this.position = 0;
     if (this.state !== 'stopped') this.setState('stopped');
   }
   async resume(): Promise<void> {
@@ -74,7 +74,10 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   }
   async getPosition(): Promise<number | null> {
     if (!this.source) return null;
-    return this.state === 'completed' ? 0 : this.positionMs;
+    return this.state === 'completed' ? 0 : this.position;
+  }
+  positionMs(): number {
+    return this.source ? Math.floor(this.position) : 0;
   }
   async pause(): Promise<void> {
     this.calls.push('pause');
@@ -113,7 +116,7 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
 
   // ---- test hooks ----
   movePosition(ms: number): void {
-    this.positionMs = ms;
+    this.position = ms;
     this.listeners.emit(this.listeners.position, ms);
   }
   /**
@@ -122,7 +125,7 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
    */
   advance(ms: number): void {
     if (this.state !== 'playing') return;
-    const to = this.positionMs + ms * this.speed;
+    const to = this.position + ms * this.speed;
     if (this.durationMs !== null && to >= this.durationMs) {
       this.movePosition(this.durationMs);
       this.finish();
@@ -176,5 +179,6 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
 }
 
 function sourceText(source: ProgressSource): string {
+  if (source.bytes) return `bytes:${source.bytes.mimeType}:${source.bytes.bytes.length}`;
   return source.url ?? 'file:' + (source.file ?? '');
 }

@@ -11,6 +11,7 @@ import type {
   PreloadedImage,
 } from '../Platform';
 import { sniffPictureType } from '../shared/pictureFormat';
+import { tintLottie } from '../shared/lottieTint';
 import { WebParagraphLayout } from './WebParagraphLayout';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -163,6 +164,13 @@ export class WebGraphics implements GraphicsFacility {
     return lottie;
   }
 
+  /** A Lottie file of the app's assets (or an address), parsed. */
+  private async readLottie(path: string): Promise<unknown> {
+    const reply = await fetch(path);
+    if (!reply.ok) throw new Error(`animation not loaded: ${path} (${reply.status})`);
+    return reply.json();
+  }
+
   async loadLottie(container: unknown, path: string, fit: 'contain' | 'cover' | 'fill'): Promise<LottieAnimation> {
     const player = (await this.lottiePlayer()).default;
     const animation = player.loadAnimation({
@@ -196,12 +204,17 @@ export class WebGraphics implements GraphicsFacility {
   }
 
   async playLottie(container: unknown, options: LottiePlayOptions): Promise<() => void> {
-    const animation = (await this.lottiePlayer()).default.loadAnimation({
+    const player = (await this.lottiePlayer()).default;
+    const source =
+      options.tint === undefined
+        ? { path: options.path }
+        : { animationData: tintLottie(await this.readLottie(options.path), options.tint) };
+    const animation = player.loadAnimation({
       container: container as Element,
       renderer: 'svg',
       loop: options.loop,
       autoplay: true,
-      path: options.path,
+      ...source,
     });
     if (options.onLoaded) animation.addEventListener('DOMLoaded', options.onLoaded);
     if (options.onComplete) animation.addEventListener('complete', options.onComplete);

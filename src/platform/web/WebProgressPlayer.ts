@@ -59,7 +59,10 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     this.abandonWaits();
     let src: string;
     if (source.url) src = reachableFromPage(source.url);
-    else if (source.file) {
+    else if (source.bytes) {
+      const { bytes, mimeType } = source.bytes;
+      src = this.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+    } else if (source.file) {
       const bytes = await this.files.readBytes(source.file);
       src = this.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
     } else throw new Error('nothing to play');
@@ -121,6 +124,10 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
   async getPosition(): Promise<number | null> {
     if (!this.el || !this.source) return null;
     return this.state === 'completed' ? 0 : positionOf(this.el);
+  }
+
+  positionMs(): number {
+    return this.el && this.source ? positionOf(this.el) : 0;
   }
 
   async pause(): Promise<void> {

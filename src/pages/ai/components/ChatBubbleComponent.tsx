@@ -9,10 +9,12 @@ import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { Motion } from '../../../common/Motion';
 import { Log } from '../../../common/Log';
+import { Navigator } from '../../../common/Navigator';
 import type { ChatDetailModel } from '../../../model/ChatDetailModel';
 import { Platform } from '../../../platform/Platform';
 import { AIChatService } from '../../../service/AIChatService';
 import { ConfigService } from '../../../service/ConfigService';
+import { ChatDetailPage } from '../ChatDetailPage';
 import { ReportPage } from './ReportPage';
 
 /** The bubble as its owner drives it. */
@@ -71,9 +73,9 @@ async function checkGrammarOf(message: ChatDetailModel): Promise<boolean> {
   return message.grammarCheck !== null;
 }
 
-/** Opens the message's own page; that page comes with the chat's detail screen. */
+/** Opens the message's own page over the chat, with this very record, fading in. */
 function openDetail(message: ChatDetailModel): void {
-  Log.d('tap chat message: ', message.role);
+  void Navigator.push(<ChatDetailPage chatDetailModel={message} />, { fade: true });
 }
 
 /** Turns the element about its bottom centre, to the tween's value and back, frame by frame. */

@@ -3,10 +3,8 @@
  * its whole canvas, with `uTime` (seconds) and `uResolution` (pixels) set for each frame.
  * Programs come only from the app's own assets ("assets/shaders/"), never from the network.
  */
+import { fullAreaProgram, prepareFrame } from '../../../common/webglProgram';
 import { Platform } from '../../../platform/Platform';
-
-const VERTEX = `attribute vec2 aPos;
-void main() { gl_Position = vec4(aPos, 0.0, 1.0); }`;
 
 /** A shader's asset path from its name ("ripple.frag", or the path itself); none for a name that would leave the folder. */
 export function shaderAssetPath(name: string): string | null {
@@ -41,30 +39,9 @@ export class ShaderRunner {
     private readonly canvas: HTMLCanvasElement,
     fragment: string,
   ) {
-    const gl = canvas.getContext('webgl', { premultipliedAlpha: true, alpha: true });
-    if (!gl) throw new Error('no WebGL');
+    const { gl, program } = fullAreaProgram(canvas, fragment);
     this.gl = gl;
-    const compile = (type: number, text: string) => {
-      const shader = gl.createShader(type)!;
-      gl.shaderSource(shader, text);
-      gl.compileShader(shader);
-      if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) throw new Error(`shader does not compile: ${gl.getShaderInfoLog(shader)}`);
-      return shader;
-    };
-    const program = gl.createProgram()!;
-    gl.attachShader(program, compile(gl.VERTEX_SHADER, VERTEX));
-    gl.attachShader(program, compile(gl.FRAGMENT_SHADER, fragment));
-    gl.linkProgram(program);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new Error(`shader does not link: ${gl.getProgramInfoLog(program)}`);
     this.program = program;
-    gl.useProgram(program);
-    // One triangle that covers the whole canvas.
-    const buffer = gl.createBuffer();
-    gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
-    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 3, -1, -1, 3]), gl.STATIC_DRAW);
-    const at = gl.getAttribLocation(program, 'aPos');
-    gl.enableVertexAttribArray(at);
-    gl.vertexAttribPointer(at, 2, gl.FLOAT, false, 0, 0);
     this.time = gl.getUniformLocation(program, 'uTime');
     this.resolution = gl.getUniformLocation(program, 'uResolution');
   }
@@ -72,15 +49,9 @@ export class ShaderRunner {
   /** Draws the program at `seconds` over a canvas of the size (css px × pixel ratio). */
   draw(seconds: number, width: number, height: number): void {
     const gl = this.gl;
-    const w = Math.max(1, Math.round(width));
-    const h = Math.max(1, Math.round(height));
-    if (this.canvas.width !== w || this.canvas.height !== h) {
-      this.canvas.width = w;
-      this.canvas.height = h;
-    }
-    gl.viewport(0, 0, w, h);
-    gl.clearColor(0, 0, 0, 0);
-    gl.clear(gl.COLOR_BUFFER_BIT);
+    prepareFrame(this.canvas, gl, width, height);
+    const w = this.canvas.width;
+    const h = this.canvas.height;
     gl.useProgram(this.program);
     gl.uniform1f(this.time, seconds);
     gl.uniform2f(this.resolution, w, h);

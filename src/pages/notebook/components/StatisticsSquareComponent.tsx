@@ -7,6 +7,9 @@ import { DEFAULT_SQUARE_SIZES, SquarePainter, type SquareSizes } from './SquareP
 export interface StatisticsSquareComponentProps extends Partial<SquareSizes> {
   wordCount: number;
   minutes: number;
+  /** The painted area; 210 × 200 by default. */
+  width?: number;
+  height?: number;
 }
 
 const RISE_FROM = 120;
@@ -21,9 +24,9 @@ export function squareOffsetAt(t: number): number {
 
 /**
  * A word count and the time its study took, painted as the statistics square: an area of
- * 210 × 200 (less where its box is smaller), into which the square rises once it shows.
+ * 210 × 200 or the size given (less where its box is smaller), into which the square rises once it shows.
  */
-export function StatisticsSquareComponent({ wordCount, minutes, ...sizes }: StatisticsSquareComponentProps) {
+export function StatisticsSquareComponent({ wordCount, minutes, width = 210, height = 200, ...sizes }: StatisticsSquareComponentProps) {
   const [offset, setOffset] = useState(RISE_FROM);
   useFrames((t) => {
     setOffset(squareOffsetAt(t));
@@ -31,7 +34,7 @@ export function StatisticsSquareComponent({ wordCount, minutes, ...sizes }: Stat
   });
   const painter = new SquarePainter(wordCount, minutes, { ...DEFAULT_SQUARE_SIZES, ...definedOf(sizes) }, offset);
   return (
-    <div data-testid="statistics-square" data-offset={offset} style={{ width: 210, height: 200, maxWidth: '100%', maxHeight: '100%' }}>
+    <div data-testid="statistics-square" data-offset={offset} style={{ width, height, maxWidth: '100%', maxHeight: '100%' }}>
       <CustomPaint painter={painter} />
     </div>
   );
