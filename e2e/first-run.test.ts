@@ -81,7 +81,7 @@ describe('the first run in a browser', () => {
   it("logs in as a guest from the Mine tab, and shows the guest's nickname there", async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await tap(page, '登录');
+    await tap(page, '点击登录');
     await expect.poll(() => page.getByTestId('login-page').isVisible(), { timeout: 5_000 }).toBe(true);
     // A browser cannot reach WeChat, so the guest way shows instead; on Android the agreement starts clear.
     await expect.poll(() => visible(page, '以游客身份登录')).toBe(true);

@@ -42,7 +42,7 @@ describe('a message board in a browser', () => {
 
     // 小明 logs in from the Mine tab by name and password.
     await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await tap(page, '登录');
+    await tap(page, '点击登录');
     const login = page.getByTestId('login-page');
     await expect.poll(() => login.isVisible(), { timeout: 10_000 }).toBe(true);
     const agree = login.getByRole('checkbox');

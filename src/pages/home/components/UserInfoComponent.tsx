@@ -88,7 +88,13 @@ export function UserInfoComponent({ ref }: { ref?: Ref<UserInfoComponentState> }
             }
           />
         </div>
-        <div data-part="nickname" role="button" onClick={tapNickname} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
+        <div
+          data-part="nickname"
+          data-testid="mine-nickname"
+          role="button"
+          onClick={tapNickname}
+          style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}
+        >
           <ZAutoSizeText
             text={shownNickname()}
             maxLines={1}
