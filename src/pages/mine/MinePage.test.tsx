@@ -202,4 +202,14 @@ describe('MinePage', () => {
     press(within(tiles).getByText('分享给好友'));
     await waitFor(() => expect(env.platform.wechat.shares.map((s) => s.scene)).toEqual(['session']));
   });
+
+  it('opens the service agreement inside the app and the privacy policy outside', async () => {
+    await showTab();
+    const links = screen.getByTestId('mine-agreement');
+    fireEvent.click(within(links).getByText('用户隐私政策'));
+    await waitFor(() => expect(env.platform.device.openedUrls).toEqual([ConfigService.getPrivacyPolicyUrl()]));
+    fireEvent.click(within(links).getByText('用户服务协议', { exact: false }));
+    const page = await screen.findByTestId('text-show-page');
+    expect(within(page).getByText('用户服务协议')).toBeTruthy();
+  });
 });
