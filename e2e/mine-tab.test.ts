@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { closeSheets, tap } from './journeySteps';
+import { closeSheets, loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -32,17 +32,7 @@ describe('the Mine tab in a browser', () => {
     await expectLayoutOk(page, { screenshot: 'mine-tab-new' });
 
     // 小明 logs in by name and password from the bar.
-    await tap(page, '点击登录');
-    const login = page.getByTestId('login-page');
-    await expect.poll(() => login.isVisible(), { timeout: 10_000 }).toBe(true);
-    const agree = login.getByRole('checkbox');
-    if (!(await agree.isChecked())) await agree.click();
-    await tap(page, '点击用户名与密码登录', login);
-    const sheet = page.getByTestId('login-name-password');
-    await sheet.getByPlaceholder('输入用户名 ( username ) ').fill('xiaoming');
-    await sheet.getByPlaceholder('输入密码 ( password ) ').fill('xiaoming-pass');
-    await tap(page, '提交', sheet);
-    await expect.poll(() => login.count(), { timeout: 10_000 }).toBe(0);
+    await loginByNameFromMineTab(page, 'xiaoming', 'xiaoming-pass');
     await expect.poll(() => card(page).textContent(), { timeout: 10_000 }).toContain('小明');
     await expect.poll(() => counter(page, 'coffee-bean.png')).toBe('150');
     await expect.poll(() => fans(page)).toBe('1.2 万粉丝');
