@@ -87,3 +87,6 @@ export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/Drago
 export const DragonDetailAndInviteComponent = lazyPage(() =>
   import('./game/dragonboat/DragonDetailAndInviteComponent').then((m) => m.DragonDetailAndInviteComponent),
 );
+
+// podcasts
+export const BroadcastDetailPage = lazyPage(() => import('./broadcast/BroadcastDetailPage').then((m) => m.BroadcastDetailPage));
