@@ -28,6 +28,9 @@ export const ShareCodePage = lazyPage(() => import('./mine/ShareCodePage').then(
 export const UserAvatarConfigDialog = lazyPage(() =>
   import('./mine/components/UserAvatarConfigDialog').then((m) => m.UserAvatarConfigDialog),
 );
+export const UserSelfNicknameEditDialog = lazyPage(() =>
+  import('./mine/components/UserSelfNicknameEditDialog').then((m) => m.UserSelfNicknameEditDialog),
+);
 
 // study
 export const LearnWordsPage = lazyPage(() => import('./learn/LearnWordsPage').then((m) => m.LearnWordsPage));
