@@ -341,8 +341,10 @@ describe('the feed', () => {
     expect(await screen.findByTestId('login-page')).toBeTruthy();
     await standIn.signIn(XIAOMING);
     await MessageBoardDao.addMessage(`feed_${XIAOMING}`, '我的动态', XIAOMING, 5);
-    expect(await FeedDao.getUnreadCount()).toBe(0);
+    // The two sample entries of others count; the learner's own does not.
+    expect(await FeedDao.getUnreadCount()).toBe(2);
     expect(await FeedDao.clearUnread()).toBe(true);
+    expect(await FeedDao.getUnreadCount()).toBe(0);
   });
 });
 
