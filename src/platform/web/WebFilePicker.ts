@@ -1,23 +1,6 @@
 import { joinPath } from '../../common/FileUtils';
+import { chooseFile } from './chooseFile';
 import type { FilePickerFacility, FilesFacility, PickedFile } from '../Platform';
-
-/** Asks the browser's file chooser for one file with one of the endings; null when it is closed without one. */
-function chooseFile(accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 /** The ending of a picked name as it is written ("." and letters or digits), or none. */
 const ENDING = /\.[A-Za-z0-9]{1,10}$/;
