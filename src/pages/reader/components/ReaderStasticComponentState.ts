@@ -1,3 +1,5 @@
+import { ReaderStatsService } from '../../../service/ReaderStatsService';
+
 /** One day of reading over all books, as the shelf hands it to the statistics card. */
 export interface ReaderStasticDayData {
   /** "yyyy-MM-dd", the local day. */
@@ -14,17 +16,11 @@ export interface ReaderStasticComponentState {
 }
 
 const DAY_MS = 24 * 3600 * 1000;
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 /** The line's y range when nothing was looked up. */
 const EMPTY_QUERY_TOP = 20;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The local day of a time, "yyyy-MM-dd". */
-export function dayKeyOf(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
+export const dayKeyOf = (ms: number): string => ReaderStatsService.dayKey(ms);
 
 /** The day key of n days before now: now minus n × 24 hours. */
 const daysAgo = (now: number, n: number) => dayKeyOf(now - n * DAY_MS);
@@ -50,10 +46,8 @@ export function _buildBarDataFromRaw(values: readonly number[]): number[] {
   return values.map((v) => (top === 0 ? 0.1 : Math.max(0.1, v / top)));
 }
 
-/** The weekdays of the seven bars, six days ago first. */
-export function _buildDayLabels(now: number): string[] {
-  return Array.from({ length: 7 }, (_, j) => WEEKDAYS[new Date(now - (6 - j) * DAY_MS).getDay()]!);
-}
+/** The weekdays of the seven bars, six days ago first: the same as the reading page's own week. */
+export { _buildDayLabels } from './ReaderHeaderComponent';
 
 /** The fourteen points of the looked-up words line (13 days ago first) and the top of its y range. */
 export function queryWordsLine(
