@@ -42,7 +42,8 @@ export interface ReaderStasticComponentProps {
 export function ReaderStasticComponent({ todayWords, todaySeconds, recentDays, ref }: ReaderStasticComponentProps) {
   const [totals, setTotals] = useState({ totalReadWords: 0, totalSeconds: 0 });
   const [selectedBar, setSelectedBar] = useState<number | null>(null);
-  const bubbleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The running bubble wait, by its number: a newer tap makes an older wait end without effect. */
+  const bubbleTimer = useRef(0);
   const mounted = useRef(true);
 
   const loadTotalStats = async () => {
@@ -61,7 +62,6 @@ export function ReaderStasticComponent({ todayWords, todaySeconds, recentDays, r
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (bubbleTimer.current) clearTimeout(bubbleTimer.current);
     };
   }, []);
   // At creation, and again whenever today's figures change.
@@ -70,17 +70,16 @@ export function ReaderStasticComponent({ todayWords, todaySeconds, recentDays, r
   }, [todayWords, todaySeconds]);
 
   const tapBar = (index: number) => {
-    if (bubbleTimer.current) clearTimeout(bubbleTimer.current);
-    bubbleTimer.current = null;
+    const timer = ++bubbleTimer.current;
     if (selectedBar === index) {
       setSelectedBar(null);
       return;
     }
     setSelectedBar(index);
-    bubbleTimer.current = setTimeout(() => {
-      bubbleTimer.current = null;
-      if (mounted.current) setSelectedBar(null);
-    }, BUBBLE_MS);
+    // The platform's clock, so that a test clock moves the three seconds on.
+    void Platform.delay(BUBBLE_MS).then(() => {
+      if (mounted.current && bubbleTimer.current === timer) setSelectedBar(null);
+    });
   };
 
   const now = Platform.now();
