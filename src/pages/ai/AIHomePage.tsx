@@ -7,7 +7,7 @@ import { ZText } from '../../common/component/ZText';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
 import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { ConfigService } from '../../service/ConfigService';
-import { AlphabetEnglishPage, AlphabetJapanPage, AlphabetKoreaPage, LearnMethodListPage } from '../lazyPages';
+import { AlphabetEnglishPage, AlphabetJapanPage, AlphabetKoreaPage, LearnMethodListPage, LearnZevuVirodShareListPage } from '../lazyPages';
 import { HomePageFloorAICard } from './components/HomePageFloorAICard';
 import { HomeStoryRecommendComponent } from './components/HomeStoryRecommendComponent';
 import { HomeWordSearchComponent } from './components/HomeWordSearchComponent';
@@ -88,7 +88,7 @@ function tapAlphabetCard(): void {
   void Navigator.push(ALPHABET_CHARTS[language]!.page());
 }
 
-/** The AI tutor's tab (tab 1): its title, the alphabet card, the lab's tile of the algorithm market and the tools card, until the chat rooms join them. */
+/** The AI tutor's tab (tab 1): its title, the alphabet card, the lab's tiles (the algorithm market, the story square) and the tools card, until the chat rooms join them. */
 export function AIHomePage({ ref }: TabPageProps) {
   // The learning language may have changed elsewhere since the tab was last shown.
   const [, redraw] = useState(0);
@@ -121,6 +121,12 @@ export function AIHomePage({ ref }: TabPageProps) {
             description="多款背单词记忆曲线算法自由装配"
             image="memoryCurve.png"
             onTap={() => void Navigator.push(<LearnMethodListPage />)}
+          />
+          <LibButtonComponent
+            title="暴走故事广场"
+            description="在语境里暴走，背单词，学语法"
+            image="senory_story_v2.jpg"
+            onTap={() => void Navigator.push(<LearnZevuVirodShareListPage />)}
           />
         </div>
         <HomeWordSearchComponent />
