@@ -15,6 +15,7 @@ import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
 import { benchLessonCanvas } from './benchLessonCanvas';
+import { benchPodcastPosition } from './benchPodcastPosition';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
@@ -39,6 +40,8 @@ import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
 import { shortVideoWidgets } from './shortVideoWidgets';
+import { article } from './article';
+import { benchVideoTracker } from './benchVideoTracker';
 import { wordChainPublished } from './wordChain';
 import { avatarDialog } from './avatarDialog';
 
@@ -106,8 +109,11 @@ export const harnessCases: Record<string, HarnessCase> = {
   'reader-page': readerPage,
   'book-list': bookList,
   'short-video-widgets': shortVideoWidgets,
+  article,
+  'bench-video-tracker': benchVideoTracker,
   'alphabet-korea': alphabetKorea,
   'word-chain-published': wordChainPublished,
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
+  'bench-podcast-position': benchPodcastPosition,
 };
