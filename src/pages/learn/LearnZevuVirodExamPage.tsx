@@ -106,7 +106,8 @@ function Gap({ id, view, onDrop }: { id: string; view: ExamView; onDrop: (option
   const color: ColorValue = wrong ? WRONG_RED : RIGHT_GREEN;
   const word = filled ? nodeText(filled, 'word') : '';
   return (
-    <div style={{ position: 'relative', display: 'inline-flex' }}>
+    // Room above and below for the translation under the box, kept on both sides so the gap stays centred on its line.
+    <div style={{ position: 'relative', display: 'inline-flex', margin: '18px 0' }}>
       <Motion effects={[{ kind: 'scale', from: 1.03, to: 1, durationMs: 300 }]}>
         <div
           ref={setNodeRef}
