@@ -36,6 +36,9 @@ export const UserSelfNicknameEditDialog = lazyPage(() =>
 export const LearnWordsPage = lazyPage(() => import('./learn/LearnWordsPage').then((m) => m.LearnWordsPage));
 export const LearnConfigPage = lazyPage(() => import('./learn/LearnConfigPage').then((m) => m.LearnConfigPage));
 export const LearnMethodListPage = lazyPage(() => import('./learn/LearnMethodListPage').then((m) => m.LearnMethodListPage));
+export const LearnZevuVirodShareListPage = lazyPage(() =>
+  import('./learn/LearnZevuVirodShareListPage').then((m) => m.LearnZevuVirodShareListPage),
+);
 export const LearnWordRankingPage = lazyPage(() => import('./learn/LearnWordRankingPage').then((m) => m.LearnWordRankingPage));
 export const WordBankPage = lazyPage(() => import('./wordbank/WordBankPage').then((m) => m.WordBankPage));
 export const HomeSceneConfigPage = lazyPage(() => import('./home/HomeSceneConfigPage').then((m) => m.HomeSceneConfigPage));

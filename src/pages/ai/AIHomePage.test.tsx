@@ -68,6 +68,19 @@ describe("the AI tab's lab", () => {
     expect(await screen.findByText('Tovra语法树脑图')).toBeTruthy();
     expect(Navigator.depth).toBe(1);
   });
+
+  it("opens everyone's story square from its tile, after the mind map", async () => {
+    t = await setUpTestDatabase();
+    render(<NavigatorHost home={<AIHomePage />} />);
+    const titles = ['语法树脑图', '暴走故事广场'].map((title) => screen.getByText(title));
+    expect(titles[0]!.compareDocumentPosition(titles[1]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByText('在语境里暴走，背单词，学语法')).toBeTruthy();
+    const tile = titles[1]!.closest('[role="button"]')!;
+    fireEvent.pointerDown(tile, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(tile, { pointerId: 1, pointerType: 'touch' });
+    const square = await screen.findByTestId('zevu-virod-share-list-page', undefined, { timeout: 10_000 });
+    expect([square.dataset.pin, square.textContent?.includes('Tovra暴走故事广场')]).toEqual(['', true]);
+  });
 });
 
 describe("the AI tab's alphabet card", () => {

@@ -14,6 +14,7 @@ import {
   BroadcastDetailPage,
   LearnGrammarMindMapPage,
   LearnMethodListPage,
+  LearnZevuVirodShareListPage,
 } from '../lazyPages';
 import { HomePageFloorAICard } from './components/HomePageFloorAICard';
 import { HomeStoryRecommendComponent } from './components/HomeStoryRecommendComponent';
@@ -96,7 +97,7 @@ function tapAlphabetCard(): void {
   void Navigator.push(ALPHABET_CHARTS[language]!.page());
 }
 
-/** The AI tutor's tab (tab 1): its title, the alphabet card, the lab's tiles of the podcast, the algorithm market and the grammar mind map, and the tools card, until the chat rooms join them. */
+/** The AI tutor's tab (tab 1): its title, the alphabet card, the lab's tiles of the podcast, the algorithm market, the grammar mind map and the story square, and the tools card, until the chat rooms join them. */
 export function AIHomePage({ ref }: TabPageProps) {
   // The learning language may have changed elsewhere since the tab was last shown.
   const [, redraw] = useState(0);
@@ -141,6 +142,12 @@ export function AIHomePage({ ref }: TabPageProps) {
             description="语法可视化脑图、老师精讲"
             image="grammarmind.png"
             onTap={() => void Navigator.push(<LearnGrammarMindMapPage />)}
+          />
+          <LibButtonComponent
+            title="暴走故事广场"
+            description="在语境里暴走，背单词，学语法"
+            image="senory_story_v2.jpg"
+            onTap={() => void Navigator.push(<LearnZevuVirodShareListPage />)}
           />
         </div>
         <HomeWordSearchComponent />
