@@ -62,6 +62,7 @@ export const HomeWordSearchNoDataComponent = lazyPage(() =>
   import('./ai/components/HomeWordSearchNoDataComponent').then((m) => m.HomeWordSearchNoDataComponent),
 );
 export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
+export const VoiceChatPage = lazyPage(() => import('./ai/voice/VoiceChatPage').then((m) => m.VoiceChatPage));
 export const LearnGrammarDetailPage = lazyPage(() => import('./learn/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
 
 // other learners, boards, stories and games
@@ -79,8 +80,17 @@ export const MessageBoardPage = lazyPage(() => import('./messageboard/MessageBoa
 export const StoryPage = lazyPage(() => import('./story/StoryPage').then((m) => m.StoryPage));
 export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').then((m) => m.StoryGroupPage));
 export const StoryHomePage = lazyPage(() => import('./story/StoryHomePage').then((m) => m.StoryHomePage));
+export const LearnZevuVirodShareListPage = lazyPage(() =>
+  import('./learn/LearnZevuVirodShareListPage').then((m) => m.LearnZevuVirodShareListPage),
+);
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
 export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/DragonBoatHomePage').then((m) => m.DragonBoatHomePage));
 export const DragonDetailAndInviteComponent = lazyPage(() =>
   import('./game/dragonboat/DragonDetailAndInviteComponent').then((m) => m.DragonDetailAndInviteComponent),
 );
+
+// the AI tab's hub: podcasts, short videos, the reader and the grammar mind map
+export const BroadcastDetailPage = lazyPage(() => import('./broadcast/BroadcastDetailPage').then((m) => m.BroadcastDetailPage));
+export const ShortVideoSearchPage = lazyPage(() => import('./video/ShortVideoSearchPage').then((m) => m.ShortVideoSearchPage));
+export const BookHomePage = lazyPage(() => import('./reader/BookHomePage').then((m) => m.BookHomePage));
+export const LearnGrammarMindMapPage = lazyPage(() => import('./learn/LearnGrammarMindMapPage').then((m) => m.LearnGrammarMindMapPage));
