@@ -53,6 +53,15 @@ export function registerReaderRoutes(api: FastifyInstance, ctx: ServerContext): 
     return detail ? ok(sentDetail(detail, req)) : fail(404, '书籍不存在');
   });
 
+  // The public books of "publicbooks.json", a page of "num" (1 to 50) at a time.
+  api.post<{ Body: { page?: unknown; num?: unknown } | null }>('/books/searchPublicBooks', async (req) => {
+    const page = req.body?.page;
+    const num = req.body?.num;
+    if (!isCount(page) || !isCount(num) || num === 0 || num > 50) return fail(400, '参数错误');
+    const books = ctx.readJson<{ books: BookDetail[] }>('publicbooks.json').books;
+    return ok({ list: books.slice(page * num, (page + 1) * num).map((b) => sentDetail(b, req)), total: books.length });
+  });
+
   api.get<{ Querystring: { bookuuid?: string } }>('/viewhistory/historyByUUID', async (req) => {
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
