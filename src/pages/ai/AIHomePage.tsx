@@ -127,9 +127,14 @@ export interface AIHomeButtonComponentProps {
   avatars: readonly string[];
 }
 
+/** One of a room's heads, each as likely. */
+export function pickAvatar(avatars: readonly string[]): string {
+  return avatars[Common.getRandom(0, avatars.length - 1)] ?? '';
+}
+
 /** Opens the room's text chat with one of its heads picked at random. */
 function tapRoomButton({ room, title, avatars }: AIHomeButtonComponentProps): void {
-  const avatar = avatars[Common.getRandom(0, avatars.length - 1)] ?? '';
+  const avatar = pickAvatar(avatars);
   Common.lightImpact();
   void Navigator.push(<AITextChatPage room={room} title={title} avatar={avatar} prefix="" type={0} word="" content={null} />);
 }
