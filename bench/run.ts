@@ -11,6 +11,7 @@ import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
 import { notebookTab } from './notebook-tab.bench';
 import { pageFitting } from './page-fitting.bench';
+import { podcastPosition } from './podcast-position.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
 import { s2t } from './s2t.bench';
@@ -49,6 +50,7 @@ const all: (Benchmark | Report)[] = [
   wordMatrix,
   voiceReply,
   notebookTab,
+  podcastPosition,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -22,7 +22,7 @@ export class BookPreparationError extends Error {
 }
 
 /** The reader's calls accept both of the codes its server answers success with. */
-function acceptedReply(reply: unknown): JsonMap | null {
+export function acceptedReaderReply(reply: unknown): JsonMap | null {
   const map = asJsonMap(reply);
   const code = jsonNumber(map?.['code']);
   return map && (code === 200 || code === 0) ? map : null;
@@ -100,7 +100,7 @@ export class ReaderDataService {
   static async fetchBookDetail(uuid: string): Promise<JsonMap | null> {
     try {
       const reply = await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.readerApiBase + 'books/detailByUUID', { uuid }));
-      const data = asJsonMap(acceptedReply(reply)?.['data']);
+      const data = asJsonMap(acceptedReaderReply(reply)?.['data']);
       if (data) return data;
       Log.d('Error fetching book detail: ', refusalText(reply));
       return null;
@@ -234,7 +234,7 @@ export class ReaderDataService {
   /** The position the server holds for the book; 0 when it holds none or cannot be read. */
   static async fetchCloudPosition(uuid: string): Promise<number> {
     try {
-      const reply = acceptedReply(
+      const reply = acceptedReaderReply(
         await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.readerApiBase + 'viewhistory/historyByUUID', { bookuuid: uuid })),
       );
       const data = asJsonMap(reply?.['data']);

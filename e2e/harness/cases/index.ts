@@ -15,11 +15,13 @@ import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
 import { benchLessonCanvas } from './benchLessonCanvas';
+import { benchPodcastPosition } from './benchPodcastPosition';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
+import { bookList } from './bookList';
 import { readerPage } from './readerPage';
 import { readerPageView } from './readerPageView';
 import { bookMessages, readerWordList } from './readerWords';
@@ -103,9 +105,11 @@ export const harnessCases: Record<string, HarnessCase> = {
   'bench-lesson-canvas': benchLessonCanvas,
   'reader-page-view': readerPageView,
   'reader-page': readerPage,
+  'book-list': bookList,
   'short-video-widgets': shortVideoWidgets,
   'alphabet-korea': alphabetKorea,
   'word-chain-published': wordChainPublished,
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
+  'bench-podcast-position': benchPodcastPosition,
 };

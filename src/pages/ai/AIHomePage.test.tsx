@@ -63,6 +63,15 @@ describe("the AI tab's lab", () => {
     expect(libButtonWidth(screen)).toBe(width);
   });
 
+  it('shows the podcast first in the lab row', async () => {
+    t = await setUpTestDatabase();
+    render(<NavigatorHost home={<AIHomePage />} />);
+    const podcast = screen.getByText('Tovra播客');
+    expect(screen.getByText('练听力、磨耳朵，听力+口语')).toBeTruthy();
+    expect(podcast.closest('[role="button"]')!.querySelector('img')!.getAttribute('src')).toBe('assets/images/app/broadcast_v1.png');
+    expect(podcast.compareDocumentPosition(screen.getByText('Tovra记忆算法超市')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('opens the algorithm market from its tile', async () => {
     t = await setUpTestDatabase();
     // The market's code loads with its feature: fetched ahead, the tap shows it at once.
