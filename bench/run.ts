@@ -9,6 +9,7 @@ import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
+import { mindmapLayout } from './mindmap-layout.bench';
 import { notebookTab } from './notebook-tab.bench';
 import { pageFitting } from './page-fitting.bench';
 import { podcastPosition } from './podcast-position.bench';
@@ -22,6 +23,7 @@ import { vocabEngineStep } from './vocab-engine.bench';
 import { voiceReply } from './voice-reply.bench';
 import { wordMatrix } from './word-matrix.bench';
 import { wordMapLoad } from './wordmap-load.bench';
+import { videoTracker } from './video-tracker.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
 const all: (Benchmark | Report)[] = [
@@ -51,6 +53,8 @@ const all: (Benchmark | Report)[] = [
   voiceReply,
   notebookTab,
   podcastPosition,
+  videoTracker,
+  mindmapLayout,
 ];
 const only = process.argv[2];
 for (const b of all) {

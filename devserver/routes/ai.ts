@@ -287,6 +287,14 @@ export function registerAiReaderRoutes(api: FastifyInstance, ctx: ServerContext)
   });
 }
 
+/** What "aichat/trans" answers for a text that is none of the sample books' sentences. */
+export const SAMPLE_TRANSLATION = '这是一句示例译文。';
+
+/** Our own translations of the sample books' opening sentences, by sentence. */
+function bookTranslations(ctx: ServerContext): Record<string, string> {
+  return ctx.featureState('bookTranslations', () => ctx.readJson<{ sentences: Record<string, string> }>('booktranslations.json').sentences);
+}
+
 export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const state = () => aiState(ctx);
 
@@ -330,7 +338,8 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (!user) return NOT_LOGGED_IN();
     const content = typeof req.body?.content === 'string' ? req.body.content : '';
     state().translations.push({ pin: user.pin, content });
-    return ok(`（译文）${content}`);
+    const own = bookTranslations(ctx);
+    return ok(Object.hasOwn(own, content.trim()) ? own[content.trim()]! : SAMPLE_TRANSLATION);
   });
 
   api.post<{ Body: { imageBase64Data?: unknown } }>('/aichat/txtWithImageChat', async (req) => {

@@ -28,6 +28,9 @@ export const ShareCodePage = lazyPage(() => import('./mine/ShareCodePage').then(
 export const UserAvatarConfigDialog = lazyPage(() =>
   import('./mine/components/UserAvatarConfigDialog').then((m) => m.UserAvatarConfigDialog),
 );
+export const UserSelfNicknameEditDialog = lazyPage(() =>
+  import('./mine/components/UserSelfNicknameEditDialog').then((m) => m.UserSelfNicknameEditDialog),
+);
 
 // study
 export const LearnWordsPage = lazyPage(() => import('./learn/LearnWordsPage').then((m) => m.LearnWordsPage));
@@ -64,6 +67,7 @@ export const HomeWordSearchNoDataComponent = lazyPage(() =>
 export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
 export const VoiceChatPage = lazyPage(() => import('./ai/voice/VoiceChatPage').then((m) => m.VoiceChatPage));
 export const LearnGrammarDetailPage = lazyPage(() => import('./learn/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
+export const LearnGrammarMindMapPage = lazyPage(() => import('./learn/LearnGrammarMindMapPage').then((m) => m.LearnGrammarMindMapPage));
 
 // other learners, boards, stories and games
 const LazyOtherPeopleHomePage = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomePage));
@@ -89,8 +93,10 @@ export const DragonDetailAndInviteComponent = lazyPage(() =>
   import('./game/dragonboat/DragonDetailAndInviteComponent').then((m) => m.DragonDetailAndInviteComponent),
 );
 
-// podcasts, short videos, the reader and the grammar mind map
-export const BroadcastDetailPage = lazyPage(() => import('./broadcast/BroadcastDetailPage').then((m) => m.BroadcastDetailPage));
+// short videos
+export const ShortVideoPlayerPage = lazyPage(() => import('./video/ShortVideoPlayerPage').then((m) => m.ShortVideoPlayerPage));
 export const ShortVideoSearchPage = lazyPage(() => import('./video/ShortVideoSearchPage').then((m) => m.ShortVideoSearchPage));
+
+// podcasts and the reader
+export const BroadcastDetailPage = lazyPage(() => import('./broadcast/BroadcastDetailPage').then((m) => m.BroadcastDetailPage));
 export const BookHomePage = lazyPage(() => import('./reader/BookHomePage').then((m) => m.BookHomePage));
-export const LearnGrammarMindMapPage = lazyPage(() => import('./learn/LearnGrammarMindMapPage').then((m) => m.LearnGrammarMindMapPage));

@@ -1,4 +1,5 @@
 import { ContentHttpClient } from '../common/ContentHttpClient';
+import { KeyedQueue } from '../common/KeyedQueue';
 import { Log } from '../common/Log';
 import { jsonNumber } from '../common/ZBJson';
 import { ZBStringUtils } from '../common/ZBStringUtils';
@@ -87,8 +88,8 @@ export function decodeBookText(bytes: Uint8Array): string {
   }
 }
 
-/** The steps waiting on each book's row, by uuid: the tail of its queue. */
-const bookRowQueues = new Map<string, Promise<unknown>>();
+/** The steps on each book's row, one after another per uuid. */
+const bookRowQueues = new KeyedQueue();
 
 /**
  * Moves a book's text and the learner's reading progress between the server and the
@@ -257,19 +258,9 @@ export class ReaderDataService {
    * A failing step rejects its own caller only.
    */
   static withBookRow<T>(uuid: string, step: (row: BookMetaModel | null, dao: BookMetaDao) => Promise<T>): Promise<T> {
-    const previous = bookRowQueues.get(uuid) ?? Promise.resolve();
-    const run = previous.then(async () => {
+    return bookRowQueues.run(uuid, async () => {
       const dao = DatabaseService.database.bookMetaDao;
       return step(await dao.findMetaByUuid(uuid), dao);
     });
-    const tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    bookRowQueues.set(uuid, tail);
-    void tail.then(() => {
-      if (bookRowQueues.get(uuid) === tail) bookRowQueues.delete(uuid);
-    });
-    return run;
   }
 }

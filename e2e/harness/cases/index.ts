@@ -40,6 +40,8 @@ import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
 import { shortVideoWidgets } from './shortVideoWidgets';
+import { article } from './article';
+import { benchVideoTracker } from './benchVideoTracker';
 import { wordChainPublished } from './wordChain';
 import { avatarDialog } from './avatarDialog';
 
@@ -107,6 +109,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'reader-page': readerPage,
   'book-list': bookList,
   'short-video-widgets': shortVideoWidgets,
+  article,
+  'bench-video-tracker': benchVideoTracker,
   'alphabet-korea': alphabetKorea,
   'word-chain-published': wordChainPublished,
   'avatar-dialog': avatarDialog,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Common } from '../../common/Common';
 import type { ZBBasePageState } from '../../common/ZBBasePageState';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
 import { setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
@@ -14,15 +15,26 @@ import { floorCardWidth } from './components/HomePageFloorAICard';
 const standIn = standInForFile({ testControls: true });
 
 let t: TestDatabase | undefined;
+// The cards' pictures (relative addresses of the stand-in) cannot be fetched under Node, and their
+// failures are logged even while a test lets its log go, so the file's log stays quiet throughout.
+const consoleLog = console.log;
+beforeAll(() => {
+  console.log = () => undefined;
+});
+afterAll(() => {
+  console.log = consoleLog;
+});
 afterEach(async () => {
   act(() => {
     Navigator.resetForRun();
     ZBOverlay.resetForRun();
   });
-  vi.restoreAllMocks();
   standIn.server.faults.clear();
   await t?.dispose();
   t = undefined;
+  // Pictures still on their way end before the next test starts.
+  await new Promise((r) => setTimeout(r, 50));
+  vi.restoreAllMocks();
 });
 
 const ROOMS_ROUTE = 'GET /tovra-api/aichat/getRoomListForHome';
@@ -30,7 +42,6 @@ const ROOMS_ROUTE = 'GET /tovra-api/aichat/getRoomListForHome';
 /** Shows the tab as the shell does, and waits for its first load (the usage notice). */
 async function showTab(language = 'en', brand?: string) {
   t = await setUpTestDatabase(brand === undefined ? {} : { device: { os: 'android', brand } });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   if (brand !== undefined) {
     // The shell's start-up reads the brand into the settings, once the terms are agreed, before any tab is drawn.
     ConfigService.isAgreedPrivate = true;
@@ -81,9 +92,23 @@ describe("the AI tab's lab", () => {
     const tile = screen.getByText('Tovra记忆算法超市').closest('[role="button"]')!;
     fireEvent.pointerDown(tile, { pointerId: 1, pointerType: 'touch' });
     fireEvent.pointerUp(tile, { pointerId: 1, pointerType: 'touch' });
-    expect(await screen.findByText('背单词算法超市')).toBeTruthy();
+    // The market is a lazy page: its module may take a while to load on a busy machine.
+    expect(await screen.findByText('背单词算法超市', undefined, { timeout: 10_000 })).toBeTruthy();
     expect(Navigator.depth).toBe(1);
-    expect((await screen.findAllByTestId('algo-card')).length).toBeGreaterThan(0);
+    expect((await screen.findAllByTestId('algo-card', undefined, { timeout: 10_000 })).length).toBeGreaterThan(0);
+  });
+
+  it('opens the grammar mind map from its tile, after the market', async () => {
+    t = await setUpTestDatabase();
+    render(<NavigatorHost home={<AIHomePage />} />);
+    const titles = ['Tovra记忆算法超市', '语法树脑图'].map((title) => screen.getByText(title));
+    expect(titles[0]!.compareDocumentPosition(titles[1]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByText('语法可视化脑图、老师精讲')).toBeTruthy();
+    const tile = titles[1]!.closest('[role="button"]')!;
+    fireEvent.pointerDown(tile, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(tile, { pointerId: 1, pointerType: 'touch' });
+    expect(await screen.findByText('Tovra语法树脑图')).toBeTruthy();
+    expect(Navigator.depth).toBe(1);
   });
 });
 
@@ -262,5 +287,38 @@ describe("the AI tab's rooms", () => {
     fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'touch' });
     fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'touch' });
     await waitFor(() => expect(Navigator.depth).toBe(1));
+  });
+});
+
+describe("the AI tab's short-video card", () => {
+  it('shows the first four videos two to a row while English is learnt, and its title row opens the search', async () => {
+    t = await setUpTestDatabase();
+    ConfigService.learnLanguage = 'en';
+    render(
+      <>
+        <NavigatorHost home={<AIHomePage />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    expect(screen.getByText('Tovra小视频')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('little-video-card')).toHaveLength(4));
+    fireEvent.click(screen.getByTestId('home-video-title'));
+    expect(await screen.findByTestId('short-video-search-page')).toBeTruthy();
+  });
+
+  it.each([
+    ['on a Huawei or Honor device', 'en', true],
+    ['while Japanese is learnt', 'ja', false],
+  ])('is not shown %s', async (_, language, huawei) => {
+    t = await setUpTestDatabase();
+    ConfigService.learnLanguage = language;
+    Common.isHuawei = huawei;
+    render(<NavigatorHost home={<AIHomePage />} />);
+    // The story card above it has loaded by then.
+    if (language === 'en')
+      await waitFor(() =>
+        expect(document.querySelectorAll('[data-testid="home-story-box"] [data-image-state="failed"]').length).toBeGreaterThan(2),
+      );
+    expect(screen.queryByTestId('home-video-card')).toBeNull();
   });
 });

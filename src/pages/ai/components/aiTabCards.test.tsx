@@ -6,7 +6,7 @@ import { Navigator, NavigatorHost } from '../../../common/Navigator';
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { standInForFile } from '../../../testing/testStandIn';
-import { BookHomePage, ShortVideoSearchPage } from '../../lazyPages';
+import { BookHomePage, ShortVideoPlayerPage, ShortVideoSearchPage } from '../../lazyPages';
 import { HomeWordSearchNoDataComponent } from './HomeWordSearchNoDataComponent';
 import { ReaderEntryInFirstPageComponent } from './ReaderEntryInFirstPageComponent';
 import { VideoEntryComponent } from './VideoEntryComponent';
@@ -39,17 +39,17 @@ const rowsOf = (cards: HTMLElement[]) => Math.ceil(cards.length / 2);
 
 describe("the AI tab's video card", () => {
   it.each([
-    [7, ['Video 1', 'Video 2', 'Video 3', 'Video 4']],
-    [3, ['Video 1', 'Video 2', 'Video 3']],
-  ])('of %i videos shows %j two to a row', async (count, titles) => {
+    [7, ['v1', 'v2', 'v3', 'v4']],
+    [3, ['v1', 'v2', 'v3']],
+  ])('of %i videos shows %j two to a row', async (count, hashes) => {
     standIn.answerOnce('video/search', { code: 200, data: { list: Array.from({ length: count }, (_, i) => video(i + 1)) } });
     render(<NavigatorHost home={<VideoEntryComponent />} />);
-    await waitFor(() => expect(tiles().length).toBe(titles.length));
-    expect(tiles().map((t) => t.textContent)).toEqual(titles);
+    await waitFor(() => expect(tiles().length).toBe(hashes.length));
+    expect(tiles().map((t) => t.dataset['hash'])).toEqual(hashes);
     expect(rowsOf(tiles())).toBe(2);
-    expect(screen.getByTestId('home-video-grid').style.gridTemplateColumns).toBe('1fr 1fr');
-    // A video without a cover leaves its place empty.
-    expect(tiles()[1]!.querySelector('img')).toBeNull();
+    expect(tiles()[0]!.parentElement!.parentElement!.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
+    // A video without a cover shows the card's stand-by picture, never a broken one.
+    expect(tiles()[1]!.querySelector('[data-part="cover"] img')!.getAttribute('src')).toBe('assets/images/app/avatar-girl-ottila.jpg');
   });
 
   it.each([
@@ -61,14 +61,16 @@ describe("the AI tab's video card", () => {
     await waitFor(() => expect(standIn.server.faults.hitCount('GET /tovra-api/video/search')).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByText('Tovra小视频')).toBeTruthy();
-    expect(screen.queryByTestId('home-video-grid')).toBeNull();
+    expect(tiles()).toHaveLength(0);
   });
 
   it('opens the search from its title row and the player from a tile', async () => {
-    await ShortVideoSearchPage.preload();
+    await Promise.all([ShortVideoSearchPage.preload(), ShortVideoPlayerPage.preload()]);
     render(<NavigatorHost home={<VideoEntryComponent />} />);
     await waitFor(() => expect(tiles().length).toBe(4));
-    fireEvent.click(tiles()[0]!);
+    const tile = tiles()[0]!.querySelector('[role="button"]') ?? tiles()[0]!;
+    fireEvent.pointerDown(tile, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(tile, { pointerId: 1, pointerType: 'touch' });
     expect(await screen.findByTestId('short-video-player-page')).toBeTruthy();
     act(() => Navigator.pop());
     await waitFor(() => expect(Navigator.depth).toBe(0));
