@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, loginGuest, openApp } from './browser';
 import { tap } from './journeySteps';
-import { CHAT_WATERMARK, SPOKEN_WORD_FLASH } from './layoutAllowances';
+import { BUBBLE_FIGURES, CHAT_WATERMARK, SPOKEN_WORD_FLASH } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -36,7 +36,8 @@ describe('the AI tab in a browser', () => {
     await loginGuest(page);
     await page.getByRole('tab', { name: '陪练', exact: true }).click();
     await expect.poll(() => tab(page).getByText('提示: 严禁利用此功能从事违法活动').isVisible(), { timeout: 15_000 }).toBe(true);
-    await expectLayoutOk(page, { screenshot: 'ai-tab-top' });
+    // The notice strip shows an unread bubble while the learner has notices to read.
+    await expectLayoutOk(page, { allow: [BUBBLE_FIGURES], screenshot: 'ai-tab-top' });
     const remote = page.getByTestId('ai-remote-rooms');
     await expect.poll(() => remote.count(), { timeout: 15_000 }).toBe(1);
     await remote.scrollIntoViewIfNeeded();
