@@ -69,7 +69,7 @@ export function notebookState(ctx: ServerContext): NotebookState {
   });
 }
 
-/** One code per learner, notebook number and language, the same in every run. */
+/** The code of a learner's first share of a notebook number in a language, the same in every run. */
 export function shareCodeOf(pin: string, idx: number, language: string): string {
   const digest = createHash('sha256').update(`${pin}|${idx}|${language}`).digest();
   return Array.from(digest.subarray(0, 8), (b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('');
@@ -106,9 +106,9 @@ export function registerNotebookRoutes(api: FastifyInstance, ctx: ServerContext)
     const bytes = typeof pie === 'string' && /^[A-Za-z0-9+/]*={0,2}$/.test(pie) ? Buffer.from(pie, 'base64') : null;
     if (!bytes || bytes.length !== PIE_SIZE) return fail(400, '单词数据错误');
     const state = notebookState(ctx);
-    const hash = shareCodeOf(me.pin, idx as number, language);
     const now = Date.now();
-    const old = state.notebooks.get(hash);
+    const old = [...state.notebooks.values()].find((n) => n.owner === me.pin && n.idx === idx && n.language === language);
+    const hash = old?.hash ?? shareCodeOf(me.pin, idx as number, language);
     state.notebooks.set(hash, {
       hash,
       owner: me.pin,

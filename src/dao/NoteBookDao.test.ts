@@ -74,7 +74,7 @@ describe('NoteBookDao.getSharedNotebook', () => {
     const info = (await NoteBookDao.getSharedNotebook('EN4TRAVL'))!;
     expect([info.hash, info.wordnum, info.viewtimes]).toEqual(['EN4TRAVL', 6, 3]);
     expect((await ViewHistoryDao.getViewHistory('EN4TRAVL')).map((v) => [v.pin, v.nickname, v.times])).toEqual([
-      ['20002', '蓝蓝', 2],
+      ['20013', '小林', 2],
       ['20011', '阿青', 1],
     ]);
 
