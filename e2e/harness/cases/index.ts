@@ -31,6 +31,7 @@ import { benchSectionLayout } from './benchSectionLayout';
 import { benchRootComments } from './benchRootComments';
 import { sessionStudy, sessionSummary } from './session';
 import { consumeBeans, shareClipboardCode, shareLink } from './shareSheets';
+import { notebookShare } from './notebookShare';
 import { studyParts } from './studyParts';
 import { studySettings, studySettingsSession, writeInListLong } from './studySettings';
 import { titles } from './titles';
@@ -91,6 +92,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'reader-word-list': readerWordList,
   'book-messages': bookMessages,
   'consume-beans': consumeBeans,
+  'notebook-share': notebookShare,
   'story-section': storySection,
   'bench-section-layout': benchSectionLayout,
   'bench-root-comments': benchRootComments,
