@@ -9,8 +9,10 @@ import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
+import { mindmapLayout } from './mindmap-layout.bench';
 import { notebookTab } from './notebook-tab.bench';
 import { pageFitting } from './page-fitting.bench';
+import { podcastPosition } from './podcast-position.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
 import { s2t } from './s2t.bench';
@@ -21,6 +23,7 @@ import { vocabEngineStep } from './vocab-engine.bench';
 import { voiceReply } from './voice-reply.bench';
 import { wordMatrix } from './word-matrix.bench';
 import { wordMapLoad } from './wordmap-load.bench';
+import { videoTracker } from './video-tracker.bench';
 import { ztextSwitch } from './ztext-switch.bench';
 
 const all: (Benchmark | Report)[] = [
@@ -49,6 +52,9 @@ const all: (Benchmark | Report)[] = [
   wordMatrix,
   voiceReply,
   notebookTab,
+  podcastPosition,
+  videoTracker,
+  mindmapLayout,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -15,8 +15,8 @@ afterEach(async () => {
 
 const TABS = ['首页', '陪练', '生词本', '排名', '我的'];
 const TAB_PAGES = ['home-page', 'ai-home-page', 'word-card-list-page', 'ranking-page', 'mine-page'];
-/** A text each tab page shows: the home tab its study button, the others their titles. */
-const TAB_MARKS = ['点击背单词', '陪练', '生词本', '各省排名', '我的'];
+/** A text each tab page shows: the home tab its study button, the Mine tab its friends row, the others their titles. */
+const TAB_MARKS = ['点击背单词', '陪练', '生词本', '各省排名', '我的好友'];
 
 async function holdRoute(route: string, delayMs: number): Promise<void> {
   await fetch(`${baseUrl()}/__standin/faults`, {
@@ -81,7 +81,7 @@ describe('the first run in a browser', () => {
   it("logs in as a guest from the Mine tab, and shows the guest's nickname there", async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await tap(page, '登录');
+    await tap(page, '点击登录');
     await expect.poll(() => page.getByTestId('login-page').isVisible(), { timeout: 5_000 }).toBe(true);
     // A browser cannot reach WeChat, so the guest way shows instead; on Android the agreement starts clear.
     await expect.poll(() => visible(page, '以游客身份登录')).toBe(true);

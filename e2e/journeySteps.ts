@@ -80,6 +80,21 @@ export async function drag(page: Page, from: Locator, to: () => Locator): Promis
   await page.mouse.up();
 }
 
+/** A login by name and password from the Mine tab's log-in bar, on the tab. */
+export async function loginByNameFromMineTab(page: Page, name: string, password: string): Promise<void> {
+  await tap(page, '点击登录');
+  const login = page.getByTestId('login-page');
+  await expect.poll(() => login.isVisible(), { timeout: 10_000 }).toBe(true);
+  const agree = login.getByRole('checkbox');
+  if (!(await agree.isChecked())) await agree.click();
+  await tap(page, '点击用户名与密码登录', login);
+  const sheet = page.getByTestId('login-name-password');
+  await sheet.getByPlaceholder('输入用户名 ( username ) ').fill(name);
+  await sheet.getByPlaceholder('输入密码 ( password ) ').fill(password);
+  await tap(page, '提交', sheet);
+  await expect.poll(() => login.count(), { timeout: 10_000 }).toBe(0);
+}
+
 /** The guest login that the study card asks for when nobody is logged in. */
 export async function loginAsGuest(page: Page): Promise<void> {
   const login = page.getByTestId('login-page');

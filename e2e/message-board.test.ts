@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { tap } from './journeySteps';
+import { loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { BUBBLE_FIGURES } from './layoutAllowances';
 import { baseUrl } from './standIn';
@@ -42,17 +42,7 @@ describe('a message board in a browser', () => {
 
     // 小明 logs in from the Mine tab by name and password.
     await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await tap(page, '登录');
-    const login = page.getByTestId('login-page');
-    await expect.poll(() => login.isVisible(), { timeout: 10_000 }).toBe(true);
-    const agree = login.getByRole('checkbox');
-    if (!(await agree.isChecked())) await agree.click();
-    await tap(page, '点击用户名与密码登录', login);
-    const sheet = page.getByTestId('login-name-password');
-    await sheet.getByPlaceholder('输入用户名 ( username ) ').fill('xiaoming');
-    await sheet.getByPlaceholder('输入密码 ( password ) ').fill('xiaoming-pass');
-    await tap(page, '提交', sheet);
-    await expect.poll(() => login.count(), { timeout: 10_000 }).toBe(0);
+    await loginByNameFromMineTab(page, 'xiaoming', 'xiaoming-pass');
 
     // From the AI tab to the first algorithm, whose page previews its board.
     await page.getByRole('tab', { name: '陪练', exact: true }).click();

@@ -83,11 +83,12 @@ describe('the Mine tab’s statistics strip in a browser', () => {
     await tap(page, '返回');
     await expect.poll(() => complete.count()).toBe(0);
 
-    // Back on the tab: the group counts today, and the guest's level shows on the card.
+    // Back on the tab: the group counts today, and the guest's level shows on the card with the
+    // record the tab fetched again on its return, 5 points of experience a word on the stand-in.
     await expect.poll(() => shownCount(page, 'learn-word'), { timeout: 10_000 }).toBe(String(group));
     await strip.locator('[data-part="level"]').click();
     await expect.poll(() => card.getByText('您当前的等级为 3 级').isVisible()).toBe(true);
-    expect(await card.getByText('距下一级还需 150 点经验值').isVisible()).toBe(true);
+    expect(await card.getByText(`距下一级还需 ${150 - 5 * group} 点经验值`).isVisible()).toBe(true);
     await page
       .getByTestId('sheet-barrier')
       .last()

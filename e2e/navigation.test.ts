@@ -93,8 +93,9 @@ describe('pages that load with their feature', () => {
     await tabsShown(page);
     await expect.poll(() => page.getByTestId('home-scene').getByTestId('rive-view').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await page.waitForLoadState('networkidle');
-    // The view's own code draws the stand-ins (it may sit in a chunk named after it); the runtimes must not come.
-    const runtime = (p: string) => /rive|lottie|\.riv$/i.test(p) && !p.endsWith('/index.json') && !/\/assets\/RiveView-[\w-]+\.js$/.test(p);
+    // The views' own code (it may sit in chunks named after them) draws the stand-ins; the runtimes must not come.
+    const runtime = (p: string) =>
+      /rive|lottie|\.riv$/i.test(p) && !p.endsWith('/index.json') && !/\/assets\/(Rive|Lottie)View-[\w-]+\.js$/.test(p);
     expect(fetched.filter(runtime)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

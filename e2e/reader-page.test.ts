@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { CHAT_WATERMARK } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -148,6 +149,96 @@ describe('the reading page in a browser', () => {
     const figures = complete.getByTestId('reader-complete-figure');
     await expect.poll(async () => (await figures.nth(1).textContent())!.replace('全书阅读时长', ''), { timeout: 15_000 }).not.toBe('0秒');
     await expectLayoutOk(page, { screenshot: 'reader-page-complete' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('looks a word up and translates, reads aloud, comments on and discusses its sentence', async () => {
+    const base = baseUrl();
+    const { page, errors, context } = await openHarness(browser, base, 'reader-page');
+    await expect.poll(() => view(page).getAttribute('data-view'), { timeout: 30_000 }).toBe('reading');
+    await expect.poll(async () => (await fitted(page)) > 100, { timeout: 15_000 }).toBe(true);
+    // Comments need a verified phone: the guest verifies one through the stand-in's own calls.
+    await page.evaluate(async (mobile) => {
+      const post = (path: string, body: unknown) =>
+        fetch('/reader-api/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      await post('user/sendVerifySMS', { mobile });
+      const { code } = (await (await fetch('/__standin/sms-code?mobile=' + mobile)).json()) as { code: string };
+      await post('user/verifySMS', { mobile, code });
+    }, '13912340066');
+
+    // A tap on "house": its short meaning in the bubble, and the word panel rises.
+    const house = page
+      .getByTestId('reader-page-text')
+      .locator('[data-word]', { hasText: /^house$/ })
+      .first();
+    const book = await (await fetch(`${base}/content/tovra/books/${BOOK}.txt`)).text();
+    const housePosition = book.indexOf('lantern house.') + 'lantern '.length;
+    await house.click();
+    await expect.poll(() => page.getByTestId('reader-bubble').textContent(), { timeout: 15_000 }).toBe('n. 房子');
+    const panel = page.getByTestId('reader-word-panel');
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'reader-page-word' });
+
+    // "翻译整句": the lines say it is being translated, then show the stand-in's translation.
+    await setFault('POST /tovra-api/aichat/trans', { delayMs: 1200, times: 1 });
+    await panel.getByRole('button', { name: '翻译整句' }).click();
+    await expect.poll(() => page.getByText('努力翻译中...').isVisible()).toBe(true);
+    const translation = page.getByTestId('reader-sentence-translation');
+    await expect.poll(() => translation.textContent(), { timeout: 15_000 }).toBe('那年冬天，梅琳十一岁，祖母把灯塔的钥匙交给了她。');
+    await expectLayoutOk(page, { screenshot: 'reader-page-translation' });
+
+    // "朗读本句": the spinner while the speech comes, then the spoken words turn orange one after another.
+    await setFault('POST /reader-api/tts/textToSpeech', { delayMs: 1200, times: 1 });
+    await panel.getByRole('button', { name: '朗读本句' }).click();
+    await expect.poll(() => page.getByTestId('reader-read-aloud-spinner').isVisible()).toBe(true);
+    const lit: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          const now = await page
+            .getByTestId('reader-page-text')
+            .locator('[data-word]')
+            .evaluateAll((spans) =>
+              spans.filter((s) => getComputedStyle(s).backgroundColor === 'rgb(240, 148, 31)').map((s) => s.textContent),
+            );
+          for (const w of now) if (w && lit.at(-1) !== w) lit.push(w);
+          return lit.length;
+        },
+        { timeout: 20_000, interval: 50 },
+      )
+      .toBeGreaterThanOrEqual(3);
+    const spoken = 'Mei Lin was eleven years old the winter her grandmother gave her the key to the lantern house'.split(' ');
+    // Each word lit is one of the sentence's, later than the one before.
+    const places = lit.map((w) => spoken.indexOf(w));
+    expect(places.every((at, k) => at >= 0 && (k === 0 || at > places[k - 1]!))).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'reader-page-read-aloud' });
+
+    // "点击评论": the sheet over the keyboard, a message, and the marker after the word.
+    await panel.getByRole('button', { name: '点击评论' }).click();
+    const sheet = page.getByTestId('reader-comment-sheet');
+    await expect.poll(() => sheet.getByText('留言: house').isVisible()).toBe(true);
+    await sheet.getByPlaceholder('输入留言...').fill('A house with a lamp on top.');
+    await expectLayoutOk(page, { screenshot: 'reader-page-comment' });
+    await sheet.getByText('提交留言').click();
+    await expect.poll(() => page.getByText('已成功留言').isVisible(), { timeout: 15_000 }).toBe(true);
+    const marker = page.locator(`[data-testid="reader-message-marker"][data-position="${housePosition}"]`);
+    await expect.poll(() => marker.count(), { timeout: 15_000 }).toBe(1);
+
+    // The header's strip lists the word, once the banner over the header has gone.
+    await expect.poll(() => page.getByText('已成功留言').count(), { timeout: 10_000 }).toBe(0);
+    const pull = (await page.getByTestId('reader-header-pull').boundingBox())!;
+    await page.mouse.move(pull.x + pull.width / 2, pull.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(pull.x + pull.width / 2, pull.y + 200, { steps: 20 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByTestId('reader-header-strip').getByText('house', { exact: true }).first().isVisible()).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'reader-page-strip' });
+
+    // "AI讨论": the tutor's chat about the word.
+    await panel.getByRole('button', { name: 'AI讨论' }).click();
+    await expect.poll(() => page.getByText('请教英语单词: house').isVisible(), { timeout: 15_000 }).toBe(true);
+    await expectLayoutOk(page, { allow: [CHAT_WATERMARK], screenshot: 'reader-page-ai-chat' });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,7 +4,7 @@
 // at 3x; pages show it 21 wide and tint it), the small icons of the word sheets and the
 // search (drawn at 3x their shown width), the silent face of the not-found panel, the
 // built-in avatar (a JPEG), the plain green chat bubble of the WeChat button, the picture of
-// the algorithm market's tile, and the ten tab-bar icons (drawn at 3x of their 18 × 18 and
+// the algorithm market's and the podcast's tiles, and the ten tab-bar icons (drawn at 3x of their 18 × 18 and
 // tinted by the bar); the study screen's pictures: the option button faces (nine-patches
 // with a 10-wide fixed border), the speech bubble and the finished-word bubble by day and
 // night (drawn at 2x), and the notebook, ranking, star and tick icons (drawn at 3x their
@@ -47,6 +47,7 @@ const pictures: Picture[] = [
     size: 210,
   })),
   { svg: 'scripts/art/memoryCurve.svg', png: 'public/assets/images/app/memoryCurve.png', size: 240 },
+  { svg: 'scripts/art/broadcast_v1.svg', png: 'public/assets/images/app/broadcast_v1.png', size: 240 },
   { svg: 'scripts/art/weixin-logo-2.svg', png: 'public/assets/images/app/weixin-logo-2.png', size: 96 },
   ...['house-chimney', 'messages', 'journal-alt', 'chart-simple', 'user'].flatMap((name) =>
     [name, name + '_s'].map((icon) => ({ svg: `scripts/art/${icon}.svg`, png: `public/assets/images/app/${icon}.png`, size: 54 })),

@@ -1,5 +1,6 @@
 // Draws the short-video widgets' picture from our own SVG shapes, with the Chromium on PATH:
-// the notebook zone's note icon (a page with lines and a plus, drawn at 3x its shown 50). Run once with
+// the notebook zone's note icon (a page with lines and a plus, drawn at 3x its shown 50) and the
+// player's full-screen mask (dark at the top and bottom, clear in the middle, stretched over the video). Run once with
 // `npx tsx scripts/make-video-pictures.ts`; the pictures are committed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +21,15 @@ const icons: { file: string; size: [number, number]; body: string }[] = [
       '<rect x="44" y="40" width="56" height="9" rx="4.5" fill="#333"/><rect x="44" y="62" width="56" height="9" rx="4.5" fill="#333"/>' +
       '<rect x="44" y="84" width="34" height="9" rx="4.5" fill="#333"/>' +
       '<circle cx="112" cy="112" r="26" fill="#fff"/><path d="M112 98v28M98 112h28" stroke="#333" stroke-width="8" stroke-linecap="round"/>',
+  },
+  {
+    file: app + 'mask-1080-v2.png',
+    size: [540, 960],
+    body:
+      '<defs><linearGradient id="m" x1="0" y1="0" x2="0" y2="1">' +
+      '<stop offset="0" stop-color="#000" stop-opacity="0.55"/><stop offset="0.18" stop-color="#000" stop-opacity="0"/>' +
+      '<stop offset="0.5" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.85"/>' +
+      '</linearGradient></defs><rect width="540" height="960" fill="url(#m)"/>',
   },
 ];
 

@@ -124,11 +124,19 @@ function rooms(ctx: ServerContext): { rooms: Record<string, SampleRoom>; homeRoo
   return ctx.readJson('ai/rooms.json');
 }
 
-/** The room whose prompt the conversation starts with; a prompt adapted to another learning language still matches. */
+/** How the podcast player's prompt begins; the rest is built from the sentence being played. */
+const PODCAST_PROMPT = /^你是一位.{1,6}学习助手，正在陪用户收听一期.{1,6}播客。\n/u;
+
+/**
+ * The room whose prompt the conversation starts with; a prompt adapted to another learning
+ * language still matches. The podcast player's prompts, which differ with every sentence, are
+ * the room "podcast".
+ */
 function roomOf(ctx: ServerContext, messages: ChatBody['messages']): string {
   const first = messages?.[0];
   if (first?.role !== 'system' || typeof first.content !== 'string') return '';
   const system = first.content;
+  if (PODCAST_PROMPT.test(system)) return 'podcast';
   for (const room of Object.values(rooms(ctx).rooms)) {
     if (room.sysmessage === '') continue;
     const escaped = room.sysmessage.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/英语|英文/g, '.{1,6}');
@@ -279,6 +287,14 @@ export function registerAiReaderRoutes(api: FastifyInstance, ctx: ServerContext)
   });
 }
 
+/** What "aichat/trans" answers for a text that is none of the sample books' sentences. */
+export const SAMPLE_TRANSLATION = '这是一句示例译文。';
+
+/** Our own translations of the sample books' opening sentences, by sentence. */
+function bookTranslations(ctx: ServerContext): Record<string, string> {
+  return ctx.featureState('bookTranslations', () => ctx.readJson<{ sentences: Record<string, string> }>('booktranslations.json').sentences);
+}
+
 export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const state = () => aiState(ctx);
 
@@ -322,7 +338,8 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (!user) return NOT_LOGGED_IN();
     const content = typeof req.body?.content === 'string' ? req.body.content : '';
     state().translations.push({ pin: user.pin, content });
-    return ok(`（译文）${content}`);
+    const own = bookTranslations(ctx);
+    return ok(Object.hasOwn(own, content.trim()) ? own[content.trim()]! : SAMPLE_TRANSLATION);
   });
 
   api.post<{ Body: { imageBase64Data?: unknown } }>('/aichat/txtWithImageChat', async (req) => {

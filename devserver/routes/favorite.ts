@@ -7,6 +7,15 @@ import { sentUser } from './user';
 
 /** The sample study partners, whom every learner of the stand-in follows from the start. */
 export const SAMPLE_PARTNER_PINS = ['20011', '20012', '20013'] as const;
+/**
+ * The sample learner 20001 is a popular one: it also follows four of the rankings' made-up
+ * learners, and many made-up learners follow it (the national places from 1 on, as many as
+ * the count says), so its friends page and counters have large numbers to show.
+ */
+const MADE_UP_FOLLOWS: Readonly<Record<string, readonly string[]>> = { '20001': ['1000001', '1000002', '1000003', '1000004'] };
+const MADE_UP_FANS: Readonly<Record<string, number>> = { '20001': 12_345 };
+/** The made-up fans are the national places from 1 on; see `madeUpLearner`. */
+const MADE_UP_FAN_PIN_BASE = 1_000_000;
 /** When the sample follows began, in ms since the epoch. */
 const SAMPLE_FOLLOW_TIME = Date.UTC(2026, 0, 1);
 /** The favourite kinds the stand-in keeps: following a learner, a saved video, a favourite story, a blocked learner and a favourite avatar. */
@@ -41,7 +50,9 @@ export function favouritesOf(ctx: ServerContext, pin: string): OwnFavourites {
   let own = all.get(pin);
   if (!own) {
     own = {
-      follows: new Map(SAMPLE_PARTNER_PINS.filter((p) => p !== pin).map((p, i) => [p, SAMPLE_FOLLOW_TIME + i])),
+      follows: new Map(
+        [...SAMPLE_PARTNER_PINS.filter((p) => p !== pin), ...(MADE_UP_FOLLOWS[pin] ?? [])].map((p, i) => [p, SAMPLE_FOLLOW_TIME + i]),
+      ),
       stories: new Map(),
       videos: new Map(),
       blocks: new Map(),
@@ -132,6 +143,28 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext)
     return ok({ list, total: follows.length });
   });
 
+  // The learner's fans: the stand-in's learners who follow them, then the made-up ones.
+  api.get<{ Querystring: { page?: string; num?: string } }>('/favorite/myFans', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const page = whole(req.query.page, 0, 0);
+    const num = Math.min(100, whole(req.query.num, 20, 1));
+    const own = ownFans(ctx, user.pin);
+    const total = own.length + (MADE_UP_FANS[user.pin] ?? 0);
+    const list: Record<string, unknown>[] = [];
+    for (let i = page * num; i < Math.min(total, (page + 1) * num); i++) {
+      const fan = i < own.length ? ctx.users.get(own[i]!) : knownLearner(ctx, String(MADE_UP_FAN_PIN_BASE + i - own.length + 1));
+      if (fan) list.push({ ...sentUser(fan, req), isFollowed: favouritesOf(ctx, user.pin).follows.has(fan.pin) });
+    }
+    return ok({ list, total });
+  });
+
+  api.get('/favorite/myFansNumber', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    return ok(fansCount(ctx, user.pin));
+  });
+
   // The learners the learner blocks (type 5), the newest block last.
   api.get<{ Querystring: { type?: string; page?: string; num?: string } }>('/favorite/myFavorite', async (req) => {
     const user = ctx.currentUser(req);
@@ -183,8 +216,16 @@ export function registerFavoriteReaderRoutes(api: FastifyInstance, ctx: ServerCo
   api.get<{ Querystring: { pin?: string } }>('/favorite/fansAndFlowersNumber', async (req) => {
     const pin = req.query.pin ?? '';
     if (!ctx.users.has(pin)) return fail(404, '用户不存在');
-    const fans = [...ctx.users.keys()].filter((other) => other !== pin && favouritesOf(ctx, other).follows.has(pin)).length;
-    const follows = [...favouritesOf(ctx, pin).follows.keys()].filter((other) => ctx.users.has(other)).length;
-    return ok({ fans, follows });
+    const follows = [...favouritesOf(ctx, pin).follows.keys()].filter((other) => knownLearner(ctx, other)).length;
+    return ok({ fans: fansCount(ctx, pin), follows });
   });
+}
+
+/** The pins of the stand-in's learners who follow a learner. */
+function ownFans(ctx: ServerContext, pin: string): string[] {
+  return [...ctx.users.keys()].filter((other) => other !== pin && favouritesOf(ctx, other).follows.has(pin));
+}
+
+function fansCount(ctx: ServerContext, pin: string): number {
+  return ownFans(ctx, pin).length + (MADE_UP_FANS[pin] ?? 0);
 }

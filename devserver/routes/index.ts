@@ -31,6 +31,7 @@ import { registerShareCodeRoutes } from './shareCode';
 import { registerShareContentRoutes } from './shareContent';
 import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
+import { registerTtsRoutes } from './tts';
 import { registerUserRoutes } from './user';
 import { registerVerifySmsRoutes } from './verifySms';
 import { registerVideoRoutes } from './video';
@@ -95,4 +96,5 @@ export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): voi
   registerFavoriteReaderRoutes(api, ctx);
   registerWordChainRoutes(api, ctx);
   registerShareContentRoutes(api, ctx);
+  registerTtsRoutes(api, ctx);
 }

@@ -77,7 +77,7 @@ const CANNED_TRANSLATION = '（示例译文）这是一条学习留言。';
 
 type Body = Record<string, unknown> | null | undefined;
 
-function boardState(ctx: ServerContext): BoardState {
+export function boardState(ctx: ServerContext): BoardState {
   const state = ctx.featureState<BoardState>('messageboard', () => ({
     source: null,
     boards: new Map(),
@@ -338,16 +338,21 @@ export function registerMessageBoardRoutes(api: FastifyInstance, ctx: ServerCont
     return board ? ok(boardJson(board)) : fail(404, '留言板不存在');
   });
 
-  // Which characters of a book's range carry messages, and how many.
+  // Which characters of a book's range carry messages: how many, and the head images of their authors.
   api.get<{ Querystring: { bookuuid?: string; startPos?: string; endPos?: string } }>('/messageboard/book-words-status', async (req) => {
-    const board = findBoard(ctx, 'book_' + (req.query.bookuuid ?? ''));
+    const uuid = req.query.bookuuid ?? '';
+    const board = findBoard(ctx, 'book_' + uuid);
     const start = toInt(req.query.startPos, 0);
     const end = toInt(req.query.endPos, 0);
-    const counts: Record<string, number> = {};
+    const marks: Record<string, { count: number; avatars: string[] }> = {};
     for (const m of board ? topLevel(board) : []) {
-      if (m.pos !== undefined && m.pos >= start && m.pos <= end) counts[String(m.pos)] = (counts[String(m.pos)] ?? 0) + 1;
+      if (m.pos === undefined || m.pos < start || m.pos > end) continue;
+      const mark = (marks[`book_${uuid}_${m.pos}`] ??= { count: 0, avatars: [] });
+      mark.count++;
+      const head = typeof m.headimgurl === 'string' ? contentAddress(req, m.headimgurl) : '';
+      if (head !== '' && !mark.avatars.includes(head)) mark.avatars.push(head);
     }
-    return ok(counts);
+    return ok(marks);
   });
 
   api.get<{ Querystring: { pin?: string } }>('/messageboard/interaction-count', async (req) => {

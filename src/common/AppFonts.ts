@@ -1,7 +1,7 @@
 /** The font names the app's styles use; each maps to shipped files in `fonts.css`. */
-export type AppFontName = 'msyh' | 'hxb' | 'xhb' | 'anton' | 'archivo' | 'porsche' | 'fff' | 'chairs';
+export type AppFontName = 'msyh' | 'hxb' | 'xhb' | 'anton' | 'archivo' | 'porsche' | 'fff' | 'chairs' | 'fig';
 
-const KNOWN: ReadonlySet<string> = new Set<AppFontName>(['msyh', 'hxb', 'xhb', 'anton', 'archivo', 'porsche', 'fff', 'chairs']);
+const KNOWN: ReadonlySet<string> = new Set<AppFontName>(['msyh', 'hxb', 'xhb', 'anton', 'archivo', 'porsche', 'fff', 'chairs', 'fig']);
 
 /** The faces `fonts.css` gives each font name, for places that take no CSS variables (a canvas). */
 const FACES: Readonly<Record<AppFontName, string>> = {
@@ -13,6 +13,7 @@ const FACES: Readonly<Record<AppFontName, string>> = {
   porsche: '"Archivo", "Noto Sans SC"',
   fff: '"Fredoka", "Noto Sans SC"',
   chairs: '"Archivo", "Noto Sans SC"',
+  fig: '"Archivo", "Noto Sans SC"',
 };
 
 export class AppFonts {

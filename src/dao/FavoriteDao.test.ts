@@ -53,6 +53,17 @@ describe('FavoriteDao', () => {
     expect(asked()).toEqual(['favorite/myFollows?page=0&num=1', 'favorite/myFollows?page=1&num=20']);
   });
 
+  it('pages the fans 20 at a time and counts them', async () => {
+    await standIn.signIn('20001');
+    const first = await FavoriteDao.myFans(0);
+    expect([first.items.length, first.items[0]!.nickname, first.total]).toEqual([20, '学霸小林', 12_345]);
+    expect((await FavoriteDao.myFans(617)).items.map((u) => u.pin)).toEqual(['1012341', '1012342', '1012343', '1012344', '1012345']);
+    expect(await FavoriteDao.myFansNumber()).toBe(12_345);
+    expect(asked()).toEqual(['favorite/myFans?page=0&num=20', 'favorite/myFans?page=617&num=20', 'favorite/myFansNumber']);
+    standIn.server.faults.set('GET /tovra-api/favorite/myFansNumber', { code: 500 });
+    expect(await FavoriteDao.myFansNumber()).toBe(0);
+  });
+
   it.each([
     ['code 300', { code: 300, data: null, message: '请先登录' }, 'empty'],
     ['a total written as text', { code: 200, data: { list: [], total: '3' } }, 'throws'],
@@ -111,7 +122,7 @@ describe('blocks, saved videos and counts', () => {
   });
 
   it('counts the fans and follows of a learner on the reader API, 0 for what the reply lacks', async () => {
-    expect(await FavoriteDao.getFansAndFollowsNumber('20001')).toEqual({ fans: 0, follows: 3 });
+    expect(await FavoriteDao.getFansAndFollowsNumber('20001')).toEqual({ fans: 12_345, follows: 7 });
     const route = 'GET /reader-api/favorite/fansAndFlowersNumber';
     standIn.server.faults.set(route, { rawBody: '{"code":200,"data":{"fans":null,"follows":4}}', times: 1 });
     expect(await FavoriteDao.getFansAndFollowsNumber('20001')).toEqual({ fans: 0, follows: 4 });

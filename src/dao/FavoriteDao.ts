@@ -59,6 +59,20 @@ export class FavoriteDao {
     return readPage(envelope, path, (row) => new UserInfoModel().setData(row));
   }
 
+  /** One page (from 0) of the learner's fans, 20 a page; an empty page for a code other than 200. */
+  static async myFans(page: number): Promise<PageResultModel<UserInfoModel>> {
+    const path = 'favorite/myFans';
+    const envelope = envelopeOf(await ZHttpRequest.get(ZHttpRequest.mainApiBase + ZHttpRequest.withQuery(path, { page, num: 20 })), path);
+    return readPage(envelope, path, (row) => new UserInfoModel().setData(row));
+  }
+
+  /** How many fans the learner has; 0 for a code other than 200. */
+  static async myFansNumber(): Promise<number> {
+    const path = 'favorite/myFansNumber';
+    const envelope = envelopeOf(await ZHttpRequest.get(ZHttpRequest.mainApiBase + path), path);
+    return codeOf(envelope) === 200 ? ZBBaseModel.getInt(envelope, 'data') : 0;
+  }
+
   /** One page (from 0) of the learners the learner blocks, 20 a page; none for a code other than 200 or no reply. */
   static async allMyFavorite(page: number): Promise<FavoriteBaseModel[]> {
     const path = 'favorite/myFavorite';

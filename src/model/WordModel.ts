@@ -65,6 +65,8 @@ export class WordModel extends ZBBaseModel {
   r = 0;
   layoutTop = 0.0;
   layoutLeft = 0.0;
+  /** The width of the word where a flow last drew it. */
+  layoutWidth = 0.0;
   layoutRect: WordRect = { left: 0, top: 0, width: 30, height: 30 };
   answerMS = 0;
   seenTimes = 0;

@@ -28,6 +28,9 @@ export const ShareCodePage = lazyPage(() => import('./mine/ShareCodePage').then(
 export const UserAvatarConfigDialog = lazyPage(() =>
   import('./mine/components/UserAvatarConfigDialog').then((m) => m.UserAvatarConfigDialog),
 );
+export const UserSelfNicknameEditDialog = lazyPage(() =>
+  import('./mine/components/UserSelfNicknameEditDialog').then((m) => m.UserSelfNicknameEditDialog),
+);
 
 // study
 export const LearnWordsPage = lazyPage(() => import('./learn/LearnWordsPage').then((m) => m.LearnWordsPage));
@@ -63,6 +66,7 @@ export const HomeWordSearchNoDataComponent = lazyPage(() =>
 );
 export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
 export const LearnGrammarDetailPage = lazyPage(() => import('./learn/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
+export const LearnGrammarMindMapPage = lazyPage(() => import('./learn/LearnGrammarMindMapPage').then((m) => m.LearnGrammarMindMapPage));
 
 // other learners, boards, stories and games
 const LazyOtherPeopleHomePage = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomePage));
@@ -84,3 +88,10 @@ export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/Drago
 export const DragonDetailAndInviteComponent = lazyPage(() =>
   import('./game/dragonboat/DragonDetailAndInviteComponent').then((m) => m.DragonDetailAndInviteComponent),
 );
+
+// short videos
+export const ShortVideoPlayerPage = lazyPage(() => import('./video/ShortVideoPlayerPage').then((m) => m.ShortVideoPlayerPage));
+export const ShortVideoSearchPage = lazyPage(() => import('./video/ShortVideoSearchPage').then((m) => m.ShortVideoSearchPage));
+
+// podcasts
+export const BroadcastDetailPage = lazyPage(() => import('./broadcast/BroadcastDetailPage').then((m) => m.BroadcastDetailPage));

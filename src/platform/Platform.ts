@@ -300,11 +300,12 @@ export interface AudioBytes {
   mimeType: string;
 }
 
-/** What a progress player holds: a network address, a file on the device or audio in memory. */
+/** What a progress player holds: a network address, a file on the device, audio in memory or a packaged file ("assets/audio/..."). */
 export interface ProgressSource {
   url?: string;
   file?: string;
   bytes?: AudioBytes;
+  asset?: string;
 }
 
 export type ProgressPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
@@ -328,6 +329,10 @@ export interface ProgressAudioPlayer {
   seek(positionMs: number): Promise<void>;
   /** The playback rate, 1 being normal speed; rejects a rate the player cannot play at. */
   setSpeed(rate: number): Promise<void>;
+  /** Whether the audio starts over at its end instead of completing; kept across sources. */
+  setLoop(loop: boolean): Promise<void>;
+  /** The volume of what plays now, 0 to 1 (clamped). */
+  setVolume(volume: number): Promise<void>;
   /**
    * Where it stands in the audio, in ms; null when nothing is loaded, and 0 once the audio has
    * played to its end (as the phone's players report it).

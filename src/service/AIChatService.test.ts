@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_LEARNER_PIN } from '../../devserver/context';
-import { aiState } from '../../devserver/routes/ai';
+import { aiState, SAMPLE_TRANSLATION } from '../../devserver/routes/ai';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { AIChatDao } from '../dao/AIChatDao';
 import { RoomDao } from '../dao/RoomDao';
@@ -249,12 +249,14 @@ describe('the one-shot calls', () => {
 
   it("translates for the session's learner, whatever pin the body names", async () => {
     await signIn();
-    expect(await AIChatService.trans('Good morning')).toBe('（译文）Good morning');
+    expect(await AIChatService.trans('Good morning')).toBe(SAMPLE_TRANSLATION);
     await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'aichat/trans', { pin: '20011', content: 'other' });
     expect(aiState(standIn.server.ctx).translations.slice(-2)).toEqual([
       { pin: TEST_LEARNER_PIN, content: 'Good morning' },
       { pin: TEST_LEARNER_PIN, content: 'other' },
     ]);
+    // A sentence of a sample book has a translation of its own.
+    expect(await AIChatService.trans('It did not need one.')).toBe('它也不需要招牌。');
   });
 
   it('reports an answer, an empty text too, and gives null when the report is refused', async () => {

@@ -1,4 +1,5 @@
 import { ContentHttpClient } from '../common/ContentHttpClient';
+import { KeyedQueue } from '../common/KeyedQueue';
 import { Log } from '../common/Log';
 import { jsonNumber } from '../common/ZBJson';
 import { ZBStringUtils } from '../common/ZBStringUtils';
@@ -22,7 +23,7 @@ export class BookPreparationError extends Error {
 }
 
 /** The reader's calls accept both of the codes its server answers success with. */
-function acceptedReply(reply: unknown): JsonMap | null {
+export function acceptedReaderReply(reply: unknown): JsonMap | null {
   const map = asJsonMap(reply);
   const code = jsonNumber(map?.['code']);
   return map && (code === 200 || code === 0) ? map : null;
@@ -87,8 +88,8 @@ export function decodeBookText(bytes: Uint8Array): string {
   }
 }
 
-/** The steps waiting on each book's row, by uuid: the tail of its queue. */
-const bookRowQueues = new Map<string, Promise<unknown>>();
+/** The steps on each book's row, one after another per uuid. */
+const bookRowQueues = new KeyedQueue();
 
 /**
  * Moves a book's text and the learner's reading progress between the server and the
@@ -100,7 +101,7 @@ export class ReaderDataService {
   static async fetchBookDetail(uuid: string): Promise<JsonMap | null> {
     try {
       const reply = await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.readerApiBase + 'books/detailByUUID', { uuid }));
-      const data = asJsonMap(acceptedReply(reply)?.['data']);
+      const data = asJsonMap(acceptedReaderReply(reply)?.['data']);
       if (data) return data;
       Log.d('Error fetching book detail: ', refusalText(reply));
       return null;
@@ -234,7 +235,7 @@ export class ReaderDataService {
   /** The position the server holds for the book; 0 when it holds none or cannot be read. */
   static async fetchCloudPosition(uuid: string): Promise<number> {
     try {
-      const reply = acceptedReply(
+      const reply = acceptedReaderReply(
         await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.readerApiBase + 'viewhistory/historyByUUID', { bookuuid: uuid })),
       );
       const data = asJsonMap(reply?.['data']);
@@ -257,19 +258,9 @@ export class ReaderDataService {
    * A failing step rejects its own caller only.
    */
   static withBookRow<T>(uuid: string, step: (row: BookMetaModel | null, dao: BookMetaDao) => Promise<T>): Promise<T> {
-    const previous = bookRowQueues.get(uuid) ?? Promise.resolve();
-    const run = previous.then(async () => {
+    return bookRowQueues.run(uuid, async () => {
       const dao = DatabaseService.database.bookMetaDao;
       return step(await dao.findMetaByUuid(uuid), dao);
     });
-    const tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    bookRowQueues.set(uuid, tail);
-    void tail.then(() => {
-      if (bookRowQueues.get(uuid) === tail) bookRowQueues.delete(uuid);
-    });
-    return run;
   }
 }

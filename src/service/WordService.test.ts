@@ -130,6 +130,30 @@ describe('counter file', () => {
     expect(bytes.subarray(100).every((b) => b === 0)).toBe(true);
   });
 
+  it('lets commits asked while a write waits ride on it, and queues one more behind a write under way', async () => {
+    await WordService.loadData();
+    const writes = vi.spyOn(Platform.current.files, 'writeBytes');
+    const counterWrites = () => writes.mock.calls.filter(([file]) => String(file).endsWith('userwords.data')).length;
+    const asked: Promise<void>[] = [];
+    for (let i = 0; i < 50; i++) {
+      WordService.addCount(word('book'), 0, 1, 0, 0);
+      asked.push(WordService.commit());
+    }
+    await Promise.all(asked);
+    expect(counterWrites()).toBe(1);
+    expect(record(await onDisk(), idxOf('book')).heard).toBe(50);
+
+    const first = WordService.commit();
+    await Promise.resolve();
+    await Promise.resolve();
+    // The first write has started: a count added now needs a write of its own, which holds it.
+    WordService.addCount(word('book'), 0, 1, 0, 0);
+    await WordService.commit();
+    await first;
+    expect(counterWrites()).toBe(3);
+    expect(record(await onDisk(), idxOf('book')).heard).toBe(51);
+  });
+
   it('is per language: "userwords_<code>.data" for a language other than English', async () => {
     ConfigService.learnLanguage = 'ja';
     expect(WordService.getUserWordsFile()).toBe('userwords_ja.data');

@@ -174,6 +174,8 @@ export class WordService {
   private static loadedLanguage: string | null = null;
   /** Commits write one after another, each with the state of the moment it writes. */
   private static commitChain: Promise<void> = Promise.resolve();
+  /** The write queued on the chain that has not started yet, which later commits join. */
+  private static waitingWrite: Promise<void> | null = null;
 
   /** Forgets every counter and list; used when a test starts a fresh app. */
   static resetForRun(): void {
@@ -183,6 +185,7 @@ export class WordService {
     WordService.hesitateDeletedWordMap = new Map();
     WordService.loadedLanguage = null;
     WordService.commitChain = Promise.resolve();
+    WordService.waitingWrite = null;
   }
 
   /** The counter file's name for the current learning language. */
@@ -262,8 +265,17 @@ export class WordService {
         Log.d('commit safe to file error: ', e);
       }
     };
-    WordService.commitChain = WordService.commitChain.then(write);
-    return WordService.commitChain;
+    // Every heard word commits, and each write is the whole 786,432-byte file: a commit asked
+    // while a write still waits its turn rides on that write, which takes the counters as
+    // they are when it starts, so it holds every count added before it.
+    if (WordService.waitingWrite) return WordService.waitingWrite;
+    const waiting: Promise<void> = WordService.commitChain.then(() => {
+      if (WordService.waitingWrite === waiting) WordService.waitingWrite = null;
+      return write();
+    });
+    WordService.waitingWrite = waiting;
+    WordService.commitChain = waiting;
+    return waiting;
   }
 
   // ---- reading counters ----

@@ -15,11 +15,13 @@ import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
 import { benchLessonCanvas } from './benchLessonCanvas';
+import { benchPodcastPosition } from './benchPodcastPosition';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
+import { bookList } from './bookList';
 import { readerPage } from './readerPage';
 import { readerPageView } from './readerPageView';
 import { bookMessages, readerWordList } from './readerWords';
@@ -39,6 +41,8 @@ import { autosize, fonts } from './texts';
 import { headword, pictures, wordSearch } from './wordWidgets';
 import { wordSheetDark } from './wordSheet';
 import { shortVideoWidgets } from './shortVideoWidgets';
+import { article } from './article';
+import { benchVideoTracker } from './benchVideoTracker';
 import { wordChainPublished } from './wordChain';
 import { avatarDialog } from './avatarDialog';
 
@@ -105,9 +109,13 @@ export const harnessCases: Record<string, HarnessCase> = {
   'bench-lesson-canvas': benchLessonCanvas,
   'reader-page-view': readerPageView,
   'reader-page': readerPage,
+  'book-list': bookList,
   'short-video-widgets': shortVideoWidgets,
+  article,
+  'bench-video-tracker': benchVideoTracker,
   'alphabet-korea': alphabetKorea,
   'word-chain-published': wordChainPublished,
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
+  'bench-podcast-position': benchPodcastPosition,
 };

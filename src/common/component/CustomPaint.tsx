@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Common } from '../Common';
-import type { DecodedImage } from '../../platform/Platform';
+import { Platform, type DecodedImage } from '../../platform/Platform';
 import { cssColor } from '../ColorValue';
 
 export interface Size {
@@ -216,8 +216,12 @@ export interface Canvas {
   translate(dx: number, dy: number): void;
   rotate(radians: number): void;
   scale(sx: number, sy?: number): void;
-  /** The part `src` of a decoded picture (in its pixels) drawn into `dst`; a picture without pixels draws nothing. */
-  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void;
+  /**
+   * The part `src` of a decoded picture (in its pixels) drawn into `dst`; a picture without
+   * pixels draws nothing. With a `tint` (0xAARRGGBB) the picture's shape is drawn in that
+   * colour, its own colours dropped and its transparency kept.
+   */
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect, tint?: number): void;
   save(): void;
   restore(): void;
 }
@@ -239,7 +243,7 @@ export type CanvasCall =
   | { call: 'translate'; dx: number; dy: number }
   | { call: 'rotate'; radians: number }
   | { call: 'scale'; sx: number; sy: number }
-  | { call: 'drawImageRect'; image: DecodedImage; src: Rect; dst: Rect }
+  | { call: 'drawImageRect'; image: DecodedImage; src: Rect; dst: Rect; tint?: number }
   | { call: 'save' }
   | { call: 'restore' };
 
@@ -277,8 +281,8 @@ export class RecordingCanvas implements Canvas {
   scale(sx: number, sy = sx): void {
     this.calls.push({ call: 'scale', sx, sy });
   }
-  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void {
-    this.calls.push({ call: 'drawImageRect', image, src, dst });
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect, tint?: number): void {
+    this.calls.push(tint === undefined ? { call: 'drawImageRect', image, src, dst } : { call: 'drawImageRect', image, src, dst, tint });
   }
   save(): void {
     this.calls.push({ call: 'save' });
@@ -321,7 +325,7 @@ export class RecordingCanvas implements Canvas {
           target.scale(c.sx, c.sy);
           break;
         case 'drawImageRect':
-          target.drawImageRect(c.image, c.src, c.dst);
+          target.drawImageRect(c.image, c.src, c.dst, c.tint);
           break;
         case 'save':
           target.save();
@@ -502,9 +506,20 @@ export class Context2DCanvas implements Canvas {
   scale(sx: number, sy = sx): void {
     this.ctx.scale(sx, sy);
   }
-  drawImageRect(image: DecodedImage, src: Rect, dst: Rect): void {
+  drawImageRect(image: DecodedImage, src: Rect, dst: Rect, tint?: number): void {
     if (!image.drawable || src.width <= 0 || src.height <= 0) return;
-    this.ctx.drawImage(image.drawable, src.left, src.top, src.width, src.height, dst.left, dst.top, dst.width, dst.height);
+    const ctx = this.ctx;
+    if (tint === undefined) {
+      ctx.drawImage(image.drawable, src.left, src.top, src.width, src.height, dst.left, dst.top, dst.width, dst.height);
+      return;
+    }
+    const tinted = tintedPicture(image.drawable, src, tint);
+    ctx.save();
+    ctx.filter = 'none';
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.drawImage(tinted.canvas, 0, 0, src.width, src.height, dst.left, dst.top, dst.width, dst.height);
+    ctx.restore();
   }
   save(): void {
     this.ctx.save();
@@ -512,6 +527,19 @@ export class Context2DCanvas implements Canvas {
   restore(): void {
     this.ctx.restore();
   }
+}
+
+/**
+ * The part of a picture in one colour: drawn on a scratch context of its size, then filled
+ * with the colour where the picture has pixels ("source-in" keeps the picture's alpha).
+ */
+function tintedPicture(picture: CanvasImageSource, src: Rect, tint: number): Context2D {
+  const scratch = Platform.current.graphics.createContext2D(Math.ceil(src.width), Math.ceil(src.height));
+  scratch.drawImage(picture, src.left, src.top, src.width, src.height, 0, 0, src.width, src.height);
+  scratch.globalCompositeOperation = 'source-in';
+  scratch.fillStyle = cssColor(tint);
+  scratch.fillRect(0, 0, src.width, src.height);
+  return scratch;
 }
 
 /** A box that holds the whole path: its points, control points, arcs' circles, rectangles and ovals. */
@@ -571,7 +599,10 @@ export interface CustomPaintProps {
   size?: Size;
   /** How far the drawing may reach beyond the box on every side (strokes centred on the edge, rays). */
   bleed?: number;
-  /** Canvas pixels per device pixel: 1 by default; a soft, blurred picture loses nothing at fewer, and costs far less. */
+  /**
+   * Canvas pixels per device pixel: 1 by default; a soft, blurred picture loses nothing at
+   * fewer, and costs far less; one shown enlarged stays sharp at more. A change repaints.
+   */
   resolution?: number;
   style?: CSSProperties;
   testId?: string;
@@ -580,14 +611,14 @@ export interface CustomPaintProps {
 /**
  * A canvas of its own (its own compositing layer, so repainting it leaves the page alone)
  * that a painter draws on. It is scaled by the device pixel ratio and repaints when its
- * size changes or when a new painter says it differs from the last one painted. A box
+ * size or resolution changes or when a new painter says it differs from the last one painted. A box
  * with no width or no height paints nothing.
  */
 export function CustomPaint({ painter, size, bleed = 0, resolution = 1, style, testId }: CustomPaintProps) {
   const holder = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [measured, setMeasured] = useState<Size | null>(null);
-  const painted = useRef<{ painter: CustomPainter; width: number; height: number } | null>(null);
+  const painted = useRef<{ painter: CustomPainter; width: number; height: number; resolution: number } | null>(null);
   const box = size ?? measured;
 
   useLayoutEffect(() => {
@@ -609,9 +640,9 @@ export function CustomPaint({ painter, size, bleed = 0, resolution = 1, style, t
     const canvas = canvasRef.current;
     if (!canvas || !box) return;
     const last = painted.current;
-    const sameBox = last !== null && last.width === box.width && last.height === box.height;
+    const sameBox = last !== null && last.width === box.width && last.height === box.height && last.resolution === resolution;
     if (sameBox && (last.painter === painter || !painter.shouldRepaint(last.painter))) return;
-    painted.current = { painter, width: box.width, height: box.height };
+    painted.current = { painter, width: box.width, height: box.height, resolution };
     const recording = new RecordingCanvas();
     if (box.width > 0 && box.height > 0) painter.paint(recording, box);
     lastPaints.set(canvas, { size: box, calls: recording.calls });

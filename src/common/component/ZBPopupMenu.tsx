@@ -12,6 +12,18 @@ export interface PopupMenuItem<T> {
   color?: ColorValue;
 }
 
+/** A thin line between two groups of choices; it cannot be chosen. */
+export interface PopupMenuDivider {
+  divider: true;
+  color?: ColorValue;
+}
+
+export type PopupMenuEntry<T> = PopupMenuItem<T> | PopupMenuDivider;
+
+function isDivider<T>(entry: PopupMenuEntry<T>): entry is PopupMenuDivider {
+  return (entry as PopupMenuDivider).divider === true;
+}
+
 /**
  * Where a menu opens, as distances from the overlay's edges to the edges of the thing it
  * belongs to (a button): its left and top, and how far its right and bottom edges are from
@@ -55,6 +67,10 @@ export interface PopupMenuStyle {
   background?: ColorValue;
   /** Each entry's height; 44 by default. */
   itemHeight?: number;
+  /** The corners' radius; 6 by default. */
+  borderRadius?: number;
+  /** The labels' size; 14 by default. */
+  fontSize?: number;
 }
 
 function Menu<T>({
@@ -63,13 +79,17 @@ function Menu<T>({
   maxWidth,
   background,
   itemHeight,
+  borderRadius,
+  fontSize,
   onChoose,
 }: {
   position: MenuPosition;
-  items: readonly PopupMenuItem<T>[];
+  items: readonly PopupMenuEntry<T>[];
   maxWidth: number;
   background: ColorValue;
   itemHeight: number;
+  borderRadius: number;
+  fontSize: number;
   onChoose: (value: T) => void;
 }) {
   const sheet = useSheet();
@@ -95,35 +115,39 @@ function Menu<T>({
         width: 'max-content',
         maxWidth,
         padding: '6px 0',
-        borderRadius: 6,
+        borderRadius,
         background: cssColor(background),
         boxShadow: '0 3px 12px rgba(0, 0, 0, 0.18)',
         boxSizing: 'border-box',
       }}
     >
-      {items.map((item, i) => (
-        <div
-          key={i}
-          role="menuitem"
-          data-value={String(item.value)}
-          onClick={() => {
-            onChoose(item.value);
-            sheet.close();
-          }}
-          style={{
-            height: itemHeight,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 10,
-            padding: '0 16px',
-            cursor: 'pointer',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {item.icon}
-          <ZText text={item.label} style={{ fontSize: 14, color: cssColor(item.color ?? 0xdd000000) }} />
-        </div>
-      ))}
+      {items.map((item, i) =>
+        isDivider(item) ? (
+          <div key={i} role="separator" style={{ height: 1, background: cssColor(item.color ?? 0x1f000000) }} />
+        ) : (
+          <div
+            key={i}
+            role="menuitem"
+            data-value={String(item.value)}
+            onClick={() => {
+              onChoose(item.value);
+              sheet.close();
+            }}
+            style={{
+              height: itemHeight,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              padding: '0 16px',
+              cursor: 'pointer',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {item.icon}
+            <ZText text={item.label} style={{ fontSize, color: cssColor(item.color ?? 0xdd000000) }} />
+          </div>
+        ),
+      )}
     </div>
   );
 }
@@ -133,12 +157,21 @@ export class ZBPopupMenu {
   /** Opens the menu; resolves with the chosen value, or undefined when it was closed without a choice. */
   static show<T>(
     position: MenuPosition,
-    items: readonly PopupMenuItem<T>[],
-    { maxWidth = 280, background = 0xffffffff, itemHeight = ITEM_HEIGHT }: PopupMenuStyle = {},
+    items: readonly PopupMenuEntry<T>[],
+    { maxWidth = 280, background = 0xffffffff, itemHeight = ITEM_HEIGHT, borderRadius = 6, fontSize = 14 }: PopupMenuStyle = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const handle = ZBOverlay.showSheet(
-        <Menu position={position} items={items} maxWidth={maxWidth} background={background} itemHeight={itemHeight} onChoose={resolve} />,
+        <Menu
+          position={position}
+          items={items}
+          maxWidth={maxWidth}
+          background={background}
+          itemHeight={itemHeight}
+          borderRadius={borderRadius}
+          fontSize={fontSize}
+          onChoose={resolve}
+        />,
         {
           placement: 'free',
           barrierColor: 'transparent',

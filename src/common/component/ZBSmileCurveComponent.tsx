@@ -27,11 +27,24 @@ export class SmilePainter implements CustomPainter {
   }
 }
 
-/** A smile-shaped curve filling its parent, in a layer of its own. */
-export function ZBSmileCurveComponent({ color, curveFactor, strokeWidth }: { color: number; curveFactor: number; strokeWidth: number }) {
+/**
+ * A smile-shaped curve filling its parent, in a layer of its own. A factor above 1 dips below
+ * the box: `bleed` gives the drawing that much room around it.
+ */
+export function ZBSmileCurveComponent({
+  color,
+  curveFactor,
+  strokeWidth,
+  bleed = 0,
+}: {
+  color: number;
+  curveFactor: number;
+  strokeWidth: number;
+  bleed?: number;
+}) {
   return (
     <div style={{ width: '100%', height: '100%', willChange: 'transform' }}>
-      <CustomPaint painter={new SmilePainter(curveFactor, color, strokeWidth)} />
+      <CustomPaint painter={new SmilePainter(curveFactor, color, strokeWidth)} bleed={bleed} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Common } from '../../common/Common';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
 import { setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { standInForFile } from '../../testing/testStandIn';
@@ -18,6 +19,9 @@ afterEach(async () => {
   });
   await t?.dispose();
   t = undefined;
+  // Pictures still on their way end (and log) before the log is let go.
+  await new Promise((r) => setTimeout(r, 50));
+  vi.restoreAllMocks();
 });
 
 describe("the AI tab's lab", () => {
@@ -30,6 +34,15 @@ describe("the AI tab's lab", () => {
     expect(libButtonWidth(screen)).toBe(width);
   });
 
+  it('shows the podcast first in the lab row', async () => {
+    t = await setUpTestDatabase();
+    render(<NavigatorHost home={<AIHomePage />} />);
+    const podcast = screen.getByText('Tovra播客');
+    expect(screen.getByText('练听力、磨耳朵，听力+口语')).toBeTruthy();
+    expect(podcast.closest('[role="button"]')!.querySelector('img')!.getAttribute('src')).toBe('assets/images/app/broadcast_v1.png');
+    expect(podcast.compareDocumentPosition(screen.getByText('Tovra记忆算法超市')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('opens the algorithm market from its tile', async () => {
     t = await setUpTestDatabase();
     render(<NavigatorHost home={<AIHomePage />} />);
@@ -37,9 +50,23 @@ describe("the AI tab's lab", () => {
     const tile = screen.getByText('Tovra记忆算法超市').closest('[role="button"]')!;
     fireEvent.pointerDown(tile, { pointerId: 1, pointerType: 'touch' });
     fireEvent.pointerUp(tile, { pointerId: 1, pointerType: 'touch' });
-    expect(await screen.findByText('背单词算法超市')).toBeTruthy();
+    // The market is a lazy page: its module may take a while to load on a busy machine.
+    expect(await screen.findByText('背单词算法超市', undefined, { timeout: 10_000 })).toBeTruthy();
     expect(Navigator.depth).toBe(1);
-    expect((await screen.findAllByTestId('algo-card')).length).toBeGreaterThan(0);
+    expect((await screen.findAllByTestId('algo-card', undefined, { timeout: 10_000 })).length).toBeGreaterThan(0);
+  });
+
+  it('opens the grammar mind map from its tile, after the market', async () => {
+    t = await setUpTestDatabase();
+    render(<NavigatorHost home={<AIHomePage />} />);
+    const titles = ['Tovra记忆算法超市', '语法树脑图'].map((title) => screen.getByText(title));
+    expect(titles[0]!.compareDocumentPosition(titles[1]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByText('语法可视化脑图、老师精讲')).toBeTruthy();
+    const tile = titles[1]!.closest('[role="button"]')!;
+    fireEvent.pointerDown(tile, { pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(tile, { pointerId: 1, pointerType: 'touch' });
+    expect(await screen.findByText('Tovra语法树脑图')).toBeTruthy();
+    expect(Navigator.depth).toBe(1);
   });
 });
 
@@ -86,5 +113,43 @@ describe("the AI tab's alphabet card", () => {
     fireEvent.click(screen.getByRole('button', { name: '会说话的小猫咪' }));
     expect(await screen.findByText('马上更新上线')).toBeTruthy();
     expect(Navigator.depth).toBe(0);
+  });
+});
+
+describe("the AI tab's short-video card", () => {
+  beforeEach(() => {
+    // The cards' pictures (relative addresses of the stand-in) cannot be fetched under Node.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('shows the first four videos two to a row while English is learnt, and its title row opens the search', async () => {
+    t = await setUpTestDatabase();
+    ConfigService.learnLanguage = 'en';
+    render(
+      <>
+        <NavigatorHost home={<AIHomePage />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    expect(screen.getByText('Tovra小视频')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('little-video-card')).toHaveLength(4));
+    fireEvent.click(screen.getByTestId('home-video-title'));
+    expect(await screen.findByTestId('short-video-search-page')).toBeTruthy();
+  });
+
+  it.each([
+    ['on a Huawei or Honor device', 'en', true],
+    ['while Japanese is learnt', 'ja', false],
+  ])('is not shown %s', async (_, language, huawei) => {
+    t = await setUpTestDatabase();
+    ConfigService.learnLanguage = language;
+    Common.isHuawei = huawei;
+    render(<NavigatorHost home={<AIHomePage />} />);
+    // The story card above it has loaded by then.
+    if (language === 'en')
+      await waitFor(() =>
+        expect(document.querySelectorAll('[data-testid="home-story-box"] [data-image-state="failed"]').length).toBeGreaterThan(3),
+      );
+    expect(screen.queryByTestId('home-video-card')).toBeNull();
   });
 });

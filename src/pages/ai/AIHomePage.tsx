@@ -7,10 +7,18 @@ import { ZText } from '../../common/component/ZText';
 import { useZBBasePageState, type TabPageProps } from '../../common/ZBBasePageState';
 import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { ConfigService } from '../../service/ConfigService';
-import { AlphabetEnglishPage, AlphabetJapanPage, AlphabetKoreaPage, LearnMethodListPage } from '../lazyPages';
+import {
+  AlphabetEnglishPage,
+  AlphabetJapanPage,
+  AlphabetKoreaPage,
+  BroadcastDetailPage,
+  LearnGrammarMindMapPage,
+  LearnMethodListPage,
+} from '../lazyPages';
 import { HomePageFloorAICard } from './components/HomePageFloorAICard';
 import { HomeStoryRecommendComponent } from './components/HomeStoryRecommendComponent';
 import { HomeWordSearchComponent } from './components/HomeWordSearchComponent';
+import { VideoEntryComponent } from './components/VideoEntryComponent';
 
 const TEXT = '#373737';
 const GREY = '#919191';
@@ -88,7 +96,7 @@ function tapAlphabetCard(): void {
   void Navigator.push(ALPHABET_CHARTS[language]!.page());
 }
 
-/** The AI tutor's tab (tab 1): its title, the alphabet card, the lab's tile of the algorithm market and the tools card, until the chat rooms join them. */
+/** The AI tutor's tab (tab 1): its title, the alphabet card, the lab's tiles of the podcast, the algorithm market and the grammar mind map, and the tools card, until the chat rooms join them. */
 export function AIHomePage({ ref }: TabPageProps) {
   // The learning language may have changed elsewhere since the tab was last shown.
   const [, redraw] = useState(0);
@@ -117,14 +125,28 @@ export function AIHomePage({ ref }: TabPageProps) {
         <AITitleComponent title="Tovra实验室" subtitle="创新孵化项目" />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
           <LibButtonComponent
+            title="Tovra播客"
+            description="练听力、磨耳朵，听力+口语"
+            image="broadcast_v1.png"
+            onTap={() => void Navigator.push(<BroadcastDetailPage />)}
+          />
+          <LibButtonComponent
             title="Tovra记忆算法超市"
             description="多款背单词记忆曲线算法自由装配"
             image="memoryCurve.png"
             onTap={() => void Navigator.push(<LearnMethodListPage />)}
           />
+          <LibButtonComponent
+            title="语法树脑图"
+            description="语法可视化脑图、老师精讲"
+            image="grammarmind.png"
+            onTap={() => void Navigator.push(<LearnGrammarMindMapPage />)}
+          />
         </div>
         <HomeWordSearchComponent />
         {ConfigService.isLearnEnglish() && <HomeStoryRecommendComponent />}
+        {/* The short videos are not offered on Huawei and Honor devices. */}
+        {ConfigService.isLearnEnglish() && !Common.isHuawei && <VideoEntryComponent />}
       </div>
     </div>
   );

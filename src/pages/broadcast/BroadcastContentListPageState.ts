@@ -8,6 +8,7 @@ import type { BroadcastModel, BroadcastSectionModel } from '../../model/Broadcas
 import { Platform, type ProgressAudioPlayer } from '../../platform/Platform';
 import { ConfigService } from '../../service/ConfigService';
 import { WordService } from '../../service/WordService';
+import { activeWordRange } from './broadcastText';
 
 /** One piece of a sentence's text: a word, or a run of what stands between words. */
 export interface SentenceToken {
@@ -208,22 +209,9 @@ export class BroadcastContentListPageState {
     }
   }
 
-  /**
-   * The characters [start, end) of timed word `index` in the sentence text, or null. The
-   * words are found one after another, each at or after the end of the one before, so a
-   * repeated word is found where it is spoken; a word not found leaves the search where it was.
-   */
+  /** The characters [start, end) of timed word `index` in the sentence text, or null. */
   _activeWordRange(section: BroadcastSectionModel, index: number): [number, number] | null {
-    if (index < 0 || index >= section.lrc.length) return null;
-    let from = 0;
-    for (let k = 0; k <= index; k++) {
-      const text = section.lrc[k]!.text;
-      if (text === '') continue;
-      const p = section.content.indexOf(text, from);
-      if (k === index) return p >= 0 ? [p, p + text.length] : null;
-      if (p >= 0) from = p + text.length;
-    }
-    return null;
+    return activeWordRange(section, index);
   }
 
   /** Opens the word sheet of a tapped word, as the learning language has it; the sentence plays on. */

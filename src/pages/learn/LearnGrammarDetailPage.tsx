@@ -8,6 +8,7 @@ import { TintedAssetImage } from '../../common/component/TintedAssetImage';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZBHandleBarComponent } from '../../common/component/ZBHandleBarComponent';
 import { ZBMarkdownLatexComponent, ZBMarkdownView } from '../../common/component/ZBMarkdownLatexComponent';
+import { ZBSpinner } from '../../common/component/ZBSpinner';
 import { ZText } from '../../common/component/ZText';
 import { Motion } from '../../common/Motion';
 import { useBoxSize } from '../../common/useBoxSize';
@@ -498,22 +499,7 @@ export function LearnGrammarDetailPage({ language, hash }: LearnGrammarDetailPag
         )}
       </div>
       {!lesson ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Motion testId="grammar-loading" effects={[{ kind: 'rotate', fromTurns: 0, toTurns: 1, durationMs: 900, repeat: 'restart' }]}>
-            <svg role="progressbar" aria-label="加载中" width={32} height={32} viewBox="0 0 32 32">
-              <circle
-                cx={16}
-                cy={16}
-                r={13}
-                fill="none"
-                stroke={cssColor(DARK)}
-                strokeWidth={3}
-                strokeDasharray="60 30"
-                strokeLinecap="round"
-              />
-            </svg>
-          </Motion>
-        </div>
+        <ZBSpinner color={DARK} testId="grammar-loading" />
       ) : (
         <div ref={areaRef} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {lesson.cards.length > 0 && (

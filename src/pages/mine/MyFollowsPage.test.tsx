@@ -63,4 +63,25 @@ describe('the follows page as a picker', () => {
     expect(within(page).getByText('关注 (0)')).toBeTruthy();
     expect(screen.queryByTestId('recommend-friend-card')).toBeNull();
   });
+
+  it('switches to the fans tab with its count; a learner without fans sees the hello face and is asked the count at each load', async () => {
+    render(<NavigatorHost home={<MyFollowsPage />} />);
+    await screen.findByText('关注 (3)');
+    expect(screen.getByText('粉丝 (0)')).toBeTruthy();
+    fireEvent.click(screen.getByText('粉丝 (0)'));
+    const page = screen.getByTestId('my-follows-page');
+    await waitFor(() => expect(page.querySelector('img[src="assets/images/app/meme/hello.png"]')).not.toBeNull());
+    expect(screen.getByRole('tab', { name: '粉丝 (0)' }).getAttribute('aria-selected')).toBe('true');
+    expect(standIn.server.faults.hitCount('GET /tovra-api/favorite/myFansNumber')).toBe(2);
+  });
+
+  it('lists a popular learner’s fans 20 a page, and keeps the follows count from the follows tab', async () => {
+    await standIn.signIn('20001');
+    render(<NavigatorHost home={<MyFollowsPage />} />);
+    await screen.findByText('关注 (7)');
+    fireEvent.click(await screen.findByText('粉丝 (12345)'));
+    await waitFor(() => expect(screen.getAllByTestId('recommend-friend-card')).toHaveLength(20));
+    expect(screen.getAllByTestId('recommend-friend-card')[0]!.getAttribute('data-pin')).toBe('1000001');
+    expect(screen.getByText('关注 (7)')).toBeTruthy();
+  });
 });

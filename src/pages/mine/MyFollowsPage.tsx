@@ -23,13 +23,17 @@ export interface MyFollowsPageProps {
 }
 
 /**
- * The learners the learner follows, as a growing grid of cards: reaching the end of the list
- * asks for the next page. The study-partner screens open it to pick a learner.
+ * The learner's friends: the learners they follow and their fans, each tab a growing grid of
+ * cards; reaching the end of the list asks for the next page. The study-partner screens open
+ * it to pick a learner.
  */
 export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: MyFollowsPageProps) {
   const [users, setUsers] = useState<UserInfoModel[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [followsTotal, setFollowsTotal] = useState(0);
+  const [fansNumber, setFansNumber] = useState(0);
+  const [showFollows, setShowFollows] = useState(true);
+  const fansNumberRef = useRef(0);
   const page = useRef(0);
   const firstPageArrived = useRef(false);
   const loading = useRef(false);
@@ -44,9 +48,10 @@ export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: M
     const mine = generation.current;
     loading.current = true;
     try {
-      const result = await FavoriteDao.myFollows(PAGE_SIZE, { page: page.current });
+      const follows = showFollows;
+      const result = follows ? await FavoriteDao.myFollows(PAGE_SIZE, { page: page.current }) : await FavoriteDao.myFans(page.current);
       if (mine !== generation.current) return;
-      setFollowsTotal(result.total);
+      if (follows) setFollowsTotal(result.total);
       setUsers((list) => [...list, ...result.items]);
       firstPageArrived.current = true;
       setLoaded(true);
@@ -55,6 +60,15 @@ export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: M
       Log.d('load follows error: ', String(e));
     } finally {
       if (mine === generation.current) loading.current = false;
+    }
+    // A learner without fans is asked again at every load.
+    if (fansNumberRef.current !== 0) return;
+    try {
+      const fans = await FavoriteDao.myFansNumber();
+      fansNumberRef.current = fans;
+      if (mine === generation.current) setFansNumber(fans);
+    } catch (e) {
+      Log.d('load fans number error: ', String(e));
     }
   };
   const loader = useRef(loadData);
@@ -73,14 +87,20 @@ export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: M
     };
   }, []);
 
-  /** Tapping the tab shown loads it again from its first page. */
-  const tapFollowsButton = () => {
+  // A switch's load runs once the new tab is drawn, so that it reads the tab it is for.
+  const [switches, setSwitches] = useState(0);
+  useEffect(() => {
+    if (switches > 0) void loader.current();
+  }, [switches]);
+  /** Switches to a tab and loads it from its first page; tapping the tab shown reloads it so. */
+  const tapTab = (follows: boolean) => {
     generation.current++;
+    setShowFollows(follows);
     setUsers([]);
     page.current = 0;
     firstPageArrived.current = false;
     setLoaded(false);
-    void loader.current();
+    setSwitches((n) => n + 1);
   };
 
   const loadMore = () => {
@@ -99,7 +119,13 @@ export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: M
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40 }}>
         <Motion effects={[{ kind: 'move', from: [0, -4], to: [0, 0], durationMs: 700, curve: 'elasticOut' }]}>
-          <img src="assets/images/app/meme/coming.png" alt="" width={60} draggable={false} style={{ display: 'block' }} />
+          <img
+            src={`assets/images/app/meme/${showFollows ? 'coming' : 'hello'}.png`}
+            alt=""
+            width={60}
+            draggable={false}
+            style={{ display: 'block' }}
+          />
         </Motion>
         <div style={{ height: 82 }} />
       </div>
@@ -126,7 +152,10 @@ export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: M
     >
       <div style={{ background: '#fff' }}>
         <ZBBackTitleBar>
-          <MineBarOptionComponent title={`关注 (${followsTotal})`} isSelected onTap={tapFollowsButton} />
+          <div style={{ display: 'flex', gap: 5 }}>
+            <MineBarOptionComponent title={`关注 (${followsTotal})`} isSelected={showFollows} onTap={() => tapTab(true)} />
+            <MineBarOptionComponent title={`粉丝 (${fansNumber})`} isSelected={!showFollows} onTap={() => tapTab(false)} />
+          </div>
         </ZBBackTitleBar>
       </div>
       <div data-part="follows-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>

@@ -23,9 +23,6 @@ export interface ReaderPageProps {
 const PREPARE_BAR = 0xff76e0ed;
 const SLIDER_ACTIVE = 0xff80cd71;
 
-/** Nothing to do for the moment: the word tools of the footer come with the look-up. */
-const none = () => undefined;
-
 /** The reading screen of one book: the header panel, the page (or the completion view) and the footer. */
 export function ReaderPage({ bookuuid, isPublic, state: given }: ReaderPageProps) {
   const [state] = useState(() => given ?? new _ReaderPageState(bookuuid, isPublic));
@@ -87,11 +84,11 @@ export function ReaderPage({ bookuuid, isPublic, state: given }: ReaderPageProps
             fontSize={state._fontSize}
             lineHeight={state._lineHeight}
             isDarkMode={dark}
-            onWordTap={none}
+            onWordTap={(word, position, tap) => void state._handleWordTap(word, position, tap)}
             onTap={() => stats.onUserInteraction()}
             onClearSelection={state.onClearSelection}
             onPageCalculated={state.onPageCalculated}
-            speakingRange={null}
+            speakingRange={state._speakingRange}
             messageStatus={state._wordMessagesStatus}
             bookUuid={bookuuid}
             pageStart={state._currentPosition}
@@ -108,13 +105,13 @@ export function ReaderPage({ bookuuid, isPublic, state: given }: ReaderPageProps
             onPrevPage={() => void state._prevPage()}
             onNextPage={() => void state._nextPage(state._pageChars)}
             onShowProgress={() => showProgress(state)}
-            onAIDiscuss={none}
-            onTranslateSentence={none}
-            onWordDetail={none}
-            onComment={none}
-            onReadAloud={none}
+            onAIDiscuss={state._onAIWordTrans}
+            onTranslateSentence={() => void state._onAISentenceTrans()}
+            onWordDetail={state._onWordDetail}
+            onComment={() => void state._onComment()}
+            onReadAloud={() => void state._onTTS()}
             onWordDetailHidden={state.clearSelection}
-            isTTSLoading={false}
+            isTTSLoading={state._isTTSLoading}
             progress={state.progress}
             isDarkMode={dark}
           />

@@ -6,15 +6,28 @@ import { ZBStringUtils } from '../../common/ZBStringUtils';
 import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { DatabaseService } from '../../dao/database/DatabaseService';
 import type { BookMetaModel } from '../../model/BookMetaModel';
-import type { ReaderWordInfo } from '../../model/ReaderWordInfo';
-import type { JsonMap } from '../../model/ZBBaseModel';
-import { Platform, type AppLifecycleState } from '../../platform/Platform';
+import { asJsonMap, type JsonMap } from '../../model/ZBBaseModel';
+import { Platform, type AppLifecycleState, type ProgressAudioPlayer } from '../../platform/Platform';
 import { ReaderDataService } from '../../service/ReaderDataService';
 import { ReaderStatsService } from '../../service/ReaderStatsService';
-import { MessageBoardPage } from '../lazyPages';
+import { WordDao } from '../../dao/WordDao';
+import { WordModel } from '../../model/WordModel';
+import { ReaderWordInfo } from '../../model/ReaderWordInfo';
+import { AIChatService } from '../../service/AIChatService';
+import { ConfigService } from '../../service/ConfigService';
+import { ReaderService } from '../../service/ReaderService';
+import { TTSOnlineService } from '../../service/TTSOnlineService';
+import { WordService } from '../../service/WordService';
+import { AITextChatPage, MessageBoardPage } from '../lazyPages';
 import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
 import type { JumpRequest } from './BookMyMessagePage';
-import type { ReaderContentComponentState } from './components/ReaderContentComponent';
+import { showReaderCommentSheet } from './components/ReaderCommentSheet';
+import {
+  ReaderContentComponent,
+  type ReaderContentComponentState,
+  type ViewPoint,
+  type WordTap,
+} from './components/ReaderContentComponent';
 import type { ReaderFooterComponentState } from './components/ReaderFooterComponent';
 import { readReaderSettings } from './readerSettings';
 import { lookUpsAsWordInfos } from './readerWordRows';
@@ -26,6 +39,15 @@ const HIGHLIGHT_MS = 3000;
 const SNACK_BAR_MS = 4000;
 const RECENT_WORDS = 10;
 export const LOAD_FAILED_TEXT = '内容加载失败，请尝试重新进入或重新导入。';
+
+/** A word's span in the page text, [start, end). */
+export interface TextRange {
+  start: number;
+  end: number;
+}
+
+/** Word boundaries of the speech come in units of 100 ns. */
+const TICKS_PER_MS = 10_000;
 
 /** Where a jump goes: a message's sentence with the word to highlight, or one position for both. */
 export type JumpTarget = JumpRequest | number | null | undefined;
@@ -54,6 +76,18 @@ export class _ReaderPageState {
   _highlightPos: number | null = null;
   _recentWords: ReaderWordInfo[] = [];
   _wordMessagesStatus: Record<string, JsonMap> = {};
+  /** The word of the last look-up; the footer's tools act on it. */
+  _selectedWordInfo: ReaderWordInfo | null = null;
+  /** Offset of the selected word in `_currentText`; -1 when not known. */
+  _selectedIndex = -1;
+  readonly _audioPlayer: ProgressAudioPlayer;
+  _isTTSLoading = false;
+  /** The word boundaries of the speech playing; null when it has none. */
+  _ttsMetadata: JsonMap[] | null = null;
+  /** Where the spoken text starts in `_currentText`. */
+  _ttsTextOffset = 0;
+  /** The word being spoken, as offsets of `_currentText`. */
+  _speakingRange: TextRange | null = null;
   readonly _statsService: ReaderStatsService;
   /** The page view's and the footer's public states while they are shown; the page hands its keys over (`attachKeys`). */
   _contentKey: { readonly current: ReaderContentComponentState | null } = { current: null };
@@ -66,12 +100,20 @@ export class _ReaderPageState {
   private started = false;
   private disposed = false;
   private stopLifecycle: (() => void) | null = null;
+  private readonly stopPlayerListeners: (() => void)[];
+  /** Counts the page texts set, so speech that arrives after a turn knows its offsets are stale. */
+  private pageTextGeneration = 0;
 
   constructor(
     readonly bookuuid: string,
     readonly isPublic: number,
   ) {
     this._statsService = new ReaderStatsService(bookuuid);
+    this._audioPlayer = Platform.current.audio.createProgressPlayer();
+    this.stopPlayerListeners = [
+      this._audioPlayer.onPosition((ms) => this._updateSpeakingHighlight(Math.trunc(ms))),
+      this._audioPlayer.onComplete(() => this.onSpeechEnded()),
+    ];
   }
 
   attachKeys(contentKey: _ReaderPageState['_contentKey'], footerKey: _ReaderPageState['_footerKey']): void {
@@ -120,6 +162,8 @@ export class _ReaderPageState {
       if (this.mounted || this.disposed) return;
       this.disposed = true;
       this.highlightGeneration++;
+      for (const stop of this.stopPlayerListeners) stop();
+      this._audioPlayer.release().catch((e: unknown) => Log.d('Error releasing the speech player: ', String(e)));
       void this._statsService.dispose();
     });
   }
@@ -240,8 +284,7 @@ export class _ReaderPageState {
     if (!chunk || chunk.content.length === 0) {
       Log.d('Content not found for chunk ', k, ' at position ', position);
       if (!this.mounted) return;
-      this._currentText = LOAD_FAILED_TEXT;
-      this.rebuild();
+      this.setPageText(LOAD_FAILED_TEXT);
       return;
     }
     const offset = Math.min(chunk.content.length, Math.max(0, position - chunk.startPos));
@@ -251,11 +294,22 @@ export class _ReaderPageState {
       if (next) text += next.content;
     }
     if (!this.mounted) return;
-    this._currentText = text;
-    this.rebuild();
+    this.setPageText(text);
     this.clearSelection();
     void Platform.delay(MARKERS_AFTER_MS).then(() => this._fetchWordMessagesStatus());
   };
+
+  /**
+   * A new page text. The speech goes on, but its offsets belong to the text it was read
+   * from, so the spoken-word highlight ends with that text.
+   */
+  private setPageText(text: string): void {
+    this._currentText = text;
+    this.pageTextGeneration++;
+    this._speakingRange = null;
+    this._ttsMetadata = null;
+    this.rebuild();
+  }
 
   /** The page view has fitted `n` characters of the page text. */
   onPageCalculated = (n: number): void => {
@@ -441,4 +495,230 @@ export class _ReaderPageState {
       Log.d('Error fetching word messages status: ', String(e));
     }
   };
+
+  /** A word of the page was tapped: look it up, show its meaning in the bubble and open the word panel. */
+  _handleWordTap = async (word: string, position: ViewPoint, { globalIndex, index, sentence }: Partial<WordTap> = {}): Promise<void> => {
+    this._statsService.onUserInteraction();
+    this._contentKey.current?.updateSelection(word, position, index ?? -1);
+    this._contentKey.current?.updateTranslation('Loading...');
+    const lookUp = word.replace(/[^\w]+$/, '');
+    const finalSentence = sentence || ReaderContentComponent.extractSentence(this._currentText, word, index);
+    Log.d('tap word finalSentence: ', finalSentence);
+    // The page text may be the learner's own book: only its length goes to the log.
+    Log.d('tap word currentText: ', this._currentText.length);
+    let record: WordModel;
+    try {
+      record = await WordDao.getWordCouldFromNet(lookUp);
+    } catch (e) {
+      Log.d('Error looking up a word: ', String(e));
+      return;
+    }
+    this._statsService.onWordQueried();
+    const at = this._currentPosition + (globalIndex ?? 0);
+    const meta = this._bookMeta;
+    const info = new ReaderWordInfo(
+      lookUp,
+      record.transMini,
+      record.phonetic,
+      record.mp3url,
+      record.idx,
+      finalSentence,
+      at,
+      meta?.title ?? null,
+      meta?.coverUrl ?? null,
+      at,
+    );
+    if (!this.mounted) return;
+    this._selectedWordInfo = info;
+    this._selectedIndex = index ?? -1;
+    this.rebuild();
+    this._addRecentWord(info);
+    this._contentKey.current?.updateSelection(word, position, index ?? -1);
+    this._contentKey.current?.updateTranslation(info.trans);
+    this._footerKey.current?.setShowWordDetail(true, info);
+  };
+
+  /** The look-up goes to the front of the recent words, once, and is stored without waiting. */
+  _addRecentWord(info: ReaderWordInfo): void {
+    this._recentWords = [info, ...this._recentWords.filter((w) => w.word !== info.word)];
+    ReaderService.addRecentWord(this.bookuuid, info).catch((e: unknown) => Log.d('Error saving recent word: ', String(e)));
+  }
+
+  /** "AI讨论": a chat with the tutor about the word in its sentence. */
+  readonly _onAIWordTrans = (): void => {
+    const info = this._selectedWordInfo;
+    if (!info) return;
+    const language = ConfigService.getLearnLanguageName();
+    void Navigator.push(
+      createElement(AITextChatPage, {
+        room: 'word',
+        title: '请教' + language + '单词: ' + info.word,
+        avatar: '',
+        prefix: '你做为老师，需要给学生翻译下',
+        content: language + '单词: ' + info.word + ' \n\n所在句子: ' + info.sentence + ' ',
+        type: 2,
+        word: '',
+      }),
+    );
+  };
+
+  /** "翻译整句": the sentence's translation between the lines, from the view's memory or the server. */
+  readonly _onAISentenceTrans = async (): Promise<void> => {
+    const info = this._selectedWordInfo;
+    if (!info || info.sentence === '') {
+      ZBToastUtils.showMessage('请先选择一个单词');
+      return;
+    }
+    this._statsService.onUserInteraction();
+    const view = this._contentKey.current;
+    view?.setSentenceTranslating(true);
+    const cached = view?.getCachedTranslation(info.sentence);
+    if (cached) {
+      view?.updateSentenceTranslation(cached);
+      return;
+    }
+    try {
+      const translation = await AIChatService.trans(info.sentence);
+      if (!this.mounted) return;
+      if (!translation) {
+        this._contentKey.current?.setSentenceTranslating(false);
+        ZBToastUtils.showMessage('翻译失败');
+        return;
+      }
+      this._contentKey.current?.updateSentenceTranslation(translation, { originalSentence: info.sentence });
+    } catch (e) {
+      Log.d('Error translating the sentence: ', String(e));
+      if (!this.mounted) return;
+      this._contentKey.current?.setSentenceTranslating(false);
+      ZBToastUtils.showMessage('翻译失败，请检查网络');
+    }
+  };
+
+  /** "单词详情": the word's sheet, with its meaning in this context. */
+  readonly _onWordDetail = (): void => {
+    const info = this._selectedWordInfo;
+    if (!info) return;
+    const word = new WordModel();
+    word.word = info.word;
+    word.trans2 = info.trans;
+    Log.d('word: ', word.word);
+    WordService.showWordModelDetailSheet(word);
+  };
+
+  /** "点击评论": a comment on the book's board at the word's place. */
+  readonly _onComment = async (): Promise<void> => {
+    const info = this._selectedWordInfo;
+    if (!info) return;
+    const text = await showReaderCommentSheet(info.word);
+    if (!text || !this.mounted) return;
+    try {
+      await MessageBoardDao.addMessage('book_' + this.bookuuid, text, this.bookuuid, 4, { pos: info.globalPosition });
+      ZBToastUtils.showMessageOnTop('已成功留言');
+      void this._fetchWordMessagesStatus();
+    } catch (e) {
+      Log.d('Error posting a comment: ', String(e));
+      ZBToastUtils.showMessageOnTop('留言失败，请稍后再试');
+    }
+  };
+
+  /** "朗读本句": the sentence spoken, its words lit as they are said. */
+  readonly _onTTS = async (): Promise<void> => {
+    const info = this._selectedWordInfo;
+    if (!info || this._isTTSLoading) return;
+    const spoken = info.sentence !== '' ? info.sentence : info.word;
+    if (spoken === '') return;
+    Log.d('on tts： ', info.sentence);
+    Log.d('on tts _selectedWordInfo： ', info.word);
+    this._ttsTextOffset = this.spokenTextOffset(spoken, info.sentence !== '');
+    const generation = this.pageTextGeneration;
+    this._isTTSLoading = true;
+    this.rebuild();
+    const response = await TTSOnlineService.getAudioFile(spoken, ConfigService.learnLanguage);
+    if (!response || response.filePath === '') {
+      this._isTTSLoading = false;
+      this.rebuild();
+      return;
+    }
+    try {
+      // Speech for a page the learner has turned away from plays without its highlight.
+      const metadata = generation === this.pageTextGeneration ? response.metadata : null;
+      this._ttsMetadata = metadata ? metadata.filter((e): e is JsonMap => e !== null && typeof e === 'object' && !Array.isArray(e)) : null;
+      this._speakingRange = null;
+      this._isTTSLoading = false;
+      this.rebuild();
+      this._preprocessMetadata(spoken);
+      await this._audioPlayer.play({ file: response.filePath });
+    } catch (e) {
+      this._isTTSLoading = false;
+      this.rebuild();
+      Log.d('Error playing TTS: ', String(e));
+      if (this.mounted) ZBToastUtils.showMessage('生成语音失败');
+    }
+  };
+
+  /** Where the spoken text stands on the page: the sentence's occurrence that holds the tapped word, else its first. */
+  private spokenTextOffset(spoken: string, isSentence: boolean): number {
+    const text = this._currentText;
+    if (isSentence && this._selectedIndex >= 0) {
+      for (let at = text.indexOf(spoken); at >= 0; at = text.indexOf(spoken, at + 1)) {
+        if (at <= this._selectedIndex && this._selectedIndex < at + spoken.length) return at;
+        if (at > this._selectedIndex) break;
+      }
+    }
+    return Math.max(0, text.indexOf(spoken));
+  }
+
+  /** Finds each spoken word in the spoken text, in order, and notes its offset on the entry. */
+  _preprocessMetadata(spoken: string): void {
+    if (!this._ttsMetadata) return;
+    const lower = spoken.toLowerCase();
+    let cursor = 0;
+    for (const entry of this._ttsMetadata) {
+      const data = wordBoundaryData(entry);
+      if (!data) continue;
+      const w = textOfBoundary(data).toLowerCase();
+      let at = lower.indexOf(w, cursor);
+      if (at < 0) at = lower.indexOf(w);
+      if (at < 0 || w === '') continue;
+      data['textOffset'] = at;
+      cursor = at + w.length;
+    }
+  }
+
+  /** Lights the word whose boundary the position has last passed. */
+  _updateSpeakingHighlight(positionMs: number): void {
+    if (!this._ttsMetadata || !this.mounted) return;
+    let current: JsonMap | null = null;
+    for (const entry of this._ttsMetadata) {
+      const data = wordBoundaryData(entry);
+      if (!data) continue;
+      if (Number(data['Offset']) / TICKS_PER_MS > positionMs) break;
+      current = data;
+    }
+    const offset = current?.['textOffset'];
+    if (!current || typeof offset !== 'number') return;
+    const start = this._ttsTextOffset + offset;
+    const length = Number(asJsonMap(current['text'])?.['Length'] ?? 0);
+    const range = { start, end: start + (Number.isFinite(length) ? length : 0) };
+    if (this._speakingRange && this._speakingRange.start === range.start && this._speakingRange.end === range.end) return;
+    this._speakingRange = range;
+    this.rebuild();
+  }
+
+  private onSpeechEnded(): void {
+    if (!this.mounted) return;
+    this._speakingRange = null;
+    this._ttsMetadata = null;
+    this.rebuild();
+  }
+}
+
+/** The "Data" of a spoken-word entry; null for any other entry. */
+function wordBoundaryData(entry: JsonMap): JsonMap | null {
+  return entry['Type'] === 'WordBoundary' ? asJsonMap(entry['Data']) : null;
+}
+
+function textOfBoundary(data: JsonMap): string {
+  const text = asJsonMap(data['text'])?.['Text'];
+  return typeof text === 'string' ? text : '';
 }

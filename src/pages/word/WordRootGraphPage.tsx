@@ -15,7 +15,7 @@ import type { WordRootModel } from '../../model/WordRootModel';
 import { Platform } from '../../platform/Platform';
 import { PermissionService } from '../../service/PermissionService';
 import { LearnPreStartPage } from '../lazyPages';
-import { PanZoomViewer, type ViewTransform } from './components/PanZoomViewer';
+import { PanZoomViewer, type ViewTransform } from '../../common/component/PanZoomViewer';
 import { WordRootCardComponent } from './components/WordRootCardComponent';
 import { WordRootPathComponent } from './components/WordRootPathComponent';
 import { calculateWordPositions, graphButtonsFor, graphPictureName, loadRootFamily, MAX_GRAPH_WORDS } from './wordRootGraph';

@@ -12,7 +12,10 @@ export type ProgressStep = 'play' | 'load' | 'resume' | 'seek' | 'setSpeed';
 export class NodeProgressPlayer implements ProgressAudioPlayer {
   source: ProgressSource | null = null;
   state: ProgressPlayerState = 'stopped';
-  /** Every call, in order: "play <url>", "load <url>", "resume", "seek <ms>", "speed <rate>", "pause", "stop", "release". */
+  /**
+   * Every call, in order: "play <url>", "load <url>", "resume", "seek <ms>", "speed <rate>", "loop <flag>",
+   * "volume <v>", "pause", "stop", "release" (a file reads "file:<path>", an asset "asset:<path>").
+   */
   readonly calls: string[] = [];
   released = false;
   /** What `getDuration` answers; a test sets it. */
@@ -21,6 +24,10 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   position = 0;
   /** The rate last set, 1 until one is. */
   speed = 1;
+  /** Whether the audio starts over at its end. */
+  looping = false;
+  /** The volume of the last play or `setVolume`. */
+  volume = 1;
   private readonly failures = new Map<ProgressStep, Error>();
   private readonly holds = new Map<ProgressStep, Promise<void>>();
   private readonly listeners = new ProgressListeners();
@@ -40,6 +47,7 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   async play(source: ProgressSource, options: { volume?: number } = {}): Promise<void> {
     this.calls.push('play ' + sourceText(source));
     this.onPlay(source, options.volume ?? 1);
+    this.volume = options.volume ?? 1;
     this.released = false;
     this.source = source;
     await this.step('play', () => this.setState('stopped'));
@@ -71,6 +79,14 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     if (!Number.isFinite(rate) || rate <= 0) throw new RangeError('no playback at rate ' + rate);
     await this.step('setSpeed');
     this.speed = rate;
+  }
+  async setLoop(loop: boolean): Promise<void> {
+    this.calls.push('loop ' + loop);
+    this.looping = loop;
+  }
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push('volume ' + volume);
+    this.volume = Math.min(1, Math.max(0, volume));
   }
   async getPosition(): Promise<number | null> {
     if (!this.source) return null;
@@ -127,8 +143,11 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     if (this.state !== 'playing') return;
     const to = this.position + ms * this.speed;
     if (this.durationMs !== null && to >= this.durationMs) {
-      this.movePosition(this.durationMs);
-      this.finish();
+      if (this.looping && this.durationMs > 0) this.movePosition(to % this.durationMs);
+      else {
+        this.movePosition(this.durationMs);
+        this.finish();
+      }
     } else this.movePosition(to);
   }
   tellDuration(ms: number): void {
@@ -179,6 +198,7 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
 }
 
 function sourceText(source: ProgressSource): string {
+  if (source.asset !== undefined) return 'asset:' + source.asset;
   if (source.bytes) return `bytes:${source.bytes.mimeType}:${source.bytes.bytes.length}`;
   return source.url ?? 'file:' + (source.file ?? '');
 }

@@ -146,7 +146,7 @@ export class WebGraphics implements GraphicsFacility {
   }
 
   imageSource(bytes: Uint8Array): ImageSource {
-    const src = URL.createObjectURL(toBlob(bytes, sniffPictureType(bytes) ?? undefined));
+    const src = URL.createObjectURL(toBlob(bytes, sniffPictureType(bytes) ?? (looksLikeSvg(bytes) ? 'image/svg+xml' : undefined)));
     return { src, release: () => URL.revokeObjectURL(src) };
   }
 
@@ -220,4 +220,13 @@ export class WebGraphics implements GraphicsFacility {
     if (options.onComplete) animation.addEventListener('complete', options.onComplete);
     return () => animation.destroy();
   }
+}
+
+/**
+ * An SVG picture (a cover drawn as SVG): a blob shows in an image only with its type. An
+ * image element runs no script of an SVG, so one from a server is shown as safely as a PNG.
+ */
+function looksLikeSvg(bytes: Uint8Array): boolean {
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  return head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'));
 }

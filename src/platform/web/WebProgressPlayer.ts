@@ -1,6 +1,7 @@
 import { Platform, type FilesFacility, type ProgressAudioPlayer, type ProgressPlayerState, type ProgressSource } from '../Platform';
 import { ProgressListeners } from '../shared/ProgressListeners';
 import { isInterruptedPlay } from './WebDevice';
+import { assetUrl } from '../shared/pageAssets';
 import { reachableFromPage } from './pageAddress';
 
 /** Where the element stands, in whole ms. */
@@ -24,6 +25,7 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
   private el: HTMLAudioElement | null = null;
   private objectUrl: string | null = null;
   private rate = 1;
+  private looping = false;
   private cancelFrame: (() => void) | null = null;
   private readonly pending = new Set<PendingWait>();
   private readonly listeners = new ProgressListeners();
@@ -36,6 +38,7 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     el.preload = 'auto';
     el.defaultPlaybackRate = this.rate;
     el.playbackRate = this.rate;
+    el.loop = this.looping;
     el.ontimeupdate = () => this.listeners.emit(this.listeners.position, positionOf(el));
     el.ondurationchange = () => {
       if (Number.isFinite(el.duration)) this.listeners.emit(this.listeners.duration, Math.round(el.duration * 1000));
@@ -59,6 +62,7 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     this.abandonWaits();
     let src: string;
     if (source.url) src = reachableFromPage(source.url);
+    else if (source.asset) src = assetUrl(source.asset).href;
     else if (source.bytes) {
       const { bytes, mimeType } = source.bytes;
       src = this.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
@@ -119,6 +123,15 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
       this.el.defaultPlaybackRate = rate;
     }
     this.rate = rate;
+  }
+
+  async setLoop(loop: boolean): Promise<void> {
+    this.looping = loop;
+    if (this.el) this.el.loop = loop;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.el) this.el.volume = Math.min(1, Math.max(0, volume));
   }
 
   async getPosition(): Promise<number | null> {

@@ -180,12 +180,16 @@ describe('posting', () => {
 
 describe('what the reader and the Mine tab read', () => {
   it("marks a book's positions that carry messages, lists the learner's own, and counts what others gave", async () => {
-    await standIn.setSessionCookie(standIn.server.ctx.signInTestLearner({ mobile: '13900000001' }));
+    await standIn.setSessionCookie(
+      standIn.server.ctx.signInTestLearner({ mobile: '13900000001', headimgurl: '/content/tovra/avatars/partner-aqing.png' }),
+    );
     const book = new DefaultMessageBoardDataSource('book_u2', 'u2', 4, 5);
     const first = (await book.addMessage('第五个字', 0, null))!;
     await book.addMessage('又是第五个字', 0, null);
     await new DefaultMessageBoardDataSource('book_u2', 'u2', 4, 40).addMessage('后面', 0, null);
-    expect(await MessageBoardDao.getBookWordsStatus('u2', 0, 10)).toEqual({ '5': 2 });
+    const marks = await MessageBoardDao.getBookWordsStatus('u2', 0, 10);
+    expect(Object.keys(marks)).toEqual(['book_u2_5']);
+    expect(marks['book_u2_5']).toMatchObject({ count: 2, avatars: [expect.stringMatching(/^http.*partner-aqing\.png$/)] });
     expect((await MessageBoardDao.getMyMessages('book_u2', 0)).map((m) => m.content)).toEqual(['后面', '又是第五个字', '第五个字']);
 
     await standIn.signIn(XIAOMING);
@@ -337,8 +341,10 @@ describe('the feed', () => {
     expect(await screen.findByTestId('login-page')).toBeTruthy();
     await standIn.signIn(XIAOMING);
     await MessageBoardDao.addMessage(`feed_${XIAOMING}`, '我的动态', XIAOMING, 5);
-    expect(await FeedDao.getUnreadCount()).toBe(0);
+    // The two sample entries of others count; the learner's own does not.
+    expect(await FeedDao.getUnreadCount()).toBe(2);
     expect(await FeedDao.clearUnread()).toBe(true);
+    expect(await FeedDao.getUnreadCount()).toBe(0);
   });
 });
 

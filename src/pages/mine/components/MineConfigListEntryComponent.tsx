@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ColorValue } from '../../../common/ColorValue';
 import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
 import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
+import { ZBSwitch } from '../../../common/component/ZBSwitch';
 import { ZText } from '../../../common/component/ZText';
 import { Common } from '../../../common/Common';
 
@@ -21,9 +22,47 @@ export interface MineConfigListEntryComponentProps {
   subTitle?: string;
   /** Shown after the title on its line. */
   subTitleWidget?: ReactNode;
+  /** 1: a row with an arrow; any other value: a row with a switch. */
+  type?: number;
+  /** The switch's state to start with, and again whenever the owner changes it. */
+  isSelected?: boolean;
 }
 
-/** One row of the Mine tab's menu: its icon, title and an arrow, the whole row pressable. */
+/** An arrow row; any other type is a switch row. */
+export const ARROW_ROW = 1;
+export const SWITCH_ROW = 2;
+
+/** The hint over a switch rises over 150 ms, stays 1 s, then fades. */
+const HINT_MS = 1500;
+
+/** The hint above a switch after a change or a tap: "已打开" on green or "已关闭" on grey. */
+function SwitchHint({ on, onEnd }: { on: boolean; onEnd: () => void }) {
+  return (
+    <div
+      data-part="switch-hint"
+      onAnimationEnd={onEnd}
+      style={{
+        position: 'absolute',
+        right: 0,
+        bottom: '100%',
+        padding: '1px 6px',
+        borderRadius: 6,
+        whiteSpace: 'nowrap',
+        background: on ? '#34c759' : '#bdbdbd',
+        pointerEvents: 'none',
+        animation: `mine-switch-hint ${HINT_MS}ms linear forwards`,
+      }}
+    >
+      <ZText text={on ? '已打开' : '已关闭'} style={{ fontSize: 10, color: '#fff' }} />
+    </div>
+  );
+}
+
+/**
+ * One row of a menu or settings list: its icon, title and an arrow, or a switch that keeps
+ * its own state once flipped until the owner hands it a different one. The whole row is
+ * pressable.
+ */
 export function MineConfigListEntryComponent({
   title,
   icon,
@@ -33,7 +72,18 @@ export function MineConfigListEntryComponent({
   needTapBg = false,
   subTitle = '',
   subTitleWidget,
+  type = ARROW_ROW,
+  isSelected = false,
 }: MineConfigListEntryComponentProps) {
+  const [selected, setSelected] = useState(isSelected);
+  const [ownerSelected, setOwnerSelected] = useState(isSelected);
+  if (ownerSelected !== isSelected) {
+    setOwnerSelected(isSelected);
+    setSelected(isSelected);
+  }
+  // Each hint gets a new key, so a second change restarts its animation.
+  const [hint, setHint] = useState(0);
+  const isSwitch = type !== ARROW_ROW;
   const src = `assets/images/app/${icon}`;
   const iconView = (width: number) =>
     color === undefined ? (
@@ -43,18 +93,25 @@ export function MineConfigListEntryComponent({
     );
   const tap = () => {
     Common.lightImpact();
-    // An arrow row is never on.
-    tapCallback(0);
+    setHint((n) => n + 1);
+    // A tap on the row reports the state; only the switch changes it.
+    tapCallback(selected ? 1 : 0);
+  };
+  const change = (value: boolean) => {
+    setSelected(value);
+    setHint((n) => n + 1);
+    Common.playSelectSound();
+    tapCallback(value ? 1 : 0);
   };
   return (
-    <div data-part="menu-row" data-title={title}>
+    <div data-part="menu-row" data-title={title} data-selected={isSwitch ? selected : undefined}>
       <div style={{ height: 52 }}>
         <ZBButtonComponent
           themeColor="transparent"
           elevateHeight={0}
           tapEndCallback={tap}
           child={
-            <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+            <div style={{ position: 'relative', width: '100%', height: '100%', overflow: isSwitch ? 'visible' : 'hidden' }}>
               {needTapBg && (
                 <div style={{ position: 'absolute', right: 28, top: -6, opacity: 0.08, transform: 'rotate(-15deg)' }}>{iconView(64)}</div>
               )}
@@ -63,7 +120,14 @@ export function MineConfigListEntryComponent({
                 <ZText text={title} style={{ fontSize: 14, color: '#373737' }} />
                 {subTitleWidget}
                 <div style={{ flex: 1 }} />
-                <TintedAssetImage src="assets/images/app/caret-right.png" color={0xffbdbdbd} width={16} />
+                {isSwitch ? (
+                  <div style={{ position: 'relative' }}>
+                    {hint > 0 && <SwitchHint key={hint} on={selected} onEnd={() => setHint(0)} />}
+                    <ZBSwitch value={selected} onChanged={change} label={title} />
+                  </div>
+                ) : (
+                  <TintedAssetImage src="assets/images/app/caret-right.png" color={0xffbdbdbd} width={16} />
+                )}
               </div>
             </div>
           }

@@ -14,7 +14,14 @@ import { AudioService } from '../../../service/AudioService';
 import { LearnHistoryService } from '../../../service/LearnHistoryService';
 import { UserService } from '../../../service/UserService';
 import { TREND_DOWN, TREND_UP } from './MineStatisticInfoComponent';
-import { MineUserStatisticDataComponent, rankFigure, rankFlex, todayFigure } from './MineUserStatisticDataComponent';
+import {
+  hasGrown,
+  MineUserStatisticDataComponent,
+  rankFigure,
+  rankFlex,
+  todayFigure,
+  type MineUserStatisticDataComponentState,
+} from './MineUserStatisticDataComponent';
 
 standInForFile();
 
@@ -142,5 +149,50 @@ describe('the statistics strip', () => {
       expect(cell(part).querySelector('[data-part="change"]')!.textContent).toBe('');
       expect(cell(part).querySelector('[data-part="trend-up"]')).toBeTruthy();
     }
+  });
+});
+
+/** jsdom runs no CSS animations: their end is announced as the browser would. */
+function endAnimation(el: Element): void {
+  fireEvent(el, new Event('animationend', { bubbles: true }));
+  fireEvent(el, new Event('webkitAnimationEnd', { bubbles: true }));
+}
+
+describe('the growth animation', () => {
+  it.each([
+    [[], [0, 0, 0, 0], true],
+    [[5, 0], [6, 0], true],
+    [[5, 0], [5, 0], false],
+    [[5, 9], [4, 9], false],
+    [[], [], false],
+  ])('from %j to %j plays: %s', (old, counts, grown) => {
+    expect(hasGrown(old, counts)).toBe(grown);
+  });
+
+  it('plays the circles when today grew, and skips loads until the first circle has grown', async () => {
+    await writeDayCounts(12, 20);
+    await LearnHistoryService.init();
+    let strip: MineUserStatisticDataComponentState | null = null;
+    render(<NavigatorHost home={<MineUserStatisticDataComponent ref={(r) => void (strip = r)} />} />);
+    await act(async () => undefined);
+    const circles = () => [...document.querySelectorAll('[data-part="growth-circle"]')];
+    expect([shownNumber('learn-word'), circles().length]).toEqual(['12', 3]);
+    expect(cell('learn-word').querySelector('[data-part="change"]')!.textContent).toBe('-8');
+    expect(cell('learn-word').querySelector('[data-part="trend-down"]')).toBeTruthy();
+
+    await writeDayCounts(30, 20);
+    await LearnHistoryService.init();
+    await act(() => strip!.loadData());
+    expect(shownNumber('learn-word')).toBe('12');
+
+    act(() => endAnimation(circles()[0]!));
+    await act(() => strip!.loadData());
+    expect(shownNumber('learn-word')).toBe('30');
+    act(() => endAnimation(circles()[0]!));
+    act(() => endAnimation(circles()[2]!));
+    expect(circles()).toHaveLength(0);
+    // The same count again: nothing plays.
+    await act(() => strip!.loadData());
+    expect(circles()).toHaveLength(0);
   });
 });

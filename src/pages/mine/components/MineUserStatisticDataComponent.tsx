@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Common } from '../../../common/Common';
 import { Log } from '../../../common/Log';
-import { useRoute } from '../../../common/Navigator';
 import { ZBLevelInfoComponent, levelFigures } from '../../../common/component/ZBLevelInfoComponent';
 import { ZBNumberAnimationComponent } from '../../../common/component/ZBNumberAnimationComponent';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
+import { VisibilitySensor, type VisibilityInfo } from '../../../common/component/VisibilitySensor';
 import type { RankingHistory } from '../../../model/RankingReciteUserModel';
 import { LearnHistoryService } from '../../../service/LearnHistoryService';
 import { RankService } from '../../../service/RankService';
@@ -42,6 +42,15 @@ export function rankFlex(rank: number): number {
   return rank > 10_000_000 ? 7 : rank > 1_000_000 ? 6 : 5;
 }
 
+/**
+ * Whether the strip plays its growth animation: the number of days changed, or today's
+ * count grew since the previous load.
+ */
+export function hasGrown(old: readonly number[], counts: readonly number[]): boolean {
+  if (old.length !== counts.length) return true;
+  return counts.length > 0 && counts[0]! > old[0]!;
+}
+
 /** What the Mine tab asks of its strip. */
 export interface MineUserStatisticDataComponentState {
   loadData(): Promise<void>;
@@ -52,6 +61,33 @@ interface Loaded {
   history: RankingHistory[];
   level: number;
   progress: number;
+}
+
+/** The three circles of the growth animation grow from nothing to 15 times their size over these. */
+export const GROWTH_MS = [2590, 3050, 5560] as const;
+
+function GrowthCircles({ onFirstEnd, onLastEnd }: { onFirstEnd: () => void; onLastEnd: () => void }) {
+  return (
+    <div aria-hidden style={{ position: 'absolute', left: 0, top: '50%', width: 0, height: 0, pointerEvents: 'none' }}>
+      {GROWTH_MS.map((ms, i) => (
+        <div
+          key={ms}
+          data-part="growth-circle"
+          onAnimationEnd={i === 0 ? onFirstEnd : i === GROWTH_MS.length - 1 ? onLastEnd : undefined}
+          style={{
+            position: 'absolute',
+            left: -10,
+            top: -10,
+            width: 20,
+            height: 20,
+            borderRadius: '50%',
+            background: 'rgba(223, 235, 94, 0.35)',
+            animation: `mine-growth-circle ${ms}ms ease-out forwards`,
+          }}
+        />
+      ))}
+    </div>
+  );
 }
 
 function Divider() {
@@ -66,9 +102,21 @@ function Divider() {
 export function MineUserStatisticDataComponent({ ref }: { ref?: Ref<MineUserStatisticDataComponentState> }) {
   // Nothing is drawn until the first load, so the counters start from the loaded values.
   const [loaded, setData] = useState<Loaded | null>(null);
+  const lastCounts = useRef<number[]>([]);
+  const growing = useRef(false);
+  const [circles, setCircles] = useState(0);
   const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const loadData = useCallback(async () => {
+    // While the circles grow, a load would restart them.
+    if (growing.current) return;
+    const old = lastCounts.current;
     const counts = LearnHistoryService.getRecentLearnWordsHistory(4);
     const { level, progress } = levelFigures(UserService.userInfoModel);
     let history: RankingHistory[] = [];
@@ -78,20 +126,22 @@ export function MineUserStatisticDataComponent({ ref }: { ref?: Ref<MineUserStat
       // A damaged stored history reads as none.
       Log.d('rank history error: ', String(e));
     }
-    if (mounted.current) setData({ counts, history, level, progress });
+    lastCounts.current = counts;
+    growing.current = hasGrown(old, counts);
+    if (!mounted.current) return;
+    setData({ counts, history, level, progress });
+    if (growing.current) setCircles((n) => n + 1);
   }, []);
 
   useImperativeHandle(ref, () => ({ loadData }), [loadData]);
 
-  // The visibility probe: a load when first shown and each time the page is on top again.
-  const { isCurrent } = useRoute();
-  useEffect(() => {
-    mounted.current = true;
-    if (isCurrent) void loadData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [isCurrent, loadData]);
+  // The probe: a load each time the strip comes into view.
+  const onProbe = (info: VisibilityInfo) => {
+    if (info.visibleWidth > 0) void loadData();
+  };
+  const endGrowth = () => {
+    growing.current = false;
+  };
 
   const tapLearnWord = () => {
     Common.playSelectDoubleSound();
@@ -112,7 +162,21 @@ export function MineUserStatisticDataComponent({ ref }: { ref?: Ref<MineUserStat
   const number = (value: number) => <ZBNumberAnimationComponent value={value} fontSize={20} color={0xff373737} fontFamily="fff" />;
 
   return (
-    <div data-testid="mine-statistic-strip" style={{ display: 'flex', alignItems: 'stretch', background: '#fff', minHeight: 76 }}>
+    <div
+      data-testid="mine-statistic-strip"
+      style={{ position: 'relative', display: 'flex', alignItems: 'stretch', background: '#fff', minHeight: 76, overflow: 'hidden' }}
+    >
+      <VisibilitySensor id="mine-strip-probe" left={0} top={0} size={10} onVisibilityChanged={onProbe} />
+      {circles > 0 && (
+        <GrowthCircles
+          key={circles}
+          onFirstEnd={endGrowth}
+          onLastEnd={() => {
+            endGrowth();
+            setCircles(0);
+          }}
+        />
+      )}
       {loaded !== null && (
         <>
           <div data-part="learn-word" role="button" onClick={tapLearnWord} style={{ flex: 4, minWidth: 0, cursor: 'pointer' }}>

@@ -34,7 +34,14 @@ export function StatisticsSquareComponent({ wordCount, minutes, width = 210, hei
   });
   const painter = new SquarePainter(wordCount, minutes, { ...DEFAULT_SQUARE_SIZES, ...definedOf(sizes) }, offset);
   return (
-    <div data-testid="statistics-square" data-offset={offset} style={{ width, height, maxWidth: '100%', maxHeight: '100%' }}>
+    <div
+      data-testid="statistics-square"
+      data-offset={offset}
+      data-count={wordCount}
+      role="img"
+      aria-label={`${wordCount} 个单词 ${minutes} 分钟`}
+      style={{ width, height, maxWidth: '100%', maxHeight: '100%' }}
+    >
       <CustomPaint painter={painter} />
     </div>
   );

@@ -73,7 +73,7 @@ describe('the study panel of a section', () => {
     tap(within(panel).getByText('点击 详情', { normalizer: (t) => t.replace(/\s+/g, ' ') }));
     const page = await screen.findByTestId('learn-pre-start-page');
     expect(onLeave).toHaveBeenCalledTimes(1);
-    expect(page.querySelector('[data-part="word-count"]')!.textContent).toBe('0');
+    expect(within(page).getByTestId('statistics-square').dataset.count).toBe('0');
   });
 
   it('shows only "讨论此段", 500 wide, for a section without a note', async () => {
