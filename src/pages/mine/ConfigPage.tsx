@@ -135,6 +135,8 @@ export function ConfigPage() {
 
   useEffect(() => {
     mounted.current = true;
+    // The page asks for light status-bar text; the shell sets that style for every page already.
+    Log.d('config page status bar style: light');
     loadData().then(
       (data) => {
         if (mounted.current) setLoaded(data);
