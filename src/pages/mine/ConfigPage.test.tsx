@@ -73,6 +73,12 @@ const titles = () => rows().map((r) => r.getAttribute('data-title'));
 const row = (title: string) => rows().find((r) => r.getAttribute('data-title') === title)!;
 const tapRow = (title: string) => press(row(title).querySelector('[role="button"]')!);
 const flip = (title: string) => fireEvent.click(row(title).querySelector('[role="switch"]')!);
+/** A tap on a row that opens a page or sheet loaded with its feature: the wait lets it arrive inside the tap. */
+const tapToOpen = (title: string) =>
+  act(async () => {
+    tapRow(title);
+    await new Promise<void>((resolve) => setTimeout(resolve, 300));
+  });
 const toastShown = (text: string) => waitFor(() => expect(document.body.textContent).toContain(text));
 const confirm = () => press(screen.getByTestId('confirm-ok').querySelector('[role="button"]')!);
 
@@ -100,11 +106,7 @@ describe('the settings rows', () => {
     expect(last.lastElementChild!.textContent).toBe('清除本地缓存的文件');
     expect(screen.getByTestId('config-footer').textContent).toContain('version: ');
     expect([...screen.getByTestId('config-footer').children].map((c) => c.textContent)[1]).toBe('  ');
-    // The login page loads with its feature: the wait lets it arrive inside the tap.
-    await act(async () => {
-      press(row('MCP 设置').querySelector('[role="button"]')!);
-      await new Promise<void>((resolve) => setTimeout(resolve, 300));
-    });
+    await tapToOpen('MCP 设置');
     expect(await screen.findByTestId('login-page')).toBeTruthy();
   });
 
@@ -115,6 +117,17 @@ describe('the settings rows', () => {
     expect(row('修改昵称').textContent).toContain(UserService.userInfoModel.nickname!);
     expect(titles().at(-1)).toBe('删除当前用户 ');
     expect(screen.getByTestId('config-footer').textContent).toContain(XIAOMING + '  ');
+  });
+
+  it.each([
+    ['我的英语水平', 'first-page'],
+    ['背单词设置', 'learn-config-page'],
+    ['背单词搭子', 'story-friend-manager-sheet'],
+  ])('"%s" opens %s', async (title, testId) => {
+    await start({ os: 'android' });
+    await showPage();
+    await tapToOpen(title);
+    expect(await screen.findByTestId(testId)).toBeTruthy();
   });
 
   it('switches traditional characters on and off at once, with their toasts', async () => {
