@@ -73,9 +73,11 @@ describe('ShareSocialMediaPage', () => {
   it('leaves a refused claim as it was, without a toast', async () => {
     showPage();
     const button = (await screen.findAllByText('领取奖励'))[0]!;
-    standIn.server.faults.set('GET /tovra-api/shareSocialMedia/getAward', { rawBody: '{"code":400,"message":"no","data":null}', times: 1 });
+    const route = 'GET /tovra-api/shareSocialMedia/getAward';
+    const hits = standIn.server.faults.hitCount(route);
+    standIn.server.faults.set(route, { rawBody: '{"code":400,"message":"no","data":null}', times: 1 });
     tap(button);
-    await waitFor(() => expect(standIn.server.faults.hitCount('GET /tovra-api/shareSocialMedia/getAward')).toBe(1));
+    await waitFor(() => expect(standIn.server.faults.hitCount(route)).toBe(hits + 1));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(toast()).toBeNull();
     expect(button.isConnected).toBe(true);
