@@ -19,7 +19,12 @@ const pictures: { name: string; out: string; width: number; height: number }[] =
   { name: '14001-detail', out: app + 'dragonboat/14001-detail.png', width: 192, height: 120 },
   { name: 'envelope', out: app + 'envelope.png', width: 72, height: 72 },
   // Neutral tiles of our own for the social platforms a share may be posted on: a plain glyph each.
-  ...['douyin', 'xhs', 'bilibili', 'sph', 'ks', 'bjh'].map((n) => ({ name: `${n}-logo-1`, out: app + `${n}-logo-1.jpg`, width: 120, height: 120 })),
+  ...['douyin', 'xhs', 'bilibili', 'sph', 'ks', 'bjh'].map((n) => ({
+    name: `${n}-logo-1`,
+    out: app + `${n}-logo-1.jpg`,
+    width: 120,
+    height: 120,
+  })),
 ];
 
 await drawSvgPictures(
