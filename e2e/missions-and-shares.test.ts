@@ -99,7 +99,7 @@ describe('missions and share sheets in a browser', () => {
     await expectLayoutOk(page, { screenshot: 'share-social-media-form' });
     // A refusal keeps the form with the service's reason.
     await tap(page, '提交', form);
-    await expect.poll(() => page.getByRole('status').last().textContent()).toBe('请先输入分享链接');
+    await expect.poll(() => page.getByRole('status').last().textContent()).toBe('请输入分享链接');
     await form.getByPlaceholder('请输入').fill('https://www.xiaohongshu.com/explore/tovra-daily');
     await tap(page, '提交', form);
     await expect.poll(() => page.getByRole('status').last().textContent()).toBe('提交成功，审核通过后，明天来领取奖励哈');

@@ -28,6 +28,7 @@ import { registerReciteRoutes } from './recite';
 import { registerReportRoutes } from './report';
 import { registerSentenceContentRoutes } from './sentence';
 import { registerShareCodeRoutes } from './shareCode';
+import { registerFeedbackRoutes } from './feedback';
 import { registerShareContentRoutes } from './shareContent';
 import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
@@ -63,6 +64,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerRankingRoutes(api, ctx);
   registerAiMainRoutes(api, ctx);
   registerShareSocialMediaRoutes(api, ctx);
+  registerFeedbackRoutes(api, ctx);
   registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
   registerVideoRoutes(api, ctx);

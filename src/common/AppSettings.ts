@@ -19,6 +19,9 @@ export interface AppSettingsShape {
   /** Contact values shown in the app until the remote configuration names others. */
   qqGroup: string;
   qqAssistant: string;
+  /** The name of the app's official WeChat account and the service's e-mail address, shown on the feedback page. */
+  officialAccountName: string;
+  serviceEmail: string;
   /** Image address of the share banner on the Mine page; empty means the content host's own. */
   shareBannerUrl: string;
   /** First part of the key texts of the enciphered word-root blocks. */

@@ -49,9 +49,16 @@ export const LearnCalendarHistoryComponent = lazyPage(() =>
 );
 export const ShareLinkPage = lazyPage(() => import('./share/ShareLinkPage').then((m) => m.ShareLinkPage));
 export const MissionListPage = lazyPage(() => import('./mission/MissionListPage').then((m) => m.MissionListPage));
-export const ShareSocialMediaInputComponent = lazyPage(() =>
+const LazyShareSocialMediaInputComponent = lazyPage(() =>
   import('./mine/components/ShareSocialMediaInputComponent').then((m) => m.ShareSocialMediaInputComponent),
 );
+export const ShareSocialMediaInputComponent = Object.assign(LazyShareSocialMediaInputComponent, {
+  /** Opens the share-submission form in a tall sheet lifted above the on-screen keyboard. */
+  show: (): SheetHandle =>
+    ZBOverlay.showSheet(createElement(KeyboardPaddedSheet, null, createElement(LazyShareSocialMediaInputComponent)), {
+      isScrollControlled: true,
+    }),
+});
 export const Ocrpage = lazyPage(() => import('./ai/ocr/Ocrpage').then((m) => m.Ocrpage));
 export const LearnPreStartPage = lazyPage(() => import('./learn/LearnPreStartPage').then((m) => m.LearnPreStartPage));
 export const VocabularyTestPage = lazyPage(() => import('./vocabularytest/VocabularyTestPage').then((m) => m.VocabularyTestPage));

@@ -193,6 +193,22 @@ describe('MinePage', () => {
     expect(await screen.findByText('暂无任务，休息一下吧~')).toBeTruthy();
   });
 
+  it('opens the feedback page from the menu row "反馈建议"', async () => {
+    await showTab();
+    press(within(row('反馈建议') as HTMLElement).getByText('反馈建议'));
+    expect(await screen.findByTestId('feedback-page')).toBeTruthy();
+  });
+
+  it.each([true, false])('shows the share banner while "isShowShareSocialMedia" is %s, and opens the share form from it', async (shown) => {
+    ConfigService.isShowShareSocialMedia = shown;
+    await showTab();
+    const banner = screen.queryByTestId('mine-share-banner');
+    expect(banner !== null).toBe(shown);
+    if (!banner) return;
+    fireEvent.click(banner);
+    expect(await screen.findByTestId('share-social-media-input')).toBeTruthy();
+  });
+
   it('rates the app and shares it to a chat from the share tiles', async () => {
     env.platform.launcher.launchable.push('market:');
     await showTab();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Common } from '../../common/Common';
 import { VisibilitySensor, type VisibilityInfo } from '../../common/component/VisibilitySensor';
 import { ZBCardComponent } from '../../common/component/ZBCardComponent';
+import { ZBImage } from '../../common/component/ZBImage';
 import { ZBMessageCountBubble } from '../../common/component/ZBMessageCountBubble';
 import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
@@ -19,7 +20,7 @@ import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ShareService } from '../../service/ShareService';
 import { LOGIN, LOGOUT, UserService } from '../../service/UserService';
 import { UserInfoComponent, type UserInfoComponentState } from '../home/components/UserInfoComponent';
-import { MissionListPage, StoryHomePage } from '../lazyPages';
+import { MissionListPage, ShareSocialMediaInputComponent, StoryHomePage } from '../lazyPages';
 import { FeedDao } from '../messageboard/dao/FeedDao';
 import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
 import { ConfigPage } from './ConfigPage';
@@ -31,6 +32,7 @@ import { MineUserScoreComponent, type MineUserScoreComponentState } from './comp
 import { MyFollowsPage } from './MyFollowsPage';
 import { OtherPeopleHomePage } from './OtherPeopleHomePage';
 import { PersonMessageBoardComponent, type PersonMessageBoardComponentState } from './PersonMessageBoardComponent';
+import { FeedbackPage } from './FeedbackPage';
 import { ShareCodePage } from './ShareCodePage';
 
 /** Menu icons are tinted light grey unless a row says otherwise. */
@@ -104,6 +106,13 @@ function MineMenu({ unread, fans, isEnglish, tapSpace, openFriends }: MenuProps)
         tapCallback={push(<ShareCodePage />)}
       />
       <MineConfigListEntryComponent
+        title="反馈建议"
+        icon="envelope.png"
+        color={MENU_ICON_TINT}
+        needTapBg
+        tapCallback={push(<FeedbackPage />)}
+      />
+      <MineConfigListEntryComponent
         title="设置"
         icon="settings_2.png"
         color={MENU_ICON_TINT}
@@ -126,6 +135,7 @@ export function MinePage({ ref }: TabPageProps) {
   const [unread, setUnread] = useState(0);
   const [isEnglish, setEnglish] = useState(false);
   const [showBoard, setShowBoard] = useState(ConfigService.isShowMessageBoard);
+  const [showShareBanner, setShowShareBanner] = useState(ConfigService.isShowShareSocialMedia);
   // The recent-lists strip that shows it is not on the page yet; the load keeps it all the same.
   const learnHistory = useRef<LearnHistoryModel[]>([]);
   const card = useRef<UserInfoComponentState>(null);
@@ -153,7 +163,10 @@ export function MinePage({ ref }: TabPageProps) {
     card.current?.refresh();
     score.current?.reloadData();
     await board.current?.loadData();
-    if (live()) setShowBoard(ConfigService.isShowMessageBoard);
+    if (live()) {
+      setShowBoard(ConfigService.isShowMessageBoard);
+      setShowShareBanner(ConfigService.isShowShareSocialMedia);
+    }
   }, []);
 
   const load = useCallback(() => {
@@ -201,6 +214,10 @@ export function MinePage({ ref }: TabPageProps) {
   const tapShareTimeline = () => {
     ShareService.shareAPPLink('session').catch((e: unknown) => Log.d('share app link error: ', String(e)));
   };
+  const tapShareSocialMedia = () => {
+    Common.playSelectDoubleSound();
+    ShareSocialMediaInputComponent.show();
+  };
   const tapGoAppStoreComment = () => void ZBAppStoreReviewUtils.goAppStoreForReview();
 
   const pin = UserService.getCurrentPin();
@@ -214,6 +231,16 @@ export function MinePage({ ref }: TabPageProps) {
           {showBoard && (
             <div style={{ margin: '12px 10px 0' }}>
               <PersonMessageBoardComponent key={pin} ref={board} pin={pin} isMine radius={20} />
+            </div>
+          )}
+          {showShareBanner && (
+            <div
+              data-testid="mine-share-banner"
+              role="button"
+              onClick={tapShareSocialMedia}
+              style={{ margin: '12px 10px 0', borderRadius: 14, overflow: 'hidden', cursor: 'pointer' }}
+            >
+              <ZBImage url={ConfigService.getShareBannerAtMinePage()} width="100%" fit="cover" />
             </div>
           )}
           <div style={{ margin: '12px 0' }}>
