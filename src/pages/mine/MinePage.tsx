@@ -24,6 +24,7 @@ import { FeedDao } from '../messageboard/dao/FeedDao';
 import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
 import { MineAgreementComponent } from './components/MineAgreementComponent';
 import { MineConfigListEntryComponent } from './components/MineConfigListEntryComponent';
+import { MineGameCatComponent, type MineGameCatComponentState } from './components/MineGameCatComponent';
 import { MineLoginOrLogoutComponent } from './components/MineLoginOrLogoutComponent';
 import { MineSquareShareComponent } from './components/MineSquareShareComponent';
 import { MineUserScoreComponent, type MineUserScoreComponentState } from './components/MineUserScoreComponent';
@@ -123,6 +124,7 @@ export function MinePage({ ref }: TabPageProps) {
   const card = useRef<UserInfoComponentState>(null);
   const score = useRef<MineUserScoreComponentState>(null);
   const board = useRef<PersonMessageBoardComponentState>(null);
+  const games = useRef<MineGameCatComponentState>(null);
   const mounted = useRef(false);
 
   // Loads are not guarded against each other: each one writes what it got, so the last answer wins.
@@ -146,6 +148,7 @@ export function MinePage({ ref }: TabPageProps) {
     score.current?.reloadData();
     await board.current?.loadData();
     if (live()) setShowBoard(ConfigService.isShowMessageBoard);
+    await games.current?.initNextUpdateTime();
   }, []);
 
   const load = useCallback(() => {
@@ -195,6 +198,9 @@ export function MinePage({ ref }: TabPageProps) {
   };
   const tapGoAppStoreComment = () => void ZBAppStoreReviewUtils.goAppStoreForReview();
 
+  // Made once, so that a rebuild of the tab keeps the banners' countdown running.
+  const [gameBanners] = useState(() => <MineGameCatComponent ref={games} />);
+
   const pin = UserService.getCurrentPin();
   return (
     <div data-testid="mine-page" style={{ position: 'relative', height: '100%', background: '#f7f7f7' }}>
@@ -203,6 +209,7 @@ export function MinePage({ ref }: TabPageProps) {
           <UserInfoComponent ref={card} />
           <div style={{ height: 1, background: '#ededed', marginBottom: 10 }} />
           <MineUserScoreComponent ref={score} />
+          {gameBanners}
           {showBoard && (
             <div style={{ margin: '12px 10px 0' }}>
               <PersonMessageBoardComponent key={pin} ref={board} pin={pin} isMine radius={20} />
