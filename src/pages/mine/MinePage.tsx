@@ -25,6 +25,7 @@ import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
 import { MineAgreementComponent } from './components/MineAgreementComponent';
 import { MineConfigListEntryComponent } from './components/MineConfigListEntryComponent';
 import { MineGameCatComponent, type MineGameCatComponentState } from './components/MineGameCatComponent';
+import { MineRecentLearHistoryComponent } from './components/MineRecentLearHistoryComponent';
 import { MineLoginOrLogoutComponent } from './components/MineLoginOrLogoutComponent';
 import { MineSquareShareComponent } from './components/MineSquareShareComponent';
 import { MineUserScoreComponent, type MineUserScoreComponentState } from './components/MineUserScoreComponent';
@@ -119,8 +120,9 @@ export function MinePage({ ref }: TabPageProps) {
   const [unread, setUnread] = useState(0);
   const [isEnglish, setEnglish] = useState(false);
   const [showBoard, setShowBoard] = useState(ConfigService.isShowMessageBoard);
-  // The recent-lists strip that shows it is not on the page yet; the load keeps it all the same.
   const learnHistory = useRef<LearnHistoryModel[]>([]);
+  // What the recent-lists strip shows: the history of the last load that reached its refresh step.
+  const [recentLists, setRecentLists] = useState<LearnHistoryModel[]>([]);
   const card = useRef<UserInfoComponentState>(null);
   const score = useRef<MineUserScoreComponentState>(null);
   const board = useRef<PersonMessageBoardComponentState>(null);
@@ -145,6 +147,7 @@ export function MinePage({ ref }: TabPageProps) {
     }
     if (!live()) return;
     card.current?.refresh();
+    setRecentLists(learnHistory.current);
     score.current?.reloadData();
     await board.current?.loadData();
     if (live()) setShowBoard(ConfigService.isShowMessageBoard);
@@ -215,6 +218,7 @@ export function MinePage({ ref }: TabPageProps) {
               <PersonMessageBoardComponent key={pin} ref={board} pin={pin} isMine radius={20} />
             </div>
           )}
+          {recentLists.length > 0 && <MineRecentLearHistoryComponent rows={recentLists} />}
           <div style={{ margin: '12px 0' }}>
             <ZBCardComponent
               child={<MineMenu unread={unread} fans={fans} isEnglish={isEnglish} tapSpace={tapSpace} openFriends={openFriends} />}
