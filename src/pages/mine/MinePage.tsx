@@ -29,6 +29,7 @@ import { MineRecentLearHistoryComponent } from './components/MineRecentLearHisto
 import { MineLoginOrLogoutComponent } from './components/MineLoginOrLogoutComponent';
 import { MineSquareShareComponent } from './components/MineSquareShareComponent';
 import { MineUserScoreComponent, type MineUserScoreComponentState } from './components/MineUserScoreComponent';
+import { MyFavoriteVideoesPage } from './MyFavoriteVideoesPage';
 import { MyFollowsPage } from './MyFollowsPage';
 import { OtherPeopleHomePage } from './OtherPeopleHomePage';
 import { PersonMessageBoardComponent, type PersonMessageBoardComponentState } from './PersonMessageBoardComponent';
@@ -88,6 +89,15 @@ function MineMenu({ unread, fans, isEnglish, tapSpace, openFriends }: MenuProps)
           color={MENU_ICON_TINT}
           needTapBg
           tapCallback={push(<StoryHomePage />)}
+        />
+      )}
+      {isEnglish && !Common.isHuawei && (
+        <MineConfigListEntryComponent
+          title="收藏视频"
+          icon="play-alt.png"
+          color={MENU_ICON_TINT}
+          needTapBg
+          tapCallback={push(<MyFavoriteVideoesPage />)}
         />
       )}
       <MineConfigListEntryComponent
