@@ -9,6 +9,7 @@ import { ReciteService } from '../src/service/ReciteService';
 import { WordService } from '../src/service/WordService';
 import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
 import type { Benchmark } from './harness';
+import { lcg } from './word-matrix.bench';
 
 const WORDS = 49_152;
 const ROWS = 20;
@@ -16,15 +17,6 @@ const SET_BITS = 5_000;
 let env: TempPlatform;
 let rows: LearnHistoryModel[] = [];
 const quietLog = console.log;
-
-/** A small deterministic generator, so every run counts the same lists. */
-function lcg(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2 ** 31;
-    return s / 2 ** 31;
-  };
-}
 
 /** The rounds of one page of learned lists, as the list page counts them when the page arrives. */
 export const learnedRounds: Benchmark = {

@@ -6,6 +6,7 @@ import { FavoriteDao } from '../../dao/FavoriteDao';
 import type { ShortVideoModel } from '../../model/ShortVideoModel';
 import { ShortVideoPlayerPage } from '../lazyPages';
 import { CachedCover, DefaultListCover } from './components/CourseListCardComponent';
+import { CoverLine, CoverLineDetail } from './components/CoverLine';
 import { usePagedList } from './usePagedList';
 
 /** The server's page size for saved videos. */
@@ -42,24 +43,16 @@ export function MyFavoriteVideoesPage() {
     body = (
       <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }}>
         {items.map((video, index) => (
-          <div
+          <CoverLine
             key={`${video.videoHash}-${index}`}
-            role="button"
-            data-part="favorite-video"
-            data-hash={video.videoHash}
-            onClick={() => onTapMoreLearnHistory(index)}
-            style={{ display: 'flex', gap: 12, padding: '12px 16px', borderBottom: '1px solid #eeeeee', cursor: 'pointer' }}
+            part="favorite-video"
+            data={{ 'data-hash': video.videoHash }}
+            cover={getCover(video)}
+            title={video.title}
+            onTap={() => onTapMoreLearnHistory(index)}
           >
-            <div style={{ width: 66, height: 88, flexShrink: 0, borderRadius: 6, overflow: 'hidden', background: '#eee' }}>
-              {getCover(video)}
-            </div>
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-              <ZText text={video.title} maxLines={2} style={{ fontSize: 15, fontWeight: 'bold', color: '#373737' }} />
-              <div data-part="video-total">
-                <ZText text={`${video.total} 个单词`} style={{ fontSize: 12, color: '#7e7e7e', whiteSpace: 'pre' }} />
-              </div>
-            </div>
-          </div>
+            <CoverLineDetail part="video-total" text={`${video.total} 个单词`} />
+          </CoverLine>
         ))}
         <div ref={sentinel} style={{ height: 1 }} />
       </div>
