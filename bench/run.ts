@@ -5,6 +5,7 @@ import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { firstLoad } from './firstload.bench';
+import { learnedRounds } from './learned-rounds.bench';
 import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
@@ -58,6 +59,7 @@ const all: (Benchmark | Report)[] = [
   mindmapLayout,
   pdfExport,
   pdfExportSize,
+  learnedRounds,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -19,7 +19,7 @@ let shuffled: WordModel[] = [];
 const quietLog = console.log;
 
 /** A small deterministic generator, so every run counts the same recitations. */
-function lcg(seed: number): () => number {
+export function lcg(seed: number): () => number {
   let s = seed;
   return () => {
     s = (s * 1103515245 + 12345) % 2 ** 31;

@@ -1,7 +1,9 @@
 // Draws the Mine tab's pictures from our own SVG art (scripts/art/mine/) with the Chromium on
 // PATH: the white menu icons that the rows tint (3x their shown width), the calendar counter's
-// icon, the cat and chicken of the user card, the dragon boat of the counters card and the
-// platform tiles of the share sheet.
+// icon, the cat and chicken of the user card, the dragon boat of the counters card, the
+// platform tiles of the share sheet, the game banners' courtyard picture and clock, the learned
+// lists' default cover and the saved-videos row icon. The race banner's frames are the AI tab's
+// (scripts/make-ai-tab-images.ts).
 // Run once with `npx tsx scripts/make-mine-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -26,6 +28,10 @@ const pictures: { name: string; out: string; width: number; height: number }[] =
     width: 120,
     height: 120,
   })),
+  { name: 'cat-home-2', out: app + 'cat-home-2.jpg', width: 360, height: 240 },
+  { name: 'vevirodivude-cover-1', out: app + 'vevirodivude-cover-1.jpg', width: 240, height: 320 },
+  { name: 'play-alt', out: app + 'play-alt.png', width: 72, height: 72 },
+  { name: 'clock', out: app + 'clock.png', width: 36, height: 36 },
 ];
 
 await drawSvgPictures(

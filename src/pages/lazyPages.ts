@@ -96,6 +96,7 @@ export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').th
 export const StoryHomePage = lazyPage(() => import('./story/StoryHomePage').then((m) => m.StoryHomePage));
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
 export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/DragonBoatHomePage').then((m) => m.DragonBoatHomePage));
+export const CourtyardHomePage = lazyPage(() => import('./game/courtyard/CourtyardHomePage').then((m) => m.CourtyardHomePage));
 export const DragonDetailAndInviteComponent = lazyPage(() =>
   import('./game/dragonboat/DragonDetailAndInviteComponent').then((m) => m.DragonDetailAndInviteComponent),
 );

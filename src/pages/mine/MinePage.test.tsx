@@ -106,15 +106,17 @@ describe('MinePage', () => {
   });
 
   it.each([
-    ['ja', 'node', false],
-    ['en', 'honor', true],
-    ['en', 'xiaomi', true],
-  ])('learning "%s" on a "%s" device shows the stories row: %s; never the saved videos', async (language, brand, stories) => {
+    ['ja', 'node', false, false],
+    ['en', 'honor', true, false],
+    ['en', 'huawei', true, false],
+    ['en', 'xiaomi', true, true],
+  ])('learning "%s" on a "%s" device shows the stories row: %s, and the saved videos: %s', async (language, brand, stories, videos) => {
     ConfigService.learnLanguage = language;
     ConfigService.deviceBrand = brand;
+    Common.isHuawei = brand === 'honor' || brand === 'huawei';
     await showTab();
     expect(row('小故事') !== null).toBe(stories);
-    expect(row('收藏视频')).toBeNull();
+    expect(row('收藏视频') !== null).toBe(videos);
     expect(row('每日任务')).not.toBeNull();
   });
 

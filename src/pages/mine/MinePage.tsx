@@ -26,9 +26,12 @@ import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
 import { ConfigPage } from './ConfigPage';
 import { MineAgreementComponent } from './components/MineAgreementComponent';
 import { MineConfigListEntryComponent } from './components/MineConfigListEntryComponent';
+import { MineGameCatComponent, type MineGameCatComponentState } from './components/MineGameCatComponent';
+import { MineRecentLearHistoryComponent } from './components/MineRecentLearHistoryComponent';
 import { MineLoginOrLogoutComponent } from './components/MineLoginOrLogoutComponent';
 import { MineSquareShareComponent } from './components/MineSquareShareComponent';
 import { MineUserScoreComponent, type MineUserScoreComponentState } from './components/MineUserScoreComponent';
+import { MyFavoriteVideoesPage } from './MyFavoriteVideoesPage';
 import { MyFollowsPage } from './MyFollowsPage';
 import { OtherPeopleHomePage } from './OtherPeopleHomePage';
 import { PersonMessageBoardComponent, type PersonMessageBoardComponentState } from './PersonMessageBoardComponent';
@@ -91,6 +94,15 @@ function MineMenu({ unread, fans, isEnglish, tapSpace, openFriends }: MenuProps)
           tapCallback={push(<StoryHomePage />)}
         />
       )}
+      {isEnglish && !Common.isHuawei && (
+        <MineConfigListEntryComponent
+          title="收藏视频"
+          icon="play-alt.png"
+          color={MENU_ICON_TINT}
+          needTapBg
+          tapCallback={push(<MyFavoriteVideoesPage />)}
+        />
+      )}
       <MineConfigListEntryComponent
         title="每日任务"
         icon="task-checklist.png"
@@ -136,11 +148,13 @@ export function MinePage({ ref }: TabPageProps) {
   const [isEnglish, setEnglish] = useState(false);
   const [showBoard, setShowBoard] = useState(ConfigService.isShowMessageBoard);
   const [showShareBanner, setShowShareBanner] = useState(ConfigService.isShowShareSocialMedia);
-  // The recent-lists strip that shows it is not on the page yet; the load keeps it all the same.
   const learnHistory = useRef<LearnHistoryModel[]>([]);
+  // What the recent-lists strip shows: the history of the last load that reached its refresh step.
+  const [recentLists, setRecentLists] = useState<LearnHistoryModel[]>([]);
   const card = useRef<UserInfoComponentState>(null);
   const score = useRef<MineUserScoreComponentState>(null);
   const board = useRef<PersonMessageBoardComponentState>(null);
+  const games = useRef<MineGameCatComponentState>(null);
   const mounted = useRef(false);
 
   // Loads are not guarded against each other: each one writes what it got, so the last answer wins.
@@ -161,12 +175,14 @@ export function MinePage({ ref }: TabPageProps) {
     }
     if (!live()) return;
     card.current?.refresh();
+    setRecentLists(learnHistory.current);
     score.current?.reloadData();
     await board.current?.loadData();
     if (live()) {
       setShowBoard(ConfigService.isShowMessageBoard);
       setShowShareBanner(ConfigService.isShowShareSocialMedia);
     }
+    await games.current?.initNextUpdateTime();
   }, []);
 
   const load = useCallback(() => {
@@ -220,6 +236,9 @@ export function MinePage({ ref }: TabPageProps) {
   };
   const tapGoAppStoreComment = () => void ZBAppStoreReviewUtils.goAppStoreForReview();
 
+  // Made once, so that a rebuild of the tab keeps the banners' countdown running.
+  const [gameBanners] = useState(() => <MineGameCatComponent ref={games} />);
+
   const pin = UserService.getCurrentPin();
   return (
     <div data-testid="mine-page" style={{ position: 'relative', height: '100%', background: '#f7f7f7' }}>
@@ -228,11 +247,13 @@ export function MinePage({ ref }: TabPageProps) {
           <UserInfoComponent ref={card} />
           <div style={{ height: 1, background: '#ededed', marginBottom: 10 }} />
           <MineUserScoreComponent ref={score} />
+          {gameBanners}
           {showBoard && (
             <div style={{ margin: '12px 10px 0' }}>
               <PersonMessageBoardComponent key={pin} ref={board} pin={pin} isMine radius={20} />
             </div>
           )}
+          {recentLists.length > 0 && <MineRecentLearHistoryComponent rows={recentLists} />}
           {showShareBanner && (
             <div
               data-testid="mine-share-banner"
