@@ -287,8 +287,8 @@ export function registerAiReaderRoutes(api: FastifyInstance, ctx: ServerContext)
   });
 }
 
-/** What "aichat/trans" answers for a text that is none of the sample books' sentences. */
-export const SAMPLE_TRANSLATION = '这是一句示例译文。';
+/** What "aichat/trans" answers for a text that is none of the sample books' sentences: marked, and telling which text it stands for. */
+export const sampleTranslation = (text: string): string => `（译文）${text}`;
 
 /** Our own translations of the sample books' opening sentences, by sentence. */
 function bookTranslations(ctx: ServerContext): Record<string, string> {
@@ -339,7 +339,7 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     const content = typeof req.body?.content === 'string' ? req.body.content : '';
     state().translations.push({ pin: user.pin, content });
     const own = bookTranslations(ctx);
-    return ok(Object.hasOwn(own, content.trim()) ? own[content.trim()]! : SAMPLE_TRANSLATION);
+    return ok(Object.hasOwn(own, content.trim()) ? own[content.trim()]! : sampleTranslation(content));
   });
 
   api.post<{ Body: { imageBase64Data?: unknown } }>('/aichat/txtWithImageChat', async (req) => {

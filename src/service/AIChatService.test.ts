@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_LEARNER_PIN } from '../../devserver/context';
-import { aiState, SAMPLE_TRANSLATION } from '../../devserver/routes/ai';
+import { aiState, sampleTranslation } from '../../devserver/routes/ai';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { AIChatDao } from '../dao/AIChatDao';
 import { RoomDao } from '../dao/RoomDao';
@@ -249,7 +249,7 @@ describe('the one-shot calls', () => {
 
   it("translates for the session's learner, whatever pin the body names", async () => {
     await signIn();
-    expect(await AIChatService.trans('Good morning')).toBe(SAMPLE_TRANSLATION);
+    expect(await AIChatService.trans('Good morning')).toBe(sampleTranslation('Good morning'));
     await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'aichat/trans', { pin: '20011', content: 'other' });
     expect(aiState(standIn.server.ctx).translations.slice(-2)).toEqual([
       { pin: TEST_LEARNER_PIN, content: 'Good morning' },

@@ -188,7 +188,8 @@ describe('WordInfoSheet', () => {
     await waitFor(() => expect(env.platform.audio.plays).toHaveLength(1));
     const plays = 1;
     fireEvent.pointerDown(headword, { pointerId: 3, button: 0, isPrimary: true });
-    expect((await screen.findByRole('tooltip')).textContent).toBe('已复制 apple 到粘贴板');
+    // A long press on real timers: a busy machine may be slow to fire it.
+    expect((await screen.findByRole('tooltip', undefined, { timeout: 5_000 })).textContent).toBe('已复制 apple 到粘贴板');
     fireEvent.pointerUp(headword, { pointerId: 3, button: 0, isPrimary: true });
     fireEvent.click(headword);
     expect(env.platform.clipboard.writes).toEqual(['apple']);
