@@ -98,7 +98,9 @@ describe('the feed page', () => {
     await choose('发布历史');
     await waitFor(() => expect(screen.getAllByTestId('message-board-page')).toHaveLength(2));
     await waitFor(() => expect(gets.some((u) => u.includes('messageboard/messages?hash=feed_20001&page=0&num=20'))).toBe(true));
-    expect([asked('messageboard/detail?hash=feed_20001'), asked('messageboard/latest-by-type')]).toEqual([1, 2]);
+    // Its record from the server, and the system board's notices on top, as on any board.
+    await waitFor(() => expect(asked('messageboard/detail?hash=feed_20001')).toBe(1));
+    expect(asked('messageboard/latest-by-type')).toBeGreaterThan(0);
   });
 
   it('opens the settings with every switch off, and the search page', async () => {

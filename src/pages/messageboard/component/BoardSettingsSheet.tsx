@@ -42,8 +42,8 @@ function SwitchRow({
   return (
     <div data-part="setting" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <ZText text={title} style={{ fontSize: 15, color: '#222' }} />
-        <ZText text={subtitle} style={{ fontSize: 12, color: cssColor(GREY), marginTop: 3 }} />
+        <ZText text={title} style={{ display: 'block', fontSize: 15, color: '#222' }} />
+        <ZText text={subtitle} style={{ display: 'block', fontSize: 12, color: cssColor(GREY), marginTop: 3 }} />
       </div>
       <ZBSwitch value={value} onChanged={onChanged} label={title} activeColor={BLUE} />
     </div>
@@ -94,12 +94,16 @@ export function BoardSettingsSheet({ state, onOpenBlocked }: { state: MessageBoa
       <div
         role="button"
         data-testid="blocked-users-row"
-        onClick={onOpenBlocked}
+        onClick={() => {
+          // The list opens as a page of its own, with the sheet out of its way.
+          sheet.close();
+          onOpenBlocked();
+        }}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 0', cursor: 'pointer' }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <ZText text="已屏蔽的人" style={{ fontSize: 15, color: '#222' }} />
-          <ZText text="点击查看并管理已屏蔽的名单" style={{ fontSize: 12, color: cssColor(GREY), marginTop: 3 }} />
+          <ZText text="已屏蔽的人" style={{ display: 'block', fontSize: 15, color: '#222' }} />
+          <ZText text="点击查看并管理已屏蔽的名单" style={{ display: 'block', fontSize: 12, color: cssColor(GREY), marginTop: 3 }} />
         </div>
         <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
           <path d="M9 5l7 7-7 7" fill="none" stroke="#999" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
