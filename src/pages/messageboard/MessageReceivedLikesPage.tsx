@@ -98,6 +98,7 @@ function InteractionItem({ item }: { item: MyMessageInteractionModel }) {
       <div style={{ maxWidth: 500, marginTop: 8, marginLeft: 44 }}>
         <ZBButtonComponent
           themeColor="transparent"
+          alignment="centerLeft"
           elevateHeight={0}
           tapEndCallback={() => tapMessage(item)}
           child={<ItemContent item={item} />}
