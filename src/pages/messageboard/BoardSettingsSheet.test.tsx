@@ -1,15 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Common } from '../../common/Common';
-import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
-import { Navigator, NavigatorHost } from '../../common/Navigator';
-import { ZHttpRequest } from '../../common/ZHttpRequest';
+import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { FavoriteDao } from '../../dao/FavoriteDao';
-import { UserInfoModel } from '../../model/UserInfoModel';
 import { ConfigService } from '../../service/ConfigService';
-import { UserService } from '../../service/UserService';
-import { keepMissions } from '../../testing/testBoard';
-import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { closeSignedIn, openSignedIn, quietLog, type SignedInRun } from '../../testing/testSignedInPage';
 import { standInForFile } from '../../testing/testStandIn';
 import { BlockedUsersPage } from './BlockedUsersPage';
 import { MessageBoardDao, type BoardSettings } from './dao/MessageBoardDao';
@@ -23,60 +17,27 @@ const BOARD = `person_${OWNER}`;
 const BLOCKS = 'GET /tovra-api/favorite/myFavorite';
 const AS_SAMPLED: BoardSettings = { allowLanguage: 'en', allowPublic: 1, allowFollowerOnly: 0, allowFollowedOnly: 0 };
 
-let env: TempPlatform | null = null;
-let missionsWritten: () => Promise<void> = async () => undefined;
-let gets: string[] = [];
-let posts: unknown[] = [];
-const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
-beforeAll(() => quiet());
+let run: SignedInRun;
+beforeAll(() => quietLog());
 afterAll(() => vi.restoreAllMocks());
 afterEach(async () => {
-  await missionsWritten();
-  standIn.server.faults.clear();
   // The board goes back to its sampled settings, as its owner.
+  standIn.server.faults.clear();
   await standIn.signIn(OWNER);
   await MessageBoardDao.update(BOARD, AS_SAMPLED);
   for (const block of await FavoriteDao.allMyFavorite(0)) await FavoriteDao.remove('5', block.target);
-  ZBOverlay.resetForRun();
-  Navigator.resetForRun();
-  vi.restoreAllMocks();
-  quiet();
   ConfigService.learnLanguage = 'en';
-  await env?.dispose();
-  env = null;
+  await closeSignedIn(standIn);
 });
 
-/** A fresh device with the owner signed in, the board's settings as given, and `page` pushed over an empty home. */
-async function open(page: React.ReactElement, before: () => Promise<unknown> = async () => undefined): Promise<void> {
-  env = await bindTempPlatform();
-  quiet();
-  missionsWritten = keepMissions();
-  gets = [];
-  posts = [];
-  const get = ZHttpRequest.get.bind(ZHttpRequest);
-  vi.spyOn(ZHttpRequest, 'get').mockImplementation((url, o) => {
-    gets.push(url);
-    return get(url, o);
-  });
-  const post = ZHttpRequest.post.bind(ZHttpRequest);
-  vi.spyOn(ZHttpRequest, 'post').mockImplementation((url, body, o) => {
-    if (url.includes('messageboard/update')) posts.push(body);
-    return post(url, body, o);
-  });
-  await ZHttpRequest.prepareJar();
-  await standIn.signIn(OWNER);
-  UserService.userInfoModel = new UserInfoModel().setData({ pin: OWNER, nickname: '小明' });
-  await before();
-  posts = [];
-  await Common.fetchAllItemImages();
-  render(
-    <>
-      <NavigatorHost home={<div data-testid="home" />} />
-      <ZBOverlayHost />
-    </>,
-  );
-  act(() => void Navigator.push(page));
+/** The owner signed in, `before` run (to set the board's settings), and `page` opened. */
+async function open(page: React.ReactElement, before: () => unknown = () => undefined): Promise<void> {
+  run = await openSignedIn(standIn, OWNER, '小明', page, { before });
 }
+
+/** The bodies of the settings posted since the page opened. */
+const posts = () => run.posts.filter((p) => p.url.includes('messageboard/update')).map((p) => p.body);
+const gets = () => run.gets;
 
 const board = (props: Partial<MessageBoardPageProps> = {}) => (
   <MessageBoardPage title="留言板" hash={BOARD} target={OWNER} type={3} {...props} />
@@ -104,7 +65,7 @@ describe('the board settings sheet', () => {
     expect([checked('公开留言'), checked('仅限我的粉丝'), checked('仅限我的关注')]).toEqual(['true', 'false', 'false']);
     fireEvent.click(toggle('仅允许日语留言'));
     expect(await toast()).toBe('设置已更新');
-    expect(posts).toEqual([{ hash: BOARD, allow_language: '' }]);
+    expect(posts()).toEqual([{ hash: BOARD, allow_language: '' }]);
     expect(checked('仅允许日语留言')).toBe('false');
     expect(screen.queryByTestId('language-notice')).toBeNull();
   });
@@ -116,7 +77,7 @@ describe('the board settings sheet', () => {
     fireEvent.click(toggle('公开留言'));
     expect(await toast()).toBe('设置已更新');
     expect(screen.getByTestId('write-button')).toBeTruthy();
-    expect(posts).toEqual([{ hash: BOARD, allow_public: 1 }]);
+    expect(posts()).toEqual([{ hash: BOARD, allow_public: 1 }]);
     // The session turns into another learner's: the server, not the page, knows the owner.
     await standIn.signIn(VISITOR);
     fireEvent.click(toggle('仅限我的粉丝'));
@@ -158,7 +119,7 @@ describe('the board settings sheet', () => {
       async () => standIn.server.faults.set('GET /reader-api/messageboard/detail', { code: 404 }),
     );
     await screen.findByTestId('own-bar');
-    await waitFor(() => expect(gets.some((u) => u.includes('messageboard/messages'))).toBe(true));
+    await waitFor(() => expect(gets().some((u) => u.includes('messageboard/messages'))).toBe(true));
     act(() => settings());
     expect([ZBOverlay.openSheetCount, screen.queryByTestId('board-settings-sheet')]).toEqual([0, null]);
   });
@@ -180,7 +141,10 @@ function blocks(count: number, first = 1) {
 describe('the blocked learners', () => {
   const rows = () => [...document.querySelectorAll<HTMLElement>('[data-part="blocked-user"]')];
   const footer = () => screen.getByTestId('load-footer').getAttribute('data-state');
-  const asked = () => gets.filter((u) => u.includes('favorite/myFavorite?')).map((u) => u.slice(u.indexOf('?')));
+  const asked = () =>
+    gets()
+      .filter((u) => u.includes('favorite/myFavorite?'))
+      .map((u) => u.slice(u.indexOf('?')));
   const pullUp = () => fireEvent.scroll(screen.getByTestId('refresh-content'));
 
   it('shows the empty view, and a pull-up shows that nothing more comes', async () => {

@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Common } from '../../common/Common';
-import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
-import { Navigator, NavigatorHost } from '../../common/Navigator';
-import { ZHttpRequest } from '../../common/ZHttpRequest';
-import { UserInfoModel } from '../../model/UserInfoModel';
-import { UserService } from '../../service/UserService';
-import { keepMissions } from '../../testing/testBoard';
-import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { ZBOverlay } from '../../common/component/ZBOverlayHost';
+import type { TempPlatform } from '../../testing/testPlatform';
+import { closeSignedIn, openSignedIn, quietLog, type SignedInRun } from '../../testing/testSignedInPage';
 import { standInForFile } from '../../testing/testStandIn';
 import { MyFollowsPage } from '../mine/MyFollowsPage';
 import { FeedPage } from './FeedPage';
@@ -15,57 +10,20 @@ import { FeedPage } from './FeedPage';
 const standIn = standInForFile({ testControls: true });
 const OWNER = '20001';
 
-let env: TempPlatform | null = null;
-let missionsWritten: () => Promise<void> = async () => undefined;
-let gets: string[] = [];
-let posted: unknown[] = [];
-const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
-beforeAll(() => quiet());
+let run: SignedInRun;
+beforeAll(() => quietLog());
 afterAll(() => vi.restoreAllMocks());
-afterEach(async () => {
-  await missionsWritten();
-  standIn.server.faults.clear();
-  ZBOverlay.resetForRun();
-  Navigator.resetForRun();
-  vi.restoreAllMocks();
-  quiet();
-  await env?.dispose();
-  env = null;
-});
+afterEach(() => closeSignedIn(standIn));
 
 async function open(page: React.ReactElement): Promise<TempPlatform> {
-  env = await bindTempPlatform({ holdDelays: true });
-  quiet();
-  missionsWritten = keepMissions();
-  gets = [];
-  posted = [];
-  const get = ZHttpRequest.get.bind(ZHttpRequest);
-  vi.spyOn(ZHttpRequest, 'get').mockImplementation((url, o) => {
-    gets.push(url);
-    return get(url, o);
-  });
-  const post = ZHttpRequest.post.bind(ZHttpRequest);
-  vi.spyOn(ZHttpRequest, 'post').mockImplementation((url, body, o) => {
-    if (url.includes('add-message')) posted.push(body);
-    return post(url, body, o);
-  });
-  await ZHttpRequest.prepareJar();
-  await standIn.signIn(OWNER);
-  UserService.userInfoModel = new UserInfoModel().setData({ pin: OWNER, nickname: '小明' });
-  await Common.fetchAllItemImages();
-  render(
-    <>
-      <NavigatorHost home={<div data-testid="home" />} />
-      <ZBOverlayHost />
-    </>,
-  );
-  act(() => void Navigator.push(page));
-  return env;
+  run = await openSignedIn(standIn, OWNER, '小明', page, { holdDelays: true });
+  return run.env;
 }
 
+const posted = () => run.posts.filter((p) => p.url.includes('add-message')).map((p) => p.body);
 const cards = () => [...document.querySelectorAll<HTMLElement>('[data-part="message"]')];
 const count = (label: string) => document.querySelector(`[data-part="social-count"][data-label="${label}"]`)!.textContent;
-const asked = (path: string) => gets.filter((u) => u.includes(path)).length;
+const asked = (path: string) => run.gets.filter((u) => u.includes(path)).length;
 
 async function choose(entry: string): Promise<void> {
   fireEvent.click(screen.getByTestId('feed-menu-button'));
@@ -87,9 +45,9 @@ describe('the feed page', () => {
           void field.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data: ch, bubbles: true, cancelable: true })),
       );
     await act(async () => fireEvent.click(screen.getByTestId('send-message')));
-    await waitFor(() => expect(posted).toHaveLength(1));
-    expect(posted[0]).toMatchObject({ hash: 'feed_20001', content: '新动态', target: OWNER, type: 5 });
-    expect(posted[0]).not.toHaveProperty('pos');
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]).toMatchObject({ hash: 'feed_20001', content: '新动态', target: OWNER, type: 5 });
+    expect(posted()[0]).not.toHaveProperty('pos');
   });
 
   it('opens the post history as a board paged by number', async () => {
@@ -97,7 +55,7 @@ describe('the feed page', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     await choose('发布历史');
     await waitFor(() => expect(screen.getAllByTestId('message-board-page')).toHaveLength(2));
-    await waitFor(() => expect(gets.some((u) => u.includes('messageboard/messages?hash=feed_20001&page=0&num=20'))).toBe(true));
+    await waitFor(() => expect(run.gets.some((u) => u.includes('messageboard/messages?hash=feed_20001&page=0&num=20'))).toBe(true));
     // Its record from the server, and the system board's notices on top, as on any board.
     await waitFor(() => expect(asked('messageboard/detail?hash=feed_20001')).toBe(1));
     expect(asked('messageboard/latest-by-type')).toBeGreaterThan(0);

@@ -1,15 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Common } from '../../common/Common';
-import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
-import { Navigator, NavigatorHost } from '../../common/Navigator';
-import { ZHttpRequest } from '../../common/ZHttpRequest';
-import { UserInfoModel } from '../../model/UserInfoModel';
-import { UserService } from '../../service/UserService';
 import { OtherPeopleHomePage } from '../lazyPages';
-import { keepMissions } from '../../testing/testBoard';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { closeSignedIn, openSignedIn, quietLog } from '../../testing/testSignedInPage';
 import { standInForFile } from '../../testing/testStandIn';
+import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { MessageBoardDao } from './dao/MessageBoardDao';
 import { MessageReceivedLikesPage } from './MessageReceivedLikesPage';
 
@@ -19,44 +14,17 @@ const LIKES = 'GET /reader-api/messageboard/my-likes';
 const REPLIES = 'GET /reader-api/messageboard/my-replies';
 
 let env: TempPlatform | null = null;
-let missionsWritten: () => Promise<void> = async () => undefined;
 let gets: string[] = [];
-const quiet = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
-beforeAll(() => quiet());
+beforeAll(() => quietLog());
 afterAll(() => vi.restoreAllMocks());
 afterEach(async () => {
-  await missionsWritten();
-  standIn.server.faults.clear();
-  ZBOverlay.resetForRun();
-  Navigator.resetForRun();
-  vi.restoreAllMocks();
-  quiet();
+  await closeSignedIn(standIn);
   await env?.dispose();
   env = null;
 });
 
 async function open(before: () => void = () => undefined): Promise<void> {
-  env = await bindTempPlatform();
-  quiet();
-  missionsWritten = keepMissions();
-  gets = [];
-  const get = ZHttpRequest.get.bind(ZHttpRequest);
-  vi.spyOn(ZHttpRequest, 'get').mockImplementation((url, o) => {
-    gets.push(url);
-    return get(url, o);
-  });
-  await ZHttpRequest.prepareJar();
-  await standIn.signIn(OWNER);
-  UserService.userInfoModel = new UserInfoModel().setData({ pin: OWNER, nickname: '小明' });
-  before();
-  await Common.fetchAllItemImages();
-  render(
-    <>
-      <NavigatorHost home={<div data-testid="home" />} />
-      <ZBOverlayHost />
-    </>,
-  );
-  act(() => void Navigator.push(<MessageReceivedLikesPage />));
+  ({ gets } = await openSignedIn(standIn, OWNER, '小明', <MessageReceivedLikesPage />, { before }));
 }
 
 const list = (name: 'likes-list' | 'replies-list') => screen.getByTestId(name);
@@ -86,7 +54,7 @@ function likes(count: number, total: number | undefined, first = 1, extra: Recor
 describe('the interactions of the server', () => {
   it('reads a page of likes with its total, and a reply that is no object as an empty page', async () => {
     env = await bindTempPlatform();
-    quiet();
+    quietLog();
     await ZHttpRequest.prepareJar();
     await standIn.signIn(OWNER);
     const page = await MessageBoardDao.getMyLikes(0);
