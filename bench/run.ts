@@ -12,6 +12,7 @@ import { messageLength } from './message-length.bench';
 import { mindmapLayout } from './mindmap-layout.bench';
 import { notebookTab } from './notebook-tab.bench';
 import { pageFitting } from './page-fitting.bench';
+import { pdfExport, pdfExportSize } from './pdf-export.bench';
 import { podcastPosition } from './podcast-position.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
@@ -55,6 +56,8 @@ const all: (Benchmark | Report)[] = [
   podcastPosition,
   videoTracker,
   mindmapLayout,
+  pdfExport,
+  pdfExportSize,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -13,6 +13,7 @@ const app = 'public/assets/images/app/';
 const pictures: { name: string; out: string; width: number; height: number }[] = [
   { name: 'scroll-document-story', out: app + 'scroll-document-story.png', width: 72, height: 72 },
   { name: 'three-leaf-clover', out: app + 'three-leaf-clover.png', width: 72, height: 72 },
+  { name: 'settings_2', out: app + 'settings_2.png', width: 72, height: 72 },
   { name: 'daily-calendar', out: app + 'daily-calendar.png', width: 102, height: 102 },
   { name: 'cat-chicken', out: app + 'cat-chicken.png', width: 360, height: 300 },
   { name: '14001-detail', out: app + 'dragonboat/14001-detail.png', width: 192, height: 120 },

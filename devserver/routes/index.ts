@@ -19,6 +19,7 @@ import { registerGrammarAudioRoutes } from './grammar';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes, registerReadAloudUploads } from './messageboard';
 import { registerMissionRoutes } from './mission';
+import { registerNotebookObjectRoutes, registerNotebookRoutes } from './notebook';
 import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerLetterSoundRoutes, registerPronunciationRoutes } from './pronunciation';
@@ -67,11 +68,13 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerBroadcastRoutes(api, ctx);
   registerVideoRoutes(api, ctx);
   registerAvatarRoutes(api, ctx);
+  registerNotebookRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerObjectStoreRoutes(app, ctx);
+  registerNotebookObjectRoutes(app, ctx);
   registerPronunciationRoutes(app);
   registerLetterSoundRoutes(app);
   registerSentenceContentRoutes(app, ctx);

@@ -44,6 +44,11 @@ export interface AppSettingsShape {
   storePackageId: string;
   /** The operator's company name, one of the marks of the AI chat's watermark. */
   operatorName: string;
+  /** The app's page in Apple's App Store, which the version check opens on iOS. */
+  appStoreUrl: string;
+  /** The AI model in use and its public filing number, shown on OPPO devices as the notice they require. */
+  aiModelName: string;
+  aiModelFilingNumber: string;
 }
 
 const { $comment: _comment, ...base } = defaults as AppSettingsShape & { $comment?: string };

@@ -36,6 +36,9 @@ export const UserSelfNicknameEditDialog = lazyPage(() =>
 export const LearnWordsPage = lazyPage(() => import('./learn/LearnWordsPage').then((m) => m.LearnWordsPage));
 export const LearnConfigPage = lazyPage(() => import('./learn/LearnConfigPage').then((m) => m.LearnConfigPage));
 export const LearnMethodListPage = lazyPage(() => import('./learn/LearnMethodListPage').then((m) => m.LearnMethodListPage));
+export const LearnZevuVirodShareListPage = lazyPage(() =>
+  import('./learn/LearnZevuVirodShareListPage').then((m) => m.LearnZevuVirodShareListPage),
+);
 export const LearnWordRankingPage = lazyPage(() => import('./learn/LearnWordRankingPage').then((m) => m.LearnWordRankingPage));
 export const WordBankPage = lazyPage(() => import('./wordbank/WordBankPage').then((m) => m.WordBankPage));
 export const HomeSceneConfigPage = lazyPage(() => import('./home/HomeSceneConfigPage').then((m) => m.HomeSceneConfigPage));
@@ -65,6 +68,7 @@ export const HomeWordSearchNoDataComponent = lazyPage(() =>
   import('./ai/components/HomeWordSearchNoDataComponent').then((m) => m.HomeWordSearchNoDataComponent),
 );
 export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
+export const VoiceChatPage = lazyPage(() => import('./ai/voice/VoiceChatPage').then((m) => m.VoiceChatPage));
 export const LearnGrammarDetailPage = lazyPage(() => import('./learn/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
 export const LearnGrammarMindMapPage = lazyPage(() => import('./learn/LearnGrammarMindMapPage').then((m) => m.LearnGrammarMindMapPage));
 
@@ -98,5 +102,6 @@ export const DragonDetailAndInviteComponent = lazyPage(() =>
 export const ShortVideoPlayerPage = lazyPage(() => import('./video/ShortVideoPlayerPage').then((m) => m.ShortVideoPlayerPage));
 export const ShortVideoSearchPage = lazyPage(() => import('./video/ShortVideoSearchPage').then((m) => m.ShortVideoSearchPage));
 
-// podcasts
+// podcasts and the reader
 export const BroadcastDetailPage = lazyPage(() => import('./broadcast/BroadcastDetailPage').then((m) => m.BroadcastDetailPage));
+export const BookHomePage = lazyPage(() => import('./reader/BookHomePage').then((m) => m.BookHomePage));

@@ -22,6 +22,7 @@ import { UserInfoComponent, type UserInfoComponentState } from '../home/componen
 import { MissionListPage, StoryHomePage } from '../lazyPages';
 import { FeedDao } from '../messageboard/dao/FeedDao';
 import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
+import { ConfigPage } from './ConfigPage';
 import { MineAgreementComponent } from './components/MineAgreementComponent';
 import { MineConfigListEntryComponent } from './components/MineConfigListEntryComponent';
 import { MineLoginOrLogoutComponent } from './components/MineLoginOrLogoutComponent';
@@ -100,8 +101,15 @@ function MineMenu({ unread, fans, isEnglish, tapSpace, openFriends }: MenuProps)
         icon="three-leaf-clover.png"
         color={MENU_ICON_TINT}
         needTapBg
-        isLast
         tapCallback={push(<ShareCodePage />)}
+      />
+      <MineConfigListEntryComponent
+        title="设置"
+        icon="settings_2.png"
+        color={MENU_ICON_TINT}
+        needTapBg
+        isLast
+        tapCallback={push(<ConfigPage />)}
       />
     </div>
   );
