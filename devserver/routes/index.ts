@@ -14,6 +14,7 @@ import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
 import { registerFavoriteReaderRoutes, registerFavoriteRoutes } from './favorite';
 import { registerFeedRoutes } from './feed';
+import { registerInteractionRoutes } from './interactions';
 import { registerGrammarAudioRoutes } from './grammar';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes, registerReadAloudUploads } from './messageboard';
@@ -93,6 +94,7 @@ export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): voi
   registerMessageBoardRoutes(api, ctx);
   registerAiReaderRoutes(api, ctx);
   registerFeedRoutes(api, ctx);
+  registerInteractionRoutes(api, ctx);
   registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);
   registerFavoriteReaderRoutes(api, ctx);

@@ -91,6 +91,11 @@ export const StoryFriendManagerSheet = lazyPage(() =>
   import('./story/components/StoryFriendManagerSheet').then((m) => m.StoryFriendManagerSheet),
 );
 export const MessageBoardPage = lazyPage(() => import('./messageboard/MessageBoardPage').then((m) => m.MessageBoardPage));
+export const FeedPage = lazyPage(() => import('./messageboard/FeedPage').then((m) => m.FeedPage));
+export const MessageReceivedLikesPage = lazyPage(() =>
+  import('./messageboard/MessageReceivedLikesPage').then((m) => m.MessageReceivedLikesPage),
+);
+export const SearchUserPage = lazyPage(() => import('./mine/SearchUserPage').then((m) => m.SearchUserPage));
 export const StoryPage = lazyPage(() => import('./story/StoryPage').then((m) => m.StoryPage));
 export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').then((m) => m.StoryGroupPage));
 export const StoryHomePage = lazyPage(() => import('./story/StoryHomePage').then((m) => m.StoryHomePage));
