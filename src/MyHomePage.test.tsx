@@ -170,7 +170,8 @@ describe('the tab shell', () => {
   it('installs the named pages in the router; "/article" pushes the article page, an unknown name throws', async () => {
     expect(Navigator.routeNames).toEqual(['/home', '/wordCard', '/mine', '/article']);
     act(() => void Navigator.pushNamed('/article'));
-    expect(await screen.findByTestId('article-page')).toBeTruthy();
+    // The article page is a lazy page: its module may take a while to load.
+    expect(await screen.findByTestId('article-page', undefined, { timeout: 10_000 })).toBeTruthy();
     expect(() => Navigator.pushNamed('/nowhere')).toThrow('no route named "/nowhere"');
   });
 
