@@ -8,8 +8,7 @@ import { PieService } from '../src/service/PieService';
 import { ReciteService } from '../src/service/ReciteService';
 import { WordService } from '../src/service/WordService';
 import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
-import type { Benchmark } from './harness';
-import { lcg } from './word-matrix.bench';
+import { lcg, type Benchmark } from './harness';
 
 const WORDS = 49_152;
 const ROWS = 20;

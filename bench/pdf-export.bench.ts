@@ -2,22 +2,13 @@ import { WordModel } from '../src/model/WordModel';
 import { Platform } from '../src/platform/Platform';
 import { PDFService } from '../src/service/PDFService';
 import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
-import type { Benchmark, Report } from './harness';
+import { lcg, type Benchmark, type Report } from './harness';
 
 const BIG = 1_000;
 const SMALL = 30;
 const PER_PAGE = 30;
 const SIZE_LIMIT_MB = 3;
 const TIME_LIMIT_RATIO = 1.2;
-
-/** A small deterministic generator, so every run prints the same words. */
-function lcg(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2 ** 31;
-    return s / 2 ** 31;
-  };
-}
 
 // Common characters of short translations, so a long list draws on a few hundred CJK glyphs as a real one does.
 const HANZI =
