@@ -58,3 +58,12 @@ export async function runBenchmark(b: Benchmark): Promise<string> {
     await b.teardown?.();
   }
 }
+
+/** A small deterministic generator, so every run of a benchmark works on the same made-up data. */
+export function lcg(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2 ** 31;
+    return s / 2 ** 31;
+  };
+}

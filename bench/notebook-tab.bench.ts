@@ -8,7 +8,7 @@ import { ConfigService } from '../src/service/ConfigService';
 import { ReciteService } from '../src/service/ReciteService';
 import { WordService } from '../src/service/WordService';
 import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
-import type { Benchmark } from './harness';
+import { lcg, type Benchmark } from './harness';
 
 const WORDS = 49_152;
 const RECORD_SIZE = 16;
@@ -16,15 +16,6 @@ const quietLog = console.log;
 const sendAction = ActionService.addShortAction;
 let env: TempPlatform;
 let state: WordCardListPageState;
-
-/** A small deterministic generator, so every run lists the same words. */
-function lcg(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2 ** 31;
-    return s / 2 ** 31;
-  };
-}
 
 const setBit = (pie: Uint8Array, i: number) => (pie[i >> 3]! |= 1 << (i & 7));
 const hasBit = (pie: Uint8Array, i: number) => (pie[i >> 3]! & (1 << (i & 7))) !== 0;

@@ -5,6 +5,7 @@ import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { firstLoad } from './firstload.bench';
+import { learnedRounds } from './learned-rounds.bench';
 import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
@@ -12,6 +13,7 @@ import { messageLength } from './message-length.bench';
 import { mindmapLayout } from './mindmap-layout.bench';
 import { notebookTab } from './notebook-tab.bench';
 import { pageFitting } from './page-fitting.bench';
+import { pdfExport, pdfExportSize } from './pdf-export.bench';
 import { podcastPosition } from './podcast-position.bench';
 import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
@@ -55,6 +57,9 @@ const all: (Benchmark | Report)[] = [
   podcastPosition,
   videoTracker,
   mindmapLayout,
+  pdfExport,
+  pdfExportSize,
+  learnedRounds,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -5,21 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { ConfigService } from '../src/service/ConfigService';
 import { ZBChineseConvert } from '../src/common/ZBChineseConvert';
 import { bindNodePlatform } from '../src/platform/node/NodePlatform';
-import type { Benchmark } from './harness';
+import { lcg, type Benchmark } from './harness';
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
 let rootDir = '';
 let texts: string[] = [];
 const charMap = new Map<string, string>();
-
-/** A small deterministic generator, so every run converts the same texts. */
-function lcg(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2 ** 31;
-    return s / 2 ** 31;
-  };
-}
 
 /** 1,000 texts of 50 characters made of table phrases, table characters and other text. */
 function makeTexts(phrases: string[], chars: string[]): string[] {

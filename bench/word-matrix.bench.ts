@@ -9,7 +9,7 @@ import { ConfigService } from '../src/service/ConfigService';
 import { ReciteService } from '../src/service/ReciteService';
 import { WordService } from '../src/service/WordService';
 import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
-import type { Benchmark } from './harness';
+import { lcg, type Benchmark } from './harness';
 
 const WORDS = 15_000;
 const PIE_SIZE = 6_144;
@@ -17,15 +17,6 @@ let env: TempPlatform;
 let summary: LearnTargetModel;
 let shuffled: WordModel[] = [];
 const quietLog = console.log;
-
-/** A small deterministic generator, so every run counts the same recitations. */
-function lcg(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2 ** 31;
-    return s / 2 ** 31;
-  };
-}
 
 /** The data board's matrix over a 15,000-word bank: its display order, its layout and its paint commands. */
 export const wordMatrix: Benchmark = {

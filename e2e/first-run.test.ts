@@ -15,8 +15,8 @@ afterEach(async () => {
 
 const TABS = ['首页', '陪练', '生词本', '排名', '我的'];
 const TAB_PAGES = ['home-page', 'ai-home-page', 'word-card-list-page', 'ranking-page', 'mine-page'];
-/** A text each tab page shows: the home tab its study button, the Mine tab its friends row, the others their titles. */
-const TAB_MARKS = ['点击背单词', '陪练', '生词本', '各省排名', '我的好友'];
+/** A text each tab page shows: the home tab its study button, the AI tab its first title row, the Mine tab its friends row, the others their titles. */
+const TAB_MARKS = ['点击背单词', '口语随心说', '生词本', '各省排名', '我的好友'];
 
 async function holdRoute(route: string, delayMs: number): Promise<void> {
   await fetch(`${baseUrl()}/__standin/faults`, {

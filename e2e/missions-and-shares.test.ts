@@ -92,6 +92,17 @@ describe('missions and share sheets in a browser', () => {
     await tap(page, '点击背这些单词 ', screen);
     const shortage = page.getByTestId('insufficient-quota');
     await expect.poll(() => shortage.textContent(), { timeout: 15_000 }).toContain('Tovra豆：0');
+    // The sheet slides in over a page that is still settling: check the screen once it stands still.
+    await expect
+      .poll(async () => {
+        const before = await screen.boundingBox();
+        const sheetBefore = await shortage.boundingBox();
+        await page.waitForTimeout(150);
+        const after = await screen.boundingBox();
+        const sheetAfter = await shortage.boundingBox();
+        return JSON.stringify([before, sheetBefore]) === JSON.stringify([after, sheetAfter]);
+      })
+      .toBe(true);
     await expectLayoutOk(page, { screenshot: 'beans-shortage-sheet' });
     await tap(page, '天天分享', shortage);
     const form = page.getByTestId('share-social-media-input');
@@ -99,7 +110,7 @@ describe('missions and share sheets in a browser', () => {
     await expectLayoutOk(page, { screenshot: 'share-social-media-form' });
     // A refusal keeps the form with the service's reason.
     await tap(page, '提交', form);
-    await expect.poll(() => page.getByRole('status').last().textContent()).toBe('请先输入分享链接');
+    await expect.poll(() => page.getByRole('status').last().textContent()).toBe('请输入分享链接');
     await form.getByPlaceholder('请输入').fill('https://www.xiaohongshu.com/explore/tovra-daily');
     await tap(page, '提交', form);
     await expect.poll(() => page.getByRole('status').last().textContent()).toBe('提交成功，审核通过后，明天来领取奖励哈');

@@ -22,7 +22,7 @@ const shelf = (page: Page) => page.getByTestId('book-home-page');
 async function openShelf(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '陪练' }).click();
   await seen(page, 'Tovra阅读');
-  await page.getByTestId('reader-entry').click();
+  await page.getByTestId('home-reader-card').click();
   await expect.poll(() => shelf(page).isVisible(), { timeout: 15_000 }).toBe(true);
 }
 

@@ -47,7 +47,7 @@ describe('the story library in a browser', () => {
     await page.getByRole('tab', { name: '陪练', exact: true }).click();
     const card = page.getByTestId('home-story-card');
     await card.scrollIntoViewIfNeeded();
-    await expect.poll(() => card.getByTestId('home-story-row').count(), { timeout: 15_000 }).toBe(4);
+    await expect.poll(() => card.getByTestId('home-story-row').count(), { timeout: 15_000 }).toBe(3);
     await card.getByText('Tovra小故事').click();
 
     const home = page.getByTestId('story-home-page');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openApp, openHarness } from './browser';
 import { card, firstRun, seen, tap, topPage } from './journeySteps';
+import { BUBBLE_FIGURES } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES, screenLooks } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -22,7 +23,8 @@ const letters = (page: Page) => topPage(page).getByTestId('alphabet-tile').locat
 describe('the word-bank chooser and the alphabet charts in a browser', () => {
   it('a new learner changes level and language in the chooser, picks a Japanese bank and hears a kana', async () => {
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { viewport: LAYOUT_SIZES[0] });
-    const look = screenLooks(page, 'wordbank');
+    // The AI tab's notice strip may show its unread bubble.
+    const look = screenLooks(page, 'wordbank', { 'ai-tab': [BUBBLE_FIGURES] });
     await firstRun(page);
 
     await card(page).getByTestId('card-bank-title').click();

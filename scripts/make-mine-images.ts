@@ -1,6 +1,9 @@
 // Draws the Mine tab's pictures from our own SVG art (scripts/art/mine/) with the Chromium on
 // PATH: the white menu icons that the rows tint (3x their shown width), the calendar counter's
-// icon, the cat and chicken of the user card and the dragon boat of the counters card.
+// icon, the cat and chicken of the user card, the dragon boat of the counters card, the
+// platform tiles of the share sheet, the game banners' courtyard picture and clock, the learned
+// lists' default cover and the saved-videos row icon. The race banner's frames are the AI tab's
+// (scripts/make-ai-tab-images.ts).
 // Run once with `npx tsx scripts/make-mine-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -13,9 +16,22 @@ const app = 'public/assets/images/app/';
 const pictures: { name: string; out: string; width: number; height: number }[] = [
   { name: 'scroll-document-story', out: app + 'scroll-document-story.png', width: 72, height: 72 },
   { name: 'three-leaf-clover', out: app + 'three-leaf-clover.png', width: 72, height: 72 },
+  { name: 'settings_2', out: app + 'settings_2.png', width: 72, height: 72 },
   { name: 'daily-calendar', out: app + 'daily-calendar.png', width: 102, height: 102 },
   { name: 'cat-chicken', out: app + 'cat-chicken.png', width: 360, height: 300 },
   { name: '14001-detail', out: app + 'dragonboat/14001-detail.png', width: 192, height: 120 },
+  { name: 'envelope', out: app + 'envelope.png', width: 72, height: 72 },
+  // Neutral tiles of our own for the social platforms a share may be posted on: a plain glyph each.
+  ...['douyin', 'xhs', 'bilibili', 'sph', 'ks', 'bjh'].map((n) => ({
+    name: `${n}-logo-1`,
+    out: app + `${n}-logo-1.jpg`,
+    width: 120,
+    height: 120,
+  })),
+  { name: 'cat-home-2', out: app + 'cat-home-2.jpg', width: 360, height: 240 },
+  { name: 'vevirodivude-cover-1', out: app + 'vevirodivude-cover-1.jpg', width: 240, height: 320 },
+  { name: 'play-alt', out: app + 'play-alt.png', width: 72, height: 72 },
+  { name: 'clock', out: app + 'clock.png', width: 36, height: 36 },
 ];
 
 await drawSvgPictures(

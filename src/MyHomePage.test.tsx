@@ -169,8 +169,10 @@ describe('the tab shell', () => {
 
   it('installs the named pages in the router; "/article" pushes the article page, an unknown name throws', async () => {
     expect(Navigator.routeNames).toEqual(['/home', '/wordCard', '/mine', '/article']);
-    act(() => void Navigator.pushNamed('/article'));
-    expect(await screen.findByTestId('article-page')).toBeTruthy();
+    // The article page is lazy: load its module first, as a busy test machine may take longer than the wait below.
+    await import('./pages/article/ArticlePage');
+    await act(async () => void Navigator.pushNamed('/article'));
+    expect(await screen.findByTestId('article-page', undefined, { timeout: 10_000 })).toBeTruthy();
     expect(() => Navigator.pushNamed('/nowhere')).toThrow('no route named "/nowhere"');
   });
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -68,6 +69,8 @@ export interface AiState {
   voiceChats: { pin: string; parentMessageId: unknown; bytes: number }[];
   /** How many canned voice answers have been given: the next one follows in turn. */
   voiceReplies: number;
+  /** Each learner's current key for outside AI access, by pin; a new key replaces the old one. */
+  mcpKeys: Map<string, string>;
 }
 
 export function aiState(ctx: ServerContext): AiState {
@@ -83,7 +86,16 @@ export function aiState(ctx: ServerContext): AiState {
     translations: [],
     voiceChats: [],
     voiceReplies: 0,
+    mcpKeys: new Map(),
   }));
+}
+
+/** Random bytes of an outside-AI key: 256 bits, written in the URL-safe Base64 alphabet. */
+const MCP_KEY_BYTES = 32;
+
+/** A new outside-AI key from the secure random source. */
+export function newMcpKey(): string {
+  return 'mcp_' + randomBytes(MCP_KEY_BYTES).toString('base64url');
 }
 
 /** Characters of the answer per event, and bytes of the event stream per written piece: pieces cut events (and characters) apart. */
@@ -350,6 +362,21 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     const image = typeof req.body?.imageBase64Data === 'string' ? req.body.imageBase64Data : '';
     state().photos.push(receivedPhoto(user!.pin, image));
     return ok({ choices: [{ message: { role: 'assistant', content: PHOTO_ANALYSIS } }] });
+  });
+
+  api.post('/aichat/myMcpKey', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const key = state().mcpKeys.get(user.pin);
+    return key === undefined ? fail(404, '还没有创建MCP KEY') : ok(key);
+  });
+
+  api.post('/aichat/createMcpKey', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const key = newMcpKey();
+    state().mcpKeys.set(user.pin, key);
+    return ok(key);
   });
 
   api.post<{ Body: { hash?: unknown; content?: unknown } }>('/aichat/add', async (req) => {

@@ -4,6 +4,8 @@ import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { knownLearner } from './rankingLearners';
 import { storyEntry, sampleStories, STORY_PAGE_SIZE } from './story';
 import { sentUser } from './user';
+import { sampleVideos } from './video';
+import type { SampleVideo } from '../data/videos';
 
 /** The sample study partners, whom every learner of the stand-in follows from the start. */
 export const SAMPLE_PARTNER_PINS = ['20011', '20012', '20013'] as const;
@@ -16,6 +18,14 @@ const MADE_UP_FOLLOWS: Readonly<Record<string, readonly string[]>> = { '20001': 
 const MADE_UP_FANS: Readonly<Record<string, number>> = { '20001': 12_345 };
 /** The made-up fans are the national places from 1 on; see `madeUpLearner`. */
 const MADE_UP_FAN_PIN_BASE = 1_000_000;
+/**
+ * The sample learner 20001 has saved twelve of the sample videos (all but the first two, which
+ * the player's tests save themselves); the stand-in sends one of them without its cover.
+ */
+const SAMPLE_SAVED_VIDEOS: Readonly<Record<string, readonly string[]>> = {
+  '20001': Array.from({ length: 12 }, (_, i) => `sv-${['pets', 'sky', 'food'][i % 3]}-${String(i + 3).padStart(2, '0')}`),
+};
+const SAVED_WITHOUT_COVER = 'sv-pets-06';
 /** When the sample follows began, in ms since the epoch. */
 const SAMPLE_FOLLOW_TIME = Date.UTC(2026, 0, 1);
 /** The favourite kinds the stand-in keeps: following a learner, a saved video, a favourite story, a blocked learner and a favourite avatar. */
@@ -54,7 +64,7 @@ export function favouritesOf(ctx: ServerContext, pin: string): OwnFavourites {
         [...SAMPLE_PARTNER_PINS.filter((p) => p !== pin), ...(MADE_UP_FOLLOWS[pin] ?? [])].map((p, i) => [p, SAMPLE_FOLLOW_TIME + i]),
       ),
       stories: new Map(),
-      videos: new Map(),
+      videos: new Map((SAMPLE_SAVED_VIDEOS[pin] ?? []).map((hash, i) => [hash, SAMPLE_FOLLOW_TIME + i])),
       blocks: new Map(),
       avatars: new Map(),
     };
@@ -179,14 +189,15 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext)
     return ok({ list, total: blocks.length });
   });
 
-  // Saved videos: the stand-in has no video catalogue, so each is known by its hash alone.
+  // Saved videos: a sample video is sent with the fields a favourites reply carries; any other is known by its hash alone.
   api.get<{ Querystring: { page?: string; num?: string } }>('/favorite/myFavoriteVideos', async (req) => {
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
     const page = whole(req.query.page, 0, 0);
     const num = Math.min(100, whole(req.query.num, 10, 1));
     const videos = [...favouritesOf(ctx, user.pin).videos.keys()].reverse();
-    const list = videos.slice(page * num, (page + 1) * num).map((videohash) => ({ videohash, title: '', total: 0 }));
+    const catalogue = new Map(sampleVideos(ctx).map((v) => [v.videohash, v]));
+    const list = videos.slice(page * num, (page + 1) * num).map((videohash) => savedVideoEntry(videohash, catalogue.get(videohash)));
     return ok({ list, total: videos.length });
   });
 
@@ -195,6 +206,15 @@ export function registerFavoriteRoutes(api: FastifyInstance, ctx: ServerContext)
     if (!user) return NOT_LOGGED_IN();
     return ok({ list: favouriteStoryEntries(ctx, user.pin, whole(req.query.page, 0, 0), STORY_PAGE_SIZE) });
   });
+}
+
+/** A saved video as the favourites list sends it: no words and no bitset, as the real list does. */
+function savedVideoEntry(videohash: string, video: SampleVideo | undefined): Record<string, unknown> {
+  if (!video) return { videohash, title: '', total: 0 };
+  const { title, covercdnurl, authorheadurl, bgmusic, videocdnurl, authorpin, total } = video;
+  const entry: Record<string, unknown> = { videohash, title, covercdnurl, authorheadurl, bgmusic, videocdnurl, authorpin, total };
+  if (videohash === SAVED_WITHOUT_COVER) delete entry['covercdnurl'];
+  return entry;
 }
 
 /** One page of a learner's favourite stories, the newest favourite first, each carrying its hash as "target". */

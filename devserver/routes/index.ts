@@ -14,10 +14,12 @@ import { registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
 import { registerFavoriteReaderRoutes, registerFavoriteRoutes } from './favorite';
 import { registerFeedRoutes } from './feed';
+import { registerInteractionRoutes } from './interactions';
 import { registerGrammarAudioRoutes } from './grammar';
 import { registerLanguageRoutes } from './language';
 import { registerMessageBoardRoutes, registerReadAloudUploads } from './messageboard';
 import { registerMissionRoutes } from './mission';
+import { registerNotebookObjectRoutes, registerNotebookRoutes } from './notebook';
 import { registerPetRoutes } from './pet';
 import { registerObjectStoreRoutes, registerPieRoutes } from './pie';
 import { registerLetterSoundRoutes, registerPronunciationRoutes } from './pronunciation';
@@ -27,6 +29,7 @@ import { registerReciteRoutes } from './recite';
 import { registerReportRoutes } from './report';
 import { registerSentenceContentRoutes } from './sentence';
 import { registerShareCodeRoutes } from './shareCode';
+import { registerFeedbackRoutes } from './feedback';
 import { registerShareContentRoutes } from './shareContent';
 import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
@@ -63,15 +66,18 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerRankingRoutes(api, ctx);
   registerAiMainRoutes(api, ctx);
   registerShareSocialMediaRoutes(api, ctx);
+  registerFeedbackRoutes(api, ctx);
   registerReportRoutes(api, ctx);
   registerBroadcastRoutes(api, ctx);
   registerVideoRoutes(api, ctx);
   registerAvatarRoutes(api, ctx);
+  registerNotebookRoutes(api, ctx);
 }
 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerObjectStoreRoutes(app, ctx);
+  registerNotebookObjectRoutes(app, ctx);
   registerPronunciationRoutes(app);
   registerLetterSoundRoutes(app);
   registerSentenceContentRoutes(app, ctx);
@@ -90,6 +96,7 @@ export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): voi
   registerMessageBoardRoutes(api, ctx);
   registerAiReaderRoutes(api, ctx);
   registerFeedRoutes(api, ctx);
+  registerInteractionRoutes(api, ctx);
   registerVerifySmsRoutes(api, ctx);
   registerReaderRoutes(api, ctx);
   registerFavoriteReaderRoutes(api, ctx);

@@ -174,7 +174,7 @@ function page<T>(list: T[], query: { page?: string; num?: string }): T[] {
 }
 
 /** A path of the sample data becomes an address on this server's content host. */
-function contentAddress(req: FastifyRequest, p: string): string {
+export function contentAddress(req: FastifyRequest, p: string): string {
   return /^https?:\/\//.test(p) ? p : `${req.protocol}://${req.host}/${p.replace(/^\//, '')}`;
 }
 

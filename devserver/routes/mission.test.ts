@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandInServer, type StandInServer } from '../server';
 import { missionState } from './mission';
 import { reciteCheck } from './recite';
-import { shareSocialMediaState } from './shareSocialMedia';
+import { submissionsOf } from './shareSocialMedia';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -106,13 +106,26 @@ describe('claiming a mission on the stand-in', () => {
 
 describe('share submissions on the stand-in', () => {
   it.each([
-    ['', 400, '请先输入分享链接'],
-    ['看我的视频', 400, '请输入正确的分享链接网址'],
+    ['', 400, '请输入分享链接'],
+    ['看我的视频', 200, 'success'],
     ['https://' + 'x'.repeat(500), 400, '分享链接太长了'],
     ['https://www.xiaohongshu.com/explore/abc', 200, 'success'],
   ])('answers the link %j with %i', async (content, code, message) => {
     expect(await send('POST', 'tovra-api', 'shareSocialMedia/add', { content })).toMatchObject({ code, message });
-    const kept = shareSocialMediaState(server.ctx).submissions.filter((s) => s.pin === String(pin));
-    expect(kept.map((s) => s.content)).toEqual(code === 200 ? [content] : []);
+    const first = submissionsOf(server.ctx, String(pin))[0]!;
+    if (code === 200) expect(first).toMatchObject({ content, status: 1 });
+    else expect(first.hash).toMatch(/^ssm-01-/);
+  });
+
+  it('pages the samples by 10 and pays an approved one once', async () => {
+    const page = async (n: number) =>
+      ((await send('GET', 'tovra-api', `shareSocialMedia/myShares?page=${n}`)).data as { list: { hash: string; status: number }[] }).list;
+    expect((await page(0)).length).toBe(10);
+    expect((await page(1)).length).toBe(2);
+    const approved = (await page(0)).find((s) => s.status === 200)!;
+    const award = () => send('GET', 'tovra-api', `shareSocialMedia/getAward?hash=${approved.hash}`);
+    expect((await award()).code).toBe(200);
+    expect(server.ctx.users.get(String(pin))!['beannum']).toBe(20);
+    expect((await award()).code).toBe(400);
   });
 });

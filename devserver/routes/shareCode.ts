@@ -6,6 +6,7 @@ import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 interface SampleCodes {
   codes: Record<string, string>;
   shareText: string;
+  uses: { code: string; owner: string; user: string; hoursAgo: number }[];
 }
 
 interface CodeUse {
@@ -25,11 +26,15 @@ export interface ShareCodeState {
 }
 
 export function shareCodeState(ctx: ServerContext): ShareCodeState {
-  return ctx.featureState<ShareCodeState>('shareCode', () => ({
-    codes: new Map(Object.entries(ctx.readJson<SampleCodes>('sharecodes.json').codes)),
-    uses: [],
-    notSeen: new Map(),
-  }));
+  return ctx.featureState<ShareCodeState>('shareCode', () => {
+    const samples = ctx.readJson<SampleCodes>('sharecodes.json');
+    const now = Date.now();
+    return {
+      codes: new Map(Object.entries(samples.codes)),
+      uses: samples.uses.map(({ hoursAgo, ...use }) => ({ ...use, createtime: now - hoursAgo * 3_600_000 })),
+      notSeen: new Map(),
+    };
+  });
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -84,7 +84,7 @@ describe('story routes', () => {
     const guest = await api('story/storyHome');
     expect(Object.keys(guest.data!)).toEqual(['recommend', 'recent']);
     const app = await api('story/appHome');
-    expect([hashes(app, 'recommend').length, hashes(app, 'recent').length]).toEqual([4, 4]);
+    expect([hashes(app, 'recommend').length, hashes(app, 'recent').length]).toEqual([5, 3]);
 
     const tk = server.ctx.signInTestLearner();
     expect((await api('favorite/add?type=4&target=story-cat-sun', tk)).code).toBe(200);

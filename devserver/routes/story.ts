@@ -9,7 +9,9 @@ import { addTone, SAMPLE_RATE, toneFrequency, wavFile } from './pronunciation';
 export const STORY_PAGE_SIZE = 10;
 /** How many stories each list of the two home replies holds. */
 const STORY_HOME_SIZE = 10;
-const APP_HOME_SIZE = 4;
+/** The AI tab's story card: the recent stories it lists, and the recommended ones it is sent beside them. */
+const APP_HOME_RECENT = 3;
+const APP_HOME_RECOMMENDED = 5;
 /** The most stories of a series one "story/search" gives. */
 const MAX_CHILDREN = 300;
 const SECTION_FILE = /^(\d{1,3})\.wav$/;
@@ -65,7 +67,10 @@ export function registerStoryRoutes(api: FastifyInstance, ctx: ServerContext): v
   });
 
   api.get('/story/appHome', async () =>
-    ok({ recommend: recommended().slice(0, APP_HOME_SIZE).map(storyEntry), recent: recent().slice(0, APP_HOME_SIZE).map(storyEntry) }),
+    ok({
+      recommend: recommended().slice(0, APP_HOME_RECOMMENDED).map(storyEntry),
+      recent: recent().slice(0, APP_HOME_RECENT).map(storyEntry),
+    }),
   );
 
   api.get<{ Querystring: { page?: string } }>('/story/recommendStories', async (req) =>

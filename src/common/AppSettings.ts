@@ -19,6 +19,9 @@ export interface AppSettingsShape {
   /** Contact values shown in the app until the remote configuration names others. */
   qqGroup: string;
   qqAssistant: string;
+  /** The name of the app's official WeChat account and the service's e-mail address, shown on the feedback page. */
+  officialAccountName: string;
+  serviceEmail: string;
   /** Image address of the share banner on the Mine page; empty means the content host's own. */
   shareBannerUrl: string;
   /** First part of the key texts of the enciphered word-root blocks. */
@@ -44,6 +47,11 @@ export interface AppSettingsShape {
   storePackageId: string;
   /** The operator's company name, one of the marks of the AI chat's watermark. */
   operatorName: string;
+  /** The app's page in Apple's App Store, which the version check opens on iOS. */
+  appStoreUrl: string;
+  /** The AI model in use and its public filing number, shown on OPPO devices as the notice they require. */
+  aiModelName: string;
+  aiModelFilingNumber: string;
 }
 
 const { $comment: _comment, ...base } = defaults as AppSettingsShape & { $comment?: string };

@@ -59,6 +59,23 @@ export class GameCatDao {
     return new CatModel().setDataFromAward(award);
   }
 
+  /**
+   * When the owner's courtyard changes next, in ms since the epoch; 0 when the reply's code is
+   * not 200, when it carries no time, or when the request fails (the banner then shows no countdown).
+   */
+  static async nextUpdateTime(owner: string): Promise<number> {
+    try {
+      const url = ZHttpRequest.mainApiBase + ZHttpRequest.withQuery('cat/nextUpdateTime', { owner });
+      const envelope = asJsonMap(await ZHttpRequest.get(url));
+      if (!envelope || ZBBaseModel.getInt(envelope, 'code', -1) !== 200) return 0;
+      const time = envelope['data'];
+      return typeof time === 'number' && Number.isSafeInteger(time) ? time : 0;
+    } catch (e) {
+      Log.d('next update time error: ', String(e));
+      return 0;
+    }
+  }
+
   /** Forgets the cached cats; used when a test starts a fresh app. */
   static resetForRun(): void {
     GameCatDao.myAllCats = [];

@@ -6,6 +6,8 @@ import { Navigator, NavigatorHost } from '../common/Navigator';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { UserInfoModel } from '../model/UserInfoModel';
 import { ShareCodePage } from '../pages/mine/ShareCodePage';
+import { ConfigService } from '../service/ConfigService';
+import { Common } from '../common/Common';
 import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { standInForFile } from '../testing/testStandIn';
 import { ClipboardService } from '../service/ClipboardService';
@@ -76,5 +78,60 @@ describe('invitation codes', () => {
     expect(uses[0]).toMatchObject({ owner: '20001', user: TEST_LEARNER_PIN, ownernickname: '小明', usernickname: '小红' });
     expect(total).toBeGreaterThanOrEqual(1);
     await waitFor(() => expect(ShareCodeDao.peekEarned()).resolves.toBeGreaterThanOrEqual(1));
+  });
+});
+
+describe('the invite page', () => {
+  const open = async () => {
+    await act(async () => void Navigator.push(<ShareCodePage />));
+    await screen.findByText('邀请码分享好友得Tovra豆');
+  };
+
+  it('shows only the panel and the rules to a learner whose code nobody used', async () => {
+    await signIn('20011');
+    await open();
+    await waitFor(() => expect(screen.getByTestId('share-code-page').textContent).toContain('总共已获取 0 个Tovra豆'));
+    expect(screen.getByText('❹ 一个码的有效期为七天')).toBeTruthy();
+    expect(screen.getByText(`获得  ${ConfigService.shareSocialMediaBeanNum}  个Tovra豆`, { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.queryByText('最近获取的Tovra豆')).toBeNull();
+  });
+
+  it('names the other learner of each use in orange, "mono" for a blank name', async () => {
+    await signIn('20001');
+    await open();
+    await screen.findByText('最近获取的Tovra豆');
+    // The samples come last: a use made by an earlier case of this file may come first.
+    const titles = screen.getAllByTestId('share-code-use').map((u) => u.querySelector('[data-part="title"]')!.textContent);
+    expect(titles.slice(-3)).toEqual(['蓝蓝  使用了我的邀请码', '我使用了 蓝蓝 的邀请码', 'mono  使用了我的邀请码']);
+    const nickname = screen.getAllByText('蓝蓝 ', { normalizer: (t) => t })[0]!;
+    expect(nickname.style.color).toBe('rgb(240, 148, 31)');
+    expect(screen.getAllByText(' 1 ', { normalizer: (t) => t })).toHaveLength(titles.length);
+  });
+
+  it.each([
+    ['a use of the own code', 0, '20002'],
+    ['a use of a friend’s code', 1, '20002'],
+    ['the use by a learner without a name', 2, '20021'],
+  ])('opens the other learner’s page on %s', async (_name, index, other) => {
+    await signIn('20001');
+    await open();
+    await screen.findByText('最近获取的Tovra豆');
+    fireEvent.click(screen.getAllByTestId('share-code-use').at(index - 3)!);
+    const page = await screen.findByTestId('other-people-home-page');
+    await waitFor(() => expect(page.getAttribute('data-pin')).toBe(other));
+  });
+
+  it('labels the message button by the switch and saves the switch', async () => {
+    await signIn('20001');
+    await ConfigService.setIsOpenMsg(true);
+    await open();
+    const button = screen.getByTestId('share-code-msg');
+    expect(button.textContent).toBe(' 关闭消息 ');
+    fireEvent.click(button);
+    expect(button.textContent).toBe(' 打开消息 ');
+    expect(ConfigService.isOpenMsg).toBe(false);
+    await waitFor(() => expect(Common.prefs.getBool('isOpenMsg')).toBe(false));
+    fireEvent.click(button);
+    expect(button.textContent).toBe(' 关闭消息 ');
   });
 });

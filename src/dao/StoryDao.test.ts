@@ -101,7 +101,7 @@ describe('StoryDao home replies', () => {
 
   it('reads the app home as (recommended, recent); a good reply lacking a list throws', async () => {
     const [recommended, recent] = await StoryDao.getAppHomeData();
-    expect([recommended.length, hashes(recent)[0]]).toEqual([4, 'story-fox']);
+    expect([recommended.length, hashes(recent)[0]]).toEqual([5, 'story-fox']);
     standIn.answerOnce('story/appHome', { code: 200, data: { recommend: [] } });
     await expect(StoryDao.getAppHomeData()).rejects.toThrow('"recent"');
     standIn.answerOnce('story/appHome', { code: 300, data: null, message: '请先登录' });

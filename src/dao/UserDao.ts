@@ -1,6 +1,7 @@
 import { bytesToBase64 } from '../common/Base64';
 import { Common } from '../common/Common';
 import { Log } from '../common/Log';
+import { ServerRefusal } from '../common/ServerRefusal';
 import { ZHttpRequest, type QueryPairs } from '../common/ZHttpRequest';
 import { requireMap } from '../model/jsonReaders';
 import { UserInfoModel } from '../model/UserInfoModel';
@@ -112,13 +113,14 @@ export class UserDao {
   }
 
   /**
-   * Deletes the account, then forgets every cookie. A refusal, or no reply, throws before
-   * the cookies go: the account and its session still exist.
+   * Deletes the account, then forgets every cookie. A refusal (a `ServerRefusal` with the
+   * server's message), or no reply, throws before the cookies go: the account and its
+   * session still exist.
    */
   static async delete(): Promise<void> {
     const path = 'user/delete';
     const envelope = envelopeOf(await ZHttpRequest.get(url(path)), path);
-    if (codeOf(envelope) !== 200) throw new Error(ZBBaseModel.getString(envelope, 'message'));
+    if (codeOf(envelope) !== 200) throw new ServerRefusal(ZBBaseModel.getString(envelope, 'message'));
     ZHttpRequest.clearCookie();
   }
 

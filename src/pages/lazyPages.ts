@@ -36,6 +36,9 @@ export const UserSelfNicknameEditDialog = lazyPage(() =>
 export const LearnWordsPage = lazyPage(() => import('./learn/LearnWordsPage').then((m) => m.LearnWordsPage));
 export const LearnConfigPage = lazyPage(() => import('./learn/LearnConfigPage').then((m) => m.LearnConfigPage));
 export const LearnMethodListPage = lazyPage(() => import('./learn/LearnMethodListPage').then((m) => m.LearnMethodListPage));
+export const LearnZevuVirodShareListPage = lazyPage(() =>
+  import('./learn/LearnZevuVirodShareListPage').then((m) => m.LearnZevuVirodShareListPage),
+);
 export const LearnWordRankingPage = lazyPage(() => import('./learn/LearnWordRankingPage').then((m) => m.LearnWordRankingPage));
 export const WordBankPage = lazyPage(() => import('./wordbank/WordBankPage').then((m) => m.WordBankPage));
 export const HomeSceneConfigPage = lazyPage(() => import('./home/HomeSceneConfigPage').then((m) => m.HomeSceneConfigPage));
@@ -46,9 +49,16 @@ export const LearnCalendarHistoryComponent = lazyPage(() =>
 );
 export const ShareLinkPage = lazyPage(() => import('./share/ShareLinkPage').then((m) => m.ShareLinkPage));
 export const MissionListPage = lazyPage(() => import('./mission/MissionListPage').then((m) => m.MissionListPage));
-export const ShareSocialMediaInputComponent = lazyPage(() =>
+const LazyShareSocialMediaInputComponent = lazyPage(() =>
   import('./mine/components/ShareSocialMediaInputComponent').then((m) => m.ShareSocialMediaInputComponent),
 );
+export const ShareSocialMediaInputComponent = Object.assign(LazyShareSocialMediaInputComponent, {
+  /** Opens the share-submission form in a tall sheet lifted above the on-screen keyboard. */
+  show: (): SheetHandle =>
+    ZBOverlay.showSheet(createElement(KeyboardPaddedSheet, null, createElement(LazyShareSocialMediaInputComponent)), {
+      isScrollControlled: true,
+    }),
+});
 export const Ocrpage = lazyPage(() => import('./ai/ocr/Ocrpage').then((m) => m.Ocrpage));
 export const LearnPreStartPage = lazyPage(() => import('./learn/LearnPreStartPage').then((m) => m.LearnPreStartPage));
 export const VocabularyTestPage = lazyPage(() => import('./vocabularytest/VocabularyTestPage').then((m) => m.VocabularyTestPage));
@@ -65,6 +75,7 @@ export const HomeWordSearchNoDataComponent = lazyPage(() =>
   import('./ai/components/HomeWordSearchNoDataComponent').then((m) => m.HomeWordSearchNoDataComponent),
 );
 export const AITextChatPage = lazyPage(() => import('./ai/AITextChatPage').then((m) => m.AITextChatPage));
+export const VoiceChatPage = lazyPage(() => import('./ai/voice/VoiceChatPage').then((m) => m.VoiceChatPage));
 export const LearnGrammarDetailPage = lazyPage(() => import('./learn/LearnGrammarDetailPage').then((m) => m.LearnGrammarDetailPage));
 export const LearnGrammarMindMapPage = lazyPage(() => import('./learn/LearnGrammarMindMapPage').then((m) => m.LearnGrammarMindMapPage));
 
@@ -80,11 +91,17 @@ export const StoryFriendManagerSheet = lazyPage(() =>
   import('./story/components/StoryFriendManagerSheet').then((m) => m.StoryFriendManagerSheet),
 );
 export const MessageBoardPage = lazyPage(() => import('./messageboard/MessageBoardPage').then((m) => m.MessageBoardPage));
+export const FeedPage = lazyPage(() => import('./messageboard/FeedPage').then((m) => m.FeedPage));
+export const MessageReceivedLikesPage = lazyPage(() =>
+  import('./messageboard/MessageReceivedLikesPage').then((m) => m.MessageReceivedLikesPage),
+);
+export const SearchUserPage = lazyPage(() => import('./mine/SearchUserPage').then((m) => m.SearchUserPage));
 export const StoryPage = lazyPage(() => import('./story/StoryPage').then((m) => m.StoryPage));
 export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').then((m) => m.StoryGroupPage));
 export const StoryHomePage = lazyPage(() => import('./story/StoryHomePage').then((m) => m.StoryHomePage));
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
 export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/DragonBoatHomePage').then((m) => m.DragonBoatHomePage));
+export const CourtyardHomePage = lazyPage(() => import('./game/courtyard/CourtyardHomePage').then((m) => m.CourtyardHomePage));
 export const DragonDetailAndInviteComponent = lazyPage(() =>
   import('./game/dragonboat/DragonDetailAndInviteComponent').then((m) => m.DragonDetailAndInviteComponent),
 );
@@ -93,6 +110,6 @@ export const DragonDetailAndInviteComponent = lazyPage(() =>
 export const ShortVideoPlayerPage = lazyPage(() => import('./video/ShortVideoPlayerPage').then((m) => m.ShortVideoPlayerPage));
 export const ShortVideoSearchPage = lazyPage(() => import('./video/ShortVideoSearchPage').then((m) => m.ShortVideoSearchPage));
 
-// podcasts
+// podcasts and the reader
 export const BroadcastDetailPage = lazyPage(() => import('./broadcast/BroadcastDetailPage').then((m) => m.BroadcastDetailPage));
 export const BookHomePage = lazyPage(() => import('./reader/BookHomePage').then((m) => m.BookHomePage));

@@ -663,6 +663,8 @@ export interface ImageCacheFacility {
   getBytes(url: string): Promise<Uint8Array>;
   /** Forgets the bytes kept for the address. */
   remove(url: string): Promise<void>;
+  /** Forgets every kept picture; the next ask downloads again. */
+  clear(): Promise<void>;
 }
 
 /** Pictures of parts of the screen. */

@@ -195,6 +195,7 @@ describe('the room look-up', () => {
 
   it.each([
     ['a refusal', { code: 500 }, []],
+    ['HTTP 500', { status: 500 }, []],
     ['no reply', { closeBeforeHeaders: true }, []],
   ])('lists no remote room on %s', async (_, fault, rooms) => {
     standIn.server.faults.set('GET /tovra-api/aichat/getRoomListForHome', fault);

@@ -36,6 +36,17 @@ function textData(reply: unknown, path: string): string | null {
   return codeOf(envelope) === 200 ? ZBBaseModel.getString(envelope, 'data') : null;
 }
 
+/**
+ * The text "data" of a code-200 reply that is a credential: it is masked in every log line
+ * from the moment it arrives, before anyone can print it. An empty "data" counts as none.
+ */
+function secretData(reply: unknown, path: string): string | null {
+  const key = textData(reply, path);
+  if (!key) return null;
+  Log.addSecret(key);
+  return key;
+}
+
 /** How much of a conversation is sent, without what it says. */
 function describe(messages: readonly ChatMessage[]): string {
   const characters = messages.reduce((n, m) => n + String(m.content ?? '').length, 0);
@@ -168,12 +179,12 @@ export class AIChatService {
 
   /** The learner's key for outside AI access, or null. */
   static async myMcpKey(): Promise<string | null> {
-    return textData(await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'aichat/myMcpKey', {}), 'aichat/myMcpKey');
+    return secretData(await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'aichat/myMcpKey', {}), 'aichat/myMcpKey');
   }
 
   /** A new key for outside AI access, or null. */
   static async createMcpKey(): Promise<string | null> {
-    return textData(await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'aichat/createMcpKey', {}), 'aichat/createMcpKey');
+    return secretData(await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'aichat/createMcpKey', {}), 'aichat/createMcpKey');
   }
 
   /**

@@ -33,6 +33,7 @@ import { benchSectionLayout } from './benchSectionLayout';
 import { benchRootComments } from './benchRootComments';
 import { sessionStudy, sessionSummary } from './session';
 import { consumeBeans, shareClipboardCode, shareLink } from './shareSheets';
+import { notebookShare } from './notebookShare';
 import { studyParts } from './studyParts';
 import { studySettings, studySettingsSession, writeInListLong } from './studySettings';
 import { titles } from './titles';
@@ -95,6 +96,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'reader-word-list': readerWordList,
   'book-messages': bookMessages,
   'consume-beans': consumeBeans,
+  'notebook-share': notebookShare,
   'story-section': storySection,
   'bench-section-layout': benchSectionLayout,
   'bench-root-comments': benchRootComments,

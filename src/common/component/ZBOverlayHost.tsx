@@ -58,8 +58,24 @@ export interface OverlayEntry {
   render: () => ReactNode;
 }
 
+/** A floating message at the bottom of the screen: a bold title over a lighter line, on a colour of its own. */
+export interface SnackbarContent {
+  title: string;
+  message: string;
+  /** The ground, as CSS. */
+  background: string;
+  /** The bottom safe-area inset it floats above. */
+  bottomInset?: number;
+}
+
+interface SnackbarEntry extends SnackbarContent {
+  id: number;
+  leaving: boolean;
+}
+
 interface OverlayState {
   toast: { id: number; text: string } | null;
+  snackbars: SnackbarEntry[];
   banners: BannerEntry[];
   entries: OverlayEntry[];
   loading: ReactNode | null;
@@ -68,8 +84,10 @@ interface OverlayState {
 
 /** A sheet's exit animation; it is removed from the screen when this ends. */
 export const SHEET_EXIT_MS = 200;
+/** A snackbar slides in over this long, and out again over as long. */
+export const SNACKBAR_SLIDE_MS = 1000;
 
-const store = createStore<OverlayState>(() => ({ toast: null, banners: [], entries: [], loading: null, sheets: [] }));
+const store = createStore<OverlayState>(() => ({ toast: null, snackbars: [], banners: [], entries: [], loading: null, sheets: [] }));
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -98,6 +116,24 @@ export class ZBOverlay {
       toastTimer = null;
       if (store.getState().toast?.id === id) store.setState({ toast: null });
     }, durationMs);
+  }
+
+  /**
+   * Floats a snackbar above the bottom edge: it slides in, stays for `durationMs` from its
+   * start, then slides out; a newer one takes the place of one still shown.
+   */
+  static showSnackbar(content: SnackbarContent, durationMs = 2000): void {
+    const id = nextId++;
+    store.setState((s) => ({ snackbars: [...s.snackbars.map((b) => ({ ...b, leaving: true })), { ...content, id, leaving: false }] }));
+    const leave = (which: (b: SnackbarEntry) => boolean) => {
+      if (!store.getState().snackbars.some((b) => which(b) && !b.leaving)) return;
+      store.setState((s) => ({ snackbars: s.snackbars.map((b) => (which(b) ? { ...b, leaving: true } : b)) }));
+    };
+    setTimeout(() => leave((b) => b.id === id), durationMs);
+    setTimeout(() => {
+      if (store.getState().snackbars.some((b) => b.id === id))
+        store.setState((s) => ({ snackbars: s.snackbars.filter((b) => b.id !== id) }));
+    }, durationMs + SNACKBAR_SLIDE_MS);
   }
 
   static addBanner(render: (close: () => void) => ReactNode): number {
@@ -199,7 +235,7 @@ export class ZBOverlay {
       s.resolveClosing();
       s.resolveClosed();
     }
-    store.setState({ toast: null, banners: [], entries: [], loading: null, sheets: [] });
+    store.setState({ toast: null, snackbars: [], banners: [], entries: [], loading: null, sheets: [] });
   }
 }
 
@@ -305,7 +341,7 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
 
 /** Renders the overlay layers; mounted once, inside the phone frame. */
 export function ZBOverlayHost() {
-  const { toast, banners, entries, loading, sheets } = useStore(store);
+  const { toast, snackbars, banners, entries, loading, sheets } = useStore(store);
   return (
     <div className="zb-overlay-host" data-testid="overlay-host">
       {entries.map((e) => (
@@ -321,6 +357,20 @@ export function ZBOverlayHost() {
           {loading}
         </div>
       )}
+      {snackbars.map((b) => (
+        <div key={b.id} className="zb-snackbar-layer">
+          <div
+            role="alert"
+            data-testid="snackbar"
+            data-leaving={b.leaving || undefined}
+            className="zb-snackbar"
+            style={{ background: b.background, marginBottom: 12 + (b.bottomInset ?? 0) }}
+          >
+            <ZText text={b.title} style={{ display: 'block', fontSize: 16, fontWeight: 900, color: '#fff' }} />
+            <ZText text={b.message} style={{ display: 'block', fontSize: 14, fontWeight: 300, color: '#fff', marginTop: 2 }} />
+          </div>
+        </div>
+      ))}
       {banners.map((b) => (
         <div key={b.id} className="zb-banner-layer">
           {b.render(() => ZBOverlay.removeBanner(b.id))}

@@ -103,8 +103,12 @@ export function useRefreshController(): ZBRefreshController {
 }
 
 export interface ZBPullToRefreshProps {
-  /** Runs the refresh; true when it worked. A throw counts as a failure. Unused without the pull down. */
-  onRefresh?: () => Promise<boolean>;
+  /**
+   * Runs the refresh; true when it worked. A throw counts as a failure; null says the pull
+   * was ignored (a load is already running), and the header folds away at once. Unused
+   * without the pull down.
+   */
+  onRefresh?: () => Promise<boolean | null>;
   /** Whether a pull from the top refreshes (the default); a list that only loads more turns it off. */
   enablePullDown?: boolean;
   /**
@@ -174,13 +178,19 @@ export function ZBPullToRefresh({
     busy.current = true;
     setStatus('refreshing');
     setPull(REFRESH_HEADER_HEIGHT);
-    let ok = false;
+    let ok: boolean | null = false;
     try {
       ok = (await refresh.current?.()) ?? false;
     } catch (e) {
       Log.d('refresh failed: ', String(e));
     }
     if (!mounted.current) return;
+    if (ok === null) {
+      busy.current = false;
+      setPull(0);
+      setStatus('idle');
+      return;
+    }
     setStatus(ok ? 'completed' : 'failed');
     setTimeout(() => {
       if (!mounted.current) return;

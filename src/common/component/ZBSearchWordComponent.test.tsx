@@ -116,16 +116,16 @@ describe('ZBSearchWordComponent', () => {
     expect(screen.getAllByTestId('search-not-found')).toHaveLength(1);
   });
 
-  it('closes the not-found panel by either button, back to the search panel', async () => {
+  it('asks the tutor about an unknown word from the not-found panel, and closes the panel back to the search panel', async () => {
     await search('qzxv');
-    for (const label of ['请教AI', '关闭']) {
-      const panel = await screen.findByTestId('search-not-found');
-      press(within(panel).getByText(label));
-      await waitFor(() => expect(screen.queryByTestId('search-not-found')).toBeNull());
-      expect(ZBOverlay.openSheetCount).toBe(1);
-      expect(screen.getByTestId('search-word')).toBeTruthy();
-      press(screen.getByText('点击查询此单词', { exact: false }));
-    }
+    const panel = await screen.findByTestId('search-not-found');
+    press(within(panel).getByText('请教AI'));
+    expect((await screen.findByTestId('ai-text-chat-page', undefined, { timeout: 10_000 })).textContent).toContain('请教 qzxv 单词');
+    press(within(panel).getByText('关闭'));
+    await waitFor(() => expect(screen.queryByTestId('search-not-found')).toBeNull());
+    // The search sheet stays, with the chat opened over it.
+    expect(ZBOverlay.openSheetCount).toBe(2);
+    expect(screen.getByTestId('search-word')).toBeTruthy();
   });
 
   it('can run without a panel', async () => {

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { Common } from '../../common/Common';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZBHandleBarComponent } from '../../common/component/ZBHandleBarComponent';
-import { ZBOverlay, useSheet } from '../../common/component/ZBOverlayHost';
+import { useSheet } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
 import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
 import { ActionService } from '../../service/ActionService';
 import { UserService } from '../../service/UserService';
-import { KeyboardPaddedSheet, ShareCodePage, ShareSocialMediaInputComponent } from '../lazyPages';
+import { ShareCodePage, ShareSocialMediaInputComponent } from '../lazyPages';
 
 /** 0xFFF0941F */
 const ORANGE = '#f0941f';
@@ -77,12 +77,7 @@ export function InsufficientQuotaPage({ message, beans: given }: InsufficientQuo
 
   const tapShareMedia = () => {
     Common.playSelectDoubleSound();
-    ZBOverlay.showSheet(
-      <KeyboardPaddedSheet>
-        <ShareSocialMediaInputComponent />
-      </KeyboardPaddedSheet>,
-      { isScrollControlled: true },
-    );
+    ShareSocialMediaInputComponent.show();
   };
 
   return (

@@ -7,7 +7,10 @@ import { ZBNoMoreDataComponent } from '../../common/component/ZBNoMoreDataCompon
 import { ZBPullToRefresh } from '../../common/component/ZBPullToRefresh';
 import { ZBSystemNoticeComponent } from '../../common/component/ZBSystemNoticeComponent';
 import { ZText } from '../../common/component/ZText';
-import { Log } from '../../common/Log';
+import { ZBOverlay } from '../../common/component/ZBOverlayHost';
+import { Navigator } from '../../common/Navigator';
+import { BlockedUsersPage } from './BlockedUsersPage';
+import { BoardSettingsSheet } from './component/BoardSettingsSheet';
 import { boardLanguageOf, LanguageBadge } from './component/ZBMessageReplyDialog';
 import { ZBMessageItemComponent } from './component/ZBMessageItemComponent';
 import type { MessageBoardModel } from './model/MessageBoardModel';
@@ -113,6 +116,29 @@ function MessageList({ state, title, target }: { state: MessageBoardPageState; t
   );
 }
 
+function SettingsSign() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <circle cx={12} cy={12} r={3} fill="none" stroke="#333" strokeWidth={1.8} />
+      <path
+        d="M12 2.5l2 2.6 3.2-.6.9 3.1 2.9 1.6-1.3 3 1.3 3-2.9 1.6-.9 3.1-3.2-.6-2 2.6-2-2.6-3.2.6-.9-3.1L3 15.2l1.3-3L3 9.2l2.9-1.6.9-3.1 3.2.6z"
+        fill="none"
+        stroke="#333"
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The owner's settings of the page's board, over the page; nothing opens before the board record is known. */
+export function showSettingsBottomSheet(state: MessageBoardPageState): void {
+  if (state.board === null) return;
+  ZBOverlay.showSheet(<BoardSettingsSheet state={state} onOpenBlocked={() => void Navigator.push(<BlockedUsersPage />)} />, {
+    isScrollControlled: true,
+  });
+}
+
 /**
  * One message board: its messages page by page with their replies, likes and translations,
  * the system notices over them, a notice when the board takes one language only, and a
@@ -127,15 +153,30 @@ export function MessageBoardPage({ appBarBuilder, showBottomWriteButton = true, 
   }, [state]);
 
   const openWrite = () => void state.openWriteDialog();
-  // The owner's settings sheet is not built yet: the action opens nothing.
-  const openSettings = () => Log.d('board settings: not available');
+  const openSettings = () => showSettingsBottomSheet(state);
 
   return (
     <div
       data-testid="message-board-page"
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
-      {appBarBuilder ? appBarBuilder(state.board, state.isOwner, openWrite, openSettings) : <ZBBackTitleBar title={state.title} />}
+      {appBarBuilder ? (
+        appBarBuilder(state.board, state.isOwner, openWrite, openSettings)
+      ) : (
+        <ZBBackTitleBar title={state.title}>
+          {state.isOwner && (
+            <div
+              role="button"
+              aria-label="留言板设置"
+              data-testid="board-settings-button"
+              onClick={openSettings}
+              style={{ position: 'absolute', right: 12, top: 12, padding: 5, cursor: 'pointer' }}
+            >
+              <SettingsSign />
+            </div>
+          )}
+        </ZBBackTitleBar>
+      )}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {state.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 60 }}>

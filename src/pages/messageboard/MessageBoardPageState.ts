@@ -14,7 +14,7 @@ import { OtherPeopleHomePage } from '../lazyPages';
 import { ZBMessageReplyDialog } from './component/ZBMessageReplyDialog';
 import { MessageBoardMenuHelper } from './dao/MessageBoardMenuHelper';
 import { DefaultMessageBoardDataSource, type MessageBoardDataSource, type MessagePage } from './dao/MessageBoardDataSource';
-import { MessageBoardDao } from './dao/MessageBoardDao';
+import { MessageBoardDao, type BoardSettings } from './dao/MessageBoardDao';
 import type { MessageBoardModel } from './model/MessageBoardModel';
 import { MessageModel } from './model/MessageModel';
 
@@ -347,6 +347,33 @@ export class MessageBoardPageState {
       return;
     }
     await this.refreshMessages();
+  }
+
+  /**
+   * Saves one of the owner's settings and, once the server took it, writes it into the board
+   * record, which the page and the settings sheet read. A refusal keeps the record; so does a
+   * failed request, which is only logged.
+   */
+  async saveSetting(setting: BoardSettings): Promise<void> {
+    const board = this.board;
+    if (board === null || board.hash === null) return;
+    let saved: boolean;
+    try {
+      saved = await MessageBoardDao.update(board.hash, setting);
+    } catch (e) {
+      Log.d('board settings failed: ', String(e));
+      return;
+    }
+    if (!saved) {
+      ZBToastUtils.showMessage('设置更新失败');
+      return;
+    }
+    if (setting.allowLanguage !== undefined) board.allowLanguage = setting.allowLanguage;
+    if (setting.allowPublic !== undefined) board.allowPublic = setting.allowPublic;
+    if (setting.allowFollowerOnly !== undefined) board.allowFollowerOnly = setting.allowFollowerOnly;
+    if (setting.allowFollowedOnly !== undefined) board.allowFollowedOnly = setting.allowFollowedOnly;
+    this.rebuild();
+    ZBToastUtils.showMessage('设置已更新');
   }
 
   tapTop(message: MessageModel): Promise<void> {

@@ -106,15 +106,17 @@ describe('MinePage', () => {
   });
 
   it.each([
-    ['ja', 'node', false],
-    ['en', 'honor', true],
-    ['en', 'xiaomi', true],
-  ])('learning "%s" on a "%s" device shows the stories row: %s; never the saved videos', async (language, brand, stories) => {
+    ['ja', 'node', false, false],
+    ['en', 'honor', true, false],
+    ['en', 'huawei', true, false],
+    ['en', 'xiaomi', true, true],
+  ])('learning "%s" on a "%s" device shows the stories row: %s, and the saved videos: %s', async (language, brand, stories, videos) => {
     ConfigService.learnLanguage = language;
     ConfigService.deviceBrand = brand;
+    Common.isHuawei = brand === 'honor' || brand === 'huawei';
     await showTab();
     expect(row('小故事') !== null).toBe(stories);
-    expect(row('收藏视频')).toBeNull();
+    expect(row('收藏视频') !== null).toBe(videos);
     expect(row('每日任务')).not.toBeNull();
   });
 
@@ -191,6 +193,22 @@ describe('MinePage', () => {
     expect(screen.getByText('任务中心')).toBeTruthy();
     // Nobody is logged in: the stand-in lists no missions.
     expect(await screen.findByText('暂无任务，休息一下吧~')).toBeTruthy();
+  });
+
+  it('opens the feedback page from the menu row "反馈建议"', async () => {
+    await showTab();
+    press(within(row('反馈建议') as HTMLElement).getByText('反馈建议'));
+    expect(await screen.findByTestId('feedback-page')).toBeTruthy();
+  });
+
+  it.each([true, false])('shows the share banner while "isShowShareSocialMedia" is %s, and opens the share form from it', async (shown) => {
+    ConfigService.isShowShareSocialMedia = shown;
+    await showTab();
+    const banner = screen.queryByTestId('mine-share-banner');
+    expect(banner !== null).toBe(shown);
+    if (!banner) return;
+    fireEvent.click(banner);
+    expect(await screen.findByTestId('share-social-media-input')).toBeTruthy();
   });
 
   it('rates the app and shares it to a chat from the share tiles', async () => {

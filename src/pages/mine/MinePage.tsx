@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Common } from '../../common/Common';
 import { VisibilitySensor, type VisibilityInfo } from '../../common/component/VisibilitySensor';
 import { ZBCardComponent } from '../../common/component/ZBCardComponent';
+import { ZBImage } from '../../common/component/ZBImage';
 import { ZBMessageCountBubble } from '../../common/component/ZBMessageCountBubble';
 import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
@@ -19,17 +20,22 @@ import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ShareService } from '../../service/ShareService';
 import { LOGIN, LOGOUT, UserService } from '../../service/UserService';
 import { UserInfoComponent, type UserInfoComponentState } from '../home/components/UserInfoComponent';
-import { MissionListPage, StoryHomePage } from '../lazyPages';
+import { MissionListPage, ShareSocialMediaInputComponent, StoryHomePage } from '../lazyPages';
 import { FeedDao } from '../messageboard/dao/FeedDao';
 import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
+import { ConfigPage } from './ConfigPage';
 import { MineAgreementComponent } from './components/MineAgreementComponent';
 import { MineConfigListEntryComponent } from './components/MineConfigListEntryComponent';
+import { MineGameCatComponent, type MineGameCatComponentState } from './components/MineGameCatComponent';
+import { MineRecentLearHistoryComponent } from './components/MineRecentLearHistoryComponent';
 import { MineLoginOrLogoutComponent } from './components/MineLoginOrLogoutComponent';
 import { MineSquareShareComponent } from './components/MineSquareShareComponent';
 import { MineUserScoreComponent, type MineUserScoreComponentState } from './components/MineUserScoreComponent';
+import { MyFavoriteVideoesPage } from './MyFavoriteVideoesPage';
 import { MyFollowsPage } from './MyFollowsPage';
 import { OtherPeopleHomePage } from './OtherPeopleHomePage';
 import { PersonMessageBoardComponent, type PersonMessageBoardComponentState } from './PersonMessageBoardComponent';
+import { FeedbackPage } from './FeedbackPage';
 import { ShareCodePage } from './ShareCodePage';
 
 /** Menu icons are tinted light grey unless a row says otherwise. */
@@ -88,6 +94,15 @@ function MineMenu({ unread, fans, isEnglish, tapSpace, openFriends }: MenuProps)
           tapCallback={push(<StoryHomePage />)}
         />
       )}
+      {isEnglish && !Common.isHuawei && (
+        <MineConfigListEntryComponent
+          title="收藏视频"
+          icon="play-alt.png"
+          color={MENU_ICON_TINT}
+          needTapBg
+          tapCallback={push(<MyFavoriteVideoesPage />)}
+        />
+      )}
       <MineConfigListEntryComponent
         title="每日任务"
         icon="task-checklist.png"
@@ -100,8 +115,22 @@ function MineMenu({ unread, fans, isEnglish, tapSpace, openFriends }: MenuProps)
         icon="three-leaf-clover.png"
         color={MENU_ICON_TINT}
         needTapBg
-        isLast
         tapCallback={push(<ShareCodePage />)}
+      />
+      <MineConfigListEntryComponent
+        title="反馈建议"
+        icon="envelope.png"
+        color={MENU_ICON_TINT}
+        needTapBg
+        tapCallback={push(<FeedbackPage />)}
+      />
+      <MineConfigListEntryComponent
+        title="设置"
+        icon="settings_2.png"
+        color={MENU_ICON_TINT}
+        needTapBg
+        isLast
+        tapCallback={push(<ConfigPage />)}
       />
     </div>
   );
@@ -118,11 +147,14 @@ export function MinePage({ ref }: TabPageProps) {
   const [unread, setUnread] = useState(0);
   const [isEnglish, setEnglish] = useState(false);
   const [showBoard, setShowBoard] = useState(ConfigService.isShowMessageBoard);
-  // The recent-lists strip that shows it is not on the page yet; the load keeps it all the same.
+  const [showShareBanner, setShowShareBanner] = useState(ConfigService.isShowShareSocialMedia);
   const learnHistory = useRef<LearnHistoryModel[]>([]);
+  // What the recent-lists strip shows: the history of the last load that reached its refresh step.
+  const [recentLists, setRecentLists] = useState<LearnHistoryModel[]>([]);
   const card = useRef<UserInfoComponentState>(null);
   const score = useRef<MineUserScoreComponentState>(null);
   const board = useRef<PersonMessageBoardComponentState>(null);
+  const games = useRef<MineGameCatComponentState>(null);
   const mounted = useRef(false);
 
   // Loads are not guarded against each other: each one writes what it got, so the last answer wins.
@@ -143,9 +175,14 @@ export function MinePage({ ref }: TabPageProps) {
     }
     if (!live()) return;
     card.current?.refresh();
+    setRecentLists(learnHistory.current);
     score.current?.reloadData();
     await board.current?.loadData();
-    if (live()) setShowBoard(ConfigService.isShowMessageBoard);
+    if (live()) {
+      setShowBoard(ConfigService.isShowMessageBoard);
+      setShowShareBanner(ConfigService.isShowShareSocialMedia);
+    }
+    await games.current?.initNextUpdateTime();
   }, []);
 
   const load = useCallback(() => {
@@ -193,7 +230,14 @@ export function MinePage({ ref }: TabPageProps) {
   const tapShareTimeline = () => {
     ShareService.shareAPPLink('session').catch((e: unknown) => Log.d('share app link error: ', String(e)));
   };
+  const tapShareSocialMedia = () => {
+    Common.playSelectDoubleSound();
+    ShareSocialMediaInputComponent.show();
+  };
   const tapGoAppStoreComment = () => void ZBAppStoreReviewUtils.goAppStoreForReview();
+
+  // Made once, so that a rebuild of the tab keeps the banners' countdown running.
+  const [gameBanners] = useState(() => <MineGameCatComponent ref={games} />);
 
   const pin = UserService.getCurrentPin();
   return (
@@ -203,9 +247,21 @@ export function MinePage({ ref }: TabPageProps) {
           <UserInfoComponent ref={card} />
           <div style={{ height: 1, background: '#ededed', marginBottom: 10 }} />
           <MineUserScoreComponent ref={score} />
+          {gameBanners}
           {showBoard && (
             <div style={{ margin: '12px 10px 0' }}>
               <PersonMessageBoardComponent key={pin} ref={board} pin={pin} isMine radius={20} />
+            </div>
+          )}
+          {recentLists.length > 0 && <MineRecentLearHistoryComponent rows={recentLists} />}
+          {showShareBanner && (
+            <div
+              data-testid="mine-share-banner"
+              role="button"
+              onClick={tapShareSocialMedia}
+              style={{ margin: '12px 10px 0', borderRadius: 14, overflow: 'hidden', cursor: 'pointer' }}
+            >
+              <ZBImage url={ConfigService.getShareBannerAtMinePage()} width="100%" fit="cover" />
             </div>
           )}
           <div style={{ margin: '12px 0' }}>

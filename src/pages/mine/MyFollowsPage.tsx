@@ -4,9 +4,12 @@ import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
 import { ZBLoadingComponent } from '../../common/component/ZBLoadingComponent';
 import { Log } from '../../common/Log';
 import { Motion } from '../../common/Motion';
+import { ZText } from '../../common/component/ZText';
 import { h } from '../../common/ScreenUtil';
+import { Navigator } from '../../common/Navigator';
 import { FavoriteDao } from '../../dao/FavoriteDao';
 import type { UserInfoModel } from '../../model/UserInfoModel';
+import { FeedPage } from '../lazyPages';
 import { MineBarOptionComponent } from './components/MineBarOptionComponent';
 import { RecommendFriendCard } from './components/RecommendFriendCard';
 
@@ -20,6 +23,33 @@ export interface MyFollowsPageProps {
   isSelectMode?: boolean;
   /** Called when the page goes away. */
   onClose?: () => void;
+}
+
+/** The way into the learner's own space, over the list. */
+function OwnSpaceEntry() {
+  return (
+    <div
+      role="button"
+      data-testid="own-space-entry"
+      onClick={() => void Navigator.push(<FeedPage />)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        margin: '10px 10px',
+        padding: '12px 14px',
+        borderRadius: 12,
+        background: '#fff',
+        cursor: 'pointer',
+      }}
+    >
+      <img src="assets/images/app/scroll-document-story.png" alt="" width={28} height={28} draggable={false} style={{ display: 'block' }} />
+      <ZText text="我的Tovra空间" style={{ flex: 1, fontSize: 15, fontWeight: 600, color: '#222' }} />
+      <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M9 5l7 7-7 7" fill="none" stroke="#999" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </div>
+  );
 }
 
 /**
@@ -117,22 +147,26 @@ export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: M
   if (!loaded) body = <ZBLoadingComponent subtitle="加载中" />;
   else if (users.length === 0)
     body = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 40 }}>
-        <Motion effects={[{ kind: 'move', from: [0, -4], to: [0, 0], durationMs: 700, curve: 'elasticOut' }]}>
-          <img
-            src={`assets/images/app/meme/${showFollows ? 'coming' : 'hello'}.png`}
-            alt=""
-            width={60}
-            draggable={false}
-            style={{ display: 'block' }}
-          />
-        </Motion>
-        <div style={{ height: 82 }} />
-      </div>
+      <>
+        <OwnSpaceEntry />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 30 }}>
+          <Motion effects={[{ kind: 'move', from: [0, -4], to: [0, 0], durationMs: 700, curve: 'elasticOut' }]}>
+            <img
+              src={`assets/images/app/meme/${showFollows ? 'coming' : 'hello'}.png`}
+              alt=""
+              width={60}
+              draggable={false}
+              style={{ display: 'block' }}
+            />
+          </Motion>
+          <div style={{ height: 82 }} />
+        </div>
+      </>
     );
   else
     body = (
       <>
+        <OwnSpaceEntry />
         <div
           data-part="follows-grid"
           style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 10, padding: '0 10px' }}

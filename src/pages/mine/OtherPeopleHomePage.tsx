@@ -52,6 +52,7 @@ export function OtherPeopleHomePage({ userModelInfo, rankTitle, rankValue = 0 }:
   return (
     <div
       data-testid="other-people-home-page"
+      data-pin={pin}
       style={{
         width: '100%',
         maxWidth: MAX_WIDTH,

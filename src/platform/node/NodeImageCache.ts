@@ -8,8 +8,12 @@ import type { NodeFiles } from './NodeFiles';
 class FileImageByteStore implements ImageByteStore {
   constructor(private readonly files: NodeFiles) {}
 
+  private get folder(): string {
+    return path.join(this.files.tempDir, 'image_cache');
+  }
+
   private fileOf(url: string): string {
-    return path.join(this.files.tempDir, 'image_cache', createHash('sha256').update(url).digest('hex'));
+    return path.join(this.folder, createHash('sha256').update(url).digest('hex'));
   }
 
   async read(url: string): Promise<Uint8Array | null> {
@@ -23,6 +27,10 @@ class FileImageByteStore implements ImageByteStore {
 
   remove(url: string): Promise<void> {
     return this.files.delete(this.fileOf(url));
+  }
+
+  clear(): Promise<void> {
+    return this.files.delete(this.folder);
   }
 }
 

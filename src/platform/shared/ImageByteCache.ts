@@ -6,6 +6,7 @@ export interface ImageByteStore {
   read(url: string): Promise<Uint8Array | null>;
   write(url: string, bytes: Uint8Array): Promise<void>;
   remove(url: string): Promise<void>;
+  clear(): Promise<void>;
 }
 
 /** Pictures come from content hosts and object stores: a short wait for the connection, a longer one for the body. */
@@ -34,6 +35,10 @@ export class ImageByteCache implements ImageCacheFacility {
 
   remove(url: string): Promise<void> {
     return this.store.remove(url);
+  }
+
+  clear(): Promise<void> {
+    return this.store.clear();
   }
 
   /** Called before each download; the Node cache records them for tests. */
@@ -83,5 +88,9 @@ export class MemoryImageByteStore implements ImageByteStore {
 
   async remove(url: string): Promise<void> {
     this.entries.delete(url);
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
   }
 }

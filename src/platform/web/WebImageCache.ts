@@ -32,6 +32,11 @@ class CacheStorageImageByteStore implements ImageByteStore {
   async remove(url: string): Promise<void> {
     await (await this.open()).delete(url);
   }
+
+  async clear(): Promise<void> {
+    this.cache = null;
+    await caches.delete(CACHE_NAME);
+  }
 }
 
 /** The picture cache in a browser: Cache Storage where the page may use it (a secure origin), else memory. */

@@ -119,7 +119,8 @@ function GrammarTag({ error, msg, onTap }: { error: boolean; msg: string; onTap:
           textOverflow: 'ellipsis',
         }}
       >
-        <ZText text={msg} style={{ fontSize: 10, color: '#fff' }} />
+        {/* One line, so a tag wider than a short bubble stands out to its left rather than wrapping under it. */}
+        <ZText text={msg} maxLines={1} overflow="ellipsis" style={{ fontSize: 10, color: '#fff' }} />
       </div>
     </Motion>
   );

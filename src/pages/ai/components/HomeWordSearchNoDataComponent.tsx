@@ -6,6 +6,8 @@ import { ZAutoSizeText } from '../../../common/component/ZAutoSizeText';
 import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { useSheet } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
+import { openPage } from '../../../common/openPage';
+import { AITextChatPage } from '../AITextChatPage';
 
 export interface HomeWordSearchNoDataComponentProps {
   /** The text that was searched. */
@@ -25,10 +27,17 @@ function Half({ children }: { children: ReactNode }) {
   return <div style={{ flex: 1, height: 50 }}>{children}</div>;
 }
 
+/** Asks the tutor's word room about a text the dictionary lacks, the text as the first message. */
+function askTutor(text: string, fromSheet: boolean): void {
+  void openPage(
+    <AITextChatPage room="word" title={'请教 ' + text + ' 单词'} avatar="" prefix="" type={0} word="" content={text} />,
+    fromSheet,
+  );
+}
+
 /**
  * The panel of a searched text that is no known word: the text itself on one line (shrunk
- * to fit), and the ways on: asking the AI tutor about it, or closing the panel. The AI tutor
- * is not part of the app yet, so until it is, " 请教AI" closes the panel too.
+ * to fit), and the ways on: asking the AI tutor about it, or closing the panel.
  */
 export function HomeWordSearchNoDataComponent({ text }: HomeWordSearchNoDataComponentProps) {
   const sheet = useSheet();
@@ -66,7 +75,7 @@ export function HomeWordSearchNoDataComponent({ text }: HomeWordSearchNoDataComp
           <ZBButtonComponent
             themeColor="dark"
             elevateHeight={0}
-            tapEndCallback={() => sheet.close()}
+            tapEndCallback={() => askTutor(text, sheet.inSheet)}
             child={<ButtonFace icon="assets/images/app/ai.png" label=" 请教AI" color={0xffffffff} />}
           />
         </Half>

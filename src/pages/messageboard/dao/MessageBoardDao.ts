@@ -9,6 +9,7 @@ import { HttpClientError } from '../../../platform/Platform';
 import { asJsonMap, textForm, ZBBaseModel, type JsonMap } from '../../../model/ZBBaseModel';
 import { LoginPge, UpdateMobilePage } from '../../lazyPages';
 import { MessageBoardModel } from '../model/MessageBoardModel';
+import { MyMessageInteractionModel } from '../model/MyMessageInteractionModel';
 import { MessageBoardStatistics, MessageModel, messagesFromJson as readList } from '../model/MessageModel';
 
 /** The mission of the day that a posted message counts for. */
@@ -185,6 +186,16 @@ export class MessageBoardDao {
     return readList(asJsonMap(dataOf(reply))?.['list']);
   }
 
+  /** A page (from 0) of the likes the learner's messages received, 20 a page, with their total. */
+  static getMyLikes(page: number): Promise<InteractionPage> {
+    return readInteractions('my-likes', page);
+  }
+
+  /** A page (from 0) of the replies other learners wrote to the learner's messages, 20 a page, with their total. */
+  static getMyReplies(page: number): Promise<InteractionPage> {
+    return readInteractions('my-replies', page);
+  }
+
   /** A page of the replies to a message. */
   static async getReplies(replyId: number, num: number, page: number): Promise<MessageModel[]> {
     const reply = await get('replies', [
@@ -297,6 +308,28 @@ export class MessageBoardDao {
     if (code === 300) openLogin();
     return code === 200;
   }
+}
+
+export interface InteractionPage {
+  list: MyMessageInteractionModel[];
+  total: number;
+}
+
+/** The reply's code is not read: a page is its "data" list; anything but an object is an empty page. */
+async function readInteractions(path: string, page: number): Promise<InteractionPage> {
+  const reply = asJsonMap(
+    await get(path, [
+      ['page', page],
+      ['num', 20],
+    ]),
+  );
+  if (!reply) return { list: [], total: 0 };
+  const data = asJsonMap(dataOf(reply)) ?? {};
+  const list = data['list'];
+  return {
+    list: Array.isArray(list) ? list.map((item) => MyMessageInteractionModel.fromJson(asJsonMap(item) ?? {})) : [],
+    total: countOf(data['total']),
+  };
 }
 
 /** Messages of a reply that is a list, or of the "data" list of an object reply. */

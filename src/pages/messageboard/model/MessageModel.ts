@@ -107,7 +107,7 @@ export class MessageModel {
     m.pos = r.intOrNull('pos');
     m.expire_at = r.intOrNull('expire_at');
     m.like_users = readLikers(json['like_users']);
-    m.mediaUrls = readMedia(json['media_urls']);
+    m.mediaUrls = mediaFromJson(json['media_urls']);
     // Sent with every message and not kept here; a value of the wrong kind still fails the reading.
     r.intOrNull('level');
     r.textOrNull('citystr');
@@ -130,9 +130,11 @@ function readLikers(value: unknown): UserInfoModel[] {
   return list.map((item) => new UserInfoModel().setData(requireMap(item, 'like_users')));
 }
 
-// The attachments come as a text holding a list; an item that cannot be read ends the
-// reading with the items before it kept.
-function readMedia(value: unknown): MessageMediaModel[] {
+/**
+ * The attachments, which come as a text holding a list; an item that cannot be read ends the
+ * reading with the items before it kept.
+ */
+export function mediaFromJson(value: unknown): MessageMediaModel[] {
   if (typeof value !== 'string') return [];
   let list: unknown;
   try {

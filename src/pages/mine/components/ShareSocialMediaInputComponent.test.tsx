@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shareSocialMediaState } from '../../../../devserver/routes/shareSocialMedia';
+import { submissionsOf } from '../../../../devserver/routes/shareSocialMedia';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { ConfigService } from '../../../service/ConfigService';
@@ -47,15 +47,20 @@ describe('ShareSocialMediaInputComponent', () => {
     expect(screen.getByText('点击输入分享链接网址')).toBeTruthy();
   });
 
-  it.each([
-    ['an empty link', '', '请先输入分享链接'],
-    ['a text that is no link', '我的视频', '请输入正确的分享链接网址'],
-  ])('sends %s as it is and shows the service’s refusal, keeping the text', async (_name, text, message) => {
+  it('sends an empty link as it is and shows the service’s refusal, keeping the sheet open', async () => {
     await standIn.signIn('20001');
-    submit(text);
-    await waitFor(() => expect(toast()).toBe(message));
-    expect(field().value).toBe(text);
+    const post = vi.spyOn(ZHttpRequest, 'post');
+    submit('');
+    await waitFor(() => expect(toast()).toBe('请输入分享链接'));
+    expect(post.mock.calls.map((c) => c[1])).toEqual([{ content: '' }]);
     expect(ZBOverlay.openSheetCount).toBe(1);
+  });
+
+  it('keeps a refused link in the field', async () => {
+    await standIn.signIn('20001');
+    submit('https://' + 'x'.repeat(500));
+    await waitFor(() => expect(toast()).toBe('分享链接太长了'));
+    expect(field().value).toBe('https://' + 'x'.repeat(500));
   });
 
   it('shows "请先登录" without a session', async () => {
@@ -68,7 +73,7 @@ describe('ShareSocialMediaInputComponent', () => {
     submit('https://b23.tv/tovra-video');
     await waitFor(() => expect(toast()).toBe('提交成功，审核通过后，明天来领取奖励哈'));
     expect(ZBOverlay.openSheetCount).toBe(0);
-    expect(shareSocialMediaState(standIn.server.ctx).submissions.at(-1)).toMatchObject({
+    expect(submissionsOf(standIn.server.ctx, '20001')[0]).toMatchObject({
       pin: '20001',
       content: 'https://b23.tv/tovra-video',
       status: 1,

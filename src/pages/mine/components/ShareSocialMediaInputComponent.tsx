@@ -4,12 +4,16 @@ import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { useSheet } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { Log } from '../../../common/Log';
+import { openPage } from '../../../common/openPage';
 import { ZBToastUtils } from '../../../common/ZBToastUtils';
 import { ShareSocialMediaDao } from '../../../dao/ShareSocialMediaDao';
 import { ConfigService } from '../../../service/ConfigService';
+import { ShareSocialMediaPage } from '../ShareSocialMediaPage';
 
 const ORANGE = '#f0941f';
 const STEPS: readonly string[] = ['提交信息', '后台验证', '领奖励'];
+/** The platforms a share may be posted on, as tiles of our own. */
+const LOGOS: readonly string[] = ['douyin', 'xhs', 'bilibili', 'sph', 'ks', 'bjh'].map((n) => `assets/images/app/${n}-logo-1.jpg`);
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -66,6 +70,9 @@ export function ShareSocialMediaInputComponent() {
     }
   };
 
+  // The sheet lies over every pushed page, so the history opens over it and the sheet stays beneath.
+  const tapGoToHistory = () => void openPage(<ShareSocialMediaPage />, true);
+
   return (
     <div
       data-testid="share-social-media-input"
@@ -78,6 +85,11 @@ export function ShareSocialMediaInputComponent() {
     >
       <div style={{ maxWidth: 500, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 14 }}>
         <ZText text="分享社交媒体" textAlign="center" style={{ fontFamily: 'hxb', fontSize: 18, fontWeight: 700, color: '#000' }} />
+        <div data-part="logos" style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
+          {LOGOS.map((src) => (
+            <img key={src} src={src} alt="" draggable={false} style={{ width: 40, height: 40, borderRadius: 9 }} />
+          ))}
+        </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <ZText text={ConfigService.shareRewardContentTitle1} style={{ fontSize: 13, color: '#373737' }} />
           <ZText text={ConfigService.shareRewardContentTitle2} style={{ fontSize: 13, color: ORANGE }} />
@@ -98,12 +110,21 @@ export function ShareSocialMediaInputComponent() {
             style={{ height: 40, border: 'none', borderBottom: '1px solid #bdbdbd', outline: 'none', fontSize: 15, padding: '0 2px' }}
           />
         </label>
-        <div style={{ height: 48, marginTop: 6 }}>
-          <ZBButtonComponent
-            themeColor="dark"
-            tapEndCallback={() => void tapCommit()}
-            child={<ZText text="提交" style={{ fontSize: 15, fontWeight: 700, color: '#fff' }} />}
-          />
+        <div style={{ display: 'flex', gap: 12, height: 48, marginTop: 6 }}>
+          <div style={{ flex: 1 }}>
+            <ZBButtonComponent
+              themeColor="lightgrey"
+              tapEndCallback={tapGoToHistory}
+              child={<ZText text="查看提交历史" style={{ fontSize: 15, color: '#373737' }} />}
+            />
+          </div>
+          <div style={{ flex: 1 }}>
+            <ZBButtonComponent
+              themeColor="dark"
+              tapEndCallback={() => void tapCommit()}
+              child={<ZText text="提交" style={{ fontSize: 15, fontWeight: 700, color: '#fff' }} />}
+            />
+          </div>
         </div>
       </div>
     </div>
