@@ -11,6 +11,7 @@ import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { DatabaseService } from '../../dao/database/DatabaseService';
 import { UserInfoModel } from '../../model/UserInfoModel';
 import { ReaderDataService } from '../../service/ReaderDataService';
+import { ReaderService } from '../../service/ReaderService';
 import { UserService } from '../../service/UserService';
 import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { standInForFile } from '../../testing/testStandIn';
@@ -134,7 +135,7 @@ describe('importing a book through the sheet', () => {
     readerState(standIn.server.ctx).library = libraryOf(1);
     await openShelf();
     await pickSample('harbour-notebook.txt');
-    standIn.server.faults.set(UPLOAD, { delayMs: 300, times: 1 });
+    standIn.server.faults.set(UPLOAD, { delayMs: 1000, times: 1 });
     tapImport();
     await waitFor(() => expect(sheet()).not.toBeNull());
     expect(title()).toBe('正在导入');
@@ -205,15 +206,18 @@ describe('importing a book through the sheet', () => {
   it('drops the outcome of a file still being read when the sheet closes', async () => {
     await openShelf();
     await pickSample('harbour-notebook.txt');
-    standIn.server.faults.set(UPLOAD, { delayMs: 300, times: 1 });
+    standIn.server.faults.set(UPLOAD, { delayMs: 1000, times: 1 });
+    const sheets = vi.spyOn(_BookHomePageState.prototype, '_showImportBottomSheet');
+    const processing = vi.spyOn(ReaderService, 'pickAndProcessBookFile');
     tapImport();
     await waitFor(() => expect(sheet()).not.toBeNull());
     fireEvent.click(screen.getByTestId('import-close'));
     await waitFor(() => expect(sheet()).toBeNull());
-    await waitFor(() => expect(standIn.server.faults.hitCount(UPLOAD)).toBeGreaterThan(0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // The file is still read and uploaded; what it gives never reaches the closed sheet.
+    expect(await processing.mock.results[0]!.value).toMatchObject({ fileName: 'harbour-notebook.txt' });
+    await settle();
+    expect(sheets.mock.results[0]!.value.store.getState()).toMatchObject({ isParsing: true, result: null, error: null });
     expect(sheet()).toBeNull();
-    expect(screen.queryByText('导入预览')).toBeNull();
   });
 
   it('still registers a book whose sheet closed while it was sent, with its toast and the reload', async () => {
