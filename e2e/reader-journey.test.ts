@@ -30,7 +30,7 @@ async function openShelf(page: Page): Promise<void> {
 }
 
 describe('the book shelf in a browser', () => {
-  it('opens from the AI tab and imports a text file into a book that opens at its first page', async () => {
+  it('opens from the AI tab, imports a text file into a book that opens at its first page, and reads an EPUB and a PDF', async () => {
     const { page, errors } = await openApp(browser, baseUrl());
     await firstRun(page);
     await openShelf(page);
