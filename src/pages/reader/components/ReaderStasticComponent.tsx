@@ -159,7 +159,8 @@ export function ReaderStasticComponent({ todayWords, todaySeconds, recentDays, r
 function TotalItem({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
-      <ZText text={label} style={{ fontSize: 12, color: GREY, whiteSpace: 'nowrap' }} />
+      {/* "总时长: " keeps its blank before the figure. */}
+      <ZText text={label} style={{ fontSize: 12, color: GREY, whiteSpace: 'pre' }} />
       <span data-testid={testId}>
         <ZText text={value} style={{ fontSize: 15, color: LIME, fontFamily: 'hxb', whiteSpace: 'nowrap' }} />
       </span>
