@@ -34,6 +34,7 @@ import { registerShareContentRoutes } from './shareContent';
 import { registerShareSocialMediaRoutes } from './shareSocialMedia';
 import { registerStoryAudioRoutes, registerStoryRoutes } from './story';
 import { registerTtsRoutes } from './tts';
+import { registerUploadContentRoutes, registerUploadRoutes } from './upload';
 import { registerUserRoutes } from './user';
 import { registerVerifySmsRoutes } from './verifySms';
 import { registerVideoRoutes } from './video';
@@ -85,6 +86,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext):
   registerStoryAudioRoutes(app, ctx);
   registerBroadcastContentRoutes(app, ctx);
   registerGrammarAudioRoutes(app);
+  registerUploadContentRoutes(app, ctx);
   registerWebPages(app, ctx);
 }
 
@@ -101,4 +103,5 @@ export function registerReaderApi(api: FastifyInstance, ctx: ServerContext): voi
   registerWordChainRoutes(api, ctx);
   registerShareContentRoutes(api, ctx);
   registerTtsRoutes(api, ctx);
+  registerUploadRoutes(api, ctx);
 }

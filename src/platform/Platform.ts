@@ -885,6 +885,26 @@ export interface PhotoPickerFacility {
   pickImage(options: PhotoPickOptions): Promise<PickedPhoto | null>;
 }
 
+/** A file the learner picked, copied where the app can read it. */
+export interface PickedFile {
+  /** The local path of the file; null when the picker could not give one. */
+  path: string | null;
+  /** The file's name as the picker reports it, with its extension. */
+  name: string;
+}
+
+/** The device's document picker. */
+export interface FilePickerFacility {
+  /** Lets the learner pick one file with one of the extensions (without dots); null when the picker is closed without one. */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
+/** Text extraction from PDF documents. */
+export interface PdfTextFacility {
+  /** The text of all pages of the document, in page order; throws when the bytes are no readable PDF. */
+  extractText(bytes: Uint8Array): Promise<string>;
+}
+
 /** How the device reaches the network; "none" when it does not. */
 export type ConnectionKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
 
@@ -1170,6 +1190,8 @@ export interface PlatformImpl {
   readonly http: HttpFacility;
   readonly udp: UdpFacility;
   readonly photoPicker: PhotoPickerFacility;
+  readonly filePicker: FilePickerFacility;
+  readonly pdfText: PdfTextFacility;
   readonly connectivity: ConnectivityFacility;
   readonly lifecycle: LifecycleFacility;
   readonly backNavigation: BackNavigationFacility;

@@ -1,5 +1,8 @@
+import { unzipSync } from 'fflate';
+import { joinPath } from '../common/FileUtils';
 import { KeyedQueue } from '../common/KeyedQueue';
 import { Log } from '../common/Log';
+import { MultipartForm } from '../common/MultipartForm';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { DatabaseService } from '../dao/database/DatabaseService';
 import { BookMetaModel } from '../model/BookMetaModel';
@@ -106,6 +109,54 @@ function dataMap(reply: unknown): JsonMap | null {
   return asJsonMap(data) ?? wrongKind('data', 'a map', data);
 }
 
+/** The outcome of importing one file: its name, the uploaded text's address and the text's figures. */
+export interface BookProcessResult {
+  /** The picked file's name as the picker reports it, with its extension. */
+  fileName: string;
+  /** The uploaded text's URL; null when the upload reply names no file. */
+  fileUrl: string | null;
+  wordCount: number;
+  /** 1 (A1) to 6 (C2). */
+  cefrLevel: number;
+}
+
+/** The reading of all books on this device. */
+export interface ReaderTotalStats {
+  totalReadWords: number;
+  totalSeconds: number;
+}
+
+/** The files a learner may import. */
+export const IMPORT_EXTENSIONS = ['txt', 'epub', 'pdf'] as const;
+
+/** Why an import stops before the upload when the file gave no text to read. */
+export const NO_BOOK_TEXT = '未能读出图书文字';
+/** Why an import stops when the picker gave no path to read. */
+export const NO_PICKED_PATH = '未能读取所选文件';
+
+/** A word: a run of ASCII letters and digits, or one CJK ideograph. */
+const WORD = /[a-zA-Z0-9]+|[\u4e00-\u9fa5]/g;
+
+/** Marker words by level, the highest first, with the share of a list that must be found. */
+const CEFR_MARKERS: readonly { level: number; words: readonly string[]; share: number }[] = [
+  { level: 6, words: ['phenomenon', 'infrastructure', 'sustainable', 'implication', 'paradigm'], share: 0.1 },
+  { level: 5, words: ['furthermore', 'nevertheless', 'consequently', 'analysis', 'significant'], share: 0.1 },
+  { level: 4, words: ['environment', 'experience', 'opportunity', 'knowledge', 'recommend'], share: 0.15 },
+  { level: 3, words: ['important', 'beautiful', 'understand', 'different', 'together'], share: 0.2 },
+  { level: 2, words: ['happy', 'school', 'water', 'friend', 'family'], share: 0.3 },
+];
+
+/** The chapters of an EPUB that are read: the ending is compared as written. */
+const isChapter = (name: string) => name.endsWith('.html') || name.endsWith('.xhtml');
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** "/uploads-v2/" and the year and zero-filled month of the time, then "/". */
+function uploadFolder(ms: number): string {
+  const d = new Date(ms);
+  return `/uploads-v2/${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}/`;
+}
+
 /**
  * The reader's calls about whole books: the current book of the reading history, the public
  * library, the learner's imported books, and their registration and deletion. Each asks the
@@ -161,6 +212,118 @@ export class ReaderService {
       Log.d('deleteBook error: ', String(e));
       return false;
     }
+  }
+
+  /** The words and seconds read in all books, summed from their rows; zeros on any failure. */
+  static async getTotalStats(): Promise<ReaderTotalStats> {
+    try {
+      const rows = await DatabaseService.database.bookMetaDao.findAllMetas();
+      return {
+        totalReadWords: rows.reduce((sum, r) => sum + r.totalReadWords, 0),
+        totalSeconds: rows.reduce((sum, r) => sum + r.totalSeconds, 0),
+      };
+    } catch (e) {
+      Log.d('Error loading total stats: ', errorText(e));
+      return { totalReadWords: 0, totalSeconds: 0 };
+    }
+  }
+
+  /**
+   * Lets the learner pick a book file, reads its text on the device, counts it and uploads
+   * the text; null when the picker is closed without a file. A file that gives no text to
+   * read fails here, before anything is uploaded.
+   */
+  static async pickAndProcessBookFile(): Promise<BookProcessResult | null> {
+    const picked = await Platform.current.filePicker.pickFile(IMPORT_EXTENSIONS);
+    if (!picked) return null;
+    if (!picked.path) throw new Error(NO_PICKED_PATH);
+    const text = await ReaderService.parseBookFile(picked.path);
+    if (text.trim().length === 0) throw new Error(NO_BOOK_TEXT);
+    const stats = ReaderService.calculateStats(text);
+    const files = Platform.current.files;
+    const textPath = joinPath(files.tempDir, `temp_book_${Platform.now()}.txt`);
+    await files.writeText(textPath, text);
+    const fileUrl = await ReaderService.uploadFile(textPath);
+    return { fileName: picked.name, fileUrl, wordCount: stats.wordCount, cefrLevel: stats.cefrLevel };
+  }
+
+  /** The text of a book file by its ending, written as it is: ".txt", ".epub" or ".pdf"; empty for any other. */
+  static async parseBookFile(path: string): Promise<string> {
+    // A text that is not valid UTF-8 fails rather than showing replacement marks.
+    if (path.endsWith('.txt')) return new TextDecoder('utf-8', { fatal: true }).decode(await Platform.current.files.readBytes(path));
+    if (path.endsWith('.epub')) return ReaderService.parseEpub(path);
+    if (path.endsWith('.pdf')) return ReaderService.parsePdf(path);
+    return '';
+  }
+
+  /**
+   * The text of an EPUB's ".html" and ".xhtml" entries in the archive's order, tags turned
+   * into blanks. The archive is read in memory and nothing of it is written, so an entry's
+   * name (which may hold "../") never becomes a path. A broken archive gives the empty text.
+   */
+  static async parseEpub(path: string): Promise<string> {
+    try {
+      const entries = unzipSync(await Platform.current.files.readBytes(path), { filter: (f) => isChapter(f.name) });
+      const decoder = new TextDecoder('utf-8');
+      let text = '';
+      for (const bytes of Object.values(entries)) {
+        const chapter = decoder.decode(bytes).replace(/<[^>]*>/g, ' ');
+        if (chapter.length > 0) text += chapter;
+        text += ' ';
+      }
+      return text;
+    } catch (e) {
+      Log.d('parseEpub error: ', errorText(e));
+      return '';
+    }
+  }
+
+  /** The text of all pages of a PDF; a document that cannot be read fails with "PDF 解析失败: " and the error. */
+  static async parsePdf(path: string): Promise<string> {
+    try {
+      return await Platform.current.pdfText.extractText(await Platform.current.files.readBytes(path));
+    } catch (e) {
+      throw new Error('PDF 解析失败: ' + errorText(e));
+    }
+  }
+
+  /** The word count of a text (runs of ASCII letters and digits, and CJK ideographs one by one) and its level. */
+  static calculateStats(text: string): { wordCount: number; cefrLevel: number } {
+    return { wordCount: text.match(WORD)?.length ?? 0, cefrLevel: ReaderService.estimateCEFR(text.toLowerCase()) };
+  }
+
+  /** The level of a lower-case text, 1 to 6, from the marker words found anywhere in it (inside longer words too). */
+  static estimateCEFR(text: string): number {
+    for (const { level, words, share } of CEFR_MARKERS) {
+      const found = words.filter((w) => text.includes(w)).length;
+      if (found / words.length > share) return level;
+    }
+    return 1;
+  }
+
+  /**
+   * Uploads a local file into this month's folder of the server; the URL of the first file
+   * the reply lists, or null when it lists none. Only code 200 is an accepted upload; any
+   * other outcome fails with "上传失败: " and the server's message.
+   */
+  static async uploadFile(path: string): Promise<string | null> {
+    const url = ZHttpRequest.withQuery(ZHttpRequest.readerApiBase + 'upload/uploadfile', { path: uploadFolder(Platform.now()) });
+    let reply: unknown = null;
+    try {
+      reply = await ZHttpRequest.post(url, new MultipartForm().addFile('file', { path }));
+    } catch (e) {
+      Log.d('uploadFile error: ', errorText(e));
+    }
+    const map = asJsonMap(reply);
+    if (!map || map['code'] !== 200) {
+      const msg = map?.['msg'];
+      throw new Error('上传失败: ' + (msg === undefined || msg === null ? '未知错误' : textForm(msg)));
+    }
+    const list = asJsonMap(asJsonMap(map['data'])?.['list']);
+    const first = list ? Object.values(list)[0] : undefined;
+    if (first === undefined) return null;
+    const fileUrl = asJsonMap(first)?.['url'];
+    return typeof fileUrl === 'string' ? fileUrl : null;
   }
 
   /**

@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { WebCamera } from '../web/WebCamera';
+import { WebFilePicker } from '../web/WebFilePicker';
+import { WebPdfText } from '../web/WebPdfText';
 import { WebImageProcessing } from '../web/WebImageProcessing';
 import quickJsWasmUrl from '@jitl/quickjs-wasmfile-release-sync/wasm?url';
 import type { PlatformImpl } from '../Platform';
@@ -78,6 +80,9 @@ export async function bindCapacitorPlatform(): Promise<PlatformImpl> {
     http,
     udp: new CapacitorUdp(),
     photoPicker: new CapacitorPhotoPicker(),
+    // The web view's own chooser and pdf.js, until the native document picker is wired in.
+    filePicker: new WebFilePicker(files),
+    pdfText: new WebPdfText(),
     connectivity: new CapacitorConnectivity(),
     lifecycle: new CapacitorLifecycle(),
     backNavigation: new CapacitorBackNavigation(),

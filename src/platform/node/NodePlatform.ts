@@ -18,6 +18,8 @@ import { NodeBackgroundAudio } from './NodeBackgroundAudio';
 import { NodeRandom } from './NodeRandom';
 import { NodeUdp } from './NodeUdp';
 import { NodePhotoPicker } from './NodePhotoPicker';
+import { NodeFilePicker } from './NodeFilePicker';
+import { NodePdfText } from './NodePdfText';
 import { NodeConnectivity } from './NodeConnectivity';
 import { NodeLifecycle } from './NodeLifecycle';
 import { NodeBackNavigation } from './NodeBackNavigation';
@@ -68,6 +70,7 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly random: NodeRandom;
   readonly udp: NodeUdp;
   readonly photoPicker: NodePhotoPicker;
+  readonly filePicker: NodeFilePicker;
   readonly connectivity: NodeConnectivity;
   readonly lifecycle: NodeLifecycle;
   readonly backNavigation: NodeBackNavigation;
@@ -206,6 +209,8 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     http,
     udp: new NodeUdp(),
     photoPicker: new NodePhotoPicker(files),
+    filePicker: new NodeFilePicker(),
+    pdfText: new NodePdfText(),
     connectivity: new NodeConnectivity(),
     lifecycle: new NodeLifecycle(),
     backNavigation: new NodeBackNavigation(),

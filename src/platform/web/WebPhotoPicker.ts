@@ -1,22 +1,5 @@
+import { chooseFile } from './chooseFile';
 import type { PhotoPickerFacility, PhotoPickOptions, PickedPhoto } from '../Platform';
-
-/** Asks the browser's file chooser for one picture; null when it is closed without one. */
-function chooseImageFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 /** Scales a picture down to fit the box (never up) and encodes it as JPEG. */
 async function scaleToJpeg(file: File, options: PhotoPickOptions): Promise<Uint8Array> {
@@ -41,7 +24,7 @@ export class WebPhotoPicker implements PhotoPickerFacility {
   }
 
   async pickImage(options: PhotoPickOptions): Promise<PickedPhoto | null> {
-    const file = await chooseImageFile();
+    const file = await chooseFile('image/*');
     if (!file) return null;
     return { name: file.name, bytes: await scaleToJpeg(file, options) };
   }

@@ -14,6 +14,8 @@ import { WebGameAudio } from './WebGameAudio';
 import { WebBackgroundAudio } from './WebBackgroundAudio';
 import { WebUdp } from './WebUdp';
 import { WebPhotoPicker } from './WebPhotoPicker';
+import { WebFilePicker } from './WebFilePicker';
+import { WebPdfText } from './WebPdfText';
 import { WebConnectivity } from './WebConnectivity';
 import { WebLifecycle } from './WebLifecycle';
 import { WebBackNavigation } from './WebBackNavigation';
@@ -54,6 +56,8 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     http,
     udp: new WebUdp(),
     photoPicker: new WebPhotoPicker(),
+    filePicker: new WebFilePicker(files),
+    pdfText: new WebPdfText(),
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
     backNavigation: new WebBackNavigation(),

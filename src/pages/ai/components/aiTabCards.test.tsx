@@ -4,8 +4,10 @@ import videoData from '../../../../devserver/data/videos.json' with { type: 'jso
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../../../common/Navigator';
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
+import { DatabaseService } from '../../../dao/database/DatabaseService';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { standInForFile } from '../../../testing/testStandIn';
+import { openAppDatabase } from '../../../testing/testDatabase';
 import { BookHomePage, ShortVideoPlayerPage, ShortVideoSearchPage } from '../../lazyPages';
 import { HomeWordSearchNoDataComponent } from './HomeWordSearchNoDataComponent';
 import { ReaderEntryInFirstPageComponent } from './ReaderEntryInFirstPageComponent';
@@ -29,6 +31,7 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 50));
   vi.restoreAllMocks();
   standIn.server.faults.clear();
+  await DatabaseService.resetForRun();
   await env.dispose();
 });
 
@@ -82,6 +85,8 @@ describe("the AI tab's video card", () => {
 describe("the AI tab's reader card", () => {
   it('shows the public covers, at most six, and opens the reader', async () => {
     await BookHomePage.preload();
+    // The shelf reads its rows from the app's database as it opens.
+    await openAppDatabase();
     render(<NavigatorHost home={<ReaderEntryInFirstPageComponent />} />);
     await waitFor(() => expect(screen.queryAllByTestId('book-cover').length).toBeGreaterThan(0));
     expect(screen.queryAllByTestId('book-cover').length).toBeLessThanOrEqual(6);
@@ -90,6 +95,8 @@ describe("the AI tab's reader card", () => {
     fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'touch' });
     fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'touch' });
     expect(await screen.findByTestId('book-home-page')).toBeTruthy();
+    // Its first load ends with the public library; the test's database must outlive it.
+    await waitFor(() => expect(screen.getByTestId('public-books').childElementCount).toBeGreaterThan(0));
   });
 
   it('shows an empty strip with its caption when the books cannot be had', async () => {
