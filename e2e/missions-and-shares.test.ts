@@ -89,6 +89,15 @@ describe('missions and share sheets in a browser', () => {
     const { page, errors, context } = await openHarness(browser, baseUrl(), 'pre-start');
     const screen = page.getByTestId('learn-pre-start-page');
     await expect.poll(() => screen.getByText('故事的单词').isVisible(), { timeout: 15_000 }).toBe(true);
+    // A click on a button that an unsettled layout still holds below the frame would scroll the
+    // page's clipped box to reach it, where no finger could: tap once it sits on the screen.
+    const start = screen.getByRole('button').filter({ has: page.getByText('点击背这些单词 ', { exact: true }) });
+    await expect
+      .poll(async () => {
+        const box = await start.last().boundingBox();
+        return box !== null && box.y + box.height <= page.viewportSize()!.height;
+      })
+      .toBe(true);
     await tap(page, '点击背这些单词 ', screen);
     const shortage = page.getByTestId('insufficient-quota');
     await expect.poll(() => shortage.textContent(), { timeout: 15_000 }).toContain('Tovra豆：0');

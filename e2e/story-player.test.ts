@@ -84,7 +84,8 @@ describe('the story player in a browser', () => {
     await story.locator('[data-testid="section-mini"][data-section="1"] [data-part="token"][data-token-index="4"]').click();
     const sheet = page.getByTestId('word-info-sheet');
     await expect.poll(() => sheet.getByText('fish', { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true);
-    expect(await page.getByTestId('story-play-button').getAttribute('src')).toBe('assets/images/app/play.png');
+    // The sheet pauses the story as it opens; the button follows the player's state a moment later.
+    await expect.poll(() => page.getByTestId('story-play-button').getAttribute('src')).toBe('assets/images/app/play.png');
     await expectLayoutOk(page, { screenshot: 'story-player-word' });
     await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => sheet.count()).toBe(0);
