@@ -214,6 +214,19 @@ describe('the word list page changes its list', () => {
     if (type === 2) expect(withUserInfo(wordsAt(0, 1)).map((w) => w.wrongTimes)).toEqual([1, 0]);
   });
 
+  it('deletes the words selected on the cards after the tab gave the list new word records', async () => {
+    await ReciteService.addLearnedWord(wordsAt(0)[0]!);
+    await ReciteService.addLearnedWord(wordsAt(1)[0]!);
+    const list = listOf(1, ReciteService.getLearnedWords());
+    const state = await loadedState(list);
+    state.tapEdit();
+    list.words = ReciteService.getLearnedWords();
+    state.shownWords[0]!.isSelected = true;
+    await state.tapDelete();
+    expect(spellings(list.words)).toEqual(spellings(wordsAt(1)));
+    expect(spellings(ReciteService.getLearnedWords())).toEqual(spellings(wordsAt(1)));
+  });
+
   it('"删除" with nothing selected only ends editing', async () => {
     const counted: number[] = [];
     const state = await loadedState(listOf(1, wordsAt(0, 1)), undefined, (n) => counted.push(n));

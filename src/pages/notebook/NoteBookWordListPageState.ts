@@ -274,7 +274,8 @@ export class NoteBookWordListPageState {
       return;
     }
     const list = this.categoryModel;
-    list.words = list.words.filter((w) => !w.isSelected);
+    const removed = new Set(selected);
+    list.words = list.words.filter((w) => !removed.has(w));
     await removeFromStore(this.type, selected, list.words);
     ReciteService.uploadPieToCloud();
     this.onCountChanged(1);
@@ -287,12 +288,19 @@ export class NoteBookWordListPageState {
     await this.tapDelete();
   }
 
+  /**
+   * The list's words selected on the cards, in list order. The tab's reload gives a built-in
+   * list new word records under the open page, so a card's word is matched by its index too.
+   */
   private selectedWords(): WordModel[] {
-    return this.categoryModel.words.filter((w) => w.isSelected);
+    const list = this.categoryModel.words;
+    const picked = new Set([...this.shownWords, ...list].filter((w) => w.isSelected));
+    const indexes = new Set([...picked].filter((w) => w.idx >= 0).map((w) => w.idx));
+    return list.filter((w) => picked.has(w) || indexes.has(w.idx));
   }
 
   private unselectAll(): void {
-    for (const w of this.categoryModel.words) w.isSelected = false;
+    for (const w of [...this.shownWords, ...this.categoryModel.words]) w.isSelected = false;
   }
 
   /** A word added to or taken out of the notebook elsewhere: dropped here, put first when it was added. */

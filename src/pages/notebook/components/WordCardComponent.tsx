@@ -190,7 +190,7 @@ export function WordCardComponent({
               </div>
             )}
             <div style={{ width: '100%', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-              <div style={{ width: '100%', height: 24, textAlign: 'center' }}>
+              <div data-part="word" style={{ width: '100%', height: 24, textAlign: 'center' }}>
                 <ZAutoSizeText
                   text={word.getDisplayWord()}
                   textAlign="center"
