@@ -1,3 +1,4 @@
+import { animateScrollTop } from '../../common/animateScrollTop';
 import { Common } from '../../common/Common';
 import { Curves } from '../../common/curves';
 import { joinPath } from '../../common/FileUtils';
@@ -178,15 +179,7 @@ export class NoteBookWordListPageState {
 
   private animateScroll(scroller: HTMLElement, target: number): void {
     this.cancelScroll?.();
-    const from = scroller.scrollTop;
-    let startedAt: number | null = null;
-    const frame = (now: number) => {
-      startedAt ??= now;
-      const t = Math.min(1, (now - startedAt) / PLAYING_SCROLL_MS);
-      scroller.scrollTop = from + (target - from) * Curves.easeOutQuint(t);
-      this.cancelScroll = t < 1 && this.isShown ? Platform.current.graphics.requestFrame(frame) : null;
-    };
-    this.cancelScroll = Platform.current.graphics.requestFrame(frame);
+    this.cancelScroll = animateScrollTop(scroller, target, PLAYING_SCROLL_MS, Curves.easeOutQuint, () => this.isShown);
   }
 
   /** The load: counters, the import's order, known words last, the summary, then the first page of words. */
