@@ -275,30 +275,22 @@ export function NoteBookWordListPage({ categoryModel, onCountChanged, onRefresh 
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
               <div data-part="action-row" style={{ display: 'flex', gap: 5, height: 42 }}>
-                <div style={{ width: 120, flexShrink: 0 }}>
-                  <NoteBookBottomButtonComponent
-                    label="导出PDF"
-                    icon="assets/images/app/print-v2.png"
-                    tapColor={0xff5e5e5e}
-                    onTap={() => void tapExportPDF()}
-                  />
-                </div>
-                <div style={{ flex: 1 }}>
-                  <NoteBookBottomButtonComponent
-                    label="随身听"
-                    icon="assets/images/app/earbuds.png"
-                    tapColor={0xff5e5e5e}
-                    onTap={tapShowPlayConfig}
-                  />
-                </div>
-                <div style={{ flex: 1 }}>
-                  <NoteBookBottomButtonComponent
-                    label="手写练习"
-                    icon="assets/images/app/writing_v2.png"
-                    tapColor={0xff5e5e5e}
-                    onTap={tapWriteExercise}
-                  />
-                </div>
+                {(
+                  [
+                    ['导出PDF', 'print-v2', () => void tapExportPDF(), { width: 120, flexShrink: 0 }],
+                    ['随身听', 'earbuds', tapShowPlayConfig, { flex: 1 }],
+                    ['手写练习', 'writing_v2', tapWriteExercise, { flex: 1 }],
+                  ] as const
+                ).map(([label, icon, onTap, box]) => (
+                  <div key={label} style={box}>
+                    <NoteBookBottomButtonComponent
+                      label={label}
+                      icon={`assets/images/app/${icon}.png`}
+                      tapColor={0xff5e5e5e}
+                      onTap={onTap}
+                    />
+                  </div>
+                ))}
               </div>
               <div style={{ height: 36 }}>
                 <ZBButtonComponent
