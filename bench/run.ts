@@ -12,6 +12,7 @@ import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
 import { mindmapLayout } from './mindmap-layout.bench';
 import { notebookTab } from './notebook-tab.bench';
+import { notebookWordList } from './notebook-word-list.bench';
 import { pageFitting } from './page-fitting.bench';
 import { pdfExport, pdfExportSize } from './pdf-export.bench';
 import { podcastPosition } from './podcast-position.bench';
@@ -54,6 +55,7 @@ const all: (Benchmark | Report)[] = [
   wordMatrix,
   voiceReply,
   notebookTab,
+  notebookWordList,
   podcastPosition,
   videoTracker,
   mindmapLayout,
