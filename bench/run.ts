@@ -11,6 +11,7 @@ import { lessonTimeline } from './lesson-timeline.bench';
 import { runBenchmark, type Benchmark, type Report } from './harness';
 import { messageLength } from './message-length.bench';
 import { mindmapLayout } from './mindmap-layout.bench';
+import { notebookImport } from './notebook-import.bench';
 import { notebookTab } from './notebook-tab.bench';
 import { notebookWordList } from './notebook-word-list.bench';
 import { pageFitting } from './page-fitting.bench';
@@ -62,6 +63,7 @@ const all: (Benchmark | Report)[] = [
   pdfExport,
   pdfExportSize,
   learnedRounds,
+  notebookImport,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -61,6 +61,7 @@ export const ShareSocialMediaInputComponent = Object.assign(LazyShareSocialMedia
     }),
 });
 export const Ocrpage = lazyPage(() => import('./ai/ocr/Ocrpage').then((m) => m.Ocrpage));
+export const Camerapreviewpage = lazyPage(() => import('./ai/ocr/Camerapreviewpage').then((m) => m.Camerapreviewpage));
 export const LearnPreStartPage = lazyPage(() => import('./learn/LearnPreStartPage').then((m) => m.LearnPreStartPage));
 export const VocabularyTestPage = lazyPage(() => import('./vocabularytest/VocabularyTestPage').then((m) => m.VocabularyTestPage));
 

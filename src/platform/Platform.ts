@@ -893,10 +893,20 @@ export interface PickedFile {
   name: string;
 }
 
+/** A text file the learner picked, read whole. */
+export interface PickedText {
+  /** The file's name as the picker reports it, with its extension. */
+  name: string;
+  /** Its content as stored: the caller decides how to decode it. */
+  bytes: Uint8Array;
+}
+
 /** The device's document picker. */
 export interface FilePickerFacility {
   /** Lets the learner pick one file with one of the extensions (without dots); null when the picker is closed without one. */
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+  /** Lets the learner pick one file with one of the extensions (without dots) and reads it; null when the picker is closed without one. */
+  pickText(options: { extensions: readonly string[] }): Promise<PickedText | null>;
 }
 
 /** Text extraction from PDF documents. */

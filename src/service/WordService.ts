@@ -694,6 +694,8 @@ export class WordService {
   /**
    * The words of a text that the word map knows, in text order, repeats kept. English is
    * cut into runs of letters, digits and "_"; another language at line ends and spaces.
+   * A spelling met again gives the same record: building one deciphers its root block,
+   * which a long pasted text would otherwise do for every repeat.
    */
   static getWordsFromText(text: string): WordModel[] {
     const lower = text.toLowerCase();
@@ -707,8 +709,13 @@ export class WordService {
               .map((p) => p.trim()),
           );
     const words: WordModel[] = [];
+    const seen = new Map<string, WordModel | null>();
     for (const piece of pieces) {
-      const w = WordDao.getWordMayEmpty(piece);
+      let w = seen.get(piece);
+      if (w === undefined) {
+        w = WordDao.getWordMayEmpty(piece);
+        seen.set(piece, w);
+      }
       if (w) words.push(w);
     }
     return words;

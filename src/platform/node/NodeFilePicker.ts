@@ -1,4 +1,4 @@
-import type { FilePickerFacility, PickedFile } from '../Platform';
+import type { FilePickerFacility, PickedFile, PickedText } from '../Platform';
 
 /**
  * A document picker without a screen: tests put the learner's next picks in (a file, or
@@ -7,11 +7,18 @@ import type { FilePickerFacility, PickedFile } from '../Platform';
  */
 export class NodeFilePicker implements FilePickerFacility {
   readonly nextPicks: (PickedFile | null)[] = [];
+  /** The next text files picked (a file's name and bytes, or null), for `pickText`. */
+  readonly nextTextPicks: (PickedText | null)[] = [];
   /** The extensions of every pick asked, in order. */
   readonly requests: string[][] = [];
 
   async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
     this.requests.push([...extensions]);
     return this.nextPicks.shift() ?? null;
+  }
+
+  async pickText({ extensions }: { extensions: readonly string[] }): Promise<PickedText | null> {
+    this.requests.push([...extensions]);
+    return this.nextTextPicks.shift() ?? null;
   }
 }

@@ -99,6 +99,33 @@ describe('the page view', () => {
     expect(screen.queryByTestId('reader-bubble')).toBeNull();
   });
 
+  it('shows the bubble above the word, or below it on the first line where the page has no room above', async () => {
+    renderPage({ text: 'First line.\nSecond line.' });
+    await waitFor(() => expect(pageText()).not.toBe(''));
+    // jsdom lays nothing out: each word is drawn on the line its text says, 54 high (18 × 3).
+    const lineOf = (el: Element) => (el.textContent === 'First' ? 0 : 1);
+    const original = Element.prototype.getClientRects;
+    Element.prototype.getClientRects = function (this: Element) {
+      const top = lineOf(this) * 54 + 16;
+      return [{ left: 20, right: 60, top, bottom: top + 22, width: 40, height: 22 }] as unknown as DOMRectList;
+    };
+    try {
+      const place = (text: string) => {
+        fireEvent.click(word(text));
+        const box = screen.getByTestId('reader-selection-box').style;
+        const bubble = parseFloat(screen.getByTestId('reader-bubble').style.top);
+        return { boxTop: parseFloat(box.top), boxBottom: parseFloat(box.top) + parseFloat(box.height), bubble };
+      };
+      const first = place('First');
+      expect(first.bubble).toBeGreaterThan(first.boxBottom);
+      const second = place('Second');
+      expect(second.bubble).toBeGreaterThanOrEqual(0);
+      expect(second.bubble + 24).toBeLessThanOrEqual(second.boxTop);
+    } finally {
+      Element.prototype.getClientRects = original;
+    }
+  });
+
   it('selects the occurrence tapped when a word stands twice on the page', async () => {
     const { taps } = renderPage({ text: 'The cat sat. Then the cat ran.' });
     await waitFor(() => expect(pageText()).not.toBe(''));

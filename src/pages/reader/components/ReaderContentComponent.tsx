@@ -432,6 +432,9 @@ function PageLayers({
 
   const box = state.selectionBox;
   const bubble = state.selectedWord !== null ? state.bubblePosition : null;
+  // Over a word of the first line there is no room above within the page: the bubble hangs below the word.
+  const bubbleAbove = bubble ? bubble.y - 29 + fontSize / 6 : 0;
+  const bubbleBelow = bubble && box && bubbleAbove < 0 ? box.bottom + 5 - fontSize / 6 : null;
   return (
     <>
       {box && state.selectedWord !== null && (
@@ -464,13 +467,23 @@ function PageLayers({
           style={{
             position: 'absolute',
             left: bubble.x - 2,
-            top: bubble.y - 29 + fontSize / 6,
-            transformOrigin: 'bottom left',
+            top: bubbleBelow ?? bubbleAbove,
+            transformOrigin: bubbleBelow === null ? 'bottom left' : 'top left',
             animation: `reader-bubble-fade 30ms linear, reader-bubble-scale 150ms ${cssEasing('easeOutBack')}`,
             pointerEvents: 'none',
           }}
         >
-          <img src={BUBBLE_TAIL} alt="" width={23} height={23} style={{ position: 'absolute', left: 0, bottom: -16 }} />
+          <img
+            src={BUBBLE_TAIL}
+            alt=""
+            width={23}
+            height={23}
+            style={
+              bubbleBelow === null
+                ? { position: 'absolute', left: 0, bottom: -16 }
+                : { position: 'absolute', left: 0, top: -16, transform: 'scaleY(-1)' }
+            }
+          />
           <div
             style={{
               position: 'relative',

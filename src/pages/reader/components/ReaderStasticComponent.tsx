@@ -18,6 +18,7 @@ import {
   _getRawBarData,
   durationUnit,
   queryWordsLine,
+  queryWordsLineOption,
   tooltipDay,
   type ReaderStasticComponentState,
   type ReaderStasticDayData,
@@ -158,7 +159,8 @@ export function ReaderStasticComponent({ todayWords, todaySeconds, recentDays, r
 function TotalItem({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
-      <ZText text={label} style={{ fontSize: 12, color: GREY, whiteSpace: 'nowrap' }} />
+      {/* "总时长: " keeps its blank before the figure. */}
+      <ZText text={label} style={{ fontSize: 12, color: GREY, whiteSpace: 'pre' }} />
       <span data-testid={testId}>
         <ZText text={value} style={{ fontSize: 15, color: LIME, fontFamily: 'hxb', whiteSpace: 'nowrap' }} />
       </span>
@@ -247,46 +249,9 @@ function QueryWordsLine({ recentDays, now }: { recentDays: readonly ReaderStasti
   const width = Math.floor(useBoxSize(box)?.width ?? 0);
   const { points, top } = queryWordsLine(recentDays, now);
   const key = JSON.stringify([points.map((p) => p.words), top, tooltipDay(now)]);
-  const option = useMemo<EChartOption>(() => {
-    const days = points.map((p) => tooltipDay(p.ms));
-    return {
-      animationDuration: 150,
-      animationDurationUpdate: 150,
-      animationEasing: 'linear',
-      grid: { left: 2, right: 2, top: 2, bottom: 2 },
-      xAxis: { type: 'value', min: 0, max: 13, show: false },
-      yAxis: { type: 'value', min: 0, max: top, show: false },
-      tooltip: {
-        trigger: 'axis',
-        axisPointer: { type: 'none' },
-        confine: true,
-        backgroundColor: 'rgba(255,255,255,0.925)',
-        borderWidth: 0,
-        padding: [8, 16],
-        extraCssText: 'max-width:120px;',
-        // Only numbers and dates of our own go into the tooltip's markup.
-        formatter: (params: unknown) => {
-          const p = (Array.isArray(params) ? params[0] : params) as { dataIndex?: number } | undefined;
-          const i = p?.dataIndex ?? 0;
-          return (
-            `<div style="font-weight:700;color:#373737;font-size:12px">${Math.round(points[i]?.words ?? 0)} 词</div>` +
-            `<div style="color:#919191;font-size:10px">${days[i] ?? ''}</div>`
-          );
-        },
-      },
-      series: [
-        {
-          type: 'line',
-          data: points.map((p) => [p.day, p.words]),
-          showSymbol: false,
-          lineStyle: { width: 1, color: LIME },
-          itemStyle: { color: LIME },
-        },
-      ],
-    };
-    // The points are rebuilt each render; the chart changes only when what they show does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  // The points are rebuilt each render; the chart changes only when what they show does.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const option = useMemo<EChartOption>(() => queryWordsLineOption(points, top), [key]);
   return (
     <div ref={box} data-testid="query-words-line" style={{ flex: 1, minWidth: 0, height: 20 }}>
       {width > 0 && <ZBEChartComponent option={option} width={width} height={20} />}

@@ -10,6 +10,7 @@ import {
   _getRawBarData,
   durationUnit,
   queryWordsLine,
+  queryWordsLineOption,
   tooltipDay,
   winRateText,
   type ReaderStasticDayData,
@@ -94,6 +95,21 @@ describe('the looked-up words line', () => {
     expect(points.map((p) => p.day)).toEqual([...Array(14).keys()]);
     expect(top).toBe(9);
     expect(tooltipDay(points[0]!.ms)).toBe('1月2号');
+  });
+
+  it("shows the touched day's count and date in its tooltip", () => {
+    const { points, top } = queryWordsLine([day('2026-01-02', 0, 0, 4), day('2026-01-15', 0, 0, 9)], NOW);
+    const option = queryWordsLineOption(points, top) as { tooltip: { formatter: (p: unknown) => string }; yAxis: { max: number } };
+    // The texts between the tooltip's tags.
+    const shown = (params: unknown) =>
+      option.tooltip
+        .formatter(params)
+        .split(/<[^>]*>/)
+        .filter(Boolean);
+    expect(shown([{ dataIndex: 0 }])).toEqual(['4 词', '1月2号']);
+    expect(shown({ dataIndex: 13 })).toEqual(['9 词', '1月15号']);
+    expect(shown([{ dataIndex: 5 }])).toEqual(['0 词', '1月7号']);
+    expect(option.yAxis.max).toBe(9);
   });
 
   it('lies flat with a range up to 20 when nothing was looked up', () => {

@@ -1,4 +1,7 @@
+import type { EChartOption } from '../../../common/component/ZBEChartComponent';
 import { ReaderStatsService } from '../../../service/ReaderStatsService';
+
+const QUERY_LINE_COLOR = '#d6fe56';
 
 /** One day of reading over all books, as the shelf hands it to the statistics card. */
 export interface ReaderStasticDayData {
@@ -61,6 +64,46 @@ export function queryWordsLine(
   });
   const top = Math.max(...points.map((p) => p.words));
   return { points, top: top > 0 ? top : EMPTY_QUERY_TOP };
+}
+
+/** The looked-up words line as the chart draws it: a thin lime line, each day's count and date on touch. */
+export function queryWordsLineOption(points: readonly { day: number; words: number; ms: number }[], top: number): EChartOption {
+  const days = points.map((p) => tooltipDay(p.ms));
+  return {
+    animationDuration: 150,
+    animationDurationUpdate: 150,
+    animationEasing: 'linear',
+    grid: { left: 2, right: 2, top: 2, bottom: 2 },
+    xAxis: { type: 'value', min: 0, max: 13, show: false },
+    yAxis: { type: 'value', min: 0, max: top, show: false },
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { type: 'none' },
+      confine: true,
+      backgroundColor: 'rgba(255,255,255,0.925)',
+      borderWidth: 0,
+      padding: [8, 16],
+      extraCssText: 'max-width:120px;',
+      // Only numbers and dates of our own go into the tooltip's markup.
+      formatter: (params: unknown) => {
+        const p = (Array.isArray(params) ? params[0] : params) as { dataIndex?: number } | undefined;
+        const i = p?.dataIndex ?? 0;
+        return (
+          `<div style="font-weight:700;color:#373737;font-size:12px">${Math.round(points[i]?.words ?? 0)} 词</div>` +
+          `<div style="color:#919191;font-size:10px">${days[i] ?? ''}</div>`
+        );
+      },
+    },
+    series: [
+      {
+        type: 'line',
+        data: points.map((p) => [p.day, p.words]),
+        showSymbol: false,
+        lineStyle: { width: 1, color: QUERY_LINE_COLOR },
+        itemStyle: { color: QUERY_LINE_COLOR },
+      },
+    ],
+  };
 }
 
 /** A day of the line's tooltip: the month and the day without padding, "3月5号". */
