@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { answerGroup, card, leaveCompletion, loginAsGuest, tap, topPage } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
-import { PRE_START_SQUARE_LABEL, WALKMAN_SMALL_PRINT } from './layoutAllowances';
+import { WALKMAN_SMALL_PRINT } from './layoutAllowances';
 import { baseUrl } from './standIn';
 
 let browser: Browser;
@@ -11,9 +11,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
-
-/** The list's summary card draws the statistics square, whose label is drawn small by its painter. */
-const LIST_ALLOWED = [PRE_START_SQUARE_LABEL];
 
 const listPage = (page: Page) => page.getByTestId('notebook-word-list-page');
 const cards = (page: Page) => listPage(page).locator('[data-part="word-card"]');
@@ -55,7 +52,7 @@ describe('the notebook word list page in a browser', () => {
     await expect.poll(() => listPage(page).getAttribute('data-loaded')).toBe('true');
     expect((await spellings(page)).sort()).toEqual([...group.words].sort());
     expect([await action(page, '分享').count(), await action(page, '编辑').count()]).toEqual([0, 1]);
-    await expectLayoutOk(topPage(page), { screenshot: 'notebook-word-list', allow: LIST_ALLOWED });
+    await expectLayoutOk(topPage(page), { screenshot: 'notebook-word-list' });
 
     // Two words marked known move behind the others.
     await action(page, '编辑').click();
@@ -64,7 +61,7 @@ describe('the notebook word list page in a browser', () => {
     await cards(page).nth(0).click();
     await cards(page).nth(1).click();
     await expect.poll(() => listPage(page).locator('[data-part="word-card"][data-selected="true"]').count()).toBe(2);
-    await expectLayoutOk(topPage(page), { screenshot: 'notebook-word-list-editing', allow: LIST_ALLOWED });
+    await expectLayoutOk(topPage(page), { screenshot: 'notebook-word-list-editing' });
     await tap(page, '标已会', listPage(page));
     await expect.poll(() => listPage(page).getAttribute('data-editing')).toBe('false');
     await expect.poll(async () => (await spellings(page)).slice(-2)).toEqual([first, second]);
@@ -90,7 +87,7 @@ describe('the notebook word list page in a browser', () => {
     await expect.poll(() => bar.locator('[data-part="title"]').textContent(), { timeout: 20_000 }).not.toBe('');
     expect(await spellings(page)).toContain(await bar.locator('[data-part="title"]').textContent());
     await expect.poll(() => listPage(page).locator('[data-part="word-card"][data-playing="true"]').count()).toBe(1);
-    await expectLayoutOk(topPage(page), { screenshot: 'notebook-word-list-walkman', allow: [...LIST_ALLOWED, ...WALKMAN_SMALL_PRINT] });
+    await expectLayoutOk(topPage(page), { screenshot: 'notebook-word-list-walkman', allow: WALKMAN_SMALL_PRINT });
 
     // The PDF stays in the documents folder: a browser has no WeChat to hand it to.
     await tap(page, '导出PDF', listPage(page));
