@@ -309,6 +309,15 @@ describe('the word list page actions', () => {
     expect(Common.prefs.getString('notebook_name_xx_6')).toBe(shown.length === 0 ? title : null);
   });
 
+  it('"导入 " gives its place to the import page of the same slot', async () => {
+    await openPage(listOf(7, wordsAt(0, 1), '导入词库2'));
+    act(() => void fireEvent.click(action('导入')!));
+    expect(await screen.findByTestId('notebook-import-page')).toBeTruthy();
+    await settleNavigator(400);
+    expect(screen.queryByTestId('notebook-word-list-page')).toBeNull();
+    expect(Navigator.depth).toBe(1);
+  });
+
   it('exports the whole list to PDF and hands the file to a WeChat chat', async () => {
     await openPage(listOf(1, wordsAt(...range(301)), '背过的单词'));
     act(() => tap(screen.getByText('导出PDF')));
