@@ -13,6 +13,7 @@ import { messageLength } from './message-length.bench';
 import { mindmapLayout } from './mindmap-layout.bench';
 import { notebookImport } from './notebook-import.bench';
 import { notebookTab } from './notebook-tab.bench';
+import { notebookWordList } from './notebook-word-list.bench';
 import { pageFitting } from './page-fitting.bench';
 import { pdfExport, pdfExportSize } from './pdf-export.bench';
 import { podcastPosition } from './podcast-position.bench';
@@ -55,6 +56,7 @@ const all: (Benchmark | Report)[] = [
   wordMatrix,
   voiceReply,
   notebookTab,
+  notebookWordList,
   podcastPosition,
   videoTracker,
   mindmapLayout,

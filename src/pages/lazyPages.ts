@@ -34,6 +34,7 @@ export const UserSelfNicknameEditDialog = lazyPage(() =>
 
 // study
 export const LearnWordsPage = lazyPage(() => import('./learn/LearnWordsPage').then((m) => m.LearnWordsPage));
+export const LearnWordWriteInListPage = lazyPage(() => import('./learn/LearnWordWriteInListPage').then((m) => m.LearnWordWriteInListPage));
 export const LearnConfigPage = lazyPage(() => import('./learn/LearnConfigPage').then((m) => m.LearnConfigPage));
 export const LearnMethodListPage = lazyPage(() => import('./learn/LearnMethodListPage').then((m) => m.LearnMethodListPage));
 export const LearnZevuVirodShareListPage = lazyPage(() =>

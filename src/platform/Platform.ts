@@ -952,10 +952,11 @@ export type WeChatResponse = { kind: 'auth'; errCode: number; code: string | nul
 /** Where a WeChat share goes: a chat, or the moments feed. */
 export type WeChatScene = 'session' | 'timeline';
 
-/** What is shared to WeChat: a web-page card, or a picture. */
+/** What is shared to WeChat: a web-page card, a picture, or a file of the documents folder. */
 export type WeChatShare =
   | { kind: 'webPage'; url: string; title: string; description: string; thumbnail: Uint8Array; scene: WeChatScene }
-  | { kind: 'image'; bytes: Uint8Array; title: string; scene: WeChatScene };
+  | { kind: 'image'; bytes: Uint8Array; title: string; scene: WeChatScene }
+  | { kind: 'file'; path: string; suffix: string; title: string; description: string; scene: WeChatScene };
 
 /** The WeChat SDK: registration of the app, login by an authorisation code, and sharing. */
 export interface WeChatFacility {

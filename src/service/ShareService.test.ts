@@ -63,6 +63,24 @@ describe('sharing to WeChat', () => {
     await (error ? expect(sharing).rejects.toThrow() : expect(sharing).resolves.toBeUndefined());
     expect(env.platform.wechat.shares).toEqual([]);
   });
+
+  it('hands a file to a chat with its suffix, completing no mission; without WeChat it stops silently', async () => {
+    await ShareService.shareFile('/docs/notebook-all.pdf', '【Tovra】单词本 - 生词本.pdf');
+    expect(env.platform.wechat.shares).toEqual([
+      {
+        kind: 'file',
+        path: '/docs/notebook-all.pdf',
+        suffix: '.pdf',
+        title: '【Tovra】单词本 - 生词本.pdf',
+        description: '',
+        scene: 'session',
+      },
+    ]);
+    expect(missionMarks()).toEqual({ done: null, history: null });
+    env.platform.wechat.registers = false;
+    await ShareService.shareFile('/docs/notebook-all.pdf', 'x');
+    expect(env.platform.wechat.shares).toHaveLength(1);
+  });
 });
 
 describe('the share mission on the device', () => {

@@ -56,4 +56,15 @@ export class ShareService {
     const accepted = await Platform.current.wechat.share({ kind: 'image', bytes, title: '我的词链故事', scene: 'session' });
     if (accepted) completeShareMission();
   }
+
+  /**
+   * Hands a file of the documents folder to a WeChat chat, titled as given, with its suffix
+   * taken from the path; it stops silently where WeChat cannot be reached.
+   */
+  static async shareFile(path: string, title: string): Promise<void> {
+    if (!(await ShareService.registerWeChat())) return;
+    const dot = path.lastIndexOf('.');
+    const suffix = dot > path.lastIndexOf('/') ? path.slice(dot) : '';
+    await Platform.current.wechat.share({ kind: 'file', path, suffix, title, description: '', scene: 'session' });
+  }
 }

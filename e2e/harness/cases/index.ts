@@ -30,6 +30,7 @@ import { likeEffect, partnersCase, sectionChinese, sectionEnglish } from './sent
 import { reviewAndSpelling } from './reviewAndSpelling';
 import { storySection } from './storySection';
 import { benchSectionLayout } from './benchSectionLayout';
+import { benchNotebookWordList } from './benchNotebookWordList';
 import { benchRootComments } from './benchRootComments';
 import { sessionStudy, sessionSummary } from './session';
 import { consumeBeans, shareClipboardCode, shareLink } from './shareSheets';
@@ -99,6 +100,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'notebook-share': notebookShare,
   'story-section': storySection,
   'bench-section-layout': benchSectionLayout,
+  'bench-notebook-word-list': benchNotebookWordList,
   'bench-root-comments': benchRootComments,
   'ranking-search-by-type': rankingSearchByType,
   'word-sheet-dark': wordSheetDark,

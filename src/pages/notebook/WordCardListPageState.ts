@@ -9,7 +9,7 @@ import { PieService } from '../../service/PieService';
 import { ReciteService } from '../../service/ReciteService';
 import { LOGIN } from '../../service/UserService';
 import { WordService } from '../../service/WordService';
-import { notebookTitleKey } from './NoteBookWordListPage';
+import { notebookTitleKey } from './NoteBookWordListPageState';
 
 /** The imported notebooks' slots; slot s is list type s + 5. */
 const SLOTS = [1, 2, 3, 4] as const;

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand';
+import { animateScrollTop } from '../../common/animateScrollTop';
 import { Common } from '../../common/Common';
 import { Curves } from '../../common/curves';
 import { Log } from '../../common/Log';
@@ -375,15 +376,7 @@ export class StoryPageState {
 
   private animateScroll(scroller: HTMLElement, target: number): void {
     this.cancelScroll?.();
-    const from = scroller.scrollTop;
-    let startedAt: number | null = null;
-    const frame = (now: number) => {
-      startedAt ??= now;
-      const t = Math.min(1, (now - startedAt) / SCROLL_MS);
-      scroller.scrollTop = from + (target - from) * Curves.easeOutQuint(t);
-      this.cancelScroll = t < 1 && !this.isDisposed ? Platform.current.graphics.requestFrame(frame) : null;
-    };
-    this.cancelScroll = Platform.current.graphics.requestFrame(frame);
+    this.cancelScroll = animateScrollTop(scroller, target, SCROLL_MS, Curves.easeOutQuint, () => !this.isDisposed);
   }
 
   /** "播放定位" */
