@@ -616,7 +616,18 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
   return findings;
 }
 
-/** Waits until the fonts are in and nothing on the screen moves between two looks 100 ms apart (at most 2 s: endless motions never rest). */
+/** Whether a motion with an end (a transition, a slide, a notice rolling to the next) is playing now. */
+const inMotion = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity))),
+  );
+
+/**
+ * Waits until the fonts are in, no motion with an end plays, and nothing on the screen moves
+ * between two looks 100 ms apart (at most 2 s: endless motions never rest).
+ */
 export async function settleLayout(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const signature = () =>
@@ -634,7 +645,7 @@ export async function settleLayout(page: Page): Promise<void> {
   for (let waited = 0; waited < 2000; waited += 100) {
     await page.waitForTimeout(100);
     const now = await signature();
-    if (now === last) return;
+    if (now === last && !(await inMotion(page))) return;
     last = now;
   }
 }
@@ -642,14 +653,21 @@ export async function settleLayout(page: Page): Promise<void> {
 /** The layout findings on the page (inside its phone frame) or inside one element, once the screen has settled. */
 export async function layoutFindings(target: Page | Locator): Promise<LayoutFinding[]> {
   const page = 'page' in target && typeof target.page === 'function' ? target.page() : (target as Page);
-  await settleLayout(page);
   const args: CheckArgs = { minFontPx: MIN_FONT_PX, overlapPx: OVERLAP_PX, clipSlackPx: CLIP_SLACK_PX };
   let scope = target as Locator;
   if (target === page) {
     const frame = page.getByTestId('phone-frame');
     scope = (await frame.count()) === 1 ? frame : page.locator('body');
   }
-  return scope.evaluate(collectFindings, args);
+  // A motion that starts while the screen is being looked at (a notice rolling on its timer)
+  // would be judged half-way: look again once it has ended.
+  let findings: LayoutFinding[] = [];
+  for (let look = 0; look < 3; look++) {
+    await settleLayout(page);
+    findings = await scope.evaluate(collectFindings, args);
+    if (findings.length === 0 || !(await inMotion(page))) break;
+  }
+  return findings;
 }
 
 const matches = (allowance: LayoutAllowance, finding: LayoutFinding) =>
