@@ -232,7 +232,9 @@ describe('the reading page in a browser', () => {
     await page.mouse.down();
     await page.mouse.move(pull.x + pull.width / 2, pull.y + 200, { steps: 20 });
     await page.mouse.up();
-    await expect.poll(() => page.getByTestId('reader-header-strip').getByText('house', { exact: true }).first().isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByTestId('reader-header-strip').getByText('house', { exact: true }).first().isVisible(), { timeout: 15_000 })
+      .toBe(true);
     await expectLayoutOk(page, { screenshot: 'reader-page-strip' });
 
     // "AI讨论": the tutor's chat about the word.

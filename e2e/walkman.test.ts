@@ -112,10 +112,14 @@ describe('the walkman in a browser', () => {
     expect(firstLetter).toBeLessThan(urls.indexOf(`/content/tovra/audio-word-trans-chinese/${encoded}.mp3`));
     await expectLayoutOk(page, { screenshot: 'walkman-playing', allow: [PRE_START_SQUARE_LABEL, ...WALKMAN_SMALL_PRINT] });
 
-    // A tap on the bar opens the word playing; the pause button stops the reading.
+    // A tap on the bar opens the word playing (by now perhaps a later one than `next`: the last
+    // caption that showed a word with its pronunciation); the pause button stops the reading.
     await bar.locator('[data-part="caption"]').click();
     const wordSheet = page.getByTestId('word-info-sheet').last();
-    await expect.poll(async () => (await wordSheet.textContent()) ?? '', { timeout: 15_000 }).toContain(next);
+    const playing = async () => (await captions(page)).filter(([, shown]) => /^\[ .+ \] /.test(shown ?? '')).at(-1)![0]!;
+    await expect
+      .poll(async () => ((await wordSheet.textContent()) ?? '').startsWith(`${await playing()} [`), { timeout: 15_000 })
+      .toBe(true);
     const sheets = await page.getByTestId('word-info-sheet').count();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('word-info-sheet').count()).toBe(sheets - 1);
