@@ -38,9 +38,8 @@ export default defineConfig({
           setupFiles: ['e2e/standIn.ts'],
           testTimeout: 120_000,
           hookTimeout: 60_000,
-          // Files run side by side, each with its own stand-in and browser. A browser test mostly
-          // waits on the app's own timers, so six share eight cores; two cores stay for the rest.
-          maxWorkers: Math.max(1, Math.min(6, availableParallelism() - 2)),
+          // Files run side by side, each with its own stand-in and browser: half the cores, at most 4.
+          maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
         },
       },
     ],

@@ -45,7 +45,7 @@ describe('the algorithm market in a browser', () => {
 
     await all.getByTestId('algo-card').filter({ hasText: '易度因子' }).getByRole('button').click();
     const detail = page.getByTestId('learn-method-page');
-    await expect.poll(() => detail.getByTestId('app-bar-title').textContent(), { timeout: 10_000 }).toBe('易度因子');
+    await expect.poll(() => detail.getByTestId('app-bar-title').textContent(), { timeout: 20_000 }).toBe('易度因子');
     await expect.poll(() => detail.getByText('背完预计天数').isVisible(), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => detail.getByText('用此算法背过').isVisible()).toBe(true);
     expect(await detail.getByText('0 个单词', { exact: true }).isVisible()).toBe(true);

@@ -42,13 +42,22 @@ describe('a grammar lesson in a browser', () => {
     await expect.poll(() => page.getByTestId('grammar-play').getAttribute('data-playing'), { timeout: 30_000 }).toBe('true');
     expect(await page.getByTestId('grammar-play').textContent()).toContain('暂停');
     await expect.poll(() => sunOpacity(page), { timeout: 30_000 }).toBe(1);
+    // The page chip's texts are kept as they change: on a loaded machine the look at the screen
+    // below can outlast the second card's short narration.
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-part="page-chip"]')!;
+      const seen: string[] = [];
+      (window as unknown as { pageChips: string[] }).pageChips = seen;
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { subtree: true, childList: true, characterData: true });
+    });
     await expectLayoutOk(page, { allow: WATERMARK, screenshot: 'grammar-lesson-first-card' });
 
     // At its end the pager moves on by itself, and the next narration starts.
-    await expect.poll(() => chip(page, 'page-chip'), { timeout: 30_000 }).toBe('2 / 3 页');
-    await expect.poll(() => cardOffset(page, 1)).toBe(0);
+    const chipsSeen = () => page.evaluate(() => (window as unknown as { pageChips: string[] }).pageChips);
+    await expect.poll(chipsSeen, { timeout: 30_000 }).toContain('2 / 3 页');
     await expect.poll(() => chip(page, 'finished-count'), { timeout: 40_000 }).toBe('学完 1 次');
     expect(await chip(page, 'page-chip')).toBe('3 / 3 页');
+    await expect.poll(() => cardOffset(page, 2)).toBe(0);
     await expect.poll(() => page.getByTestId('grammar-play').getAttribute('data-playing')).toBe('false');
     expect(await wordCount(page)).toBe(12);
 

@@ -26,7 +26,8 @@ describe('word sheets and the language loading view in a browser', () => {
       t.WordService.showWordDetailSheet('apple', null);
     });
     const sheet = page.getByTestId('word-info-sheet');
-    await expect.poll(() => sheet.isVisible()).toBe(true);
+    // The sheet's code is fetched on its first opening.
+    await expect.poll(() => sheet.isVisible(), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => sheet.textContent()).toContain('n. 苹果');
     await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => sheet.count()).toBe(0);
