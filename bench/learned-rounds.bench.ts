@@ -1,21 +1,16 @@
-import path from 'node:path';
-import { generateWordMap } from '../devserver/data/generate-wordmap';
 import { WordDao } from '../src/dao/WordDao';
 import { LearnHistoryModel } from '../src/model/LearnHistoryModel';
 import { roundOfRow } from '../src/pages/mine/components/CourseListCardComponent';
-import { ConfigService } from '../src/service/ConfigService';
 import { PieService } from '../src/service/PieService';
-import { ReciteService } from '../src/service/ReciteService';
 import { WordService } from '../src/service/WordService';
-import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
+import { openGeneratedLanguage } from './generatedLanguage';
 import { lcg, type Benchmark } from './harness';
 
 const WORDS = 49_152;
 const ROWS = 20;
 const SET_BITS = 5_000;
-let env: TempPlatform;
+let close: () => Promise<void>;
 let rows: LearnHistoryModel[] = [];
-const quietLog = console.log;
 
 /** The rounds of one page of learned lists, as the list page counts them when the page arrives. */
 export const learnedRounds: Benchmark = {
@@ -23,13 +18,7 @@ export const learnedRounds: Benchmark = {
   against: 'expanding the same 20 bitsets into word records alone',
   iterations: 5,
   async setup() {
-    env = await bindTempPlatform();
-    ConfigService.learnLanguage = 'xx';
-    await generateWordMap(path.join(env.platform.files.documentsDir, 'language'), { count: WORDS, language: 'xx' });
-    console.log = () => undefined;
-    await WordDao.loadData(null, { abbreviation: 'xx', version: 0 });
-    await WordService.loadData();
-    await ReciteService.loadData();
+    close = await openGeneratedLanguage(WORDS);
     const next = lcg(11);
     for (let i = 0; i < WORDS; i++) WordService.addCount(WordDao.getWordFromIdx(i)!, 0, 0, 1 + Math.floor(next() * 6), 0);
     rows = Array.from({ length: ROWS }, () => {
@@ -56,7 +45,6 @@ export const learnedRounds: Benchmark = {
     return sum;
   },
   async teardown() {
-    console.log = quietLog;
-    await env.dispose();
+    await close();
   },
 };

@@ -1,20 +1,16 @@
-import path from 'node:path';
-import { generateWordMap } from '../devserver/data/generate-wordmap';
 import { WordDao } from '../src/dao/WordDao';
 import type { WordModel } from '../src/model/WordModel';
 import { WordCardListPageState } from '../src/pages/notebook/WordCardListPageState';
 import { ActionService } from '../src/service/ActionService';
-import { ConfigService } from '../src/service/ConfigService';
 import { ReciteService } from '../src/service/ReciteService';
 import { WordService } from '../src/service/WordService';
-import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
+import { openGeneratedLanguage } from './generatedLanguage';
 import { lcg, type Benchmark } from './harness';
 
 const WORDS = 49_152;
 const RECORD_SIZE = 16;
-const quietLog = console.log;
 const sendAction = ActionService.addShortAction;
-let env: TempPlatform;
+let close: () => Promise<void>;
 let state: WordCardListPageState;
 
 const setBit = (pie: Uint8Array, i: number) => (pie[i >> 3]! |= 1 << (i & 7));
@@ -81,15 +77,9 @@ export const notebookTab: Benchmark = {
   against: 'the same listed records built in one plain pass of the counter bytes',
   iterations: 5,
   async setup() {
-    env = await bindTempPlatform();
-    console.log = () => undefined;
     // The usage event of each reload would go to the network: here it goes nowhere.
     ActionService.addShortAction = async () => undefined;
-    ConfigService.learnLanguage = 'xx';
-    await generateWordMap(path.join(env.platform.files.documentsDir, 'language'), { count: WORDS, language: 'xx' });
-    await WordDao.loadData(null, { abbreviation: 'xx', version: 0 });
-    await WordService.loadData();
-    await ReciteService.loadData();
+    close = await openGeneratedLanguage(WORDS);
     await fillLists();
     state = new WordCardListPageState();
   },
@@ -102,9 +92,6 @@ export const notebookTab: Benchmark = {
   },
   async teardown() {
     ActionService.addShortAction = sendAction;
-    console.log = quietLog;
-    await ReciteService.whenWritten();
-    ConfigService.learnLanguage = 'en';
-    await env.dispose();
+    await close();
   },
 };

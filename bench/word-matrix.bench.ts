@@ -1,22 +1,18 @@
-import path from 'node:path';
-import { generateWordMap } from '../devserver/data/generate-wordmap';
 import { RecordingCanvas } from '../src/common/component/CustomPaint';
 import { WordDao } from '../src/dao/WordDao';
 import type { LearnTargetModel } from '../src/model/LearnTargetModel';
 import type { WordModel } from '../src/model/WordModel';
 import { LearnDataMatrixComponentState } from '../src/pages/home/components/LearnDataMatrixComponent';
-import { ConfigService } from '../src/service/ConfigService';
 import { ReciteService } from '../src/service/ReciteService';
 import { WordService } from '../src/service/WordService';
-import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
+import { openGeneratedLanguage } from './generatedLanguage';
 import { lcg, type Benchmark } from './harness';
 
 const WORDS = 15_000;
 const PIE_SIZE = 6_144;
-let env: TempPlatform;
+let close: () => Promise<void>;
 let summary: LearnTargetModel;
 let shuffled: WordModel[] = [];
-const quietLog = console.log;
 
 /** The data board's matrix over a 15,000-word bank: its display order, its layout and its paint commands. */
 export const wordMatrix: Benchmark = {
@@ -24,13 +20,7 @@ export const wordMatrix: Benchmark = {
   against: 'a bare sort of the same words by recite count',
   iterations: 20,
   async setup() {
-    env = await bindTempPlatform();
-    ConfigService.learnLanguage = 'xx';
-    await generateWordMap(path.join(env.platform.files.documentsDir, 'language'), { count: WORDS, language: 'xx' });
-    console.log = () => undefined;
-    await WordDao.loadData(null, { abbreviation: 'xx', version: 0 });
-    await WordService.loadData();
-    await ReciteService.loadData();
+    close = await openGeneratedLanguage(WORDS);
     // A learner some way through the bank: a tenth understood, most words recited up to 6 times.
     const next = lcg(7);
     const pie = new Uint8Array(PIE_SIZE);
@@ -58,7 +48,6 @@ export const wordMatrix: Benchmark = {
     return shuffled.slice().sort((a, b) => b.reciteTimes - a.reciteTimes).length;
   },
   async teardown() {
-    console.log = quietLog;
-    await env.dispose();
+    await close();
   },
 };
