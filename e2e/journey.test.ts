@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openApp } from './browser';
 import { CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES, DESK_UNDER_BUBBLE, REVIEW_CAT_BEYOND_EDGE } from './layoutAllowances';
@@ -17,6 +17,7 @@ import {
   meaningOf,
   ownBanks,
   spellAll,
+  storedFiles,
   switchExercisesOn,
   tap,
   todayCount,
@@ -59,21 +60,6 @@ const STUDY_FILES = [
   'learnHistory.data',
   'learnHistory_new.data',
 ];
-
-/** The names of every file in the page's private file system. */
-function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'file') names.push(name);
-        else await walk(handle as FileSystemDirectoryHandle);
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    return names;
-  });
-}
 
 describe("a new learner's whole road", () => {
   it('goes from the first run through a whole group with every exercise to the home card, and keeps it all after a reload', async () => {

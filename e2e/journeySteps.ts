@@ -465,3 +465,18 @@ export async function todayCount(page: Page): Promise<string> {
   await expect.poll(read, { timeout: 10_000 }).toMatch(/^\d+$/);
   return read();
 }
+
+/** The names of every file in the page's private file system. */
+export function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'file') names.push(name);
+        else await walk(handle as FileSystemDirectoryHandle);
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return names;
+  });
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
-import { answerGroup, card, leaveCompletion, loginAsGuest, tap, topPage } from './journeySteps';
+import { answerGroup, card, leaveCompletion, loginAsGuest, storedFiles, tap, topPage } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { WALKMAN_SMALL_PRINT } from './layoutAllowances';
 import { baseUrl } from './standIn';
@@ -19,21 +19,6 @@ const action = (page: Page, label: string) => listPage(page).locator(`[data-acti
 const spellings = (page: Page) =>
   cards(page).evaluateAll((els) => els.map((el) => el.querySelector('[data-part="word"]')?.textContent ?? ''));
 const badges = (page: Page) => cards(page).locator('[data-part="badge"]').allTextContents();
-
-/** Whether the page's private file system holds a file of this name at its top. */
-function hasStoredFile(page: Page, name: string): Promise<boolean> {
-  return page.evaluate(async (file) => {
-    const names: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const [n, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'file') names.push(n);
-        else await walk(handle as FileSystemDirectoryHandle);
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    return names.includes(file);
-  }, name);
-}
 
 describe('the notebook word list page in a browser', () => {
   it('a new learner opens the words learned, marks two known, deletes one, plays, exports and studies them', async () => {
@@ -91,7 +76,7 @@ describe('the notebook word list page in a browser', () => {
 
     // The PDF stays in the documents folder: a browser has no WeChat to hand it to.
     await tap(page, '导出PDF', listPage(page));
-    await expect.poll(() => hasStoredFile(page, 'notebook-all.pdf'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await storedFiles(page)).includes('notebook-all.pdf'), { timeout: 20_000 }).toBe(true);
 
     await tap(page, '背此单词列表', listPage(page));
     await expect.poll(() => page.getByTestId('learn-words-page').isVisible(), { timeout: 20_000 }).toBe(true);
