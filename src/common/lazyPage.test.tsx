@@ -44,6 +44,17 @@ describe('lazyPage', () => {
     expect((await screen.findByTestId('detail')).textContent).toBe('apple');
   });
 
+  it('shows a preloaded sheet in the same render that opens it, keeping its state across renders', async () => {
+    showApp();
+    const Sheet = lazyPage(async () => Detail);
+    await Sheet.preload();
+    act(() => void ZBOverlay.showSheet(<Sheet word="apple" />));
+    // No suspension: a render left suspended inside a test's unawaited act would never resume.
+    const shown = screen.getByTestId('detail');
+    act(() => void Navigator.push(<p>next</p>));
+    expect(screen.getByTestId('detail')).toBe(shown);
+  });
+
   it('on code that cannot be fetched shows the network-failure toast and closes the page; the next opening loads it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

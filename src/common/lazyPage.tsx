@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useRef, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useSheet } from './component/ZBOverlayHost';
 import { Log } from './Log';
 import { Navigator, useRoute } from './Navigator';
@@ -42,18 +42,23 @@ export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
  * A page or sheet whose code is fetched the first time it is shown (or preloaded), so the
- * first screen carries only its own. Until the code is there nothing shows in its place.
+ * first screen carries only its own. Until the code is there nothing shows in its place;
+ * once it is (preloaded, or shown before), the page renders at once without suspending.
  * When it cannot be fetched, the app's network-failure toast shows and the page (or sheet)
  * that was opening closes again, leaving the learner where they were; the next opening
  * tries again.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let fetched: ComponentType<P> | null = null;
   const fetchCode = () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw new PageLoadError(e);
-    });
+    loading ??= load().then(
+      (page) => (fetched = page),
+      (e: unknown) => {
+        loading = null;
+        throw new PageLoadError(e);
+      },
+    );
     return loading;
   };
   const makeLazy = () => lazy(async () => ({ default: await fetchCode() }));
@@ -62,7 +67,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   function Page(props: P) {
     const sheet = useSheet();
     const route = useRoute();
-    const Loaded = current;
+    // Chosen once per opening: swapping the component later would remount the page.
+    const Loaded = useRef(fetched ?? current).current;
     const onFailed = (error: PageLoadError) => {
       // The failure stays with this opening; the next one asks for the code again.
       if (current === Loaded) current = makeLazy();
