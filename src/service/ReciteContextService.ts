@@ -75,6 +75,8 @@ export class ReciteContextService {
   /** Loads the scheduling scripts and makes the chosen one ("reciteAlgo") the current name. */
   static async init(): Promise<void> {
     await ReciteAlgorithmLoader.load(ConfigService.reciteAlgo);
+    // The learner may have chosen an algorithm while the scripts were loading: it stays current.
+    ReciteAlgorithmRegistry.currentName = ConfigService.reciteAlgo;
   }
 
   /** Makes the chosen algorithm ("normal" when none is chosen) the current one, when it is registered. */

@@ -41,6 +41,9 @@ export class JsReciteAlgorithm extends ReciteAlgorithm {
   readonly _hasSelect: boolean;
   readonly _hasForecast: boolean;
   readonly _hasSimulateReciteDone: boolean;
+  /** Calls that wait for their answer: a replaced algorithm is freed once they are all done. */
+  private running = 0;
+  private disposeWhenIdle = false;
 
   constructor(
     name: string,
@@ -79,11 +82,15 @@ export class JsReciteAlgorithm extends ReciteAlgorithm {
   /** As `entry`, for an entry point that may answer with a promise. */
   private async asyncEntry<T>(name: string, args: readonly unknown[], read: (value: unknown) => T): Promise<T> {
     const given = new AbortController();
+    this.running++;
     try {
       return read(await this.runtime.callAsync(name, args, { deadlineMs: ScriptLimits.wholeCallMs, signal: given.signal }));
     } catch (e) {
       given.abort(e);
       throw e;
+    } finally {
+      this.running--;
+      if (this.running === 0 && this.disposeWhenIdle) this.runtime.dispose();
     }
   }
 
@@ -131,7 +138,13 @@ export class JsReciteAlgorithm extends ReciteAlgorithm {
     );
   }
 
+  /**
+   * Frees the runtime; one replaced while a page still waits on its forecast or
+   * simulation (the start-up load registering the same script again) is freed when
+   * those calls are done, so they finish instead of failing halfway.
+   */
   dispose(): void {
-    this.runtime.dispose();
+    if (this.running > 0) this.disposeWhenIdle = true;
+    else this.runtime.dispose();
   }
 }

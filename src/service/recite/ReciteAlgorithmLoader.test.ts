@@ -12,6 +12,7 @@ import { ReviewLogModel } from '../../model/ReviewLogModel';
 import { Platform } from '../../platform/Platform';
 import { ConfigService } from '../ConfigService';
 import { ReciteContextService } from '../ReciteContextService';
+import { JsReciteAlgorithm } from './JsReciteAlgorithm';
 import { ReciteAlgorithmLoader } from './ReciteAlgorithmLoader';
 import { ReciteAlgorithmRegistry } from './ReciteAlgorithmRegistry';
 
@@ -73,6 +74,26 @@ describe('ReciteAlgorithmLoader.load', () => {
     expect(hits('fixed-interval.js')).toBe(before + 1);
     expect(registered()).toHaveLength(3);
     expect(ReciteAlgorithmRegistry.currentName).toBe('normal');
+  });
+
+  it('leaves an algorithm chosen while it loads current, and lets a replaced one finish its call before it is freed', async () => {
+    ConfigService.reciteAlgo = 'normal';
+    const loading = ReciteContextService.init();
+    // Meanwhile the algorithm page starts the same script and waits on its simulation.
+    const slow =
+      'function review(s) { return s; } async function simulateReciteDone() { while (!globalThis.go) await new Promise((r) => setTimeout(r, 10)); return 42.5; }';
+    const runtime = await ReciteContextService.createAlgorithmRuntime(slow, EASE);
+    const chosen = ReciteAlgorithmRegistry.register(new JsReciteAlgorithm(EASE, runtime));
+    ReciteAlgorithmRegistry.currentName = EASE;
+    await ConfigService.setReciteAlgo(EASE);
+    const simulated = chosen.simulateReciteDone('en', 0, 0, 100, 100, 1);
+
+    await loading;
+    expect(ReciteAlgorithmRegistry.currentName).toBe(EASE);
+    expect(ReciteAlgorithmRegistry.currentAlgo).not.toBe(chosen);
+    runtime.evaluate('globalThis.go = true');
+    expect(await simulated).toBe(42);
+    expect(() => runtime.evaluate('1')).toThrow(/disposed/);
   });
 
   it('downloads a script again for a new version, and keeps the older file and version when that download fails', async () => {
