@@ -170,7 +170,11 @@ describe('the roots section', () => {
     // and the next tick meets the comment without content.
     expect(flights(section).map((f) => f.textContent)).toEqual(['vis 就是看，visible 能看见的']);
     tick(2);
-    expect(flights(section).map((f) => f.textContent)).toEqual(['vis 就是看，visible 能看见的', 'invisible 就是看不见 ']);
+    // The new layer listens from its first effect, which a loaded machine may run after the
+    // ticks: the launch then shows at the next render.
+    await waitFor(() =>
+      expect(flights(section).map((f) => f.textContent)).toEqual(['vis 就是看，visible 能看见的', 'invisible 就是看不见 ']),
+    );
   });
 
   it('opens the whole board from its menu', async () => {
