@@ -98,7 +98,8 @@ export async function loginByNameFromMineTab(page: Page, name: string, password:
 /** The guest login that the study card asks for when nobody is logged in. */
 export async function loginAsGuest(page: Page): Promise<void> {
   const login = page.getByTestId('login-page');
-  await expect.poll(() => login.isVisible(), { timeout: 15_000 }).toBe(true);
+  // The study screen loads its group and its code before it asks for a login: slow on a busy machine.
+  await expect.poll(() => login.isVisible(), { timeout: 30_000 }).toBe(true);
   await page.getByRole('checkbox').check();
   await tap(page, '以游客身份登录');
   await expect.poll(() => page.getByTestId('overlay-host').getByRole('status').textContent()).toBe('成功登录');
