@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** How long a tooltip stays when nothing else is touched. */
 export const TOOLTIP_MS = 1500;
@@ -23,7 +23,9 @@ export function useTooltip<T>(durationMs = TOOLTIP_MS): [T | null, (value: T) =>
     [clear, durationMs],
   );
   const shown = tip !== null;
-  useEffect(() => {
+  // Listening from the commit that shows the tip: a touch that comes before the next
+  // frame (when passive effects run) still hides it.
+  useLayoutEffect(() => {
     if (!shown) return;
     const hide = () => {
       clear();
