@@ -76,6 +76,7 @@ export function CardShaderPass({
   const [runner, setRunner] = useState<CirclePassRunner | null>(null);
   const [state, setState] = useState<PassState>('loading');
   const [captured, setCaptured] = useState(-1);
+  const [uncaptured, setUncaptured] = useState(-1);
   const [uniform2, setUniform2] = useState(SHADER_PROGRESS_END);
 
   // loadShader: once, when the card starts.
@@ -115,13 +116,18 @@ export function CardShaderPass({
         runner.setContent(picture);
         setCaptured(passKey);
       })
-      .catch((e: unknown) => Log.d('chart content not captured, drawn plainly: ', String(e)));
+      .catch((e: unknown) => {
+        Log.d('chart content not captured, drawn plainly: ', String(e));
+        if (!stopped) setUncaptured(passKey);
+      });
     return () => {
       stopped = true;
     };
   }, [runner, durationMs, passKey, content]);
 
   const passing = runner !== null && captured === passKey && durationMs > 0;
+  // A pass is under way from its request: its picture may take a while on a busy phone.
+  const capturing = runner !== null && durationMs > 0 && captured !== passKey && uncaptured !== passKey;
   // A pass cut short by the next build leaves nothing of itself on the card.
   useEffect(() => {
     if (!passing) runner?.clear();
@@ -146,7 +152,7 @@ export function CardShaderPass({
     <canvas
       ref={canvas}
       data-testid="chart-shader"
-      data-shader-state={state}
+      data-shader-state={capturing ? 'passing' : state}
       data-uniform2={durationMs <= 0 ? SHADER_PROGRESS_END : uniform2}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     />
