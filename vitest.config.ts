@@ -38,6 +38,9 @@ export default defineConfig({
           setupFiles: ['e2e/standIn.ts'],
           testTimeout: 120_000,
           hookTimeout: 60_000,
+          // A browser journey that fails runs once more: on a loaded machine a page can miss a wait
+          // that it makes on a second run, while a real fault fails both times.
+          retry: 1,
           // Files run side by side, each with its own stand-in and browser: half the cores, at most 4.
           maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
         },

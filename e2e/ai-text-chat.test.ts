@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { drop } from './journeySteps';
 import { CHAT_WATERMARK } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 
@@ -81,7 +82,7 @@ describe('the text chat with the tutor in a browser', () => {
     await expect.poll(() => from.evaluate((el) => getComputedStyle(el).backgroundColor), { timeout: 5_000 }).toBe('rgb(232, 232, 232)');
     for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((top.y - a.y - 10) * i) / 12);
     await expectLayoutOk(page, { allow: [CHAT_WATERMARK], screenshot: 'ai-word-chat-sorting' });
-    await page.mouse.up();
+    await drop(page);
     await expect.poll(() => sheet.locator('[data-part="sort-row"]').first().textContent()).toBe('词源');
     await expect.poll(() => page.locator('[data-part="quick-prompts"] > *').first().textContent()).toBe('词源');
     await sheet.getByRole('button', { name: '关闭' }).click();

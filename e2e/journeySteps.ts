@@ -57,6 +57,15 @@ export const visible = (page: Page, text: string) => page.getByText(text, { exac
 /** Waits for the text to be on the screen. */
 export const seen = (page: Page, text: string, timeout = 15_000) => expect.poll(() => visible(page, text), { timeout }).toBe(true);
 
+/**
+ * Lifts the mouse to end a drag. The drag library swallows the clicks of the next 50 ms, which a
+ * finger lifting off would make, so the next tap waits that out.
+ */
+export async function drop(page: Page): Promise<void> {
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+}
+
 /** Drags an element onto another with the mouse, in small steps as a finger would. */
 export async function drag(page: Page, from: Locator, to: () => Locator): Promise<void> {
   const a = (await from.boundingBox())!;
@@ -77,7 +86,7 @@ export async function drag(page: Page, from: Locator, to: () => Locator): Promis
       return to().locator('[data-part="drag-zone"]').getAttribute('data-hovering');
     })
     .toBe('true');
-  await page.mouse.up();
+  await drop(page);
 }
 
 /** A login by name and password from the Mine tab's log-in bar, on the tab. */

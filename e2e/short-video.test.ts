@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, loginGuest, openApp, openHarness } from './browser';
 import { ARTICLE_CAPTION_MEANING, PRE_START_SQUARE_LABEL } from './layoutAllowances';
+import { drop } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -86,7 +87,7 @@ describe('the short videos in a browser', () => {
     await page.mouse.move(to.x + to.width / 2, to.y + 20, { steps: 10 });
     await expect.poll(() => zone.textContent()).toContain('松手确认添加生词本');
     await expectLayoutOk(page, { screenshot: 'short-video-drag', allow: UNDER_THE_DROP_ZONE });
-    await page.mouse.up();
+    await drop(page);
     await expect.poll(() => player.getByText('生词本', { exact: true }).count()).toBe(1);
 
     // The word's sheet, from a tap on the card, has it in the notebook.

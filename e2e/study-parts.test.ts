@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
+import { drop } from './journeySteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,7 +26,7 @@ async function drag(page: Page, from: Locator, target: () => Locator): Promise<v
   const end = await centre(target());
   await page.mouse.move(end.x, end.y, { steps: 12 });
   await expect.poll(() => target().getAttribute('data-hovering')).toBe('true');
-  await page.mouse.up();
+  await drop(page);
 }
 
 const bubble = (page: Page, word: string) => page.locator(`[data-part="complete-bubble"][data-word="${word}"]`);

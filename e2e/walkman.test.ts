@@ -94,22 +94,28 @@ describe('the walkman in a browser', () => {
     expect(next).not.toBe(word);
     expect(await bar.locator('[data-part="title"]').textContent()).toBe(next);
 
-    // The stand-in served the same clips in the same order (a clip heard twice is fetched once),
-    // the letters between the word and its meaning.
-    const urls = (await served()).slice(before);
+    // The stand-in served the same clips in the same order (a clip heard twice is fetched once,
+    // so one the study screen already played, its first word's say, is not fetched again), the
+    // letters between the word and its meaning.
+    const all = await served();
+    const earlier = new Set(all.slice(0, before));
+    const urls = all.slice(before);
     const encoded = encodeURIComponent(word!);
-    expect([...new Set(urls.filter(isClip))].slice(0, 5)).toEqual([
+    const clips = [
       `/content/tovra/audio/en/${encoded}.wav`,
       `/content/tovra/audio-word-trans-chinese/${encoded}.mp3`,
       `/content/tovra/sentences/audio/${encoded}.wav`,
       `/content/tovra/audio-word-sentence-chinese/${encoded}.mp3`,
       `/content/tovra/audio/en/${encodeURIComponent(next)}.wav`,
-    ]);
+    ].filter((u) => !earlier.has(u));
+    expect([...new Set(urls.filter(isClip))].slice(0, clips.length)).toEqual(clips);
     const letters = urls.filter((u) => u.startsWith('/assets/audio/')).map((u) => u.slice('/assets/audio/'.length, -'.mp3'.length));
-    expect(letters).toEqual([...new Set(word!)]);
+    expect(letters).toEqual([...new Set(word!)].filter((l) => !earlier.has(`/assets/audio/${l}.mp3`)));
     const firstLetter = urls.indexOf(`/assets/audio/${word![0]}.mp3`);
-    expect(firstLetter).toBeGreaterThan(urls.indexOf(`/content/tovra/audio/en/${encoded}.wav`));
-    expect(firstLetter).toBeLessThan(urls.indexOf(`/content/tovra/audio-word-trans-chinese/${encoded}.mp3`));
+    if (firstLetter >= 0) {
+      expect(firstLetter).toBeGreaterThan(urls.indexOf(`/content/tovra/audio/en/${encoded}.wav`));
+      expect(firstLetter).toBeLessThan(urls.indexOf(`/content/tovra/audio-word-trans-chinese/${encoded}.mp3`));
+    }
     await expectLayoutOk(page, { screenshot: 'walkman-playing', allow: [PRE_START_SQUARE_LABEL, ...WALKMAN_SMALL_PRINT] });
 
     // A tap on the bar opens the word playing (by now perhaps a later one than `next`: the last
