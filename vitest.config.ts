@@ -42,6 +42,7 @@ export default defineConfig({
           // that it makes on a second run, while a real fault fails both times.
           retry: 1,
           // Files run side by side, each with its own stand-in and browser: half the cores, at most 4.
+          // More at a time were tried: on 8 cores the cold starts of eight browsers at once outran waits.
           maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
         },
       },
