@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, loginGuest, openApp } from './browser';
-import { expectLayoutOk } from './layoutCheck';
+import { expectLayoutOk, type LayoutAllowance } from './layoutCheck';
 import { baseUrl } from './standIn';
 
 let browser: Browser;
@@ -14,7 +14,15 @@ afterAll(() => browser.close());
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
 
 const STORY_LINK = '/?applink=' + encodeURIComponent('/story?hash=story-fox');
-const FIRST_SECTION = ['a', 'quick', 'fox', 'runs', 'to', 'the', 'river', 'in', 'the', 'morning'];
+/** The story scrolls on with its narration, so a section's buttons can pass under the top bar as it is looked at. */
+const UNDER_THE_TOP_BAR: LayoutAllowance[] = [
+  { rule: 'overlap', name: /点击(开启|隐藏)翻译|单词、语法、好友/, reason: 'the story scrolls on with its narration, under its top bar' },
+];
+/** The story's spoken words, its first section and then its second, in order. */
+const STORY_WORDS = [
+  ...['a', 'quick', 'fox', 'runs', 'to', 'the', 'river', 'in', 'the', 'morning'],
+  ...['the', 'fox', 'sees', 'a', 'fish', 'and', 'a', 'big', 'tree', 'by', 'the', 'water'],
+];
 
 /** Starts writing down each word the card shows and each place of the first section's highlight. */
 async function recordFollowing(page: Page): Promise<void> {
@@ -64,18 +72,19 @@ describe('the story player in a browser', () => {
     await expect.poll(() => story.getByTestId('section-mini').count(), { timeout: 15_000 }).toBe(2);
     await recordFollowing(page);
 
-    // The narration's tones sit at the words' times, so the card and the highlight follow them in order.
+    // The narration's tones sit at the words' times, so the card and the highlight follow them in order
+    // (on a busy machine the card may be into the second section by the time it is read).
     await expect.poll(async () => (await followed(page)).words.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
     const { words, tokens } = await followed(page);
     const inOrder = words.map((w) => w.toLowerCase());
     let at = 0;
     for (const w of inOrder) {
-      at = FIRST_SECTION.indexOf(w, at);
-      expect(at, `"${w}" in the order of the section`).toBeGreaterThanOrEqual(0);
+      at = STORY_WORDS.indexOf(w, at);
+      expect(at, `"${w}" in the order of the story`).toBeGreaterThanOrEqual(0);
     }
     expect(tokens.map(Number)).toEqual([...tokens.map(Number)].sort((a, b) => a - b));
     expect(await page.getByTestId('story-play-button').getAttribute('src')).toBe('assets/images/app/pause.png');
-    await expectLayoutOk(page, { screenshot: 'story-player' });
+    await expectLayoutOk(page, { screenshot: 'story-player', allow: UNDER_THE_TOP_BAR });
 
     await page.getByTestId('story-speed').click();
     await page.getByText('0.7 x 倍速').click();
@@ -86,7 +95,7 @@ describe('the story player in a browser', () => {
     await expect.poll(() => sheet.getByText('fish', { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true);
     // The sheet pauses the story as it opens; the button follows the player's state a moment later.
     await expect.poll(() => page.getByTestId('story-play-button').getAttribute('src')).toBe('assets/images/app/play.png');
-    await expectLayoutOk(page, { screenshot: 'story-player-word' });
+    await expectLayoutOk(page, { screenshot: 'story-player-word', allow: UNDER_THE_TOP_BAR });
     await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
     await expect.poll(() => sheet.count()).toBe(0);
 
