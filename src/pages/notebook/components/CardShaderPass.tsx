@@ -75,8 +75,8 @@ export function CardShaderPass({
   const canvas = useRef<HTMLCanvasElement>(null);
   const [runner, setRunner] = useState<CirclePassRunner | null>(null);
   const [state, setState] = useState<PassState>('loading');
-  const [captured, setCaptured] = useState(-1);
-  const [uncaptured, setUncaptured] = useState(-1);
+  // The pass whose picture has been taken or has failed, and which of the two.
+  const [capture, setCapture] = useState<{ key: number; ok: boolean } | null>(null);
   const [uniform2, setUniform2] = useState(SHADER_PROGRESS_END);
 
   // loadShader: once, when the card starts.
@@ -114,20 +114,21 @@ export function CardShaderPass({
       .then((picture) => {
         if (stopped) return;
         runner.setContent(picture);
-        setCaptured(passKey);
+        setCapture({ key: passKey, ok: true });
       })
       .catch((e: unknown) => {
         Log.d('chart content not captured, drawn plainly: ', String(e));
-        if (!stopped) setUncaptured(passKey);
+        if (!stopped) setCapture({ key: passKey, ok: false });
       });
     return () => {
       stopped = true;
     };
   }, [runner, durationMs, passKey, content]);
 
-  const passing = runner !== null && captured === passKey && durationMs > 0;
+  const settled = capture?.key === passKey;
+  const passing = runner !== null && settled && capture.ok && durationMs > 0;
   // A pass is under way from its request: its picture may take a while on a busy phone.
-  const capturing = runner !== null && durationMs > 0 && captured !== passKey && uncaptured !== passKey;
+  const capturing = runner !== null && durationMs > 0 && !settled;
   // A pass cut short by the next build leaves nothing of itself on the card.
   useEffect(() => {
     if (!passing) runner?.clear();
