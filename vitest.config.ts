@@ -3,11 +3,16 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './buildInfo.ts';
 
+// The unit projects share one pool: a worker for every core but the one that the main process
+// needs to transform modules for them.
+const unitWorkers = Math.max(1, availableParallelism() - 1);
+
 export default defineConfig({
   plugins: [react()],
   define: buildDefines,
   test: {
     env: { TZ: 'Asia/Shanghai' },
+    reporters: ['default', './scripts/retryReporter.ts'],
     projects: [
       {
         extends: true,
@@ -16,6 +21,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'bench/**/*.test.ts'],
           testTimeout: 20_000,
+          maxWorkers: unitWorkers,
         },
       },
       {
@@ -26,6 +32,7 @@ export default defineConfig({
           setupFiles: ['vitest.jsdom.setup.ts'],
           include: ['src/**/*.test.tsx'],
           testTimeout: 20_000,
+          maxWorkers: unitWorkers,
         },
       },
       {

@@ -1,10 +1,15 @@
 // Every component test starts from an empty document.
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
+import { preloadPages } from './src/testing/preloadPages';
 
 // Screens wait on real SQLite, a real server and real script runs; on a loaded machine
 // the library's one-second wait for an element is too short, so waits get five.
 configure({ asyncUtilTimeout: 5000 });
+
+// The pages that open on demand are loaded before any test of the file runs (outside every
+// test's time limit), so no wait of a test depends on how fast a module is transformed.
+await preloadPages();
 
 afterEach(() => cleanup());
 // The drag library re-measures its drop zones on a 100 ms timer that an unmount does not clear;

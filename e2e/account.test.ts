@@ -4,11 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { baseUrl } from './standIn';
-import { findChromium, launchBrowser, openApp } from './browser';
+import { findChromium, launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 
 let browser: Browser;
 /** A learner's first cloud sync finds no copy yet: that 404 is the sync's normal road, not an error. */
-const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -30,7 +29,7 @@ describe('the account in a browser', () => {
     expect(result).toEqual({ pin: '20002', nickname: '蓝蓝', shop: true, cookie: true });
     await expect.poll(() => logs.includes('UDP unavailable')).toBe(true);
     expect(await page.evaluate(() => window.__tovra!.UDPConnectionService.socket)).toBeNull();
-    expect(unexpected(errors)).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   });
 
@@ -65,7 +64,7 @@ describe('the account in a browser', () => {
       return { jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, width: bitmap.width, height: bitmap.height };
     });
     expect(uploaded).toEqual({ jpeg: true, width: 400, height: 200 });
-    expect(unexpected(errors)).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, unexpectedErrors } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -62,7 +62,7 @@ describe('the app in a browser', () => {
     // Japanese is the learning language now, and the start-up asks whether the app packages
     // newer Japanese word files than the downloaded ones: it packages none, which the page logs.
     expect(new Set(failed)).toEqual(new Set(['404 /assets/data/dxwordmap_ja.json', '404 /assets/data/wordspie_ja.idx']));
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, ['/assets/data/dxwordmap_ja.json', '/assets/data/wordspie_ja.idx'])).toEqual([]);
     expect(errors).toHaveLength(failed.length);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, loginGuest, openApp } from './browser';
+import { launchBrowser, loginGuest, openApp, unexpectedErrors } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,7 +10,6 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 /** A learner's first cloud sync finds no copy yet: that 404 is the sync's normal road. */
-const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
 
 /** The page goes out of sight and comes back, as an app sent to the background and brought back. */
 async function hideAndShow(page: Page): Promise<void> {
@@ -33,7 +32,7 @@ describe('app links and clipboard codes in a browser', () => {
     // A link that comes while the app runs.
     await page.evaluate(() => window.postMessage({ applink: '/story?hash=story-fox' }, window.location.origin));
     await expect.poll(() => page.getByTestId('story-title').textContent()).toBe('The Quick Fox');
-    expect(unexpected(errors)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 
@@ -45,7 +44,7 @@ describe('app links and clipboard codes in a browser', () => {
     await page.evaluate(() => navigator.clipboard.writeText('分享码 a:/ABC123'));
     await hideAndShow(page);
     await expect.poll(() => page.getByRole('status').textContent(), { timeout: 10_000 }).toBe('使用邀请码成功，已获取Tovra豆');
-    expect(unexpected(errors)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 });

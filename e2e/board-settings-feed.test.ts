@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { BUBBLE_FIGURES } from './layoutAllowances';
@@ -92,7 +92,7 @@ describe('board settings, blocked learners and the own space in a browser', () =
     await replies.first().locator('[data-part="interaction-box"]').click();
     const opened = page.getByTestId('message-board-page').last();
     await expect.poll(() => opened.getByText('小明的留言板').isVisible(), { timeout: 10_000 }).toBe(true);
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 180_000);
 });

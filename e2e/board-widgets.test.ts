@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openHarness } from './browser';
+import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import { BUBBLE_FIGURES } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
 
@@ -55,7 +55,7 @@ describe('the board widgets', () => {
     await expect.poll(progress, { timeout: 5000 }).toBeGreaterThan(0.2);
     await expect.poll(() => bar.getAttribute('data-playing'), { timeout: 8000 }).toBe('false');
     expect(await progress()).toBe(0);
-    expect(errors.filter((e) => !e.includes('ERR_') && !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors).filter((e) => !e.includes('ERR_'))).toEqual([]);
     await context.close();
   });
 });

@@ -95,6 +95,46 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
 }
 
+/**
+ * Records the page's console errors and uncaught errors. A resource that failed to load is
+ * followed by its address's path (and query), which Chromium's line leaves out, so a test can
+ * tell the 404 it expects from a missing picture or script.
+ */
+function recordErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const text = msg.text();
+    const url = msg.location().url;
+    errors.push(text.startsWith('Failed to load resource') && url ? `${text} ${addressPath(url)}` : text);
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return errors;
+}
+
+const addressPath = (url: string): string => {
+  const { pathname, search } = new URL(url);
+  return pathname + search;
+};
+
+/** The address of a learner's cloud copy of their study data, which a new learner has not made yet. */
+export const NO_CLOUD_COPY_YET = /^\/content\/tovra\/pie\/\d+_pie\.zip$/;
+
+const NOT_FOUND = / status of 404 \(Not Found\) (\S+)$/;
+
+/**
+ * The errors among `errors` that a test does not expect: every error but the 404s of the
+ * addresses that `notFound` names, each a path (with its query, if it has one) or a pattern of
+ * paths. A test names each address it knows answers 404 (a cloud copy not made yet, a probe of a
+ * file that is not there), so that any other 404, a missing picture or script, fails it.
+ */
+export function unexpectedErrors(errors: readonly string[], notFound: readonly (string | RegExp)[] = []): string[] {
+  return errors.filter((e) => {
+    const path = NOT_FOUND.exec(e)?.[1];
+    return path === undefined || !notFound.some((p) => (typeof p === 'string' ? p === path : p.test(path)));
+  });
+}
+
 /** Records the page's requests answered with a status of 400 or more, as "status path". */
 function recordFailures(page: Page): string[] {
   const failed: string[] = [];
@@ -119,11 +159,7 @@ export async function openApp(browser: Browser, baseUrl: string, urlPath = '/', 
   }
   await options.before?.(context);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(String(err)));
+  const errors = recordErrors(page);
   const failed = recordFailures(page);
   await page.goto(baseUrl + urlPath);
   return { context, page, errors, failed };
@@ -146,11 +182,7 @@ export async function openHarness(
     hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(String(err)));
+  const errors = recordErrors(page);
   const failed = recordFailures(page);
   await options.before?.(page);
   await page.goto(`${baseUrl}/harness.html?case=${encodeURIComponent(caseName)}`);

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl } from './standIn';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES, DESK_UNDER_BUBBLE } from './layoutAllowances';
 import { LAYOUT_SIZES, screenLooks } from './layoutCheck';
 import { answerGroup, BANK_WORDS, card, cardFigures, firstRun, loginAsGuest, spellAll, tap } from './journeySteps';
@@ -94,7 +94,7 @@ describe('the app on the phone binding', () => {
     await expect.poll(() => page.getByTestId('bottom-bar').isVisible(), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => cardFigures(page), { timeout: 15_000 }).toMatchObject({ learned: `10 / ${BANK_WORDS}` });
     expect(await stored(page)).toEqual(before);
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 180_000);
 
@@ -174,7 +174,7 @@ describe('the app on the phone binding', () => {
       notFound: '404 true',
       refused: 'HttpClientError connectionError',
     });
-    expect(errors.filter((e) => !/status of 404|ERR_CONNECTION_REFUSED/.test(e))).toEqual([]);
+    expect(unexpectedErrors(errors, ['/tovra-api/no-such-call']).filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
     await context.close();
   });
 
@@ -210,7 +210,7 @@ describe('the app on the phone binding', () => {
       outside: 'Error: path outside the documents and temporary folders: /etc/hosts',
       climbing: 'Error: path may not contain dot segments: /documents/../escape.txt',
     });
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 });

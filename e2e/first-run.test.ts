@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, unexpectedErrors } from './browser';
 import { tap } from './journeySteps';
 
 let browser: Browser;
@@ -94,7 +94,7 @@ describe('the first run in a browser', () => {
     await expect.poll(() => page.getByTestId('login-page').count()).toBe(0);
     await expect.poll(() => page.getByTestId('mine-nickname').textContent()).toMatch(/^guest-[0-9a-f]{12}$/);
     // A first cloud sync finds no copy yet: that 404 is the sync's normal road.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, NO_CLOUD_COPY_YET, openApp, unexpectedErrors } from './browser';
 import { answerGroup, BANK_WORDS, card, closeSheets, firstRun, leaveCompletion, loginAsGuest, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -91,7 +91,7 @@ describe('the data board in a browser', () => {
     await page.reload();
     await expect.poll(() => plantInRoom(page).count(), { timeout: 20_000 }).toBe(1);
     // A new learner has no cloud copy of the study data yet: the sync's first download is a 404.
-    expect(failed.filter((f) => !/^404 \/content\/tovra\/pie\/\d+_pie\.zip$/.test(f))).toEqual([]);
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(failed.filter((f) => !NO_CLOUD_COPY_YET.test(f.replace(/^404 /, '')))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
   });
 });

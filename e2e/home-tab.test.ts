@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { leaveCompletion } from './journeySteps';
 
 let browser: Browser;
@@ -164,7 +164,7 @@ describe('the home tab in a browser', () => {
     await context.setOffline(false);
     await expect.poll(() => logs.some((l) => l.includes('first access!')), { timeout: 5_000 }).toBe(true);
 
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 240_000);
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, unexpectedErrors } from './browser';
 import { DESK_UNDER_BUBBLE } from './layoutAllowances';
 import { LAYOUT_SIZES, screenLooks } from './layoutCheck';
 import { answerGroup, BANK_WORDS, card, cardFigures, firstRun, loginAsGuest, tap, todayCount } from './journeySteps';
@@ -46,7 +46,7 @@ describe('a group left in the middle', () => {
     await expect.poll(() => todayCount(page), { timeout: 15_000 }).toBe('5');
     expect(server.faults.hitCount('POST /tovra-api/recite/completeWithGameRewardV2')).toBe(0);
     expect(server.faults.hitCount('POST /tovra-api/recite/completeOneWordV2')).toBe(5);
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   }, 240_000);
 });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { CUT_CARD_PICTURES, CUT_SUMMARY_PICTURES, DESK_UNDER_BUBBLE, REVIEW_CAT_BEYOND_EDGE } from './layoutAllowances';
 import { LAYOUT_SIZES, screenLooks, type LayoutAllowance } from './layoutCheck';
 import {
@@ -203,7 +203,7 @@ describe("a new learner's whole road", () => {
       if (count === '背') expect(Number(/背(\d+)/.exec((await sheet.innerText()).replace(/\s+/g, ''))?.[1] ?? 0)).toBeGreaterThan(0);
       await closeSheets(page);
     }
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 360_000);
 
@@ -249,9 +249,9 @@ describe("a new learner's whole road", () => {
     await todayCount(page);
     await look('mine');
     // The dropped connection and the 500 are the two failures this road shows in the console.
-    expect(errors.filter((e) => !e.includes('status of 404') && !e.includes('status of 500') && !e.includes('ERR_EMPTY_RESPONSE'))).toEqual(
-      [],
-    );
+    expect(
+      unexpectedErrors(errors, [NO_CLOUD_COPY_YET]).filter((e) => !e.includes('status of 500') && !e.includes('ERR_EMPTY_RESPONSE')),
+    ).toEqual([]);
     await context.close();
   }, 240_000);
 });

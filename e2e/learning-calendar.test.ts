@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { answerGroupAsNewGuest, leaveCompletion, tap } from './journeySteps';
 import { expectLayoutOk, saveScreenshot } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -80,7 +80,7 @@ describe('the learning calendar in a browser', () => {
     await expect.poll(() => share.locator('[data-part="preview"]').isVisible(), { timeout: 15_000 }).toBe(true);
     await expectLayoutOk(page, { screenshot: 'learning-calendar-share' });
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 150_000);
 });

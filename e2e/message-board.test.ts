@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { BUBBLE_FIGURES } from './layoutAllowances';
@@ -142,7 +142,7 @@ describe('a message board in a browser', () => {
     await expectLayoutOk(page, { screenshot: 'message-board-end', allow: [BUBBLE_FIGURES] });
 
     // A first cloud sync finds no copy yet: that 404 is the sync's normal road.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   });
 });

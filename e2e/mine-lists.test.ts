@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { loginByNameFromMineTab, tap, topPage } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -85,6 +85,6 @@ describe("the Mine tab's banners and lists in a browser", () => {
     await rows.last().scrollIntoViewIfNeeded();
     await expectLayoutOk(topPage(page), { screenshot: 'mine-lists-videos-end' });
     // 小明's first cloud sync finds no copy of the study data yet: that 404 is the sync's normal road.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -98,7 +98,7 @@ describe('the Mine tab’s statistics strip in a browser', () => {
     await strip.locator('[data-part="rank"]').click();
     await expect.poll(() => page.getByText('我的全国排名').isVisible()).toBe(true);
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 240_000);
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { closeSheets, loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -93,7 +93,7 @@ describe('the Mine tab in a browser', () => {
     expect(await fans(page)).toBe('0 粉丝');
     expect(await bubble(page).count()).toBe(0);
     await expect.poll(() => mine(page).getByText('点击登录', { exact: true }).isVisible()).toBe(true);
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 180_000);
 });

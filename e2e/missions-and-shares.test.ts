@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, openHarness } from './browser';
+import { launchBrowser, openApp, openHarness, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { answerGroupAsNewGuest, tap, topPage } from './journeySteps';
 import { CUT_SUMMARY_PICTURES } from './layoutAllowances';
 import { expectLayoutOk } from './layoutCheck';
@@ -66,7 +66,7 @@ describe('missions and share sheets in a browser', () => {
     await topPage(page).getByRole('button', { name: '返回' }).first().click();
     await expect.poll(() => missions.count()).toBe(0);
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 150_000);
 
@@ -124,7 +124,7 @@ describe('missions and share sheets in a browser', () => {
     await tap(page, '提交', form);
     await expect.poll(() => page.getByRole('status').last().textContent()).toBe('提交成功，审核通过后，明天来领取奖励哈');
     await expect.poll(() => form.count()).toBe(0);
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 

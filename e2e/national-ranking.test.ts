@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { baseUrl } from './standIn';
 import { answerGroup, closeSheets, leaveCompletion, loginAsGuest } from './journeySteps';
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
@@ -72,7 +72,7 @@ describe('the national ranking in a browser', () => {
     await expectLayoutOk(page, { allow: [RANKING_ROW_FIGURES], screenshot: 'national-ranking-region' });
 
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 150_000);
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { answerGroup, card, leaveCompletion, loginAsGuest, storedFiles, tap, topPage } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { WALKMAN_SMALL_PRINT } from './layoutAllowances';
@@ -81,7 +81,7 @@ describe('the notebook word list page in a browser', () => {
     await tap(page, '背此单词列表', listPage(page));
     await expect.poll(() => page.getByTestId('learn-words-page').isVisible(), { timeout: 20_000 }).toBe(true);
 
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 240_000);
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { answerGroup, card, leaveCompletion, loginAsGuest, tap, topPage } from './journeySteps';
 import { expectLayoutOk, saveScreenshot } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -109,7 +109,7 @@ describe('the notebooks tab in a browser', () => {
     expect(held).toBe(200);
 
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 240_000);
 });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openHarness } from './browser';
+import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import { PRE_START_LEARNED, PRE_START_MASTERED, PRE_START_WRONG } from './harness/cases/preStart';
 
 let browser: Browser;
@@ -73,7 +73,7 @@ describe('the pre-start screen in a browser', () => {
     const study = page.getByTestId('learn-words-page');
     await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 15_000 }).toMatch(/^\d+$/);
     expect(await study.getByText('故事的单词').isVisible()).toBe(true);
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { baseUrl } from './standIn';
 import { answerGroup, closeSheets, leaveCompletion, tap } from './journeySteps';
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
@@ -88,7 +88,7 @@ describe('the rankings tab in a browser', () => {
     await page.waitForTimeout(2_500);
     expect(provinceLoads.length).toBe(resting);
 
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 150_000);
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openHarness } from './browser';
+import { launchBrowser, NO_CLOUD_COPY_YET, openHarness, unexpectedErrors } from './browser';
 import { tap } from './journeySteps';
 
 let browser: Browser;
@@ -57,7 +57,7 @@ describe('the review and spelling exercises in a browser', () => {
     await expect.poll(() => spell.count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => page.getByTestId('learn-complete-page').count(), { timeout: 15_000 }).toBe(1);
     // A new learner has no stored word list on the server yet; that one miss is expected.
-    expect(failed.filter((f) => !/^404 \/content\/tovra\/pie\/\d+_pie\.zip$/.test(f))).toEqual([]);
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    expect(failed.filter((f) => !NO_CLOUD_COPY_YET.test(f.replace(/^404 /, '')))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openHarness } from './browser';
+import { launchBrowser, openHarness, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { passReview } from './reviewSteps';
 import { tap } from './journeySteps';
 
@@ -97,7 +97,7 @@ describe('the end of a study group in a browser', () => {
     expect(await page.evaluate(() => window.__harness!.log)).toEqual(['session complete']);
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
     expect(failed.filter((f) => !/^404 \/content\/tovra\/pie\/\d+_pie\.zip$/.test(f))).toEqual([]);
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   });
 });

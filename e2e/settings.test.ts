@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { closeSheets, loginAsGuest, loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -95,7 +95,7 @@ describe('the settings page in a browser', () => {
     await expect.poll(() => toast(page), { timeout: 10_000 }).toBe('已成功删除');
     await page.goBack();
     await expect.poll(() => page.getByTestId('mine-page').getByText('点击登录', { exact: true }).isVisible()).toBe(true);
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 180_000);
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, loginGuest, openApp, openHarness } from './browser';
+import { launchBrowser, loginGuest, openApp, openHarness, unexpectedErrors } from './browser';
 import { ARTICLE_CAPTION_MEANING, PRE_START_SQUARE_LABEL } from './layoutAllowances';
 import { drop } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
@@ -13,7 +13,6 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 /** A learner's first cloud sync finds no copy yet: that 404 is the sync's normal road. */
-const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
 /** The words of the sample clip "sky", in the order they are spoken. */
 const SKY = ['sun', 'moon', 'star', 'rain', 'snow', 'wind'];
 
@@ -118,7 +117,7 @@ describe('the short videos in a browser', () => {
     await search.getByTestId('short-video-search-field').press('Enter');
     await expect.poll(() => search.getByTestId('little-video-card').count()).toBe(1);
     expect(await search.getByTestId('little-video-card').textContent()).toContain('猫和狗');
-    expect(unexpected(errors), unexpected(errors).join('\n')).toEqual([]);
+    expect(unexpectedErrors(errors), unexpectedErrors(errors).join('\n')).toEqual([]);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, loginGuest, openApp } from './browser';
+import { launchBrowser, loginGuest, openApp, unexpectedErrors } from './browser';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -11,7 +11,6 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 /** A learner's first cloud sync finds no copy yet: that 404 is the sync's normal road. */
-const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
 
 const cards = (where: Locator) => where.getByTestId('story-card');
 /** Closes the page by its back arrow, once it has slid away. */
@@ -113,6 +112,6 @@ describe('the story library in a browser', () => {
     await openSea();
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBe(400);
 
-    expect(unexpected(errors)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   });
 });

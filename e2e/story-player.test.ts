@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, loginGuest, openApp } from './browser';
+import { launchBrowser, loginGuest, openApp, unexpectedErrors } from './browser';
 import { expectLayoutOk, type LayoutAllowance } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -11,7 +11,6 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 /** A learner's first cloud sync finds no copy yet: that 404 is the sync's normal road. */
-const unexpected = (errors: string[]) => errors.filter((e) => !e.includes('status of 404'));
 
 const STORY_LINK = '/?applink=' + encodeURIComponent('/story?hash=story-fox');
 /** The story scrolls on with its narration, so a section's buttons can pass under the top bar as it is looked at. */
@@ -123,7 +122,7 @@ describe('the story player in a browser', () => {
     await expect.poll(() => page.getByTestId('story-play-button').count(), { timeout: 15_000 }).toBe(1);
     await openMenu(page);
     await expect.poll(() => page.getByTestId('story-more-item').first().textContent()).toBe('取消收藏');
-    expect(unexpected(errors)).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openHarness } from './browser';
+import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import { inkOf, tap, writeInk } from './journeySteps';
 
 let browser: Browser;
@@ -88,7 +88,7 @@ describe('the study settings in a browser', () => {
 
     await tap(page, ' 点击跳过');
     await expect.poll(() => page.getByTestId('learn-complete-page').count(), { timeout: 15_000 }).toBe(1);
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 
@@ -120,7 +120,7 @@ describe('the study settings in a browser', () => {
     await rowsBox.evaluate((el) => el.scrollTo({ top: 0 }));
     await expect.poll(() => first.locator('[data-testid="hand-write-strokes"]').count()).toBe(1);
     await expect.poll(inked).toBe(true);
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 });

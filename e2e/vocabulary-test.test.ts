@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, unexpectedErrors } from './browser';
 import { baseUrl } from './standIn';
 import { closeSheets, meaningOf, ownBanks, seen, tap, topPage } from './journeySteps';
 import { LAYOUT_SIZES, screenLooks, type LayoutAllowance } from './layoutCheck';
@@ -112,7 +112,7 @@ describe('the vocabulary test in a browser', () => {
     await page.getByRole('tab', { name: '首页', exact: true }).click();
     expect((await ownBanks(page))['背过的单词']).toBe('单词: 3');
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   }, 240_000);
 });

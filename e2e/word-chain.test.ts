@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, openHarness } from './browser';
+import { launchBrowser, openApp, openHarness, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { answerGroupAsNewGuest, reachCompletion, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -63,7 +63,7 @@ describe('the word-chain story in a browser', () => {
     await expect.poll(() => story.count()).toBe(0);
     await expectLayoutOk(page, { screenshot: 'word-chain-challenge' });
     // A new learner's first cloud sync finds no copy yet: that 404 is the sync's normal road.
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 180_000);
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp, openHarness } from './browser';
+import { launchBrowser, openApp, openHarness, unexpectedErrors } from './browser';
 import { card, firstRun, seen, tap, topPage } from './journeySteps';
 import { BUBBLE_FIGURES } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES, screenLooks } from './layoutCheck';
@@ -77,7 +77,7 @@ describe('the word-bank chooser and the alphabet charts in a browser', () => {
     await kya.getByRole('button').click();
     expect((await (await sound).response())?.status()).toBe(200);
 
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   }, 240_000);
 
@@ -93,7 +93,7 @@ describe('the word-bank chooser and the alphabet charts in a browser', () => {
     await tap(page, '点击转大小写', chart);
     await expect.poll(() => letters(page)).toEqual([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ']);
     await look('capitals');
-    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   }, 120_000);
 

@@ -1,0 +1,23 @@
+// Names, at the end of a run, every test that failed and then passed on its retry, with what
+// its failed run reported: a browser test that passes only on a second run must not pass
+// unseen, and the first run's error is what tells a slow machine from a fault.
+import type { Reporter, TestModule } from 'vitest/node';
+
+export default class RetryReporter implements Reporter {
+  onTestRunEnd(testModules: readonly TestModule[]): void {
+    const lines: string[] = [];
+    for (const module of testModules) {
+      for (const test of module.children.allTests()) {
+        if (!test.diagnostic()?.flaky) continue;
+        lines.push(`  ${module.moduleId.replace(process.cwd() + '/', '')} > ${test.fullName}`);
+        const first = test.result().errors?.[0];
+        if (!first) continue;
+        lines.push(`    first run: ${first.message.split('\n')[0]}`);
+        // what it received that the test did not expect, the few lines that name the cause
+        const received = (first.diff ?? '').split('\n').filter((l) => l.startsWith('+') && l.trim() !== '+ Received');
+        lines.push(...received.slice(0, 6).map((l) => `      ${l}`));
+      }
+    }
+    if (lines.length) process.stdout.write(`\npassed on retry:\n${lines.join('\n')}\n`);
+  }
+}
