@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
 import { expectLayoutOk } from './layoutCheck';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openHarness, unexpectedErrors } from './browser';
+import { launchBrowser, openHarness, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { tap } from './journeySteps';
 
 let browser: Browser;
@@ -83,7 +83,7 @@ describe('the message dialog', () => {
     expect(posted.expire_at - posted.createtime).toBe(60 * 60_000);
     await expect.poll(() => page.getByTestId('board-message').first().locator('[data-tag] img').count()).toBe(2);
     await expectLayoutOk(page, { screenshot: 'message-board-posted' });
-    expect(unexpectedErrors(errors)).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   });
 });

@@ -45,7 +45,7 @@ for i, name in enumerate(memes):
 for n in range(1, 21):
     face(f'{root}/public/assets/images/app/cat/cats/cat-{n}.png', n/20, 96, ears=True, mouth=n % 3)
 content = f'{root}/devserver/data/content/tovra/app-images'
-for n in (1001, 1002):
+for n in (30, 1001, 1002):
     face(f'{content}/cat/cats/cat-{n}.png', n % 7 / 7, 96, ears=True)
 for n in (37, 38):
     face(f'{content}/courtyard/item/{n}.png', n % 5 / 5, 96, square=True, mouth=1)
