@@ -5,6 +5,7 @@ import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { firstLoad } from './firstload.bench';
+import { friendsLearned } from './friends.bench';
 import { learnedRounds } from './learned-rounds.bench';
 import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
@@ -64,6 +65,7 @@ const all: (Benchmark | Report)[] = [
   pdfExportSize,
   learnedRounds,
   notebookImport,
+  friendsLearned,
 ];
 const only = process.argv[2];
 for (const b of all) {

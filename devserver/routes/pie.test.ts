@@ -16,9 +16,11 @@ afterAll(() => server.close());
 const asLearner = (tk: string | null): RequestInit => (tk ? { headers: { cookie: `tk=${tk}` } } : {});
 const copy = (name: string, tk: string | null) => fetch(`${server.url}/content/tovra/pie/${name}`, asLearner(tk));
 
-function upload(tk: string | null, field: string, language: string): Promise<{ code: number }> {
+const bytesOf = async (reply: Promise<Response>) => [...new Uint8Array(await (await reply).arrayBuffer())];
+
+function upload(tk: string | null, field: string, language: string, bytes = [1, 2, 3]): Promise<{ code: number }> {
   const form = new FormData();
-  form.append(field, new Blob([new Uint8Array([1, 2, 3])]), field);
+  form.append(field, new Blob([new Uint8Array(bytes)]), field);
   form.append('language', language);
   return fetch(`${server.url}/tovra-api/pie/uploadToCloud`, { method: 'POST', body: form, ...asLearner(tk) }).then(
     (r) => r.json() as Promise<{ code: number }>,
@@ -26,19 +28,26 @@ function upload(tk: string | null, field: string, language: string): Promise<{ c
 }
 
 describe('the object store of study data', () => {
-  it('keeps an upload under the pin and language of the session, and serves it to that session only', async () => {
+  it('keeps an upload under the pin and language of the session, and serves it to any logged-in session', async () => {
     const tk = server.ctx.signInTestLearner();
     expect((await copy(`${TEST_LEARNER_PIN}_pie_ja.zip`, tk)).status).toBe(404);
     expect((await upload(tk, 'pie_ja.zip', 'ja')).code).toBe(200);
 
-    const own = await copy(`${TEST_LEARNER_PIN}_pie_ja.zip`, tk);
-    expect([own.status, [...new Uint8Array(await own.arrayBuffer())]]).toEqual([200, [1, 2, 3]]);
+    expect(await bytesOf(copy(`${TEST_LEARNER_PIN}_pie_ja.zip`, tk))).toEqual([1, 2, 3]);
+    server.ctx.sessions.set('lanlan-tk', '20002');
+    expect(await bytesOf(copy(`${TEST_LEARNER_PIN}_pie_ja.zip`, 'lanlan-tk'))).toEqual([1, 2, 3]);
     expect((await copy(`${TEST_LEARNER_PIN}_pie_ja.zip`, null)).status).toBe(403);
-    server.ctx.users.set('20002', { pin: '20002', name: 'other', password: 'x' });
-    server.ctx.sessions.set('other-tk', '20002');
-    expect((await copy(`${TEST_LEARNER_PIN}_pie_ja.zip`, 'other-tk')).status).toBe(403);
     expect((await copy(`${TEST_LEARNER_PIN}_pie.zip`, tk)).status).toBe(404);
     expect(pieState(server.ctx).uploads.at(-1)).toMatchObject({ pin: TEST_LEARNER_PIN, language: 'ja', field: 'pie_ja.zip' });
+  });
+
+  it("replaces only the uploader's own copy", async () => {
+    server.ctx.sessions.set('lanlan-tk', '20002');
+    expect((await upload('lanlan-tk', 'pie_ko.zip', 'ko', [7, 7])).code).toBe(200);
+    const tk = server.ctx.signInTestLearner();
+    expect((await upload(tk, 'pie_ko.zip', 'ko')).code).toBe(200);
+    expect(await bytesOf(copy('20002_pie_ko.zip', tk))).toEqual([7, 7]);
+    expect(await bytesOf(copy(`${TEST_LEARNER_PIN}_pie_ko.zip`, 'lanlan-tk'))).toEqual([1, 2, 3]);
   });
 
   it.each([
@@ -66,15 +75,12 @@ describe("the sample partners' published copies", () => {
     expect([sample.status, sample.headers.get('content-type')]).toEqual([200, 'application/zip']);
     expect((await copy('20011_pie.zip', null)).status).toBe(403);
     expect((await copy('20013_pie.zip', tk)).status).toBe(404);
-    expect((await copy('20002_pie.zip', tk)).status).toBe(403);
+    expect((await copy('20002_pie.zip', tk)).status).toBe(404);
   });
 
-  it("a partner's own upload goes to its own session; the others still get the published copy", async () => {
+  it("a partner's own upload replaces the published copy for every session", async () => {
     server.ctx.sessions.set('aqing-tk', '20011');
     expect((await upload('aqing-tk', 'pie.zip', 'en')).code).toBe(200);
-    const own = await copy('20011_pie.zip', 'aqing-tk');
-    expect([...new Uint8Array(await own.arrayBuffer())]).toEqual([1, 2, 3]);
-    const other = await copy('20011_pie.zip', server.ctx.signInTestLearner());
-    expect(new Uint8Array(await other.arrayBuffer()).length).toBeGreaterThan(3);
+    for (const tk of ['aqing-tk', server.ctx.signInTestLearner()]) expect(await bytesOf(copy('20011_pie.zip', tk))).toEqual([1, 2, 3]);
   });
 });

@@ -23,15 +23,8 @@ export function pieArchiveName(pin: string, language: string): string {
   return language === 'en' ? `${pin}_pie.zip` : `${pin}_pie_${language}.zip`;
 }
 
-/** Whether an object name is one of the pin's copies. */
-function isOwnArchive(name: string, pin: string): boolean {
-  if (name === pieArchiveName(pin, 'en')) return true;
-  const prefix = `${pin}_pie_`;
-  return name.startsWith(prefix) && name.endsWith('.zip') && LANGUAGE_CODE.test(name.slice(prefix.length, -'.zip'.length));
-}
-
 /** An object name of a copy: a pin, "_pie", an optional language code, ".zip". */
-const ARCHIVE_NAME = /^(\d{1,12})_pie(?:_[A-Za-z0-9-]{1,16})?\.zip$/;
+const ARCHIVE_NAME = /^(\d{1,12})_pie(?:_[A-Za-z0-9_-]{1,64})?\.zip$/;
 
 /**
  * The published copy of a sample study partner, from "partner-pies/" of the data folder; null
@@ -46,19 +39,16 @@ function samplePartnerArchive(ctx: ServerContext, name: string): Buffer | null {
 
 /**
  * The object store's copies of study data, served on the content host to logged-in sessions
- * only: a learner's own upload to its own session alone, and the sample partners' published
- * copies (their study data that partner views show) to any session.
+ * only: any learner's uploaded copy (what other learners' partner views download), else a
+ * sample partner's published copy.
  */
 export function registerObjectStoreRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { name: string } }>('/content/tovra/pie/:name', async (req, reply) => {
-    const user = ctx.currentUser(req);
-    if (!user) return reply.code(403).send('forbidden');
+    if (!ctx.currentUser(req)) return reply.code(403).send('forbidden');
     const name = req.params.name;
-    const own = isOwnArchive(name, user.pin);
-    const archive = (own ? pieState(ctx).archives.get(name) : undefined) ?? samplePartnerArchive(ctx, name);
-    if (archive) return reply.type('application/zip').send(archive);
-    const samplePartner = (SAMPLE_PARTNER_PINS as readonly string[]).includes(ARCHIVE_NAME.exec(name)?.[1] ?? '');
-    return own || samplePartner ? reply.code(404).send('not found') : reply.code(403).send('forbidden');
+    if (!ARCHIVE_NAME.test(name)) return reply.code(404).send('not found');
+    const archive = pieState(ctx).archives.get(name) ?? samplePartnerArchive(ctx, name);
+    return archive ? reply.type('application/zip').send(archive) : reply.code(404).send('not found');
   });
 }
 

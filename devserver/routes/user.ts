@@ -3,8 +3,10 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { userAsSeenBy, welcomeNewLearner } from './favorite';
 import { pieArchiveName } from './pie';
 import { knownLearner } from './rankingLearners';
+import { addSocialLearners } from './socialLearners';
 
 /**
  * The codes the app's fake WeChat adapter hands out: "fakewx-", the WeChat user's own id,
@@ -92,6 +94,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
       if (!ctx.users.has(sample.pin)) ctx.users.set(sample.pin, { ...sample });
     }
   }
+  addSocialLearners(ctx);
   const state = () => userState(ctx);
   const loggedIn = (reply: FastifyReply, user: StandInUser) => {
     ctx.login(reply, user.pin);
@@ -104,9 +107,10 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
   });
 
   api.get<{ Querystring: { pin?: string } }>('/user/detailByPin', async (req) => {
-    if (!ctx.currentUser(req)) return NOT_LOGGED_IN();
+    const viewer = ctx.currentUser(req);
+    if (!viewer) return NOT_LOGGED_IN();
     const user = knownLearner(ctx, req.query.pin ?? '');
-    return user ? ok(sentUser(user, req)) : fail(404, '用户不存在');
+    return user ? ok(userAsSeenBy(ctx, user, req, viewer.pin)) : fail(404, '用户不存在');
   });
 
   api.post<{ Body: Body }>('/user/login', async (req, reply) => {
@@ -133,6 +137,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
       ...NEW_ACCOUNT_LEVEL,
     };
     ctx.users.set(user.pin, user);
+    welcomeNewLearner(ctx, user.pin);
     return loggedIn(reply, user);
   });
 
@@ -160,6 +165,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
         createtime: Date.now(),
       };
       ctx.users.set(user.pin, user);
+      welcomeNewLearner(ctx, user.pin);
     }
     return loggedIn(reply, user);
   });

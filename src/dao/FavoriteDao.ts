@@ -4,6 +4,7 @@ import { FansAndFollowsModel } from '../model/FansAndFollowsModel';
 import { FavoriteBaseModel } from '../model/FavoriteBaseModel';
 import { readList, requireMap } from '../model/jsonReaders';
 import { PageResultModel } from '../model/PageResultModel';
+import { RecommendFriendsModel } from '../model/RecommendFriendsModel';
 import { ShortVideoModel } from '../model/ShortVideoModel';
 import { UserInfoModel } from '../model/UserInfoModel';
 import { asJsonMap, ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
@@ -24,7 +25,8 @@ const BLOCK = 5;
 /**
  * The server's favourites of the learner: follows of other learners (type "1", the target a
  * pin), favourite short videos ("3"), favourite stories ("4", the story's hash), blocked
- * learners ("5", a pin) and favourite avatars ("6"). Failed requests are not caught.
+ * learners ("5", a pin) and favourite avatars ("6"); with them the fans, private memo names,
+ * friend recommendations and the search by nickname. Failed requests are not caught.
  */
 export class FavoriteDao {
   /** Adds a favourite; the reply is not read. */
@@ -89,6 +91,60 @@ export class FavoriteDao {
     const path = 'favorite/myFavoriteVideos';
     const envelope = envelopeOf(await ZHttpRequest.get(ZHttpRequest.mainApiBase + ZHttpRequest.withQuery(path, { page, num: 10 })), path);
     return readPage(envelope, path, (row) => new ShortVideoModel().setDataForShort(row));
+  }
+
+  /** Makes a fan stop following the learner; the reply is not read. */
+  static async removeFans(target: string): Promise<void> {
+    const path = ZHttpRequest.withQuery('favorite/removeFans', { target });
+    Log.d('remove fans: ', path);
+    await ZHttpRequest.get(ZHttpRequest.mainApiBase + path);
+  }
+
+  /** Follows a learner from a user card (the reader API); the reply is not read. */
+  static async addMyFollow(target: string): Promise<void> {
+    const path = ZHttpRequest.withQuery('favorite/addMyFollow', { target });
+    Log.d('add my follow: ', path);
+    await ZHttpRequest.get(ZHttpRequest.readerApiBase + path);
+  }
+
+  /** Stops following a learner from a user card (the reader API); the reply is not read. */
+  static async removeMyFollow(target: string): Promise<void> {
+    const path = ZHttpRequest.withQuery('favorite/removeMyFollow', { target });
+    Log.d('remove my follow: ', path);
+    await ZHttpRequest.get(ZHttpRequest.readerApiBase + path);
+  }
+
+  /** Learners the server recommends; none for a code other than 200 or no reply. */
+  static async recommendFriends(): Promise<RecommendFriendsModel> {
+    const path = 'favorite/recommendFriends';
+    const reply = asJsonMap(await ZHttpRequest.get(ZHttpRequest.readerApiBase + path));
+    if (!reply || codeOf(reply) !== 200) return new RecommendFriendsModel();
+    return new RecommendFriendsModel().setData(requireMap(reply['data'], path + ' data'));
+  }
+
+  /**
+   * The learners whose nickname holds the text; none for a code other than 200. Code 300
+   * (not logged in) throws the bare 300, so the search can send the learner to log in; no
+   * reply at all throws.
+   */
+  static async searchFriendsByNickname(nickname: string): Promise<UserInfoModel[]> {
+    const path = 'favorite/searchFriendsByNickname';
+    const envelope = envelopeOf(await ZHttpRequest.get(ZHttpRequest.readerApiBase + ZHttpRequest.withQuery(path, { nickname })), path);
+    const code = codeOf(envelope);
+    if (code === 300) throw 300;
+    if (code !== 200) return [];
+    const data = envelope['data'];
+    if (!Array.isArray(data)) throw new TypeError(`${path} data: expected a list, got ${JSON.stringify(data)}`);
+    return data.map((row) => new UserInfoModel().setData(requireMap(row, path + ' data')));
+  }
+
+  /**
+   * Gives a learner a private memo name that only this learner sees. The reply's envelope
+   * as it came (the caller reads "code" and "message"), or null when no reply came.
+   */
+  static async setNickname(pin: string, nickname: string): Promise<JsonMap | null> {
+    const path = ZHttpRequest.withQuery('favorite/setNickname', { pin, nickname });
+    return asJsonMap(await ZHttpRequest.get(ZHttpRequest.mainApiBase + path));
   }
 
   /** How many fans a learner has and how many learners they follow; 0 and 0 for a code other than 200 or no reply. */

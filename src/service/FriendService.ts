@@ -190,12 +190,18 @@ export class FriendService {
 
   /** The partners whose learned-word set holds the word at this dense index. */
   static getLearnedFriends(index: number): UserInfoModel[] {
-    if (index < 0) return [];
-    return FriendService.currentSpecialFocusFriends.filter((friend) => {
-      const pie = FriendService.friendLearnedPieMap.get(friend.pin);
-      if (!pie || pie.length === 0) return false;
-      const byte = Math.floor(index / 8);
-      return byte < pie.length && (pie[byte]! & (1 << (index % 8))) !== 0;
-    });
+    const learned: UserInfoModel[] = [];
+    if (!(index >= 0)) return learned;
+    // Word lists ask this for every row they draw, so it stays a plain loop of bit tests.
+    const byte = Math.floor(index / 8);
+    const bit = 1 << (index % 8);
+    const friends = FriendService.currentSpecialFocusFriends;
+    const pies = FriendService.friendLearnedPieMap;
+    for (let i = 0; i < friends.length; i++) {
+      const friend = friends[i]!;
+      const pie = pies.get(friend.pin);
+      if (pie !== undefined && byte < pie.length && (pie[byte]! & bit) !== 0) learned.push(friend);
+    }
+    return learned;
   }
 }
