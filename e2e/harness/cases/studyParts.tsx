@@ -16,7 +16,7 @@ import { harnessControl, harnessLog, type HarnessCase } from '../HarnessCase';
 
 /** The stand-in's five cats of its second sample learner. */
 const SAMPLE_CATS: [number, number][] = [
-  [11999, 40],
+  [12002, 40],
   [12001, 70],
   [12008, 75],
   [12020, 90],
