@@ -3,7 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 // Every module must load when it is the first one a program imports. Modules of this app
 // import each other in cycles; a class that uses another module's export while it is
 // being defined (a static field made from it) breaks when the import order changes.
-const modules = import.meta.glob(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}', '!./platform/web/**', '!./main.tsx']);
+// The games' scene folders are left out: they import the game engine, which cannot load
+// under Node ("navigator is not defined"); only a game view loads them, on demand.
+const modules = import.meta.glob([
+  './**/*.{ts,tsx}',
+  '!./**/*.test.{ts,tsx}',
+  '!./platform/web/**',
+  '!./main.tsx',
+  '!./pages/game/*/game/**',
+]);
 
 describe('module load order', () => {
   it.each(Object.keys(modules))(

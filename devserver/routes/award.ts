@@ -33,11 +33,10 @@ export interface StandInCat {
   accompanyminutes?: number;
 }
 
-/** What the award routes remember: the awards handed out by token, the adopted tokens and each learner's adopted cats. */
+/** What the award routes remember: the awards handed out by token and the adopted tokens. */
 export interface AwardState {
   handedOut: Map<string, { pin: string; award: HandedOutAward }>;
   adoptedTokens: Set<string>;
-  adoptedCats: Map<string, StandInCat[]>;
   /** How many awards each learner has been given. */
   given: Map<string, number>;
 }
@@ -46,7 +45,6 @@ export function awardState(ctx: ServerContext): AwardState {
   return ctx.featureState<AwardState>('award', () => ({
     handedOut: new Map(),
     adoptedTokens: new Set(),
-    adoptedCats: new Map(),
     given: new Map(),
   }));
 }
@@ -57,11 +55,35 @@ const LAST_CAT_TYPE = 12999;
 /** Intimacy a cat gains from a session spent studying together. */
 const INTIMACY_PER_SESSION = 3;
 
-/** A learner's cats: the sample cats and those adopted here. */
+/** Every learner's cats at home, by pin: each list starts as a copy of the sample cats and then changes with what the learners do. */
+function catLists(ctx: ServerContext): Map<string, StandInCat[]> {
+  return ctx.featureState('cats', () => new Map<string, StandInCat[]>());
+}
+
+function sampleCats(ctx: ServerContext): Record<string, StandInCat[]> {
+  return ctx.readJson<{ cats: Record<string, StandInCat[]> }>('cats.json').cats;
+}
+
+/**
+ * A learner's cats at home, the list itself: the sample cats (none for a new learner) and
+ * those adopted since, as fed, renamed, hidden and released since. Every route reads and
+ * changes this one list, so a change shows everywhere.
+ */
 export function catsOf(ctx: ServerContext, pin: string): StandInCat[] {
-  const sample = ctx.readJson<{ cats: Record<string, StandInCat[]> }>('cats.json').cats;
-  const own = Object.hasOwn(sample, pin) ? sample[pin]! : [];
-  return [...own, ...(awardState(ctx).adoptedCats.get(pin) ?? [])];
+  const lists = catLists(ctx);
+  let cats = lists.get(pin);
+  if (!cats) {
+    const sample = sampleCats(ctx);
+    cats = Object.hasOwn(sample, pin) ? sample[pin]!.map((c) => ({ ...c })) : [];
+    lists.set(pin, cats);
+  }
+  return cats;
+}
+
+/** Every learner's cats at home. */
+export function allCats(ctx: ServerContext): StandInCat[] {
+  for (const pin of Object.keys(sampleCats(ctx))) catsOf(ctx, pin);
+  return [...catLists(ctx).values()].flat();
 }
 
 function contentAddress(req: FastifyRequest, p: string): string {
@@ -121,7 +143,7 @@ export function registerAwardRoutes(api: FastifyInstance, ctx: ServerContext): v
       adopttime: Date.now(),
       accompanyminutes: 0,
     };
-    state.adoptedCats.set(user.pin, [...(state.adoptedCats.get(user.pin) ?? []), cat]);
+    catsOf(ctx, user.pin).push(cat);
     return ok(cat);
   });
 }

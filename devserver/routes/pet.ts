@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { awardState, type StandInCat } from './award';
+import { allCats, type StandInCat } from './award';
 
 /** Duel figures of a pet, made up from its level so every sample pet has some. */
 function duelFigures(cat: StandInCat): Record<string, unknown> {
@@ -29,13 +29,11 @@ function duelFigures(cat: StandInCat): Record<string, unknown> {
   };
 }
 
-/** One pet in full, by its hash: the sample cats of every learner and the cats adopted here. */
+/** One pet in full, by its hash, among every learner's cats. */
 export function registerPetRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Querystring: { hash?: string } }>('/pet/detail', async (req) => {
     const hash = req.query.hash ?? '';
-    const sample = Object.values(ctx.readJson<{ cats: Record<string, StandInCat[]> }>('cats.json').cats).flat();
-    const adopted = [...awardState(ctx).adoptedCats.values()].flat();
-    const cat = [...sample, ...adopted].find((c) => c.hash === hash);
+    const cat = allCats(ctx).find((c) => c.hash === hash);
     return cat ? ok(duelFigures(cat)) : fail(404, '宠物不存在');
   });
 }

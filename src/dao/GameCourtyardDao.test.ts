@@ -33,10 +33,14 @@ describe("the learner's courtyard items", () => {
       [11001, 'item-20001-b', '木长椅'],
       [11002, 'item-20001-c', '小树苗'],
       [11003, 'item-20001-d', '小水池'],
+      [11010, 'item-20001-e', '圆木桌'],
+      [11020, 'item-20001-f', '花瓶'],
+      [11030, 'item-20001-g', '格子地毯'],
+      [11040, 'item-20001-h', '小猫挂画'],
     ]);
     expect(items[0]!.imgurl).toBe(`${standIn.server.url}/content/tovra/game/items/11001.png`);
     const get = vi.spyOn(ZHttpRequest, 'get');
-    expect((await GameCourtyardDao.getMyItems(4)).map((i) => i.type)).toEqual([11002, 11003]);
+    expect((await GameCourtyardDao.getMyItems(4)).map((i) => i.type)).toEqual([11002, 11003, 11020]);
     expect(String(get.mock.calls[0]![0])).toMatch(/courtyard\/myItems\?num=999&category=4$/);
     await GameCourtyardDao.getMyItems(-1);
     expect(String(get.mock.calls[1]![0])).toMatch(/courtyard\/myItems\?num=999$/);
@@ -57,6 +61,31 @@ describe("the learner's courtyard items", () => {
     named.title = '旧名';
     named.setDataFromNet({ title: '新名', imgurl: 'https://x/1.png' });
     expect([named.title, named.imgurl]).toEqual(['旧名', 'https://x/1.png']);
+  });
+});
+
+describe("the shop's items", () => {
+  it.each([
+    [0, 'courtyard/allItems?num=500', 15],
+    [-1, 'courtyard/allItems?num=500', 15],
+    [2, 'courtyard/allItems?num=500&category=2', 2],
+    [2000, 'courtyard/allItems?num=500&category=2000', 3],
+  ])('of category %i asks "%s", and lists what is for sale, without the fixed item', async (category, path, count) => {
+    const get = vi.spyOn(ZHttpRequest, 'get');
+    const items = await GameCourtyardDao.getAllItems(category);
+    expect(String(get.mock.calls[0]![0]).split('/tovra-api/')[1]).toBe(path);
+    expect(items).toHaveLength(count);
+    expect(items.map((i) => i.type)).not.toContain(11999);
+  });
+
+  it('gives the picture variants and prices, and throws the message of a refusal', async () => {
+    const carpets = await GameCourtyardDao.getAllItems(2);
+    expect(carpets.map((i) => [i.type, i.title, i.beannum, i.assetsnum])).toEqual([
+      [11030, '格子地毯', 40, 1],
+      [11031, '圆地毯', 45, 2],
+    ]);
+    standIn.server.faults.set('GET /tovra-api/courtyard/allItems', { code: 300, message: '请先登录' });
+    await expect(GameCourtyardDao.getAllItems()).rejects.toThrow('请先登录');
   });
 });
 

@@ -52,22 +52,43 @@ async function changeOwnAvatar(path: string, hash: string): Promise<boolean> {
   throw new Error(ZBBaseModel.getString(envelope, 'message'));
 }
 
+/**
+ * A list of items: "num" of them, of one category when it is 1 or more. Any code but 200
+ * throws the reply's message, except code 300 where the list is the learner's own.
+ */
+async function itemList(
+  path: string,
+  num: number,
+  category: number,
+  { noneWhenSignedOut }: { noneWhenSignedOut: boolean },
+): Promise<CourtyardItemModel[]> {
+  const query: [string, number][] = [['num', num]];
+  if (category >= 1) query.push(['category', category]);
+  const reply = asJsonMap(await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + path, query)));
+  if (!reply) throw new Error(`${path}: no reply`);
+  const code = jsonNumber(reply['code']);
+  if (code === 300 && noneWhenSignedOut) return [];
+  if (code !== 200) throw new Error(ZBBaseModel.getString(reply, 'message'));
+  const list = readList(requireMap(reply['data'], path + ' data'), 'list') ?? [];
+  return list.map((item) => new CourtyardItemModel().setDataFromNet(requireMap(item, 'list')));
+}
+
 /** The courtyard's item catalogue on the server. */
 export class GameCourtyardDao {
   /**
    * The learner's items, of one category when it is 1 or more. Not logged in (code 300)
    * gives none; any other code but 200 throws the reply's message.
    */
-  static async getMyItems(category = 0): Promise<CourtyardItemModel[]> {
-    const query: [string, number][] = [['num', 999]];
-    if (category >= 1) query.push(['category', category]);
-    const reply = asJsonMap(await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + 'courtyard/myItems', query)));
-    if (!reply) throw new Error('courtyard/myItems: no reply');
-    const code = jsonNumber(reply['code']);
-    if (code === 300) return [];
-    if (code !== 200) throw new Error(ZBBaseModel.getString(reply, 'message'));
-    const list = readList(requireMap(reply['data'], 'courtyard/myItems data'), 'list') ?? [];
-    return list.map((item) => new CourtyardItemModel().setDataFromNet(requireMap(item, 'list')));
+  static getMyItems(category = 0): Promise<CourtyardItemModel[]> {
+    return itemList('courtyard/myItems', 999, category, { noneWhenSignedOut: true });
+  }
+
+  /**
+   * The shop's items, of one category when it is 1 or more (2000 the pets); any code but 200
+   * throws the reply's message.
+   */
+  static getAllItems(category = 0): Promise<CourtyardItemModel[]> {
+    return itemList('courtyard/allItems', 500, category, { noneWhenSignedOut: false });
   }
 
   /**

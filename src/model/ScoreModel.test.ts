@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson } from '../common/ZBJson';
+import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { AwardModel } from './AwardModel';
 import { ScoreModel } from './ScoreModel';
 import type { JsonMap } from './ZBBaseModel';
 
 const read = (json: string) => new ScoreModel().setData(decodeJson(json) as JsonMap);
+
+// An award's cats draw their voices from the platform's random source.
+let env: TempPlatform;
+beforeEach(async () => {
+  env = await bindTempPlatform();
+});
+afterEach(() => env.dispose());
 
 describe('ScoreModel', () => {
   it('reads the reward, numbers given as text included, and leaves absent members at their defaults', () => {

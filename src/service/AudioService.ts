@@ -31,6 +31,12 @@ export const EFFECT_FILES: readonly string[] = [
   'HumanHit.mp3',
   'cat_step_down.mp3',
   'kapibala-sound.mp3',
+  'panda_1.mp3',
+  'cat-1_R.mp3',
+  'cat-2_R.mp3',
+  'cat-349811_R.mp3',
+  'cat-349821_R.mp3',
+  'cat-349831_R.mp3',
   'victory-4.mp3',
   'vocab_cheer_14.mp3',
 ];

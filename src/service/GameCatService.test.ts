@@ -6,7 +6,7 @@ import { CatSkeletonController, type CatSkeletonViewProps } from '../pages/cat/C
 import { GameCatDao } from '../dao/GameCatDao';
 import { CatModel } from '../model/CatModel';
 import { ConfigService } from './ConfigService';
-import { GameCatService } from './GameCatService';
+import { CAT_VOICES, GameCatService } from './GameCatService';
 
 let env: TempPlatform;
 beforeEach(async () => {
@@ -69,10 +69,49 @@ describe('getMostIntimateCat', () => {
   });
 
   it.each([
-    ['the best cat below 100', [cat('a', 99)]],
+    ['the best cat below 100', [99]],
     ['no cats', []],
-  ])('gives none with %s', (_, cats) => {
-    GameCatDao.myAllCats = cats;
+  ])('gives none with %s', (_, intimacies) => {
+    GameCatDao.myAllCats = intimacies.map((i) => cat('a', i));
     expect(GameCatService.getMostIntimateCat()).toBeNull();
+  });
+});
+
+describe('isHaveCat', () => {
+  it.each([
+    [1, true],
+    [100, false],
+    [210, false],
+  ])('counts a cat of the type at status %i: %s', (status, have) => {
+    const cats = [new CatModel().setData({ type: 12020, status: 1 }), new CatModel().setData({ type: 12008, status })];
+    expect(GameCatService.isHaveCat(cats, 12008)).toBe(have);
+  });
+});
+
+describe('the pets voices', () => {
+  it('draws one of the five cat voices anew at each fill, the same ones for one seed', async () => {
+    const draw = async (seed: number) => {
+      await env.dispose();
+      env = await bindTempPlatform({ randomSeed: seed });
+      return Array.from({ length: 12 }, () => new CatModel().setData({ type: 12003 }).voice);
+    };
+    const voices = await draw(7);
+    expect(new Set(voices).size).toBeGreaterThan(1);
+    for (const v of voices) expect(CAT_VOICES).toContain(v);
+    expect(await draw(7)).toEqual(voices);
+  });
+
+  it.each([
+    [12020, 'a cat voice'],
+    [12021, 'panda_1.mp3'],
+    [12025, 'panda_1.mp3'],
+    [12028, ''],
+    [12030, 'kapibala-sound.mp3'],
+    [12035, 'kapibala-sound.mp3'],
+    [12036, ''],
+  ])('type %i has %s', (type, voice) => {
+    const got = GameCatService.getRandomCatVoice(type);
+    if (voice === 'a cat voice') expect(CAT_VOICES).toContain(got);
+    else expect(got).toBe(voice);
   });
 });

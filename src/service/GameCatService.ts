@@ -1,11 +1,15 @@
 import { createElement, type ReactElement } from 'react';
+import { Common } from '../common/Common';
 import { joinPath } from '../common/FileUtils';
 import { Log } from '../common/Log';
 import { GameCatDao } from '../dao/GameCatDao';
 import type { CatModel } from '../model/CatModel';
-import { CatSkeletonView, type CatSkeletonController, type CatSkeletonSource } from '../pages/cat/CatSkeletonView';
+import type { CatSkeletonController, CatSkeletonSource } from '../pages/cat/CatSkeletonView';
 import { Platform } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
+
+/** The five voices a cat may have; each fill of a cat record draws one. */
+export const CAT_VOICES: readonly string[] = ['cat-1_R.mp3', 'cat-2_R.mp3', 'cat-349811_R.mp3', 'cat-349821_R.mp3', 'cat-349831_R.mp3'];
 
 /** The learner's cats. */
 export class GameCatService {
@@ -35,6 +39,17 @@ export class GameCatService {
     return first;
   }
 
+  /**
+   * The sound effect a pet of the type makes: one of the five cat voices, drawn anew at each
+   * call, for a cat; the panda's or the capybara's own; none for the types without a voice.
+   */
+  static getRandomCatVoice(type: number): string {
+    if (type < 12021) return CAT_VOICES[Common.getRandom(0, CAT_VOICES.length - 1)]!;
+    if (type <= 12025) return 'panda_1.mp3';
+    if (type >= 12030 && type <= 12035) return 'kapibala-sound.mp3';
+    return '';
+  }
+
   /** Whether the list holds a cat of the type that is still the learner's (status 1). */
   static isHaveCat(cats: readonly CatModel[], type: number): boolean {
     return cats.some((c) => c.type === type && c.status === 1);
@@ -55,6 +70,8 @@ export class GameCatService {
     const source: CatSkeletonSource = (await Platform.current.files.exists(downloaded))
       ? { skeleton: downloaded, atlas: joinPath(dir, 'cat-celebrate-1.atlas'), fromFile: true }
       : { skeleton: 'assets/spine/cat-celebrate-1.json', atlas: 'assets/spine/cat-celebrate-1.atlas', fromFile: false };
+    // The drawn cat loads with its first celebration: the first screen shows none.
+    const { CatSkeletonView } = await import('../pages/cat/CatSkeletonView');
     return createElement(CatSkeletonView, { controller, source });
   }
 

@@ -6,6 +6,7 @@ import { AIChatService } from '../service/AIChatService';
 import { ContentHttpClient } from '../common/ContentHttpClient';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { GameCatDao } from '../dao/GameCatDao';
+import { CourtyardDao } from '../pages/game/courtyard/dao/CourtyardDao';
 import { ShareCodeDao } from '../dao/ShareCodeDao';
 import { ClipboardService } from '../service/ClipboardService';
 import { HandwritingModelService } from '../service/HandwritingModelService';
@@ -54,6 +55,7 @@ export async function bindTempPlatform(
   LearnHistoryService.resetForRun();
   LoginService.resetForRun();
   GameCatDao.resetForRun();
+  CourtyardDao.resetForRun();
   ShareCodeDao.resetForRun();
   ClipboardService.resetForRun();
   HandwritingModelService.resetForRun();

@@ -9,6 +9,7 @@ import { broadcastConfig, broadcastContentList, broadcastList } from './broadcas
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
+import { courtyardSprite } from './courtyardSprite';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -120,4 +121,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
   'bench-podcast-position': benchPodcastPosition,
+  'courtyard-sprite': courtyardSprite,
 };

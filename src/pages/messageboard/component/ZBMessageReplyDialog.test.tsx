@@ -197,7 +197,17 @@ describe('the panels', () => {
     await learner(5, '20001');
     await open();
     tapTool('tool-item');
-    await waitFor(() => expect(cells()).toEqual(['[item:11001]', '[item:11002]', '[item:11003]']));
+    await waitFor(() =>
+      expect(cells()).toEqual([
+        '[item:11001]',
+        '[item:11002]',
+        '[item:11003]',
+        '[item:11010]',
+        '[item:11020]',
+        '[item:11030]',
+        '[item:11040]',
+      ]),
+    );
     tapTool('tool-cat');
     await waitFor(() => expect(cells()).toEqual(['[cat:12003:cat-20001-a]', '[cat:12007:cat-20001-b]']));
     expect(screen.getByText('年糕')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { CatModel } from '../../../../model/CatModel';
+import { CatModel, type CatPetReads } from '../../../../model/CatModel';
 import type { JsonMap } from '../../../../model/ZBBaseModel';
 import { UserService } from '../../../../service/UserService';
 
@@ -23,15 +23,8 @@ export class PetInfoModel extends CatModel {
   def = 0;
   agility = 0;
   skill = '';
-  private petIntimacy = 0;
-
-  // A pet keeps its own intimacy, 0 when new, in place of the cat record's (70 when new).
-  override get intimacy(): number {
-    return this.petIntimacy;
-  }
-  override set intimacy(value: number) {
-    this.petIntimacy = value;
-  }
+  /** A duel pet's own intimacy: 0 when new, where a plain cat starts at 70. */
+  override intimacy = 0;
 
   override setData(map: JsonMap): this {
     this.skill = this.getString(map, 'skill', 'thunder');
@@ -47,10 +40,15 @@ export class PetInfoModel extends CatModel {
     this.atk = this.getInt(map, 'atk');
     this.def = this.getInt(map, 'def');
     this.agility = this.getInt(map, 'agility');
-    super.setData(map);
-    // The cat reader's lower-case key is the one that counts.
-    this.accompanyMinutes = this.getInt(map, 'accompanyminutes');
-    return this;
+    return super.setData(map);
+  }
+
+  // The cat reader's keys are the ones that count: its lower-case "accompanyminutes" among them.
+  protected override keepPetReads(reads: CatPetReads): void {
+    this.exp = reads.exp;
+    this.intimacy = reads.intimacy;
+    this.adopttime = reads.adopttime;
+    this.accompanyMinutes = reads.accompanyminutes;
   }
 
   isMyPet(): boolean {
