@@ -20,7 +20,11 @@ export interface Fault {
   closeBeforeHeaders?: boolean;
   /** Announce the whole `rawBody`, send only this many bytes of it, then close the connection. */
   cutBodyAfter?: number;
-  /** Answer as usual, but send the body at about this many bytes a second, as a slow media host does. */
+  /**
+   * Answer as usual, but send the body at about this many bytes a second, as a slow media host
+   * does. A body under way follows the route's fault as it changes: a new rate, a hang (it
+   * stops sending) or no fault (the rest goes at once).
+   */
   bytesPerSecond?: number;
   /** Take the request and never answer it, as a host that hangs; the connection stays open until one side closes it. */
   hang?: boolean;
@@ -33,8 +37,8 @@ export class FaultTable {
   private readonly faults = new Map<string, Fault>();
   /** How many requests each "METHOD /path" has received. */
   readonly hits = new Map<string, number>();
-  /** The rate of each request whose body goes out slowly. */
-  private readonly rates = new WeakMap<IncomingMessage, number>();
+  /** The route of each request whose body goes out slowly. */
+  private readonly slowRoutes = new WeakMap<IncomingMessage, string>();
   /** The connections of requests left unanswered or answered slowly, which a closing server ends. */
   private readonly held = new Set<Socket>();
 
@@ -68,7 +72,7 @@ export class FaultTable {
       return true;
     }
     if (fault.bytesPerSecond) {
-      this.rates.set(req.raw, fault.bytesPerSecond);
+      this.slowRoutes.set(req.raw, route);
       this.hold(req.raw.socket);
       return false;
     }
@@ -101,8 +105,8 @@ export class FaultTable {
 
   /** The body to send for a request: a throttled request's body comes out a piece every tenth of a second. */
   throttle(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
-    const rate = this.rates.get(req.raw);
-    if (!rate || payload === null || payload === undefined) return payload;
+    const route = this.slowRoutes.get(req.raw);
+    if (route === undefined || payload === null || payload === undefined) return payload;
     let body: Readable;
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
       const bytes = Buffer.from(payload);
@@ -110,7 +114,27 @@ export class FaultTable {
       body = Readable.from([bytes]);
     } else if (payload instanceof Readable) body = payload;
     else return payload;
-    return Readable.from(slowly(body, Math.max(1, Math.round(rate / 10))));
+    return Readable.from(this.slowly(body, route, req.raw.socket));
+  }
+
+  /** The body a tenth of a second's worth at a time, at the rate the route's fault has now, while the client listens. */
+  private async *slowly(body: Readable, route: string, socket: Socket): AsyncGenerator<Buffer> {
+    for await (const chunk of body as AsyncIterable<Buffer | string>) {
+      let bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk);
+      while (bytes.length > 0) {
+        const fault = this.faults.get(route);
+        if (!fault?.bytesPerSecond && !fault?.hang) {
+          yield bytes;
+          break;
+        }
+        await new Promise((r) => setTimeout(r, 100));
+        if (socket.destroyed) return;
+        if (fault.hang) continue;
+        const piece = Math.max(1, Math.round(fault.bytesPerSecond! / 10));
+        yield bytes.subarray(0, piece);
+        bytes = bytes.subarray(piece);
+      }
+    }
   }
 
   /** Ends the connections of hanging and slow answers, so that the server can close. */
@@ -122,15 +146,5 @@ export class FaultTable {
   private hold(socket: Socket): void {
     this.held.add(socket);
     socket.once('close', () => this.held.delete(socket));
-  }
-}
-
-async function* slowly(body: Readable, piece: number): AsyncGenerator<Buffer> {
-  for await (const chunk of body as AsyncIterable<Buffer | string>) {
-    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk);
-    for (let at = 0; at < bytes.length; at += piece) {
-      await new Promise((r) => setTimeout(r, 100));
-      yield bytes.subarray(at, at + piece);
-    }
   }
 }

@@ -46,6 +46,7 @@ import { article } from './article';
 import { benchVideoTracker } from './benchVideoTracker';
 import { wordChainPublished } from './wordChain';
 import { avatarDialog } from './avatarDialog';
+import { mediaAdapters } from './mediaAdapters';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -120,4 +121,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
   'bench-podcast-position': benchPodcastPosition,
+  'media-adapters': mediaAdapters,
 };

@@ -17,6 +17,8 @@ export class NodeVideoController implements VideoController {
   private disposed = false;
   /** A position() that answers none, as a player does while it cannot tell. */
   positionUnknown = false;
+  /** When set, each set-up rejects with this error, as for a clip that cannot be loaded. */
+  failInitialize: Error | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly source: VideoSource) {}
@@ -57,6 +59,7 @@ export class NodeVideoController implements VideoController {
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
+    if (this.failInitialize) throw this.failInitialize;
     this.initialized = true;
     this.notify();
   }
