@@ -120,9 +120,12 @@ export class NodeVideoController implements VideoController {
 export class NodeVideo implements VideoFacility {
   /** Every controller made, in order. */
   readonly controllers: NodeVideoController[] = [];
+  /** When set, every controller made from now on fails its set-ups with it (until a test clears the controller's). */
+  failInitialize: Error | null = null;
 
   createController(source: VideoSource): NodeVideoController {
     const controller = new NodeVideoController(source);
+    controller.failInitialize = this.failInitialize;
     this.controllers.push(controller);
     return controller;
   }
