@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, loginGuest, openApp, openHarness } from './browser';
-import { ARTICLE_CAPTION_MEANING, PRE_START_SQUARE_LABEL } from './layoutAllowances';
+import { PRE_START_SQUARE_LABEL } from './layoutAllowances';
 import { drop } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -144,7 +144,20 @@ describe('the short videos in a browser', () => {
     const word = (await page.locator(`[data-part="caption-word"][data-index="${at}"]`).boundingBox())!;
     expect(Math.abs(box.x + 2 - word.x)).toBeLessThan(3);
     expect(Math.abs(box.y - word.y)).toBeLessThan(word.height);
-    await expectLayoutOk(page, { screenshot: 'article', allow: [ARTICLE_CAPTION_MEANING] });
+    // The words lie in front of the boxed word's meaning, which hides none of the next line.
+    await expectLayoutOk(page, { screenshot: 'article' });
+
+    // A dragged word's card writes it larger than the caption does: 52 units to 40.
+    const dragged = page.locator(`[data-part="caption-word"][data-index="0"]`);
+    const from = (await dragged.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 20, from.y + from.height / 2 + 20, { steps: 4 });
+    const card = page.locator('[data-part="drag-word"] span').first();
+    await expect.poll(() => card.count()).toBe(1);
+    const fontPx = (target: typeof card) => target.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect((await fontPx(card)) / (await fontPx(dragged))).toBeCloseTo(52 / 40, 2);
+    await page.mouse.up();
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
   });
