@@ -168,10 +168,6 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     this.waiting = waiting;
     for (const l of [...this.waitingListeners]) l(waiting);
   }
-  /** The audio is paused or played by someone else (the system's media controls, another app). */
-  setStateFromOutside(state: 'playing' | 'paused'): void {
-    if (state !== this.state) this.setState(state);
-  }
   tellDuration(ms: number): void {
     this.durationMs = ms;
     this.listeners.emit(this.listeners.duration, ms);
