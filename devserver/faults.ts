@@ -1,3 +1,6 @@
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** A fault to inject into the answers of one route, for tests. */
@@ -17,6 +20,14 @@ export interface Fault {
   closeBeforeHeaders?: boolean;
   /** Announce the whole `rawBody`, send only this many bytes of it, then close the connection. */
   cutBodyAfter?: number;
+  /**
+   * Answer as usual, but send the body at about this many bytes a second, as a slow media host
+   * does. A body under way follows the route's fault as it changes: a new rate, a hang (it
+   * stops sending) or no fault (the rest goes at once).
+   */
+  bytesPerSecond?: number;
+  /** Take the request and never answer it, as a host that hangs; the connection stays open until one side closes it. */
+  hang?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }
@@ -26,6 +37,10 @@ export class FaultTable {
   private readonly faults = new Map<string, Fault>();
   /** How many requests each "METHOD /path" has received. */
   readonly hits = new Map<string, number>();
+  /** The route of each request whose body goes out slowly. */
+  private readonly slowRoutes = new WeakMap<IncomingMessage, string>();
+  /** The connections of requests left unanswered or answered slowly, which a closing server ends. */
+  private readonly held = new Set<Socket>();
 
   set(route: string, fault: Fault): void {
     this.faults.set(route, { ...fault });
@@ -51,6 +66,16 @@ export class FaultTable {
       fault.times--;
     }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.hang) {
+      reply.hijack();
+      this.hold(req.raw.socket);
+      return true;
+    }
+    if (fault.bytesPerSecond) {
+      this.slowRoutes.set(req.raw, route);
+      this.hold(req.raw.socket);
+      return false;
+    }
     if (fault.closeBeforeHeaders) {
       reply.hijack();
       req.raw.socket.destroy();
@@ -76,5 +101,50 @@ export class FaultTable {
       return true;
     }
     return false;
+  }
+
+  /** The body to send for a request: a throttled request's body comes out a piece every tenth of a second. */
+  throttle(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+    const route = this.slowRoutes.get(req.raw);
+    if (route === undefined || payload === null || payload === undefined) return payload;
+    let body: Readable;
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+      const bytes = Buffer.from(payload);
+      void reply.header('content-length', bytes.length);
+      body = Readable.from([bytes]);
+    } else if (payload instanceof Readable) body = payload;
+    else return payload;
+    return Readable.from(this.slowly(body, route, req.raw.socket));
+  }
+
+  /** The body a tenth of a second's worth at a time, at the rate the route's fault has now, while the client listens. */
+  private async *slowly(body: Readable, route: string, socket: Socket): AsyncGenerator<Buffer> {
+    for await (const chunk of body as AsyncIterable<Buffer | string>) {
+      let bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk);
+      while (bytes.length > 0) {
+        const fault = this.faults.get(route);
+        if (!fault?.bytesPerSecond && !fault?.hang) {
+          yield bytes;
+          break;
+        }
+        await new Promise((r) => setTimeout(r, 100));
+        if (socket.destroyed) return;
+        if (fault.hang) continue;
+        const piece = Math.max(1, Math.round(fault.bytesPerSecond! / 10));
+        yield bytes.subarray(0, piece);
+        bytes = bytes.subarray(piece);
+      }
+    }
+  }
+
+  /** Ends the connections of hanging and slow answers, so that the server can close. */
+  releaseHeld(): void {
+    for (const socket of this.held) socket.destroy();
+    this.held.clear();
+  }
+
+  private hold(socket: Socket): void {
+    this.held.add(socket);
+    socket.once('close', () => this.held.delete(socket));
   }
 }

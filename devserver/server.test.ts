@@ -53,6 +53,40 @@ describe('stand-in server', () => {
     expect(res.headers.get('set-cookie')).toMatch(/^tk=[0-9a-f]{32}; Path=\/; Max-Age=2592000; SameSite=Lax$/);
   });
 
+  it('sends a throttled body whole but piece by piece, ranges too, and leaves a hanging request unanswered', async () => {
+    const route = 'GET /content/tovra/broadcast/podcast-01.mp3';
+    const whole = Buffer.from(await (await get('/content/tovra/broadcast/podcast-01.mp3')).arrayBuffer());
+    server.faults.set(route, { bytesPerSecond: 20_000 });
+    const pieces: number[] = [];
+    const res = await fetch(server.url + '/content/tovra/broadcast/podcast-01.mp3', { headers: { range: 'bytes=1000-9999' } });
+    expect([res.status, res.headers.get('content-length'), res.headers.get('content-range')]).toEqual([
+      206,
+      '9000',
+      `bytes 1000-9999/${whole.length}`,
+    ]);
+    const body: Buffer[] = [];
+    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+      pieces.push(chunk.length);
+      body.push(Buffer.from(chunk));
+    }
+    expect(Buffer.concat(body).equals(whole.subarray(1000, 10_000))).toBe(true);
+    expect(pieces.length).toBeGreaterThanOrEqual(4);
+
+    server.faults.set(route, { hang: true });
+    const hits = server.faults.hitCount(route);
+    const controller = new AbortController();
+    let settled = false;
+    const hanging = fetch(server.url + '/content/tovra/broadcast/podcast-01.mp3', { signal: controller.signal }).finally(() => {
+      settled = true;
+    });
+    await expect.poll(() => server.faults.hitCount(route)).toBe(hits + 1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(settled).toBe(false);
+    controller.abort();
+    await expect(hanging).rejects.toThrow();
+    server.faults.clear();
+  });
+
   it('sets faults over HTTP for browser tests', async () => {
     await fetch(server.url + '/__standin/faults', {
       method: 'POST',

@@ -61,6 +61,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     }
     if (await faults.apply(req, reply)) return reply;
   });
+  app.addHook('onSend', async (req, reply, payload) => faults.throttle(req, reply, payload));
 
   await app.register(
     async (api) => {
@@ -155,6 +156,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     ctx,
     faults,
     close: async () => {
+      faults.releaseHeld();
       await app.close();
       if (builtHarness) await rm(builtHarness, { recursive: true, force: true });
     },

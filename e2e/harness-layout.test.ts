@@ -10,7 +10,6 @@ import {
   CUT_CARD_PICTURES,
   CUT_SUMMARY_PICTURES,
   DESK_UNDER_BUBBLE,
-  ARTICLE_CAPTION_MEANING,
 } from './layoutAllowances';
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
 import { COMMENTS_BEHIND, FLYING_COMMENTS, ROOT_TAG } from './layoutAllowances';
@@ -39,7 +38,6 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   counters: [BUBBLE_FIGURES],
   'study-screen': [DESK_UNDER_BUBBLE],
   'bench-study-latency': [DESK_UNDER_BUBBLE],
-  article: [ARTICLE_CAPTION_MEANING],
   'session-study': [DESK_UNDER_BUBBLE],
   'study-settings-session': [DESK_UNDER_BUBBLE],
   'completion-rewards': [CUT_CARD_PICTURES],

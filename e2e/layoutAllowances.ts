@@ -84,12 +84,6 @@ export const WALKMAN_SMALL_PRINT: readonly LayoutAllowance[] = [
   { rule: 'font-size', name: /^已听 \d+ 次$/, reason: 'the walkman bar’s count of hearings is an 8 px badge after the word' },
 ];
 
-export const ARTICLE_CAPTION_MEANING: LayoutAllowance = {
-  rule: 'overlap',
-  name: /[\u4e00-\u9fa5]/,
-  reason: "the article caption's boxed word has its short meaning hang over the top of the line below, as the caption places it",
-};
-
 export const SPOKEN_WORD_FLASH: LayoutAllowance = {
   rule: 'overlap',
   name: '[flash]',

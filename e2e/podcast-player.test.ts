@@ -10,15 +10,27 @@ import { baseUrl } from './standIn';
 
 /**
  * A new learner opens the podcast from the AI tab's lab, listens to the newest sample episode
- * word by word, pauses and steps through it, loops a sentence, chooses another episode, reads
- * the sentence list and asks the tutor about a sentence.
+ * word by word, pauses and steps through it, loops a sentence, chooses another episode whose
+ * audio comes slowly, reads the sentence list and asks the tutor about a sentence.
  */
 
 interface Sentence {
   content: string;
   lrc: { text: string }[];
 }
-const market = JSON.parse(readFileSync(path.join(DEFAULT_DATA_DIR, 'broadcast', 'market.json'), 'utf8')) as { sections: Sentence[] };
+const dialogue = (name: string) =>
+  JSON.parse(readFileSync(path.join(DEFAULT_DATA_DIR, 'broadcast', `${name}.json`), 'utf8')) as { sections: Sentence[] };
+const market = dialogue('market');
+const train = dialogue('train');
+
+/** Sets a fault of the file's stand-in, or with none clears them all. */
+async function setFault(route?: string, fault?: Record<string, unknown>): Promise<void> {
+  await fetch(`${baseUrl()}/__standin/faults`, {
+    method: route ? 'POST' : 'DELETE',
+    headers: route ? { 'content-type': 'application/json' } : {},
+    body: route ? JSON.stringify({ route, fault }) : undefined,
+  });
+}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -122,8 +134,20 @@ describe('the podcast player in a browser', () => {
     const current = list.locator('[data-testid="broadcast-row"][data-hash="podcast-01"]');
     await expect.poll(() => current.getByText('正在播放').isVisible(), { timeout: 15_000 }).toBe(true);
     await expectLayoutOk(page, { screenshot: 'podcast-player-list' });
+    // That episode's audio comes slowly: the loading ring stands in the play button's place
+    // until its first word plays.
+    await setFault('GET /content/tovra/broadcast/podcast-02.mp3', { bytesPerSecond: 6000 });
+    await clearGoldUnits(page);
     await list.locator('[data-testid="broadcast-row"][data-hash="podcast-02"]').click();
     await expect.poll(() => player(page).getByText('The Late Train').isVisible(), { timeout: 20_000 }).toBe(true);
+    const ring = player(page).getByRole('button', { name: '加载中' });
+    await expect.poll(() => ring.isVisible(), { timeout: 20_000 }).toBe(true);
+    expect(await player(page).getByRole('button', { name: '播放' }).count()).toBe(0);
+    await expectLayoutOk(page, { screenshot: 'podcast-player-slow-audio' });
+    const trainFirst = `0:${train.sections[0]!.content.split(' ')[0]}`;
+    await expect.poll(async () => (await goldUnits(page)).includes(trainFirst), { timeout: 30_000 }).toBe(true);
+    expect(await ring.count()).toBe(0);
+    await setFault();
 
     // "聊天内容" lists the sentences of the episode.
     await menu(page, '聊天内容');

@@ -49,6 +49,24 @@ describe('the short video widgets', () => {
     const tiles = page.locator('[data-part="word-probability"]');
     await tiles.nth(1).click();
     await expect.poll(() => page.locator('[data-part="exam-choice"]').allTextContents()).toEqual(['中考', '高考']);
+    // A tenth of a second in, each box is still below its place and still stretched: both motions run.
+    const shapes = await page.evaluate(() => {
+      const boxes = [...document.querySelectorAll('[data-part="exam-choice"]')];
+      const motions = document.getAnimations().filter((a) => boxes.includes((a.effect as KeyframeEffect).target!));
+      const shape = () => boxes.map((b) => ({ top: b.getBoundingClientRect().top, height: b.getBoundingClientRect().height }));
+      for (const a of motions) {
+        a.pause();
+        a.currentTime = 100;
+      }
+      const during = shape();
+      for (const a of motions) a.finish();
+      return { motions: motions.length, during, after: shape() };
+    });
+    expect(shapes.motions).toBe(4);
+    shapes.during.forEach((d, k) => {
+      const after = shapes.after[k]!;
+      expect({ below: d.top > after.top + 5, stretched: d.height > after.height * 1.03 }).toEqual({ below: true, stretched: true });
+    });
     await expectLayoutOk(page, { screenshot: 'short-video-widgets-chooser' });
     await page.locator('[data-part="exam-choice"]', { hasText: '高考' }).click();
     await expect.poll(() => tiles.nth(1).textContent()).toBe('高考概率50%');

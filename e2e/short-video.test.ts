@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, loginGuest, openApp, openHarness, unexpectedErrors } from './browser';
-import { ARTICLE_CAPTION_MEANING, PRE_START_SQUARE_LABEL } from './layoutAllowances';
+import { PRE_START_SQUARE_LABEL } from './layoutAllowances';
 import { drop } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -121,6 +121,47 @@ describe('the short videos in a browser', () => {
     await context.close();
   });
 
+  it('say so when the first page of videos or a clip cannot be loaded, and load it at the retry', async () => {
+    const setFault = (route: string, fault: Record<string, unknown>) =>
+      fetch(`${baseUrl()}/__standin/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ route, fault }),
+      });
+    const clearFaults = () => fetch(`${baseUrl()}/__standin/faults`, { method: 'DELETE' });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
+    await page.getByRole('tab', { name: '陪练', exact: true }).click();
+    const entry = page.getByTestId('home-video-card');
+    await entry.scrollIntoViewIfNeeded();
+    await expect.poll(() => entry.getByTestId('little-video-card').count(), { timeout: 15_000 }).toBe(4);
+
+    // A reply the grid cannot read: its first page ends in the retry footer, not a blank page.
+    await setFault('GET /tovra-api/video/search', { rawBody: JSON.stringify({ code: 200, data: 5 }) });
+    await entry.getByTestId('home-video-title').click();
+    const search = page.getByTestId('short-video-search-page');
+    const footer = search.getByTestId('load-footer');
+    await expect.poll(() => footer.textContent(), { timeout: 15_000 }).toBe('加载失败!点击重试!');
+    await expectLayoutOk(page, { screenshot: 'short-video-search-failed' });
+    await clearFaults();
+    await footer.click();
+    await expect.poll(() => search.getByTestId('little-video-card').count(), { timeout: 15_000 }).toBe(10);
+
+    // A clip the host does not have: the player says so, and plays it once the host has it again.
+    await setFault('GET /content/tovra/video/sky.webm', { status: 404 });
+    await search.locator('[data-testid="little-video-card"][data-hash="sv-sky-01"]').click();
+    const player = page.getByTestId('short-video-player-page');
+    await expect.poll(() => player.getByText('加载失败', { exact: true }).count(), { timeout: 15_000 }).toBe(1);
+    expect(await player.getByTestId('short-video-view').count()).toBe(0);
+    await expectLayoutOk(page, { screenshot: 'short-video-failed' });
+    await clearFaults();
+    await player.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => player.getByTestId('short-video-view').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => player.locator('[data-part="play-state"]').getAttribute('alt'), { timeout: 15_000 }).toBe('暂停');
+    expect(await player.getByText('加载失败', { exact: true }).count()).toBe(0);
+    expect(unexpectedErrors(errors, ['/content/tovra/video/sky.webm'])).toEqual([]);
+    await context.close();
+  });
+
   it("moves the article caption's box along the words as the sentence plays", async () => {
     const { page, errors, context } = await openHarness(browser, baseUrl(), 'article');
     const caption = page.getByTestId('article-caption');
@@ -143,7 +184,20 @@ describe('the short videos in a browser', () => {
     const word = (await page.locator(`[data-part="caption-word"][data-index="${at}"]`).boundingBox())!;
     expect(Math.abs(box.x + 2 - word.x)).toBeLessThan(3);
     expect(Math.abs(box.y - word.y)).toBeLessThan(word.height);
-    await expectLayoutOk(page, { screenshot: 'article', allow: [ARTICLE_CAPTION_MEANING] });
+    // The words lie in front of the boxed word's meaning, which hides none of the next line.
+    await expectLayoutOk(page, { screenshot: 'article' });
+
+    // A dragged word's card writes it larger than the caption does: 52 units to 40.
+    const dragged = page.locator(`[data-part="caption-word"][data-index="0"]`);
+    const from = (await dragged.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 20, from.y + from.height / 2 + 20, { steps: 4 });
+    const card = page.locator('[data-part="drag-word"] span').first();
+    await expect.poll(() => card.count()).toBe(1);
+    const fontPx = (target: typeof card) => target.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect((await fontPx(card)) / (await fontPx(dragged))).toBeCloseTo(52 / 40, 2);
+    await page.mouse.up();
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
   });

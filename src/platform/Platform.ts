@@ -314,18 +314,24 @@ export type ProgressPlayerState = 'stopped' | 'playing' | 'paused' | 'completed'
  * A player of one recording that reports how far it has played: its position, its
  * duration (in ms), each change of state and the end of the audio. While it plays it reports
  * its position at least every 50 ms, so that a word spoken for a tenth of a second is seen.
+ * Its state follows the audio itself, also when the system or another app pauses or plays it.
+ * A load, play or seek that gets no data at all for a while (20 s) rejects, as one that
+ * cannot be loaded does; one cut short by a newer source or a release rejects with an
+ * "AbortError".
  */
 export interface ProgressAudioPlayer {
   /** What it plays or last played; null before the first play or load. */
   readonly source: ProgressSource | null;
   readonly state: ProgressPlayerState;
+  /** Whether it waits for data: a source whose first data has not come, or playback that has run out of it. */
+  readonly waiting: boolean;
   /** Plays the source from its start (at full volume unless told); rejects when it cannot be played. */
   play(source: ProgressSource, options?: { volume?: number }): Promise<void>;
   /** Sets the source without playing it, at its start; rejects when it cannot be loaded. */
   load(source: ProgressSource): Promise<void>;
   /** Plays on from the current position; rejects when nothing is loaded or it cannot play. */
   resume(): Promise<void>;
-  /** Moves to the position (ms) and resolves once it is there; rejects when nothing is loaded. */
+  /** Moves to the position (ms) and resolves once it is there (a source still loading first loads); rejects when nothing is loaded. */
   seek(positionMs: number): Promise<void>;
   /** The playback rate, 1 being normal speed; rejects a rate the player cannot play at. */
   setSpeed(rate: number): Promise<void>;
@@ -343,6 +349,7 @@ export interface ProgressAudioPlayer {
    * position reports (a 30 ms highlight) reads it. 0 when nothing is loaded.
    */
   positionMs(): number;
+  /** Pauses, and calls off a play that still waits for data. */
   pause(): Promise<void>;
   stop(): Promise<void>;
   /** Frees the player; it can still play again afterwards. */
@@ -354,6 +361,8 @@ export interface ProgressAudioPlayer {
   onDuration(listener: (ms: number) => void): () => void;
   onStateChange(listener: (state: ProgressPlayerState) => void): () => void;
   onComplete(listener: () => void): () => void;
+  /** Hears each change of `waiting`. */
+  onWaiting(listener: (waiting: boolean) => void): () => void;
 }
 
 /**
@@ -399,7 +408,11 @@ export interface VideoSource {
  */
 export interface VideoController {
   readonly source: VideoSource;
-  /** Loads the video far enough to know its length; rejects when it cannot be played. */
+  /**
+   * Loads the video far enough to know its length; rejects when it cannot be played or gets no
+   * data at all for a while (20 s). Called again after a failure, it tries again; a set-up cut
+   * short by a newer one or by `dispose` rejects with an "AbortError".
+   */
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -47,6 +47,7 @@ import { article } from './article';
 import { benchVideoTracker } from './benchVideoTracker';
 import { wordChainPublished } from './wordChain';
 import { avatarDialog } from './avatarDialog';
+import { mediaAdapters } from './mediaAdapters';
 
 /** Every case the harness can open, by the name given in "?case=". */
 export const harnessCases: Record<string, HarnessCase> = {
@@ -122,4 +123,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'grammar-lesson': grammarLesson,
   'bench-podcast-position': benchPodcastPosition,
   'courtyard-sprite': courtyardSprite,
+  'media-adapters': mediaAdapters,
 };

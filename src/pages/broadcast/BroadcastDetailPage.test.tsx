@@ -427,6 +427,63 @@ describe('the controls', () => {
   });
 });
 
+describe('a slow network', () => {
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+  it('shows the loading ring in the play button while the audio starts, and while it plays short of data', async () => {
+    act(() => void Navigator.push(<BroadcastDetailPage />));
+    const player = lastPlayer();
+    const letGo = player.holdNext('load');
+    await screen.findByRole('button', { name: '加载中' });
+    expect(screen.queryByRole('button', { name: '播放' })).toBeNull();
+    letGo();
+    await screen.findByRole('button', { name: '暂停' });
+    act(() => player.setWaiting(true));
+    expect(screen.getByRole('button', { name: '加载中' })).toBeTruthy();
+    act(() => player.setWaiting(false));
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+  });
+
+  it('says nothing of a start that the play button replaces, and plays the new one', async () => {
+    const state = new _BroadcastDetailPageState();
+    opened.push(state);
+    const player = lastPlayer();
+    player.holdNext('load');
+    state.initState();
+    await waitFor(() => expect(player.calls.some((c) => c.startsWith('load '))).toBe(true));
+    await state._togglePlay();
+    await settle();
+    expect(screen.queryByText('音频加载失败')).toBeNull();
+    expect([state._audioReady, state._isPlaying, player.calls.filter((c) => c.startsWith('load ')).length]).toEqual([true, true, 2]);
+  });
+
+  it.each([
+    ['content', 'broadcast-content-list-page'],
+    ['blog', 'broadcast-list-page'],
+  ])('keeps the episode silent when "%s" opens before its audio has started, until the play button', async (entry, pageId) => {
+    act(() => void Navigator.push(<BroadcastDetailPage />));
+    const player = lastPlayer();
+    const letGo = player.holdNext('load');
+    const page = await screen.findByTestId('broadcast-detail-page');
+    await waitFor(() => expect(player.calls.some((c) => c.startsWith('load '))).toBe(true));
+    expect(page.dataset['playing']).toBe('false');
+    await act(async () => {
+      screen.getByRole('button', { name: '更多' }).click();
+    });
+    await act(async () => (document.querySelector(`[role="menuitem"][data-value="${entry}"]`) as HTMLElement).click());
+    await screen.findByTestId(pageId);
+    letGo();
+    await settle();
+    expect(player.calls).not.toContain('resume');
+    expect(player.state).not.toBe('playing');
+
+    act(() => void Navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId(pageId)).toBeNull());
+    act(() => screen.getByRole('button', { name: '播放' }).click());
+    await waitFor(() => expect(page.dataset['playing']).toBe('true'));
+  });
+});
+
 describe('the sentence units', () => {
   const texts = (content: string) => titleUnits(section({ content })).map((u) => content.slice(u.start, u.end));
 

@@ -294,9 +294,17 @@ function Controls({ state }: { state: _BroadcastDetailPageState }) {
             <Icon name="prev" size={22} color={DARK} />
           </_buildButtonShell>
         )}
-        <_buildButtonShell label={playing ? '暂停' : '播放'} background={playing ? CARD : LIME} onTap={() => void state._togglePlay()}>
-          {playing ? <Icon name="pause" size={22} color={0xffffffff} /> : <Icon name="play" size={22} color={DARK} />}
-        </_buildButtonShell>
+        {state._audioBuffering ? (
+          // While the audio waits for data the ring stands in the play button's place; a tap
+          // still pauses a stalled episode.
+          <_buildButtonShell label="加载中" background={CARD} onTap={() => void (state._isPlaying && state._togglePlay())}>
+            <Spinner width={22} height={22} color={LIME} />
+          </_buildButtonShell>
+        ) : (
+          <_buildButtonShell label={playing ? '暂停' : '播放'} background={playing ? CARD : LIME} onTap={() => void state._togglePlay()}>
+            {playing ? <Icon name="pause" size={22} color={0xffffffff} /> : <Icon name="play" size={22} color={DARK} />}
+          </_buildButtonShell>
+        )}
         {paused && (
           <_buildButtonShell label="下一句" background={LIME} onTap={() => void state._jumpSection(1)}>
             <Icon name="next" size={22} color={DARK} />

@@ -101,6 +101,7 @@ export class _BroadcastDetailPageState {
   _positionSubscription: (() => void) | null = null;
   _stateSubscription: (() => void) | null = null;
   _completeSubscription: (() => void) | null = null;
+  _waitingSubscription: (() => void) | null = null;
   _speakingTimer: (() => void) | null = null;
   _broadcast: BroadcastModel | null = null;
   readonly _heardWords = new Map<string, WordModel>();
@@ -109,6 +110,10 @@ export class _BroadcastDetailPageState {
   _loadFailed = false;
   _isPlaying = false;
   _audioReady = false;
+  /** A start of the audio is under way: its source loads, or its first sound is awaited. */
+  _audioStarting = false;
+  /** The player waits for data (a slow or stalled network). */
+  _audioWaiting = false;
   _loopSeeking = false;
   _speed = 1.0;
   _sectionIndex = 0;
@@ -144,6 +149,12 @@ export class _BroadcastDetailPageState {
    * episode's sentences never meet another's audio.
    */
   private loadNumber = 0;
+  /**
+   * The number of the newest start of the audio: a start replaced by a newer one (the play
+   * button pressed during a load) or called off (a page that plays opened over this one)
+   * gives up silently, whatever its player then reports.
+   */
+  private startNumber = 0;
   private loadGivenUp = false;
 
   constructor(target?: string | null) {
@@ -175,6 +186,7 @@ export class _BroadcastDetailPageState {
     this._positionSubscription ??= this._player.onPosition((ms) => this._onAudioPosition(ms));
     this._stateSubscription ??= this._player.onStateChange((s) => this._onPlayerState(s));
     this._completeSubscription ??= this._player.onComplete(() => void this._onAudioComplete());
+    this._waitingSubscription ??= this._player.onWaiting((waiting) => this._onPlayerWaiting(waiting));
     if (this.started) {
       // Shown again (a remount) after its load was given up: it loads again.
       if (this.loadGivenUp) {
@@ -199,7 +211,8 @@ export class _BroadcastDetailPageState {
     this._positionSubscription?.();
     this._stateSubscription?.();
     this._completeSubscription?.();
-    this._positionSubscription = this._stateSubscription = this._completeSubscription = null;
+    this._waitingSubscription?.();
+    this._positionSubscription = this._stateSubscription = this._completeSubscription = this._waitingSubscription = null;
     const player = this._player;
     void player
       .stop()
@@ -216,6 +229,7 @@ export class _BroadcastDetailPageState {
     const number = ++this.loadNumber;
     const stale = () => number !== this.loadNumber;
     this._isPlaying = false;
+    this._audioStarting = false;
     this._loading = true;
     this._loadFailed = false;
     this.rebuild();
@@ -279,11 +293,15 @@ export class _BroadcastDetailPageState {
 
   /**
    * Sets the source and starts playback at the current sentence. A load started meanwhile
-   * takes the player over: this start then gives up silently.
+   * takes the player over, and so does a newer start or a page that plays: this start then
+   * gives up silently.
    */
   async _startAudio(number = this.loadNumber): Promise<void> {
-    const stale = () => number !== this.loadNumber;
+    const start = ++this.startNumber;
+    const stale = () => number !== this.loadNumber || start !== this.startNumber;
     const player = this._player;
+    this._audioStarting = true;
+    this.rebuild();
     try {
       await player.load({ url: this._mp3Url });
       if (stale()) return;
@@ -298,15 +316,31 @@ export class _BroadcastDetailPageState {
       if (stale()) return;
       // The buttons depend on it; a position report alone redraws only the bar and the time.
       this._audioReady = true;
+      this._audioStarting = false;
       this.rebuild();
       void this._savePlayProgress(0);
     } catch (e) {
       if (stale()) return;
       Log.d('BroadcastDetailPage audio error: ', errorText(e));
       this._audioReady = false;
+      this._audioStarting = false;
       this.rebuild();
       if (this.shown) ZBToastUtils.showMessage('音频加载失败');
     }
+  }
+
+  /**
+   * Before a page that plays opens over this one: the audio pauses, and a start still under way
+   * (its file loading) is called off, so that the two never sound together. The play button
+   * starts it again afterwards.
+   */
+  async _holdPlayback(): Promise<void> {
+    if (this._audioStarting) {
+      this.startNumber += 1;
+      this._audioStarting = false;
+      this.rebuild();
+    }
+    await this._player.pause().catch((e: unknown) => Log.d('BroadcastDetailPage pause error: ', errorText(e)));
   }
 
   // ---- playback ----
@@ -336,6 +370,17 @@ export class _BroadcastDetailPageState {
     this._isPlaying = playing;
     this.rebuild();
     this._refreshSpeaking();
+  }
+
+  _onPlayerWaiting(waiting: boolean): void {
+    if (waiting === this._audioWaiting) return;
+    this._audioWaiting = waiting;
+    this.rebuild();
+  }
+
+  /** The play button gives way to the loading ring: the audio is starting, or it plays and waits for data. */
+  get _audioBuffering(): boolean {
+    return this._audioStarting || (this._isPlaying && this._audioWaiting);
   }
 
   _onAudioPosition(position: number): void {
@@ -519,12 +564,12 @@ export class _BroadcastDetailPageState {
   _openContentList(): void {
     const model = this._broadcast;
     if (!model) return;
-    if (this._isPlaying) void this._player.pause().catch((e: unknown) => Log.d('BroadcastDetailPage pause error: ', errorText(e)));
+    void this._holdPlayback();
     void Navigator.push(createElement(BroadcastContentListPage, { model, audioUrl: this._mp3Url, speed: this._speed }));
   }
 
   async _openBroadcastList(): Promise<void> {
-    await this._player.pause().catch((e: unknown) => Log.d('BroadcastDetailPage pause error: ', errorText(e)));
+    await this._holdPlayback();
     void Navigator.push(createElement(BroadcastListPage, { onSelect: (hash: string) => this._onBroadcastSelected(hash) }));
   }
 
@@ -556,7 +601,7 @@ export class _BroadcastDetailPageState {
 
   /** The words card's tap: the player pauses before the card opens the study session. */
   _onWordsCardTap(): void {
-    void this._player.pause().catch((e: unknown) => Log.d('BroadcastDetailPage pause error: ', errorText(e)));
+    void this._holdPlayback();
   }
 
   // ---- heard words ----

@@ -348,6 +348,27 @@ describe('the speed, the favourite and the background track', () => {
     expect(music().calls.filter((c) => c.startsWith('play'))).toHaveLength(plays + 1);
   });
 
+  it('says a clip could not be loaded, plays no track at any tap, and plays both once a retry loads it', async () => {
+    env.platform.video.failInitialize = new Error('no such clip');
+    answerDetail();
+    await open();
+    expect(await screen.findByText('加载失败')).toBeTruthy();
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(screen.getByTestId('short-video-tap-area'));
+      fireEvent.click(document.querySelector('[data-part="short-video-bottom-row"]')!);
+      await settle();
+    }
+    const plays = () => music().calls.filter((c) => c.startsWith('play'));
+    expect([plays(), controller().calls.filter((c) => c === 'play')]).toEqual([[], []]);
+
+    controller().failInitialize = null;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByTestId('short-video-view');
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(controller().isPlaying).toBe(true);
+    await waitFor(() => expect(plays()).toEqual(['play asset:' + BG_MUSIC_ASSET]));
+  });
+
   it('plays no track for a video without music', async () => {
     answerDetail({ bgmusic: '' });
     await open(listRecord({ bgMusic: '' }));

@@ -142,6 +142,50 @@ function NotebookDropTarget({ state }: { state: _ShortVideoPlayerPageState }) {
   );
 }
 
+/** Where the picture would be: the clip could not be loaded, and a tap tries again. */
+function LoadFailed({ state, top }: { state: _ShortVideoPlayerPageState; top: number }) {
+  return (
+    <div
+      data-testid="short-video-failed"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top,
+        aspectRatio: '0.5625',
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <ZText text="加载失败" style={{ fontSize: 15, color: '#f8ffff' }} />
+      <div
+        role="button"
+        aria-label="重新加载"
+        tabIndex={0}
+        onClick={() => void state.setUpVideo()}
+        style={{
+          marginTop: 16,
+          width: 120,
+          height: 32,
+          borderRadius: 6,
+          background: '#385059',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          pointerEvents: 'auto',
+        }}
+      >
+        <ZText text="重新加载" style={{ fontSize: 14, color: '#f8ffff' }} />
+      </div>
+    </div>
+  );
+}
+
 function PlayerLayers({ state }: { state: _ShortVideoPlayerPageState }) {
   const c = state._controller;
   const word = state.currentWord;
@@ -166,6 +210,7 @@ function PlayerLayers({ state }: { state: _ShortVideoPlayerPageState }) {
         onClick={() => void state.pauseOrPlay()}
         style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.004)' }}
       />
+      {state.loadFailed && <LoadFailed state={state} top={top} />}
       {word && (
         <div
           style={{

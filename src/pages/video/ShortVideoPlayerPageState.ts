@@ -52,6 +52,8 @@ export class _ShortVideoPlayerPageState {
   isDragging = false;
   /** The set-up has finished: the picture can be shown. */
   isInitialized = false;
+  /** The clip could not be set up: the page says so and offers to try again. */
+  loadFailed = false;
   card: WordShortInfoInVideoState | null = null;
   probabilityCard: WordProbilityCardComponentState | null = null;
   zone: WordToNotebookDragTargetZoneState | null = null;
@@ -86,20 +88,42 @@ export class _ShortVideoPlayerPageState {
 
   initState(): void {
     void this.musicPlayer.setLoop(true);
-    const c = this._controller;
-    c.initialize()
-      .then(async () => {
-        if (this.disposed) return;
-        this.isInitialized = true;
-        this.rebuild();
-        await c.setLooping(true);
-        await c.play();
-        if (this.video.bgMusic !== '') await this.playBgMusic();
-      })
-      .catch((e: unknown) => Log.d('short video not set up: ', errorText(e)));
-    this.stopListening = c.addListener(() => this.onControllerChange());
+    void this.setUpVideo();
+    this.stopListening = this._controller.addListener(() => this.onControllerChange());
     this.stopTimer = Platform.every(TRACKER_MS, () => void this.tick());
     void this.loadData();
+  }
+
+  /**
+   * Sets the clip up and plays it, looping. The background track follows the clip's own play
+   * state (`onControllerChange`), so it starts only once the clip really plays. A clip that
+   * cannot be set up leaves the failure shown, with a retry.
+   */
+  async setUpVideo(): Promise<void> {
+    const c = this._controller;
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.rebuild();
+    }
+    try {
+      await c.initialize();
+    } catch (e) {
+      // A set-up replaced by a retry, or cut short by the page closing, says nothing.
+      if (this.disposed || (e instanceof DOMException && e.name === 'AbortError')) return;
+      Log.d('short video not set up: ', errorText(e));
+      this.loadFailed = true;
+      this.rebuild();
+      return;
+    }
+    if (this.disposed) return;
+    this.isInitialized = true;
+    this.rebuild();
+    try {
+      await c.setLooping(true);
+      await c.play();
+    } catch (e) {
+      Log.d('short video play error: ', errorText(e));
+    }
   }
 
   async loadData(): Promise<void> {
@@ -165,13 +189,12 @@ export class _ShortVideoPlayerPageState {
     this.card?.showLeftOrRightButton(true);
   }
 
+  /** The track is left to follow the video (`onControllerChange`): it never sounds over a clip that does not play. */
   async pauseOrPlay(): Promise<void> {
     const c = this._controller;
+    // Nothing to play or pause before the clip is set up; a failed one has its retry.
+    if (!this.isInitialized) return;
     const playing = c.isPlaying;
-    if (this.video.bgMusic !== '') {
-      if (playing) void this.musicPlayer.pause().catch((e: unknown) => Log.d('pause music error: ', errorText(e)));
-      else void this.playBgMusic();
-    }
     try {
       if (playing) await c.pause();
       else await c.play();

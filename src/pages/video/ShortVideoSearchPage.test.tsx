@@ -161,4 +161,15 @@ describe('the short-video search page', () => {
     await waitFor(() => expect(searches().at(-1)).toBe('video/search?page=1&title='));
     await waitFor(() => expect(cards()).toHaveLength(14));
   });
+
+  it('offers the same retry when the first page fails, with nothing loaded yet', async () => {
+    standIn.server.faults.set(SEARCH, { rawBody: JSON.stringify({ code: 200, data: 5 }), times: 1 });
+    await open();
+    act(() => env.clock.advance(300));
+    await waitFor(() => expect(footer().textContent).toBe('加载失败!点击重试!'));
+    answerList(Array.from({ length: 3 }, (_, k) => video(k)));
+    fireEvent.click(footer());
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(searches()).toEqual(['video/search?page=0&title=', 'video/search?page=0&title=']);
+  });
 });

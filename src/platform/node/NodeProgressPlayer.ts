@@ -7,11 +7,14 @@ export type ProgressStep = 'play' | 'load' | 'resume' | 'seek' | 'setSpeed';
 /**
  * A progress player without a sound card: it writes down what it is asked and lets a test
  * move the position, tell the duration, end the audio, make a step fail or hold a step
- * until the test lets it finish.
+ * until the test lets it finish. As on a phone, a step still held when a new source comes (or
+ * the player is released) is cut short with an "AbortError".
  */
 export class NodeProgressPlayer implements ProgressAudioPlayer {
   source: ProgressSource | null = null;
   state: ProgressPlayerState = 'stopped';
+  /** Whether it waits for data: a test sets it with `setWaiting`. */
+  waiting = false;
   /**
    * Every call, in order: "play <url>", "load <url>", "resume", "seek <ms>", "speed <rate>", "loop <flag>",
    * "volume <v>", "pause", "stop", "release" (a file reads "file:<path>", an asset "asset:<path>").
@@ -30,7 +33,10 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   volume = 1;
   private readonly failures = new Map<ProgressStep, Error>();
   private readonly holds = new Map<ProgressStep, Promise<void>>();
+  /** The held steps under way, each cut short by a new source. */
+  private readonly held = new Set<(error: Error) => void>();
   private readonly listeners = new ProgressListeners();
+  private readonly waitingListeners = new Set<(waiting: boolean) => void>();
 
   /** `onPlay` hears every play, so the audio facility can write it down with the other players' plays. */
   constructor(private readonly onPlay: (source: ProgressSource, volume: number) => void = () => undefined) {}
@@ -48,6 +54,7 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     this.calls.push('play ' + sourceText(source));
     this.onPlay(source, options.volume ?? 1);
     this.volume = options.volume ?? 1;
+    this.cutShortHeldSteps();
     this.released = false;
     this.source = source;
     await this.step('play', () => this.setState('stopped'));
@@ -56,6 +63,7 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
   }
   async load(source: ProgressSource): Promise<void> {
     this.calls.push('load ' + sourceText(source));
+    this.cutShortHeldSteps();
     this.released = false;
     this.source = source;
     await this.step('load', () => this.setState('stopped'));
@@ -99,12 +107,16 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     this.calls.push('pause');
     if (this.state === 'playing') this.setState('paused');
   }
+  onWaiting(listener: (waiting: boolean) => void): () => void {
+    return ProgressListeners.add(this.waitingListeners, listener);
+  }
   async stop(): Promise<void> {
     this.calls.push('stop');
     if (this.state !== 'stopped') this.setState('stopped');
   }
   async release(): Promise<void> {
     this.calls.push('release');
+    this.cutShortHeldSteps();
     this.released = true;
     if (this.state !== 'stopped') this.setState('stopped');
   }
@@ -150,6 +162,12 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
       }
     } else this.movePosition(to);
   }
+  /** The audio starts or stops waiting for data, as over a slow network. */
+  setWaiting(waiting: boolean): void {
+    if (waiting === this.waiting) return;
+    this.waiting = waiting;
+    for (const l of [...this.waitingListeners]) l(waiting);
+  }
   tellDuration(ms: number): void {
     this.durationMs = ms;
     this.listeners.emit(this.listeners.duration, ms);
@@ -178,13 +196,25 @@ export class NodeProgressPlayer implements ProgressAudioPlayer {
     const hold = this.holds.get(step);
     if (hold) {
       this.holds.delete(step);
-      await hold;
+      await new Promise<void>((resolve, reject) => {
+        const cut = (error: Error) => reject(error);
+        this.held.add(cut);
+        void hold.then(() => {
+          if (!this.held.delete(cut)) return;
+          resolve();
+        });
+      });
     }
     const error = this.failures.get(step);
     if (!error) return;
     this.failures.delete(step);
     onFailure?.();
     throw error;
+  }
+
+  private cutShortHeldSteps(): void {
+    for (const cut of [...this.held]) cut(new DOMException('replaced or released', 'AbortError'));
+    this.held.clear();
   }
 
   private requireSource(): void {

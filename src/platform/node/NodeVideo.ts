@@ -17,6 +17,8 @@ export class NodeVideoController implements VideoController {
   private disposed = false;
   /** A position() that answers none, as a player does while it cannot tell. */
   positionUnknown = false;
+  /** When set, each set-up rejects with this error, as for a clip that cannot be loaded. */
+  failInitialize: Error | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly source: VideoSource) {}
@@ -57,6 +59,7 @@ export class NodeVideoController implements VideoController {
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
+    if (this.failInitialize) throw this.failInitialize;
     this.initialized = true;
     this.notify();
   }
@@ -117,9 +120,12 @@ export class NodeVideoController implements VideoController {
 export class NodeVideo implements VideoFacility {
   /** Every controller made, in order. */
   readonly controllers: NodeVideoController[] = [];
+  /** When set, every controller made from now on fails its set-ups with it (until a test clears the controller's). */
+  failInitialize: Error | null = null;
 
   createController(source: VideoSource): NodeVideoController {
     const controller = new NodeVideoController(source);
+    controller.failInitialize = this.failInitialize;
     this.controllers.push(controller);
     return controller;
   }

@@ -2,6 +2,7 @@ import { Platform, type FilesFacility, type ProgressAudioPlayer, type ProgressPl
 import { ProgressListeners } from '../shared/ProgressListeners';
 import { isInterruptedPlay } from './WebDevice';
 import { assetUrl } from '../shared/pageAssets';
+import { MediaWaits, NO_DATA_TIMEOUT_MS } from './MediaWaits';
 import { reachableFromPage } from './pageAddress';
 
 /** Where the element stands, in whole ms. */
@@ -9,28 +10,59 @@ function positionOf(el: HTMLAudioElement): number {
   return Math.floor(el.currentTime * 1000);
 }
 
-/** A wait for an event of the element that the player gives up when its element goes. */
-interface PendingWait {
-  reject(error: Error): void;
+/** The element's events after which it may wait for data, or stop waiting. */
+const READINESS_EVENTS = [
+  'loadstart',
+  'loadedmetadata',
+  'loadeddata',
+  'canplay',
+  'canplaythrough',
+  'playing',
+  'waiting',
+  'stalled',
+  'suspend',
+  'seeking',
+  'seeked',
+  'pause',
+  'play',
+  'emptied',
+  'error',
+  'ended',
+] as const;
+
+export interface WebProgressPlayerOptions {
+  /** How long a load, seek or play may get no data at all before it fails (20 s unless told). */
+  noDataTimeoutMs?: number;
 }
 
 /**
  * A progress player over an `HTMLAudioElement`; files of the app are played from their bytes.
  * The element's own "timeupdate" comes about 4 times a second, so while it plays the player
- * also reads the position on every animation frame.
+ * also reads the position on every animation frame. Its state follows the element's own
+ * events, so a pause from outside the app (the system's media controls, a call) is seen.
  */
 export class WebProgressPlayer implements ProgressAudioPlayer {
   source: ProgressSource | null = null;
   state: ProgressPlayerState = 'stopped';
+  waiting = false;
   private el: HTMLAudioElement | null = null;
+  private waits: MediaWaits | null = null;
   private objectUrl: string | null = null;
   private rate = 1;
   private looping = false;
   private cancelFrame: (() => void) | null = null;
-  private readonly pending = new Set<PendingWait>();
+  /** The source got no data in time: nothing is waited for until the next one. */
+  private gaveUp = false;
   private readonly listeners = new ProgressListeners();
+  private readonly waitingListeners = new Set<(waiting: boolean) => void>();
+  private readonly noDataTimeoutMs: number;
 
-  constructor(private readonly files: FilesFacility) {}
+  constructor(
+    private readonly files: FilesFacility,
+    options: WebProgressPlayerOptions = {},
+  ) {
+    this.noDataTimeoutMs = options.noDataTimeoutMs ?? NO_DATA_TIMEOUT_MS;
+  }
 
   private element(): HTMLAudioElement {
     if (this.el) return this.el;
@@ -39,19 +71,53 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     el.defaultPlaybackRate = this.rate;
     el.playbackRate = this.rate;
     el.loop = this.looping;
+    const mine = () => this.el === el;
     el.ontimeupdate = () => this.listeners.emit(this.listeners.position, positionOf(el));
     el.ondurationchange = () => {
       if (Number.isFinite(el.duration)) this.listeners.emit(this.listeners.duration, Math.round(el.duration * 1000));
     };
     el.onended = () => {
+      if (!mine()) return;
       this.setState('completed');
       this.listeners.emit(this.listeners.complete);
     };
     el.onerror = () => {
-      if (this.state !== 'stopped') this.setState('stopped');
+      if (mine() && this.state !== 'stopped') this.setState('stopped');
     };
+    // Played or paused by someone else than this player: the state follows. The pause that
+    // comes at the end of the audio is its completion instead.
+    el.onplay = () => {
+      if (mine() && this.source && this.state !== 'playing') this.setState('playing');
+    };
+    el.onpause = () => {
+      if (mine() && !el.ended && this.state === 'playing') this.setState('paused');
+    };
+    for (const name of READINESS_EVENTS) el.addEventListener(name, () => this.followReadiness());
     this.el = el;
+    // A load or play that gets no data at all is given up, and the element with it.
+    this.waits = new MediaWaits(el, this.noDataTimeoutMs, () => {
+      this.gaveUp = true;
+      el.pause();
+      this.followReadiness();
+    });
     return el;
+  }
+
+  /**
+   * Waiting for data: a source whose first data has not come, or playback that has run out
+   * of data (a slow host, a stall).
+   */
+  private followReadiness(): void {
+    const el = this.el;
+    const waiting =
+      el !== null &&
+      this.source !== null &&
+      !this.gaveUp &&
+      el.error === null &&
+      (el.readyState < HTMLMediaElement.HAVE_METADATA || (!el.paused && !el.ended && el.readyState < HTMLMediaElement.HAVE_FUTURE_DATA));
+    if (waiting === this.waiting) return;
+    this.waiting = waiting;
+    for (const l of [...this.waitingListeners]) l(waiting);
   }
 
   /** Puts the source on the element (any earlier one and its waits let go). */
@@ -59,7 +125,8 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     const el = this.element();
     this.source = source;
     this.dropObjectUrl();
-    this.abandonWaits();
+    this.waits?.abandon();
+    this.gaveUp = false;
     let src: string;
     if (source.url) src = reachableFromPage(source.url);
     else if (source.asset) src = assetUrl(source.asset).href;
@@ -72,6 +139,7 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     } else throw new Error('nothing to play');
     el.src = src;
     el.currentTime = 0;
+    this.followReadiness();
     return el;
   }
 
@@ -79,37 +147,41 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     const el = await this.setSource(source);
     el.volume = options.volume ?? 1;
     try {
-      await el.play();
+      await this.waits!.around(el.play());
     } catch (e) {
       // Cut short by the next source or a stop, which has set the state already.
       if (isInterruptedPlay(e)) return;
       this.setState('stopped');
       throw e;
     }
-    this.setState('playing');
+    if (this.state !== 'playing') this.setState('playing');
   }
 
   async load(source: ProgressSource): Promise<void> {
     const el = await this.setSource(source);
     if (this.state !== 'stopped') this.setState('stopped');
     if (el.readyState >= HTMLMediaElement.HAVE_METADATA) return;
-    await this.waitFor(el, 'loadedmetadata');
+    await this.waits!.event('loadedmetadata');
   }
 
   async resume(): Promise<void> {
     const el = this.loaded();
+    this.gaveUp = false;
     try {
-      await el.play();
+      await this.waits!.around(el.play());
     } catch (e) {
       if (isInterruptedPlay(e)) return;
       throw e;
     }
-    this.setState('playing');
+    if (this.state !== 'playing') this.setState('playing');
   }
 
   async seek(positionMs: number): Promise<void> {
     const el = this.loaded();
-    const seeked = this.waitFor(el, 'seeked');
+    this.gaveUp = false;
+    // Before its metadata the element cannot seek: it would only note the place to start at.
+    if (el.readyState < HTMLMediaElement.HAVE_METADATA) await this.waits!.event('loadedmetadata');
+    const seeked = this.waits!.event('seeked');
     el.currentTime = Math.max(0, positionMs) / 1000;
     await seeked;
   }
@@ -143,10 +215,11 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     return this.el && this.source ? positionOf(this.el) : 0;
   }
 
+  /** Also a play still waiting for data is called off. */
   async pause(): Promise<void> {
-    if (!this.el || this.state !== 'playing') return;
+    if (!this.el) return;
     this.el.pause();
-    this.setState('paused');
+    if (this.state === 'playing') this.setState('paused');
   }
 
   async stop(): Promise<void> {
@@ -160,12 +233,14 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
     if (!this.el) return;
     const el = this.el;
     this.el = null;
-    this.abandonWaits();
+    this.waits?.abandon();
+    this.waits = null;
     el.pause();
     el.removeAttribute('src');
     el.load();
     this.dropObjectUrl();
     if (this.state !== 'stopped') this.setState('stopped');
+    this.followReadiness();
   }
 
   async getDuration(): Promise<number | null> {
@@ -185,40 +260,13 @@ export class WebProgressPlayer implements ProgressAudioPlayer {
   onComplete(listener: () => void): () => void {
     return ProgressListeners.add(this.listeners.complete, listener);
   }
+  onWaiting(listener: (waiting: boolean) => void): () => void {
+    return ProgressListeners.add(this.waitingListeners, listener);
+  }
 
   private loaded(): HTMLAudioElement {
     if (!this.el || !this.source) throw new Error('nothing loaded');
     return this.el;
-  }
-
-  /** Resolves at the event; rejects when the element reports an error or the player lets it go. */
-  private waitFor(el: HTMLAudioElement, event: 'loadedmetadata' | 'seeked'): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const wait: PendingWait = {
-        reject: (error) => {
-          done();
-          reject(error);
-        },
-      };
-      const onEvent = () => {
-        done();
-        resolve();
-      };
-      const onError = () =>
-        wait.reject(new Error('audio could not be loaded: ' + (el.error?.message || 'code ' + (el.error?.code ?? '?'))));
-      const done = () => {
-        this.pending.delete(wait);
-        el.removeEventListener(event, onEvent);
-        el.removeEventListener('error', onError);
-      };
-      this.pending.add(wait);
-      el.addEventListener(event, onEvent);
-      el.addEventListener('error', onError);
-    });
-  }
-
-  private abandonWaits(): void {
-    for (const wait of [...this.pending]) wait.reject(new DOMException('replaced or released', 'AbortError'));
   }
 
   private dropObjectUrl(): void {

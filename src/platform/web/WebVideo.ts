@@ -1,15 +1,23 @@
 import type { VideoController, VideoFacility, VideoSource } from '../Platform';
 import { assetUrl } from '../shared/pageAssets';
+import { MediaWaits, NO_DATA_TIMEOUT_MS } from './MediaWaits';
 import { reachableFromPage } from './pageAddress';
 
-/** A video in an element of the page's own: `attach` moves it into a screen's box. */
+/**
+ * A video in an element of the page's own: `attach` moves it into a screen's box. A set-up that
+ * gets no data at all for the time-out fails; a second set-up (a retry) replaces the first.
+ */
 class WebVideoController implements VideoController {
   private readonly element: HTMLVideoElement;
+  private readonly waits: MediaWaits;
   private readonly listeners = new Set<() => void>();
   private initialized = false;
   private disposed = false;
 
-  constructor(readonly source: VideoSource) {
+  constructor(
+    readonly source: VideoSource,
+    noDataTimeoutMs: number,
+  ) {
     const element = document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
@@ -20,6 +28,7 @@ class WebVideoController implements VideoController {
     for (const name of ['play', 'pause', 'durationchange', 'seeked', 'ended', 'timeupdate', 'loadedmetadata'])
       element.addEventListener(name, () => this.notify());
     this.element = element;
+    this.waits = new MediaWaits(element, noDataTimeoutMs, () => element.pause());
   }
 
   get duration(): number {
@@ -39,23 +48,20 @@ class WebVideoController implements VideoController {
     const { url, asset } = this.source;
     const src = url !== undefined ? reachableFromPage(url) : asset !== undefined ? assetUrl(asset).href : null;
     if (src === null) throw new Error('a video needs a url or an asset');
+    if (this.disposed) throw new DOMException('the video was disposed', 'AbortError');
     const element = this.element;
-    await new Promise<void>((resolve, reject) => {
-      const done = () => {
-        element.removeEventListener('loadedmetadata', done);
-        element.removeEventListener('error', failed);
-        resolve();
-      };
-      const failed = () => {
-        element.removeEventListener('loadedmetadata', done);
-        element.removeEventListener('error', failed);
-        reject(new Error(`video not playable: ${element.error?.message ?? src}`));
-      };
-      element.addEventListener('loadedmetadata', done);
-      element.addEventListener('error', failed);
-      element.src = src;
-      element.load();
-    });
+    this.waits.abandon();
+    this.initialized = false;
+    const loaded = this.waits.event('loadedmetadata');
+    element.src = src;
+    element.load();
+    try {
+      await loaded;
+    } catch (e) {
+      // Given up for want of data: the element stops fetching until the next set-up.
+      if (!(e instanceof DOMException && e.name === 'AbortError')) element.removeAttribute('src');
+      throw e;
+    }
     this.initialized = true;
     this.notify();
   }
@@ -106,6 +112,7 @@ class WebVideoController implements VideoController {
 
   async dispose(): Promise<void> {
     this.disposed = true;
+    this.waits.abandon();
     this.listeners.clear();
     this.element.pause();
     this.element.removeAttribute('src');
@@ -118,9 +125,16 @@ class WebVideoController implements VideoController {
   }
 }
 
+export interface WebVideoOptions {
+  /** How long a set-up may get no data at all before it fails (20 s unless told). */
+  noDataTimeoutMs?: number;
+}
+
 /** Videos in the browser and inside the phone shell's web view: the page's own video element. */
 export class WebVideo implements VideoFacility {
+  constructor(private readonly options: WebVideoOptions = {}) {}
+
   createController(source: VideoSource): VideoController {
-    return new WebVideoController(source);
+    return new WebVideoController(source, this.options.noDataTimeoutMs ?? NO_DATA_TIMEOUT_MS);
   }
 }

@@ -154,13 +154,13 @@ export function ArticleSectionComponent({ sectionModel, currentIndex, onDragStar
               top: y + h(52),
               background: '#3f878a',
               borderRadius: 3,
-              padding: '0 3px',
-              zIndex: 1,
+              padding: `${h(2)}px 3px`,
+              // The line is as tall as the meaning's own text, so the box ends above the next line.
+              fontSize: sp(20, 'h'),
+              lineHeight: 1,
             }}
           >
-            <span style={{ color: '#fff', fontSize: sp(20, 'h'), fontFamily: AppFonts.family('msyh'), whiteSpace: 'nowrap' }}>
-              {w.trans2}
-            </span>
+            <span style={{ color: '#fff', fontFamily: AppFonts.family('msyh'), whiteSpace: 'nowrap' }}>{w.trans2}</span>
           </div>
         )}
         <div
@@ -182,7 +182,7 @@ export function ArticleSectionComponent({ sectionModel, currentIndex, onDragStar
           ))}
         </div>
       </div>
-      <DragOverlay dropAnimation={null}>{dragged ? <DragWordComponent word={dragged} fontSize={sp(40, 'h')} /> : null}</DragOverlay>
+      <DragOverlay dropAnimation={null}>{dragged ? <DragWordComponent word={dragged} fontSize={sp(52, 'h')} /> : null}</DragOverlay>
     </DndContext>
   );
 }

@@ -86,6 +86,11 @@ export class HomePageLittleVideoComponentState {
     this.reload();
   }
 
+  /** The last request failed: the footer offers to ask again, also when nothing has loaded yet. */
+  get loadFailed(): boolean {
+    return this.lastFailed;
+  }
+
   /** The pull-up: the next page, or after a failure the page that failed. */
   readonly onPullUp = (): Promise<void> => (this.lastFailed ? this.loadData() : this.loadMore());
 }
@@ -107,7 +112,9 @@ export function HomePageLittleVideoComponent({ autoLoad, ref }: HomePageLittleVi
     return () => state.hide();
   }, [state, autoLoad]);
 
-  if (state.videoList.length === 0) return <div data-testid="little-video-grid" data-empty="true" style={{ height: '100%' }} />;
+  // Nothing loaded is an empty area, unless the first page failed: its retry footer shows.
+  if (state.videoList.length === 0 && !state.loadFailed)
+    return <div data-testid="little-video-grid" data-empty="true" style={{ height: '100%' }} />;
   return (
     <div data-testid="little-video-grid" style={{ height: '100%', background: '#f4f4f4' }}>
       <ZBPullToRefresh enablePullDown={false} onLoading={state.onPullUp} controller={refreshController} footer={Common.getDefaultFooter}>
