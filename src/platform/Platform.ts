@@ -101,6 +101,13 @@ export interface SqliteFacility {
   open(name: string): Promise<SqliteDatabase>;
   /** Removes a closed database file. */
   deleteDatabase(name: string): Promise<void>;
+  /** Whether a database file of this name exists (a file moved aside under the name counts). */
+  databaseExists(name: string): Promise<boolean>;
+  /**
+   * Keeps a closed database file, whole and with its journal, under another name that no
+   * file has yet, so that a new one can be made under its own; nothing of it is deleted.
+   */
+  moveAside(name: string, newName: string): Promise<void>;
 }
 
 /** What a host function is told of the entry into the script that called it. */
