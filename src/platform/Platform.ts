@@ -705,6 +705,23 @@ export interface GalleryFacility {
   saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult>;
 }
 
+/** The data folder taken by one running instance of the app, or waited for. */
+export interface InstanceClaim {
+  /** Whether the folder was free and is this instance's now. */
+  readonly owned: boolean;
+  /** Settles once the folder is this instance's: at once when `owned`, else when the instance holding it has gone. */
+  readonly whenOwned: Promise<void>;
+}
+
+/**
+ * Keeps one instance of the app at a time on its data folder: two windows on one folder
+ * would each write whole files over the other's (the last write winning).
+ */
+export interface InstanceLockFacility {
+  /** Asks for the folder for the rest of the run; an instance asks once. */
+  claim(): Promise<InstanceClaim>;
+}
+
 /** Thrown where a facility cannot exist in this environment (UDP in a browser, say). */
 export class UnavailableError extends Error {
   constructor(facility: string, where: string) {
@@ -1225,6 +1242,7 @@ export interface PlatformImpl {
   readonly imageProcessing: ImageProcessingFacility;
   readonly digitalInk: DigitalInkModelsFacility;
   readonly inkRecognition: InkRecognitionFacility;
+  readonly instanceLock: InstanceLockFacility;
   readonly clock: Clock;
   readonly random: RandomSource;
 }
