@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { STORAGE_FULL_TEXT, SAVE_FAILED_TEXT } from '../common/StorageFailure';
 import { ZBToastUtils } from '../common/ZBToastUtils';
 import { DatabaseService } from '../dao/database/DatabaseService';
@@ -10,6 +12,7 @@ import { WordDao } from '../dao/WordDao';
 import type { WordModel } from '../model/WordModel';
 import { Platform } from '../platform/Platform';
 import { openAppDatabase, setUpTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import type { FullDiskOutcome } from '../testing/fullDiskAnswers';
 import { standInForFile } from '../testing/testStandIn';
 import { LearnHistoryService } from './LearnHistoryService';
 import { PieService } from './PieService';
@@ -163,6 +166,40 @@ describe('answers on a full disk', () => {
       expect(await logsOf()).toEqual([[apple, 3]]);
       expect(toasts).toEqual([SAVE_FAILED_TEXT]);
     },
+  );
+});
+
+/**
+ * Whether this machine lets a process mount a small file system of its own (a user and
+ * mount namespace, no root needed); where it does not, the full disk is only the file
+ * adapter's above.
+ */
+const ownFileSystems =
+  spawnSync('unshare', ['-rm', 'sh', '-c', 'mount -t tmpfs -o size=1m tmpfs "$0"', os.tmpdir()], {
+    stdio: 'ignore',
+  }).status === 0;
+
+describe('answers on a small file system that fills up', () => {
+  it.skipIf(!ownFileSystems)(
+    'are all on disk once there is room again, the learner told once',
+    async () => {
+      const dir = await mkdtemp(path.join(os.tmpdir(), 'tovra-full-'));
+      try {
+        // 6 MB in all, filled up to 200 KB: a study set's file still fits, the counter file does not.
+        const script = 'mount -t tmpfs -o size=6m tmpfs "$0" && exec "$1" --import tsx "$2" "$0" 30 200000';
+        const runner = path.resolve('src/testing/fullDiskAnswers.ts');
+        const { stdout } = await promisify(execFile)('unshare', ['-rm', 'sh', '-c', script, dir, process.execPath, runner]);
+        const outcome = JSON.parse(stdout.trim().split('\n').at(-1)!) as FullDiskOutcome;
+        expect(outcome.refusedWrites).toBeGreaterThan(0);
+        expect(outcome.countedOnDisk).toBe(outcome.answers);
+        expect(outcome.todayOnDisk).toBe(outcome.correct);
+        expect(outcome.learnedOnDisk).toBe(outcome.correct);
+        expect(outcome.toasts).toEqual([STORAGE_FULL_TEXT]);
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+    60_000,
   );
 });
 
