@@ -3,7 +3,8 @@ import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { Platform } from '../../platform/Platform';
 import { LearningStateModel } from '../../model/LearningStateModel';
 import { AppDatabase } from './AppDatabase';
-import { DATABASE_RESET_TEXT, DatabaseService } from './DatabaseService';
+import { DATABASE_RESET_TEXT } from './DatabaseRecovery';
+import { DatabaseService } from './DatabaseService';
 import {
   columnsOf,
   DATABASE_NAME,

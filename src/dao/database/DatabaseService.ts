@@ -1,6 +1,4 @@
 import { Log } from '../../common/Log';
-import { ZBToastUtils } from '../../common/ZBToastUtils';
-import { Platform } from '../../platform/Platform';
 import { AppDatabase } from './AppDatabase';
 import { MIGRATION_STEPS } from './migrations';
 import { DatabaseConnection } from './orm/DatabaseExecutor';
@@ -14,8 +12,6 @@ const OPEN_TIMEOUT_MS = 10_000;
  * is then tried once more): short enough that an answer does not hang for long.
  */
 const BUSY_TIMEOUT_MS = 2_000;
-/** What the learner is told, once, when a damaged database was put aside for a new one. */
-export const DATABASE_RESET_TEXT = '本地学习记录已损坏，已重新建立（单词进度和学习天数不受影响）';
 
 /** SQLite's words for a file that is not a database or whose pages are damaged. */
 const DAMAGE = /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
@@ -29,13 +25,6 @@ function isDamage(e: unknown): boolean {
   if (e instanceof DamagedDatabaseError) return true;
   const { code, message } = (typeof e === 'object' && e !== null ? e : {}) as { code?: unknown; message?: unknown };
   return (typeof code === 'string' && DAMAGE.test(code)) || (typeof message === 'string' && DAMAGE.test(message));
-}
-
-/** The local day of a time, "yyyy-MM-dd". */
-function dayText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 interface Deferred<T> {
@@ -131,9 +120,11 @@ export class DatabaseService {
         // the damaged file is kept under another name, never deleted, and a new one is made.
         // The word sets, counters and day counts live in files of their own and are untouched.
         Log.d('the local database is damaged: ', e);
-        await DatabaseService.moveAside();
+        // Loaded only here: a damaged file is rare, and the first start stays small.
+        const recovery = await import('./DatabaseRecovery');
+        DatabaseService.movedAsideTo = await recovery.moveDamagedAside(DATABASE_NAME);
         database = await DatabaseService.openChecked();
-        ZBToastUtils.showMessageOnTop(DATABASE_RESET_TEXT, { duration: 5_000, tapClose: true });
+        recovery.tellReset();
       }
       DatabaseService.opened = database;
       open.resolve(database);
@@ -162,17 +153,6 @@ export class DatabaseService {
     if (problems.length === 0) return database;
     if (connection instanceof DatabaseConnection) await connection.close().catch(() => undefined);
     throw new DamagedDatabaseError(`quick_check found ${problems.length} problem(s): ${problems.slice(0, 3).join('; ')}`);
-  }
-
-  /** Renames the database file to one that names the day, "app_database.damaged-2026-01-15.db" (then "-2", ...). */
-  private static async moveAside(): Promise<void> {
-    const sqlite = Platform.current.sqlite;
-    const base = `app_database.damaged-${dayText(Platform.now())}`;
-    let name = `${base}.db`;
-    for (let n = 2; await sqlite.databaseExists(name); n++) name = `${base}-${n}.db`;
-    await sqlite.moveAside(DATABASE_NAME, name);
-    DatabaseService.movedAsideTo = name;
-    Log.d('the damaged database is kept as ', name);
   }
 
   private static build(): Promise<AppDatabase> {
