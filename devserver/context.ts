@@ -62,10 +62,16 @@ export class ServerContext {
     if (tk) this.sessions.delete(tk);
   }
 
+  /** The "tk" cookie of a request; one that does not decode (a lone "%", cut UTF-8) is no session. */
   sessionToken(req: FastifyRequest): string | null {
     const cookie = req.headers.cookie ?? '';
     const m = /(?:^|;\s*)tk=([^;]+)/.exec(cookie);
-    return m ? decodeURIComponent(m[1]!) : null;
+    if (!m) return null;
+    try {
+      return decodeURIComponent(m[1]!);
+    } catch {
+      return null;
+    }
   }
 
   /**

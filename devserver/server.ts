@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { ServerContext } from './context';
 import { FaultTable, type Fault } from './faults';
 import { fail } from './envelope';
+import { MAX_BODY_BYTES, parseJsonBody } from './limits';
 import { registerContentRoutes, registerMainApi, registerReaderApi } from './routes/index';
 import { reciteState } from './routes/recite';
 import { buildHarness, harnessWanted, registerHarness } from './harness';
@@ -49,7 +50,24 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   const faults = new FaultTable();
   const ctx = new ServerContext(options.dataDir ?? DEFAULT_DATA_DIR, faults);
   if (options.rewardFixture) reciteState(ctx).rewardFixture = options.rewardFixture;
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  // JSON is read by our own parser, which refuses nesting deeper than any client sends: a body
+  // nested 20,000 deep would be kept, and every later answer that carried it would fail.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
+  // A refused request is answered in the envelope with its status; a fault of the stand-in
+  // itself says no more than that.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.log('stand-in error: ' + String(error.message ?? error));
+    return reply.code(status).send(fail(status, status === 500 ? 'server error' : (error.message ?? 'bad request')));
+  });
 
   // The addresses asked for, in order, for the browser tests to read back (the last ones only).
   const requested: string[] = [];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createServer } from 'node:net';
-import { writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings, overrideAppSettings } from './common/AppSettings';
 import { Common } from './common/Common';
@@ -91,7 +91,8 @@ describe('the start-up chain', () => {
 
   it('a database that cannot be opened is logged and the screens still show', async () => {
     await Common.prefs.setBool('isFirstOpenApp', false);
-    await writeFile(joinPath(env.platform.files.documentsDir, 'app_database.db'), 'not a database, not at all');
+    // A folder where the file should be: no database opens there (a damaged file would be put aside).
+    await mkdir(joinPath(env.platform.files.documentsDir, 'app_database.db'));
     void DatabaseService.loadData().catch(() => undefined);
     startApp();
     await act(() => shell.chain!);

@@ -23,6 +23,10 @@ let announceBound: () => void = () => undefined;
 const platformBound = new Promise<void>((resolve) => {
   announceBound = resolve;
 });
+let announceOwned: () => void = () => undefined;
+const folderOwned = new Promise<void>((resolve) => {
+  announceOwned = resolve;
+});
 
 /** Settles once `setupApp` has bound the platform: everything else calls through it. */
 export function whenPlatformBound(): Promise<void> {
@@ -30,7 +34,8 @@ export function whenPlatformBound(): Promise<void> {
 }
 
 /**
- * The platform set-up, each step awaited: the binding, the skeletal-animation runtime, the
+ * The platform set-up, each step awaited: the binding, the data folder taken for this
+ * instance (waiting while another window holds it), the skeletal-animation runtime, the
  * Chinese tables, and last the local database. Unguarded: a failing step ends it, and the
  * first screen, which waits for the database, is told that no open is coming.
  */
@@ -38,6 +43,12 @@ export async function setupApp(options: BindOptions = {}): Promise<void> {
   try {
     await bindPlatform(options);
     announceBound();
+    // Two windows on one folder would each write whole files over the other's: nothing of
+    // the learner's data is read or written before it is this window's.
+    await (
+      await Platform.current.instanceLock.claim()
+    ).whenOwned;
+    announceOwned();
     await Platform.current.graphics.initSkeletalAnimation();
     await ZBChineseConvert.init();
   } catch (e) {
@@ -98,8 +109,8 @@ export function startKernel(options: BindOptions = {}): Promise<void> {
   const setup = setupApp(options);
   const ready = (async () => {
     try {
-      // The race also hears a set-up that fails before the platform is bound.
-      await Promise.race([platformBound, setup]);
+      // The race also hears a set-up that fails before the data folder is this window's.
+      await Promise.race([folderOwned, setup]);
       Common.prefs = await Platform.current.preferences.open();
       await setup;
     } catch (e) {
@@ -132,13 +143,21 @@ export function startKernel(options: BindOptions = {}): Promise<void> {
 export async function main(options: BindOptions = {}, root: HTMLElement = document.getElementById('root')!): Promise<void> {
   void startKernel(options);
   await platformBound;
+  const reactRoot = createRoot(root);
+  const claim = await Platform.current.instanceLock.claim();
+  if (!claim.owned) {
+    // Fetched only by a window that has to wait.
+    const { OpenElsewherePage } = await import('./pages/first/OpenElsewherePage');
+    reactRoot.render(<OpenElsewherePage />);
+    await claim.whenOwned;
+  }
   try {
     await startBackgroundAudio();
   } catch (e) {
     // Without the background player the app still runs; its features report the missing service.
     Log.d('background audio error: ', e);
   }
-  createRoot(root).render(
+  reactRoot.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { keepLast } from '../limits';
 import { readPictureInfo } from '../../src/platform/shared/pictureFormat';
 
 interface SampleRoom {
@@ -275,6 +276,18 @@ function refusal(state: AiState, user: StandInUser | null) {
   return null;
 }
 
+const NOT_A_LIST = '"messages" 必须是消息列表';
+/** What each list of received requests keeps, the latest ones (photos are kept with their bytes, so fewer). */
+const KEPT_REQUESTS = 200;
+const KEPT_PHOTOS = 20;
+/** A recording or a photo comes as Base64 in a JSON body, larger than other bodies. */
+const MAX_MEDIA_BODY = 8 * 1024 * 1024;
+
+function keptChat(state: AiState, pin: string, messages: ChatBody['messages']): void {
+  state.chats.push({ pin, messages });
+  keepLast(state.chats, KEPT_REQUESTS);
+}
+
 /** The AI tutor's chats, rooms, grammar check, translation and reports. */
 export function registerAiReaderRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const state = () => aiState(ctx);
@@ -283,18 +296,20 @@ export function registerAiReaderRoutes(api: FastifyInstance, ctx: ServerContext)
     const user = ctx.currentUser(req);
     const refused = refusal(state(), user);
     if (refused) return refused;
-    state().chats.push({ pin: user!.pin, messages: req.body?.messages });
+    if (!Array.isArray(req.body?.messages)) return reply.code(400).send(fail(400, NOT_A_LIST));
+    keptChat(state(), user!.pin, req.body.messages);
     const script = state().scripts.shift();
     const pieces = script ? script.pieces.map(bytesOf) : eventStreamOf(cannedAnswer(ctx, req.body?.messages));
     await writeStream(reply, pieces, script ?? {}, state().pieceDelayMs);
     return reply;
   });
 
-  api.post<{ Body: ChatBody }>('/ai/chat', async (req) => {
+  api.post<{ Body: ChatBody }>('/ai/chat', async (req, reply) => {
     const user = ctx.currentUser(req);
     const refused = refusal(state(), user);
     if (refused) return refused;
-    state().chats.push({ pin: user!.pin, messages: req.body?.messages });
+    if (!Array.isArray(req.body?.messages)) return reply.code(400).send(fail(400, NOT_A_LIST));
+    keptChat(state(), user!.pin, req.body.messages);
     return ok({ res: cannedAnswer(ctx, req.body?.messages) });
   });
 }
@@ -329,20 +344,26 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     const content = typeof req.body?.content === 'string' ? req.body.content : '';
     const language = typeof req.body?.language === 'string' ? req.body.language : '';
     state().grammarChecks.push({ content, language });
+    keepLast(state().grammarChecks, KEPT_REQUESTS);
     const error = AGREEMENT_ERRORS.some((rule) => rule.test(content));
     return ok(error ? { error: true, msg: '主谓不一致' } : { error: false, msg: '语法正确' });
   });
 
   // The body's "pin" is ignored here too: the learner is the session's.
-  api.post<{ Body: { voiceBase64?: unknown; parentMessageId?: unknown } }>('/aichat/voiceChat', async (req) => {
-    const user = ctx.currentUser(req);
-    const refused = refusal(state(), user);
-    if (refused) return refused;
-    const voice = typeof req.body?.voiceBase64 === 'string' ? Buffer.from(req.body.voiceBase64, 'base64') : Buffer.alloc(0);
-    state().voiceChats.push({ pin: user!.pin, parentMessageId: req.body?.parentMessageId, bytes: voice.length });
-    if (voice.length < SILENT_RECORDING_BYTES) return ok({ voiceIsEmpty: true, ask: '', response: '', mp3Data: '' });
-    return ok(nextVoiceReply(ctx, state()));
-  });
+  api.post<{ Body: { voiceBase64?: unknown; parentMessageId?: unknown } }>(
+    '/aichat/voiceChat',
+    { bodyLimit: MAX_MEDIA_BODY },
+    async (req) => {
+      const user = ctx.currentUser(req);
+      const refused = refusal(state(), user);
+      if (refused) return refused;
+      const voice = typeof req.body?.voiceBase64 === 'string' ? Buffer.from(req.body.voiceBase64, 'base64') : Buffer.alloc(0);
+      state().voiceChats.push({ pin: user!.pin, parentMessageId: req.body?.parentMessageId, bytes: voice.length });
+      keepLast(state().voiceChats, KEPT_REQUESTS);
+      if (voice.length < SILENT_RECORDING_BYTES) return ok({ voiceIsEmpty: true, ask: '', response: '', mp3Data: '' });
+      return ok(nextVoiceReply(ctx, state()));
+    },
+  );
 
   // The body's "pin" is ignored: a learner is the session's, whatever the client says.
   api.post<{ Body: { content?: unknown } }>('/aichat/trans', async (req) => {
@@ -350,17 +371,19 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (!user) return NOT_LOGGED_IN();
     const content = typeof req.body?.content === 'string' ? req.body.content : '';
     state().translations.push({ pin: user.pin, content });
+    keepLast(state().translations, KEPT_REQUESTS);
     const own = bookTranslations(ctx);
     return ok(Object.hasOwn(own, content.trim()) ? own[content.trim()]! : sampleTranslation(content));
   });
 
-  api.post<{ Body: { imageBase64Data?: unknown } }>('/aichat/txtWithImageChat', async (req) => {
+  api.post<{ Body: { imageBase64Data?: unknown } }>('/aichat/txtWithImageChat', { bodyLimit: MAX_MEDIA_BODY }, async (req) => {
     const user = ctx.currentUser(req);
     const refused = refusal(state(), user);
     if (refused) return refused;
     if (state().overQuota.has(user!.pin)) return fail(420, '超出使用配额');
     const image = typeof req.body?.imageBase64Data === 'string' ? req.body.imageBase64Data : '';
     state().photos.push(receivedPhoto(user!.pin, image));
+    keepLast(state().photos, KEPT_PHOTOS);
     return ok({ choices: [{ message: { role: 'assistant', content: PHOTO_ANALYSIS } }] });
   });
 
@@ -383,6 +406,7 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
     state().reports.push({ pin: user.pin, hash: req.body?.hash, content: req.body?.content });
+    keepLast(state().reports, KEPT_REQUESTS);
     return ok(null);
   });
 }

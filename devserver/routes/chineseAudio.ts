@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { audioFileName } from '../../src/pages/notebook/components/audioFileName';
 import type { ServerContext } from '../context';
+import { AUDIO_CACHE_BYTES, ByteCache } from '../limits';
 import { synthesiseWord } from './pronunciation';
 import { sentenceTranslation } from './sentence';
 
@@ -42,14 +43,13 @@ function chineseTexts(ctx: ServerContext): { meaning: Texts; sentence: Texts } {
 
 export function registerChineseAudioRoutes(app: FastifyInstance, ctx: ServerContext): void {
   let texts: ReturnType<typeof chineseTexts> | null = null;
-  const clips = new Map<string, Buffer>();
+  const clips = new ByteCache<string>(AUDIO_CACHE_BYTES);
   const serve = (kind: 'meaning' | 'sentence') => async (req: { params: { file: string } }, reply: FastifyReply) => {
     texts ??= chineseTexts(ctx);
     const text = texts[kind].get(req.params.file);
     if (text === undefined) return reply.code(404).send('not found');
     const key = `${kind}/${req.params.file}`;
-    let clip = clips.get(key);
-    if (!clip) clips.set(key, (clip = synthesiseWord(text)));
+    const clip = clips.get(key, () => synthesiseWord(text));
     return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
   };
   app.get<{ Params: { file: string } }>('/content/tovra/audio-word-trans-chinese/:file', serve('meaning'));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { keepLast } from '../limits';
 
 /** One feedback as the service keeps it. */
 export interface FeedbackRecord {
@@ -16,7 +17,7 @@ interface SampleFeedback {
   feedback: { description: string; reply: string; hoursAgo: number }[];
 }
 
-/** What the feedback keeps while the stand-in runs: each learner's, newest first, and every body as sent. */
+/** What the feedback keeps while the stand-in runs: each learner's, newest first, and the bodies it took. */
 export interface FeedbackState {
   byPin: Map<string, FeedbackRecord[]>;
   bodies: unknown[];
@@ -47,6 +48,8 @@ export function feedbackOf(ctx: ServerContext, pin: string): FeedbackRecord[] {
 }
 
 const MAX_FEEDBACK_LENGTH = 2000;
+/** Feedback kept per learner, and bodies kept for tests: the latest this many. */
+const KEPT_FEEDBACK = 200;
 
 /** Feedback to the service team; the replies are the samples' own. */
 export function registerFeedbackRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -54,13 +57,17 @@ export function registerFeedbackRoutes(api: FastifyInstance, ctx: ServerContext)
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
     const state = feedbackState(ctx);
-    state.bodies.push(req.body);
     const description = req.body?.description;
     if (typeof description !== 'string' || description.length === 0) return fail(400, '请输入反馈内容');
     if (description.length > MAX_FEEDBACK_LENGTH) return fail(400, '反馈内容太长了');
     const type = typeof req.body?.type === 'number' ? req.body.type : 1;
+    // Only what was taken is kept, and only the latest.
+    state.bodies.push({ description, type });
+    keepLast(state.bodies, KEPT_FEEDBACK);
     const record = { id: state.nextId++, pin: user.pin, description, type, createtime: Date.now(), reply: '' };
-    feedbackOf(ctx, user.pin).unshift(record);
+    const own = feedbackOf(ctx, user.pin);
+    own.unshift(record);
+    own.length = Math.min(own.length, KEPT_FEEDBACK);
     return ok(null);
   });
 

@@ -2,6 +2,7 @@
 // synthesised line of soft tones of the length its name gives ("narration-2400ms.wav"): the
 // background player gets real audio to load and play, and it ends at a time a test knows.
 import type { FastifyInstance } from 'fastify';
+import { AUDIO_CACHE_BYTES, ByteCache } from '../limits';
 import { addTone, SAMPLE_RATE, wavFile } from './pronunciation';
 
 const NARRATION_FILE = /^narration-(\d{3,5})ms\.wav$/;
@@ -18,13 +19,13 @@ export function synthesiseNarration(ms: number): Buffer {
 }
 
 export function registerGrammarAudioRoutes(app: FastifyInstance): void {
-  const cache = new Map<number, Buffer>();
+  // 501 lengths at up to 30 s each would be most of a gigabyte: only the latest are kept.
+  const cache = new ByteCache<number>(AUDIO_CACHE_BYTES);
   app.get<{ Params: { file: string } }>('/content/tovra/grammar/audio/:file', async (req, reply) => {
     const match = NARRATION_FILE.exec(req.params.file);
     const ms = match ? Number(match[1]) : 0;
     if (ms < MIN_MS || ms > MAX_MS) return reply.code(404).send('not found');
-    let clip = cache.get(ms);
-    if (!clip) cache.set(ms, (clip = synthesiseNarration(ms)));
+    const clip = cache.get(ms, () => synthesiseNarration(ms));
     return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
   });
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { ZBSecUtils } from '../../src/common/ZBSecUtils';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { pageSize } from '../limits';
 
 export interface StandInMessage {
   id: number;
@@ -60,6 +61,8 @@ interface BoardState {
   nextId: number;
   /** The WAV files of published read-alouds, by message id. */
   recordings: Map<number, Buffer>;
+  /** The messages posted while the stand-in runs, oldest first: past a bound the oldest go. */
+  posted: { board: StandInBoard; id: number }[];
 }
 
 const FIRST_NEW_ID = 100_000;
@@ -74,6 +77,11 @@ const OPENED_BY_A_POST = new Set([2, 4, 7, 8, 21]);
 /** Largest read-aloud request the stand-in takes; a larger one is answered 413. */
 const MAX_RECORDING_BODY = 8 * 1024 * 1024;
 const CANNED_TRANSLATION = '（示例译文）这是一条学习留言。';
+/** The most messages a page lists: above every page size the app asks for (20, or a message's replies plus 5). */
+const MAX_PAGE = 100;
+/** Messages posted while the stand-in runs that it keeps; the oldest go first. */
+const MAX_KEPT_POSTS = 2_000;
+const MAX_KEPT_RECORDINGS = 50;
 
 type Body = Record<string, unknown> | null | undefined;
 
@@ -84,6 +92,7 @@ export function boardState(ctx: ServerContext): BoardState {
     learners: new Map(),
     nextId: FIRST_NEW_ID,
     recordings: new Map(),
+    posted: [],
   }));
   const file = path.join(ctx.dataDir, 'messageboards.json');
   const source = existsSync(file) ? readFileSync(file, 'utf8') : '{"boards": []}';
@@ -97,6 +106,7 @@ export function boardState(ctx: ServerContext): BoardState {
     const ids = sample.flatMap((b) => (b.messages ?? []).map((m) => m.id));
     state.nextId = Math.max(FIRST_NEW_ID, ...ids.map((id) => id + 1));
     state.recordings.clear();
+    state.posted = [];
   }
   return state;
 }
@@ -168,7 +178,7 @@ function toInt(value: unknown, fallback: number): number {
 }
 
 function page<T>(list: T[], query: { page?: string; num?: string }): T[] {
-  const num = Math.max(0, toInt(query.num, 20));
+  const num = pageSize(query.num, 20, MAX_PAGE);
   const at = Math.max(0, toInt(query.page, 0));
   return list.slice(at * num, (at + 1) * num);
 }
@@ -265,7 +275,18 @@ function post(
   };
   if (message.expire_minutes !== undefined) message.expire_at = now + message.expire_minutes * 60_000;
   board.messages.push(message);
+  boardState(ctx).posted.push({ board, id: message.id });
+  forgetOldPosts(boardState(ctx));
   return message;
+}
+
+/** Keeps the messages posted in this run within the bound, forgetting the oldest (and their recordings). */
+function forgetOldPosts(state: BoardState): void {
+  while (state.posted.length > MAX_KEPT_POSTS) {
+    const { board, id } = state.posted.shift()!;
+    board.messages = board.messages.filter((m) => m.id !== id);
+    state.recordings.delete(id);
+  }
 }
 
 /** Why a learner may not post on the board, or null when they may. */
@@ -305,7 +326,7 @@ function text(value: unknown): string | null {
 export function registerMessageBoardRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.get<{ Querystring: { type?: string; num?: string } }>('/messageboard/latest-by-type', async (req) => {
     const type = toInt(req.query.type, 0);
-    const num = toInt(req.query.num, 3);
+    const num = pageSize(req.query.num, 3, MAX_PAGE);
     const all = [...boardState(ctx).boards.values()]
       .filter((b) => b.type === type)
       .flatMap((b) => topLevel(b).map((m) => ({ board: b, m })));
@@ -315,7 +336,7 @@ export function registerMessageBoardRoutes(api: FastifyInstance, ctx: ServerCont
 
   api.get<{ Querystring: { hash?: string; num?: string } }>('/messageboard/latest-messages', async (req) => {
     const board = findBoard(ctx, req.query.hash ?? '');
-    const list = board ? topLevel(board).slice(0, toInt(req.query.num, 3)) : [];
+    const list = board ? topLevel(board).slice(0, pageSize(req.query.num, 3, MAX_PAGE)) : [];
     return ok(list.map((m) => sent(ctx, req, board!, m)));
   });
 
@@ -502,7 +523,10 @@ export function registerMessageBoardRoutes(api: FastifyInstance, ctx: ServerCont
       language,
       media_urls: JSON.stringify([{ url: `content/tovra/sentences/uploads/${id}.wav`, duration: seconds }]),
     });
-    boardState(ctx).recordings.set(id, wav);
+    const recordings = boardState(ctx).recordings;
+    recordings.set(id, wav);
+    // Each take is up to a few MB: only the latest are kept to be played back.
+    for (const old of recordings.keys()) if (recordings.size > MAX_KEPT_RECORDINGS) recordings.delete(old);
     return ok('ok');
   });
 }

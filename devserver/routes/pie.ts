@@ -3,7 +3,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { keepLast } from '../limits';
 import { SAMPLE_PARTNER_PINS } from './favorite';
+import { readForm } from './upload';
 
 /** What the cloud-copy routes keep: the archives by object name, and each upload, for tests. */
 export interface PieState {
@@ -52,16 +54,22 @@ export function registerObjectStoreRoutes(app: FastifyInstance, ctx: ServerConte
   });
 }
 
+/** A learner's six study files come to about 830 KB unzipped; the archive and its form fit well within this. */
+const MAX_ARCHIVE_BODY = 4 * 1024 * 1024;
+
 /** The upload of a learner's copy: a multipart form with the archive and its "language". */
 export function registerPieRoutes(api: FastifyInstance, ctx: ServerContext): void {
   void api.register(async (scope) => {
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_ARCHIVE_BODY }, (_req, body, done) =>
+      done(null, body),
+    );
     scope.post('/pie/uploadToCloud', async (req) => {
       const user = ctx.currentUser(req);
       if (!user) return NOT_LOGGED_IN();
       const type = req.headers['content-type'] ?? '';
       if (!type.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body)) return fail(400, '需要上传文件');
-      const form = await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData();
+      const form = await readForm(req.body, type);
+      if (!form) return fail(400, '上传的表单无法读取');
       const language = form.get('language');
       if (typeof language !== 'string' || !LANGUAGE_CODE.test(language)) return fail(400, '语言错误');
       const field = language === 'en' ? 'pie.zip' : `pie_${language}.zip`;
@@ -72,6 +80,7 @@ export function registerPieRoutes(api: FastifyInstance, ctx: ServerContext): voi
       const state = pieState(ctx);
       state.archives.set(pieArchiveName(user.pin, language), bytes);
       state.uploads.push({ pin: user.pin, language, field, fileName: file.name, size: bytes.length });
+      keepLast(state.uploads, 1000);
       return ok(null);
     });
   });

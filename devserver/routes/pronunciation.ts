@@ -3,6 +3,7 @@
 // words sound different and the app's players have real audio to decode and play.
 import type { FastifyInstance } from 'fastify';
 import { lettersWithSounds } from '../../src/pages/alphabet/alphabetLetters';
+import { AUDIO_CACHE_BYTES, ByteCache } from '../limits';
 
 const TONE_SECONDS = 0.07;
 const MAX_LETTERS = 12;
@@ -61,16 +62,13 @@ export function synthesiseWord(word: string): Buffer {
 }
 
 export function registerPronunciationRoutes(app: FastifyInstance): void {
-  const cache = new Map<string, Buffer>();
+  // Any spelling has a clip: only the latest are kept.
+  const cache = new ByteCache<string>(AUDIO_CACHE_BYTES);
   app.get<{ Params: { language: string; file: string } }>('/content/tovra/audio/:language/:file', async (req, reply) => {
     const match = WORD_FILE.exec(req.params.file);
     if (!/^[a-z]{2}$/.test(req.params.language) || !match) return reply.code(404).send('not found');
     const key = `${req.params.language}/${match[1]!}`;
-    let clip = cache.get(key);
-    if (!clip) {
-      clip = synthesiseWord(match[1]!);
-      cache.set(key, clip);
-    }
+    const clip = cache.get(key, () => synthesiseWord(match[1]!));
     return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
   });
 }
@@ -83,18 +81,14 @@ const LETTER_SOUNDS: Readonly<Record<string, ReadonlySet<string>>> = (() => {
 
 /** The alphabet charts' letter sounds, "<letter>.mp3", one synthesised clip per letter; any other name is 404. */
 export function registerLetterSoundRoutes(app: FastifyInstance): void {
-  const cache = new Map<string, Buffer>();
+  const cache = new ByteCache<string>(AUDIO_CACHE_BYTES);
   app.get<{ Params: { language: string; file: string } }>('/content/tovra/language-base/:language/:file', async (req, reply) => {
     const { language, file } = req.params;
     const letters = Object.hasOwn(LETTER_SOUNDS, language) ? LETTER_SOUNDS[language]! : null;
     const letter = file.endsWith('.mp3') ? file.slice(0, -4) : '';
     if (!letters?.has(letter)) return reply.code(404).send('not found');
     const key = `${language}/${letter}`;
-    let clip = cache.get(key);
-    if (!clip) {
-      clip = synthesiseWord(letter);
-      cache.set(key, clip);
-    }
+    const clip = cache.get(key, () => synthesiseWord(letter));
     return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
   });
 }

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { keepLast } from '../limits';
 
 type BookDetail = Record<string, unknown>;
 
@@ -143,6 +144,7 @@ export function registerReaderRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (!user) return NOT_LOGGED_IN();
     const state = readerState(ctx);
     state.deleteBodies.push(req.body ?? null);
+    keepLast(state.deleteBodies, 1000);
     const id = req.body?.['id'];
     const books = ownBooksOf(state, user.pin);
     // The id arrives as decimal text; only the learner's own record may go.
@@ -186,6 +188,7 @@ export function registerReaderRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (isEntry !== 0 && isEntry !== 1) return fail(400, '参数错误');
     const state = readerState(ctx);
     state.reports.push({ pin: user.pin, body });
+    keepLast(state.reports, 1000);
     const records = state.histories.get(user.pin) ?? new Map<string, ReadingRecord>();
     state.histories.set(user.pin, records);
     records.set(bookuuid, {

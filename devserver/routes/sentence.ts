@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { addTone, SAMPLE_RATE, toneFrequency, wavFile } from './pronunciation';
+import { AUDIO_CACHE_BYTES, ByteCache } from '../limits';
 
 const LEAD_IN_MS = 120;
 const GAP_MS = 60;
@@ -109,20 +110,19 @@ export function recordedSentence(ctx: ServerContext, word: string, base: Record<
 }
 
 export function registerSentenceContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const clips = new Map<string, Buffer>();
+  // A read-aloud's length is in its name, so any number of them can be asked for: only the latest are kept.
+  const clips = new ByteCache<string>(AUDIO_CACHE_BYTES);
   app.get<{ Params: { file: string } }>('/content/tovra/sentences/audio/:file', async (req, reply) => {
     const m = WORD_FILE.exec(req.params.file);
     const text = m && Object.hasOwn(sentences(ctx), m[1]!) ? sentenceText(ctx, m[1]!) : null;
     if (text === null) return reply.code(404).send('not found');
-    let clip = clips.get(text);
-    if (!clip) clips.set(text, (clip = synthesiseSentence(sentenceTimes(text))));
+    const clip = clips.get(text, () => synthesiseSentence(sentenceTimes(text)));
     return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
   });
   app.get<{ Params: { file: string } }>('/content/tovra/sentences/readalouds/:file', async (req, reply) => {
     const m = READ_ALOUD_FILE.exec(req.params.file);
     if (!m) return reply.code(404).send('not found');
-    let clip = clips.get(req.params.file);
-    if (!clip) clips.set(req.params.file, (clip = synthesiseReadAloud(Number(m[1]))));
+    const clip = clips.get(req.params.file, () => synthesiseReadAloud(Number(m[1])));
     return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
   });
 }

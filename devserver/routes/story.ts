@@ -4,6 +4,7 @@ import { TAIL_MS, type SampleStories, type SampleStory } from '../data/stories';
 import { fail, ok } from '../envelope';
 import { favouriteStoryEntries } from './favorite';
 import { addTone, SAMPLE_RATE, toneFrequency, wavFile } from './pronunciation';
+import { AUDIO_CACHE_BYTES, ByteCache } from '../limits';
 
 /** The paged story lists answer this many stories a page. */
 export const STORY_PAGE_SIZE = 10;
@@ -100,18 +101,15 @@ export function synthesiseNarration(words: readonly { text: string; begin_time: 
 
 /** The sample sections' narrations on the content host. */
 export function registerStoryAudioRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const cache = new Map<string, Buffer>();
+  const cache = new ByteCache<string>(AUDIO_CACHE_BYTES);
   app.get<{ Params: { hash: string; file: string } }>('/content/tovra/stories/audio/:hash/:file', async (req, reply) => {
     const match = SECTION_FILE.exec(req.params.file);
     const story = sampleStories(ctx).find((s) => s.hash === req.params.hash);
     const section = match && story?.sections ? story.sections[Number(match[1])] : undefined;
     if (!section?.words) return reply.code(404).send('not found');
     const key = `${req.params.hash}/${match![1]}`;
-    let clip = cache.get(key);
-    if (!clip) {
-      clip = synthesiseNarration(section.words, (section.words.at(-1)?.end_time ?? 0) + TAIL_MS);
-      cache.set(key, clip);
-    }
+    const words = section.words;
+    const clip = cache.get(key, () => synthesiseNarration(words, (words.at(-1)?.end_time ?? 0) + TAIL_MS));
     return reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(clip);
   });
 }

@@ -190,7 +190,8 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     return ok(null);
   });
 
-  api.post<{ Body: Body }>('/user/updateHead', async (req) => {
+  // The picture comes as Base64 in a JSON body: a third larger than its bytes.
+  api.post<{ Body: Body }>('/user/updateHead', { bodyLimit: Math.ceil((MAX_HEAD_IMAGE * 4) / 3) + 64 * 1024 }, async (req) => {
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
     const bytes = decodeBase64(req.body?.['headImg']);

@@ -2,10 +2,10 @@ import { Component, lazy, Suspense, useRef, type ComponentType, type ErrorInfo, 
 import { useSheet } from './component/ZBOverlayHost';
 import { Log } from './Log';
 import { Navigator, useRoute } from './Navigator';
+import { NETWORK_FAILURE_TEXT } from './ServerRefusal';
 import { ZBToastUtils } from './ZBToastUtils';
 
-/** The toast the app shows for a network failure. */
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+export { NETWORK_FAILURE_TEXT } from './ServerRefusal';
 
 /** The code of a page that could not be fetched (the network is off, the app was updated meanwhile). */
 class PageLoadError extends Error {

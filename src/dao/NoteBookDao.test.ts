@@ -81,6 +81,18 @@ describe('NoteBookDao.getSharedNotebook', () => {
     expect(await NoteBookDao.getSharedNotebook('EN4TRAVL ')).toBeNull();
     expect(requestedPaths(lines)).toContain('notebook/getSharedNotebook?hash=EN4TRAVL%20');
   });
+
+  it.each([
+    ['a 502', { status: 502 }],
+    ['no reply', { closeBeforeHeaders: true }],
+    ['an HTML page', { rawBody: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
+  ])('fails, not "no such notebook", on %s', async (_, fault) => {
+    await standIn.signIn('20011');
+    standIn.server.faults.set('GET /tovra-api/notebook/getSharedNotebook', fault);
+    await expect(NoteBookDao.getSharedNotebook('EN4TRAVL')).rejects.toThrow();
+    standIn.server.faults.set('GET /tovra-api/notebook/getSharedNotebook', { code: 500, message: '服务器错误' });
+    expect(await NoteBookDao.getSharedNotebook('EN4TRAVL')).toBeNull();
+  });
 });
 
 describe('NoteBookDao.getWordArrFromShareCode', () => {

@@ -12,10 +12,23 @@ const SHARED_DIR = 'usersPie';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The record of a reply whose code is 200 and whose "data" is a map; none otherwise, or when a field has the wrong kind. */
-async function fetchInfo(path: string, query: QueryPairs): Promise<NoteBookInfo | null> {
+/**
+ * The record of a reply whose code is 200 and whose "data" is a map; none otherwise, or when
+ * a field has the wrong kind. A request that got no answer of the server (a network fault,
+ * an error status, no reply, a page that is no reply envelope) is none too, unless
+ * `failWithoutAnswer`: then it fails, for a caller that must not take it for "no such notebook".
+ */
+async function fetchInfo(path: string, query: QueryPairs, { failWithoutAnswer = false } = {}): Promise<NoteBookInfo | null> {
+  let reply: unknown;
   try {
-    const reply = await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + path, query));
+    reply = await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + path, query));
+  } catch (e) {
+    Log.d(path, ' error: ', errorText(e));
+    if (failWithoutAnswer) throw e;
+    return null;
+  }
+  if (failWithoutAnswer && asJsonMap(reply)?.['code'] === undefined) throw new Error(`${path}: no answer from the server`);
+  try {
     const envelope = asJsonMap(reply);
     if (!envelope || ZBBaseModel.getInt(envelope, 'code', -1) !== 200) return null;
     const data = asJsonMap(envelope['data']);
@@ -61,9 +74,12 @@ export class NoteBookDao {
     return fetchInfo('notebook/getMySharedCode', { idx, language: ConfigService.learnLanguage });
   }
 
-  /** The shared notebook of a code, sent exactly as typed: the server decides what matches. */
+  /**
+   * The shared notebook of a code, sent exactly as typed: the server decides what matches.
+   * None when the server answers that it has no such notebook; no answer fails.
+   */
   static getSharedNotebook(code: string): Promise<NoteBookInfo | null> {
-    return fetchInfo('notebook/getSharedNotebook', { hash: code });
+    return fetchInfo('notebook/getSharedNotebook', { hash: code }, { failWithoutAnswer: true });
   }
 
   /**

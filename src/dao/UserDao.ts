@@ -54,8 +54,8 @@ export class UserDao {
 
   /**
    * The logged-in learner from "user/detail", or the record of a good fetch started less
-   * than a second ago. Throws the reply's message on a code other than 200, and fails when
-   * there is no reply at all; a failed fetch leaves a blank record in the cache.
+   * than a second ago. Throws the reply's message (a `ServerRefusal`) on a code other than
+   * 200, and fails when there is no reply at all; a failed fetch leaves a blank record in the cache.
    */
   static async getCurrentUser(): Promise<UserInfoModel> {
     const now = Platform.now();
@@ -66,7 +66,7 @@ export class UserDao {
     UserDao.cachedUser = user;
     const path = 'user/detail';
     const envelope = envelopeOf(await ZHttpRequest.get(url(path)), path);
-    if (codeOf(envelope) !== 200) throw new Error(ZBBaseModel.getString(envelope, 'message'));
+    if (codeOf(envelope) !== 200) throw new ServerRefusal(ZBBaseModel.getString(envelope, 'message'));
     user.setData(requireMap(envelope['data'], path + ' data'));
     emitUserInfoUpdate();
     UserDao.cachedUserTime = now;

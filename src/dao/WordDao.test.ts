@@ -92,10 +92,10 @@ describe('look-ups', () => {
     expect(WordDao.getWord('apple', 'xx')).not.toBe(w);
   });
 
-  it('finds an entry under a capitalised key only by its exact key', () => {
-    expect(WordDao.getWord('Pear', 'xx').transMini).toBe('');
-    expect(WordDao.getWordMayEmpty('Pear')).toBeNull();
-    expect(WordDao.getWordModelFromData('Pear')).toMatchObject({ word: 'Pear', transMini: 'n. 梨', idx: 2 });
+  it.each(['Pear', 'pear', 'PEAR'])('finds the word the index keeps capitalised from %j, with its index', (spelling) => {
+    expect(WordDao.getWord(spelling, 'xx')).toMatchObject({ word: 'Pear', transMini: 'n. 梨', idx: 2 });
+    expect(WordDao.getWordMayEmpty(spelling)?.idx).toBe(2);
+    // Only the look-up by data key stays exact.
     expect(WordDao.getWordModelFromData('pear')).toBeNull();
   });
 

@@ -94,6 +94,11 @@ function readWordIndex(text: string): string {
 export class WordDao {
   static wordToIdx = new Map<string, number>();
   static idxToWord = new Map<number, string>();
+  /**
+   * Lower-case spelling → the first indexed spelling that differs from it only in case
+   * ("i" → "I"): the index keeps a few words capitalised, and look-ups lower-case first.
+   */
+  private static foldedToIndexed = new Map<string, string>();
   /** The decoded word map. It has no prototype, so a spelling such as "constructor" is only an entry. */
   static wordInfoData: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   /** English only: words never recommended for study. */
@@ -107,6 +112,7 @@ export class WordDao {
   static resetForRun(): void {
     WordDao.wordToIdx = new Map();
     WordDao.idxToWord = new Map();
+    WordDao.foldedToIndexed = new Map();
     WordDao.wordInfoData = Object.create(null) as Record<string, unknown>;
     WordDao.notRecToLearnWords = new Map();
     WordDao.prototypeWordMap = new Map();
@@ -131,9 +137,10 @@ export class WordDao {
   static async loadData(context: unknown, language: WordDataLanguage | null | undefined): Promise<void> {
     const code = language ? language.abbreviation : 'en';
     if (language) WordDao.checkLanguageCode(code);
-    const previous = { wordToIdx: WordDao.wordToIdx, idxToWord: WordDao.idxToWord };
+    const previous = { wordToIdx: WordDao.wordToIdx, idxToWord: WordDao.idxToWord, foldedToIndexed: WordDao.foldedToIndexed };
     WordDao.wordToIdx = new Map();
     WordDao.idxToWord = new Map();
+    WordDao.foldedToIndexed = new Map();
     let wordMap: Record<string, unknown>;
     let indexText: string;
     try {
@@ -143,6 +150,7 @@ export class WordDao {
       if (e instanceof DamagedWordDataError) {
         WordDao.wordToIdx = previous.wordToIdx;
         WordDao.idxToWord = previous.idxToWord;
+        WordDao.foldedToIndexed = previous.foldedToIndexed;
       }
       throw e;
     }
@@ -153,10 +161,13 @@ export class WordDao {
     }
     const wordToIdx = new Map<string, number>();
     const idxToWord = new Map<number, string>();
+    const foldedToIndexed = new Map<string, string>();
     for (let n = 0; n < spellings.length; n++) {
       const s = spellings[n]!;
       wordToIdx.set(s, n);
       idxToWord.set(n, s);
+      const folded = s.toLowerCase();
+      if (folded !== s && !foldedToIndexed.has(folded)) foldedToIndexed.set(folded, s);
       const entry = Object.hasOwn(wordMap, s) ? asJsonMap(wordMap[s]) : null;
       if (entry) {
         entry['idx'] = n;
@@ -166,6 +177,7 @@ export class WordDao {
     WordDao.wordInfoData = wordMap;
     WordDao.wordToIdx = wordToIdx;
     WordDao.idxToWord = idxToWord;
+    WordDao.foldedToIndexed = foldedToIndexed;
     if (code === 'en') {
       WordDao.loadEnData(context).catch((e: unknown) => Log.d('load english word extras error: ', e));
     }
@@ -270,36 +282,50 @@ export class WordDao {
   // ---- look-ups ----
 
   /**
-   * The record of a spelling, never none: from its lower-case entry, else from its base
-   * word's entry, else an empty record of that spelling; with its index when it has one.
+   * The record of a spelling, never none: from the entry of the spelling as the index keeps
+   * it, else from its lower-case entry, else from the indexed spelling it matches in another
+   * case ("i" finds "I"), else from its base word's entry, else an empty record of the
+   * lower-case spelling; with its index when it has one.
    */
   static getWord(spelling: string, language: string): WordModel {
-    const lower = spelling.toLowerCase();
-    const found = WordDao.lookUp(lower);
+    const key = WordDao.keyOf(spelling);
+    const found = WordDao.lookUp(key);
     const word = found ?? new WordModel();
     if (!found) {
-      word.word = lower;
+      word.word = key;
       word.language = language;
     }
-    const idx = WordDao.wordToIdx.get(lower);
+    const idx = WordDao.wordToIdx.get(key);
     if (idx !== undefined) word.idx = idx;
     return word;
   }
 
   /** As `getWord`, but none for a spelling that neither it nor its base word has an entry for. */
   static getWordMayEmpty(spelling: string): WordModel | null {
-    const lower = spelling.toLowerCase();
-    const found = WordDao.lookUp(lower);
+    const key = WordDao.keyOf(spelling);
+    const found = WordDao.lookUp(key);
     if (!found) return null;
-    const idx = WordDao.wordToIdx.get(lower);
+    const idx = WordDao.wordToIdx.get(key);
     if (idx !== undefined) found.idx = idx;
     return found;
   }
 
-  private static lookUp(lower: string): WordModel | null {
-    const own = WordDao.entry(lower);
+  /**
+   * The spelling a look-up reads the tables under: the spelling itself when the index holds
+   * it so; else its lower-case form when that has an entry or an index; else the indexed
+   * spelling that differs from it only in case; else the lower-case form.
+   */
+  private static keyOf(spelling: string): string {
+    if (WordDao.wordToIdx.has(spelling)) return spelling;
+    const lower = spelling.toLowerCase();
+    if (WordDao.wordToIdx.has(lower) || WordDao.entry(lower)) return lower;
+    return WordDao.foldedToIndexed.get(lower) ?? lower;
+  }
+
+  private static lookUp(key: string): WordModel | null {
+    const own = WordDao.entry(key);
     if (own) return WordDao.fromEntry(own);
-    const base = WordDao.prototypeWordMap.get(lower);
+    const base = WordDao.prototypeWordMap.get(key);
     const baseEntry = base === undefined ? null : WordDao.entry(base);
     return baseEntry ? WordDao.fromEntry(baseEntry) : null;
   }

@@ -77,7 +77,7 @@ describe('a chat message', () => {
   it('finds the English words of an answer in order, repeats kept', async () => {
     await WordDao.loadData(null, null);
     const words = message('**Apple** 是苹果：I eat an apple, qzxv apple.').getWords();
-    expect(words.map((w) => w.word)).toEqual(['apple', 'eat', 'an', 'apple', 'apple']);
+    expect(words.map((w) => w.word)).toEqual(['apple', 'I', 'eat', 'an', 'apple', 'apple']);
     expect(words.every((w) => w.idx >= 0)).toBe(true);
   });
 

@@ -101,6 +101,13 @@ export interface SqliteFacility {
   open(name: string): Promise<SqliteDatabase>;
   /** Removes a closed database file. */
   deleteDatabase(name: string): Promise<void>;
+  /** Whether a database file of this name exists (a file moved aside under the name counts). */
+  databaseExists(name: string): Promise<boolean>;
+  /**
+   * Keeps a closed database file, whole and with its journal, under another name that no
+   * file has yet, so that a new one can be made under its own; nothing of it is deleted.
+   */
+  moveAside(name: string, newName: string): Promise<void>;
 }
 
 /** What a host function is told of the entry into the script that called it. */
@@ -711,6 +718,23 @@ export interface GalleryFacility {
   saveImage(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult>;
 }
 
+/** The data folder taken by one running instance of the app, or waited for. */
+export interface InstanceClaim {
+  /** Whether the folder was free and is this instance's now. */
+  readonly owned: boolean;
+  /** Settles once the folder is this instance's: at once when `owned`, else when the instance holding it has gone. */
+  readonly whenOwned: Promise<void>;
+}
+
+/**
+ * Keeps one instance of the app at a time on its data folder: two windows on one folder
+ * would each write whole files over the other's (the last write winning).
+ */
+export interface InstanceLockFacility {
+  /** Asks for the folder for the rest of the run; an instance asks once. */
+  claim(): Promise<InstanceClaim>;
+}
+
 /** Thrown where a facility cannot exist in this environment (UDP in a browser, say). */
 export class UnavailableError extends Error {
   constructor(facility: string, where: string) {
@@ -1231,6 +1255,7 @@ export interface PlatformImpl {
   readonly imageProcessing: ImageProcessingFacility;
   readonly digitalInk: DigitalInkModelsFacility;
   readonly inkRecognition: InkRecognitionFacility;
+  readonly instanceLock: InstanceLockFacility;
   readonly clock: Clock;
   readonly random: RandomSource;
 }

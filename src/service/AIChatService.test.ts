@@ -7,7 +7,7 @@ import { RoomDao } from '../dao/RoomDao';
 import { HttpClientError } from '../platform/Platform';
 import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { standInForFile } from '../testing/testStandIn';
-import { AIChatService, type ChatMessage } from './AIChatService';
+import { AIChatRefusal, AIChatService, type ChatMessage } from './AIChatService';
 import { ConfigService } from './ConfigService';
 
 const standIn = standInForFile({ testControls: true });
@@ -51,6 +51,13 @@ async function failure(work: Promise<unknown>): Promise<unknown> {
   );
 }
 
+/** The reply an AI call was refused with: it fails with an Error that carries it. */
+async function refusal(work: Promise<unknown>): Promise<unknown> {
+  const e = await failure(work);
+  expect(e).toBeInstanceOf(AIChatRefusal);
+  return (e as AIChatRefusal).reply;
+}
+
 const conversation = (text: string, system = ''): ChatMessage[] => [
   { role: 'system', content: system },
   { role: 'user', content: text },
@@ -80,10 +87,10 @@ describe('the streamed chat', () => {
   it.each([
     ['no session', false, false, { code: 300, data: null, message: '请先登录' }],
     ['a learner out of beans', true, true, { code: 400, data: null, message: 'Tovra豆不足' }],
-  ])('with %s, fails with the reply map', async (_, session, outOfBeans, map) => {
+  ])('with %s, fails with an error carrying the reply map', async (_, session, outOfBeans, map) => {
     if (session) await signIn();
     if (outOfBeans) aiState(standIn.server.ctx).outOfBeans.add(TEST_LEARNER_PIN);
-    expect(await failure(stream(conversation('hi')))).toEqual(map);
+    expect(await refusal(stream(conversation('hi')))).toEqual(map);
   });
 
   it.each([
@@ -93,7 +100,7 @@ describe('the streamed chat', () => {
   ])('fails with the map of a JSON-typed reply holding %s', async (_, body, map) => {
     await signIn();
     aiState(standIn.server.ctx).scripts.push({ pieces: [body], contentType: 'application/json; charset=utf-8' });
-    expect(await failure(stream(conversation('hi')))).toEqual(map);
+    expect(await refusal(stream(conversation('hi')))).toEqual(map);
   });
 
   it('lets the reply go at the piece after the end marker, without waiting for the rest', async () => {
@@ -224,7 +231,7 @@ describe('the one-shot calls', () => {
   it('throws the reply of a refused one-shot chat, and gives null for an empty answer', async () => {
     await signIn();
     aiState(standIn.server.ctx).outOfBeans.add(TEST_LEARNER_PIN);
-    expect(await failure(AIChatService.txtChatV2([{ role: 'user', content: 'hi' }]))).toEqual({
+    expect(await refusal(AIChatService.txtChatV2([{ role: 'user', content: 'hi' }]))).toEqual({
       code: 400,
       data: null,
       message: 'Tovra豆不足',
@@ -312,6 +319,6 @@ describe('the voice chat', () => {
   it('throws the whole reply on code 400, for the beans-shortage sheet', async () => {
     await signIn();
     aiState(standIn.server.ctx).outOfBeans.add(TEST_LEARNER_PIN);
-    expect(await failure(AIChatService.voiceChat(recording(4096), 'c'))).toEqual({ code: 400, data: null, message: 'Tovra豆不足' });
+    expect(await refusal(AIChatService.voiceChat(recording(4096), 'c'))).toEqual({ code: 400, data: null, message: 'Tovra豆不足' });
   });
 });

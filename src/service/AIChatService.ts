@@ -11,6 +11,22 @@ import { asJsonMap, ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
 import { ChatStreamReader } from './ChatStreamReader';
 import { ConfigService } from './ConfigService';
 
+/**
+ * An AI call that the server answered with an error reply: the reply (an empty map when it
+ * was no JSON object) and its code, for the caller to act on (300 the login page, 400 the
+ * beans page, 420 the day's quota).
+ */
+export class AIChatRefusal extends Error {
+  readonly code: number;
+
+  constructor(readonly reply: JsonMap) {
+    const code = typeof reply['code'] === 'number' ? reply['code'] : -1;
+    super(`the AI call was refused with code ${code}`);
+    this.name = 'AIChatRefusal';
+    this.code = code;
+  }
+}
+
 /** One message of a conversation sent to the tutor: "system" (first), "user" or "assistant". */
 export interface ChatMessage {
   role: string;
@@ -76,8 +92,8 @@ export class AIChatService {
   /**
    * Streams the tutor's answer to a whole conversation (system prompt first): each piece of
    * the answer goes to `onChunk` as a delta to append, and the call ends with the answer. An
-   * error reply (typed JSON) is thrown as its map, {} when it is no JSON object; a broken
-   * connection, the time-out or malformed UTF-8 is thrown as it is.
+   * error reply (typed JSON) fails as an `AIChatRefusal` of its map, {} when it is no JSON
+   * object; a broken connection, the time-out or malformed UTF-8 fails as it is.
    */
   static async chatStream(messages: readonly ChatMessage[], onChunk: (delta: string) => void): Promise<void> {
     const url = ZHttpRequest.readerApiBase + 'ai/chatStream';
@@ -95,7 +111,7 @@ export class AIChatService {
       } catch {
         // A body that is no JSON is still an error reply, with nothing to branch on.
       }
-      throw asJsonMap(decoded) ?? {};
+      throw new AIChatRefusal(asJsonMap(decoded) ?? {});
     }
     const decoder = new TextDecoder('utf-8', { fatal: true });
     const reader = new ChatStreamReader();
@@ -116,7 +132,7 @@ export class AIChatService {
     const room = await AIChatService.getRoomDetail(ANALYSE_ROOM);
     messages.unshift({ content: room.sysmessage, role: 'system' });
     const envelope = envelopeOf(await ZHttpRequest.post(ZHttpRequest.readerApiBase + 'ai/chat', { messages }), 'ai/chat');
-    if (codeOf(envelope) !== 200) throw envelope;
+    if (codeOf(envelope) !== 200) throw new AIChatRefusal(envelope);
     const data = asJsonMap(envelope['data']);
     const res = data ? ZBBaseModel.getString(data, 'res') : '';
     return res.length > 0 ? res : null;
@@ -124,7 +140,7 @@ export class AIChatService {
 
   /**
    * The voice chat's answer to a recording (Base64), in the persona "ottila" of the room
-   * "freeTalk": the reply's "data", or null. Code 400 (not enough beans) throws the reply.
+   * "freeTalk": the reply's "data", or null. Code 400 (not enough beans) fails as an `AIChatRefusal`.
    */
   static async voiceChat(voiceBase64: string, parentMessageId: string): Promise<JsonMap | null> {
     const body = {
@@ -138,14 +154,14 @@ export class AIChatService {
     };
     const envelope = envelopeOf(await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'aichat/voiceChat', body), 'aichat/voiceChat');
     const code = codeOf(envelope);
-    if (code === 400) throw envelope;
+    if (code === 400) throw new AIChatRefusal(envelope);
     return code === 200 ? asJsonMap(envelope['data']) : null;
   }
 
   /**
    * The AI's analysis of a photo ("data:image/jpg;base64," and a JPEG's Base64) in the room
-   * "photoAnalysis": the reply's "data", or null. Code 400 throws 400, 420 (the day's quota)
-   * throws 420; code 300 opens the login page and gives null.
+   * "photoAnalysis": the reply's "data", or null. Code 400 and 420 (the day's quota) fail as
+   * an `AIChatRefusal` with that code; code 300 opens the login page and gives null.
    */
   static async txtWithImageChat(imageDataUrl: string): Promise<JsonMap | null> {
     const room = await AIChatService.getRoomDetail(PHOTO_ROOM);
@@ -155,7 +171,7 @@ export class AIChatService {
       'aichat/txtWithImageChat',
     );
     const code = codeOf(envelope);
-    if (code === 400 || code === 420) throw code;
+    if (code === 400 || code === 420) throw new AIChatRefusal(envelope);
     if (code === 300) {
       void Navigator.push(createElement(LoginPge, { onLoginResult: () => undefined }));
       return null;

@@ -1,5 +1,6 @@
 import { joinPath } from '../common/FileUtils';
 import { Log } from '../common/Log';
+import { StorageFailure } from '../common/StorageFailure';
 import { DatabaseService } from '../dao/database/DatabaseService';
 import type { LearnHistoryDao } from '../dao/LearnHistoryDao';
 import { LearnDataInDay } from '../model/LearnDataInDay';
@@ -116,15 +117,25 @@ export class LearnHistoryService {
   /** Writes both arrays whole, after any commit already under way; a failure is logged. */
   static commit(): Promise<void> {
     const write = async (): Promise<void> => {
-      try {
-        const learnPath = LearnHistoryService.learnFilePath;
-        const learnNewPath = LearnHistoryService.learnNewFilePath;
-        if (learnPath === null || learnNewPath === null) throw new Error('the day-count files are not located yet (init has not run)');
-        const files = Platform.current.files;
-        await files.writeBytes(learnPath, LearnHistoryService._learnEveryDayData.slice());
-        await files.writeBytes(learnNewPath, LearnHistoryService._learnNewEveryDayData.slice());
-      } catch (e) {
-        Log.d('commit learn history error: ', e);
+      const learnPath = LearnHistoryService.learnFilePath;
+      const learnNewPath = LearnHistoryService.learnNewFilePath;
+      if (learnPath === null || learnNewPath === null) {
+        Log.d('commit learn history error: ', new Error('the day-count files are not located yet (init has not run)'));
+        return;
+      }
+      // Each file on its own: one that cannot be written does not keep the other from being
+      // written, and both arrays stay in memory for the next commit to carry.
+      const files = Platform.current.files;
+      for (const [path, data] of [
+        [learnPath, LearnHistoryService._learnEveryDayData],
+        [learnNewPath, LearnHistoryService._learnNewEveryDayData],
+      ] as const) {
+        try {
+          await files.writeBytes(path, data.slice());
+        } catch (e) {
+          Log.d('commit learn history error: ', e);
+          StorageFailure.report(e);
+        }
       }
     };
     LearnHistoryService.commitChain = LearnHistoryService.commitChain.then(write);

@@ -90,10 +90,10 @@ describe('the public library', () => {
     ['a title that is no text', '{"book_uuid": "a", "title": 7}'],
     ['a word count sent as a text', '{"book_uuid": "a", "word_count": "12"}'],
     ['a word count written with a point', '{"book_uuid": "a", "word_count": 12.0}'],
-  ])('fails the whole list for %s, with its log line', async (_, bad) => {
-    const rawBody = `{"code": 200, "data": {"list": [{"book_uuid": "fine", "title": "Fine"}, ${bad}]}}`;
+  ])('leaves out only the book with %s, with its log line', async (_, bad) => {
+    const rawBody = `{"code": 200, "data": {"list": [{"book_uuid": "fine", "title": "Fine"}, ${bad}, {"book_uuid": "also"}]}}`;
     standIn.server.faults.set(PUBLIC, { rawBody, times: 1 });
-    expect(await ReaderService.searchPublicBooks(0, 6)).toEqual([]);
+    expect((await ReaderService.searchPublicBooks(0, 6)).map((b) => b.bookuuid)).toEqual(['fine', 'also']);
     expect(errorLines('searchPublicBooks')).toHaveLength(1);
   });
 
@@ -151,10 +151,10 @@ describe("the learner's own books", () => {
     expect(errorLines('searchMyBooks')).toEqual([]);
   });
 
-  it('fails on an id sent as a text', async () => {
+  it('leaves out a book whose id is sent as a text', async () => {
     await standIn.signIn(XIAOMING);
-    answer(MINE, listOf({ book_uuid: 'a', id: '7' }));
-    expect(await ReaderService.searchMyBooks()).toEqual([]);
+    answer(MINE, listOf({ book_uuid: 'a', id: '7' }, { book_uuid: 'b', id: 8 }));
+    expect((await ReaderService.searchMyBooks()).map((b) => b.id)).toEqual([8]);
     expect(errorLines('searchMyBooks')).toHaveLength(1);
   });
 });

@@ -64,7 +64,7 @@ function parsedLevel(map: JsonMap): number | null {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-/** One item of a book list as a book record; a value of the wrong kind fails the whole list. */
+/** One item of a book list as a book record; a value of the wrong kind fails it. */
 function bookOfItem(value: unknown, own: boolean): BookMetaModel {
   const item = asJsonMap(value);
   if (!item) wrongKind('list', 'a list of maps', value);
@@ -88,8 +88,12 @@ function bookOfItem(value: unknown, own: boolean): BookMetaModel {
   });
 }
 
-/** "data"."list" of an accepted list reply as book records; none when the reply is refused or has no list. */
-function bookList(reply: unknown, own: boolean): BookMetaModel[] {
+/**
+ * "data"."list" of an accepted list reply as book records; none when the reply is refused or
+ * has no list. A book whose fields have the wrong kind (a number sent as text) is left out
+ * with a line of the caller's, `call`: one such book must not hide all the others.
+ */
+function bookList(reply: unknown, own: boolean, call: string): BookMetaModel[] {
   const accepted = acceptedReaderReply(reply);
   if (!accepted) return [];
   const data = accepted['data'];
@@ -98,7 +102,15 @@ function bookList(reply: unknown, own: boolean): BookMetaModel[] {
   const list = map['list'];
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) wrongKind('list', 'a list', list);
-  return list.map((item) => bookOfItem(item, own));
+  const books: BookMetaModel[] = [];
+  for (const item of list) {
+    try {
+      books.push(bookOfItem(item, own));
+    } catch (e) {
+      Log.d(call, ' error: a book is left out: ', String(e));
+    }
+  }
+  return books;
 }
 
 /** "data" of an accepted reply as a map; null when it is refused or has none. */
@@ -177,7 +189,11 @@ export class ReaderService {
   /** One page of the public library, in the server's order. */
   static async searchPublicBooks(page: number, num: number): Promise<BookMetaModel[]> {
     try {
-      return bookList(await ZHttpRequest.post(ZHttpRequest.readerApiBase + 'books/searchPublicBooks', { page, num }), false);
+      return bookList(
+        await ZHttpRequest.post(ZHttpRequest.readerApiBase + 'books/searchPublicBooks', { page, num }),
+        false,
+        'searchPublicBooks',
+      );
     } catch (e) {
       Log.d('searchPublicBooks error: ', String(e));
       return [];
@@ -187,7 +203,7 @@ export class ReaderService {
   /** The learner's imported books. */
   static async searchMyBooks(): Promise<BookMetaModel[]> {
     try {
-      return bookList(await ZHttpRequest.post(ZHttpRequest.readerApiBase + 'books/searchMyBooks', {}), true);
+      return bookList(await ZHttpRequest.post(ZHttpRequest.readerApiBase + 'books/searchMyBooks', {}), true, 'searchMyBooks');
     } catch (e) {
       Log.d('searchMyBooks error: ', String(e));
       return [];

@@ -114,3 +114,40 @@ describe('a learner whose app is killed while it records answers', () => {
     }
   }, 240_000);
 });
+
+describe('two instances of the app on one folder', () => {
+  it('keep to one writer: the second waits, writing nothing, until the first is gone, and no answer is lost', async () => {
+    const rootDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-two-'));
+    try {
+      const first = await startRecorder(rootDir, 0, 'answered');
+      const second = spawn(process.execPath, ['--import', 'tsx', RECORDER, rootDir, '5000'], { stdio: ['ignore', 'pipe', 'pipe'] });
+      running.add(second);
+      let said = '';
+      second.stdout.on('data', (d: Buffer) => (said += String(d)));
+      await expect.poll(() => said, { timeout: 60_000 }).toContain('waiting');
+      // Side by side for a while: the first answers on, the second stays put.
+      await new Promise((r) => setTimeout(r, 1_500));
+      expect(said).toBe('waiting\n');
+
+      const firstGone = once(first, 'exit');
+      first.kill('SIGKILL');
+      await firstGone;
+      // Its lock file stays behind with the id of a process that no longer runs: taken over.
+      await expect.poll(() => said, { timeout: 60_000 }).toMatch(/ready\n(answered\n){3}/);
+      const secondGone = once(second, 'exit');
+      second.kill('SIGKILL');
+      await secondGone;
+
+      const last = await startRecorder(rootDir, 0, 'ready', true);
+      if (last.exitCode === null) await once(last, 'exit');
+      const { integrity, logs, answers } = await inspect(rootDir);
+      expect(integrity).toBe('ok');
+      expect(logs).toBeGreaterThan(3);
+      // Each kill may cut one answer between its counters and its log.
+      expect(answers - logs).toBeGreaterThanOrEqual(0);
+      expect(answers - logs).toBeLessThanOrEqual(2);
+    } finally {
+      await rm(rootDir, { recursive: true, force: true });
+    }
+  }, 120_000);
+});

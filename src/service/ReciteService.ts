@@ -4,6 +4,7 @@ import { FileUtils, joinPath, pathInside } from '../common/FileUtils';
 import { Log } from '../common/Log';
 import { AppSettings } from '../common/AppSettings';
 import { MultipartForm } from '../common/MultipartForm';
+import { StorageFailure } from '../common/StorageFailure';
 import { ZBToastUtils } from '../common/ZBToastUtils';
 import { decodeJson } from '../common/ZBJson';
 import { ZBSecUtils } from '../common/ZBSecUtils';
@@ -109,12 +110,6 @@ function isEarlyClose(e: unknown): boolean {
 function isPlainName(name: string): boolean {
   return name.length > 0 && !name.includes('/') && !name.includes('\\') && !name.includes('..') && !name.includes('\0');
 }
-
-/**
- * A failure of the scheduling context does not undo what the answer already changed
- * (sets, counters, day counts), and the correct-answer road tells nobody about it.
- */
-function ignoreSchedulingFailure(): void {}
 
 /**
  * The learner's study progress in the current learning language: which words are
@@ -242,6 +237,14 @@ export class ReciteService {
     return run;
   }
 
+  /** The guard of a write that was started without waiting: it logs the failure and tells the learner once. */
+  private static writeFailed(line: string): (e: unknown) => void {
+    return (e) => {
+      Log.d(line, e);
+      StorageFailure.report(e);
+    };
+  }
+
   /** Resolves once every file write asked for so far has ended (well or not). */
   static whenWritten(): Promise<void> {
     return ReciteService.writes;
@@ -327,44 +330,68 @@ export class ReciteService {
 
   /**
    * Records a correct answer: the learned set and its file, the word's counters, the day
-   * counts, the consecutive-correct counter, and the scheduling tables. Never fails.
+   * counts, the consecutive-correct counter, and the scheduling tables. Never fails: each
+   * part is recorded on its own (`recordAnswerPart`), so a write that fails does not keep
+   * the others from being made.
    */
   static async addLearnedWord(word: WordModel): Promise<void> {
     ReciteService.correctAnswerCount += 1;
     const isNew = word.reciteTimes === 0;
-    try {
-      Log.d('word.reciteTimes: ', word.reciteTimes);
+    Log.d('word.reciteTimes: ', word.reciteTimes);
+    await ReciteService.recordAnswerPart('learned set', async () => {
       PieService.addWordArrToPie([word], ReciteService._learnedPie);
       ReciteService.learnedAndLevelPie = PieService.or(ReciteService.understoodAndLevelPie, ReciteService._learnedPie);
       await ReciteService.writeFile(ReciteService.getLeanredPieFile(ReciteService.setsLanguage), ReciteService._learnedPie);
+    });
+    await ReciteService.recordAnswerPart('word counters', async () => {
       WordService.addCount(word, 0, 0, 1, 0, { hesitateMS: word.answerMS });
       await WordService.commit();
+    });
+    await ReciteService.recordAnswerPart('day counts', async () => {
       await LearnHistoryService.addLearnNum();
       if (isNew) await LearnHistoryService.addNewLearnNum();
-      ReciteService.plusWordReciteCorrectTimes(word).catch((e: unknown) => Log.d('plusWordReciteCorrectTimes error: ', e));
-    } catch (e) {
-      Log.d('addLearnedWord error: ', e);
-      return;
-    }
+    });
+    void ReciteService.recordAnswerPart('consecutive-correct counter', () => ReciteService.plusWordReciteCorrectTimes(word));
     // A word that is not in the index has no dense index to be scheduled under.
     if (word.idx < 0) return;
-    await ReciteContextService.onAnswer(word.answerMS, true, ConfigService.learnLanguage, word.word, word.idx).catch(
-      ignoreSchedulingFailure,
+    await ReciteService.recordAnswerPart('scheduling', () =>
+      ReciteContextService.onAnswer(word.answerMS, true, ConfigService.learnLanguage, word.word, word.idx),
     );
   }
 
-  /** Records a wrong answer: the wrong set and its file, the word's wrong count, its counter back to 0, the scheduling tables. Never fails. */
+  /**
+   * Records a wrong answer: the wrong set and its file, the word's wrong count, its counter
+   * back to 0, the scheduling tables. Never fails; each part is recorded on its own.
+   */
   static async addWrongWord(word: WordModel): Promise<void> {
-    try {
-      ReciteService.wrongAnswerCount += 1;
+    ReciteService.wrongAnswerCount += 1;
+    await ReciteService.recordAnswerPart('wrong set', async () => {
       PieService.addWordArrToPie([word], ReciteService._wrongPie);
       await ReciteService.writeFile(ReciteService.getWrongPieFile(ReciteService.setsLanguage), ReciteService._wrongPie);
+    });
+    await ReciteService.recordAnswerPart('word counters', async () => {
       WordService.addCount(word, 0, 0, 0, 1);
       await WordService.commit();
-      ReciteService.clearWordReciteCorrectTimes(word).catch((e: unknown) => Log.d('clearWordReciteCorrectTimes error: ', e));
-      if (word.idx >= 0) await ReciteContextService.onAnswer(word.answerMS, false, ConfigService.learnLanguage, word.word, word.idx);
+    });
+    void ReciteService.recordAnswerPart('consecutive-correct counter', () => ReciteService.clearWordReciteCorrectTimes(word));
+    if (word.idx < 0) return;
+    await ReciteService.recordAnswerPart('scheduling', () =>
+      ReciteContextService.onAnswer(word.answerMS, false, ConfigService.learnLanguage, word.word, word.idx),
+    );
+  }
+
+  /**
+   * One part of recording an answer. Its change is made in memory before its write, so a
+   * write that fails (a full disk, a locked database) leaves the change in memory for the
+   * next write of that file to carry. A failure is logged with the part's name, and the
+   * learner is told once per run; the answer's other parts still run.
+   */
+  private static async recordAnswerPart(part: string, record: () => Promise<unknown>): Promise<void> {
+    try {
+      await record();
     } catch (e) {
-      Log.d('addWrongWord error: ', e);
+      Log.d('answer not recorded in the ', part, ': ', e);
+      StorageFailure.report(e);
     }
   }
 
@@ -383,10 +410,10 @@ export class ReciteService {
     if (word.idx < 0) return 0;
     const times = Math.min(CORRECT_TIMES_MAX, ReciteService.getWordReciteCorrectTimesByIdx(word.idx) + 1);
     ReciteService.setWordReciteCorrectTimes(word.idx, times);
-    ReciteService.commitCorrectTimesFile().catch((e: unknown) => Log.d('commit correct times error: ', e));
+    ReciteService.commitCorrectTimesFile().catch(ReciteService.writeFailed('commit correct times error: '));
     const needed = ConfigService.correctTimesToUnderstand;
     if (needed < NEVER_UNDERSTOOD && times >= needed) {
-      ReciteService.addUnderstoodWord(word).catch((e: unknown) => Log.d('addUnderstoodWord error: ', e));
+      ReciteService.addUnderstoodWord(word).catch(ReciteService.writeFailed('addUnderstoodWord error: '));
     }
     return times;
   }
@@ -394,7 +421,7 @@ export class ReciteService {
   static async clearWordReciteCorrectTimes(word: WordModel): Promise<void> {
     if (word.idx < 0) return;
     ReciteService.setWordReciteCorrectTimes(word.idx, 0);
-    ReciteService.commitCorrectTimesFile().catch((e: unknown) => Log.d('commit correct times error: ', e));
+    ReciteService.commitCorrectTimesFile().catch(ReciteService.writeFailed('commit correct times error: '));
   }
 
   /** Writes the whole consecutive-correct array to its file. */
@@ -446,9 +473,11 @@ export class ReciteService {
     PieService.addWordArrToPie([word], ReciteService._understoodPie);
     PieService.addWordArrToPie([word], ReciteService.understoodAndLevelPie);
     const language = ReciteService.setsLanguage;
-    await ReciteService.writeFile(ReciteService.getUnderstandPieFile(language), ReciteService._understoodPie);
+    // The record of removals follows the set in memory even when the set's file cannot be
+    // written: the next write of the set then carries both.
     ReciteService.understoodWordsDeletedWordMap.delete(word.idx);
     saveDeletedMap(deletedMapKey(UNDERSTOOD_DELETED_KEY, language), ReciteService.understoodWordsDeletedWordMap);
+    await ReciteService.writeFile(ReciteService.getUnderstandPieFile(language), ReciteService._understoodPie);
   }
 
   /** Takes the words out of the understood set; the record of removals keeps them from the next cloud merge. */
@@ -489,11 +518,11 @@ export class ReciteService {
     PieService.removeWordArrToPie(words, set());
     if (options.alsoFrom) PieService.removeWordArrToPie(words, options.alsoFrom);
     const language = ReciteService.setsLanguage;
-    await ReciteService.writeFile(fileOf(language), set());
     if (options.record && options.recordKey) {
       for (const w of words) if (w.idx >= 0) options.record.set(w.idx, true);
       saveDeletedMap(deletedMapKey(options.recordKey, language), options.record);
     }
+    await ReciteService.writeFile(fileOf(language), set());
   }
 
   /** Replaces the set of an imported notebook slot (1 to 4) by the words, writes it and tells the notebook list. */

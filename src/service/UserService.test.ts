@@ -137,6 +137,23 @@ describe('getCurrentUserInfo', () => {
     expect([user.pin, user.nickname]).toEqual(['', 'mono']);
     expect(UserService.userInfoModel).toBe(current);
   });
+
+  it.each([
+    ['a 502', { status: 502 }],
+    ['no reply', { closeBeforeHeaders: true }],
+    ['an HTML page', { rawBody: '<html>Bad gateway</html>', contentType: 'text/html' }],
+  ])('gives the learner who is logged in, not a blank record, when the fetch meets %s', async (_, fault) => {
+    await signIn();
+    const learner = await UserService.getCurrentUserInfo();
+    env.clock.advance(1_000);
+    standIn.server.faults.set(detail, fault);
+    expect(await UserService.getCurrentUserInfo()).toBe(learner);
+    expect(UserService.userInfoModel.pin).toBe(TEST_LEARNER_PIN);
+    // A session the server no longer knows is a refusal: the blank record, to log in again.
+    standIn.server.faults.set(detail, { code: 300, message: '请先登录' });
+    env.clock.advance(1_000);
+    expect((await UserService.getCurrentUserInfo()).pin).toBe('');
+  });
 });
 
 describe('logins', () => {

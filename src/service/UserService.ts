@@ -9,6 +9,7 @@ import { UserInfoModel } from '../model/UserInfoModel';
 import { Platform } from '../platform/Platform';
 import { ReciteService } from './ReciteService';
 import { UDPConnectionService } from './UDPConnectionService';
+import { ServerRefusal } from '../common/ServerRefusal';
 
 export const LOGIN = 'LOGIN';
 export const LOGOUT = 'LOGOUT';
@@ -70,8 +71,10 @@ export class UserService {
 
   /**
    * Fetches the logged-in learner and makes the record the current user. On any failure
-   * the current user stays as it was and a blank record (nickname "mono") is returned.
-   * Never throws.
+   * the current user stays as it was. A refusal of the server (no session) gives a blank
+   * record (nickname "mono"); a fetch that got no answer (the network, a gateway's page)
+   * gives the current user when a learner is logged in, since a failed fetch must not read
+   * as "logged out" to the screen that asks. Never throws.
    */
   static async getCurrentUserInfo(): Promise<UserInfoModel> {
     const fallback = new UserInfoModel();
@@ -81,7 +84,7 @@ export class UserService {
       user = await UserDao.getCurrentUser();
     } catch (e) {
       Log.d('get current user error: ', String(e));
-      return fallback;
+      return !(e instanceof ServerRefusal) && UserService.isLogin() ? UserService.userInfoModel : fallback;
     }
     UserService.userInfoModel = user;
     try {

@@ -4,6 +4,7 @@ import { ZBOverlay } from '../common/component/ZBOverlayHost';
 import { ZBSearchWordComponent } from '../common/component/ZBSearchWordComponent';
 import { FileUtils, joinPath } from '../common/FileUtils';
 import { Log } from '../common/Log';
+import { StorageFailure } from '../common/StorageFailure';
 import { decodeJson } from '../common/ZBJson';
 import { LanguageDao } from '../dao/LanguageDao';
 import { WordDao, type WordDataLanguage } from '../dao/WordDao';
@@ -262,7 +263,9 @@ export class WordService {
         await Common.prefs.setString(deletedMapKey(NOTEBOOK_DELETED_KEY, language), mapToJson(WordService.noteBookDeletedWordMap));
         await Common.prefs.setString(deletedMapKey(HESITATE_DELETED_KEY, language), mapToJson(WordService.hesitateDeletedWordMap));
       } catch (e) {
+        // The counters stay in memory as they are, and the next commit writes them all.
         Log.d('commit safe to file error: ', e);
+        StorageFailure.report(e);
       }
     };
     // Every heard word commits, and each write is the whole 786,432-byte file: a commit asked

@@ -15,9 +15,13 @@ import { WordService } from '../service/WordService';
 /**
  * Starts on the folder as the app does and prints "ready"; then, unless `startOnly`,
  * answers every word in turn from answer number `from` on, printing "answered" after each.
+ * While another instance holds the folder it prints "waiting" and touches nothing.
  */
 export async function recordAnswers(rootDir: string, from: number, startOnly: boolean): Promise<void> {
   const platform = await bindNodePlatform({ rootDir });
+  const claim = await platform.instanceLock.claim();
+  if (!claim.owned) process.stdout.write('waiting\n');
+  await claim.whenOwned;
   Common.prefs = await platform.preferences.open();
   await DatabaseService.loadData();
   await WordDao.loadData(null, null);

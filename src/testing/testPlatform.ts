@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Common } from '../common/Common';
 import { AIChatService } from '../service/AIChatService';
 import { ContentHttpClient } from '../common/ContentHttpClient';
+import { StorageFailure } from '../common/StorageFailure';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { GameCatDao } from '../dao/GameCatDao';
 import { CourtyardDao } from '../pages/game/courtyard/dao/CourtyardDao';
@@ -42,6 +43,7 @@ export async function bindTempPlatform(
   const rootDir = await mkdtemp(path.join(os.tmpdir(), 'tovra-test-'));
   const clock = new ManualClock(options.now ?? Date.UTC(2026, 0, 15, 4, 0, 0), { holdDelays: options.holdDelays });
   Common.resetForRun();
+  StorageFailure.resetForRun();
   ConfigService.resetForRun();
   ZHttpRequest.resetForRun();
   ContentHttpClient.resetForRun();

@@ -86,6 +86,7 @@ export class AppDatabase {
 /** Opens an `AppDatabase` file at the schema version, upgrading it through the migrations given. */
 export class AppDatabaseBuilder {
   private readonly migrations: Migration[] = [];
+  private busyTimeoutMs: number | null = null;
 
   constructor(readonly name: string) {}
 
@@ -94,13 +95,22 @@ export class AppDatabaseBuilder {
     return this;
   }
 
+  /** How long a statement waits for a lock that another connection holds before it fails as busy. */
+  busyTimeout(ms: number): this {
+    if (!Number.isInteger(ms) || ms < 0) throw new Error(`bad busy time-out ${ms}`);
+    this.busyTimeoutMs = ms;
+    return this;
+  }
+
   async build(): Promise<AppDatabase> {
     const database = new AppDatabase();
     const migrations = [...this.migrations];
+    const busyTimeoutMs = this.busyTimeoutMs;
     database.database = await openDatabase(this.name, {
       version: SCHEMA_VERSION,
       onConfigure: async (connection) => {
         await connection.execute('PRAGMA foreign_keys = ON');
+        if (busyTimeoutMs !== null) await connection.execute(`PRAGMA busy_timeout = ${busyTimeoutMs}`);
       },
       onCreate: async (tx) => {
         for (const sql of [...CREATE_TABLE_STATEMENTS, ...CREATE_INDEX_STATEMENTS]) await tx.execute(sql);

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { Platform } from '../../platform/Platform';
 import { LearningStateModel } from '../../model/LearningStateModel';
 import { AppDatabase } from './AppDatabase';
+import { DATABASE_RESET_TEXT } from './DatabaseRecovery';
 import { DatabaseService } from './DatabaseService';
 import {
   columnsOf,
@@ -227,13 +229,82 @@ describe('a failed open', () => {
     expect(upgradeLines()).toEqual([]);
     expect(await snapshotDatabaseFile()).toEqual(before);
   });
+});
 
-  it("fails on a file that is not a database, with SQLite's error, and leaves the file alone", async () => {
-    const file = `${Platform.current.files.documentsDir}/${DATABASE_NAME}`;
-    const bytes = new TextEncoder().encode('这不是数据库 — not a database file, only text that is long enough to fill a header.');
-    await Platform.current.files.writeBytes(file, bytes);
-    await expect(DatabaseService.loadData()).rejects.toThrow('file is not a database');
-    expect(() => DatabaseService.database).toThrow();
-    expect(await Platform.current.files.readBytes(file)).toEqual(bytes);
+/** Bytes from a fixed seed (mulberry32), so that each damage is the same run after run. */
+function noise(length: number, seed: number): Uint8Array {
+  let a = seed;
+  return Uint8Array.from({ length }, () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return (t ^ (t >>> 14)) & 0xff;
+  });
+}
+
+const PAGE = 4096;
+
+describe('a damaged file', () => {
+  const damages: [string, (file: Uint8Array) => Uint8Array][] = [
+    ['garbage', (file) => noise(file.length, 1)],
+    ['a bad header', (file) => Uint8Array.from(file, (b, i) => (i < 16 ? 0x21 : b))],
+    ['a truncated file', (file) => file.slice(0, Math.floor(file.length / 2 / PAGE) * PAGE + 1000)],
+    [
+      'overwritten pages',
+      (file) => {
+        const damaged = file.slice();
+        damaged.set(noise(4 * PAGE, 2), 4 * PAGE);
+        return damaged;
+      },
+    ],
+  ];
+
+  it.each(damages)('is kept aside when it holds %s, and a new database at version 14 takes its place, told once', async (_, damage) => {
+    const db = await openAppDatabase();
+    // Answers enough for the file to span many pages.
+    await db.database.transaction(async (tx) => {
+      for (let i = 0; i < 1500; i++) {
+        await tx.execute(
+          'INSERT INTO review_logs (word_id, review_time, lang, practice_type, question_format, rating, delta_t) VALUES (?1, ?2, ?3, 0, 0, 3, 0)',
+          [i, 1_700_000_000_000 + i, 'en'],
+        );
+      }
+    });
+    await DatabaseService.resetForRun();
+    const files = Platform.current.files;
+    const file = `${files.documentsDir}/${DATABASE_NAME}`;
+    const original = await files.readBytes(file);
+    expect(original.length).toBeGreaterThan(12 * PAGE);
+    const damaged = damage(original);
+    await files.writeBytes(file, damaged);
+    const banner = vi.spyOn(ZBToastUtils, 'showMessageOnTop');
+    onTestFinished(() => banner.mockRestore());
+
+    const fresh = await openAppDatabase();
+    expect(await schemaNames(fresh, 'table')).toEqual(TABLES);
+    expect(await fresh.database.getVersion()).toBe(14);
+    expect(await fresh.database.query('SELECT count(*) AS n FROM review_logs')).toEqual([{ n: 0 }]);
+    await fresh.reciteDao.upsertLearningState(new LearningStateModel({ word_id: 3, status: 1 }));
+    expect((await fresh.reciteDao.getWordState('en', 3, 0))?.status).toBe(1);
+    // Kept whole under a name with the day (the test clock's 15 January 2026), never deleted.
+    expect(DatabaseService.movedAsideTo).toBe('app_database.damaged-2026-01-15.db');
+    expect(await files.readBytes(`${files.documentsDir}/app_database.damaged-2026-01-15.db`)).toEqual(damaged);
+    expect(banner.mock.calls.map((c) => c[0])).toEqual([DATABASE_RESET_TEXT]);
+  });
+
+  it('is kept under the next free name when one of that day is there already, and a sound file is never moved', async () => {
+    const files = Platform.current.files;
+    await files.writeBytes(`${files.documentsDir}/app_database.damaged-2026-01-15.db`, new Uint8Array([1]));
+    await files.writeBytes(`${files.documentsDir}/${DATABASE_NAME}`, noise(3 * PAGE, 3));
+    await openAppDatabase();
+    expect(DatabaseService.movedAsideTo).toBe('app_database.damaged-2026-01-15-2.db');
+
+    await DatabaseService.resetForRun();
+    await openAppDatabase();
+    expect(DatabaseService.movedAsideTo).toBeNull();
+    expect((await files.list(files.documentsDir)).filter((n) => n.includes('damaged')).sort()).toEqual([
+      'app_database.damaged-2026-01-15-2.db',
+      'app_database.damaged-2026-01-15.db',
+    ]);
   });
 });

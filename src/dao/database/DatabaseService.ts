@@ -1,3 +1,4 @@
+import { Log } from '../../common/Log';
 import { AppDatabase } from './AppDatabase';
 import { MIGRATION_STEPS } from './migrations';
 import { DatabaseConnection } from './orm/DatabaseExecutor';
@@ -6,6 +7,25 @@ import { Migration } from './orm/Migration';
 const DATABASE_NAME = 'app_database.db';
 /** How long a wait for the open lasts at most: the first screen must not hang on an open that never ends. */
 const OPEN_TIMEOUT_MS = 10_000;
+/**
+ * How long a statement waits for a lock another process holds before it fails as busy (it
+ * is then tried once more): short enough that an answer does not hang for long.
+ */
+const BUSY_TIMEOUT_MS = 2_000;
+
+/** SQLite's words for a file that is not a database or whose pages are damaged. */
+const DAMAGE = /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+
+/** A database that opened but whose pages failed SQLite's check. */
+class DamagedDatabaseError extends Error {
+  override name = 'DamagedDatabaseError';
+}
+
+function isDamage(e: unknown): boolean {
+  if (e instanceof DamagedDatabaseError) return true;
+  const { code, message } = (typeof e === 'object' && e !== null ? e : {}) as { code?: unknown; message?: unknown };
+  return (typeof code === 'string' && DAMAGE.test(code)) || (typeof message === 'string' && DAMAGE.test(message));
+}
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -34,6 +54,10 @@ export class DatabaseService {
   private static readonly migrations = new Map<number, Migration>();
   /** The bound of `whenOpen`; tests lower it. */
   static openTimeoutMs = OPEN_TIMEOUT_MS;
+  /** The engine's wait for a lock held elsewhere; tests lower it. */
+  static busyTimeoutMs = BUSY_TIMEOUT_MS;
+  /** Where the damaged database of this run was put aside, when one was. */
+  static movedAsideTo: string | null = null;
 
   /** The open database; reading it before `loadData` has completed is an error. */
   static get database(): AppDatabase {
@@ -87,23 +111,21 @@ export class DatabaseService {
   private static async load(): Promise<void> {
     const open = DatabaseService.open;
     try {
-      const database = await AppDatabase.databaseBuilder(DATABASE_NAME)
-        .addMigrations([
-          DatabaseService.migration1to2,
-          DatabaseService.migration2to3,
-          DatabaseService.migration3to4,
-          DatabaseService.migration4to5,
-          DatabaseService.migration5to6,
-          DatabaseService.migration6to7,
-          DatabaseService.migration7to8,
-          DatabaseService.migration8to9,
-          DatabaseService.migration9to10,
-          DatabaseService.migration10to11,
-          DatabaseService.migration11to12,
-          DatabaseService.migration12to13,
-          DatabaseService.migration13to14,
-        ])
-        .build();
+      let database: AppDatabase;
+      try {
+        database = await DatabaseService.openChecked();
+      } catch (e) {
+        if (!isDamage(e)) throw e;
+        // The learner's history must not stay unreadable for every later answer and screen:
+        // the damaged file is kept under another name, never deleted, and a new one is made.
+        // The word sets, counters and day counts live in files of their own and are untouched.
+        Log.d('the local database is damaged: ', e);
+        // Loaded only here: a damaged file is rare, and the first start stays small.
+        const recovery = await import('./DatabaseRecovery');
+        DatabaseService.movedAsideTo = await recovery.moveDamagedAside(DATABASE_NAME);
+        database = await DatabaseService.openChecked();
+        recovery.tellReset();
+      }
       DatabaseService.opened = database;
       open.resolve(database);
     } catch (e) {
@@ -112,6 +134,46 @@ export class DatabaseService {
       open.reject(e);
       throw e;
     }
+  }
+
+  /**
+   * Opens the file through the migrations and has SQLite check its pages ("PRAGMA
+   * quick_check"); a file that fails the check is closed again and refused as damaged.
+   */
+  private static async openChecked(): Promise<AppDatabase> {
+    const database = await DatabaseService.build();
+    const connection = database.database;
+    let problems: string[];
+    try {
+      const rows = await connection.query('PRAGMA quick_check');
+      problems = rows.map((r) => String(Object.values(r)[0])).filter((line) => line !== 'ok');
+    } catch (e) {
+      problems = [e instanceof Error ? e.message : String(e)];
+    }
+    if (problems.length === 0) return database;
+    if (connection instanceof DatabaseConnection) await connection.close().catch(() => undefined);
+    throw new DamagedDatabaseError(`quick_check found ${problems.length} problem(s): ${problems.slice(0, 3).join('; ')}`);
+  }
+
+  private static build(): Promise<AppDatabase> {
+    return AppDatabase.databaseBuilder(DATABASE_NAME)
+      .addMigrations([
+        DatabaseService.migration1to2,
+        DatabaseService.migration2to3,
+        DatabaseService.migration3to4,
+        DatabaseService.migration4to5,
+        DatabaseService.migration5to6,
+        DatabaseService.migration6to7,
+        DatabaseService.migration7to8,
+        DatabaseService.migration8to9,
+        DatabaseService.migration9to10,
+        DatabaseService.migration10to11,
+        DatabaseService.migration11to12,
+        DatabaseService.migration12to13,
+        DatabaseService.migration13to14,
+      ])
+      .busyTimeout(DatabaseService.busyTimeoutMs)
+      .build();
   }
 
   /** The step from version `start` to `start + 1`, made on first use. */
@@ -177,6 +239,8 @@ export class DatabaseService {
     DatabaseService.open = deferred();
     DatabaseService.openFailed = false;
     DatabaseService.openTimeoutMs = OPEN_TIMEOUT_MS;
+    DatabaseService.busyTimeoutMs = BUSY_TIMEOUT_MS;
+    DatabaseService.movedAsideTo = null;
     if (connection instanceof DatabaseConnection) await connection.close();
   }
 }

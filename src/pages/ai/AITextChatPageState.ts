@@ -10,9 +10,8 @@ import { WordDao } from '../../dao/WordDao';
 import { ChatDetailModel } from '../../model/ChatDetailModel';
 import type { RoomModel } from '../../model/RoomModel';
 import type { WordModel } from '../../model/WordModel';
-import { asJsonMap } from '../../model/ZBBaseModel';
 import { Platform } from '../../platform/Platform';
-import { AIChatService, type ChatMessage } from '../../service/AIChatService';
+import { AIChatRefusal, AIChatService, type ChatMessage } from '../../service/AIChatService';
 import { AudioService } from '../../service/AudioService';
 import { UserService } from '../../service/UserService';
 import { LoginPge } from '../lazyPages';
@@ -69,10 +68,9 @@ const FOCUS_JUMP_DELAY_MS = 700;
 const TYPE_STEP_MS = 2;
 const TYPE_STEP_CHARACTERS = 4;
 
-/** The error as a console line: a server's error map as its JSON, anything else as its text. */
+/** The error as a console line: a server's error reply as its JSON, anything else as its text. */
 function errorText(e: unknown): string {
-  const map = asJsonMap(e);
-  return map ? JSON.stringify(map) : String(e);
+  return e instanceof AIChatRefusal ? JSON.stringify(e.reply) : String(e);
 }
 
 /**
@@ -293,10 +291,9 @@ export class AITextChatPageState {
       robot.isLoading = false;
       bubble()?.rebuild();
       Log.d('error: ', errorText(e));
-      const map = e instanceof Error ? null : asJsonMap(e);
-      const code = map?.['code'];
-      if (map && code === 400) Common.showInsufficientPage(map);
-      else if (code === 300) void Navigator.push(createElement(LoginPge, { onLoginResult: () => undefined }));
+      const refusal = e instanceof AIChatRefusal ? e : null;
+      if (refusal?.code === 400) Common.showInsufficientPage(refusal.reply);
+      else if (refusal?.code === 300) void Navigator.push(createElement(LoginPge, { onLoginResult: () => undefined }));
     } finally {
       if (!this.disposed) this.store.setState({ isSending: false });
     }

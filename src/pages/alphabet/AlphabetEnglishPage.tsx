@@ -3,7 +3,7 @@ import { Common } from '../../common/Common';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZText } from '../../common/component/ZText';
 import { WordDao } from '../../dao/WordDao';
-import type { WordModel } from '../../model/WordModel';
+import { WordModel } from '../../model/WordModel';
 import { AlphabetComponent, CASE_AS_IS, CASE_LOWER, CASE_UPPER } from './AlphabetComponent';
 import { ChartPage } from './ChartPage';
 import { ENGLISH_LETTERS } from './alphabetLetters';
@@ -11,8 +11,14 @@ import { ENGLISH_LETTERS } from './alphabetLetters';
 /** The 26 letters from the word map, each with the chart's reading; "c" always shows as "c". */
 export function englishLetters(): WordModel[] {
   return ENGLISH_LETTERS.map(([letter, reading]) => {
-    // The word map's own record, or a blank one of that letter in "en" when the map lacks it.
-    const word = WordDao.getWord(letter, 'en');
+    // The word map's own record, or a blank one of that letter in "en" when the map lacks it:
+    // a look-up of "i" finds the word "I", which is no letter and names no letter's sound.
+    let word = WordDao.getWord(letter, 'en');
+    if (word.word !== letter) {
+      word = new WordModel();
+      word.word = letter;
+      word.language = 'en';
+    }
     word.phonetic = reading;
     if (letter === 'c') word.wordDisplay = 'c';
     return word;

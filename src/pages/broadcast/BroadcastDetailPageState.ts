@@ -10,10 +10,9 @@ import { WordDao } from '../../dao/WordDao';
 import type { BroadcastModel, BroadcastSectionModel } from '../../model/BroadcastModel';
 import type { StoryModel } from '../../model/StoryModel';
 import type { WordModel } from '../../model/WordModel';
-import { asJsonMap, ZBBaseModel } from '../../model/ZBBaseModel';
 import { Platform, type ProgressAudioPlayer, type ProgressPlayerState } from '../../platform/Platform';
 import { ActionService } from '../../service/ActionService';
-import { AIChatService, type ChatMessage } from '../../service/AIChatService';
+import { AIChatRefusal, AIChatService, type ChatMessage } from '../../service/AIChatService';
 import { BroadcastService } from '../../service/BroadcastService';
 import { ConfigService } from '../../service/ConfigService';
 import { ReciteService } from '../../service/ReciteService';
@@ -710,15 +709,15 @@ export class _BroadcastDetailPageState {
       this._collectTextWords(buffer);
     } catch (e) {
       if (!this.shown) return;
-      const reply = asJsonMap(e);
-      const code = reply ? ZBBaseModel.getInt(reply, 'code', -1) : -1;
+      const refusal = e instanceof AIChatRefusal ? e : null;
+      const code = refusal?.code ?? -1;
       let notice = CHAT_FAILED;
       if (code === 300) {
         notice = CHAT_LOGIN;
         void Navigator.push(createElement(LoginPge, { onLoginResult: () => undefined }));
       } else if (code === 400) {
         notice = CHAT_NO_BEANS;
-        Common.showInsufficientPage(reply);
+        Common.showInsufficientPage(refusal!.reply);
       } else {
         Log.d('BroadcastDetailPage chat error: ', errorText(e));
       }

@@ -14,7 +14,7 @@ import { asJsonMap } from '../../model/ZBBaseModel';
 import type { StreamPlayerState } from '../../platform/Platform';
 import { Platform } from '../../platform/Platform';
 import { ActionService } from '../../service/ActionService';
-import { AIChatService, type ChatMessage } from '../../service/AIChatService';
+import { AIChatRefusal, AIChatService, type ChatMessage } from '../../service/AIChatService';
 import { AudioService } from '../../service/AudioService';
 import { ConfigService } from '../../service/ConfigService';
 import { MyAudioHandler } from '../../service/MyAudioHandler';
@@ -443,10 +443,9 @@ export class LearnGrammarDetailPageState {
       robot.content = ZBChineseConvert.getDisplayString(FAILED_ANSWER);
       robot.isLoading = false;
       bubble()?.rebuild();
-      const map = e instanceof Error ? null : asJsonMap(e);
-      const code = map?.['code'];
-      if (map && code === 400) Common.showInsufficientPage(map);
-      else if (code === 300) void Navigator.push(createElement(LoginPge, { onLoginResult: () => undefined }));
+      const refusal = e instanceof AIChatRefusal ? e : null;
+      if (refusal?.code === 400) Common.showInsufficientPage(refusal.reply);
+      else if (refusal?.code === 300) void Navigator.push(createElement(LoginPge, { onLoginResult: () => undefined }));
     } finally {
       this.set({ sending: false });
     }

@@ -103,6 +103,18 @@ describe('paging', () => {
     expect(state.view.records).toHaveLength(20);
     expect([state.controller.loadState, screen.getByText('加载失败: 服务器忙') !== null]).toEqual(['failed', true]);
   });
+
+  it.each([
+    ['a gateway page', { rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html', times: 1 }],
+    ['a 500', { status: 500, times: 1 }],
+    ['a record of the wrong kind', { rawBody: '{"code": 200, "data": {"list": [7]}}', times: 1 }],
+  ])('shows neither a page nor an internal error after %s, only that the network failed', async (_, fault) => {
+    const state = new LearnZevuVirodShareListPageState(TEST_LEARNER_PIN, new ZBRefreshController());
+    showPage(<div />);
+    standIn.server.faults.set(SEARCH, fault);
+    await act(() => state.loadData(true));
+    expect(screen.getByRole('status').textContent).toBe('加载失败: 网络异常，请稍后重试');
+  });
 });
 
 describe('LearnZevuVirodShareListPage', () => {

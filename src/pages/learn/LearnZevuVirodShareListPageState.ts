@@ -8,6 +8,7 @@ import type { ChainNode } from '../../dao/WordChainDao';
 import type { ShareContentModel } from '../../model/ShareContentModel';
 import { asJsonMap } from '../../model/ZBBaseModel';
 import { ConfigService } from '../../service/ConfigService';
+import { reasonToShow } from '../../common/ServerRefusal';
 
 /** A page of the square holds this many stories; a shorter one is the last. */
 export const SHARE_PAGE_SIZE = 20;
@@ -114,7 +115,7 @@ export class LearnZevuVirodShareListPageState {
     } catch (e) {
       Log.d('share-content search error: ', messageOf(e));
       if (!isRefresh || this.controller.loadState === 'loading') this.controller.loadFailed();
-      ZBToastUtils.showMessage('加载失败: ' + messageOf(e));
+      ZBToastUtils.showMessage('加载失败: ' + reasonToShow(e));
       return false;
     } finally {
       this.set({ loading: false });
@@ -129,7 +130,8 @@ export class LearnZevuVirodShareListPageState {
         this.set({ records: this.view.records.filter((r) => r.id !== record.id) });
       } else ZBToastUtils.showMessage('删除失败');
     } catch (e) {
-      ZBToastUtils.showMessage('删除出错: ' + messageOf(e));
+      Log.d('share-content delete error: ', messageOf(e));
+      ZBToastUtils.showMessage('删除出错: ' + reasonToShow(e));
     }
   }
 }

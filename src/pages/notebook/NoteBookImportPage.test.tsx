@@ -238,6 +238,16 @@ describe('importing a share code', () => {
     expect(screen.getByTestId('notebook-import-page')).toBeTruthy();
   });
 
+  it('says the network failed, not that no such list exists, when the look-up gets no answer', async () => {
+    await standIn.signIn('20013');
+    await openSlot(2);
+    standIn.server.faults.set('GET /tovra-api/notebook/getSharedNotebook', { status: 502 });
+    await importCode('EN4TRAVL');
+    await waitFor(() => expect(toasts()).toEqual(['网络异常，请稍后重试']));
+    expect(await orderFile('import_2.idx')).toBeNull();
+    expect(screen.getByTestId('notebook-import-page')).toBeTruthy();
+  });
+
   it('asks nothing of the server after "返回", and changes nothing when the download fails', async () => {
     await standIn.signIn('20013');
     await openSlot(1, words('cat'));

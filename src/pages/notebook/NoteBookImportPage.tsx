@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Common } from '../../common/Common';
 import { FileUtils, joinPath } from '../../common/FileUtils';
+import { NETWORK_FAILURE_TEXT } from '../../common/ServerRefusal';
 import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
 import { LottieView } from '../../common/component/LottieView';
@@ -12,6 +13,7 @@ import { ZText } from '../../common/component/ZText';
 import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { NoteBookDao } from '../../dao/NoteBookDao';
 import type { NoteBookCategoryModel } from '../../model/NoteBookCategoryModel';
+import type { NoteBookInfo } from '../../model/NoteBookInfo';
 import type { WordModel } from '../../model/WordModel';
 import { Platform } from '../../platform/Platform';
 import { ActionService } from '../../service/ActionService';
@@ -189,7 +191,15 @@ export class NoteBookImportPageState {
   }
 
   async importShareCode(): Promise<void> {
-    const info = await NoteBookDao.getSharedNotebook(this.store.getState().shareCode);
+    let info: NoteBookInfo | null;
+    try {
+      info = await NoteBookDao.getSharedNotebook(this.store.getState().shareCode);
+    } catch (e) {
+      // No answer is not "no such notebook": the learner may try again.
+      Log.d('shared notebook not looked up: ', errorText(e));
+      ZBToastUtils.showMessage(NETWORK_FAILURE_TEXT);
+      return;
+    }
     if (!info) {
       ZBToastUtils.showMessage(NOT_FOUND_TEXT);
       return;

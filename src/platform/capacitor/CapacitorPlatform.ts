@@ -99,6 +99,8 @@ export async function bindCapacitorPlatform(): Promise<PlatformImpl> {
     imageProcessing: new WebImageProcessing(),
     digitalInk: new CapacitorDigitalInk(),
     inkRecognition: new CapacitorInkRecognition(),
+    // The phone runs one instance of the app: its data folder is always this one's.
+    instanceLock: { claim: async () => ({ owned: true, whenOwned: Promise.resolve() }) },
     clock: { now: () => Date.now() },
     random: { next: () => Math.random(), secureBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
   };

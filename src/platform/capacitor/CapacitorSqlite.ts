@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlRow, SqlValue, SqliteDatabase, SqliteFacility } from '../Platform';
+import { Filesystem } from '@capacitor/filesystem';
+import { UnavailableError, type SqlRow, type SqlValue, type SqliteDatabase, type SqliteFacility } from '../Platform';
 import { SerialDatabase, type RawSqlDriver } from '../shared/SerialDatabase';
 import { viaPlugin } from './pluginCall';
 
@@ -103,6 +104,36 @@ export class CapacitorSqlite implements SqliteFacility {
       },
     };
     return new SerialDatabase(name, driver);
+  }
+
+  async databaseExists(name: string): Promise<boolean> {
+    checkName(name);
+    await this.ready();
+    return (await viaPlugin('SQLite ' + name, () => this.sqlite.isDatabase(name))).result === true;
+  }
+
+  /**
+   * On a phone the plugin keeps each database in a file of its folder, named after the
+   * database; the Filesystem plugin renames it by its address. The web store keeps its
+   * databases in IndexedDB, where none can be renamed.
+   */
+  async moveAside(name: string, newName: string): Promise<void> {
+    checkName(name);
+    checkName(newName);
+    const what = 'SQLite ' + name;
+    if (!this.native) throw new UnavailableError('moving a database aside', 'in the SQLite web store');
+    if (await this.databaseExists(newName)) throw new Error(`a database ${newName} exists already`);
+    const db = await this.connect(name);
+    let from: string;
+    try {
+      from = (await viaPlugin(what, () => db.getUrl())).url ?? '';
+    } finally {
+      await viaPlugin(what, () => this.sqlite.closeConnection(name, false));
+    }
+    const cut = from.lastIndexOf('/') + 1;
+    const file = from.slice(cut);
+    if (cut === 0 || !file.startsWith(name)) throw new Error(`the plugin keeps ${name} at an address of another form: ${from}`);
+    await viaPlugin('Filesystem', () => Filesystem.rename({ from, to: from.slice(0, cut) + newName + file.slice(name.length) }));
   }
 
   async deleteDatabase(name: string): Promise<void> {

@@ -24,11 +24,15 @@ export class NodeFiles implements FilesFacility {
     this.tempDir = path.join(rootDir, 'tmp');
   }
 
-  /** Makes the two folders; the documents folder loses what crashed writes left in it. */
-  async init(): Promise<void> {
+  /**
+   * Makes the two folders; unless told otherwise, the documents folder loses what crashed
+   * writes left in it (an instance that may share the folder with a running one waits for
+   * the folder to be its own first: those files may be that instance's writes under way).
+   */
+  async init({ removePartialWrites = true }: { removePartialWrites?: boolean } = {}): Promise<void> {
     await fsp.mkdir(this.documentsDir, { recursive: true });
     await fsp.mkdir(this.tempDir, { recursive: true });
-    await this.removePartialWrites();
+    if (removePartialWrites) await this.removePartialWrites();
   }
 
   /**
@@ -36,7 +40,7 @@ export class NodeFiles implements FilesFacility {
    * temporary file beside the target. Nothing ever reads one, and a counter file's is
    * 768 KB, so the first opening of the documents folder in a run removes them.
    */
-  private async removePartialWrites(): Promise<void> {
+  async removePartialWrites(): Promise<void> {
     const entries = await fsp.readdir(this.documentsDir, { withFileTypes: true, recursive: true });
     for (const entry of entries) {
       if (!entry.isFile() || !PARTIAL_WRITE.test(entry.name)) continue;

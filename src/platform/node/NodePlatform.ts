@@ -6,6 +6,7 @@ import type { Clock, DeviceInfo, PlatformImpl } from '../Platform';
 import { Platform } from '../Platform';
 import { QuickJsEngine } from '../shared/QuickJsEngine';
 import { NodeFiles } from './NodeFiles';
+import { NodeInstanceLock } from './NodeInstanceLock';
 import { NodePreferences } from './NodePreferences';
 import { NodeSqlite } from './NodeSqlite';
 import { NodeAudio, NodeDevice } from './NodeDevice';
@@ -86,6 +87,7 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly imageProcessing: NodeImageProcessing;
   readonly digitalInk: NodeDigitalInk;
   readonly inkRecognition: NodeInkRecognition;
+  readonly instanceLock: NodeInstanceLock;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
@@ -179,7 +181,8 @@ export class ManualClock implements Clock {
 
 export async function createNodePlatform(options: NodePlatformOptions): Promise<NodePlatformImpl> {
   const files = new NodeFiles(options.rootDir, options.assetsDir ?? path.join(projectRoot, 'public'));
-  await files.init();
+  // What killed writes left is removed once the folder is this instance's (`instanceLock`).
+  await files.init({ removePartialWrites: false });
   const device = new NodeDevice({
     os: 'node',
     brand: 'node',
@@ -226,6 +229,8 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     imageProcessing: new NodeImageProcessing(),
     digitalInk: new NodeDigitalInk(),
     inkRecognition: new NodeInkRecognition(),
+    // Beside the documents and temporary folders: the lock is of the whole data folder.
+    instanceLock: new NodeInstanceLock(path.join(options.rootDir, 'instance.lock'), () => files.removePartialWrites()),
     clock,
     random: new NodeRandom(options.randomSeed),
   };

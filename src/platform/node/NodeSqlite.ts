@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
-import { promises as fsp } from 'node:fs';
+import { existsSync, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { SqlRow, SqlValue, SqliteDatabase, SqliteFacility } from '../Platform';
 import { SerialDatabase, type RawSqlDriver } from '../shared/SerialDatabase';
+
+/** A database file and the journal files SQLite keeps beside it. */
+const JOURNAL_SUFFIXES = ['', '-wal', '-shm', '-journal'];
 
 function bind(params: readonly SqlValue[]): unknown[] {
   return params.map((p) => (p instanceof Uint8Array ? Buffer.from(p.buffer, p.byteOffset, p.byteLength) : p));
@@ -115,6 +118,20 @@ export class NodeSqlite implements SqliteFacility {
 
   async deleteDatabase(name: string): Promise<void> {
     const file = this.fileOf(name);
-    for (const suffix of ['', '-wal', '-shm', '-journal']) await fsp.rm(file + suffix, { force: true });
+    for (const suffix of JOURNAL_SUFFIXES) await fsp.rm(file + suffix, { force: true });
+  }
+
+  async databaseExists(name: string): Promise<boolean> {
+    return existsSync(this.fileOf(name));
+  }
+
+  async moveAside(name: string, newName: string): Promise<void> {
+    const from = this.fileOf(name);
+    const to = this.fileOf(newName);
+    if (existsSync(to)) throw new Error(`a database ${newName} exists already`);
+    // The journal files go with the file under its new name, where SQLite looks for them.
+    for (const suffix of JOURNAL_SUFFIXES) {
+      if (existsSync(from + suffix)) await fsp.rename(from + suffix, to + suffix);
+    }
   }
 }

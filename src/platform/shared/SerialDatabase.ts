@@ -15,11 +15,28 @@ export interface RawSqlDriver {
   rollback?(): Promise<void>;
 }
 
+/** SQLite's answer when another connection held the lock past the busy time-out. */
+export function isDatabaseBusy(e: unknown): boolean {
+  const { code, message } = (typeof e === 'object' && e !== null ? e : {}) as { code?: unknown; message?: unknown };
+  return code === 'SQLITE_BUSY' || (typeof message === 'string' && /SQLITE_BUSY|database is locked/i.test(message));
+}
+
+/** The statement as a log line names it: its first words. */
+function statementOf(sql: string): string {
+  const line = sql.replace(/\s+/g, ' ').trim();
+  return line.length > 80 ? line.slice(0, 80) + '…' : line;
+}
+
 /**
  * Runs the statements of one database strictly one after another, so that an awaited
  * transaction cannot have other statements slip in between its BEGIN and COMMIT.
  * Work inside a transaction must use the executor it is given: calling the database
  * itself from there would wait for the transaction to end.
+ *
+ * Another process may hold the file's lock (a backup, a tool, an instance of the app that
+ * outlived its window). The engine waits out its busy time-out; a statement or a
+ * transaction that still meets the lock is tried once more, and one that fails again is
+ * logged as dropped before its error reaches the caller.
  */
 export class SerialDatabase implements SqliteDatabase {
   private tail: Promise<unknown> = Promise.resolve();
@@ -37,16 +54,31 @@ export class SerialDatabase implements SqliteDatabase {
     return run;
   }
 
+  /** Runs `op`, and once more when its first run met a lock; a statement that met it twice is logged as dropped. */
+  private async onceMoreWhenBusy<T>(what: string, op: () => Promise<T>): Promise<T> {
+    try {
+      return await op();
+    } catch (e) {
+      if (!isDatabaseBusy(e)) throw e;
+    }
+    try {
+      return await op();
+    } catch (e) {
+      if (isDatabaseBusy(e)) console.log(`database ${this.name} stayed locked; dropped: ${statementOf(what)}`);
+      throw e;
+    }
+  }
+
   execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this.enqueue(() => this.driver.execute(sql, params));
+    return this.enqueue(() => this.onceMoreWhenBusy(sql, () => this.driver.execute(sql, params)));
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(() => this.driver.query(sql, params));
+    return this.enqueue(() => this.onceMoreWhenBusy(sql, () => this.driver.query(sql, params)));
   }
 
   executeScript(sql: string): Promise<void> {
-    return this.enqueue(() => this.driver.executeScript(sql));
+    return this.enqueue(() => this.onceMoreWhenBusy(sql, () => this.driver.executeScript(sql)));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
@@ -60,7 +92,10 @@ export class SerialDatabase implements SqliteDatabase {
         executeScript: (sql) => guard(() => driver.executeScript(sql)),
       };
       const exclusive = options.exclusive ?? false;
-      await (driver.begin ? driver.begin(exclusive) : driver.executeScript(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'));
+      const begin = exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
+      // The lock is taken at the beginning, before any of the work has run: only then may
+      // the transaction be begun again.
+      await this.onceMoreWhenBusy(`${begin} (a transaction)`, () => (driver.begin ? driver.begin(exclusive) : driver.executeScript(begin)));
       try {
         const result = await work(tx);
         open = false;

@@ -3,6 +3,7 @@ import { Platform } from '../Platform';
 import { QuickJsEngine } from '../shared/QuickJsEngine';
 import quickJsWasmUrl from '@jitl/quickjs-wasmfile-release-sync/wasm?url';
 import { WebFiles } from './WebFiles';
+import { WebInstanceLock } from './WebInstanceLock';
 import { WebPreferences } from './WebPreferences';
 import { WebSqlite } from './WebSqlite';
 import { WebAudio, WebDevice } from './WebDevice';
@@ -73,6 +74,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     imageProcessing: new WebImageProcessing(),
     digitalInk: new WebDigitalInk(),
     inkRecognition: new WebInkRecognition(),
+    instanceLock: new WebInstanceLock(),
     clock: { now: () => Date.now() },
     random: { next: () => Math.random(), secureBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
   };

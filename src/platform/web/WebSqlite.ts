@@ -60,4 +60,15 @@ export class WebSqlite implements SqliteFacility {
     WebSqlite.checkName(name);
     await this.send({ op: 'delete', name });
   }
+
+  async databaseExists(name: string): Promise<boolean> {
+    WebSqlite.checkName(name);
+    return (await this.send({ op: 'exists', name })) === true;
+  }
+
+  async moveAside(name: string, newName: string): Promise<void> {
+    WebSqlite.checkName(name);
+    WebSqlite.checkName(newName);
+    await this.send({ op: 'moveAside', name, newName });
+  }
 }

@@ -6,6 +6,8 @@ export type WorkerRequest = { id: number } & (
   | { op: 'script'; handle: number; sql: string }
   | { op: 'close'; handle: number }
   | { op: 'delete'; name: string }
+  | { op: 'exists'; name: string }
+  | { op: 'moveAside'; name: string; newName: string }
 );
 
 export type WorkerReply = { id: number } & ({ ok: true; result: unknown } | { ok: false; error: string });

@@ -242,10 +242,10 @@ describe('AIChatService.txtWithImageChat', () => {
   it('throws 400 and 420 as the numbers', async () => {
     await signIn(standIn);
     ai().outOfBeans.add(TEST_LEARNER_PIN);
-    await expect(AIChatService.txtWithImageChat('data:image/jpg;base64,')).rejects.toBe(400);
+    await expect(AIChatService.txtWithImageChat('data:image/jpg;base64,')).rejects.toMatchObject({ name: 'AIChatRefusal', code: 400 });
     ai().outOfBeans.clear();
     ai().overQuota.add(TEST_LEARNER_PIN);
-    await expect(AIChatService.txtWithImageChat('data:image/jpg;base64,')).rejects.toBe(420);
+    await expect(AIChatService.txtWithImageChat('data:image/jpg;base64,')).rejects.toMatchObject({ name: 'AIChatRefusal', code: 420 });
   });
 
   it('opens the login page on 300 and gives null', async () => {

@@ -13,7 +13,7 @@ import type { WordModel } from '../../../model/WordModel';
 import { asJsonMap, type JsonMap } from '../../../model/ZBBaseModel';
 import { Platform, type ImageSource, type TextElement } from '../../../platform/Platform';
 import { ActionService } from '../../../service/ActionService';
-import { AIChatService } from '../../../service/AIChatService';
+import { AIChatRefusal, AIChatService } from '../../../service/AIChatService';
 import { ConfigService } from '../../../service/ConfigService';
 import { OcrService } from '../../../service/OcrService';
 import { PieService } from '../../../service/PieService';
@@ -207,8 +207,9 @@ export class OcrpageState {
     } catch (e) {
       Log.d('ocr analysis failed: ', String(e));
       if (number === this.photoNumber && this.mounted) {
-        if (e === 420) ZBToastUtils.showMessage(QUOTA_TEXT);
-        else if (e !== 400) ZBToastUtils.showMessage(NOT_READY_TEXT);
+        const code = e instanceof AIChatRefusal ? e.code : -1;
+        if (code === 420) ZBToastUtils.showMessage(QUOTA_TEXT);
+        else if (code !== 400) ZBToastUtils.showMessage(NOT_READY_TEXT);
       }
     } finally {
       this.store.setState({ analysing: false });

@@ -8,9 +8,9 @@ import { decodeJson } from '../../../common/ZBJson';
 import { ZBToastUtils } from '../../../common/ZBToastUtils';
 import { ChatDetailModel } from '../../../model/ChatDetailModel';
 import type { WordModel } from '../../../model/WordModel';
-import { asJsonMap, ZBBaseModel, type JsonMap } from '../../../model/ZBBaseModel';
+import { asJsonMap, type JsonMap } from '../../../model/ZBBaseModel';
 import { Platform, type ProgressAudioPlayer } from '../../../platform/Platform';
-import { AIChatService } from '../../../service/AIChatService';
+import { AIChatRefusal, AIChatService } from '../../../service/AIChatService';
 import { AudioRecordService } from '../../../service/AudioRecordService';
 import { UserService } from '../../../service/UserService';
 import { LoginPge } from '../../lazyPages';
@@ -279,11 +279,10 @@ export class VoiceChatPageState {
         this.showEmptyResultCard();
       } else this.dealAIRes(answer);
     } catch (e) {
-      Log.d('voice chat error: ', asJsonMap(e) ? `code ${ZBBaseModel.getInt(asJsonMap(e)!, 'code', -1)}` : String(e));
+      Log.d('voice chat error: ', e instanceof AIChatRefusal ? `code ${e.code}` : String(e));
       this.recordingState = 0;
       this.removeLoadingCard();
-      const reply = asJsonMap(e);
-      if (reply && ZBBaseModel.getInt(reply, 'code', -1) === 400 && !this.disposed) Common.showInsufficientPage(reply);
+      if (e instanceof AIChatRefusal && e.code === 400 && !this.disposed) Common.showInsufficientPage(e.reply);
     }
   }
 
