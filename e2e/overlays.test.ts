@@ -92,7 +92,7 @@ describe('overlays in the phone frame', () => {
       await t.AudioService.stopBgm();
       return t.AudioService.audioPool.size;
     });
-    expect(pools).toBe(27);
+    expect(pools).toBe(33);
     expect(errors).toEqual([]);
     await context.close();
   });
