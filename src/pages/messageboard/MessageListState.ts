@@ -6,6 +6,7 @@ import { FavoriteDao } from '../../dao/FavoriteDao';
 import type { LanguageModel } from '../../model/LanguageModel';
 import { UserInfoModel } from '../../model/UserInfoModel';
 import { OtherPeopleHomePage } from '../lazyPages';
+import type { ZBMessageItemComponentProps } from './component/ZBMessageItemComponent';
 import { ZBMessageReplyDialog, type MessageReplyDialogOptions } from './component/ZBMessageReplyDialog';
 import { MessageBoardMenuHelper } from './dao/MessageBoardMenuHelper';
 import type { MessageBoardDataSource } from './dao/MessageBoardDataSource';
@@ -34,6 +35,18 @@ export abstract class MessageListState {
   languages: LanguageModel[] = [];
   /** The view is gone: answers that arrive now change nothing. */
   protected disposed = false;
+  /** What each card of the list is handed to act on its message. */
+  readonly cardCallbacks: Pick<
+    ZBMessageItemComponentProps,
+    'onLike' | 'onReply' | 'onMore' | 'onUserTap' | 'onLoadMoreReplies' | 'onTranslate'
+  > = {
+    onLike: (m) => this.handleLike(m),
+    onReply: (m, parent) => void this.reply(m, parent),
+    onMore: (button, m, parent) => this.showMoreMenu(button, m, parent),
+    onUserTap: (m) => this.tapUser(m),
+    onLoadMoreReplies: (m) => this.loadMoreReplies(m),
+    onTranslate: (m) => this.translate(m),
+  };
 
   /** Replies asked for per page of a thread. */
   protected abstract readonly repliesPageSize: number;

@@ -51,20 +51,7 @@ function EmptyState({ state }: { state: PersonFeedComponentState }) {
 }
 
 function MessageItem({ state, message }: { state: PersonFeedComponentState; message: MessageModel }) {
-  return (
-    <ZBMessageItemComponent
-      message={message}
-      boardOwnerPin={state.pin}
-      ownerLabel=""
-      allowReply
-      onLike={(m) => state.handleLike(m)}
-      onReply={(m, parent) => void state.reply(m, parent)}
-      onMore={(button, m, parent) => state.showMoreMenu(button, m, parent)}
-      onUserTap={(m) => state.tapUser(m)}
-      onLoadMoreReplies={(m) => state.loadMoreReplies(m)}
-      onTranslate={(m) => state.translate(m)}
-    />
-  );
+  return <ZBMessageItemComponent message={message} boardOwnerPin={state.pin} ownerLabel="" allowReply {...state.cardCallbacks} />;
 }
 
 function PersonFeed({ pin, isMine, radius = 10, changeCallback, ref }: PersonFeedComponentProps) {
