@@ -289,11 +289,12 @@ function forgetOldPosts(state: BoardState): void {
   }
 }
 
-/** Why a learner may not post on the board, or null when they may. */
-function postRefusal(user: StandInUser | null, board: StandInBoard) {
+/** Why a learner may not post on the board, or null when they may. Others may reply to the posts of a feed. */
+function postRefusal(user: StandInUser | null, board: StandInBoard, isReply: boolean) {
   if (!user) return NOT_LOGGED_IN();
   if (!hasVerifiedMobile(user)) return fail(530, '请先完成手机号认证');
-  if ((board.type === 5 || board.allow_public === 0) && !isOwner(user, board)) return fail(403, '只有留言板的主人可以在这里发表');
+  if (((board.type === 5 && !isReply) || board.allow_public === 0) && !isOwner(user, board))
+    return fail(403, '只有留言板的主人可以在这里发表');
   return null;
 }
 
@@ -412,9 +413,9 @@ export function registerMessageBoardRoutes(api: FastifyInstance, ctx: ServerCont
     if (hash === null || content === null || content.length > MAX_CONTENT) return fail(400, '留言内容不合法');
     const board = boardForPost(ctx, hash, req.body?.['type'], req.body?.['target']);
     if (!board) return fail(404, '留言板不存在');
-    const refusal = postRefusal(user, board);
-    if (refusal) return refusal;
     const replyId = optionalInt(req.body?.['reply_id']);
+    const refusal = postRefusal(user, board, replyId !== undefined);
+    if (refusal) return refusal;
     if (replyId !== undefined && !board.messages.some((m) => m.id === replyId && m.reply_id === undefined))
       return fail(404, '回复的留言不存在');
     const expire = optionalInt(req.body?.['expire_minutes']);

@@ -20,6 +20,7 @@ import { benchPodcastPosition } from './benchPodcastPosition';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
 import { harnessPage } from './harnessPage';
 import { messageCompose } from './messageCompose';
+import { personFeed } from './personFeed';
 import { preStart } from './preStart';
 import { rankingSearchByType } from './rankingSearchByType';
 import { bookList } from './bookList';
@@ -90,6 +91,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'voice-chat': voiceChat,
   'bench-chat-bubble-stream': benchChatBubbleStream,
   'message-compose': messageCompose,
+  'person-feed': personFeed,
   'layout-check-faults': layoutCheckFaults,
   'layout-check-clean': layoutCheckClean,
   'finished-words-translated': finishedWordsTranslated,

@@ -102,12 +102,7 @@ function MessageList({ state, title, target }: { state: MessageBoardPageState; t
               boardOwnerPin={state.board?.ownerPin ?? null}
               ownerLabel="板主"
               allowReply={state.allowPublic}
-              onLike={(m) => state.handleLike(m)}
-              onReply={(m, parent) => void state.reply(m, parent)}
-              onMore={(button, m, parent) => state.showMoreMenu(button, m, parent)}
-              onUserTap={(m) => state.tapUser(m)}
-              onLoadMoreReplies={(m) => state.loadMoreReplies(m)}
-              onTranslate={(m) => state.translate(m)}
+              {...state.cardCallbacks}
             />
           </Fragment>
         ))

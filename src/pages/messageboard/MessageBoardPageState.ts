@@ -1,22 +1,16 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Common } from '../../common/Common';
 import { ZBRefreshController } from '../../common/component/ZBPullToRefresh';
 import { Log } from '../../common/Log';
 import { ZBStringUtils } from '../../common/ZBStringUtils';
 import { ZBToastUtils } from '../../common/ZBToastUtils';
-import { FavoriteDao } from '../../dao/FavoriteDao';
 import { LanguageDao } from '../../dao/LanguageDao';
-import type { LanguageModel } from '../../model/LanguageModel';
-import { UserInfoModel } from '../../model/UserInfoModel';
 import { Platform } from '../../platform/Platform';
 import { UserService } from '../../service/UserService';
-import { OtherPeopleHomePage } from '../lazyPages';
 import { ZBMessageReplyDialog } from './component/ZBMessageReplyDialog';
-import { MessageBoardMenuHelper } from './dao/MessageBoardMenuHelper';
 import { DefaultMessageBoardDataSource, type MessageBoardDataSource, type MessagePage } from './dao/MessageBoardDataSource';
 import { MessageBoardDao, type BoardSettings } from './dao/MessageBoardDao';
-import type { MessageBoardModel } from './model/MessageBoardModel';
-import { MessageModel } from './model/MessageModel';
+import { MessageListState } from './MessageListState';
+import type { MessageModel } from './model/MessageModel';
 
 /** What opens a board. */
 export interface MessageBoardInputs {
@@ -37,10 +31,6 @@ export interface MessageBoardInputs {
 export const PAGE_SIZE = 20;
 /** The whole list is asked again this long after a new message was put at its top. */
 const RELOAD_AFTER_POST_MS = 1000;
-/** A reply reload asks for this many more replies than are loaded, and never fewer than a page. */
-const REPLIES_AHEAD = 5;
-/** Favourites of this kind are blocked learners. */
-const BLOCK = '5';
 
 /** Whether a page reply says more messages follow the `shown` ones, given the batch just received. */
 export function hasMoreMessages(reply: MessagePage, batch: number, shown: number): boolean {
@@ -50,24 +40,20 @@ export function hasMoreMessages(reply: MessagePage, batch: number, shown: number
 
 /**
  * The board page's state and rules: the board record, the top notices, the pages of messages
- * and what the learner does with them. Every change is a rebuild of the page, whose cards
- * read the messages as they were changed in place.
+ * and the owner's settings; what the learner does with the cards is the list's.
  */
-export class MessageBoardPageState {
-  readonly store: StoreApi<{ build: number }> = createStore(() => ({ build: 0 }));
+export class MessageBoardPageState extends MessageListState {
   readonly refreshController = new ZBRefreshController();
-  board: MessageBoardModel | null = null;
   topMessages: MessageModel[] = [];
-  messages: MessageModel[] = [];
-  languages: LanguageModel[] = [];
   page = 0;
   loading = true;
+  protected readonly repliesPageSize = PAGE_SIZE;
   private source: MessageBoardDataSource | null;
   private started = false;
-  private disposed = false;
   private readonly onItemCache = () => this.rebuild();
 
   constructor(readonly inputs: MessageBoardInputs) {
+    super();
     this.source = inputs.dataSource ?? null;
   }
 
@@ -103,10 +89,6 @@ export class MessageBoardPageState {
 
   get title(): string {
     return ZBStringUtils.isEmpty(this.board?.title) ? this.inputs.title : this.board!.title!;
-  }
-
-  rebuild(): void {
-    if (!this.disposed) this.store.setState((s) => ({ build: s.build + 1 }));
   }
 
   /** Opening the page counts as a visit; the list and the languages load. Once, however often the page's effect runs. */
@@ -190,163 +172,28 @@ export class MessageBoardPageState {
    * `quote` (a reply of the target's thread) when given.
    */
   openWriteDialog(target: MessageModel | null = null, quote: MessageModel | null = null): Promise<void> {
-    const named = quote?.nickname ?? target?.nickname ?? '匿名用户';
-    const title = target === null ? '发表留言' : '回复 @' + ZBStringUtils.getMaxStr(named);
-    return ZBMessageReplyDialog.show((text, color, { expireMinutes }) => this.submit(text, color, expireMinutes, target, quote), title, {
-      allowLanguage: this.board?.allowLanguage ?? null,
-      languages: this.languages,
-      quoteNickname: quote?.nickname ?? null,
-    });
+    if (target !== null) return this.openReplyDialog(target, quote);
+    return ZBMessageReplyDialog.show(
+      (text, color, { expireMinutes }) => this.submit(text, color, expireMinutes),
+      '发表留言',
+      this.dialogOptions(null),
+    );
   }
 
-  /** The card's reply: to a top-level message, or to the thread of a reply, quoting it. */
-  reply(message: MessageModel, parentMessage: MessageModel | null): Promise<void> {
-    return parentMessage === null ? this.openWriteDialog(message) : this.openWriteDialog(parentMessage, message);
-  }
-
-  /** Posts through the source; a failure reaches the dialog, which shows it. */
-  async submit(
-    text: string,
-    color: number,
-    expireMinutes: number | null,
-    target: MessageModel | null,
-    quote: MessageModel | null,
-  ): Promise<boolean> {
-    const posted = await this.dataSource.addMessage(text, color, expireMinutes, {
-      replyId: target?.id ?? null,
-      quoteId: quote?.id ?? null,
-    });
+  /** Posts a new message through the source and puts it on top at once; a failure reaches the dialog, which shows it. */
+  async submit(text: string, color: number, expireMinutes: number | null): Promise<boolean> {
+    const posted = await this.dataSource.addMessage(text, color, expireMinutes);
     if (posted === null) return false;
-    if (target === null) {
-      const me = UserService.userInfoModel;
-      posted.nickname = me.nickname;
-      posted.headimgurl = me.headimgurl;
-      posted.pin = me.pin;
-      this.messages = [posted, ...this.messages];
-      this.rebuild();
-      void Platform.delay(RELOAD_AFTER_POST_MS).then(() => {
-        if (!this.disposed) void this.refreshMessages();
-      });
-    } else {
-      await this.loadAllReplies(target);
-    }
+    const me = UserService.userInfoModel;
+    posted.nickname = me.nickname;
+    posted.headimgurl = me.headimgurl;
+    posted.pin = me.pin;
+    this.messages = [posted, ...this.messages];
+    this.rebuild();
+    void Platform.delay(RELOAD_AFTER_POST_MS).then(() => {
+      if (!this.disposed) void this.refreshMessages();
+    });
     return true;
-  }
-
-  /** After a reply was posted: the thread's replies again, with the new one counted. */
-  async loadAllReplies(message: MessageModel): Promise<void> {
-    if (message.id === null) return;
-    try {
-      const num = Math.max(PAGE_SIZE, (message.replies?.length ?? 0) + REPLIES_AHEAD);
-      const replies = await MessageBoardDao.getReplies(message.id, num, 0);
-      if (this.disposed) return;
-      message.replies = replies;
-      message.replyCount = (message.replyCount ?? 0) + 1;
-      message.hasMoreReplies = replies.length < message.replyCount;
-      this.rebuild();
-    } catch (e) {
-      Log.d('Error loading replies: ', String(e));
-    }
-  }
-
-  /** The next page of a thread's replies, each reply once; a failed page changes nothing. */
-  async loadMoreReplies(message: MessageModel): Promise<void> {
-    if (message.id === null) return;
-    try {
-      const loaded = message.replies ?? [];
-      const page = Math.floor(loaded.length / PAGE_SIZE);
-      const more = await MessageBoardDao.getReplies(message.id, PAGE_SIZE, page);
-      if (this.disposed) return;
-      const known = new Set(loaded.map((r) => r.id));
-      message.replies = [...loaded, ...more.filter((r) => !known.has(r.id))];
-      message.hasMoreReplies = message.replies.length < (message.replyCount ?? 0);
-      this.rebuild();
-    } catch (e) {
-      Log.d('Error loading more replies: ', String(e));
-    }
-  }
-
-  async translate(message: MessageModel): Promise<void> {
-    if (message.id === null) return;
-    message.isTranslating = true;
-    this.rebuild();
-    let translation: string | null = null;
-    try {
-      translation = await MessageBoardDao.translate(message.id);
-    } catch (e) {
-      // A failed request ends like an answer without text: the ring must not turn for ever.
-      Log.d('translate failed: ', String(e));
-    }
-    if (this.disposed) return;
-    message.isTranslating = false;
-    if (translation === null || translation.length === 0) ZBToastUtils.showMessage('翻译失败，请稍后再试');
-    else message.translation = translation;
-    this.rebuild();
-  }
-
-  /** Likes or unlikes; a failure reaches the card, which then shows nothing new. */
-  async handleLike(message: MessageModel): Promise<void> {
-    if (message.id === null) return;
-    const state = await MessageBoardDao.likeMessage(message.id);
-    const { like_users, isLikedByOwner } = MessageModel.fromJson(state);
-    if (message.isLiked === 1) {
-      message.isLiked = 2;
-      message.likeCount = (message.likeCount ?? 1) - 1;
-    } else {
-      message.isLiked = 1;
-      message.likeCount = (message.likeCount ?? 0) + 1;
-    }
-    message.like_users = like_users;
-    message.isLikedByOwner = isLikedByOwner;
-    this.rebuild();
-  }
-
-  tapUser(message: MessageModel): void {
-    OtherPeopleHomePage.show(
-      new UserInfoModel().setData({ pin: message.pin ?? '', nickname: message.nickname ?? '', headimgurl: message.headimgurl }),
-    );
-  }
-
-  /** Asks whether the author is blocked, then opens the menu at the button while it is still on the screen. */
-  async showMoreMenu(button: Element, message: MessageModel, parentMessage: MessageModel | null): Promise<void> {
-    let blocked: boolean;
-    try {
-      blocked = (await FavoriteDao.isMyFavorite(BLOCK, message.pin ?? '')) === 1;
-    } catch (e) {
-      Log.d('block check failed: ', String(e));
-      return;
-    }
-    if (this.disposed || !button.isConnected) return;
-    await MessageBoardMenuHelper.showMoreMenu(
-      this.board?.ownerPin ?? null,
-      button,
-      blocked,
-      message,
-      {
-        onDelete: (m, parent) => void this.confirmDelete(m, parent),
-        onRefresh: () => void this.refreshMessages(),
-        onReport: (m) => MessageBoardMenuHelper.showReportDialog(m),
-        onBlock: (block) => void this.block(message.pin ?? '', block),
-        onTop: (m) => void this.tapTop(m),
-      },
-      parentMessage,
-    );
-  }
-
-  async block(pin: string, block: boolean): Promise<void> {
-    try {
-      if (block) {
-        await FavoriteDao.add(BLOCK, pin);
-        ZBToastUtils.showMessage('已屏蔽此人');
-      } else {
-        await FavoriteDao.remove(BLOCK, pin);
-        ZBToastUtils.showMessage('已取消屏蔽');
-      }
-    } catch (e) {
-      Log.d('block failed: ', String(e));
-      return;
-    }
-    await this.refreshMessages();
   }
 
   /**
@@ -376,20 +223,18 @@ export class MessageBoardPageState {
     ZBToastUtils.showMessage('设置已更新');
   }
 
-  tapTop(message: MessageModel): Promise<void> {
-    return MessageBoardMenuHelper.toggleTop(this.dataSource, message, this.messages, () => this.refreshMessages());
+  protected refreshList(): Promise<boolean> {
+    return this.refreshMessages();
   }
 
-  /** After the confirmation, takes the message out of the list, or out of its thread. */
-  confirmDelete(message: MessageModel, parentMessage: MessageModel | null): Promise<void> {
-    return MessageBoardMenuHelper.confirmDelete(this.dataSource, message, () => {
-      if (parentMessage === null) {
-        this.messages = this.messages.filter((m) => m.id !== message.id);
-      } else {
-        parentMessage.replies = (parentMessage.replies ?? []).filter((r) => r.id !== message.id);
-        parentMessage.replyCount = (parentMessage.replyCount ?? 1) - 1;
-      }
-      this.rebuild();
-    });
+  /** Takes the deleted message out of the list, or out of its thread. */
+  protected afterDelete(message: MessageModel, parentMessage: MessageModel | null): void {
+    if (parentMessage === null) {
+      this.messages = this.messages.filter((m) => m.id !== message.id);
+    } else {
+      parentMessage.replies = (parentMessage.replies ?? []).filter((r) => r.id !== message.id);
+      parentMessage.replyCount = (parentMessage.replyCount ?? 1) - 1;
+    }
+    this.rebuild();
   }
 }

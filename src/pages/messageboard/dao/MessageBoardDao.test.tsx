@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_LEARNER_PIN } from '../../../../devserver/context';
+import { favouritesOf } from '../../../../devserver/routes/favorite';
 import { bytesToBase64 } from '../../../common/Base64';
 import { Common } from '../../../common/Common';
 import { ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
@@ -351,6 +352,8 @@ describe('the feed', () => {
 describe('board sources', () => {
   it('a feed asks for nothing before its first page, then follows the cursor page by page', async () => {
     await standIn.setSessionCookie(standIn.server.ctx.signInTestLearner({ mobile: '13900000000' }));
+    // Following nobody, the learner's timeline holds their own posts alone.
+    favouritesOf(standIn.server.ctx, TEST_LEARNER_PIN).follows.clear();
     const feed = new FeedDataSource(`feed_${TEST_LEARNER_PIN}`, TEST_LEARNER_PIN, 5);
     expect(await feed.getMessages(20, 1)).toEqual({ list: [], cursor: null, hasMore: false });
     expect(standIn.server.faults.hitCount(TIMELINE)).toBe(0);
