@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { cssColor } from '../../common/ColorValue';
+import { TintedAssetImage } from '../../common/component/TintedAssetImage';
 import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
 import { ZBLoadingComponent } from '../../common/component/ZBLoadingComponent';
 import { Log } from '../../common/Log';
@@ -43,7 +44,7 @@ function OwnSpaceEntry() {
         cursor: 'pointer',
       }}
     >
-      <img src="assets/images/app/scroll-document-story.png" alt="" width={28} height={28} draggable={false} style={{ display: 'block' }} />
+      <TintedAssetImage src="assets/images/app/scroll-document-story.png" color={0xff373737} width={28} height={28} />
       <ZText text="我的Tovra空间" style={{ flex: 1, fontSize: 15, fontWeight: 600, color: '#222' }} />
       <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M9 5l7 7-7 7" fill="none" stroke="#999" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
