@@ -2,7 +2,8 @@
 // PATH: the white menu icons that the rows tint (3x their shown width), the calendar counter's
 // icon, the cat and chicken of the user card, the dragon boat of the counters card, the
 // platform tiles of the share sheet, the game banners' courtyard picture and clock, the learned
-// lists' default cover and the saved-videos row icon. The race banner's frames are the AI tab's
+// lists' default cover, the saved-videos row icon, and the friends page's share, search and
+// refresh icons. The race banner's frames are the AI tab's
 // (scripts/make-ai-tab-images.ts).
 // Run once with `npx tsx scripts/make-mine-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
@@ -32,6 +33,10 @@ const pictures: { name: string; out: string; width: number; height: number }[] =
   { name: 'vevirodivude-cover-1', out: app + 'vevirodivude-cover-1.jpg', width: 240, height: 320 },
   { name: 'play-alt', out: app + 'play-alt.png', width: 72, height: 72 },
   { name: 'clock', out: app + 'clock.png', width: 36, height: 36 },
+  // The friends page's share and search icons and the recommendations' refresh icon.
+  { name: 'share-square', out: app + 'share-square.png', width: 72, height: 72 },
+  { name: 'search_thin', out: app + 'search_thin.png', width: 72, height: 72 },
+  { name: 'refresh', out: app + 'refresh.png', width: 48, height: 48 },
 ];
 
 await drawSvgPictures(

@@ -20,7 +20,8 @@ import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ShareService } from '../../service/ShareService';
 import { LOGIN, LOGOUT, UserService } from '../../service/UserService';
 import { UserInfoComponent, type UserInfoComponentState } from '../home/components/UserInfoComponent';
-import { MissionListPage, ShareSocialMediaInputComponent, StoryHomePage } from '../lazyPages';
+// The friends page and its cards are fetched when first opened, not with the tab.
+import { MissionListPage, MyFollowsPage, ShareSocialMediaInputComponent, StoryHomePage } from '../lazyPages';
 import { FeedDao } from '../messageboard/dao/FeedDao';
 import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
 import { ConfigPage } from './ConfigPage';
@@ -32,7 +33,6 @@ import { MineLoginOrLogoutComponent } from './components/MineLoginOrLogoutCompon
 import { MineSquareShareComponent } from './components/MineSquareShareComponent';
 import { MineUserScoreComponent, type MineUserScoreComponentState } from './components/MineUserScoreComponent';
 import { MyFavoriteVideoesPage } from './MyFavoriteVideoesPage';
-import { MyFollowsPage } from './MyFollowsPage';
 import { OtherPeopleHomePage } from './OtherPeopleHomePage';
 import { PersonMessageBoardComponent, type PersonMessageBoardComponentState } from './PersonMessageBoardComponent';
 import { FeedbackPage } from './FeedbackPage';

@@ -1,9 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { favouritesOf, welcomeNewLearner } from '../../../devserver/routes/favorite';
+import { socialLearners } from '../../../devserver/routes/socialLearners';
+import { ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { FavoriteDao } from '../../dao/FavoriteDao';
-import type { UserInfoModel } from '../../model/UserInfoModel';
+import { UserInfoModel } from '../../model/UserInfoModel';
+import { UserService } from '../../service/UserService';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { standInForFile } from '../../testing/testStandIn';
 import { MyFollowsPage } from './MyFollowsPage';
@@ -84,5 +88,76 @@ describe('the follows page as a picker', () => {
     await waitFor(() => expect(screen.getAllByTestId('recommend-friend-card')).toHaveLength(20));
     expect(screen.getAllByTestId('recommend-friend-card')[0]!.getAttribute('data-pin')).toBe('1000001');
     expect(screen.getByText('关注 (7)')).toBeTruthy();
+  });
+});
+
+describe('the friends page of a learner of its own', () => {
+  const FOLLOWS = 'GET /tovra-api/favorite/myFollows';
+  let pin = 40800;
+  /** A new account, which the made-up learners who welcome newcomers follow; `follows` replaces whom it follows. */
+  async function signUp(follows?: readonly string[]): Promise<string> {
+    const me = String(++pin);
+    standIn.server.ctx.users.set(me, { pin: me, name: `f${me}`, password: 'x', nickname: '好友测试' });
+    welcomeNewLearner(standIn.server.ctx, me);
+    if (follows) {
+      const own = favouritesOf(standIn.server.ctx, me).follows;
+      own.clear();
+      follows.forEach((p, i) => own.set(p, 1_700_000_000_000 + i));
+    }
+    await standIn.signIn(me);
+    UserService.userInfoModel = new UserInfoModel().setData({ pin: me, nickname: '好友测试' });
+    return me;
+  }
+  const cardPins = () => screen.queryAllByTestId('recommend-friend-card').map((c) => c.getAttribute('data-pin'));
+  const list = () => screen.getByTestId('my-follows-page').querySelector('[data-part="follows-list"]')!;
+  const welcomers = () => socialLearners(standIn.server.ctx).welcomers;
+
+  it('pages 25 follows as 20 and 5, and an arrival at the end after the last page adds nothing', async () => {
+    await signUp(socialLearners(standIn.server.ctx).pins.slice(0, 25));
+    render(<NavigatorHost home={<MyFollowsPage />} />);
+    await screen.findByText('关注 (25)');
+    expect(cardPins()).toHaveLength(20);
+    fireEvent.scroll(list());
+    await waitFor(() => expect(cardPins()).toHaveLength(25));
+    fireEvent.scroll(list());
+    await waitFor(() => expect(standIn.server.faults.hitCount(FOLLOWS)).toBe(3));
+    await act(async () => undefined);
+    expect(cardPins()).toEqual(socialLearners(standIn.server.ctx).pins.slice(0, 25));
+  });
+
+  it('drops the follows page that arrives after a switch to the fans', async () => {
+    await signUp();
+    standIn.server.faults.set(FOLLOWS, { delayMs: 300, times: 1 });
+    const myFollows = vi.spyOn(FavoriteDao, 'myFollows');
+    render(<NavigatorHost home={<MyFollowsPage />} />);
+    fireEvent.click(screen.getByRole('tab', { name: /^粉丝/ }));
+    await waitFor(() => expect(cardPins()).toHaveLength(welcomers().length));
+    await act(async () => void (await myFollows.mock.results[0]!.value));
+    expect(cardPins().sort()).toEqual([...welcomers()].sort());
+    expect(screen.getByText('关注 (0)')).toBeTruthy();
+  });
+
+  it('shares the app to a chat, and reloads the tab shown from its first page when the search is left', async () => {
+    await signUp();
+    render(
+      <>
+        <NavigatorHost home={<MyFollowsPage />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    await screen.findByText('关注 (3)');
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    await waitFor(() => expect(env.platform.wechat.shares).toMatchObject([{ kind: 'webPage', scene: 'session' }]));
+
+    fireEvent.click(screen.getByRole('tab', { name: /^粉丝/ }));
+    await waitFor(() => expect(cardPins()).toHaveLength(welcomers().length));
+    const myFans = vi.spyOn(FavoriteDao, 'myFans');
+    fireEvent.click(screen.getByText('搜索'));
+    expect(await screen.findByTestId('search-user-page')).toBeTruthy();
+    await act(async () => void Navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('search-user-page')).toBeNull());
+    await waitFor(() => expect(myFans.mock.calls).toEqual([[0]]));
+    await waitFor(() => expect(cardPins()).toHaveLength(welcomers().length));
+    expect(screen.getByRole('tab', { name: /^粉丝/ }).getAttribute('aria-selected')).toBe('true');
   });
 });

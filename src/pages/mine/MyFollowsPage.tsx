@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { cssColor } from '../../common/ColorValue';
-import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
+import { Common } from '../../common/Common';
+import { GoBackComponent } from '../../common/component/GoBackComponent';
+import { TintedAssetImage } from '../../common/component/TintedAssetImage';
 import { ZBLoadingComponent } from '../../common/component/ZBLoadingComponent';
 import { Log } from '../../common/Log';
 import { Motion } from '../../common/Motion';
@@ -9,9 +11,11 @@ import { h } from '../../common/ScreenUtil';
 import { Navigator } from '../../common/Navigator';
 import { FavoriteDao } from '../../dao/FavoriteDao';
 import type { UserInfoModel } from '../../model/UserInfoModel';
-import { FeedPage } from '../lazyPages';
+import { ShareService } from '../../service/ShareService';
+// The search is fetched when first opened: the friends page comes with the Mine tab's first load.
+import { FeedPage, SearchUserPage } from '../lazyPages';
 import { MineBarOptionComponent } from './components/MineBarOptionComponent';
-import { RecommendFriendCard } from './components/RecommendFriendCard';
+import { RecommendFriendCardWrap } from './components/RecommendFriendCard';
 
 /** The follows come 20 a page. */
 const PAGE_SIZE = 20;
@@ -43,7 +47,7 @@ function OwnSpaceEntry() {
         cursor: 'pointer',
       }}
     >
-      <img src="assets/images/app/scroll-document-story.png" alt="" width={28} height={28} draggable={false} style={{ display: 'block' }} />
+      <TintedAssetImage src="assets/images/app/scroll-document-story.png" color={0xff373737} width={28} height={28} />
       <ZText text="我的Tovra空间" style={{ flex: 1, fontSize: 15, fontWeight: 600, color: '#222' }} />
       <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M9 5l7 7-7 7" fill="none" stroke="#999" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
@@ -122,15 +126,24 @@ export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: M
   useEffect(() => {
     if (switches > 0) void loader.current();
   }, [switches]);
-  /** Switches to a tab and loads it from its first page; tapping the tab shown reloads it so. */
-  const tapTab = (follows: boolean) => {
+  /** Empties the list and loads the tab from its first page, once the emptied page is drawn. */
+  const reload = () => {
     generation.current++;
-    setShowFollows(follows);
     setUsers([]);
     page.current = 0;
     firstPageArrived.current = false;
     setLoaded(false);
     setSwitches((n) => n + 1);
+  };
+  /** Switches to a tab and loads it from its first page; tapping the tab shown reloads it so. */
+  const tapTab = (follows: boolean) => {
+    setShowFollows(follows);
+    reload();
+  };
+  /** Opens the search; the tab shown is loaded again when the search is left, since follows may have changed there. */
+  const tapSearchButton = () => void Navigator.push(<SearchUserPage onLeave={reload} />);
+  const tapShareButton = () => {
+    ShareService.shareAPPLink('session').catch((e: unknown) => Log.d('share app link error: ', String(e)));
   };
 
   const loadMore = () => {
@@ -167,14 +180,7 @@ export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: M
     body = (
       <>
         <OwnSpaceEntry />
-        <div
-          data-part="follows-grid"
-          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', columnGap: 10, padding: '0 10px' }}
-        >
-          {users.map((user, i) => (
-            <RecommendFriendCard key={`${user.pin}-${i}`} userInfoModel={user} onSelectUser={onSelectUser} isSelectMode={isSelectMode} />
-          ))}
-        </div>
+        <RecommendFriendCardWrap users={users} onSelectUser={onSelectUser} isSelectMode={isSelectMode} />
         <div style={{ height: h(100) }} />
       </>
     );
@@ -184,13 +190,43 @@ export function MyFollowsPage({ onSelectUser, isSelectMode = false, onClose }: M
       data-testid="my-follows-page"
       style={{ position: 'absolute', inset: 0, background: cssColor(0xfff4f4f4), display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ background: '#fff' }}>
-        <ZBBackTitleBar>
-          <div style={{ display: 'flex', gap: 5 }}>
-            <MineBarOptionComponent title={`关注 (${followsTotal})`} isSelected={showFollows} onTap={() => tapTab(true)} />
-            <MineBarOptionComponent title={`粉丝 (${fansNumber})`} isSelected={!showFollows} onTap={() => tapTab(false)} />
-          </div>
-        </ZBBackTitleBar>
+      <div
+        data-part="follows-bar"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          paddingTop: Common.SCREEN_PAD_TOP,
+          paddingLeft: 12,
+          paddingRight: 6,
+          background: '#fff',
+          flexShrink: 0,
+        }}
+      >
+        <GoBackComponent />
+        <div style={{ display: 'flex', gap: 5 }}>
+          <MineBarOptionComponent title={`关注 (${followsTotal})`} isSelected={showFollows} onTap={() => tapTab(true)} />
+          <MineBarOptionComponent title={`粉丝 (${fansNumber})`} isSelected={!showFollows} onTap={() => tapTab(false)} />
+        </div>
+        <div style={{ flex: 1 }} />
+        <div
+          role="button"
+          aria-label="分享"
+          data-part="share-app"
+          onClick={tapShareButton}
+          style={{ height: 44, padding: '0 10px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        >
+          <TintedAssetImage src="assets/images/app/share-square.png" color={0xff373737} width={18} height={18} />
+        </div>
+        <div
+          role="button"
+          data-part="search-users"
+          onClick={tapSearchButton}
+          style={{ height: 44, padding: '0 8px', display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+        >
+          <TintedAssetImage src="assets/images/app/search_thin.png" color={0xff373737} width={16} height={16} />
+          <ZText text="搜索" style={{ fontSize: 12, color: cssColor(0xff373737) }} />
+        </div>
       </div>
       <div data-part="follows-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
         {body}

@@ -8,8 +8,7 @@ import { FavoriteDao } from '../../../dao/FavoriteDao';
 import { Platform } from '../../../platform/Platform';
 import { UserService } from '../../../service/UserService';
 import { MessageBoardDao } from '../../messageboard/dao/MessageBoardDao';
-import { MessageReceivedLikesPage } from '../../lazyPages';
-import { MyFollowsPage } from '../MyFollowsPage';
+import { MessageReceivedLikesPage, MyFollowsPage } from '../../lazyPages';
 
 /** The counters are asked again this often while they are shown. */
 const REFRESH_MS = 10_000;
