@@ -3,9 +3,11 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 import { preloadPages } from './src/testing/preloadPages';
 
-// Screens wait on real SQLite, a real server and real script runs; on a loaded machine
-// the library's one-second wait for an element is too short, so waits get five.
-configure({ asyncUtilTimeout: 5000 });
+// Screens wait on real SQLite, a real server and real script runs. A wait bounds how long a
+// screen may take to answer, it does not time it (the benchmarks do): on a machine busy with
+// other work everything can take several times as long, so waits get fifteen seconds, and the
+// tests of both unit projects a minute.
+configure({ asyncUtilTimeout: 15_000 });
 
 // The pages that open on demand are loaded before any test of the file runs (outside every
 // test's time limit), so no wait of a test depends on how fast a module is transformed.

@@ -4,6 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordedActions } from '../../../devserver/routes/action';
 import { DEFAULT_DATA_DIR } from '../../../devserver/server';
+import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { WordDao } from '../../dao/WordDao';
 import { NoteBookCategoryModel } from '../../model/NoteBookCategoryModel';
 import type { WordModel } from '../../model/WordModel';
@@ -23,6 +24,7 @@ let lines: string[];
 let refreshes: number;
 beforeEach(async () => {
   lines = [];
+  vi.spyOn(ZBOverlay, 'showToast');
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join('')));
   env = await startSession();
   refreshes = 0;
@@ -51,7 +53,9 @@ async function openSlot(slot: number, held: WordModel[] = []): Promise<NoteBookC
 
 const box = () => screen.getByTestId('notebook-import-page').querySelector<HTMLTextAreaElement>('[data-part="words"]')!;
 const shareField = () => screen.getByTestId('notebook-import-page').querySelector<HTMLInputElement>('[data-part="share-code"]')!;
-const toasts = () => Array.from(document.querySelectorAll('[role="status"]'), (t) => t.textContent);
+// Every toast of the test, also those that have already gone: a toast shows for 1.5 s, and a busy
+// machine can take longer than that to reach the look at it.
+const toasts = () => vi.mocked(ZBOverlay.showToast).mock.calls.map(([text]) => text);
 const effects = () => env.platform.gameAudio.starts.map((s) => s.file);
 const orderFile = async (name: string): Promise<number[] | null> => {
   const at = env.platform.files.documentsDir + '/' + name;

@@ -321,7 +321,7 @@ describe('the word list page actions', () => {
   it('exports the whole list to PDF and hands the file to a WeChat chat', async () => {
     await openPage(listOf(1, wordsAt(...range(301)), '背过的单词'));
     act(() => tap(screen.getByText('导出PDF')));
-    await vi.waitFor(() => expect(env.platform.wechat.shares).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(env.platform.wechat.shares).toHaveLength(1), { timeout: 45_000 });
     const share = env.platform.wechat.shares[0]!;
     expect(share).toMatchObject({ kind: 'file', suffix: '.pdf', title: '【Tovra】单词本 - 背过的单词.pdf', scene: 'session' });
     expect(share.kind === 'file' && share.path.endsWith('notebook-all.pdf')).toBe(true);
