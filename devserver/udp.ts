@@ -77,6 +77,11 @@ export class UdpPeer {
     return pin + this.keySuffix;
   }
 
+  /** Calls the listener with every datagram received from now on, after the peer has read it. */
+  listen(listener: (datagram: ReceivedDatagram) => void): void {
+    this.events.on('datagram', listener);
+  }
+
   /** Forgets what was received and who was heard from. */
   clear(): void {
     this.received.length = 0;
@@ -127,7 +132,7 @@ export class UdpPeer {
       void this.sendTo(entry.pin, { action: 'heart_ack', to: entry.pin }).catch(() => undefined);
     }
     this.received.push(entry);
-    this.events.emit('datagram');
+    this.events.emit('datagram', entry);
   }
 }
 
