@@ -22,6 +22,8 @@ export function settingsFromEnv(): Record<string, string | number> {
     'objectStoreHost',
     'payloadKeySuffix',
     'payloadIvPrefix',
+    'pkExpIvPrefix',
+    'pkStartIvPrefix',
     'qqGroup',
     'qqAssistant',
     'shareBannerUrl',

@@ -12,6 +12,7 @@ import { registerContentRoutes, registerMainApi, registerReaderApi } from './rou
 import { reciteState } from './routes/recite';
 import { buildHarness, harnessWanted, registerHarness } from './harness';
 import { registerSmsPeekRoute } from './routes/verifySms';
+import { registerDuelTestControls } from './duel';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = path.join(here, 'data');
@@ -111,6 +112,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       faults.clear();
       return { ok: true };
     });
+    registerDuelTestControls(app, ctx);
     app.get<{ Querystring: { route: string } }>('/__standin/hits', async (req) => ({ count: faults.hitCount(req.query.route) }));
     // The addresses (path and query, as sent) asked for so far that begin with the prefix, in order.
     app.get<{ Querystring: { prefix?: string } }>('/__standin/requests', async (req) => ({

@@ -1,9 +1,9 @@
 // A stand-in for the realtime server's UDP port, for tests: it speaks the app's datagram
 // envelope, answers heartbeats and sends encrypted messages when a test asks.
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import dgram from 'node:dgram';
 import { EventEmitter, once } from 'node:events';
 import type { ServerContext } from './context';
+import { openFromApp, sealMapForApp } from './cipher';
 import { sharedSettings } from './settings';
 
 export interface UdpEndpoint {
@@ -34,19 +34,9 @@ export interface UdpPeerOptions {
   keySuffix?: string;
 }
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest();
-
-function decrypt(cipherBase64: string, keyText: string, ivBase64: string): string {
-  const decipher = createDecipheriv('aes-128-cbc', md5(keyText), Buffer.from(ivBase64, 'base64'));
-  return Buffer.concat([decipher.update(Buffer.from(cipherBase64, 'base64')), decipher.final()]).toString('utf8');
-}
-
 /** The server's envelope {"c", "k"}: the AES-CBC cipher text and the vector, both Base64. */
 export function sealForApp(message: unknown, keyText: string): string {
-  const iv = md5(String(Date.now()));
-  const cipher = createCipheriv('aes-128-cbc', md5(keyText), iv);
-  const c = Buffer.concat([cipher.update(JSON.stringify(message), 'utf8'), cipher.final()]);
-  return JSON.stringify({ c: c.toString('base64'), k: iv.toString('base64') });
+  return JSON.stringify(sealMapForApp(message, keyText));
 }
 
 /** The sessions of a stand-in server, for `pinForTk`. */
@@ -85,6 +75,11 @@ export class UdpPeer {
 
   keyText(pin: string): string {
     return pin + this.keySuffix;
+  }
+
+  /** Calls the listener with every datagram received from now on, after the peer has read it. */
+  listen(listener: (datagram: ReceivedDatagram) => void): void {
+    this.events.on('datagram', listener);
   }
 
   /** Forgets what was received and who was heard from. */
@@ -127,7 +122,7 @@ export class UdpPeer {
       entry.tk = typeof envelope['tk'] === 'string' ? envelope['tk'] : '';
       entry.pin = this.pinForTk(entry.tk);
       if (entry.pin !== null && typeof envelope['data'] === 'string' && typeof envelope['k'] === 'string') {
-        entry.message = JSON.parse(decrypt(envelope['data'], this.keyText(entry.pin), envelope['k'])) as Record<string, unknown>;
+        entry.message = JSON.parse(openFromApp(envelope['data'], this.keyText(entry.pin), envelope['k'])) as Record<string, unknown>;
       }
     } catch {
       // A datagram the peer cannot read is kept with what could be read of it.
@@ -137,7 +132,7 @@ export class UdpPeer {
       void this.sendTo(entry.pin, { action: 'heart_ack', to: entry.pin }).catch(() => undefined);
     }
     this.received.push(entry);
-    this.events.emit('datagram');
+    this.events.emit('datagram', entry);
   }
 }
 

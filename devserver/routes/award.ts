@@ -31,6 +31,8 @@ export interface StandInCat {
   imgurl: string;
   adopttime?: number;
   accompanyminutes?: number;
+  /** Duel experience, once the pet has won some; its level rises with it. */
+  exp?: number;
 }
 
 /** What the award routes remember: the awards handed out by token and the adopted tokens. */

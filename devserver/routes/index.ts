@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { registerDuelRoutes } from '../duel';
 import { registerActionRoutes } from './action';
 import { registerAiMainRoutes, registerAiReaderRoutes } from './ai';
 import { registerAlgorithmRoutes } from './algorithm';
@@ -59,6 +60,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
   registerCatRoutes(api, ctx);
   registerAwardRoutes(api, ctx);
   registerPetRoutes(api, ctx);
+  registerDuelRoutes(api, ctx);
   registerShareCodeRoutes(api, ctx);
   registerStoryRoutes(api, ctx);
   registerFavoriteRoutes(api, ctx);

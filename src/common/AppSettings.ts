@@ -16,6 +16,9 @@ export interface AppSettingsShape {
   objectStoreHost: string;
   payloadKeySuffix: string;
   payloadIvPrefix: string;
+  /** Vector prefixes of the duel's encrypted calls: the winner's experience claim (4 characters) and an offline duel's start (5). */
+  pkExpIvPrefix: string;
+  pkStartIvPrefix: string;
   /** Contact values shown in the app until the remote configuration names others. */
   qqGroup: string;
   qqAssistant: string;

@@ -101,6 +101,7 @@ export const SearchUserPage = lazyPage(() => import('./mine/SearchUserPage').the
 export const StoryPage = lazyPage(() => import('./story/StoryPage').then((m) => m.StoryPage));
 export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').then((m) => m.StoryGroupPage));
 export const StoryHomePage = lazyPage(() => import('./story/StoryHomePage').then((m) => m.StoryHomePage));
+export const PKChallengePage = lazyPage(() => import('./game/pk/components/PKChallengePage').then((m) => m.PKChallengePage));
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
 export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/DragonBoatHomePage').then((m) => m.DragonBoatHomePage));
 export const CourtyardHomePage = lazyPage(() => import('./game/courtyard/CourtyardHomePage').then((m) => m.CourtyardHomePage));

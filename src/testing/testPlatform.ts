@@ -8,6 +8,8 @@ import { StorageFailure } from '../common/StorageFailure';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { GameCatDao } from '../dao/GameCatDao';
 import { CourtyardDao } from '../pages/game/courtyard/dao/CourtyardDao';
+import { PKDao } from '../pages/game/pk/dao/PKDao';
+import { PKOneOnOneService } from '../pages/game/pk/service/PKOneOnOneService';
 import { ShareCodeDao } from '../dao/ShareCodeDao';
 import { ClipboardService } from '../service/ClipboardService';
 import { HandwritingModelService } from '../service/HandwritingModelService';
@@ -58,6 +60,8 @@ export async function bindTempPlatform(
   LoginService.resetForRun();
   GameCatDao.resetForRun();
   CourtyardDao.resetForRun();
+  PKOneOnOneService.resetForRun();
+  PKDao.resetForRun();
   ShareCodeDao.resetForRun();
   ClipboardService.resetForRun();
   HandwritingModelService.resetForRun();

@@ -71,6 +71,7 @@ describe('building the spans of a tagged text', () => {
       </>,
     );
     fireEvent.click(screen.getByRole('button'));
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
     const page = shown.mock.calls[0]![0] as { props: { petInfo: { hash: string; type: number } } };
     expect(page.props.petInfo).toMatchObject({ hash: 'abc', type: 12005 });
     expect(shown.mock.calls[0]![1]).toMatchObject({ isScrollControlled: true });

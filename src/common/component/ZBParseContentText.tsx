@@ -1,8 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { PetInfoModel } from '../../pages/game/pk/model/PetInfoModel';
 import { PKPetDetailPage } from '../../pages/lazyPages';
 import { cssColor, type ColorValue } from '../ColorValue';
 import { Common } from '../Common';
+import { NETWORK_FAILURE_TEXT } from '../lazyPage';
+import { Log } from '../Log';
+import { ZBToastUtils } from '../ZBToastUtils';
 import { ZHttpRequest } from '../ZHttpRequest';
 import { ZBImage } from './ZBImage';
 import { ZBOverlay } from './ZBOverlayHost';
@@ -110,10 +112,18 @@ function itemSource(id: number, value: string): ImageSource | null {
 }
 
 function openPet(hash: string, type: number): void {
-  const pet = new PetInfoModel();
-  pet.hash = hash;
-  pet.type = type;
-  ZBOverlay.showSheet(<PKPetDetailPage petInfo={pet} changeCallback={() => undefined} />, { isScrollControlled: true });
+  // The duel pet's record comes with the pet sheet, so the first screen does not carry it.
+  import('../../pages/game/pk/model/PetInfoModel')
+    .then(({ PetInfoModel }) => {
+      const pet = new PetInfoModel();
+      pet.hash = hash;
+      pet.type = type;
+      ZBOverlay.showSheet(<PKPetDetailPage petInfo={pet} changeCallback={() => undefined} />, { isScrollControlled: true });
+    })
+    .catch((e: unknown) => {
+      Log.d('pet sheet not loaded: ', String(e));
+      ZBToastUtils.showMessage(NETWORK_FAILURE_TEXT);
+    });
 }
 
 function graphemes(text: string): string[] {
