@@ -252,6 +252,8 @@ function ShareItem({ state, record, pressed }: ShareItemProps) {
           background: cssColor(headerColorOf(record.header_color)),
           opacity: pressed ? 0.8 : 1,
           minHeight: 60,
+          // Holds the split card's margins inside the colour: they would otherwise pass through the head's top.
+          display: 'flow-root',
         }}
       >
         {node ? (
