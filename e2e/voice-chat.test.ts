@@ -92,7 +92,7 @@ describe('the voice chat in a browser', () => {
     await expect.poll(() => detail.getByText('聊天详情').isVisible()).toBe(true);
     await detail.getByText('点击翻译').click();
     await expect.poll(() => detail.getByText('翻译：').isVisible()).toBe(true);
-    expect(await detail.locator('[data-part="translation"]').textContent()).toContain('（译文）I like an apple');
+    expect(await detail.locator('[data-part="translation"]').textContent()).toContain('我早上喜欢吃一个苹果和一根香蕉。');
     expect(await detail.getByText('点击翻译').count()).toBe(0);
     await detail.getByText('点击拷贝').click();
     await expect.poll(() => page.getByText('已拷贝到粘贴板').isVisible()).toBe(true);
