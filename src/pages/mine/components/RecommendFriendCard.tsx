@@ -82,7 +82,7 @@ export function RecommendFriendCard({ userInfoModel: user, onSelectUser, isSelec
       <ZText
         text={TimeUtils.formatDate(user.followtime === 0 ? user.createtime : user.followtime)}
         maxLines={1}
-        style={{ fontSize: 10, color: cssColor(0xffb0b0b0) }}
+        style={{ fontSize: 10, color: cssColor(0xff999999) }}
       />
       {!isSelectMode && (
         // Following and unfollowing from the card come with the social pages; the button shows the state.

@@ -127,7 +127,7 @@ export function NoteBookShareComponent({ idx, pie }: NoteBookShareComponentProps
             <>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap', justifyContent: 'center' }}>
                 <ZText text="分享码：" style={{ fontSize: 16, color: '#333' }} />
-                <ZText text={info.hash} style={{ fontFamily: 'anton', fontSize: 30, color: '#ff9800', letterSpacing: 2 }} />
+                <ZText text={info.hash} style={{ fontFamily: 'anton', fontSize: 30, color: '#e07b00', letterSpacing: 2 }} />
                 <button
                   type="button"
                   onClick={() => copyShareCode(info.hash)}
