@@ -43,6 +43,11 @@ describe('the study screen in a browser', () => {
     const study = page.getByTestId('learn-words-page');
     await expect.poll(() => study.getByText('日常100词').isVisible(), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 15_000 }).toBe('10');
+    // The count stands on its grey pill: the pill spans the number's width and its lower half.
+    const pill = (await study.locator('[data-part="count-pill"]').boundingBox())!;
+    const count = (await study.getByTestId('remaining-count').boundingBox())!;
+    expect(pill.x).toBeLessThanOrEqual(count.x);
+    expect(pill.x + pill.width).toBeGreaterThanOrEqual(count.x + count.width);
 
     const bubble = study.getByTestId('word-bubble');
     const first = (await bubble.getAttribute('data-word'))!;
