@@ -194,11 +194,11 @@ describe('the room look-up', () => {
     expect(AIChatService.getLanguageContent(text)).toBe(adapted);
   });
 
-  it("lists the AI tab's remote rooms, an icon on the content host and one without", async () => {
+  it("lists the AI tab's remote rooms with their icons on the content host", async () => {
     const rooms = await RoomDao.getRoomList();
     expect(rooms.map((r) => [r.room, r.iconurl])).toEqual([
       ['frenchCafe', `${standIn.server.url}/content/tovra/ai/icons/cafe.png`],
-      ['koreanDrama', ''],
+      ['koreanDrama', `${standIn.server.url}/content/tovra/ai/icons/drama.png`],
     ]);
     expect(rooms[0]!.avatarhealurl).toBe('ai-head-5.png');
   });
