@@ -88,7 +88,8 @@ export function buildSampleVideos(source: SampleVideos): SampleVideos {
       return {
         ...video,
         duration: clip.duration,
-        covercdnurl: `/content/tovra/video/${video.clip}.svg`,
+        // A cover of its own, after its title (scripts/make-video-covers.ts).
+        covercdnurl: `/content/tovra/video/covers/${video.videohash}.png`,
         videocdnurl: `/content/tovra/video/${video.clip}.webm`,
         words: JSON.stringify(words),
         sentencearr: JSON.stringify(clip.sentences),
