@@ -45,7 +45,9 @@ describe('sample words', () => {
   });
 
   it('give every word its short meaning with each part of speech, as the answer panel lists them', () => {
-    const bare = Object.values(sampleMap).filter((e) => !(e.pos ?? []).every((p) => /^[a-z]+\.\s*\S/.test(p)) || (e.pos ?? []).length === 0);
+    const bare = Object.values(sampleMap).filter(
+      (e) => !(e.pos ?? []).every((p) => /^[a-z]+\.\s*\S/.test(p)) || (e.pos ?? []).length === 0,
+    );
     expect(bare.map((e) => e.word)).toEqual([]);
     expect(sampleMap['love']!.pos).toEqual(['v. 爱', 'n. 爱']);
   });

@@ -176,7 +176,11 @@ export function AIChatFunctionSortSheet({ callback }: AIChatFunctionSortSheetPro
       <div style={{ padding: '4px 18px 10px' }}>
         <ZText text="（ 长按拖拽进行排序 ）" style={{ fontSize: 12, color: cssColor(0xff919191) }} />
       </div>
-      <div ref={list} data-part="sort-list" style={{ flex: 1, overflowY: lifted ? 'hidden' : 'auto', paddingBottom: Common.SCREEN_PAD_BOTTOM }}>
+      <div
+        ref={list}
+        data-part="sort-list"
+        style={{ flex: 1, overflowY: lifted ? 'hidden' : 'auto', paddingBottom: Common.SCREEN_PAD_BOTTOM }}
+      >
         <DndContext
           sensors={sensors}
           onDragStart={onDragStart}

@@ -48,7 +48,11 @@ describe('the statistics square', () => {
   });
 
   it.each<[string, number, Partial<SquareSizes>]>([
-    ['the section panel’s 100 wide square', 100, { left: 32, top: 5, fontSize: 14, lineHeight: 23, widthPercentTop: 0.7, widthPercentBottom: 0.8 }],
+    [
+      'the section panel’s 100 wide square',
+      100,
+      { left: 32, top: 5, fontSize: 14, lineHeight: 23, widthPercentTop: 0.7, widthPercentBottom: 0.8 },
+    ],
     ['the default square', 210, {}],
   ])('reaches past the end of "个单词" and of the time: %s', (_, width, sizes) => {
     const canvas = new RecordingCanvas();

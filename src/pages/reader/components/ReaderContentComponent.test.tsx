@@ -88,7 +88,11 @@ describe('the page view', () => {
   });
 
   it('draws no marker for the messages on the whole book, at position 0, on the book’s first page', async () => {
-    renderPage({ text: 'The lantern', pageStart: 0, messageStatus: { 'book_book-1_0': { avatars: [''] }, 'book_book-1_4': { avatars: [] } } });
+    renderPage({
+      text: 'The lantern',
+      pageStart: 0,
+      messageStatus: { 'book_book-1_0': { avatars: [''] }, 'book_book-1_4': { avatars: [] } },
+    });
     await waitFor(() => expect(pageText()).toBe('The lantern'));
     expect(screen.getAllByTestId('reader-message-marker').map((m) => m.dataset.position)).toEqual(['4']);
   });
