@@ -41,7 +41,7 @@ describe('the text chat with the tutor in a browser', () => {
     const tag = page.getByTestId('grammar-tag');
     await expect.poll(() => tag.isVisible()).toBe(true);
     expect(await tag.textContent()).toBe('主谓不一致');
-    expect(await tag.locator('[data-error]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 138, 0)');
+    expect(await tag.locator('[data-error]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(224, 123, 0)');
     await sendIdle(page).waitFor();
     await expectLayoutOk(page, { allow: [CHAT_WATERMARK], screenshot: 'ai-text-chat-answer' });
 

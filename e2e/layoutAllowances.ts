@@ -126,8 +126,8 @@ export const SCREEN_COLOURS: readonly LayoutAllowance[] = [
   colours('#ffffff', '#80cd71', 'white on the green 0xFF80CD71: a calendar day with answers, the "已打开" badge, a known word'),
   colours(
     '#80cd71',
-    '#(ffffff|f4f4f4|f1f1f1)',
-    'green 0xFF80CD71 on white or light grey: a ranking row’s region, a mission’s reward, a message in the palette’s green, "Tovra" in a story preview, a split word’s even parts',
+    '#(ffffff|f4f4f4|f1f1f1|f2faf1)',
+    'green 0xFF80CD71 on white, light grey or itself at 10 %: a ranking row’s region, a mission’s reward, a message in the palette’s green, "Tovra" in a story preview, a split word’s even parts, a rightly filled gap',
   ),
   colours(
     '#c8c8c8',

@@ -72,7 +72,10 @@ describe('the study screen in a browser', () => {
     });
     expect(word.left).toBeGreaterThanOrEqual(word.halfOutline);
     // The cats that stand on the button keep clear of the word's meaning.
-    expect(await boxesMeet(panel.locator('[data-part="parts-of-speech"]'), panel.locator('[data-part="cat-place"]').first())).toBe(false);
+    // (once the panel has slid into place).
+    await expect
+      .poll(() => boxesMeet(panel.locator('[data-part="parts-of-speech"]'), panel.locator('[data-part="cat-place"]').first()))
+      .toBe(false);
     await tap(panel, '继续');
     await expect.poll(() => study.getByTestId('remaining-count').textContent()).toBe('9');
 

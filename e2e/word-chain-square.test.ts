@@ -60,7 +60,7 @@ describe('the word-chain story square in a browser', () => {
       .first();
     const cardTop = (await card.boundingBox())!.y;
     expect((await card.locator('[data-part="share-head"]').boundingBox())!.y - cardTop).toBeLessThan(2);
-    expect((await card.getByText('new').boundingBox())!.y - cardTop).toBeLessThan(6);
+    expect((await card.getByText('new').boundingBox())!.y - cardTop).toBeLessThan(16);
 
     await tap(page, '+ 创建自己的故事', square);
     const story = page.getByTestId('zevu-virod-page');

@@ -78,6 +78,8 @@ function SortRow({
       {...attributes}
       data-part="sort-row"
       data-entry={entry}
+      // A lifted row floats over the others while it is dragged: a layer of its own.
+      data-layer={isLifted ? 'lifted-row' : undefined}
       onPointerDown={(e: ReactPointerEvent) => {
         listeners?.onPointerDown?.(e);
         // The press belongs to the list: the sheet must not take it for a drag down.

@@ -190,7 +190,7 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
           ))}
         </div>
         {/* The cats stand up to 62 units above the button: with them, the parts of speech keep clear of their heads. */}
-        <div style={{ height: h(withCats ? CAT_REACH + 8 : 30) }} />
+        <div style={{ height: h(withCats ? CAT_REACH + 16 : 30) }} />
         <div style={{ position: 'relative', height: h(110) }}>
           {withCats &&
             CAT_PLACES.map(([left, top, width, height], i) => (
