@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { drop } from './journeySteps';
 import { CHAT_WATERMARK } from './layoutAllowances';
-import { expectLayoutOk } from './layoutCheck';
+import { boxesMeet, expectLayoutOk } from './layoutCheck';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,7 +41,7 @@ describe('the text chat with the tutor in a browser', () => {
     const tag = page.getByTestId('grammar-tag');
     await expect.poll(() => tag.isVisible()).toBe(true);
     expect(await tag.textContent()).toBe('主谓不一致');
-    expect(await tag.locator('[data-error]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 138, 0)');
+    expect(await tag.locator('[data-error]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(224, 123, 0)');
     await sendIdle(page).waitFor();
     await expectLayoutOk(page, { allow: [CHAT_WATERMARK], screenshot: 'ai-text-chat-answer' });
 
@@ -82,6 +82,9 @@ describe('the text chat with the tutor in a browser', () => {
     await expect.poll(() => from.evaluate((el) => getComputedStyle(el).backgroundColor), { timeout: 5_000 }).toBe('rgb(232, 232, 232)');
     for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((top.y - a.y - 10) * i) / 12);
     await expectLayoutOk(page, { allow: [CHAT_WATERMARK], screenshot: 'ai-word-chat-sorting' });
+    // The row follows the finger up to the list's top edge, below the sheet's header, and no further.
+    expect(await boxesMeet(sheet.getByText('（ 长按拖拽进行排序 ）'), from)).toBe(false);
+    expect((await from.boundingBox())!.y).toBeGreaterThanOrEqual((await sheet.locator('[data-part="sort-list"]').boundingBox())!.y - 1);
     await drop(page);
     await expect.poll(() => sheet.locator('[data-part="sort-row"]').first().textContent()).toBe('词源');
     await expect.poll(() => page.locator('[data-part="quick-prompts"] > *').first().textContent()).toBe('词源');

@@ -3,7 +3,7 @@ import { baseUrl } from './standIn';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import { BUBBLE_FIGURES } from './layoutAllowances';
-import { expectLayoutOk } from './layoutCheck';
+import { boxesMeet, expectLayoutOk } from './layoutCheck';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,6 +40,9 @@ describe('the board widgets', () => {
       screenshot: 'board-widgets-notice-bubble',
       allow: [BUBBLE_FIGURES],
     });
+    // The unread bubble stands clear of the notice's date.
+    const date = strip.locator('[data-part="notice"]').getByText(/^\d{4}年\d{1,2}月\d{1,2}日$/);
+    expect(await boxesMeet(strip.locator('[data-part="bubble"]'), date)).toBe(false);
     await strip.getByText('系统公告').click();
     const board = page.getByTestId('message-board-page');
     await expect.poll(() => board.locator('[data-part="message"]').count()).toBe(4);

@@ -43,7 +43,24 @@ describe('the reward panels of the completion card', () => {
     const rows = page.getByTestId('score-row');
     await expect.poll(() => rows.allTextContents()).toEqual(['Tovra豆6', '得分59', '排名上升25']);
     expect(await page.getByTestId('learn-exp').textContent()).toBe('30');
-    expect(await page.getByTestId('learn-level').textContent()).toBe('01');
+    // The level held before the session, the account's: a new account starts in level 3.
+    expect(await page.getByTestId('learn-level').textContent()).toBe('03');
+    // The yellow line, tilted up to the right, passes under the number (at its right end, where the line is highest).
+    const lineBelowNumber = async () => {
+      const number = (await page.getByTestId('learn-exp').boundingBox())!;
+      const line = (await page.locator('[data-part="exp-underline"]').boundingBox())!;
+      const right = number.x + number.width;
+      return line.y + line.height - ((right - line.x) * line.height) / line.width - (number.y + number.height);
+    };
+    await expect.poll(lineBelowNumber).toBeGreaterThan(0);
+    // The card's pictures have three pixels for each one they are laid out at: sharp on a phone's 3× screen.
+    const blurred = await page.getByTestId('completion-card').evaluate((card) =>
+      [...card.querySelectorAll('img')]
+        .filter((img) => img.complete && img.naturalWidth > 0 && img.offsetWidth > 4)
+        .filter((img) => Math.min(img.naturalWidth / img.offsetWidth, img.naturalHeight / img.offsetHeight) < 2.9)
+        .map((img) => `${new URL(img.src).pathname} ${img.naturalWidth} for ${img.offsetWidth}`),
+    );
+    expect(blurred).toEqual([]);
     await expect.poll(() => page.getByText('# 点击上面猫爪查看本次单词列表').isVisible()).toBe(true);
 
     const cat = page.getByRole('button', { name: '小橘' });

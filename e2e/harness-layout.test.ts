@@ -30,6 +30,7 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
     { rule: 'overlap', name: '被色块压住的字', reason: CHECK_OWN_FAULTS },
     { rule: 'covered', name: '被盖住的按钮', reason: CHECK_OWN_FAULTS },
     { rule: 'outside-frame', name: '伸出屏幕左边的字', reason: CHECK_OWN_FAULTS },
+    { rule: 'low-contrast', name: '白底上的浅灰字', reason: CHECK_OWN_FAULTS },
   ],
   headword: [
     { rule: 'font-size', name: /^[a-z]$/, reason: 'the case shows a long headword at its fitting’s lowest size, 4, in a box 40 wide' },

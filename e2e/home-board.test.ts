@@ -84,6 +84,9 @@ describe('the data board in a browser', () => {
     const config = page.getByTestId('home-scene-config');
     await expect.poll(() => config.getByText(/^当前等级: Lv\.[1-9]/).isVisible(), { timeout: 10_000 }).toBe(true);
     await expectLayoutOk(page, { screenshot: 'home-scene-config' });
+    // The preview's desk is as wide as its panel, as the home tab draws it.
+    const panel = (await config.locator('[data-part="desk-preview"]').boundingBox())!;
+    expect((await config.getByTestId('chicken-desk').boundingBox())!.width).toBeCloseTo(panel.width, 0);
     await tap(page, '绿植', config);
     await expect.poll(() => config.getByTestId('scene-card-qj-1').getAttribute('data-on')).toBe('true');
     await expect.poll(() => plantInRoom(page).count()).toBe(1);

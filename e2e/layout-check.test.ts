@@ -22,12 +22,14 @@ describe('the layout check', () => {
         { rule: 'overlap', name: '被色块压住的字' },
         { rule: 'covered', name: '被盖住的按钮' },
         { rule: 'outside-frame', name: '伸出屏幕左边的字' },
+        { rule: 'low-contrast', name: '白底上的浅灰字' },
       ]),
     );
-    expect(found).toHaveLength(6);
+    expect(found).toHaveLength(7);
     expect(found.find((f) => f.name === '上面的字')?.other).toBe('下面的字');
     expect(found.find((f) => f.name === '被色块压住的字')?.detail).toBe('drawn under "<div>" (<div>)');
     expect(found.find((f) => f.rule === 'font-size')?.detail).toBe('8 px');
+    expect(found.find((f) => f.rule === 'low-contrast')?.detail).toBe('1.10:1, #f4f4f4 on #ffffff');
 
     // One element is looked at on its own, and an allowance takes its finding away.
     const tiny = await layoutFindings(page.getByTestId('tiny'));

@@ -89,3 +89,78 @@ export const SPOKEN_WORD_FLASH: LayoutAllowance = {
   name: '[flash]',
   reason: 'the flash behind a word as it is spoken reaches a little past the word, under the next character, for 0.9 s',
 };
+
+/** A text in these colours, on this ground, wherever it is drawn: the screens' descriptions give both colours. */
+const colours = (text: string, ground: string, reason: string): LayoutAllowance => ({
+  rule: 'low-contrast',
+  name: /[^]*/,
+  detail: new RegExp(`, ${text} on ${ground}$`),
+  reason,
+});
+
+/**
+ * The texts below the contrast rule that the screens draw so by their own description: colours given
+ * together with their ground, a faint watermark, the floating comments. Allowed on every screen.
+ */
+export const SCREEN_COLOURS: readonly LayoutAllowance[] = [
+  colours('#ffffff', '#4fb8d7', 'white labels on the blue button theme 0xFF4FB8D7, and on the blue bands and cards drawn in it'),
+  colours(
+    '#4fb8d7',
+    '#ffffff',
+    'blue 0xFF4FB8D7 on white: a book’s word count and level, an author’s "@" name, a link of the privacy sheet',
+  ),
+  colours('#ffffff', '#77ca3e', 'white labels on the green button theme 0xFF77CA3E'),
+  colours('#ffffff', '#8ed75c', 'white labels on the green button theme’s lighter face 0xFF8ED75C (the voice button while held)'),
+  colours('#ffffff', '#f0941f', 'white on the orange 0xFFF0941F: the statistics square, the root tag, the reading page’s bar buttons'),
+  colours(
+    '#f0941f',
+    '#(ffffff|f4f4f4|f1f1f1)',
+    'orange 0xFFF0941F on white or light grey: the learner’s own ranking row, a root’s title, the playing word, a split word’s odd parts',
+  ),
+  colours('#ffffff', '#80cd71', 'white on the green 0xFF80CD71: a calendar day with answers, the "已打开" badge, a known word'),
+  colours(
+    '#80cd71',
+    '#(ffffff|f4f4f4|f1f1f1|f2faf1)',
+    'green 0xFF80CD71 on white, light grey or itself at 10 %: a ranking row’s region, a mission’s reward, a message in the palette’s green, "Tovra" in a story preview, a split word’s even parts, a rightly filled gap',
+  ),
+  colours(
+    '#c8c8c8',
+    '#(ffffff|fafafa)',
+    'light grey 0xFFC8C8C8 on white or 0xFFFAFAFA: ranking labels, short meanings on word cards, the calendar’s weekdays',
+  ),
+  colours('#7edbc3', '#ffffff', 'the ranking rows’ teal (126, 219, 195) on white'),
+  colours('#ffd5[12]f', '#(ffffff|ffe36a)', 'the ranking places’ gold (255, 213, 31 or 47) on white and on their gold laurel wreath'),
+  colours('#ffc542', '#(ffffff|f6f6f6)', 'yellow 0xFFFFC542: the board notice label on 0xFFF6F6F6, a message in the yellow of the palette'),
+  colours('#4db6ac', '#f5f5dc', 'the reader’s teal 0xFF4DB6AC on its page colour 0xFFF5F5DC (the finished book’s figures)'),
+  colours(
+    '#ffffff',
+    '#(4db6ac|6bd834)',
+    'white on the reader’s teal 0xFF4DB6AC (chips, buttons, the selected word) and its word bubble 0xFF6BD834',
+  ),
+  colours('#ffffff', '#2ecc71', 'the read-aloud sheet’s publish button, white on 0xFF2ECC71'),
+  colours('#ffffff', '#2ec59d', 'the ranking header’s number, white on its green panel (46, 197, 157)'),
+  colours('#ffffff', '#(5eb5d7|92d16e)', 'the vocabulary test’s card states 0xFF5EB5D7 and 0xFF92D16E with white words'),
+  colours(
+    '#(5eb5d7|92d16e)',
+    '#(ffffff|bfe1ef|d3edc5)',
+    'the vocabulary test’s tags and marks in the state colour, on white at 60 % over the card',
+  ),
+  colours('#ffffff', '#58cd05', 'the answer panel’s green (88, 205, 5) with its white phonetic, parts of speech and ranking strip'),
+  colours('#58cd05', '#(ffffff|def5cd)', 'the answer panel’s green on its white button and on the recitation badge (white at 80 %)'),
+  colours('#ffffff', '#fac53a', 'the group summary’s white badge on its card colour 0xFFFAC53A'),
+  colours('#ffffff', '#b2f50d', 'the spelled letters in 0xFFB2F50D, tinted white as they appear'),
+  colours('#8d8d8d', '#5c5c5c', 'the handwriting counter, white at alpha 77 on the page’s 0xFF5C5C5C'),
+  colours('#bbbbb1', '#fafafa', 'the handwriting field’s hint "点击开始手写" (187, 187, 177) on its light box'),
+  colours('#ffffff', '#d9d9d9', 'a selected word card: white words on 0xFFD9D9D9'),
+  colours('#8e8e93', '#666666', 'the drag card’s phonetic 0xFF8E8E93 on its ground of black at 60 %'),
+  {
+    rule: 'low-contrast',
+    name: CHAT_WATERMARK.name,
+    reason: 'the tutor chat’s watermark is drawn faintly on purpose: it marks the page without being read',
+  },
+  {
+    rule: 'low-contrast',
+    name: FLYING_COMMENTS.name,
+    reason: 'the root comments float in the light colours their writers chose, over the section, behind the breakdown',
+  },
+];

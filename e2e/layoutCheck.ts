@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { SCREEN_COLOURS } from './layoutAllowances';
 
 /**
  * A look at the screen that jsdom cannot take: what a learner would see wrongly drawn on a
@@ -13,13 +14,15 @@ import type { Locator, Page } from 'playwright-core';
  *   text view asks for the cut;
  * - "overlap": the text boxes of two elements, neither inside the other, overlapping by more than 2 px;
  * - "covered": a tap target that another element of its own layer covers at its centre;
- * - "outside-frame": a text, tap target or picture cut by the edge of the phone frame.
+ * - "outside-frame": a text, tap target or picture cut by the edge of the phone frame;
+ * - "low-contrast": a text whose colour against the plain colour behind it (the fills under it, down to
+ *   the first opaque one) has a contrast ratio below 2.5:1.
  *
  * Only what is drawn counts: a text under an opaque part of a higher layer (a sheet, a pushed
  * page, the toast) is not looked at, and a tap target under a higher layer is modal, not covered.
  */
 
-export type LayoutRule = 'font-size' | 'clipped' | 'overlap' | 'covered' | 'outside-frame';
+export type LayoutRule = 'font-size' | 'clipped' | 'overlap' | 'covered' | 'outside-frame' | 'low-contrast';
 
 export interface LayoutBox {
   x: number;
@@ -43,6 +46,8 @@ export interface LayoutFinding {
 export interface LayoutAllowance {
   rule: LayoutRule;
   name: string | RegExp;
+  /** Where given, the finding's detail must match too (a low contrast's colours: "#ffffff on #4fb8d7"). */
+  detail?: RegExp;
   reason: string;
 }
 
@@ -60,6 +65,8 @@ export const LAYOUT_SIZES = [
 
 /** Below this a text is too small to read on a phone. */
 const MIN_FONT_PX = 10;
+/** Below this contrast ratio between a text and the plain colour behind it, the text is hard to read. */
+const MIN_CONTRAST = 2.5;
 /** How much two text boxes may share before they count as overlapping. */
 const OVERLAP_PX = 2;
 /** How far a text may run past the box that clips it (anti-aliasing, sub-pixel rounding). */
@@ -69,6 +76,7 @@ const SCREENSHOT_DIR = path.join(path.dirname(new URL(import.meta.url).pathname)
 
 interface CheckArgs {
   minFontPx: number;
+  minContrast: number;
   overlapPx: number;
   clipSlackPx: number;
 }
@@ -326,6 +334,8 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     /** The letters' boxes as far as they are not cut away by the boxes around them. */
     drawn: Box[];
     layer: Element;
+    /** A point where the text is seen on the screen. */
+    seenAt?: [number, number];
   }
   const candidates: TextItem[] = [];
   const all = [scope, ...Array.from(scope.querySelectorAll('*'))];
@@ -389,6 +399,122 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     }
     return { seen: false, by: null, own: false };
   };
+  type Rgba = [number, number, number, number];
+  const rgbaOf = (color: string): Rgba | null => {
+    if (color === 'transparent') return [0, 0, 0, 0];
+    const m = /rgba?\(([^)]+)\)/.exec(color);
+    if (!m) return null;
+    const parts = m[1]!
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number.parseFloat);
+    if (parts.length < 3 || parts.some(Number.isNaN)) return null;
+    return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
+  };
+  /** `over` drawn on an opaque `under`. */
+  const blend = (over: Rgba, under: Rgba): Rgba => [
+    over[0] * over[3] + under[0] * (1 - over[3]),
+    over[1] * over[3] + under[1] * (1 - over[3]),
+    over[2] * over[3] + under[2] * (1 - over[3]),
+    1,
+  ];
+  const luminance = ([r, g, b]: Rgba) => {
+    const lin = (c: number) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const ratioOf = (a: Rgba, b: Rgba) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  const hex = (c: Rgba) =>
+    `#${c
+      .slice(0, 3)
+      .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+      .join('')}`;
+  /** How much of the element reaches the screen, through its own opacity and its ancestors' (as far as `stop`). */
+  const opacityOf = (el: Element, stop: Element | null = null): number => {
+    let out = 1;
+    for (let a: Element | null = el; a && a !== stop && !a.contains(stop); a = a.parentElement)
+      out *= Number.parseFloat(styleOf(a).opacity) || 0;
+    return out;
+  };
+  /**
+   * The plain colour under a text at a point: the fills beneath it, from the nearest down to the first
+   * opaque one (the page is white under all). Null where a picture, a gradient or a canvas lies beneath
+   * before that: the text is then read against a picture, which the check cannot judge.
+   */
+  const groundAt = (el: Element, x: number, y: number): { color: Rgba; by: Element | null } | null => {
+    const stack = document.elementsFromPoint(x, y);
+    const start = stack.findIndex((over) => over === el || el.contains(over));
+    if (start < 0) return null;
+    const fills: Rgba[] = [];
+    let by: Element | null = null;
+    for (const under of stack.slice(start)) {
+      if (under !== el && el.contains(under)) continue;
+      // A copy of the text under it (its outline) is what its letters are read against.
+      if (under !== el && !under.contains(el) && ownText(under) !== '' && ownText(under) === ownText(el)) {
+        const outline = rgbaOf(styleOf(under).webkitTextFillColor || styleOf(under).color);
+        if (outline && outline[3] > 0) {
+          fills.push([outline[0], outline[1], outline[2], 1]);
+          by ??= under;
+          break;
+        }
+      }
+      if (under instanceof HTMLImageElement || under instanceof HTMLCanvasElement) {
+        if (clearAt(under, x, y)) continue;
+        return null;
+      }
+      if (under instanceof HTMLVideoElement || inSvg(under)) return null;
+      const cs = styleOf(under);
+      if (cs.backgroundImage !== 'none') return null;
+      const fill = rgbaOf(cs.backgroundColor);
+      if (!fill || fill[3] === 0) continue;
+      const alpha = fill[3] * opacityOf(under);
+      if (alpha <= 0) continue;
+      fills.push([fill[0], fill[1], fill[2], alpha]);
+      by ??= under;
+      if (alpha >= 0.99) break;
+    }
+    let color: Rgba = [255, 255, 255, 1];
+    for (const f of fills.reverse()) color = blend(f, color);
+    return { color, by };
+  };
+  /**
+   * How a text stands out from the plain colour behind it, by the contrast ratio of the two colours as
+   * drawn; a text laid over its own copy (an outline) is read against the copy. Not judged: a text over
+   * a picture, a text drawn by its background ("background-clip: text"), outlined by a stroke or recoloured
+   * by a filter, a mark hidden from reading (a faint watermark), and the text of a disabled control,
+   * which is greyed to say it cannot be used.
+   */
+  const recoloured = (el: Element): boolean => {
+    for (let a: Element | null = el; a; a = a.parentElement) {
+      const cs = styleOf(a);
+      if (cs.filter !== 'none' || cs.mixBlendMode !== 'normal') return true;
+    }
+    return false;
+  };
+  const contrastOf = (t: TextItem): { ratio: number; text: string; ground: string } | null => {
+    if (!t.seenAt) return null;
+    const cs = styleOf(t.el);
+    if (t.el.closest(':disabled, [aria-disabled="true"], [aria-hidden="true"]') || recoloured(t.el)) return null;
+    if (Number.parseFloat(cs.webkitTextStrokeWidth) > 0) return null;
+    const fill = rgbaOf(cs.webkitTextFillColor || cs.color);
+    if (!fill || fill[3] === 0) return null;
+    const ground = groundAt(t.el, t.seenAt[0], t.seenAt[1]);
+    if (!ground) return null;
+    const text = blend([fill[0], fill[1], fill[2], fill[3] * opacityOf(t.el, ground.by)], ground.color);
+    let ratio = ratioOf(text, ground.color);
+    // A shadow close around the letters outlines them: the text then reads against its shadow too.
+    const shadow = /(rgba?\([^)]+\))\s+(-?[\d.]+)px\s+(-?[\d.]+)px(?:\s+([\d.]+)px)?/.exec(cs.textShadow);
+    if (shadow && Number.parseFloat(shadow[4] ?? '0') <= 4) {
+      const s = rgbaOf(shadow[1]!);
+      if (s && s[3] >= 0.5) ratio = Math.max(ratio, ratioOf(text, blend(s, ground.color)));
+    }
+    return { ratio, text: hex(text), ground: hex(ground.color) };
+  };
   // A turned text's boxes are the screen's boxes around it: only their middles are surely on it.
   const samplesOf = (b: Box, upright: boolean): [number, number][] => {
     const cy = (b.top + b.bottom) / 2;
@@ -408,7 +534,8 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
     // A text is looked at where it is seen. One that a box of its own screen hides, in part or whole, is drawn wrongly.
     for (const t of candidates) {
       const upright = !turned(t.el);
-      const looks = t.drawn.flatMap((b) => samplesOf(b, upright).map(([x, y]) => lookAt(t.el, t.layer, x, y)));
+      const points = t.drawn.flatMap((b) => samplesOf(b, upright));
+      const looks = points.map(([x, y]) => lookAt(t.el, t.layer, x, y));
       const cover = looks.find((l): l is Extract<Look, { seen: false }> => !l.seen && l.own && l.by !== null)?.by;
       if (cover) {
         findings.push({
@@ -419,7 +546,19 @@ function collectFindings(scope: Element, args: CheckArgs): LayoutFinding[] {
           detail: `drawn under "${nameOf(cover)}" (<${cover.tagName.toLowerCase()}>)`,
         });
       }
-      if (looks.some((l) => l.seen)) texts.push(t);
+      const seen = looks.findIndex((l) => l.seen);
+      if (seen >= 0) texts.push({ ...t, seenAt: points[seen] });
+    }
+    for (const t of texts) {
+      const judged = contrastOf(t);
+      if (judged && judged.ratio < args.minContrast) {
+        findings.push({
+          rule: 'low-contrast',
+          name: t.name,
+          box: asLayoutBox(t.drawn[0]!),
+          detail: `${judged.ratio.toFixed(2)}:1, ${judged.text} on ${judged.ground}`,
+        });
+      }
     }
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
@@ -653,7 +792,7 @@ export async function settleLayout(page: Page): Promise<void> {
 /** The layout findings on the page (inside its phone frame) or inside one element, once the screen has settled. */
 export async function layoutFindings(target: Page | Locator): Promise<LayoutFinding[]> {
   const page = 'page' in target && typeof target.page === 'function' ? target.page() : (target as Page);
-  const args: CheckArgs = { minFontPx: MIN_FONT_PX, overlapPx: OVERLAP_PX, clipSlackPx: CLIP_SLACK_PX };
+  const args: CheckArgs = { minFontPx: MIN_FONT_PX, minContrast: MIN_CONTRAST, overlapPx: OVERLAP_PX, clipSlackPx: CLIP_SLACK_PX };
   let scope = target as Locator;
   if (target === page) {
     const frame = page.getByTestId('phone-frame');
@@ -672,13 +811,17 @@ export async function layoutFindings(target: Page | Locator): Promise<LayoutFind
 
 const matches = (allowance: LayoutAllowance, finding: LayoutFinding) =>
   allowance.rule === finding.rule &&
+  (allowance.detail === undefined || allowance.detail.test(finding.detail)) &&
   [finding.name, finding.other].some(
     (n) => n !== undefined && (typeof allowance.name === 'string' ? n === allowance.name : allowance.name.test(n)),
   );
 
-/** The findings that no allowance accepts. */
+/**
+ * The findings that no allowance accepts: neither one of the test's own nor one of the colours the
+ * screens are drawn in wherever they appear (`SCREEN_COLOURS`).
+ */
 export function unallowed(findings: readonly LayoutFinding[], allow: readonly LayoutAllowance[] = []): LayoutFinding[] {
-  return findings.filter((f) => !allow.some((a) => matches(a, f)));
+  return findings.filter((f) => !allow.some((a) => matches(a, f)) && !SCREEN_COLOURS.some((a) => matches(a, f)));
 }
 
 /**
@@ -704,6 +847,15 @@ export async function expectLayoutOk(target: Page | Locator, options: LayoutChec
   expect(left, `layout findings${options.screenshot ? ` on ${options.screenshot}` : ''}:\n${left.map(describeFinding).join('\n')}`).toEqual(
     [],
   );
+}
+
+/** Whether the boxes of two elements, as they are drawn now, share more than the overlap slack (2 px) both ways. */
+export async function boxesMeet(a: Locator, b: Locator): Promise<boolean> {
+  const [p, q] = [await a.boundingBox(), await b.boundingBox()];
+  if (!p || !q) throw new Error('an element to compare is not drawn');
+  const across = Math.min(p.x + p.width, q.x + q.width) - Math.max(p.x, q.x);
+  const down = Math.min(p.y + p.height, q.y + q.height) - Math.max(p.y, q.y);
+  return across > OVERLAP_PX && down > OVERLAP_PX;
 }
 
 /** One finding as a line of a failure message. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
-import { loginByNameFromMineTab, tap, topPage } from './journeySteps';
+import { BANK_TITLE, loginByNameFromMineTab, tap, topPage } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -64,6 +64,10 @@ describe("the Mine tab's banners and lists in a browser", () => {
     await expect.poll(() => list.getByText('最近背过的').isVisible(), { timeout: 10_000 }).toBe(true);
     const line = list.locator('[data-part="learn-history-line"]').first();
     await expect.poll(() => line.locator('[data-part="line-created"]').textContent()).toBe(today() + ' 日开始学习');
+    // The small cover shows the bank's whole title.
+    const coverTitle = line.locator('[data-part="cover-title"] span').first();
+    expect(await coverTitle.textContent()).toBe(BANK_TITLE);
+    expect(await coverTitle.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await expectLayoutOk(page, { screenshot: 'mine-lists-history' });
 
     // A line studies its bank again.

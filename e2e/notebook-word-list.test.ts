@@ -74,9 +74,14 @@ describe('the notebook word list page in a browser', () => {
     await expect.poll(() => listPage(page).locator('[data-part="word-card"][data-playing="true"]').count()).toBe(1);
     await expectLayoutOk(topPage(page), { screenshot: 'notebook-word-list-walkman', allow: WALKMAN_SMALL_PRINT });
 
-    // The PDF stays in the documents folder: a browser has no WeChat to hand it to.
+    // A browser has no WeChat to hand the PDF to: it downloads it, and the toast says where it went.
+    const download = page.waitForEvent('download', { timeout: 20_000 });
     await tap(page, '导出PDF', listPage(page));
+    expect((await download).suggestedFilename()).toBe('【Tovra】单词本 - 背过的单词.pdf');
     await expect.poll(async () => (await storedFiles(page)).includes('notebook-all.pdf'), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toBe('已导出 【Tovra】单词本 - 背过的单词.pdf\n保存在浏览器的下载文件夹');
 
     await tap(page, '背此单词列表', listPage(page));
     await expect.poll(() => page.getByTestId('learn-words-page').isVisible(), { timeout: 20_000 }).toBe(true);

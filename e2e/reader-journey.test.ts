@@ -42,6 +42,10 @@ describe('the book shelf in a browser', () => {
       .toBeGreaterThan(0);
     await expect.poll(() => shelf(page).getByTestId('public-end').isVisible()).toBe(true);
     await expectLayoutOk(page, { screenshot: 'book-home' });
+    // The statistics card's last row stands inside the card, 20 above its bottom edge.
+    const card = (await shelf(page).locator('[data-part="stastic-card"]').boundingBox())!;
+    const queryRow = (await shelf(page).locator('[data-part="query-row"]').boundingBox())!;
+    expect(card.y + card.height - (queryRow.y + queryRow.height)).toBeCloseTo(20, 0);
 
     // Nobody is logged in: the import asks for a login first, then the learner taps again.
     await shelf(page).getByTestId('import-own-book').click();

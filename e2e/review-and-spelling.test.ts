@@ -3,6 +3,7 @@ import { baseUrl } from './standIn';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, NO_CLOUD_COPY_YET, openHarness, unexpectedErrors } from './browser';
 import { tap } from './journeySteps';
+import { boxesMeet, expectLayoutOk } from './layoutCheck';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,6 +21,8 @@ describe('the review and spelling exercises in a browser', () => {
     const review = page.getByTestId('LearnWrongWordsPage');
     await expect.poll(() => review.count(), { timeout: 15_000 }).toBe(1);
     expect(await review.getByText('错 1 次').isVisible()).toBe(true);
+    // The counter tags stand clear above the big word, once it has settled in its place.
+    await expect.poll(() => boxesMeet(review.locator('[data-part="mark-row"]'), review.getByTestId('wrong-block').first())).toBe(false);
     const meaning = await page.evaluate(() => (window.__harness!.controls.missedMeaning as () => string)());
     const options = review.getByTestId('wrong-option');
     await options.filter({ hasNotText: meaning }).click();
@@ -32,6 +35,7 @@ describe('the review and spelling exercises in a browser', () => {
     const spell = page.getByTestId('LearnWordSpellPage');
     await expect.poll(() => spell.count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.getByText('是否跳过单词拼写?').isVisible(), { timeout: 5000 }).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'spell-skip-sheet' });
     await tap(page, '继续挑战');
     await expect.poll(() => page.getByText('是否跳过单词拼写?').count()).toBe(0);
 

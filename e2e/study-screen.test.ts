@@ -3,6 +3,7 @@ import { baseUrl } from './standIn';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser';
 import { closeSheets, drag } from './journeySteps';
+import { boxesMeet } from './layoutCheck';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,6 +43,11 @@ describe('the study screen in a browser', () => {
     const study = page.getByTestId('learn-words-page');
     await expect.poll(() => study.getByText('日常100词').isVisible(), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => study.getByTestId('remaining-count').textContent(), { timeout: 15_000 }).toBe('10');
+    // The count stands on its grey pill: the pill spans the number's width and its lower half.
+    const pill = (await study.locator('[data-part="count-pill"]').boundingBox())!;
+    const count = (await study.getByTestId('remaining-count').boundingBox())!;
+    expect(pill.x).toBeLessThanOrEqual(count.x);
+    expect(pill.x + pill.width).toBeGreaterThanOrEqual(count.x + count.width);
 
     const bubble = study.getByTestId('word-bubble');
     const first = (await bubble.getAttribute('data-word'))!;
@@ -57,6 +63,19 @@ describe('the study screen in a browser', () => {
     await tap(study, right);
     const panel = study.getByTestId('feedback-panel');
     await expect.poll(() => panel.getByText('继续').isVisible()).toBe(true);
+    // The big word's outline (8 of its 16 units outside the letters) starts inside the screen.
+    const word = await panel.locator('[data-part="big-word-fill"]').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const frame = document.querySelector('[data-testid="phone-frame"]')!.getBoundingClientRect();
+      return { left: range.getBoundingClientRect().left - frame.left, halfOutline: (8 * frame.height) / 1500 - 0.5 };
+    });
+    expect(word.left).toBeGreaterThanOrEqual(word.halfOutline);
+    // The cats that stand on the button keep clear of the word's meaning.
+    // (once the panel has slid into place).
+    await expect
+      .poll(() => boxesMeet(panel.locator('[data-part="parts-of-speech"]'), panel.locator('[data-part="cat-place"]').first()))
+      .toBe(false);
     await tap(panel, '继续');
     await expect.poll(() => study.getByTestId('remaining-count').textContent()).toBe('9');
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, launchBrowserWithMicrophone, openHarness } from './browser';
 import { SPOKEN_WORD_FLASH } from './layoutAllowances';
-import { expectLayoutOk } from './layoutCheck';
+import { boxesMeet, expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
 /**
@@ -86,13 +86,15 @@ describe('the voice chat in a browser', () => {
     expectInOrder(await wordsLitInTurn(answer, 2), 'I like an apple and a banana in the morning What do you eat');
     expect(await page.locator('[data-testid="chat-words-card"] [data-part="word-count"]').getAttribute('data-count')).not.toBe('0');
     await expectLayoutOk(page, { allow: [SPOKEN_WORD_FLASH], screenshot: 'voice-chat-answer' });
+    // The words card at the top right stands clear of the answer's card.
+    expect(await boxesMeet(page.getByTestId('chat-words-card'), answer)).toBe(false);
 
     await answer.click();
     const detail = page.getByTestId('chat-detail-page');
     await expect.poll(() => detail.getByText('聊天详情').isVisible()).toBe(true);
     await detail.getByText('点击翻译').click();
     await expect.poll(() => detail.getByText('翻译：').isVisible()).toBe(true);
-    expect(await detail.locator('[data-part="translation"]').textContent()).toContain('（译文）I like an apple');
+    expect(await detail.locator('[data-part="translation"]').textContent()).toContain('我早上喜欢吃一个苹果和一根香蕉。');
     expect(await detail.getByText('点击翻译').count()).toBe(0);
     await detail.getByText('点击拷贝').click();
     await expect.poll(() => page.getByText('已拷贝到粘贴板').isVisible()).toBe(true);

@@ -53,6 +53,14 @@ describe('the word-chain story square in a browser', () => {
     expect(await columns.nth(0).locator('[data-part="share-item"]').count()).toBeGreaterThan(0);
     expect(await columns.nth(1).locator('[data-part="share-item"]').count()).toBeGreaterThan(0);
     await expectLayoutOk(page, { screenshot: 'word-chain-square' });
+    // Each card's coloured head starts at its top edge, with its tag in the corner.
+    const card = square
+      .locator('[data-part="share-item"]')
+      .filter({ has: page.locator('[data-part="mini-split-card"]') })
+      .first();
+    const cardTop = (await card.boundingBox())!.y;
+    expect((await card.locator('[data-part="share-head"]').boundingBox())!.y - cardTop).toBeLessThan(2);
+    expect((await card.getByText('new').boundingBox())!.y - cardTop).toBeLessThan(16);
 
     await tap(page, '+ 创建自己的故事', square);
     const story = page.getByTestId('zevu-virod-page');

@@ -11,6 +11,12 @@ export interface SvgPicture {
   out: string;
   width: number;
   height: number;
+  /**
+   * How many pixels the picture has for each of its units (1 when absent): a picture shown
+   * larger than its units is drawn at three times its largest shown size, so that it stays sharp
+   * on a phone's 3× screen.
+   */
+  scale?: number;
 }
 
 /** Draws every picture and writes it under the root, printing each file written. */
@@ -21,10 +27,12 @@ export async function drawSvgPictures(root: string, pictures: readonly SvgPictur
     for (const p of pictures) {
       const file = path.join(root, p.out);
       await mkdir(path.dirname(file), { recursive: true });
-      await page.setViewportSize({ width: p.width, height: p.height });
+      const width = Math.round(p.width * (p.scale ?? 1));
+      const height = Math.round(p.height * (p.scale ?? 1));
+      await page.setViewportSize({ width, height });
       const dataUrl = 'data:image/svg+xml;base64,' + Buffer.from(p.svg).toString('base64');
       await page.setContent(
-        `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${p.width}" height="${p.height}" style="display:block"></body></html>`,
+        `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${width}" height="${height}" style="display:block"></body></html>`,
       );
       const jpeg = p.out.endsWith('.jpg');
       await page

@@ -2,7 +2,7 @@
 // heads "ai/head/ai-head-1.png" to "ai-head-33.png" (each a character of its own: a robot,
 // a cat, a bear, a bird or a person, in its own colours), the default head
 // "ai/head/avatar-girl-3.jpg", the chat-words card's arrow "arrow-up.png" and the stand-in's
-// icon of a remote room. Run once with `npx tsx scripts/make-ai-images.ts`; the pictures are committed.
+// icons of two remote rooms. Run once with `npx tsx scripts/make-ai-images.ts`; the pictures are committed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawSvgPictures, type SvgPicture } from './drawSvgPictures';
@@ -123,10 +123,14 @@ const arrowUp = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><pa
 
 const cafe = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#FDE2B8"/><path d="M16 26 h26 v14 a10 10 0 0 1 -10 10 h-6 a10 10 0 0 1 -10 -10 z" fill="#B5563C"/><path d="M42 30 h4 a5 5 0 0 1 0 10 h-4" fill="none" stroke="#B5563C" stroke-width="3"/><path d="M24 12 q-4 5 0 9 M31 12 q-4 5 0 9" fill="none" stroke="#9E9E9E" stroke-width="2" stroke-linecap="round"/></svg>`;
 
+/** A clapperboard over a film strip: the Korean drama room of the stand-in. */
+const drama = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#E7DDFB"/><rect x="13" y="26" width="38" height="24" rx="4" fill="#3F3D56"/><path d="M13 22 l36 -8 l2 8 l-36 8 z" fill="#3F3D56"/><path d="M19 20.7 l4 6 M27 18.9 l4 6 M35 17.1 l4 6 M43 15.3 l4 6" stroke="#fff" stroke-width="3"/><circle cx="25" cy="38" r="4" fill="#ED4961"/><path d="M33 34 h12 M33 42 h9" stroke="#fff" stroke-width="3" stroke-linecap="round"/></svg>`;
+
 const pictures: SvgPicture[] = [];
 for (let n = 1; n <= 33; n++)
   pictures.push({ svg: head(n), out: `public/assets/images/app/ai/head/ai-head-${n}.png`, width: 120, height: 120 });
 pictures.push({ svg: girl, out: 'public/assets/images/app/ai/head/avatar-girl-3.jpg', width: 120, height: 120 });
 pictures.push({ svg: arrowUp, out: 'public/assets/images/app/arrow-up.png', width: 60, height: 60 });
 pictures.push({ svg: cafe, out: 'devserver/data/content/tovra/ai/icons/cafe.png', width: 96, height: 96 });
+pictures.push({ svg: drama, out: 'devserver/data/content/tovra/ai/icons/drama.png', width: 96, height: 96 });
 await drawSvgPictures(root, pictures);

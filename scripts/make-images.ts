@@ -27,20 +27,22 @@ interface Picture {
   size?: number;
   width?: number;
   height?: number;
+  /** Pixels per unit, for a picture shown larger than its units (see `drawSvgPictures`). */
+  scale?: number;
 }
 
 const pictures: Picture[] = [
   { svg: 'public/assets/images/app/logo.svg', png: 'public/assets/images/app/logo-240.png', size: 240 },
   { svg: 'scripts/art/eating.svg', png: 'public/assets/images/app/meme/eating.png', size: 210 },
-  { svg: 'scripts/art/back.svg', png: 'public/assets/images/app/back.png', size: 63 },
+  { svg: 'scripts/art/back.svg', png: 'public/assets/images/app/back.png', size: 63, scale: 3 },
   { svg: 'scripts/art/close.svg', png: 'public/assets/images/app/close.png', size: 54 },
   { svg: 'scripts/art/search.svg', png: 'public/assets/images/app/search.png', size: 36 },
   { svg: 'scripts/art/play-thin.svg', png: 'public/assets/images/app/play-thin.png', size: 75 },
   { svg: 'scripts/art/star_v2.svg', png: 'public/assets/images/app/star_v2.png', size: 75 },
   { svg: 'scripts/art/star_v2_full.svg', png: 'public/assets/images/app/star_v2_full.png', size: 75 },
-  { svg: 'scripts/art/ai.svg', png: 'public/assets/images/app/ai.png', size: 60 },
+  { svg: 'scripts/art/ai.svg', png: 'public/assets/images/app/ai.png', size: 60, scale: 1.1 },
   { svg: 'scripts/art/silent.svg', png: 'public/assets/images/app/meme/silent.png', size: 210 },
-  { svg: 'scripts/art/avatar-girl.svg', png: 'public/assets/images/app/avatar-girl-ottila.jpg', size: 240 },
+  { svg: 'scripts/art/avatar-girl.svg', png: 'public/assets/images/app/avatar-girl-ottila.jpg', size: 240, scale: 1.5 },
   ...['homework', 'coming'].map((name) => ({
     svg: `scripts/art/${name}.svg`,
     png: `public/assets/images/app/meme/${name}.png`,
@@ -63,6 +65,7 @@ const pictures: Picture[] = [
     png: `public/assets/images/app/${name}.png`,
     width: 600,
     height: 240,
+    scale: 1.5,
   })),
   ...['word-complete-bubble', 'word-complete-bubble-night'].map((name) => ({
     svg: `scripts/art/${name}.svg`,
@@ -70,21 +73,27 @@ const pictures: Picture[] = [
     width: 330,
     height: 140,
   })),
-  { svg: 'scripts/art/note-black.svg', png: 'public/assets/images/app/note-black.png', size: 66 },
-  { svg: 'scripts/art/ranking.svg', png: 'public/assets/images/app/ranking.png', size: 54 },
-  // Behind the first three places of the rankings, shown 40 wide and scaled by 1.4 (drawn at 2x that), tinted gold.
-  { svg: 'scripts/art/laurel-wreath.svg', png: 'public/assets/images/app/laurel-wreath.png', size: 120 },
+  { svg: 'scripts/art/note-black.svg', png: 'public/assets/images/app/note-black.png', size: 66, scale: 1.8 },
+  { svg: 'scripts/art/ranking.svg', png: 'public/assets/images/app/ranking.png', size: 54, scale: 1.15 },
+  // Behind the first three places of the rankings, shown 40 wide and scaled by 1.4 (drawn at 3x that), tinted gold.
+  { svg: 'scripts/art/laurel-wreath.svg', png: 'public/assets/images/app/laurel-wreath.png', size: 120, scale: 1.4 },
   { svg: 'scripts/art/star.svg', png: 'public/assets/images/app/star.png', size: 90 },
   { svg: 'scripts/art/star-yellow.svg', png: 'public/assets/images/app/star-yellow.png', size: 90 },
-  { svg: 'scripts/art/tick-thin.svg', png: 'public/assets/images/app/tick-thin.png', size: 54 },
+  { svg: 'scripts/art/tick-thin.svg', png: 'public/assets/images/app/tick-thin.png', size: 54, scale: 2.2 },
   { svg: 'scripts/art/tick.svg', png: 'public/assets/images/app/tick.png', size: 60 },
   { svg: 'scripts/art/sun-mark.svg', png: 'public/assets/images/app/sun-mark.png', size: 300 },
   { svg: 'scripts/art/board-white-1.svg', png: 'public/assets/images/app/board-white-1.png', width: 240, height: 120 },
-  { svg: 'scripts/art/cat-claw-1.svg', png: 'public/assets/images/app/cat-claw-1.png', size: 270 },
+  { svg: 'scripts/art/cat-claw-1.svg', png: 'public/assets/images/app/cat-claw-1.png', size: 270, scale: 2 },
   { svg: 'scripts/art/rockzi-1.svg', png: 'public/assets/images/app/rockzi-1.png', width: 800, height: 600 },
   { svg: 'scripts/art/bar-slash-1.svg', png: 'public/assets/images/app/bar-slash-1.png', width: 1600, height: 80 },
-  { svg: 'scripts/art/bar-slash-2.svg', png: 'public/assets/images/app/bar-slash-2.png', width: 200, height: 300 },
-  { svg: 'scripts/art/bar-slash-question.svg', png: 'public/assets/images/app/bar-slash-question.png', width: 200, height: 300 },
+  { svg: 'scripts/art/bar-slash-2.svg', png: 'public/assets/images/app/bar-slash-2.png', width: 200, height: 300, scale: 1.2 },
+  {
+    svg: 'scripts/art/bar-slash-question.svg',
+    png: 'public/assets/images/app/bar-slash-question.png',
+    width: 200,
+    height: 300,
+    scale: 1.2,
+  },
   { svg: 'scripts/art/bar-mycats-1.svg', png: 'public/assets/images/app/bar-mycats-1.png', width: 1640, height: 60 },
   // The write dialog's tool row (drawn at 3x their shown 24 and tinted) and its language badge's flag.
   ...['cat-head', 'sofa', 'palette'].map((name) => ({
@@ -99,13 +108,14 @@ const pictures: Picture[] = [
     png: `public/assets/images/app/${name}.png`,
     size: 60,
   })),
-  // The stand-in's section pictures, drawn from the SVGs beside them at 1.5x their 400 × 260.
+  // The stand-in's section pictures, drawn from the SVGs beside them at 3x their 400 × 260 (a section shows them about as wide as the screen).
   ...['cat', 'city', 'forest', 'fox', 'garden', 'home', 'moon', 'mountain', 'night', 'rain', 'river', 'school', 'sea', 'snow', 'train'].map(
     (name) => ({
       svg: `devserver/data/content/tovra/stories/images/${name}.svg`,
       png: `devserver/data/content/tovra/stories/images/${name}.png`,
       width: 600,
       height: 390,
+      scale: 2,
     }),
   ),
   // The board page's note on the one language a board takes (drawn at 3x its shown 14).
@@ -134,6 +144,7 @@ await drawSvgPictures(
       out: p.png,
       width: p.width ?? p.size ?? 0,
       height: p.height ?? p.size ?? 0,
+      scale: p.scale,
     })),
   ),
 );

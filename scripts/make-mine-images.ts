@@ -2,9 +2,9 @@
 // PATH: the white menu icons that the rows tint (3x their shown width), the calendar counter's
 // icon, the cat and chicken of the user card, the dragon boat of the counters card, the
 // platform tiles of the share sheet, the game banners' courtyard picture and clock, the learned
-// lists' default cover, the saved-videos row icon, and the friends page's share, search and
-// refresh icons. The race banner's frames are the AI tab's
-// (scripts/make-ai-tab-images.ts).
+// lists' default cover, the saved-videos row icon, the friends page's share, search and
+// refresh icons, and the stand-in's share banner of the tab. The race banner's frames are the
+// AI tab's (scripts/make-ai-tab-images.ts).
 // Run once with `npx tsx scripts/make-mine-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -14,7 +14,7 @@ import { drawSvgPictures } from './drawSvgPictures';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = 'public/assets/images/app/';
 
-const pictures: { name: string; out: string; width: number; height: number }[] = [
+const pictures: { name: string; out: string; width: number; height: number; scale?: number }[] = [
   { name: 'scroll-document-story', out: app + 'scroll-document-story.png', width: 72, height: 72 },
   { name: 'three-leaf-clover', out: app + 'three-leaf-clover.png', width: 72, height: 72 },
   { name: 'settings_2', out: app + 'settings_2.png', width: 72, height: 72 },
@@ -37,6 +37,8 @@ const pictures: { name: string; out: string; width: number; height: number }[] =
   { name: 'share-square', out: app + 'share-square.png', width: 72, height: 72 },
   { name: 'search_thin', out: app + 'search_thin.png', width: 72, height: 72 },
   { name: 'refresh', out: app + 'refresh.png', width: 48, height: 48 },
+  // The stand-in's share banner of the Mine tab, with its words, as wide as the tab shows it (about 370) three times over.
+  { name: 'mine-share-banner', out: 'devserver/data/content/tovra/app-images/mine-share-banner.png', width: 690, height: 180, scale: 1.7 },
 ];
 
 await drawSvgPictures(

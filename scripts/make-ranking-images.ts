@@ -1,11 +1,12 @@
 // Draws the rankings tab's pictures from our own SVG art with the Chromium on PATH: the
 // header's strip and down marks, its ring of words, the sitting chick with its white border
 // and the four frames of the riding chick, and the regions' map boxes "map/1.png" to
-// "map/34.png". The maps are abstract silhouettes of our own, each with its index cut out of
-// it; they draw no real border. All are drawn at 2x or 3x the size they are shown at.
+// "map/34.png". The maps are abstract silhouettes of our own, each with its region's name cut
+// out of it; they draw no real border. All are drawn at 2x or 3x the size they are shown at.
 // Run once with `npx tsx scripts/make-ranking-images.ts`; the pictures are committed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Common } from '../src/common/Common';
 import { drawSvgPictures, type SvgPicture } from './drawSvgPictures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,15 +50,20 @@ function blob(index: number, cx: number, cy: number, rx: number, ry: number): st
   return d + 'Z';
 }
 
-/** A region's map box: a silhouette with its index cut out, 170 × 130 (shown 65 high). */
+/** The regions by index, as the app names them (`Common.provinceArr`). */
+const REGIONS = Common.provinceArr;
+
+/** A region's map box: a silhouette with the region's name cut out, 170 × 130 (shown 65 high, drawn at 3x that). */
 function map(index: number): SvgPicture {
   const w = 170;
   const h = 130;
+  const name = REGIONS[index] ?? '';
+  const size = name.length > 2 ? 34 : 44;
   const body =
     `<defs><mask id="m"><rect width="${w}" height="${h}" fill="#fff"/>` +
-    `<text x="${w / 2}" y="${h / 2 + 16}" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="44" fill="#000">${index}</text></mask></defs>` +
+    `<text x="${w / 2}" y="${h / 2 + size * 0.36}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" font-size="${size}" fill="#000">${name}</text></mask></defs>` +
     `<path d="${blob(index, w / 2, h / 2, w / 2 - 6, h / 2 - 6)}" fill="#333" mask="url(#m)"/>`;
-  return { svg: svg(w, h, body), out: `${app}map/${index}.png`, width: w, height: h };
+  return { svg: svg(w, h, body), out: `${app}map/${index}.png`, width: w, height: h, scale: 1.5 };
 }
 
 /** The chick of the app's animations, standing or sitting, at a 240 × 240 scale. */

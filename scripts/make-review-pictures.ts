@@ -174,7 +174,16 @@ const frames: { file: string; size: [number, number]; body: string }[] = [
   },
 ];
 
+/** The big cat's frames stand up to 440 wide in the review (far beyond the screen's edge): drawn at three times that. */
+const BIG_CAT = /\/cat\/(atk1|atk2|fail)\//;
+
 await drawSvgPictures(
   root,
-  frames.map((p) => ({ svg: svg(p.size[0], p.size[1], p.body), out: p.file, width: p.size[0], height: p.size[1] })),
+  frames.map((p) => ({
+    svg: svg(p.size[0], p.size[1], p.body),
+    out: p.file,
+    width: p.size[0],
+    height: p.size[1],
+    scale: BIG_CAT.test(p.file) ? 5.5 : 1,
+  })),
 );

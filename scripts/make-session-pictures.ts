@@ -16,7 +16,7 @@ const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">${body}</svg>`;
 
 const speaker = '<path d="M10 36h14l20-16v56L24 60H10z" fill="#fff"/>';
-const icons: { file: string; size: [number, number]; body: string }[] = [
+const icons: { file: string; size: [number, number]; body: string; scale?: number }[] = [
   {
     file: app + 'speaker-2.png',
     size: [96, 96],
@@ -101,25 +101,37 @@ function guitarChicken(strum: number): string {
   );
 }
 
-const frames: { file: string; size: [number, number]; body: string }[] = [
+// Each frame at three times its largest shown size: the chicken about 110 wide on the summary,
+// the waiting cat up to 440 in the review (it stands far beyond the screen's edge), the guitar
+// chicken about 400 on the completion card.
+const frames: { file: string; size: [number, number]; body: string; scale: number }[] = [
   ...Array.from({ length: 8 }, (_, i) => ({
     file: `${animation}chicken-around/${i + 1}.png`,
     size: [240, 240] as [number, number],
+    scale: 1.5,
     body: chicken(Math.round(Math.abs(Math.sin((i / 8) * Math.PI)) * 18), (i % 2) * 12),
   })),
   ...Array.from({ length: 8 }, (_, i) => ({
     file: `${animation}cat/waiting/${i + 1}.png`,
     size: [240, 240] as [number, number],
+    scale: 5.5,
     body: cat(Math.round(Math.sin((i / 8) * 2 * Math.PI) * 26), i === 5),
   })),
   ...Array.from({ length: 4 }, (_, i) => ({
     file: `${animation}chicken-gita/${i + 1}.png`,
     size: [240, 240] as [number, number],
+    scale: 5,
     body: guitarChicken(i % 2 === 0 ? 0 : 1),
   })),
 ];
 
 await drawSvgPictures(
   root,
-  [...icons, ...frames].map((p) => ({ svg: svg(p.size[0], p.size[1], p.body), out: p.file, width: p.size[0], height: p.size[1] })),
+  [...icons, ...frames].map((p) => ({
+    svg: svg(p.size[0], p.size[1], p.body),
+    out: p.file,
+    width: p.size[0],
+    height: p.size[1],
+    scale: p.scale,
+  })),
 );

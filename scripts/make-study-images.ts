@@ -12,9 +12,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const art = (name: string) => `scripts/art/study/${name}.svg`;
 const app = (name: string) => `public/assets/images/app/${name}`;
 
-const pictures: { svg: string; out: string; width: number; height: number }[] = [
-  { svg: art('complete-background'), out: app('complete-background.png'), width: 760, height: 760 },
-  { svg: art('complete-background-night'), out: app('complete-background-night.png'), width: 760, height: 760 },
+// The completion card's background fills the card (up to about 430 wide) and the chick's hop is
+// shown up to 150 × 200: both are drawn at three times that.
+const pictures: { svg: string; out: string; width: number; height: number; scale?: number }[] = [
+  { svg: art('complete-background'), out: app('complete-background.png'), width: 760, height: 760, scale: 1.7 },
+  { svg: art('complete-background-night'), out: app('complete-background-night.png'), width: 760, height: 760, scale: 1.7 },
   ...['plus', 'arrow-down-grey', 'badge-check-v2'].map((name) => ({
     svg: art(name),
     out: app(`${name}.png`),
@@ -27,6 +29,7 @@ const pictures: { svg: string; out: string; width: number; height: number }[] = 
     out: `public/assets/images/animation/chickenSuccess/${i + 1}.png`,
     width: 300,
     height: 400,
+    scale: 1.5,
   })),
   ...Array.from({ length: 9 }, (_, i) => ({
     svg: art(`home-config-${i + 1}`),

@@ -63,6 +63,8 @@ const pictures: SvgPicture[] = [
     out: `public/assets/images/animation/ottila-avatar/AI${i + 1}.png`,
     width: SIZE,
     height: SIZE,
+    // Shown up to about 240 wide over the voice chat's hold button: drawn at three times that.
+    scale: 2.25,
   })),
   { svg: LIGHT, out: 'public/assets/images/app/light.png', width: 72, height: 72 },
   { svg: COPY, out: 'public/assets/images/app/copy.png', width: 48, height: 48 },

@@ -1,12 +1,13 @@
 // The sample stories: "stories.json" holds their texts, translations, notes and pictures;
 // `npm run data` writes each section's timed "words" and narration address, and each
-// story's "wordscount", "vocabularycount" (its words that the app's English word map holds)
-// and "duration", from the texts. The narration itself is synthesised from those times when
+// story's "wordscount", "vocabularycount" (its words that the app's English word map holds),
+// its word set "pie" (Base64, those words' bits in the word index) and "duration", from the texts. The narration itself is synthesised from those times when
 // it is asked for (routes/story.ts), so highlighting follows real audio.
 import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bankPie, sampleIndex } from './wordbanks';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const STORIES_FILE = path.join(here, 'stories.json');
@@ -57,6 +58,7 @@ export interface SampleStory {
   /** Written by `npm run data`. */
   wordscount?: number;
   vocabularycount?: number;
+  pie?: string;
   duration?: number;
 }
 
@@ -94,6 +96,10 @@ export function readSampleStories(): SampleStories {
 export function buildSampleStories(source: SampleStories): SampleStories {
   const known = new Set(Object.keys(JSON.parse(readFileSync(WORD_MAP_FILE, 'utf8')) as Record<string, unknown>));
   const vocabulary = (spellings: Iterable<string>) => [...spellings].filter((w) => known.has(w)).length;
+  const positions = new Map(sampleIndex('en').map((w, i) => [w, i] as const));
+  // The story's words that the index holds, as the word set its data card counts from the first view.
+  const pieOf = (spellings: Iterable<string>) =>
+    bankPie([...spellings].flatMap((w) => (positions.has(w) ? [positions.get(w)!] : []))).toString('base64');
   const stories = source.stories.map((story) => {
     if (!story.sections) return { ...story };
     let duration = 0;
@@ -104,7 +110,7 @@ export function buildSampleStories(source: SampleStories): SampleStories {
       for (const w of words) spellings.add(w.text.toLowerCase());
       return { ...section, words, audioUrl: narrationPath(story.hash, i) };
     });
-    return { ...story, sections, wordscount: spellings.size, vocabularycount: vocabulary(spellings), duration };
+    return { ...story, sections, wordscount: spellings.size, vocabularycount: vocabulary(spellings), pie: pieOf(spellings), duration };
   });
   // A series counts the words and the narration of its stories.
   for (const series of stories.filter((s) => s.children > 0)) {
@@ -113,6 +119,7 @@ export function buildSampleStories(source: SampleStories): SampleStories {
     Object.assign(series, {
       wordscount: spellings.size,
       vocabularycount: vocabulary(spellings),
+      pie: pieOf(spellings),
       duration: members.reduce((sum, s) => sum + (s.duration ?? 0), 0),
     });
   }

@@ -79,14 +79,17 @@ export function buildSampleVideos(source: SampleVideos): SampleVideos {
         const at = positions.get(w.text);
         if (!entry || at === undefined) throw new Error(`${video.title}: "${w.text}" is not in the sample word map`);
         const trans = (entry.transMini ?? '').replace(/^[a-z]+\.\s*/, '');
-        return { ...w, info: { phonetic: entry.phonetic ?? null, type: entry.pos?.[0] ?? null, 'trans-2': trans } };
+        // The part of speech alone ("n."), without the meaning its entry carries after it.
+        const type = /^[a-z]+\./.exec(entry.pos?.[0] ?? '')?.[0] ?? null;
+        return { ...w, info: { phonetic: entry.phonetic ?? null, type, 'trans-2': trans } };
       });
       const indexes = clip.words.map((w) => positions.get(w.text)!);
       const total = new Set(indexes).size;
       return {
         ...video,
         duration: clip.duration,
-        covercdnurl: `/content/tovra/video/${video.clip}.svg`,
+        // A cover of its own, after its title (scripts/make-video-covers.ts).
+        covercdnurl: `/content/tovra/video/covers/${video.videohash}.png`,
         videocdnurl: `/content/tovra/video/${video.clip}.webm`,
         words: JSON.stringify(words),
         sentencearr: JSON.stringify(clip.sentences),

@@ -178,7 +178,9 @@ function cannedAnswer(ctx: ServerContext, messages: ChatBody['messages']): strin
   const last = (said[said.length - 1] ?? '').toLowerCase();
   const { answers } = ctx.readJson<{ answers: CannedAnswer[] }>('ai/answers.json');
   const found = answers.find((a) => (a.room === undefined || a.room === room) && (a.when === undefined || last.includes(a.when)));
-  const word = sampleWordIn(ctx, said[0] ?? '') ?? 'word';
+  // The word the learner asked about: a sample word of the first message, else its first English word.
+  const first = said[0] ?? '';
+  const word = sampleWordIn(ctx, first) ?? /[A-Za-z][A-Za-z'-]{2,}/.exec(first)?.[0] ?? '这个词';
   return (found?.answer ?? '').replaceAll('{word}', word);
 }
 
@@ -314,12 +316,55 @@ export function registerAiReaderRoutes(api: FastifyInstance, ctx: ServerContext)
   });
 }
 
-/** What "aichat/trans" answers for a text that is none of the sample books' sentences: marked, and telling which text it stands for. */
-export const sampleTranslation = (text: string): string => `（译文）${text}`;
+type WordMeanings = Readonly<Record<string, { transMini?: string } | undefined>>;
 
-/** Our own translations of the sample books' opening sentences, by sentence. */
-function bookTranslations(ctx: ServerContext): Record<string, string> {
-  return ctx.featureState('bookTranslations', () => ctx.readJson<{ sentences: Record<string, string> }>('booktranslations.json').sentences);
+const CHINESE_STOPS: Record<string, string> = { '.': '。', ',': '，', '?': '？', '!': '！', ';': '；', ':': '：' };
+
+/** A word's first short meaning, without its part of speech or its notes: "n. 书；v. 预订" gives 书. */
+function firstMeaning(transMini: string): string {
+  const meaning = transMini.replace(/^[a-z]+\.\s*/i, '').split(/[；，;,]/)[0] ?? '';
+  return meaning.replace(/（[^）]*）|\([^)]*\)|…/g, '').trim();
+}
+
+/**
+ * What "aichat/trans" answers for a text that none of our own translations holds: a word-for-word
+ * rendering through the sample word map's meanings (articles left out, other words kept), marked as a sample.
+ */
+export function sampleTranslation(text: string, meanings: WordMeanings): string {
+  let out = '';
+  // Chinese meanings run together; a word kept in English stands apart from its neighbours.
+  let last: 'stop' | 'zh' | 'en' = 'stop';
+  for (const [token] of text.matchAll(/[A-Za-z']+|[.,?!;:]|[^\sA-Za-z'.,?!;:]+/g)) {
+    const meaning = firstMeaning((meanings[token] ?? meanings[token.toLowerCase()])?.transMini ?? '');
+    if (CHINESE_STOPS[token]) {
+      out += CHINESE_STOPS[token];
+      last = 'stop';
+    } else if (/^(a|an|the)$/i.test(token)) {
+      continue;
+    } else {
+      const kind = meaning !== '' ? 'zh' : 'en';
+      out += (last === 'en' || (last === 'zh' && kind === 'en') ? ' ' : '') + (meaning || token);
+      last = kind;
+    }
+  }
+  return '（示例译文）' + out;
+}
+
+/** Our own translations of the sample books' opening sentences and of the tutor's sentences, by sentence. */
+function ownTranslations(ctx: ServerContext): Record<string, string> {
+  return ctx.featureState('ownTranslations', () => ({
+    ...ctx.readJson<{ sentences: Record<string, string> }>('booktranslations.json').sentences,
+    ...ctx.readJson<{ sentences: Record<string, string> }>('ai/translations.json').sentences,
+  }));
+}
+
+/** A text in our own translations: whole, or sentence by sentence when each of its sentences is there. */
+function ownTranslation(own: Readonly<Record<string, string>>, text: string): string | null {
+  const whole = text.trim();
+  if (Object.hasOwn(own, whole)) return own[whole]!;
+  const sentences = whole.match(/[^.?!]+[.?!]+/g)?.map((s) => s.trim()) ?? [];
+  if (sentences.length < 2 || sentences.join(' ') !== whole.replace(/\s+/g, ' ')) return null;
+  return sentences.every((s) => Object.hasOwn(own, s)) ? sentences.map((s) => own[s]!).join('') : null;
 }
 
 export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -372,8 +417,8 @@ export function registerAiMainRoutes(api: FastifyInstance, ctx: ServerContext): 
     const content = typeof req.body?.content === 'string' ? req.body.content : '';
     state().translations.push({ pin: user.pin, content });
     keepLast(state().translations, KEPT_REQUESTS);
-    const own = bookTranslations(ctx);
-    return ok(Object.hasOwn(own, content.trim()) ? own[content.trim()]! : sampleTranslation(content));
+    const meanings = ctx.readJson<WordMeanings>('content/tovra/language/dxwordmap_en.json');
+    return ok(ownTranslation(ownTranslations(ctx), content) ?? sampleTranslation(content, meanings));
   });
 
   api.post<{ Body: { imageBase64Data?: unknown } }>('/aichat/txtWithImageChat', { bodyLimit: MAX_MEDIA_BODY }, async (req) => {

@@ -52,17 +52,26 @@ export interface RankingRow {
  * The learner at a national place: one of the top list, or a made-up one whose score falls
  * with the place, seen from the asking learner's place and score so the order holds.
  */
+/** A made-up learner's head picture, one of the twelve drawn faces, by pin: neighbours in a list look different. */
+export function learnerAvatar(pin: string): string {
+  const n = Number.parseInt(pin, 10);
+  return `/content/tovra/avatars/learners/${((Number.isFinite(n) ? Math.abs(n) : 0) % LEARNER_FACES) + 1}.png`;
+}
+
+const LEARNER_FACES = 12;
+
 export function nationalRow(place: number, learnerScore: number, learnerPlace: number): RankingRow {
   const key = String(NATIONAL_PIN_BASE + place);
   const top = TOP[place - 1];
-  if (top) return { key, nickname: top.nickname, score: top.score, ranking: place, provincestr: top.provincestr, headimgurl: '' };
+  if (top)
+    return { key, nickname: top.nickname, score: top.score, ranking: place, provincestr: top.provincestr, headimgurl: learnerAvatar(key) };
   return {
     key,
     nickname: `学员${place}`,
     score: Math.max(0, learnerScore + (learnerPlace - place) * 3),
     ranking: place,
     provincestr: place % 2 === 0 ? '江苏' : '',
-    headimgurl: '',
+    headimgurl: learnerAvatar(key),
   };
 }
 
@@ -70,14 +79,17 @@ export function nationalRow(place: number, learnerScore: number, learnerPlace: n
 export function regionRows(type: number): RankingRow[] {
   if (!Number.isInteger(type) || type < 2 || type > PROVINCES.length) return [];
   const provincestr = PROVINCES[type - 1]!;
-  return Array.from({ length: regionSize(type) }, (_, i) => ({
-    key: String(REGION_PIN_BASE + type * 100 + i + 1),
-    nickname: `${provincestr}学员${i + 1}`,
-    score: Math.round(15_000 * 0.93 ** i) + 35 - type,
-    ranking: i + 1,
-    provincestr,
-    headimgurl: '',
-  }));
+  return Array.from({ length: regionSize(type) }, (_, i) => {
+    const key = String(REGION_PIN_BASE + type * 100 + i + 1);
+    return {
+      key,
+      nickname: `${provincestr}学员${i + 1}`,
+      score: Math.round(15_000 * 0.93 ** i) + 35 - type,
+      ranking: i + 1,
+      provincestr,
+      headimgurl: learnerAvatar(key),
+    };
+  });
 }
 
 /**
@@ -105,7 +117,7 @@ export function madeUpLearner(pin: string): StandInUser | null {
     name: '',
     password: '',
     nickname: row.nickname,
-    headimgurl: null,
+    headimgurl: row.headimgurl,
     recitenum: row.score,
     ranking: row.ranking,
     provincestr: row.provincestr,

@@ -4,6 +4,7 @@ import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { sharedSettings } from '../settings';
 import { handOutAward } from './award';
+import { levelOfExp } from './levels';
 import { countMissionAnswer } from './mission';
 import { SCORE_PER_ANSWER, learnerAhead, nationalPlace } from './ranking';
 
@@ -14,7 +15,6 @@ export const PATCH_PRICE = 9;
 /** Experience and score a finished group gives for each of its words. */
 const EXP_PER_WORD = 5;
 const SCORE_PER_WORD = 10;
-const EXP_PER_LEVEL = 1_000;
 
 /** What the study routes remember, for tests. */
 export interface ReciteState {
@@ -108,9 +108,11 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
     const minutes = typeof body['minutes'] === 'number' ? body['minutes'] : 0;
     const before = typeof user['exp'] === 'number' ? user['exp'] : 0;
     const exp = count * EXP_PER_WORD;
-    const level = Math.floor(before / EXP_PER_LEVEL) + 1;
+    const held = levelOfExp(before);
+    const reached = levelOfExp(before + exp);
     const beans = count;
-    user['exp'] = before + exp;
+    // The account's record follows its experience, so the Mine tab shows the level the reward leads to.
+    Object.assign(user, { exp: before + exp, ...reached });
     user['beannum'] = beansOf(user) + beans;
     const award = handOutAward(ctx, req, user.pin);
     state().awardTokens.push(award.token);
@@ -121,11 +123,11 @@ export function registerReciteRoutes(api: FastifyInstance, ctx: ServerContext): 
       beannum: beans,
       count,
       wrong,
-      levelUp: Math.floor((before + exp) / EXP_PER_LEVEL) + 1 > level ? 1 : 0,
+      levelUp: reached.level > held.level ? 1 : 0,
       // The level held before the session, whose bar shows the session's gain after what was held.
-      level,
-      expNextLevel: level * EXP_PER_LEVEL,
-      expCurrentLevel: (level - 1) * EXP_PER_LEVEL,
+      level: held.level,
+      expNextLevel: held.expNextLevel,
+      expCurrentLevel: held.expCurrentLevel,
       userCurrentExp: before,
       award,
     });

@@ -39,6 +39,17 @@ describe('sample stories', () => {
   });
 });
 
+describe('sample stories’ word sets', () => {
+  const bitsOf = (pie: string) => [...Buffer.from(pie, 'base64')].reduce((n, b) => n + b.toString(2).replaceAll('0', '').length, 0);
+
+  it('hold as many words as each story and series counts, so that its data card is right from the first view', async () => {
+    const counted = readSampleStories().stories.filter((s) => s.vocabularycount !== undefined);
+    expect(counted.length).toBeGreaterThan(24);
+    for (const story of counted) expect([story.hash, bitsOf(story.pie ?? '')]).toEqual([story.hash, story.vocabularycount]);
+    expect((await api('story/detail?hash=story-fox')).data!['pie']).toBe(counted.find((s) => s.hash === 'story-fox')!.pie);
+  });
+});
+
 describe('story routes', () => {
   it('give a story with its sections, a series with none, and 404 for an unknown hash', async () => {
     const fox = await api('story/detail?hash=story-fox');

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { userAsSeenBy, welcomeNewLearner } from './favorite';
+import { levelOfExp } from './levels';
 import { pieArchiveName } from './pie';
 import { knownLearner } from './rankingLearners';
 import { addSocialLearners } from './socialLearners';
@@ -20,7 +21,7 @@ const MAX_HEAD_IMAGE = 2 * 1024 * 1024;
 /** Pins of the accounts made by registration and WeChat start here. */
 const FIRST_NEW_PIN = 30001;
 /** Where a new account starts: some way into level 3, so that its level card has a bar and a figure to show. */
-const NEW_ACCOUNT_LEVEL = { level: 3, exp: 250, expCurrentLevel: 200, expNextLevel: 400 } as const;
+const NEW_ACCOUNT_EXP = 250;
 /** Fields of a stand-in user that never leave the server. */
 const PRIVATE_FIELDS = new Set(['password', 'name', 'wxOpenId', 'mobile']);
 
@@ -134,7 +135,8 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
       type: 101,
       beannum: 0,
       createtime: Date.now(),
-      ...NEW_ACCOUNT_LEVEL,
+      exp: NEW_ACCOUNT_EXP,
+      ...levelOfExp(NEW_ACCOUNT_EXP),
     };
     ctx.users.set(user.pin, user);
     welcomeNewLearner(ctx, user.pin);

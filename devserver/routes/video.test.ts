@@ -25,6 +25,10 @@ describe('sample short videos', () => {
       expect(clip.words.at(-1)!.end_time).toBeLessThan(clip.duration);
       expect(statSync(path.join(DEFAULT_DATA_DIR, 'content', 'tovra', 'video', `${name}.webm`)).size).toBeLessThan(300 * 1024);
     }
+    // Each video has a cover of its own, drawn after its title.
+    const covers = samples.videos.map((v) => v.covercdnurl!);
+    expect(new Set(covers).size).toBe(14);
+    for (const cover of covers) expect(statSync(path.join(DEFAULT_DATA_DIR, cover)).isFile()).toBe(true);
   });
 
   it('are searched 10 a page, filtered by a part of the title, and each answered by its hash', async () => {

@@ -15,6 +15,7 @@ afterAll(() => server.close());
 
 interface SampleEntry {
   word: string;
+  pos?: string[];
   wordRoot?: unknown;
   k: string;
   r: number;
@@ -41,6 +42,14 @@ describe('sample words', () => {
       .map((l) => l.split('##')[0]);
     expect(index).toEqual(Object.keys(sampleMap));
     expect(index.length).toBeGreaterThanOrEqual(200);
+  });
+
+  it('give every word its short meaning with each part of speech, as the answer panel lists them', () => {
+    const bare = Object.values(sampleMap).filter(
+      (e) => !(e.pos ?? []).every((p) => /^[a-z]+\.\s*\S/.test(p)) || (e.pos ?? []).length === 0,
+    );
+    expect(bare.map((e) => e.word)).toEqual([]);
+    expect(sampleMap['love']!.pos).toEqual(['v. 爱', 'n. 爱']);
   });
 
   it('enciphers every root block under its word key', () => {

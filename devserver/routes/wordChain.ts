@@ -144,8 +144,11 @@ function wholeWordAt(text: string, word: string): number {
   return -1;
 }
 
+/** A gloss in brackets right after a word, as the scenes write it: "word（v. 知道）" or "word (v. to know)". */
+const GLOSS_AFTER = /^\s*(（[^（）]*）|\([^()]*\))/;
+
 /**
- * One question per scene that holds one of the story's words: that word blanked as "__", and
+ * One question per scene that holds one of the story's words: that word blanked as "__" with its gloss, and
  * four options from the story's words (all of them when there are fewer), the answer among them.
  */
 export function writeExam(meanings: ReadonlyMap<string, string>, scenario: string, words: readonly string[]): ExamItem[] {
@@ -160,7 +163,9 @@ export function writeExam(meanings: ReadonlyMap<string, string>, scenario: strin
     // The answer's place moves with the question, so it is not always the first chip.
     const shift = items.length % picked.length;
     const options = [...picked.slice(shift), ...picked.slice(0, shift)].map((word) => ({ word, translation: meanings.get(word) ?? '' }));
-    items.push({ question: scene.slice(0, at) + '__' + scene.slice(at + answer.length), answer, options });
+    // The word's gloss after it would give the answer away: it goes into the gap with the word.
+    const after = scene.slice(at + answer.length).replace(GLOSS_AFTER, '');
+    items.push({ question: scene.slice(0, at) + '__' + after, answer, options });
   }
   return items;
 }

@@ -104,7 +104,7 @@ describe('the invite page', () => {
     const titles = screen.getAllByTestId('share-code-use').map((u) => u.querySelector('[data-part="title"]')!.textContent);
     expect(titles.slice(-3)).toEqual(['蓝蓝  使用了我的邀请码', '我使用了 蓝蓝 的邀请码', 'mono  使用了我的邀请码']);
     const nickname = screen.getAllByText('蓝蓝 ', { normalizer: (t) => t })[0]!;
-    expect(nickname.style.color).toBe('rgb(240, 148, 31)');
+    expect(nickname.style.color).toBe('rgb(224, 123, 0)');
     expect(screen.getAllByText(' 1 ', { normalizer: (t) => t })).toHaveLength(titles.length);
   });
 

@@ -146,10 +146,11 @@ describe('WordChainDao', () => {
     expect(lines.some((l) => l.startsWith('WordChainDao.calculate error: '))).toBe(true);
   });
 
-  it('asks the questions of a story: one per scene with its word blanked, four words offered', async () => {
+  it('asks the questions of a story: one per scene with its word and its gloss blanked, four words offered', async () => {
     await signIn();
     const words = ['moon', 'river', 'apple', 'cat', 'sun'];
-    const items = (await WordChainDao.exam('A moon rose.\nNo word here.\nThe river ran.', words)) as {
+    const scenario = 'A moon rose.\nNo word here.\nThe river ran.\n直到遇见 apple（n. 苹果）。\nA cat (n. a pet) slept.';
+    const items = (await WordChainDao.exam(scenario, words)) as {
       question: string;
       answer: string;
       options: { word: string }[];
@@ -157,6 +158,9 @@ describe('WordChainDao', () => {
     expect(items.map((i) => [i.question, i.answer])).toEqual([
       ['A __ rose.', 'moon'],
       ['The __ ran.', 'river'],
+      // The gloss goes with the word: it would tell the answer.
+      ['直到遇见 __。', 'apple'],
+      ['A __ slept.', 'cat'],
     ]);
     expect(items[1]!.options.map((o) => o.word)).toEqual(['moon', 'apple', 'cat', 'river']);
     expect(lines.some((l) => l.startsWith('exam response : '))).toBe(true);

@@ -85,7 +85,7 @@ describe('ShortVideoDao.getShortVideoData', () => {
       '家里的小动物',
       'Tovra 单词社',
       '/content/tovra/video/pets.webm',
-      '/content/tovra/video/pets.svg',
+      '/content/tovra/video/covers/sv-pets-03.png',
     ]);
     expect(video.sentenceWords.map((s) => s.map((w) => w.word))).toEqual([
       ['cat', 'dog', 'bird', 'fish'],

@@ -65,6 +65,13 @@ export interface FilesFacility {
    * no such asset (or its host does not say when it changed).
    */
   assetModifiedTime(assetPath: string): Promise<number | null>;
+  /**
+   * Offers a file of the app's folders to the learner outside the app, under a file name (made
+   * plain: no folder, no character a file system refuses), where no other app takes it: a browser
+   * downloads it, a phone writes it into its shared documents folder. Gives where it went, as the
+   * learner is told it ("浏览器的下载文件夹").
+   */
+  offerFile(path: string, name: string): Promise<string>;
 }
 
 export type SqlValue = string | number | bigint | Uint8Array | null;

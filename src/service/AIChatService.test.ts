@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_LEARNER_PIN } from '../../devserver/context';
-import { aiState, sampleTranslation } from '../../devserver/routes/ai';
+import { aiState } from '../../devserver/routes/ai';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { AIChatDao } from '../dao/AIChatDao';
 import { RoomDao } from '../dao/RoomDao';
@@ -74,6 +74,16 @@ describe('the streamed chat', () => {
     expect(answer).not.toContain('结束之后');
     const posted = aiState(standIn.server.ctx).chats.at(-1)!;
     expect(posted).toEqual({ pin: TEST_LEARNER_PIN, messages: conversation('i is a student', room.sysmessage) });
+  });
+
+  it.each([
+    ['a sample word', '我想了解单词 apple', '关于 apple，'],
+    ['a word the sample map lacks', '我想了解单词 visible', '关于 visible，'],
+    ['no English word', '你好', '关于 这个词，'],
+  ])("names the word room's word in its answer: %s", async (_, text, start) => {
+    await signIn();
+    const room = await AIChatService.getRoomDetail('word');
+    expect((await stream(conversation(text, room.sysmessage))).answer.startsWith(start)).toBe(true);
   });
 
   it('logs the address and the size of the conversation, never what it says', async () => {
@@ -191,11 +201,11 @@ describe('the room look-up', () => {
     expect(AIChatService.getLanguageContent(text)).toBe(adapted);
   });
 
-  it("lists the AI tab's remote rooms, an icon on the content host and one without", async () => {
+  it("lists the AI tab's remote rooms with their icons on the content host", async () => {
     const rooms = await RoomDao.getRoomList();
     expect(rooms.map((r) => [r.room, r.iconurl])).toEqual([
       ['frenchCafe', `${standIn.server.url}/content/tovra/ai/icons/cafe.png`],
-      ['koreanDrama', ''],
+      ['koreanDrama', `${standIn.server.url}/content/tovra/ai/icons/drama.png`],
     ]);
     expect(rooms[0]!.avatarhealurl).toBe('ai-head-5.png');
   });
@@ -257,7 +267,8 @@ describe('the one-shot calls', () => {
 
   it("translates for the session's learner, whatever pin the body names", async () => {
     await signIn();
-    expect(await AIChatService.trans('Good morning')).toBe(sampleTranslation('Good morning'));
+    // A text of no translation of the stand-in's own is rendered word for word from the sample word map.
+    expect(await AIChatService.trans('Good morning')).toBe('（示例译文）好的早晨');
     await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'aichat/trans', { pin: '20011', content: 'other' });
     expect(aiState(standIn.server.ctx).translations.slice(-2)).toEqual([
       { pin: TEST_LEARNER_PIN, content: 'Good morning' },
@@ -265,6 +276,10 @@ describe('the one-shot calls', () => {
     ]);
     // A sentence of a sample book has a translation of its own.
     expect(await AIChatService.trans('It did not need one.')).toBe('它也不需要招牌。');
+    // And so has the voice tutor's answer, sentence by sentence.
+    expect(await AIChatService.trans('I like an apple and a banana in the morning. What do you eat?')).toBe(
+      '我早上喜欢吃一个苹果和一根香蕉。你吃什么呢？',
+    );
   });
 
   it('reports an answer, an empty text too, and gives null when the report is refused', async () => {

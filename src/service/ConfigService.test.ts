@@ -165,7 +165,7 @@ describe('remote configuration', () => {
       50,
       false,
     ]);
-    expect(ConfigService.getShareBannerAtMinePage()).toBe('/content/tovra/app-images/mine-share-banner.svg');
+    expect(ConfigService.getShareBannerAtMinePage()).toBe('/content/tovra/app-images/mine-share-banner.png');
   });
 
   it('a remote value of the wrong kind fails the load at its key', async () => {

@@ -443,7 +443,7 @@ export class ConfigService {
   static getShareBannerAtMinePage(): string {
     const remote = ConfigService.onlineConfig?.['shareBannerAtMinePage'];
     if (typeof remote === 'string') return remote;
-    return AppSettings.shareBannerUrl || ZHttpRequest.contentBase + 'tovra/app-images/mine-share-banner.svg';
+    return AppSettings.shareBannerUrl || ZHttpRequest.contentBase + 'tovra/app-images/mine-share-banner.png';
   }
 
   /** The privacy-policy web page: the build's address, or "tovra/privacy.html" at the root of the API host. */

@@ -99,6 +99,9 @@ describe('RankingDao', () => {
     const zhejiang = await RankingDao.searchReciteRanking('3');
     expect(requestedPaths(lines)).toEqual(['ranking/searchByType?type=3&page=0&num=50']);
     expect([zhejiang.length, zhejiang[0]!.ranking, zhejiang[49]!.ranking, zhejiang[0]!.provincestr]).toEqual([50, 1, 50, '浙江']);
+    // Each row has a drawn face of its own, and neighbours differ.
+    expect(zhejiang.every((r) => /\/content\/tovra\/avatars\/learners\/\d+\.png$/.test(r.headimgurl))).toBe(true);
+    expect(zhejiang.slice(1).every((r, i) => r.headimgurl !== zhejiang[i]!.headimgurl)).toBe(true);
     expect([(await RankingDao.searchReciteRanking('35')).length, (await RankingDao.searchReciteRanking('31')).length]).toEqual([3, 0]);
     await FavoriteDao.add('1', zhejiang[1]!.key);
     expect((await RankingDao.searchReciteRanking('3')).map((r) => r.favorite).slice(0, 3)).toEqual([false, true, false]);

@@ -101,11 +101,13 @@ describe('preparing a book', () => {
     expect(lantern).toContain('海上有灯，心里就不怕黑。');
     expect(lantern).toContain('\n\nChapter Two: Sixty-Two Steps\n\n');
     expect(await storedText(KITCHEN)).toContain('There is a café near my flat');
+    // A public book's detail carries the cover the library shows, so the current-book card shows it too.
     expect(await meta(LANTERN)).toMatchObject({
       title: 'The Lantern on Gull Point',
       wordCount: 3707,
       totalLength: lantern.length,
       isPublic: 1,
+      coverUrl: standIn.server.url + '/content/tovra/books/covers/lantern.png',
     });
     expect(await meta(CLOCKMAKER)).toMatchObject({
       title: "The Clockmaker's Apprentice",
@@ -198,7 +200,7 @@ describe('preparing a book', () => {
         level: 0,
         wordCount: 3707,
         language: 'en',
-        coverUrl: null,
+        coverUrl: standIn.server.url + '/content/tovra/books/covers/lantern.png',
         isPublic: 1,
       }),
     );

@@ -35,7 +35,9 @@ const errorLines = (name: string) => lines.filter((l) => l.startsWith(`${name} e
 describe('the public library', () => {
   it('maps the sample library page by the public column', async () => {
     const books = await ReaderService.searchPublicBooks(0, 6);
-    expect(books).toEqual([
+    expect(books).toHaveLength(6);
+    expect(books.every((b) => (b.coverUrl ?? '').startsWith(`${standIn.server.url}/content/tovra/books/covers/`))).toBe(true);
+    expect(books.slice(0, 1)).toEqual([
       new BookMetaModel({
         bookuuid: '0b6f2c1e-4a7d-4c3b-9e21-7f5a1d3c8e01',
         id: 0,

@@ -64,8 +64,8 @@ describe('sharing to WeChat', () => {
     expect(env.platform.wechat.shares).toEqual([]);
   });
 
-  it('hands a file to a chat with its suffix, completing no mission; without WeChat it stops silently', async () => {
-    await ShareService.shareFile('/docs/notebook-all.pdf', '【Tovra】单词本 - 生词本.pdf');
+  it('hands a file to a chat with its suffix, completing no mission; without WeChat the system offers it', async () => {
+    expect(await ShareService.shareFile('/docs/notebook-all.pdf', '【Tovra】单词本 - 生词本.pdf')).toBeNull();
     expect(env.platform.wechat.shares).toEqual([
       {
         kind: 'file',
@@ -78,8 +78,15 @@ describe('sharing to WeChat', () => {
     ]);
     expect(missionMarks()).toEqual({ done: null, history: null });
     env.platform.wechat.registers = false;
-    await ShareService.shareFile('/docs/notebook-all.pdf', 'x');
+    const pdf = path.join(env.platform.files.documentsDir, 'notebook-all.pdf');
+    await env.platform.files.writeBytes(pdf, new TextEncoder().encode('%PDF-1.7'));
+    // Named by its title, made a plain file name: a title may hold a folder separator.
+    expect(await ShareService.shareFile(pdf, '【Tovra】单词本 - 旅行/出差.pdf')).toBe('下载文件夹');
     expect(env.platform.wechat.shares).toHaveLength(1);
+    const [offered] = env.platform.files.offered;
+    expect(offered?.path).toBe(pdf);
+    expect(path.relative(env.platform.files.offeredDir, offered!.file)).toBe('【Tovra】单词本 - 旅行_出差.pdf');
+    expect(await readFile(offered!.file, 'utf8')).toBe('%PDF-1.7');
   });
 });
 

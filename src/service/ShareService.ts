@@ -25,7 +25,7 @@ async function downloadThumbnail(url: string): Promise<Uint8Array> {
 
 /** Shares the app, or a picture, to WeChat; a share WeChat accepts completes the day's share mission. */
 export class ShareService {
-  /** Registers the app with WeChat; false where WeChat cannot be reached, and a share then stops silently. */
+  /** Registers the app with WeChat; false where WeChat cannot be reached, and a share then stops (a file is offered instead). */
   static registerWeChat(): Promise<boolean> {
     return Platform.current.wechat.register(AppSettings.wxAppId, AppSettings.wxUniversalLink);
   }
@@ -59,12 +59,14 @@ export class ShareService {
 
   /**
    * Hands a file of the documents folder to a WeChat chat, titled as given, with its suffix
-   * taken from the path; it stops silently where WeChat cannot be reached.
+   * taken from the path. Where WeChat cannot be reached the system offers the file instead,
+   * named by its title (a browser downloads it): gives where it went then, null after a share.
    */
-  static async shareFile(path: string, title: string): Promise<void> {
-    if (!(await ShareService.registerWeChat())) return;
+  static async shareFile(path: string, title: string): Promise<string | null> {
+    if (!(await ShareService.registerWeChat())) return Platform.current.files.offerFile(path, title);
     const dot = path.lastIndexOf('.');
     const suffix = dot > path.lastIndexOf('/') ? path.slice(dot) : '';
     await Platform.current.wechat.share({ kind: 'file', path, suffix, title, description: '', scene: 'session' });
+    return null;
   }
 }

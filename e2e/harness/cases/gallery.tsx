@@ -30,7 +30,7 @@ export const gallery: HarnessCase = {
             <ZBButtonComponent
               themeColor={theme}
               shadowColor={0xff9e9e9e}
-              child={<ZText text={theme} style={{ fontSize: 12, fontFamily: 'hxb' }} />}
+              child={<ZText text={theme} style={{ fontSize: 12, fontFamily: 'hxb', color: theme === 'dark' ? '#fff' : undefined }} />}
             />
           </div>
         ))}

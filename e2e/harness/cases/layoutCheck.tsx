@@ -35,6 +35,9 @@ export const layoutCheckFaults: HarnessCase = {
         <span style={{ position: 'absolute', left: 0, top: 0 }}>被色块压住的字</span>
         <div style={{ position: 'absolute', left: 30, top: 0, width: 30, height: 30, background: '#36c' }} />
       </Example>
+      <Example id="faint" style={{ background: '#fff' }}>
+        <span style={{ color: 'rgba(235, 235, 235, 0.55)' }}>白底上的浅灰字</span>
+      </Example>
       <Example id="outside">
         <span style={{ position: 'absolute', left: -40, top: 0, whiteSpace: 'nowrap' }}>伸出屏幕左边的字</span>
       </Example>
@@ -44,7 +47,8 @@ export const layoutCheckFaults: HarnessCase = {
 
 /**
  * What the check must let pass: an ellipsis asked for, a list cut only by its own scrolling,
- * tight lines, two words side by side, a labelled button and a text over a picture; and the
+ * tight lines, two words side by side, a labelled button, a text over a picture or a dimmed
+ * fill, a greyed disabled button; and the
  * same under a sheet that covers the lower half, with a text of its own (control "openSheet").
  */
 export const layoutCheckClean: HarnessCase = {
@@ -85,7 +89,13 @@ export const layoutCheckClean: HarnessCase = {
       </button>
       <div style={{ position: 'relative', marginTop: 12, height: 60, background: '#3a7' }}>
         <span style={{ position: 'absolute', left: 8, top: 8, color: '#fff' }}>图上的字</span>
+        <span style={{ position: 'absolute', right: 8, top: 8, padding: 4, color: '#fff', background: 'rgba(0, 0, 0, 0.6)' }}>
+          半透明底上的字
+        </span>
       </div>
+      <button type="button" disabled style={{ marginTop: 12, width: 120, height: 44, color: '#ddd', background: '#fff' }}>
+        不能点的按钮
+      </button>
     </div>
   ),
 };

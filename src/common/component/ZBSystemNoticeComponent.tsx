@@ -26,6 +26,8 @@ const ROLL_EVERY_MS = 3000;
 const ROLL_MS = 800;
 const REFRESH_EVERY_MS = 10_000;
 const PAGE_HEIGHT = 16;
+/** The middle of the title row from the strip's outer top: its 5 of margin, the face's 8 of padding, half the row's 16. */
+const HEADER_MIDDLE = 5 + 8 + 8;
 const SWIPE_MIN = 20;
 /** Pages a rolling view holds per notice; it starts in their middle so it can roll either way for long. */
 const PAGES_PER_NOTICE = 1000;
@@ -192,7 +194,11 @@ export function ZBSystemNoticeComponent({ title, target, type }: ZBSystemNoticeC
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, background: cssColor(ACCENT), pointerEvents: 'none' }} />
       </div>
       {unread > 0 && (
-        <div style={{ position: 'absolute', top: 12, right: 10, pointerEvents: 'none' }}>
+        // Level with the title row, at its right end: lower down it would sit on the notice's date.
+        <div
+          data-part="unread-bubble"
+          style={{ position: 'absolute', top: HEADER_MIDDLE, right: 10, transform: 'translateY(-50%)', pointerEvents: 'none' }}
+        >
           <ZBMessageCountBubble count={unread} fontSize={8} bgColor={0xffda4e4e} textColor={0xffffffff} />
         </div>
       )}

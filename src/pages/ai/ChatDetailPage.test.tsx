@@ -97,7 +97,7 @@ describe('the chat message detail page', () => {
     const page = await screen.findByTestId('chat-detail-page');
     expect(page.closest('[data-testid="navigator-page"]')!.getAttribute('data-enter')).toBe('fade');
     await tapPart('translate');
-    await waitFor(() => expect(m.translation).toBe('（译文）Good job'));
+    await waitFor(() => expect(m.translation).toBe('（示例译文）好的工作'));
   });
 
   it.each([
@@ -118,9 +118,9 @@ describe('the chat message detail page', () => {
     await open(m);
     await tapPart('translate');
     expect(await screen.findByText('已翻译成功')).toBeTruthy();
-    expect(part('translation')!.textContent).toBe('翻译：（译文）I am here');
+    expect(part('translation')!.textContent).toBe('翻译：（示例译文）我 am here');
     expect(part('translate')).toBeNull();
-    expect(m.translation).toBe('（译文）I am here');
+    expect(m.translation).toBe('（示例译文）我 am here');
   });
 
   it('changes nothing and says nothing when the translation fails', async () => {
@@ -229,7 +229,7 @@ describe('the chat message detail page', () => {
     await tapPart('translate');
     act(() => Navigator.pop());
     await settleNavigator(PAGE_TRANSITION_MS + 20);
-    await waitFor(() => expect(m.translation).toBe('（译文）I am here'));
+    await waitFor(() => expect(m.translation).toBe('（示例译文）我 am here'));
     await waitFor(() => expect(env.clock.timerCount).toBe(timers - 1));
     expect(player().calls.at(-1)).toBe('stop');
   });

@@ -94,6 +94,15 @@ describe('the decoration sheet', () => {
     expect(Common.prefs.getBool('scene_config_qj-2')).toBe(false);
   });
 
+  it('shows the image icon in a card whose picture cannot be loaded', async () => {
+    render(<ZBOverlayHost />);
+    act(() => void ZBOverlay.showSheet(<HomeSceneConfigPage />));
+    const picture = card('qj-4').querySelector('img')!;
+    fireEvent.error(picture);
+    const broken = within(card('qj-4')).getByRole('img', { name: 'image' });
+    expect(broken.querySelector('img')?.getAttribute('src')).toBe('assets/images/app/photo_v2.png');
+  });
+
   it('lights a locked decoration in the preview for two seconds with its lock sheet, and stores nothing', async () => {
     await signIn(30);
     render(<ZBOverlayHost />);

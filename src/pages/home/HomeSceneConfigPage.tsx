@@ -5,6 +5,7 @@ import { ZText } from '../../common/component/ZText';
 import type { RiveViewHandle } from '../../common/component/RiveView';
 import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
+import { useBoxSize } from '../../common/useBoxSize';
 import { GameCatDao } from '../../dao/GameCatDao';
 import type { CatModel } from '../../model/CatModel';
 import { GameCatService } from '../../service/GameCatService';
@@ -26,6 +27,8 @@ export interface SceneDecoration {
 }
 
 const img = (n: number) => `assets/images/app/home-config-${n}.jpg`;
+/** The desk's width before its panel is measured (a desk as high as the panel). */
+const MIN_DESK_WIDTH = 180;
 
 /** The decorations in grid order. */
 export const SCENE_DECORATIONS: readonly SceneDecoration[] = [
@@ -92,6 +95,9 @@ export function HomeSceneConfigPage({ sceneModel = null }: { sceneModel?: RiveVi
     return first;
   });
   const preview = useRef<ChickenDeskComponentState | null>(null);
+  // The desk is as wide as its panel, as the home tab draws it across the screen: the panel shows its lower part.
+  const previewPanel = useRef<HTMLDivElement>(null);
+  const panelSize = useBoxSize(previewPanel);
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const valuesNow = useRef(values);
   const [startValues] = useState(values);
@@ -167,6 +173,8 @@ export function HomeSceneConfigPage({ sceneModel = null }: { sceneModel?: RiveVi
         <ZText text={`当前等级: Lv.${level}`} style={{ fontSize: 14, color: '#919191' }} />
       </div>
       <div
+        ref={previewPanel}
+        data-part="desk-preview"
         style={{
           margin: '10px auto',
           width: 500,
@@ -180,7 +188,7 @@ export function HomeSceneConfigPage({ sceneModel = null }: { sceneModel?: RiveVi
           justifyContent: 'center',
         }}
       >
-        <ChickenDeskComponent ref={preview} map={startValues} width={180} />
+        <ChickenDeskComponent ref={preview} map={startValues} width={Math.max(MIN_DESK_WIDTH, panelSize?.width ?? 0)} />
       </div>
       <div style={{ overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
         {SCENE_DECORATIONS.map((d) => (

@@ -16,6 +16,7 @@ import {
   peakIndex,
   showsFinishTag,
   type DayLoad,
+  peakLabelAlign,
 } from './forecastChart';
 
 export const STRIP_CARD_HEIGHT = 250;
@@ -43,6 +44,7 @@ export interface LearnMethodForecastCardProps {
 
 /** A line through the given days with a dot and an always-shown label at its peak only. */
 function curve(name: string, color: string, days: readonly number[], values: readonly number[], peak: number) {
+  const align = peakLabelAlign(peak, values.length);
   return {
     type: 'line',
     name,
@@ -58,7 +60,7 @@ function curve(name: string, color: string, days: readonly number[], values: rea
         symbol: atPeak ? 'circle' : 'none',
         symbolSize: atPeak ? 7 : 0,
         label: atPeak
-          ? { show: true, position: 'top', color, fontSize: 11, fontWeight: 'bold', formatter: String(Math.trunc(values[d]!)) }
+          ? { show: true, position: 'top', align, color, fontSize: 11, fontWeight: 'bold', formatter: String(Math.trunc(values[d]!)) }
           : { show: false },
       };
     }),

@@ -29,6 +29,9 @@ const STRIP_SCROLL_DURATION = 16;
 const GREEN = '#77ca3e';
 const ORANGE = '#f0941f';
 const LIGHT_GREY = '#e8e8e8';
+/** The counts under the bar, in deeper shades of their parts' colours: they read on white. */
+const GREEN_TEXT = '#4f9e2a';
+const ORANGE_TEXT = '#d97706';
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -72,7 +75,7 @@ function BankBox({ state }: { state: LearnMethodPageState }) {
       <ZText text={state.bank?.title ?? ''} textAlign="center" style={{ fontSize: 15, fontWeight: 700, color: cssColor(TEXT) }} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: 8, marginTop: 6 }}>
         <ZText text={`共 ${state.bank?.total ?? 0} 词`} style={{ fontSize: 12, color: cssColor(GREY_TEXT) }} />
-        <ZText text="|" style={{ fontSize: 12, color: cssColor(0xffd0d0d0) }} />
+        <div data-part="separator" style={{ width: 1, height: 12, alignSelf: 'center', background: cssColor(0xffd0d0d0) }} />
         <ZText text={`已学 ${state.bankSummary?.round ?? 0} 轮`} style={{ fontSize: 12, color: cssColor(GREY_TEXT) }} />
       </div>
       <div
@@ -85,8 +88,8 @@ function BankBox({ state }: { state: LearnMethodPageState }) {
             .map(([part, count, color]) => <div key={part} data-part={part} style={{ flex: count, background: color }} />)}
       </div>
       <div data-testid="bank-counts" style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 }}>
-        <ZText text={`已会 ${understood}`} style={{ fontSize: 12, color: GREEN }} />
-        <ZText text={`已学 ${learned}`} style={{ fontSize: 12, color: ORANGE }} />
+        <ZText text={`已会 ${understood}`} style={{ fontSize: 12, color: GREEN_TEXT }} />
+        <ZText text={`已学 ${learned}`} style={{ fontSize: 12, color: ORANGE_TEXT }} />
         <ZText text={`新词 ${newWords}`} style={{ fontSize: 12, color: cssColor(GREY_TEXT) }} />
       </div>
     </Card>

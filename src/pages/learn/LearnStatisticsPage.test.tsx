@@ -51,6 +51,21 @@ describe('LearnStatisticsPage', () => {
     expect(await screen.findByTestId('word-info-sheet')).toBeTruthy();
   });
 
+  it('keeps its rows inside the part of the card a narrow screen shows', async () => {
+    // 844 high: the card is 844 × 9.5 / 20 + 20 = 420.9 wide, 15.45 wider than a 390-wide screen at each side.
+    const screenSize = { SCREEN_WIDTH: Common.SCREEN_WIDTH, SCREEN_HEIGHT: Common.SCREEN_HEIGHT };
+    Object.assign(Common, { SCREEN_WIDTH: 390, SCREEN_HEIGHT: 844 });
+    try {
+      const [word] = wordsAt([[7, 1234]]);
+      showPage(<LearnStatisticsPage task={taskOf([word!])} />);
+      const rows = (await screen.findByTestId('learn-statistics-page')).querySelector<HTMLElement>('[data-part="statistic-rows"]')!;
+      expect(Number.parseFloat(rows.style.paddingLeft)).toBeCloseTo(15.45 + 12);
+      expect(Number.parseFloat(rows.style.paddingRight)).toBeCloseTo(15.45 + 16);
+    } finally {
+      Object.assign(Common, screenSize);
+    }
+  });
+
   it('chooses the fastest and slowest word and leaves the group in descending dense index', async () => {
     const words = wordsAt([
       [12, 900],

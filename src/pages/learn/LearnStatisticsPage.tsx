@@ -258,6 +258,7 @@ export function LearnStatisticsPage({ task, completeCallback, secondCallback }: 
   const night = ConfigService.isNightModel;
   const cardColour = night ? 0xff293d4c : 0xfffac53a;
   const width = (Common.SCREEN_HEIGHT * 9.5) / 20 + 20;
+  const sideCut = Math.max(0, (width - Common.SCREEN_WIDTH) / 2);
   const wrongCount = task.wrongWords.length;
   const badge = wrongCount === 0 ? 'PERFECT' : `WRONG ${wrongCount}`;
   const white = (alpha: number) => `rgba(255,255,255,${alpha})`;
@@ -316,7 +317,11 @@ export function LearnStatisticsPage({ task, completeCallback, secondCallback }: 
             GREAT
           </div>
         </div>
-        <div style={{ marginTop: 18, width: '100%', paddingRight: 16, boxSizing: 'border-box' }}>
+        {/* A card wider than the screen is cut at both sides: the rows keep to the part that shows, 12 in from its edges. */}
+        <div
+          data-part="statistic-rows"
+          style={{ marginTop: 18, width: '100%', paddingLeft: sideCut + 12, paddingRight: sideCut + 16, boxSizing: 'border-box' }}
+        >
           <Row
             index={0}
             label="用时最快单词"

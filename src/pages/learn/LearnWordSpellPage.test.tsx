@@ -122,6 +122,9 @@ describe('the spelling exercise', () => {
     expect(screen.getByTestId('spell-hand')).toBeTruthy();
     const sheetButton = await screen.findByText(choice, {}, { timeout: 2000 });
     expect(screen.getByText('是否跳过单词拼写?')).toBeTruthy();
+    // Its texts stand on a panel of their own, over the dimmed page.
+    expect(getComputedStyle(screen.getByTestId('spell-skip-sheet')).backgroundColor).toBe('rgb(34, 29, 54)');
+    expect(screen.getByTestId('sheet-barrier')).toBeTruthy();
     const button = sheetButton.closest('[role="button"]')!;
     fireEvent.pointerDown(button, { pointerId: 3, pointerType: 'touch' });
     fireEvent.pointerUp(button, { pointerId: 3, pointerType: 'touch' });

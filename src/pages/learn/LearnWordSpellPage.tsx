@@ -18,6 +18,8 @@ import { LearnWordSpellCatFriendComponent, type LearnWordSpellCatFriendComponent
 import { LearnWordSpellGridComponent, type LearnWordSpellGridComponentState } from './spell/LearnWordSpellGridComponent';
 
 const BACKGROUND = 0xff13101f;
+/** The skip sheet's panel: a shade lighter than the page, under the barrier's dimming. */
+const SKIP_PANEL = 0xff221d36;
 const LETTER_COLOR = 0xffb2f50d;
 /** Spellings this long or longer do not fit the grid's path and are not spelt. */
 const MAX_SPELLING = 18;
@@ -74,17 +76,23 @@ export function LearnWordSpellSkipConfigComponent({ skipCallback }: { skipCallba
       />
     </div>
   );
+  // Its light texts stand on a dark panel of their own, not on the letters behind the sheet.
   return (
-    <div style={{ height: 260, margin: '0 30px', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', paddingBottom: 20 }}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10 }}>
-        <ZText text="是否跳过单词拼写?" style={{ fontSize: 20, fontFamily: 'hxb', color: 'rgba(255,255,255,0.7)' }} />
-        <ZText text="设置永久跳过后，还可以在背单词设置中开启" style={{ fontSize: 14, color: 'rgba(255,255,255,0.7)' }} />
+    <div
+      data-testid="spell-skip-sheet"
+      style={{ background: cssColor(SKIP_PANEL), borderRadius: '20px 20px 0 0', paddingBottom: Common.SCREEN_PAD_BOTTOM }}
+    >
+      <div style={{ height: 260, margin: '0 30px', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', paddingBottom: 20 }}>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10 }}>
+          <ZText text="是否跳过单词拼写?" style={{ fontSize: 20, fontFamily: 'hxb', color: 'rgba(255,255,255,0.7)' }} />
+          <ZText text="设置永久跳过后，还可以在背单词设置中开启" style={{ fontSize: 14, color: 'rgba(255,255,255,0.7)' }} />
+        </div>
+        <div style={{ display: 'flex', gap: 10 }}>
+          {button('永久跳过', tapPerment)}
+          {button('本次跳过', tapThisTime)}
+        </div>
+        <div style={{ display: 'flex', marginTop: 10 }}>{button('继续挑战', tapContinue)}</div>
       </div>
-      <div style={{ display: 'flex', gap: 10 }}>
-        {button('永久跳过', tapPerment)}
-        {button('本次跳过', tapThisTime)}
-      </div>
-      <div style={{ display: 'flex', marginTop: 10 }}>{button('继续挑战', tapContinue)}</div>
     </div>
   );
 }

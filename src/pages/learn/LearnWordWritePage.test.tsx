@@ -107,7 +107,7 @@ describe('LearnWordWritePage', () => {
     await write(words[0]!.word);
     tap(' 跳过');
     expect(counter()).toBe('2 / 6');
-    expect(screen.getByText(words[1]!.transMini)).toBeTruthy();
+    expect(screen.getAllByText(words[1]!.transMini).length).toBeGreaterThan(0);
     await advance(499);
     expect(plays()).toEqual([words[0]!.mp3url, words[0]!.mp3url]);
     await advance(501);

@@ -70,7 +70,7 @@ describe('the wrong-word review', () => {
       expect(counts.mock.calls.filter(([w]) => w === word)).toEqual([[word, 0, 0, 1, 0]]);
       await waitFor(() => expect(panelShown()).toBe('true'));
       tapContinue();
-      if (word === a) await waitFor(() => expect(screen.getByText(b!.transMini)).toBeTruthy());
+      if (word === a) await waitFor(() => expect(screen.getAllByText(b!.transMini).length).toBeGreaterThan(0));
     }
     expect(task.endMinute).toBe(37);
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));

@@ -204,7 +204,8 @@ export function LearnWrongWordsPage({ task, complete }: LearnWrongWordsPageProps
         >
           <div style={{ height: h(200), flexShrink: 0 }} />
           <div ref={shakeRef} data-testid="wrong-word-area" onClick={tapWord} style={{ position: 'relative' }}>
-            <div key={index} style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            {/* A gap under the tags: the big word's letters reach above its line box. */}
+            <div key={index} data-part="mark-row" style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: h(24) }}>
               {markTexts(current).map((text, i) => (
                 <LearnWrongMarkComponent key={i} text={text} index={i} />
               ))}

@@ -40,7 +40,7 @@ import { saveStoryAsImage, shareStoryToWeChat, type StoryPictureSource } from '.
 export type { LearnZevuVirodExamPageProps } from './LearnZevuVirodExamPageState';
 
 const PAGE_GREY = '#f4f4f4';
-const HINT_GREY = '#9e9e9e';
+const HINT_GREY = '#919191';
 /** A press travels this far before it becomes a drag. */
 const DRAG_START_DISTANCE = 4;
 
@@ -278,7 +278,7 @@ function FinishView({ isOwnCreation, onPreview, onPublish }: { isOwnCreation: bo
             </div>
             <ZText
               text="分享后其它人也可以在广场中看到你创作的奇妙故事。"
-              style={{ fontSize: 12, color: '#9e9e9e', marginTop: 10, textAlign: 'center' }}
+              style={{ fontSize: 12, color: HINT_GREY, marginTop: 10, textAlign: 'center' }}
             />
           </div>
         </Motion>

@@ -32,7 +32,8 @@ import {
 } from './LearnZevuVirodShareListPageState';
 
 const SPACING = 12;
-const GREY = 0xff9e9e9e;
+/** The small print's grey, which reads on the author row's light grey. */
+const GREY = 0xff919191;
 const TAG_GREY = 0xff373737;
 const ORANGE = 0xfff0941f;
 /** A finger that travels this far is scrolling or pulling, not pressing a card. */
@@ -165,7 +166,7 @@ function EyeIcon() {
 function WordTag({ text }: { text: string }) {
   return (
     <div data-part="word-tag" style={{ padding: '1px 6px', borderRadius: 4, background: cssColor(0xffe3f2fd) }}>
-      <ZText text={text} style={{ fontSize: 12, color: cssColor(0xff64a8e0), whiteSpace: 'pre' }} />
+      <ZText text={text} style={{ fontSize: 12, color: cssColor(0xff3d8fd0), whiteSpace: 'pre' }} />
     </div>
   );
 }
@@ -252,6 +253,8 @@ function ShareItem({ state, record, pressed }: ShareItemProps) {
           background: cssColor(headerColorOf(record.header_color)),
           opacity: pressed ? 0.8 : 1,
           minHeight: 60,
+          // Holds the split card's margins inside the colour: they would otherwise pass through the head's top.
+          display: 'flow-root',
         }}
       >
         {node ? (

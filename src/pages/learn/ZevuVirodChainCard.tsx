@@ -65,7 +65,7 @@ export function ZevuVirodSplitDataCard({ parts, serial, word, translation, isNew
       <div data-part="split-parts" style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap', marginTop: 14 }}>
         {parts.map((part, i) => (
           <span key={i} style={{ display: 'contents' }}>
-            {i > 0 && <ZText text=" + " style={{ fontFamily: 'anton', fontSize: partSize, color: '#9e9e9e', whiteSpace: 'pre' }} />}
+            {i > 0 && <ZText text=" + " style={{ fontFamily: 'anton', fontSize: partSize, color: '#919191', whiteSpace: 'pre' }} />}
             <ZText
               text={part}
               style={{

@@ -10,6 +10,7 @@ import {
   leftReservedSize,
   leftTitle,
   peakIndex,
+  peakLabelAlign,
   showsFinishTag,
   type DayLoad,
 } from './forecastChart';
@@ -106,5 +107,17 @@ describe('forecast y axis', () => {
     const measure = (text: string, size: number) => text.length * size * 0.5;
     expect(leftReservedSize(4.5, measure)).toBe(10);
     expect(leftReservedSize(150, measure)).toBe(22);
+  });
+});
+
+describe('the peak labels', () => {
+  it.each([
+    [0, 16, 'left'],
+    [1, 16, 'left'],
+    [8, 16, 'center'],
+    [15, 16, 'right'],
+    [0, 1, 'left'],
+  ])('lean inwards near the ends: day %i of %i stands %s of its point', (day, count, align) => {
+    expect(peakLabelAlign(day, count)).toBe(align);
   });
 });

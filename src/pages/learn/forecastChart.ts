@@ -127,3 +127,14 @@ export function finishTagCentre(cardWidth: number, reserved: number, simulatedDa
   const span = days - 1 === 0 ? 1 : days - 1;
   return reserved + 17 + ((cardWidth - 12 - 30 - reserved) * simulatedDays) / span + 18;
 }
+
+/**
+ * How a peak's label stands over its point: centred, except near the chart's ends, where it
+ * leans inwards so that it stays inside the chart, clear of the axis labels beside it.
+ */
+export function peakLabelAlign(day: number, dayCount: number): 'left' | 'center' | 'right' {
+  const edge = Math.max(1, Math.ceil(dayCount * 0.08));
+  if (day < edge) return 'left';
+  if (day >= dayCount - edge) return 'right';
+  return 'center';
+}

@@ -14,7 +14,8 @@ import type { UserInfoModel } from '../../model/UserInfoModel';
 /** The server gives blocks 20 a page. */
 const PAGE_SIZE = 20;
 const LIGHT_GREY = 0xffbdbdbd;
-const ORANGE = 0xffff8a00;
+/** An orange deep enough to read on white. */
+const ORANGE = 0xffe07b00;
 
 function PersonSign() {
   return (

@@ -17,7 +17,8 @@ import { MessageBoardPage } from './MessageBoardPage';
 import type { MyMessageInteractionModel } from './model/MyMessageInteractionModel';
 
 const PAGE_SIZE = 20;
-const ORANGE = 0xffff8a00;
+/** An orange deep enough to read on white. */
+const ORANGE = 0xffe07b00;
 const GREY = 0xff919191;
 /** A board of read-aloud recordings: its messages are voice only. */
 const RECORDINGS = 7;

@@ -143,7 +143,12 @@ export function NoteBookWordListPage({ categoryModel, onCountChanged, onRefresh 
     try {
       const { PDFService } = await import('../../service/PDFService');
       const path = await PDFService.exportWordsToPdf(categoryModel.words, title);
-      ShareService.shareFile(path, '【Tovra】单词本 - ' + title + '.pdf').catch((e: unknown) => Log.d('share pdf error: ', e));
+      const name = '【Tovra】单词本 - ' + title + '.pdf';
+      ShareService.shareFile(path, name)
+        .then((place) => {
+          if (place !== null) ZBToastUtils.showMessage('已导出 ' + name + '\n保存在' + place);
+        })
+        .catch((e: unknown) => Log.d('share pdf error: ', e));
     } catch (e) {
       Log.d('export pdf error: ', e);
     }

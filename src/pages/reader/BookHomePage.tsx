@@ -97,7 +97,7 @@ export function BookHomePage({ ref, state: given }: BookHomePageProps) {
             {!view.hasMore && view.publicBooks.length > 0 && (
               <div data-testid="public-end" style={{ display: 'flex', alignItems: 'center', padding: '20px 0 4px' }}>
                 <div style={{ flex: 1, height: 1, background: '#ddd' }} />
-                <ZText text="      没有更多图书了     " style={{ fontSize: 12, color: '#aaa', whiteSpace: 'pre' }} />
+                <ZText text="      没有更多图书了     " style={{ fontSize: 12, color: '#999', whiteSpace: 'pre' }} />
                 <div style={{ flex: 1, height: 1, background: '#ddd' }} />
               </div>
             )}

@@ -35,7 +35,7 @@ export function StorySearchListPage({ title, subtitle = null, loader }: StorySea
             style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 18, color: '#000' }}
           />
         </div>
-        {subtitle !== null && <ZText text={subtitle} maxLines={1} style={{ fontSize: 12, color: '#b4b4b4', flex: 'none' }} />}
+        {subtitle !== null && <ZText text={subtitle} maxLines={1} style={{ fontSize: 12, color: '#999', flex: 'none' }} />}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <StoryListComponent loader={loader} />

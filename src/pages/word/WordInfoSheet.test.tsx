@@ -111,7 +111,7 @@ describe('WordInfoSheet', () => {
     expect(sheet.textContent).toContain(' [ rʌn ]');
     expect(part(sheet, 'word-user-data')!.textContent).toBe('看1次听0背0连对0错0');
     // The local map's own parts of speech.
-    expect(part(sheet, 'parts-of-speech')!.textContent).toBe('词性&翻译v.');
+    expect(part(sheet, 'parts-of-speech')!.textContent).toBe('词性&翻译v. 跑');
   });
 
   it("toggles the notebook from the star, in the caller's record too, and tells the notebook lists", async () => {

@@ -2,6 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FilesFacility } from '../Platform';
 import { base64ToBytes, bytesToBase64 } from '../../common/Base64';
 import { pageAssetModifiedTime, readPageAsset } from '../shared/pageAssets';
+import { plainFileName } from '../shared/plainFileName';
 import { pluginError, viaPlugin } from './pluginCall';
 
 const DOCS = '/documents';
@@ -192,5 +193,15 @@ export class CapacitorFiles implements FilesFacility {
 
   assetModifiedTime(assetPath: string): Promise<number | null> {
     return pageAssetModifiedTime(assetPath);
+  }
+
+  /** A copy in the phone's shared documents folder, in a folder of the app's own. */
+  async offerFile(path: string, name: string): Promise<string> {
+    const data = bytesToBase64(await this.readBytes(path));
+    const target = `Tovra/${plainFileName(name)}`;
+    await viaPlugin('Offering ' + path, () =>
+      Filesystem.writeFile({ directory: Directory.Documents, path: target, data, recursive: true }),
+    );
+    return '手机的“文档/Tovra”文件夹';
   }
 }

@@ -2,6 +2,7 @@ import { promises as fsp, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FilesFacility } from '../Platform';
+import { plainFileName } from '../shared/plainFileName';
 
 /** The temporary file of a whole-file write or a download: the target, 8 hex digits and ".part". */
 const PARTIAL_WRITE = /\.[0-9a-f]{8}\.part$/;
@@ -15,6 +16,10 @@ export function partialWritePath(target: string): string {
 export class NodeFiles implements FilesFacility {
   readonly documentsDir: string;
   readonly tempDir: string;
+  /** Where offered files go: the machine's stand-in for a phone's shared documents folder. */
+  readonly offeredDir: string;
+  /** Every file offered: the app's path, and the copy's. */
+  readonly offered: { path: string; file: string }[] = [];
 
   constructor(
     rootDir: string,
@@ -22,6 +27,7 @@ export class NodeFiles implements FilesFacility {
   ) {
     this.documentsDir = path.join(rootDir, 'documents');
     this.tempDir = path.join(rootDir, 'tmp');
+    this.offeredDir = path.join(rootDir, 'offered');
   }
 
   /**
@@ -138,5 +144,14 @@ export class NodeFiles implements FilesFacility {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw e;
     }
+  }
+
+  /** A copy in the offered folder, recorded. */
+  async offerFile(p: string, name: string): Promise<string> {
+    await fsp.mkdir(this.offeredDir, { recursive: true });
+    const file = path.join(this.offeredDir, plainFileName(name));
+    await fsp.copyFile(p, file);
+    this.offered.push({ path: p, file });
+    return '下载文件夹';
   }
 }

@@ -1,5 +1,6 @@
 import type { FilesFacility } from '../Platform';
 import { pageAssetModifiedTime, readPageAsset } from '../shared/pageAssets';
+import { mediaTypeOf, plainFileName } from '../shared/plainFileName';
 
 const DOCS = '/documents';
 const TMP = '/tmp';
@@ -145,5 +146,22 @@ export class WebFiles implements FilesFacility {
 
   assetModifiedTime(assetPath: string): Promise<number | null> {
     return pageAssetModifiedTime(assetPath);
+  }
+
+  /** A download of the file, by a link the page clicks itself. */
+  async offerFile(path: string, name: string): Promise<string> {
+    const plain = plainFileName(name);
+    const bytes = await this.readBytes(path);
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mediaTypeOf(plain) }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = plain;
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The browser reads the bytes when the download starts; the address goes once it surely has.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return '浏览器的下载文件夹';
   }
 }

@@ -32,6 +32,9 @@ interface Lifted {
   /** The rows' vertical centres and heights when it was lifted, in order. */
   centres: number[];
   height: number;
+  /** How far the row may be drawn up and down from its place: it stays inside the list's box, never under the header. */
+  minDy: number;
+  maxDy: number;
 }
 
 /** Where the lifted row lands: the number of other rows whose centre lies above its own. */
@@ -54,16 +57,18 @@ function DragHandle() {
 function SortRow({
   entry,
   shift,
-  isLifted,
+  lifted,
   rowRef,
 }: {
   entry: number;
   shift: number;
-  isLifted: boolean;
+  /** Set on the row being dragged. */
+  lifted: Lifted | null;
   rowRef: (el: HTMLElement | null) => void;
 }) {
   const { setNodeRef, listeners, attributes, transform } = useDraggable({ id: entry });
-  const dy = isLifted ? (transform?.y ?? 0) : shift;
+  const isLifted = lifted !== null;
+  const dy = lifted ? Math.min(lifted.maxDy, Math.max(lifted.minDy, transform?.y ?? 0)) : shift;
   return (
     <div
       ref={(el) => {
@@ -73,6 +78,8 @@ function SortRow({
       {...attributes}
       data-part="sort-row"
       data-entry={entry}
+      // A lifted row floats over the others while it is dragged: a layer of its own.
+      data-layer={isLifted ? 'lifted-row' : undefined}
       onPointerDown={(e: ReactPointerEvent) => {
         listeners?.onPointerDown?.(e);
         // The press belongs to the list: the sheet must not take it for a drag down.
@@ -113,13 +120,18 @@ export function AIChatFunctionSortSheet({ callback }: AIChatFunctionSortSheetPro
   const [order, setOrder] = useState(() => shownFunctionOrder(ConfigService.aiChatFunctionSortArr));
   const [lifted, setLifted] = useState<Lifted | null>(null);
   const rows = useRef(new Map<number, HTMLElement>());
+  const list = useRef<HTMLDivElement>(null);
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: SORT_LONG_PRESS_MS, tolerance: 8 } }));
 
   const onDragStart = (event: DragStartEvent) => {
     const from = order.indexOf(Number(event.active.id));
     const boxes = order.map((entry) => rows.current.get(entry)?.getBoundingClientRect());
     const centres = boxes.map((b) => (b ? b.top + b.height / 2 : 0));
-    setLifted({ from, to: from, centres, height: boxes[from]?.height ?? 0 });
+    const own = boxes[from];
+    const bounds = list.current?.getBoundingClientRect();
+    const minDy = own && bounds ? bounds.top - own.top : -Infinity;
+    const maxDy = own && bounds ? bounds.bottom - own.bottom : Infinity;
+    setLifted({ from, to: from, centres, height: own?.height ?? 0, minDy, maxDy });
   };
   const onDragMove = (event: DragMoveEvent) => {
     if (!lifted) return;
@@ -166,7 +178,11 @@ export function AIChatFunctionSortSheet({ callback }: AIChatFunctionSortSheetPro
       <div style={{ padding: '4px 18px 10px' }}>
         <ZText text="（ 长按拖拽进行排序 ）" style={{ fontSize: 12, color: cssColor(0xff919191) }} />
       </div>
-      <div data-part="sort-list" style={{ flex: 1, overflowY: lifted ? 'hidden' : 'auto', paddingBottom: Common.SCREEN_PAD_BOTTOM }}>
+      <div
+        ref={list}
+        data-part="sort-list"
+        style={{ flex: 1, overflowY: lifted ? 'hidden' : 'auto', paddingBottom: Common.SCREEN_PAD_BOTTOM }}
+      >
         <DndContext
           sensors={sensors}
           onDragStart={onDragStart}
@@ -179,7 +195,7 @@ export function AIChatFunctionSortSheet({ callback }: AIChatFunctionSortSheetPro
               key={entry}
               entry={entry}
               shift={shiftOf(position)}
-              isLifted={lifted?.from === position}
+              lifted={lifted?.from === position ? lifted : null}
               rowRef={(el) => {
                 if (el) rows.current.set(entry, el);
                 else rows.current.delete(entry);

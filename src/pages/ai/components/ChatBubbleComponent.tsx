@@ -108,7 +108,7 @@ function GrammarTag({ error, msg, onTap }: { error: boolean; msg: string; onTap:
       <div
         data-error={error}
         style={{
-          background: cssColor(error ? 0xffff8a00 : 0xff555555),
+          background: cssColor(error ? 0xffe07b00 : 0xff555555),
           borderRadius: 6,
           padding: `2px 7px ${TAG_UNDER_BUBBLE + 2}px`,
           fontSize: 10,
@@ -249,7 +249,7 @@ export const ChatBubbleComponent = memo(function ChatBubbleComponent({ message, 
             <span style={{ border: `1px solid ${cssColor(0xffc8c8c8)}`, borderRadius: 4, padding: '0 4px', lineHeight: 1.3 }}>
               <ZText text="举报" style={{ fontSize: 10, color: cssColor(0xff919191) }} />
             </span>
-            <ZText text="  ( 以上为AI生成 )" style={{ fontSize: 10, color: cssColor(0xffb0b0b0), whiteSpace: 'pre' }} />
+            <ZText text="  ( 以上为AI生成 )" style={{ fontSize: 10, color: cssColor(0xff999999), whiteSpace: 'pre' }} />
           </div>
         )}
       </div>

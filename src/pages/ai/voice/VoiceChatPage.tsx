@@ -8,6 +8,7 @@ import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { ZText } from '../../../common/component/ZText';
 import { Motion } from '../../../common/Motion';
 import { h, w } from '../../../common/ScreenUtil';
+import { useBoxSize } from '../../../common/useBoxSize';
 import { AIChatWordsCardComponent } from '../components/AIChatWordsCardComponent';
 import { SpeakingAnimationComponent } from './SpeakingAnimationComponent';
 import { VoiceCardStack } from './VoiceCardStack';
@@ -58,6 +59,11 @@ export function VoiceChatPage({ roomKey = 'freeTalk', avatarKey = 'ottila' }: Vo
   const recording = state.recordingState === 1;
   const entry = new ImagesAnimationEntry(1, state.endIdx, `assets/images/animation/${state.animationPath}`);
   const stackBottom = h(state.bubbleBottom);
+  // The stack begins below the words card at the top right, which would otherwise lie over its front card's corner.
+  const wordsCard = useRef<HTMLDivElement>(null);
+  const wordsCardSize = useBoxSize(wordsCard);
+  const wordsCardTop = Common.SCREEN_PAD_TOP + 10;
+  const stackTop = Math.max(Common.SCREEN_PAD_TOP + 64, wordsCardTop + (wordsCardSize?.height ?? 0) + 10);
   const panelHeight = BUTTON_HEIGHT + Common.SCREEN_PAD_BOTTOM + 138;
   return (
     <div
@@ -114,7 +120,7 @@ export function VoiceChatPage({ roomKey = 'freeTalk', avatarKey = 'ottila' }: Vo
         <SpeakingAnimationComponent text="" ref={(bars) => state.attachBars(bars)} />
       </div>
       {state.cards.length > 0 && (
-        <div style={{ position: 'absolute', left: 24, right: 24, top: Common.SCREEN_PAD_TOP + 64, bottom: stackBottom }}>
+        <div data-part="card-stack" style={{ position: 'absolute', left: 24, right: 24, top: stackTop, bottom: stackBottom }}>
           <VoiceCardStack
             key={'voice_swiper_' + state.generation}
             items={state.cards}
@@ -127,7 +133,7 @@ export function VoiceChatPage({ roomKey = 'freeTalk', avatarKey = 'ottila' }: Vo
       <div style={{ position: 'absolute', left: 12, top: Common.SCREEN_PAD_TOP + 14 }}>
         <GoBackComponent />
       </div>
-      <div style={{ position: 'absolute', right: 12, top: Common.SCREEN_PAD_TOP + 10 }}>
+      <div ref={wordsCard} style={{ position: 'absolute', right: 12, top: wordsCardTop }}>
         <AIChatWordsCardComponent
           chatWords={state.wordsSeen}
           bgColor={Common.GREY_LIGHT}

@@ -39,7 +39,22 @@ export function SceneConfigCard({ title, level, img, unlocked, on, onToggle, con
           >
             <div style={{ height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {broken ? (
-                <div style={{ width: 60, height: 60, background: '#ddd', borderRadius: 6 }} aria-label="image" />
+                <div
+                  role="img"
+                  aria-label="image"
+                  data-part="broken-picture"
+                  style={{
+                    width: 60,
+                    height: 60,
+                    background: '#ddd',
+                    borderRadius: 6,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <img src="assets/images/app/photo_v2.png" alt="" width={28} draggable={false} />
+                </div>
               ) : (
                 <img src={img} alt="" height={70} draggable={false} onError={() => setBroken(true)} />
               )}

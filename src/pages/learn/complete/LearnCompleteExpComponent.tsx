@@ -21,7 +21,11 @@ export function LearnCompleteExpComponent({ score }: { score: ScoreModel }) {
           </div>
           <ZText text="exp" style={{ color: yellow, fontFamily: 'anton', fontWeight: 'bold', fontSize: sp(38, 'h'), lineHeight: 1 }} />
         </Motion>
-        <div style={abs({ left: h(30), top: h(195), width: h(245), height: 5, background: yellow, transform: 'rotate(-15deg)' })} />
+        {/* Under the number: tilted, its left end sinks, so it stands well below the number's foot. */}
+        <div
+          data-part="exp-underline"
+          style={abs({ left: h(30), top: h(292), width: h(245), height: 5, background: yellow, transform: 'rotate(-15deg)' })}
+        />
       </Motion>
       <div style={abs({ left: h(16), right: w(90), top: h(105), height: h(90) })}>
         <Motion

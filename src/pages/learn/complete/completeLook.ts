@@ -9,7 +9,8 @@ export const TWENTY_MINUTES_MS = 20 * 60 * 1000;
 export const CompleteColors = {
   cardDay: 0xff37455e,
   cardNight: 0xff1f2633,
-  bandB: 0xff4fb8d7,
+  /** Deep enough for the white level and the yellow "exp" drawn on it. */
+  bandB: 0xff3a86b8,
   yellow: 0xffffd23f,
   held: 0xff4fb8d7,
   gain: 0xff77ca3e,
@@ -29,7 +30,10 @@ export function cardColor(): number {
   return ConfigService.isNightModel ? CompleteColors.cardNight : CompleteColors.cardDay;
 }
 
-/** Black at 38 % opacity, offset (1, 1): the shadow of the award texts. */
-export const TEXT_SHADOW = `1px 1px 0 ${cssColor(0x61000000)}`;
+/**
+ * The shadow of the award texts, white on the award's pale square: a dark halo close around the
+ * letters that outlines them, and black at 38 % opacity offset (1, 1).
+ */
+export const TEXT_SHADOW = `0 0 3px ${cssColor(0xcc3b2a10)}, 1px 1px 0 ${cssColor(0x61000000)}`;
 
 export const abs = (style: CSSProperties): CSSProperties => ({ position: 'absolute', ...style });

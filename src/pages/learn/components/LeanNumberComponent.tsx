@@ -23,11 +23,13 @@ export function LeanNumberComponent({ number, replayKey = 0 }: LeanNumberCompone
   );
   return (
     <div data-part="lean-number" style={{ position: 'relative', width: 70, display: 'flex', justifyContent: 'center' }}>
+      {/* Under the number's lower half, and centred under it: set off to the right, the number stood half beside it. */}
       <div
         ref={pill}
+        data-part="count-pill"
         style={{
           position: 'absolute',
-          left: 12,
+          left: 0,
           bottom: 0,
           width: 70,
           height: 18,

@@ -16,8 +16,11 @@ export interface LeanWordCOmponentProps {
 export function LeanWordCOmponent({ word, outlineColor }: LeanWordCOmponentProps) {
   const display = word.getDisplayWord();
   const fontName = Common.getFontFamilyForTitleFromWord(word.language);
-  // The word's box leaves 5 units at the left and 100 at the right of the panel.
-  const width = ScreenUtil.frameWidth - h(5) - h(100);
+  // The word's box leaves 5 units at the left and 100 at the right of the panel. The outline
+  // is stroked on the letters' edges, half of it outside them: the letters start that half in,
+  // so that the screen's edge does not cut the outline (or the first letter under it).
+  const outline = h(16);
+  const width = ScreenUtil.frameWidth - h(5) - h(100) - outline;
   const fontSize = useOneLineFontSize(display, fontName, Math.floor(h(120)), 16, width);
   const layer = {
     position: 'absolute' as const,
@@ -29,10 +32,11 @@ export function LeanWordCOmponent({ word, outlineColor }: LeanWordCOmponentProps
     fontSize,
     lineHeight: 1.1,
     whiteSpace: 'nowrap' as const,
+    paddingLeft: outline / 2,
   };
   return (
     <div data-part="big-word" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <span aria-hidden style={{ ...layer, color: cssColor(outlineColor), WebkitTextStroke: `${h(16)}px ${cssColor(outlineColor)}` }}>
+      <span aria-hidden style={{ ...layer, color: cssColor(outlineColor), WebkitTextStroke: `${outline}px ${cssColor(outlineColor)}` }}>
         {display}
       </span>
       <span data-part="big-word-fill" style={{ ...layer, color: ConfigService.isNightModel ? 'rgba(255, 255, 255, 0.7)' : '#fff' }}>

@@ -48,6 +48,8 @@ export function correctPanelColor(isNight: boolean): ColorValue {
 const SLIDE_MS = 400;
 /** The ranking badge's gap, row and padding, in logical pixels. */
 const RANKING_STRIP_MIN = 32;
+/** How far above the button the highest cat reaches (position 0 stands at −62). */
+const CAT_REACH = 62;
 /** Where each cat position stands on the button, relative to its top-left corner: left, top, width, height. */
 const CAT_PLACES: readonly (readonly [number, number, number, number])[] = [
   [-20, -62, 110, 70],
@@ -187,7 +189,8 @@ export function LearnWordCorrectComponent({ ref, word, continueCallback, reciteO
             />
           ))}
         </div>
-        <div style={{ height: h(30) }} />
+        {/* The cats stand up to 62 units above the button: with them, the parts of speech keep clear of their heads. */}
+        <div style={{ height: h(withCats ? CAT_REACH + 16 : 30) }} />
         <div style={{ position: 'relative', height: h(110) }}>
           {withCats &&
             CAT_PLACES.map(([left, top, width, height], i) => (

@@ -45,7 +45,8 @@ export function LearnWrongMarkComponent({ text, index }: { text: string; index: 
         marginLeft: 6,
         display: 'flex',
         alignItems: 'center',
-        background: ConfigService.isNightModel ? 'rgba(0,0,0,0.35)' : 'rgba(0,0,0,0.15)',
+        // Dark enough under the tag's white text on the page's yellow.
+        background: ConfigService.isNightModel ? 'rgba(0,0,0,0.45)' : 'rgba(0,0,0,0.3)',
       }}
     >
       <ZText text={text} style={{ fontSize: 12, color: 'rgba(255,255,255,0.8)' }} />

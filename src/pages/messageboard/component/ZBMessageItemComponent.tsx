@@ -43,7 +43,8 @@ const NAME = 'mono';
 const BLUE = 0xff4fb8d7;
 const GREEN = 0xff5fb648;
 const LIKED = 0xffff5722;
-const GREY = 0xff9e9e9e;
+/** The grey of the card's small print (place, date, counts), which reads on the card's light ground. */
+const GREY = 0xff919191;
 const TEXT = 0xff333333;
 const LIGHT = 0xfff6f6f6;
 /** Most liker heads a card draws; with more likers a badge says so. */

@@ -362,7 +362,7 @@ function MessageReplyDialog({ onSubmit, title, options }: { onSubmit: MessageSub
                   width: 18,
                   height: 18,
                   borderRadius: 9,
-                  background: '#C4C4C4',
+                  background: '#9A9A9A',
                   color: '#fff',
                   fontSize: 13,
                   lineHeight: '18px',
@@ -548,7 +548,7 @@ export function LanguageBadge({ label, flagUrl }: { label: string; flagUrl: stri
       data-testid="language-badge"
       style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '3px 8px', borderRadius: 10, background: '#EEF7FA', flexShrink: 0 }}
     >
-      <ZText text={label} style={{ fontSize: 12, color: '#4FB8D7' }} />
+      <ZText text={label} style={{ fontSize: 12, color: '#2F95B5' }} />
       {flagUrl === null ? assetFlag() : <ZBImage url={flagUrl} width={16} height={16} fit="contain" placeholder={assetFlag} />}
     </div>
   );

@@ -224,7 +224,7 @@ export function ZBTokenTextField({
             pointerEvents: 'none',
             fontSize,
             lineHeight: `${lineHeight}px`,
-            color: '#B0B0B0',
+            color: '#999999',
           }}
         />
       )}

@@ -25,7 +25,8 @@ export interface MessageMenuActions {
 }
 
 const MENU_MAX_WIDTH = 120;
-const ORANGE = 0xffff9800;
+/** An orange deep enough to read on the menu's white. */
+const ORANGE = 0xffe07b00;
 const GREY = 0xff616161;
 const ICON = 18;
 

@@ -49,7 +49,7 @@ function _buildKeyDisplay(key: string) {
       data-part="mcp-key-card"
       style={{ background: '#f4f4f4', borderRadius: 12, padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 6 }}
     >
-      <ZText text="已创建的 KEY" style={{ fontSize: 12, color: '#9e9e9e' }} />
+      <ZText text="已创建的 KEY" style={{ fontSize: 12, color: '#919191' }} />
       <div data-part="mcp-key" role="button" onClick={copy} style={{ cursor: 'pointer', textAlign: 'center' }}>
         <ZAutoSizeText
           text={key}
@@ -59,7 +59,7 @@ function _buildKeyDisplay(key: string) {
           style={{ fontSize: 16, fontWeight: 700, color: '#000' }}
         />
       </div>
-      <ZText text="点击文字可复制" textAlign="center" style={{ fontSize: 11, color: '#9e9e9e' }} />
+      <ZText text="点击文字可复制" textAlign="center" style={{ fontSize: 11, color: '#919191' }} />
     </div>
   );
 }

@@ -13,7 +13,8 @@ export function MineRecentLearnWordbankCover({ row }: { row: LearnHistoryModel }
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
-        padding: '8% 8%',
+        // Narrow at the sides: the title has the panel's width, as small as a list line draws it (66 wide).
+        padding: '8% 3px',
         background: '#2f3136',
         display: 'flex',
         flexDirection: 'column',
@@ -34,6 +35,7 @@ export function MineRecentLearnWordbankCover({ row }: { row: LearnHistoryModel }
           minFontSize={12}
           maxFontSize={16}
           textAlign="center"
+          overflow="ellipsis"
           style={{ fontSize: 16, fontWeight: 'bold', color: LIME }}
         />
       </div>

@@ -126,7 +126,7 @@ export function RecommendFriendCard({ userInfoModel: user, onSelectUser, isSelec
       <ZText
         text={TimeUtils.formatDate(user.followtime === 0 ? user.createtime : user.followtime)}
         maxLines={1}
-        style={{ fontSize: 10, color: cssColor(0xffb0b0b0) }}
+        style={{ fontSize: 10, color: cssColor(0xff999999) }}
       />
       {!isSelectMode && (
         <div

@@ -10,7 +10,8 @@ import { UserService } from '../../../service/UserService';
 import { OtherPeopleHomePage } from '../OtherPeopleHomePage';
 import './shareCode.css';
 
-const ORANGE = '#f0941f';
+/** An orange deep enough to read on the cell's grey. */
+const ORANGE = '#e07b00';
 const GREEN = '#43a047';
 
 /** The title line of a use: plain parts and the other learner's nickname, drawn in orange. */
@@ -59,7 +60,7 @@ export function ShareCodeCellComponent({ use }: { use: CodeUseModel }) {
             />
           ))}
         </div>
-        <ZText text={TimeUtils.getTimeForUserEasyRead(use.createtime)} style={{ fontSize: 11, color: '#aaa' }} />
+        <ZText text={TimeUtils.getTimeForUserEasyRead(use.createtime)} style={{ fontSize: 11, color: '#919191' }} />
       </div>
       <div style={{ display: 'flex', flexShrink: 0 }}>
         <ZText text="获得 " style={{ fontSize: 13, color: '#666', whiteSpace: 'pre' }} />

@@ -38,7 +38,7 @@ export function FeedbackConfirmPage() {
       <ZText
         text={'马上会对您的建议展开讨论\n并希望与您保持沟通'}
         textAlign="center"
-        style={{ fontSize: 13, color: '#aaa', whiteSpace: 'pre-line' }}
+        style={{ fontSize: 13, color: '#999', whiteSpace: 'pre-line' }}
       />
       <div style={{ width: 180, height: 46, marginTop: 6 }}>
         <ZBButtonComponent themeColor="dark" tapEndCallback={back} child={<ZText text="返回" style={{ fontSize: 15, color: '#fff' }} />} />

@@ -45,7 +45,7 @@ export function CircleButton({ title, subtitle, tip, icon }: CircleButtonProps) 
         <TintedAssetImage src={`assets/images/app/${icon}`} color={0xff4caf50} width={26} height={26} />
         <ZText text={title} maxLines={1} style={{ fontSize: 13, fontWeight: 700, color: '#373737' }} />
         <div style={{ width: '100%', textAlign: 'center' }}>
-          <ZAutoSizeText text={subtitle} maxLines={1} minFontSize={10} style={{ fontSize: 11, color: '#a0a0a0', textAlign: 'center' }} />
+          <ZAutoSizeText text={subtitle} maxLines={1} minFontSize={10} style={{ fontSize: 11, color: '#919191', textAlign: 'center' }} />
         </div>
       </div>
       {shownTip && (

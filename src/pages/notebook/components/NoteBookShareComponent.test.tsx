@@ -82,7 +82,8 @@ describe('NoteBookShareComponent', () => {
     await open(1, pieOf(0));
     expect(screen.getByText('下载了本词本的小伙伴们:')).toBeTruthy();
     expect(screen.getByText('小林')).toBeTruthy();
-    expect(screen.getByText('2025-03-01 09:05 下载了本词库，共下载了 2 次')).toBeTruthy();
+    // In the sheet's secondary grey: it is read on white.
+    expect(getComputedStyle(screen.getByText('2025-03-01 09:05 下载了本词库，共下载了 2 次')).color).toBe('rgb(80, 80, 80)');
     expect(screen.getByTestId('notebook-share-sheet').style.height).toBe('560px');
   });
 

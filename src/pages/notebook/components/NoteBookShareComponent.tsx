@@ -58,6 +58,9 @@ export function copyShareCode(code: string): void {
   ZBToastUtils.showMessage('分享码 ' + code + '\n已复制到粘贴板\n\n可分享给小伙伴一起背此单词本啦');
 }
 
+/** The grey of the sheet's secondary lines, which read on its white. */
+const SECONDARY_GREY = '#505050';
+
 function DownloaderRow({ row }: { row: ViewHistoryModel }) {
   const open = () => {
     Common.playSelectDoubleSound();
@@ -74,7 +77,7 @@ function DownloaderRow({ row }: { row: ViewHistoryModel }) {
       <ZBUserHeadImgComponent url={row.headimgurl} size={40} radius={20} animate={false} />
       <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ZText text={row.nickname} maxLines={1} style={{ fontSize: 14, color: '#333' }} />
-        <ZText text={downloadLine(row)} style={{ fontSize: 11, color: Common.GREY_LIGHT }} />
+        <ZText text={downloadLine(row)} style={{ fontSize: 11, color: SECONDARY_GREY }} />
       </div>
     </div>
   );
@@ -124,7 +127,7 @@ export function NoteBookShareComponent({ idx, pie }: NoteBookShareComponentProps
             <>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap', justifyContent: 'center' }}>
                 <ZText text="分享码：" style={{ fontSize: 16, color: '#333' }} />
-                <ZText text={info.hash} style={{ fontFamily: 'anton', fontSize: 30, color: '#ff9800', letterSpacing: 2 }} />
+                <ZText text={info.hash} style={{ fontFamily: 'anton', fontSize: 30, color: '#e07b00', letterSpacing: 2 }} />
                 <button
                   type="button"
                   onClick={() => copyShareCode(info.hash)}
@@ -134,16 +137,16 @@ export function NoteBookShareComponent({ idx, pie }: NoteBookShareComponentProps
                 </button>
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                <ZText text={'单词数: ' + info.wordnum} style={{ fontSize: 13, color: '#505050' }} />
+                <ZText text={'单词数: ' + info.wordnum} style={{ fontSize: 13, color: SECONDARY_GREY }} />
                 <div style={{ width: 1, height: 12, background: '#ccc' }} />
-                <ZText text={'下载次数: ' + info.viewtimes} style={{ fontSize: 13, color: '#505050' }} />
+                <ZText text={'下载次数: ' + info.viewtimes} style={{ fontSize: 13, color: SECONDARY_GREY }} />
               </div>
             </>
           )}
           {hasHistory ? (
             <>
               <div style={{ alignSelf: 'stretch', padding: '0 20px' }}>
-                <ZText text="下载了本词本的小伙伴们:" style={{ fontSize: 13, color: '#505050' }} />
+                <ZText text="下载了本词本的小伙伴们:" style={{ fontSize: 13, color: SECONDARY_GREY }} />
               </div>
               <div data-part="downloaders" style={{ alignSelf: 'stretch', flex: 1, minHeight: 0, overflowY: 'auto' }}>
                 {state.viewHistoryList.map((row, i) => (
@@ -154,7 +157,7 @@ export function NoteBookShareComponent({ idx, pie }: NoteBookShareComponentProps
           ) : (
             <>
               <img src="assets/images/app/meme/flower.png" alt="" style={{ width: 90, height: 90, objectFit: 'contain' }} />
-              <ZText text="分享码投给小伙伴一起学习啦" style={{ fontSize: 14, color: '#505050' }} />
+              <ZText text="分享码投给小伙伴一起学习啦" style={{ fontSize: 14, color: SECONDARY_GREY }} />
             </>
           )}
         </>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingCanvas } from '../../../common/component/CustomPaint';
 import { measureTextInFont } from '../../../common/TextMeasure';
-import { DEFAULT_SQUARE_SIZES, SquarePainter, studyTimeText } from './SquarePainter';
+import { DEFAULT_SQUARE_SIZES, SquarePainter, studyTimeText, type SquareSizes } from './SquarePainter';
 import { squareOffsetAt } from './StatisticsSquareComponent';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 
@@ -45,6 +45,26 @@ describe('the statistics square', () => {
     const count = drawn[0]!;
     expect(drawn[1]!.x).toBeCloseTo(49 + measureTextInFont('12', count.font) + 6);
     expect(drawn[2]!).toMatchObject({ x: 49, y: 12 + 37 });
+  });
+
+  it.each<[string, number, Partial<SquareSizes>]>([
+    [
+      'the section panel’s 100 wide square',
+      100,
+      { left: 32, top: 5, fontSize: 14, lineHeight: 23, widthPercentTop: 0.7, widthPercentBottom: 0.8 },
+    ],
+    ['the default square', 210, {}],
+  ])('reaches past the end of "个单词" and of the time: %s', (_, width, sizes) => {
+    const canvas = new RecordingCanvas();
+    new SquarePainter(42, 125, { ...DEFAULT_SQUARE_SIZES, ...sizes }).paint(canvas, { width, height: 120 });
+    const clip = canvas.calls.find((c) => c.call === 'clipPath')!;
+    const [, , topRight, bottomRight] = (clip as { path: { ops: { x: number }[] } }).path.ops;
+    const ends = canvas.calls.flatMap((c) =>
+      c.call === 'drawText' && c.color === 0xffffffff && c.text !== '已背用时' ? [c.offset.x + measureTextInFont(c.text, c.font)] : [],
+    );
+    expect(topRight!.x).toBeGreaterThan(Math.max(...ends));
+    // The right edge keeps its slant.
+    expect(bottomRight!.x - topRight!.x).toBeCloseTo(((sizes.widthPercentBottom ?? 0.6) - (sizes.widthPercentTop ?? 0.5)) * width);
   });
 
   it('slides the texts in from 1.1 × the offset to the left, with the sizes the caller names', () => {

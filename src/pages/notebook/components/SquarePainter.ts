@@ -36,6 +36,8 @@ const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 const UNIT_GAP = 6;
 const LABEL_SIZE = 9;
+/** How far the orange reaches past the end of the longer line. */
+const SHAPE_MARGIN = 4;
 
 function fontOf(family: string, size: number, bold: boolean): string {
   return `${bold ? '700' : '400'} ${size}px ${AppFonts.canvasFamily(family)}`;
@@ -43,7 +45,8 @@ function fontOf(family: string, size: number, bold: boolean): string {
 
 /**
  * The statistics square: a word count and its study time in black, and an orange shape that
- * rises under them, inside which the same texts (and the label "已背用时") read white. While
+ * rises under them, inside which the same texts (and the label "已背用时") read white; the shape
+ * is at least as wide as the two lines, whatever their length. While
  * `offset` falls from 120 to 0 the shape rises from below and the texts slide in from the left.
  */
 export class SquarePainter implements CustomPainter {
@@ -77,11 +80,21 @@ export class SquarePainter implements CustomPainter {
     };
 
     texts(BLACK, false);
+    // The shape reaches past the longer of the two lines, so that a count of many digits and its
+    // "个单词" stay inside the orange; the slant of its right edge stays as the sizes give it.
+    const lineEnd =
+      left +
+      Math.max(
+        measureTextInFont(count, fontOf('fff', fontSize, true)) + UNIT_GAP + measureTextInFont(words, fontOf('msyh', fontSize, true)),
+        measureTextInFont(time, fontOf('fff', fontSize, true)) + UNIT_GAP + measureTextInFont(unit, fontOf('msyh', fontSize, true)),
+      );
+    const topRight = Math.max(widthPercentTop * w, lineEnd + SHAPE_MARGIN);
+    const bottomRight = topRight + (widthPercentBottom - widthPercentTop) * w;
     const shape = new Path()
       .moveTo(-0.5 * w, h + a)
       .lineTo(0.25 * w, a - 6)
-      .lineTo(widthPercentTop * w, a + 3)
-      .lineTo(widthPercentBottom * w, h + a)
+      .lineTo(topRight, a + 3)
+      .lineTo(bottomRight, h + a)
       .close();
     canvas.save();
     canvas.clipPath(shape);

@@ -87,6 +87,16 @@ describe('the page view', () => {
     expect(second!.querySelectorAll('[data-part="avatar"]')).toHaveLength(0);
   });
 
+  it('draws no marker for the messages on the whole book, at position 0, on the book’s first page', async () => {
+    renderPage({
+      text: 'The lantern',
+      pageStart: 0,
+      messageStatus: { 'book_book-1_0': { avatars: [''] }, 'book_book-1_4': { avatars: [] } },
+    });
+    await waitFor(() => expect(pageText()).toBe('The lantern'));
+    expect(screen.getAllByTestId('reader-message-marker').map((m) => m.dataset.position)).toEqual(['4']);
+  });
+
   it('takes a tap on a Chinese character or on punctuation as a page tap, which ends a selection', async () => {
     const { taps } = renderPage({ text: 'I read 中文 now.' });
     await waitFor(() => expect(pageText()).toBe('I read 中文 now.'));

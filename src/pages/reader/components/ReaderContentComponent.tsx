@@ -328,6 +328,8 @@ function PageLayers({
 
   const markerAt = (start: number): { position: number; avatars: string[] } | null => {
     const position = pageStart + shownText.toRaw(start);
+    // Position 0 holds the messages on the whole book: they have no place in the text (the messages list shows them as "全书留言").
+    if (position <= 0) return null;
     for (const key of [`book_${bookUuid}_${position}`, `book_${position}`, String(position)]) {
       const record = Object.hasOwn(messageStatus, key) ? messageStatus[key] : undefined;
       if (record && typeof record === 'object') return { position, avatars: avatarsOf(record) };

@@ -101,8 +101,11 @@ export function ReaderStasticComponent({ todayWords, todaySeconds, recentDays, r
         }}
       />
       <div
+        data-part="stastic-card"
         style={{
           position: 'relative',
+          // Holds the bottom row's 20 below inside the card: that margin would otherwise pass out through its edge.
+          display: 'flow-root',
           background: '#373737',
           borderRadius: 20,
           boxShadow: '0 4px 12px rgba(0,0,0,0.18)',
@@ -140,7 +143,7 @@ export function ReaderStasticComponent({ todayWords, todaySeconds, recentDays, r
             testId="today-time"
           />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', height: 20, margin: '35px 0 20px', gap: 20 }}>
+        <div data-part="query-row" style={{ display: 'flex', alignItems: 'center', height: 20, margin: '35px 0 20px', gap: 20 }}>
           <div
             data-testid="query-words"
             onClick={() => void Navigator.push(<ReaderWordListPage />)}

@@ -9,7 +9,8 @@ import type { ReaderWordInfo } from '../../../model/ReaderWordInfo';
 import { Platform } from '../../../platform/Platform';
 import { ReaderWordListPage } from '../ReaderWordListPage';
 
-const MARKER = 0xffffc542;
+/** The looked-up word inside its fragment: white, bold, brighter than the fragment around it. */
+const MARKER = 0xffffffff;
 const ACCENT = 0xffd6fe56;
 /** How many of the latest look-ups the strip shows. */
 const SHOWN_WORDS = 3;
@@ -90,7 +91,7 @@ export function sentenceInline(
 }
 
 // Blanks kept: a cut side starts or ends with the blank next to the word.
-const FRAGMENT_STYLE = { fontSize: 11, color: 'rgba(255, 255, 255, 0.7)', fontFamily: 'msyh', whiteSpace: 'pre' } as const;
+const FRAGMENT_STYLE = { fontSize: 11, color: 'rgba(255, 255, 255, 0.85)', fontFamily: 'msyh', whiteSpace: 'pre' } as const;
 
 function SentenceFragment({ word, sentence }: { word: string; sentence: string }) {
   const box = useRef<HTMLDivElement>(null);

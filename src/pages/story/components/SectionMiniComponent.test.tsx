@@ -116,6 +116,16 @@ describe('the tokens of a section', () => {
     expect(document.querySelector('[data-part="highlight"]')).toBeNull();
   });
 
+  it('of a sentence without timed words are its text in the size and colour of the words, light on a dark sheet', () => {
+    const s = new SectionModel();
+    s.text = 'I have two cats.';
+    show(s, { fontSize: 18, textColor: 0xffffffff, isDark: true });
+    const text = screen.getByText('I have two cats.');
+    expect(text.closest('[data-part="plain-text"]')).not.toBeNull();
+    expect(getComputedStyle(text).fontSize).toBe('18px');
+    expect(getComputedStyle(text).color).toBe('rgb(255, 255, 255)');
+  });
+
   it('of a section far from the screen are one text, as high, until it comes near', () => {
     NearObserver.held = true;
     const s = section();

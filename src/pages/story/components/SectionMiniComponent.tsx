@@ -779,9 +779,14 @@ export function SectionMiniComponent(props: SectionMiniComponentProps) {
   if (section.words.length > 0) {
     textBox = <TextBox state={state} section={section} fontSize={fontSize} />;
   } else {
+    // In the size and colour the owner gives the words: a sheet at night gives light words on its dark ground.
     textBox = (
       <div data-part="plain-text" style={{ padding: `${FLOW_INSET}px ${FLOW_INSET}px 0` }}>
-        <ZText text={section.text} maxLines={140} style={{ fontFamily: 'msyh', fontSize: 16, color: cssColor(0xff505050) }} />
+        <ZText
+          text={section.text}
+          maxLines={140}
+          style={{ fontFamily: 'msyh', fontSize, lineHeight: `${highlightHeight(fontSize)}px`, color: cssColor(props.textColor) }}
+        />
       </div>
     );
   }

@@ -18,7 +18,7 @@ export function StoryHomeGroupTitleComponent({ title, subtitle, onTap }: StoryHo
     >
       <div style={{ width: 4, height: 16, borderRadius: 2, background: '#373737', flex: 'none' }} />
       <ZText text={title} style={{ fontFamily: 'hxb', fontWeight: 700, fontSize: 17, color: '#373737', flex: 'none' }} />
-      <ZText text={subtitle} maxLines={1} overflow="ellipsis" style={{ fontSize: 11, color: '#b4b4b4', minWidth: 0 }} />
+      <ZText text={subtitle} maxLines={1} overflow="ellipsis" style={{ fontSize: 11, color: '#999', minWidth: 0 }} />
       <div style={{ flex: 1 }} />
       <ZBMoreButtonComponent />
     </div>

@@ -62,7 +62,7 @@ export function StoryHomeListCardComponent({ story }: { story: StoryModel }) {
         text={`字数: ${story.wordsCount}  |  词汇量: ${story.vocabularyCount}`}
         maxLines={1}
         overflow="ellipsis"
-        style={{ fontSize: 10, color: '#b4b4b4', marginTop: 2 }}
+        style={{ fontSize: 10, color: '#999', marginTop: 2 }}
       />
     </div>
   );

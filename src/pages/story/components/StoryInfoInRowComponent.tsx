@@ -14,6 +14,8 @@ import { usePressFlag } from './PressFlag';
 const SEEN_GREY = 0xff919191;
 const TICK_SEEN = 0xff80cd71;
 const TICK_UNSEEN = 0xffaeaeb2;
+/** The label beside the grey tick, in a grey that reads on white. */
+const LABEL_UNSEEN = 0xff919191;
 const FADE_MS = 600;
 const FADE: readonly Effect[] = [{ kind: 'fade', from: 1, to: 0, durationMs: FADE_MS, curve: 'easeInQuint' }];
 
@@ -46,7 +48,7 @@ export function StoryInfoInRowComponent({ story }: { story: StoryModel }) {
         </Motion>
       )}
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 10 }}>
-        <ZText text={String(story.idx + 1)} style={{ fontSize: 12, color: '#b4b4b4', width: 20, textAlign: 'center', flex: 'none' }} />
+        <ZText text={String(story.idx + 1)} style={{ fontSize: 12, color: '#999', width: 20, textAlign: 'center', flex: 'none' }} />
         {story.coverImgUrl.trim() !== '' && (
           <div style={{ width: 50, height: 60, borderRadius: 6, overflow: 'hidden', flex: 'none', background: '#f2f2f2' }}>
             <ZBImage url={story.coverImgUrl} fit="cover" width={50} height={60} />
@@ -63,12 +65,12 @@ export function StoryInfoInRowComponent({ story }: { story: StoryModel }) {
             text={`字数: ${story.wordsCount}个  |  词汇: ${story.vocabularyCount}个`}
             maxLines={1}
             overflow="ellipsis"
-            style={{ fontSize: 11, color: '#b4b4b4' }}
+            style={{ fontSize: 11, color: '#999' }}
           />
         </div>
         <div data-testid="story-row-seen" style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
           <TintedAssetImage src="assets/images/app/tick.png" color={seen ? TICK_SEEN : TICK_UNSEEN} width={20} height={20} />
-          <ZText text={seen ? '已看' : '未看'} style={{ fontSize: 10, color: cssColor(seen ? TICK_SEEN : TICK_UNSEEN) }} />
+          <ZText text={seen ? '已看' : '未看'} style={{ fontSize: 10, color: cssColor(seen ? TICK_SEEN : LABEL_UNSEEN) }} />
         </div>
       </div>
     </div>
