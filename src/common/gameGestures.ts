@@ -85,7 +85,11 @@ const realClock: GestureClock = {
 };
 
 /** Hands the event to the targets in order until one stops it; gives those that got it. */
-function deliver<E extends GestureEvent>(targets: readonly GestureTarget[], event: E, hook: (t: GestureTarget, e: E) => boolean): GestureTarget[] {
+function deliver<E extends GestureEvent>(
+  targets: readonly GestureTarget[],
+  event: E,
+  hook: (t: GestureTarget, e: E) => boolean,
+): GestureTarget[] {
   const got: GestureTarget[] = [];
   for (const t of targets) {
     if (!hook(t, event)) continue;

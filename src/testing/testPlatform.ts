@@ -7,6 +7,7 @@ import { ContentHttpClient } from '../common/ContentHttpClient';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { GameCatDao } from '../dao/GameCatDao';
 import { CourtyardDao } from '../pages/game/courtyard/dao/CourtyardDao';
+import { CourtyardGameService } from '../pages/game/courtyard/service/CourtyardGameService';
 import { ShareCodeDao } from '../dao/ShareCodeDao';
 import { ClipboardService } from '../service/ClipboardService';
 import { HandwritingModelService } from '../service/HandwritingModelService';
@@ -56,6 +57,7 @@ export async function bindTempPlatform(
   LoginService.resetForRun();
   GameCatDao.resetForRun();
   CourtyardDao.resetForRun();
+  CourtyardGameService.resetForRun();
   ShareCodeDao.resetForRun();
   ClipboardService.resetForRun();
   HandwritingModelService.resetForRun();

@@ -27,7 +27,8 @@ export interface ArrangementEntry {
 /** A whole number of the file: any integer the JSON wrote without a point (a priority beyond 2^53 stays a number). */
 function requireInteger(entry: JsonMap, key: string): number {
   const value = entry[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}": expected an integer, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}": expected an integer, got ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -35,7 +36,8 @@ function requireInteger(entry: JsonMap, key: string): number {
 function requireNumber(entry: JsonMap, key: string): number {
   const value = entry[key];
   if (value instanceof JsonDouble) return value.valueOf();
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}": expected a number, got ${JSON.stringify(value)}`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new TypeError(`"${key}": expected a number, got ${JSON.stringify(value)}`);
   return value;
 }
 

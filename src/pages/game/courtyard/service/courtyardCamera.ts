@@ -15,7 +15,7 @@ export const DESIGN_GROUND_HEIGHT = 1600;
 
 /** The scale units of a view h high: scene units per design pixel of the map's shapes and of the items (equal), and the ground's width. */
 export function courtyardScales(h: number): { groundScale: number; courtyardWidth: number; itemScale: number } {
-  const courtyardWidth = (2.5 * h);
+  const courtyardWidth = 2.5 * h;
   return { groundScale: h / DESIGN_GROUND_HEIGHT, courtyardWidth, itemScale: courtyardWidth / DESIGN_GROUND_WIDTH };
 }
 

@@ -62,7 +62,8 @@ export interface PlacedFootprint {
 
 /** The object's footprint on its parent: its placeholder moved to its position, or its whole bounds when it has none. */
 export function footprintOf(goods: PlacedFootprint): ItemRect {
-  if (isZeroRect(goods.placeholderRect)) return { left: goods.x, top: goods.y, right: goods.x + goods.width, bottom: goods.y + goods.height };
+  if (isZeroRect(goods.placeholderRect))
+    return { left: goods.x, top: goods.y, right: goods.x + goods.width, bottom: goods.y + goods.height };
   return moveRect(goods.placeholderRect, goods.x, goods.y);
 }
 
@@ -98,7 +99,11 @@ export interface DropJudgement<T> {
  * seated on it; inside the seating but over another seated object, refused; not wholly
  * inside, refused only over that object's footprint. No such object: accepted.
  */
-export function isOverlayToDrag<T extends PlacedFootprint>(self: PlacedFootprint, isInDisplayArea: boolean, layerGoods: readonly T[]): DropJudgement<T> {
+export function isOverlayToDrag<T extends PlacedFootprint>(
+  self: PlacedFootprint,
+  isInDisplayArea: boolean,
+  layerGoods: readonly T[],
+): DropJudgement<T> {
   if (!isInDisplayArea) return { refused: true, carrier: null, onHolder: false, hoverPriority: null };
   if (isZeroRect(self.placeholderRect)) return { refused: false, carrier: null, onHolder: false, hoverPriority: null };
   const f = moveRect(self.placeholderRect, self.x, self.y);

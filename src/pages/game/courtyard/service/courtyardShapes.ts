@@ -119,7 +119,10 @@ function shapeOf(o: TiledMapObject, scale: number): CourtyardShape {
   if (!isRectangle(o)) return { kind: 'polygon', points: polygonOf(o, scale) };
   const x = o.x ?? 0;
   const y = o.y ?? 0;
-  return { kind: 'rect', rect: { left: x * scale, top: y * scale, right: (x + (o.width ?? 0)) * scale, bottom: (y + (o.height ?? 0)) * scale } };
+  return {
+    kind: 'rect',
+    rect: { left: x * scale, top: y * scale, right: (x + (o.width ?? 0)) * scale, bottom: (y + (o.height ?? 0)) * scale },
+  };
 }
 
 /**

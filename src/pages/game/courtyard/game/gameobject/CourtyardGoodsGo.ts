@@ -1,7 +1,13 @@
 import Phaser from 'phaser';
 import { AppFonts } from '../../../../../common/AppFonts';
 import { Common } from '../../../../../common/Common';
-import { type DragEndEvent, type DragUpdateEvent, type GestureEvent, type GesturePoint, type GestureTarget } from '../../../../../common/gameGestures';
+import {
+  type DragEndEvent,
+  type DragUpdateEvent,
+  type GestureEvent,
+  type GesturePoint,
+  type GestureTarget,
+} from '../../../../../common/gameGestures';
 import { addGameTexture } from '../../../../../common/gameTextures';
 import { Log } from '../../../../../common/Log';
 import { isZeroRect, type CourtyardItemModel, type ItemRect } from '../../../../../model/CourtyardItemModel';
@@ -91,7 +97,13 @@ export class CourtyardGoodsGo extends GameRefComponent<CourtyardMainGame> implem
     const scale = CourtyardGameService.itemScale;
     super(scene, { x, y, width: itemInfo.imagewidth * scale, height: itemInfo.imageheight * scale });
     const p = itemInfo.placeholder;
-    this.stripeAnimationGo = new CourtyardStripeAnimationGo(scene, p.left * scale, p.top * scale, (p.right - p.left) * scale, (p.bottom - p.top) * scale);
+    this.stripeAnimationGo = new CourtyardStripeAnimationGo(
+      scene,
+      p.left * scale,
+      p.top * scale,
+      (p.right - p.left) * scale,
+      (p.bottom - p.top) * scale,
+    );
     this.spriteComponent = new CourtyardSpriteGo(scene, itemInfo, this.width, this.height);
     this.add([this.stripeAnimationGo, this.spriteComponent]);
     if (itemInfo.isPet()) {
@@ -156,7 +168,12 @@ export class CourtyardGoodsGo extends GameRefComponent<CourtyardMainGame> implem
     const inside = calculateIsInDisplayArea(this, CourtyardGameService.displayLayerMap.get(this.itemInfo.area));
     this.footprintRect = isZeroRect(this.placeholderRect)
       ? { left: this.x, top: this.y, right: this.x + this.width, bottom: this.y + this.height }
-      : { left: this.placeholderRect.left + this.x, top: this.placeholderRect.top + this.y, right: this.placeholderRect.right + this.x, bottom: this.placeholderRect.bottom + this.y };
+      : {
+          left: this.placeholderRect.left + this.x,
+          top: this.placeholderRect.top + this.y,
+          right: this.placeholderRect.right + this.x,
+          bottom: this.placeholderRect.bottom + this.y,
+        };
     return inside;
   }
 
@@ -439,7 +456,8 @@ export class CourtyardGoodsGo extends GameRefComponent<CourtyardMainGame> implem
     this.pointerPosition = { ...e.position };
     this.isInDisplayArea = this.calculateIsInDisplayArea();
     const p = this.gameRef.viewportX;
-    if (startsEdgeScroll(e.delta.x, this.x, this.grabOffset.x, p, Common.SCREEN_WIDTH, CourtyardGameService.courtyardWidth)) this.moveOnSide();
+    if (startsEdgeScroll(e.delta.x, this.x, this.grabOffset.x, p, Common.SCREEN_WIDTH, CourtyardGameService.courtyardWidth))
+      this.moveOnSide();
     if (this.isOverlayToDrag()) {
       if (this.dragStatus !== STATUS_FORBIDDEN) {
         this.setItemDragForbid();

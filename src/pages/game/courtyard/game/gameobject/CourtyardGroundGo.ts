@@ -30,7 +30,16 @@ interface Decoration {
 }
 
 const DECORATIONS: readonly Decoration[] = [
-  { file: 'courtyard-light-1-animation.png', frameWidth: 289, frameHeight: 46, perRow: 10, x: 'light', y: 0, anchor: TOP_LEFT, order: 'default' },
+  {
+    file: 'courtyard-light-1-animation.png',
+    frameWidth: 289,
+    frameHeight: 46,
+    perRow: 10,
+    x: 'light',
+    y: 0,
+    anchor: TOP_LEFT,
+    order: 'default',
+  },
   { file: 'courtyard-grass-a-1-animation.png', frameWidth: 83, frameHeight: 46, perRow: 10, x: 2613, y: 1409, anchor: BOTTOM_LEFT },
   { file: 'courtyard-grass-a-2-animation.png', frameWidth: 56, frameHeight: 64, perRow: 10, x: 2923, y: 1431, anchor: BOTTOM_LEFT },
   { file: 'courtyard-grass-a-3-animation.png', frameWidth: 42, frameHeight: 51, perRow: 10, x: 3287, y: 1309, anchor: BOTTOM_LEFT },
@@ -123,7 +132,12 @@ export class CourtyardGroundGo extends GameRefComponent<CourtyardMainGame> imple
       load = Platform.current.files
         .readAsset(FOLDER + d.file)
         .then((bytes) =>
-          addGameTexture(this.scene, bytes, FOLDER + d.file, d.perRow ? { frameWidth: d.frameWidth, frameHeight: d.frameHeight, frameCount: FRAMES } : undefined),
+          addGameTexture(
+            this.scene,
+            bytes,
+            FOLDER + d.file,
+            d.perRow ? { frameWidth: d.frameWidth, frameHeight: d.frameHeight, frameCount: FRAMES } : undefined,
+          ),
         );
       this.textures.set(d.file, load);
     }

@@ -26,7 +26,10 @@ export const BOTTOM_RIGHT: Anchor = { x: 1, y: 1 };
 export class GameRefComponent<S extends Phaser.Scene = Phaser.Scene> extends Phaser.GameObjects.Container {
   readonly anchor: Anchor;
 
-  constructor(scene: S, { anchor = TOP_LEFT, x, y, width, height }: { anchor?: Anchor; x: number; y: number; width: number; height: number }) {
+  constructor(
+    scene: S,
+    { anchor = TOP_LEFT, x, y, width, height }: { anchor?: Anchor; x: number; y: number; width: number; height: number },
+  ) {
     super(scene, x, y);
     this.anchor = anchor;
     this.setSize(width, height);
