@@ -17,6 +17,7 @@ const NONE: ItemRect = { left: 0, top: 0, right: 0, bottom: 0 };
 
 interface Goods extends PlacedFootprint {
   name: string;
+  parentGoods: Goods | null;
   childGoods: Goods[];
 }
 

@@ -107,20 +107,19 @@ export function isOverlayToDrag<T extends PlacedFootprint>(
   if (!isInDisplayArea) return { refused: true, carrier: null, onHolder: false, hoverPriority: null };
   if (isZeroRect(self.placeholderRect)) return { refused: false, carrier: null, onHolder: false, hoverPriority: null };
   const f = moveRect(self.placeholderRect, self.x, self.y);
+  // Every finger move walks the whole layer: no rectangle is made for the objects passed over.
   let candidate: T | null = null;
-  let seat: ItemRect | null = null;
-  let foot: ItemRect | null = null;
   for (const o of layerGoods) {
-    if (o === self || isZeroRect(o.placeholderRect)) continue;
-    const oSeat = moveRect(o.seatingRect, o.x, o.y);
-    const oFoot = moveRect(o.placeholderRect, o.x, o.y);
-    if (rectsOverlap(f, oSeat) || rectsOverlap(f, oFoot)) {
+    if (o === self) continue;
+    const ph = o.placeholderRect;
+    if (ph.left === 0 && ph.top === 0 && ph.right === 0 && ph.bottom === 0) continue;
+    if (overlapsMoved(f, o.seatingRect, o.x, o.y) || overlapsMoved(f, ph, o.x, o.y)) {
       candidate = o;
-      seat = oSeat;
-      foot = oFoot;
       break;
     }
   }
+  const seat = candidate && moveRect(candidate.seatingRect, candidate.x, candidate.y);
+  const foot = candidate && moveRect(candidate.placeholderRect, candidate.x, candidate.y);
   if (!candidate || !seat || !foot) return { refused: false, carrier: null, onHolder: false, hoverPriority: null };
   if (candidate.parentGoods) return { refused: false, carrier: null, onHolder: false, hoverPriority: null };
   if (!isRectInside(f, seat)) return { refused: rectsOverlap(f, foot), carrier: null, onHolder: false, hoverPriority: null };
@@ -130,6 +129,11 @@ export function isOverlayToDrag<T extends PlacedFootprint>(
     if (rectsOverlap(f, cFoot)) return { refused: true, carrier: candidate, onHolder: false, hoverPriority };
   }
   return { refused: false, carrier: candidate, onHolder: true, hoverPriority };
+}
+
+/** Whether a overlaps r moved by (dx, dy), as `rectsOverlap` does. */
+function overlapsMoved(a: ItemRect, r: ItemRect, dx: number, dy: number): boolean {
+  return a.left < r.right + dx && r.left + dx < a.right && a.top < r.bottom + dy && r.top + dy < a.bottom;
 }
 
 /** An object of a layer as the front-bringing sees it. */

@@ -26,10 +26,12 @@ export function rectContainsPoint(r: ItemRect, x: number, y: number): boolean {
 
 /** Whether the point lies on the segment from a to b (within a rounding error). */
 function onSegment(a: GroundPoint, b: GroundPoint, x: number, y: number): boolean {
-  const cross = (b.x - a.x) * (y - a.y) - (b.y - a.y) * (x - a.x);
-  const length = Math.hypot(b.x - a.x, b.y - a.y);
-  if (Math.abs(cross) > 1e-9 * Math.max(1, length)) return false;
-  return Math.min(a.x, b.x) <= x && x <= Math.max(a.x, b.x) && Math.min(a.y, b.y) <= y && y <= Math.max(a.y, b.y);
+  // The cheap box test first: most edges are nowhere near the point.
+  if (x < Math.min(a.x, b.x) || x > Math.max(a.x, b.x) || y < Math.min(a.y, b.y) || y > Math.max(a.y, b.y)) return false;
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const cross = dx * (y - a.y) - dy * (x - a.x);
+  return Math.abs(cross) <= 1e-9 * Math.max(1, Math.abs(dx) + Math.abs(dy));
 }
 
 /** Whether the polygon holds the point; a point on its border is inside. A polygon of fewer than three vertices holds only its border. */

@@ -32,6 +32,8 @@ import { CourtyardStripeAnimationGo } from './CourtyardStripeAnimationGo';
 import { GameRefComponent, sortByPriority } from './GameRefComponent';
 
 const BUBBLE_ASSET = 'assets/images/app/cat/bubble-1.png';
+/** The bubble's picture is drawn at three times the size it is shown at; its scale effects act on that size. */
+const BUBBLE_PICTURE_SCALE = 1 / 3;
 
 const zeroRect = (): ItemRect => ({ left: 0, top: 0, right: 0, bottom: 0 });
 
@@ -271,11 +273,18 @@ export class CourtyardGoodsGo extends GameRefComponent<CourtyardMainGame> implem
     this.stripeAnimationGo.isShow = false;
     this.isInDisplayArea = this.calculateIsInDisplayArea();
     const ground = this.ground;
-    if (this.isOverlayToDrag()) {
+    const refused = this.isOverlayToDrag();
+    if (refused) {
+      // Stored (and ordered) once it is back: stored now, the file would keep the refused spot.
+      const back = () => {
+        this.isInDisplayArea = this.calculateIsInDisplayArea();
+        this.updatePriority();
+        void CourtyardGameService.uploadCourtyardArrangement();
+      };
       const carrier = this.preParentGoods;
       if (!carrier) {
         this.parentGoods = null;
-        this.moveBackTo(this.startPosition, 220, () => (this.isInDisplayArea = this.calculateIsInDisplayArea()));
+        this.moveBackTo(this.startPosition, 220, back);
       } else {
         this.parentGoods = carrier;
         const onCarrier = this.globalPositionToParent();
@@ -284,7 +293,7 @@ export class CourtyardGoodsGo extends GameRefComponent<CourtyardMainGame> implem
         removeFrom(this.layerGoods, this);
         // Back on its carrier, it is again among what the carrier holds.
         if (!carrier.childGoods.includes(this)) carrier.childGoods.push(this);
-        this.moveBackTo(this.startPosition, 100, () => (this.isInDisplayArea = this.calculateIsInDisplayArea()));
+        this.moveBackTo(this.startPosition, 100, back);
       }
     } else {
       const previous = this.preParentGoods;
@@ -306,7 +315,7 @@ export class CourtyardGoodsGo extends GameRefComponent<CourtyardMainGame> implem
     }
     this.updatePriority();
     CourtyardGameService.draggingGoods = null;
-    void CourtyardGameService.uploadCourtyardArrangement();
+    if (!refused) void CourtyardGameService.uploadCourtyardArrangement();
     await Promise.resolve();
   }
 
@@ -364,6 +373,19 @@ export class CourtyardGoodsGo extends GameRefComponent<CourtyardMainGame> implem
     });
   }
 
+  /**
+   * Hangs a just placed object under its carrier, as a stored arrangement has it: off the
+   * ground and its layer list, among what the carrier holds, its position (already relative
+   * to the carrier) kept.
+   */
+  standOn(carrier: CourtyardGoodsGo): void {
+    removeFrom(this.layerGoods, this);
+    this.parentGoods = carrier;
+    carrier.childGoods.push(this);
+    carrier.add(this);
+    sortByPriority(carrier);
+  }
+
   /** Takes the object out of the scene: it rises off and is removed, and the warehouse refreshes. */
   takeOff(): void {
     removeFrom(this.layerGoods, this);
@@ -389,20 +411,31 @@ export class CourtyardGoodsGo extends GameRefComponent<CourtyardMainGame> implem
     void bubbleTexture(this.scene).then((key) => {
       if (key === null || !this.scene) return;
       const bubble = (this.bubble ??= this.scene.make.image({ x: 30, y: 0, key }, false).setOrigin(0.5, 1));
-      const at = this.parentPositionToGlobal();
+      const at = this.groundPosition();
       bubble.setPosition(at.x + this.width / 2, at.y + 10).setScale(0);
       this.scene.tweens.killTweensOf(bubble);
       if (bubble.parentContainer !== ground) ground.add(bubble);
       bubble.setDepth(CourtyardGameService.topEveryLayerIdx);
       sortByPriority(ground);
-      this.scene.tweens.add({ targets: bubble, scale: 0.6, duration: 600, ease: 'Elastic.easeOut' });
+      this.scene.tweens.add({ targets: bubble, scale: 0.6 * BUBBLE_PICTURE_SCALE, duration: 600, ease: 'Elastic.easeOut' });
       this.scene.tweens.add({ targets: bubble, scale: 0, delay: 900, duration: 100, ease: 'Cubic.easeOut' });
     });
   }
 
+  /** Where the object stands on the ground now, through the objects it is a child of (a hovered carrier is not one). */
+  groundPosition(): GesturePoint {
+    let x = this.x;
+    let y = this.y;
+    for (let parent = this.parentContainer; parent && parent !== this.ground; parent = parent.parentContainer) {
+      x += parent.x;
+      y += parent.y;
+    }
+    return { x, y };
+  }
+
   /** The event's position in the object's own coordinates. */
   private localPoint(e: GestureEvent): GesturePoint {
-    const onGround = this.parentPositionToGlobal();
+    const onGround = this.groundPosition();
     return { x: e.position.x - this.gameRef.viewportX - onGround.x, y: e.position.y - onGround.y };
   }
 
