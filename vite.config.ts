@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './buildInfo.ts';
+import { tiledMapsPlugin } from './scripts/tiledMap.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // The packaged Tiled maps are kept as XML and built into the JSON form the game engine reads.
+  plugins: [react(), tiledMapsPlugin()],
   define: buildDefines,
   // The engines load their own WASM files next to their modules.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@jitl/quickjs-wasmfile-release-sync', 'quickjs-emscripten-core'] },

@@ -4,6 +4,7 @@ import { answerRecording, scriptReview } from './answer.bench';
 import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
+import { courtyardDrag } from './courtyard-drag.bench';
 import { firstLoad } from './firstload.bench';
 import { friendsLearned } from './friends.bench';
 import { learnedRounds } from './learned-rounds.bench';
@@ -66,6 +67,7 @@ const all: (Benchmark | Report)[] = [
   learnedRounds,
   notebookImport,
   friendsLearned,
+  courtyardDrag,
 ];
 const only = process.argv[2];
 for (const b of all) {

@@ -9,6 +9,29 @@ interface StandInItem {
   [key: string]: unknown;
 }
 
+/** The arrangements the stand-in keeps: each learner's last upload, as its text, by pin. */
+export interface ArrangementState {
+  files: Map<string, string>;
+}
+
+export function arrangementState(ctx: ServerContext): ArrangementState {
+  return ctx.featureState<ArrangementState>('courtyardArrangements', () => {
+    const seeded = ctx.readJson<{ arrangements: Record<string, unknown[]> }>('courtyard/arrangements.json').arrangements;
+    return { files: new Map(Object.entries(seeded).map(([pin, list]) => [pin, JSON.stringify(list)])) };
+  });
+}
+
+const PIN = /^\d{1,12}$/;
+
+/** The object store's arrangement files, readable by anyone as the object store serves a file: 404 for a learner who never arranged. */
+export function registerArrangementFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { pin: string } }>('/content/tovra/game/courtyard/arrangement/:pin', async (req, reply) => {
+    const text = PIN.test(req.params.pin) ? arrangementState(ctx).files.get(req.params.pin) : undefined;
+    if (text === undefined) return reply.code(404).send('not found');
+    return reply.type('application/octet-stream').header('cache-control', 'no-store').send(text);
+  });
+}
+
 /** Items of these types stand in every courtyard; the shop never sells them. */
 const isFixedItem = (type: number) => type >= 11960 && type <= 11999;
 
@@ -19,6 +42,23 @@ function pictureAddress(origin: string, p: string): string {
 
 /** The courtyard's item catalogue: image addresses on the content host, by item type. */
 export function registerCourtyardRoutes(api: FastifyInstance, ctx: ServerContext): void {
+  // The upload of the session learner's arrangement: a multipart form whose file part "file" is the new file, kept as it is.
+  void api.register(async (scope) => {
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+    scope.post('/courtyard/updateArrangement', async (req) => {
+      const user = ctx.currentUser(req);
+      if (!user) return NOT_LOGGED_IN();
+      const type = req.headers['content-type'] ?? '';
+      if (!type.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body)) return fail(400, '需要上传文件');
+      const form = await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData();
+      const file = form.get('file');
+      const text = typeof file === 'string' ? file : file ? await file.text() : null;
+      if (text === null) return fail(400, '缺少文件 file');
+      arrangementState(ctx).files.set(user.pin, text);
+      return ok(null);
+    });
+  });
+
   api.get('/courtyard/allItemImages', async (req) => {
     const paths = ctx.readJson<Record<string, string | null>>('courtyard/itemImages.json');
     const origin = `${req.protocol}://${req.host}`;

@@ -11,7 +11,7 @@ import { registerCatRoutes } from './cat';
 import { registerChineseAudioRoutes } from './chineseAudio';
 import { registerCategoryRoutes } from './category';
 import { registerConfigRoutes } from './config';
-import { registerCourtyardRoutes } from './courtyard';
+import { registerArrangementFileRoutes, registerCourtyardRoutes } from './courtyard';
 import { registerDragonBoatRoutes } from './dragonboat';
 import { registerFavoriteReaderRoutes, registerFavoriteRoutes } from './favorite';
 import { registerFeedRoutes } from './feed';
@@ -79,6 +79,7 @@ export function registerMainApi(api: FastifyInstance, ctx: ServerContext): void 
 /** Routes outside the API bases: the content host and object store where static files do not do ("/content/"), and the maker's web pages. */
 export function registerContentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerObjectStoreRoutes(app, ctx);
+  registerArrangementFileRoutes(app, ctx);
   registerNotebookObjectRoutes(app, ctx);
   registerPronunciationRoutes(app);
   registerLetterSoundRoutes(app);

@@ -8,6 +8,7 @@ import { StorageFailure } from '../common/StorageFailure';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { GameCatDao } from '../dao/GameCatDao';
 import { CourtyardDao } from '../pages/game/courtyard/dao/CourtyardDao';
+import { CourtyardGameService } from '../pages/game/courtyard/service/CourtyardGameService';
 import { PKDao } from '../pages/game/pk/dao/PKDao';
 import { PKOneOnOneService } from '../pages/game/pk/service/PKOneOnOneService';
 import { ShareCodeDao } from '../dao/ShareCodeDao';
@@ -60,6 +61,7 @@ export async function bindTempPlatform(
   LoginService.resetForRun();
   GameCatDao.resetForRun();
   CourtyardDao.resetForRun();
+  CourtyardGameService.resetForRun();
   PKOneOnOneService.resetForRun();
   PKDao.resetForRun();
   ShareCodeDao.resetForRun();

@@ -9,6 +9,7 @@ import { broadcastConfig, broadcastContentList, broadcastList } from './broadcas
 import { button } from './buttons';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
+import { courtyardScene } from './courtyardScene';
 import { courtyardSprite } from './courtyardSprite';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
@@ -125,5 +126,6 @@ export const harnessCases: Record<string, HarnessCase> = {
   'grammar-lesson': grammarLesson,
   'bench-podcast-position': benchPodcastPosition,
   'courtyard-sprite': courtyardSprite,
+  'courtyard-scene': courtyardScene,
   'media-adapters': mediaAdapters,
 };

@@ -3,6 +3,8 @@ import { ZHttpRequest } from '../../../../common/ZHttpRequest';
 import { CourtyardItemModel, isZeroRect } from '../../../../model/CourtyardItemModel';
 import { bindTempPlatform, type TempPlatform } from '../../../../testing/testPlatform';
 import { standInForFile } from '../../../../testing/testStandIn';
+import { arrangementState } from '../../../../../devserver/routes/courtyard';
+import { UserService } from '../../../../service/UserService';
 import { CourtyardGameService } from '../service/CourtyardGameService';
 import { CourtyardDao } from './CourtyardDao';
 
@@ -168,5 +170,113 @@ describe('a picture downloaded for a scene', () => {
     await expect(CourtyardGameService.downloadGamePicture(missing)).rejects.toThrow(
       `Error fetching asset from ${missing}, response return status code 404`,
     );
+  });
+});
+
+describe('the arrangement file', () => {
+  const UPLOAD = 'POST /tovra-api/courtyard/updateArrangement';
+  const stored = (pin: string) => arrangementState(standIn.server.ctx).files.get(pin);
+  const record = (type: number, x: number, y: number, fields: Partial<CourtyardItemModel> = {}) =>
+    Object.assign(new CourtyardItemModel(), { type, position: { x, y }, ...fields });
+
+  beforeEach(() => {
+    arrangementState(standIn.server.ctx).files.delete('20002');
+  });
+
+  async function signInAsOwner(pin: string): Promise<void> {
+    await ZHttpRequest.prepareJar();
+    await standIn.signIn(pin);
+    UserService.userInfoModel.pin = pin;
+    CourtyardGameService.ownerPin = pin;
+  }
+
+  it("reads 小明's arrangement with what his table carries, and reads none for a learner who never arranged", async () => {
+    const [table, carpet, painting] = await CourtyardDao.getArrangementByPin('20001');
+    expect([table!.type, table!.position, table!.priority, table!.assetsnum]).toEqual([11010, { x: 1300, y: 1000 }, 5000000000000200, 1]);
+    expect(table!.children.map((c) => [c.type, c.position.x, c.position.y, c.assetsnum])).toEqual([[11020, 90, -82, 2]]);
+    expect([carpet!.type, painting!.type]).toEqual([11030, 11040]);
+    expect(await CourtyardDao.getArrangementByPin('20002')).toEqual([]);
+    expect(CourtyardDao.isArrangementUnread('20002')).toBe(false);
+  });
+
+  it('reads reals, defaults and large priorities, and leaves out malformed entries but keeps those around them', async () => {
+    arrangementState(standIn.server.ctx).files.set(
+      '20099',
+      '[{"type": 11001, "x": 100.7, "y": 20, "children": []},' +
+        ' {"type": "11002", "x": 1, "y": 1, "children": []}, {"type": 11003, "x": 1, "y": 1},' +
+        ' {"type": 11010, "x": 3.0, "y": 4, "priority": 36028797018963968, "assetsnum": 2,' +
+        '  "children": [{"type": 11020, "x": 1, "y": 2, "children": {}}, {"type": 11020, "x": 5, "y": 6, "children": []}]}]',
+    );
+    const list = await CourtyardDao.getArrangementByPin('20099');
+    expect(list.map((i) => [i.type, i.position.x, i.position.y, i.priority, i.assetsnum])).toEqual([
+      [11001, 100.7, 20, 0, 1],
+      [11010, 3, 4, 2 ** 55, 2],
+    ]);
+    expect(list[1]!.children.map((c) => c.position)).toEqual([{ x: 5, y: 6 }]);
+    expect(CourtyardDao.isArrangementUnread('20099')).toBe(false);
+  });
+
+  it('writes design pixels, each carried item only under its carrier, in one file part "file"', async () => {
+    await signInAsOwner('20002');
+    CourtyardGameService.itemScale = 0.5;
+    const table = record(11010, 1605.4, 500, { priority: 5e15 + 650 });
+    table.children = [record(11020, 45.9, -41, { assetsnum: 2 })];
+    await CourtyardDao.updateArrangement([table, record(11030, 10, 20, { priority: 2e15 + 10 })]);
+    expect(JSON.parse(stored('20002')!)).toEqual([
+      {
+        type: 11010,
+        x: 3210,
+        y: 1000,
+        priority: 5000000000000650,
+        children: [{ type: 11020, x: 91, y: -82, priority: 0, children: [], assetsnum: 2 }],
+        assetsnum: 1,
+      },
+      { type: 11030, x: 20, y: 40, priority: 2000000000000010, children: [], assetsnum: 1 },
+    ]);
+  });
+
+  it('sends one upload at a time, so that of two quick changes the later is the one stored', async () => {
+    await signInAsOwner('20002');
+    const before = standIn.server.faults.hitCount(UPLOAD);
+    standIn.server.faults.set(UPLOAD, { delayMs: 300, times: 1 });
+    const first = CourtyardDao.updateArrangement([record(11001, 1, 1)]);
+    const second = CourtyardDao.updateArrangement([record(11002, 2, 2)]);
+    const third = CourtyardDao.updateArrangement([record(11003, 3, 3)]);
+    await Promise.all([first, second, third]);
+    expect(JSON.parse(stored('20002')!).map((e: { type: number }) => e.type)).toEqual([11003]);
+    // The one that waited behind the first was superseded and never sent.
+    expect(standIn.server.faults.hitCount(UPLOAD) - before).toBe(2);
+  });
+
+  it.each([
+    ['a failed read keeps the stored file: nothing is uploaded', { status: 500 }, 1],
+    ['a file that is no list keeps it too', { rawBody: '{"type": 1}', contentType: 'application/octet-stream' }, 1],
+    ['a missing file does not: the empty arrangement is uploaded', { status: 404 }, 2],
+  ])('%s', async (_, fault, uploadsAfter) => {
+    await signInAsOwner('20002');
+    arrangementState(standIn.server.ctx).files.set('20002', '[{"type": 11001, "x": 1, "y": 1, "children": []}]');
+    const before = standIn.server.faults.hitCount(UPLOAD);
+    standIn.server.faults.set('GET /content/tovra/game/courtyard/arrangement/20002', { ...fault, times: 1 });
+    expect(await CourtyardDao.getArrangementByPin('20002')).toEqual([]);
+    await CourtyardGameService.uploadCourtyardArrangement();
+    // A later upload of ours waits for the one the courtyard started, if it started one.
+    await CourtyardDao.updateArrangement([]);
+    expect(standIn.server.faults.hitCount(UPLOAD) - before).toBe(uploadsAfter);
+  });
+
+  it('reads a pin that is no plain file name as an empty arrangement, without a request', async () => {
+    const get = vi.spyOn(ZHttpRequest, 'get');
+    expect(await CourtyardDao.getArrangementByPin('../20001')).toEqual([]);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it("uploads nothing in another learner's courtyard", async () => {
+    await signInAsOwner('20002');
+    CourtyardGameService.ownerPin = '20001';
+    const before = standIn.server.faults.hitCount(UPLOAD);
+    await CourtyardGameService.uploadCourtyardArrangement();
+    await CourtyardDao.updateArrangement([]);
+    expect(standIn.server.faults.hitCount(UPLOAD) - before).toBe(1);
+    expect(stored('20001')).not.toBe('[]');
   });
 });

@@ -1,12 +1,65 @@
 import { Common } from '../../../../common/Common';
+import { FileUtils } from '../../../../common/FileUtils';
 import { Log } from '../../../../common/Log';
-import { decodeJson } from '../../../../common/ZBJson';
+import { MultipartForm } from '../../../../common/MultipartForm';
+import { decodeJson, JsonDouble } from '../../../../common/ZBJson';
 import { ZHttpRequest } from '../../../../common/ZHttpRequest';
 import { CourtyardItemModel } from '../../../../model/CourtyardItemModel';
 import { asJsonMap, ZBBaseModel, type JsonMap } from '../../../../model/ZBBaseModel';
+import { HttpClientError } from '../../../../platform/Platform';
+import { CourtyardGameService } from '../service/CourtyardGameService';
 
 /** Where the items' tile sets and pictures lie on the object store. */
 export const COURTYARD_ITEM_FOLDER = 'tovra/game/courtyard/item/';
+/** Where each learner's arrangement file lies on the object store, named by the learner's pin. */
+export const COURTYARD_ARRANGEMENT_FOLDER = 'tovra/game/courtyard/arrangement/';
+
+/** One entry of an arrangement file, as written. */
+export interface ArrangementEntry {
+  type: number;
+  x: number;
+  y: number;
+  priority: number;
+  children: ArrangementEntry[];
+  assetsnum: number;
+}
+
+/** A whole number of the file: any integer the JSON wrote without a point (a priority beyond 2^53 stays a number). */
+function requireInteger(entry: JsonMap, key: string): number {
+  const value = entry[key];
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}": expected an integer, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** A coordinate of the file: an integer or a real. */
+function requireNumber(entry: JsonMap, key: string): number {
+  const value = entry[key];
+  if (value instanceof JsonDouble) return value.valueOf();
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new TypeError(`"${key}": expected a number, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** The entries of a list of the file, in order; a malformed one is logged and left out, and the others are kept. */
+function readEntries(list: readonly unknown[]): CourtyardItemModel[] {
+  const items: CourtyardItemModel[] = [];
+  for (const element of list) {
+    try {
+      items.push(CourtyardDao.getItemInfoFromData(element));
+    } catch (e) {
+      Log.d('arrangement entry skipped: ', String(e));
+    }
+  }
+  return items;
+}
+
+/** The last arrangement sent and the one waiting behind it. */
+interface UploadQueue {
+  running: Promise<void> | null;
+  /** The newest arrangement waiting, with the callers waiting on it. */
+  waiting: { list: readonly CourtyardItemModel[]; settle: (() => void)[] } | null;
+}
 
 /** The courtyard's item files on the object store, and the item facts of the server. */
 export class CourtyardDao {
@@ -52,8 +105,128 @@ export class CourtyardDao {
     return new CourtyardItemModel().setDataFromNet(data);
   }
 
-  /** Forgets the fetched tile sets; used when a test starts a fresh app. */
+  /** Pins whose arrangement could not be read (other than for having none): their stored file must not be overwritten. */
+  private static readonly unreadArrangements = new Set<string>();
+  private static uploads: UploadQueue = { running: null, waiting: null };
+
+  /** Whether the last reading of the pin's arrangement failed, other than for a missing file. */
+  static isArrangementUnread(pin: string): boolean {
+    return CourtyardDao.unreadArrangements.has(pin);
+  }
+
+  /** The record as an entry of the file: design pixels (the scene position ÷ `itemScale`, floored) and what it carries. */
+  static entryOf(item: CourtyardItemModel): ArrangementEntry {
+    const scale = CourtyardGameService.itemScale;
+    return {
+      type: item.type,
+      x: Math.floor(item.position.x / scale),
+      y: Math.floor(item.position.y / scale),
+      priority: item.priority,
+      children: CourtyardDao.getChildren(item),
+      assetsnum: item.assetsnum,
+    };
+  }
+
+  /** The entries of the items the record carries, recursively; empty when it carries none. */
+  static getChildren(item: CourtyardItemModel): ArrangementEntry[] {
+    return item.children.map((child) => CourtyardDao.entryOf(child));
+  }
+
+  /**
+   * Stores the arrangement: the whole list, as one JSON file sent in the form's file part
+   * "file". One upload runs at a time, so an older arrangement never lands after a newer:
+   * a call made while one runs waits, and only the newest waiting one is sent (an older
+   * waiting call completes unsent). Completes when its arrangement is answered or
+   * superseded; the reply is not examined. A failed upload is logged; the next change sends
+   * everything again.
+   */
+  static updateArrangement(list: readonly CourtyardItemModel[]): Promise<void> {
+    Log.d('list: ', list.map(String).join(', '));
+    const queue = CourtyardDao.uploads;
+    return new Promise<void>((resolve) => {
+      if (queue.waiting) for (const settle of queue.waiting.settle) settle();
+      queue.waiting = { list, settle: [resolve] };
+      if (!queue.running) CourtyardDao.sendWaitingArrangements(queue);
+    });
+  }
+
+  private static sendWaitingArrangements(queue: UploadQueue): void {
+    const next = queue.waiting;
+    if (!next) {
+      queue.running = null;
+      return;
+    }
+    queue.waiting = null;
+    queue.running = CourtyardDao.postArrangement(next.list)
+      .catch((e: unknown) => Log.d('update arrangement error: ', String(e)))
+      .finally(() => {
+        for (const settle of next.settle) settle();
+        CourtyardDao.sendWaitingArrangements(queue);
+      });
+  }
+
+  private static async postArrangement(list: readonly CourtyardItemModel[]): Promise<void> {
+    const text = JSON.stringify(list.map((item) => CourtyardDao.entryOf(item)));
+    Log.d('update arrangement priority: ', text);
+    await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'courtyard/updateArrangement', new MultipartForm().addFile('file', { text }));
+  }
+
+  /**
+   * The learner's arrangement, each record with what it carries. Never fails: no file reads
+   * as empty; a file that cannot be had or is no JSON list reads as empty and marks the
+   * courtyard unread (see `isArrangementUnread`); a malformed entry is left out.
+   */
+  static async getArrangementByPin(pin: string): Promise<CourtyardItemModel[]> {
+    // The pin names the file: anything but a plain file name reads as an empty arrangement.
+    if (!FileUtils.isSafeFileName(pin)) {
+      Log.d('arrangement of an unsafe pin not read: ', JSON.stringify(pin));
+      CourtyardDao.unreadArrangements.add(pin);
+      return [];
+    }
+    let list: unknown;
+    try {
+      const body = await ZHttpRequest.get(ZHttpRequest.objectStoreBase + COURTYARD_ARRANGEMENT_FOLDER + pin);
+      if (typeof body !== 'string') throw new TypeError('the arrangement is not text');
+      Log.d('res: ', body);
+      list = decodeJson(body);
+      if (!Array.isArray(list)) throw new TypeError('the arrangement is not a list');
+    } catch (e) {
+      if (e instanceof HttpClientError && e.status === 404) {
+        CourtyardDao.unreadArrangements.delete(pin);
+        return [];
+      }
+      Log.d('arrangement read error: ', String(e));
+      CourtyardDao.unreadArrangements.add(pin);
+      return [];
+    }
+    CourtyardDao.unreadArrangements.delete(pin);
+    return readEntries(list);
+  }
+
+  /**
+   * A record from one entry of the file: "type" and "children" required (an integer and a
+   * list), "x" and "y" numbers, "priority" (default 0) and "assetsnum" (default 1)
+   * integers when given. A malformed entry throws; a malformed child is left out.
+   */
+  static getItemInfoFromData(data: unknown): CourtyardItemModel {
+    const entry = asJsonMap(data);
+    if (!entry) throw new TypeError(`an entry must be a map, got ${JSON.stringify(data)}`);
+    const item = new CourtyardItemModel();
+    item.type = requireInteger(entry, 'type');
+    if (entry['priority'] !== undefined && entry['priority'] !== null) item.priority = requireInteger(entry, 'priority');
+    if (entry['assetsnum'] !== undefined && entry['assetsnum'] !== null) item.assetsnum = requireInteger(entry, 'assetsnum');
+    Log.d('itemInfo.assetsnum: ', item.assetsnum);
+    item.position = { x: requireNumber(entry, 'x'), y: requireNumber(entry, 'y') };
+    const children = entry['children'];
+    if (!Array.isArray(children)) throw new TypeError('"children": expected a list');
+    item.children = readEntries(children);
+    return item;
+  }
+
+  /** Forgets the fetched tile sets and what was read; used when a test starts a fresh app. */
   static resetForRun(): void {
     CourtyardDao.tsjCache.clear();
+    CourtyardDao.unreadArrangements.clear();
+    CourtyardDao.uploads = { running: null, waiting: null };
   }
 }
