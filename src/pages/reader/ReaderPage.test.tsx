@@ -179,6 +179,38 @@ describe('opening a book', () => {
   );
 });
 
+describe('leaving the page before reading starts', () => {
+  beforeEach(() => setUp());
+
+  /** A shelf card's row: its chunks are counted but none is stored, so the page prepares the book. */
+  const shelfCard = () =>
+    DatabaseService.database.bookMetaDao.insertMeta(
+      new BookMetaModel({ bookuuid: LANTERN, title: 'Shelf card', totalLength: 3707, totalChunks: 1, position: 700 }),
+    );
+
+  it.each([
+    ['back while the book is prepared', LANTERN, { delayMs: 300 }, 'GET /reader-api/books/detailByUUID', false],
+    ['a failed preparation', LANTERN, { status: 500 }, 'GET /reader-api/books/detailByUUID', true],
+    ['back while the cloud position loads', BOOK, { delayMs: 300 }, 'GET /reader-api/viewhistory/historyByUUID', false],
+  ] as const)('%s counts no reading time', async (_, uuid, fault, route, waitForEnd) => {
+    if (uuid === LANTERN) await shelfCard();
+    else await storeBook(120_000);
+    standIn.server.faults.set(route, { ...fault, times: 1 });
+    const asked = standIn.server.faults.hitCount(route);
+    const state = new _ReaderPageState(uuid, 1);
+    states.push(state);
+    const opening = state.start();
+    if (waitForEnd) await opening;
+    else await waitFor(() => expect(standIn.server.faults.hitCount(route)).toBe(asked + 1));
+    state.dispose();
+    await opening;
+    await whenIdle(uuid);
+    expect((await row(uuid))?.totalSeconds).toBe(0);
+    const days = await DatabaseService.database.database.query('SELECT readSeconds FROM reader_daily_stats');
+    expect(days.map((d) => d.readSeconds)).toEqual([]);
+  });
+});
+
 describe('the page text', () => {
   beforeEach(() => setUp());
 
