@@ -612,17 +612,31 @@ export class _ReaderPageState {
   readonly _onComment = async (): Promise<void> => {
     const info = this._selectedWordInfo;
     if (!info) return;
-    const text = await showReaderCommentSheet(info.word);
-    if (!text || !this.mounted) return;
+    // A comment whose post failed comes back in the sheet, until it is posted or dropped.
+    for (let draft = ''; ;) {
+      const text = await showReaderCommentSheet(info.word, draft);
+      if (!text || !this.mounted) return;
+      if (await this.postComment(info, text)) return;
+      if (!this.mounted) return;
+      draft = text;
+    }
+  };
+
+  /** Posts a comment at the word's book position; false (after the failure banner) when the post did not go through. */
+  private async postComment(info: ReaderWordInfo, text: string): Promise<boolean> {
     try {
-      await MessageBoardDao.addMessage('book_' + this.bookuuid, text, this.bookuuid, 4, { pos: info.globalPosition });
+      const added = await MessageBoardDao.addMessage('book_' + this.bookuuid, text, this.bookuuid, 4, { pos: info.globalPosition });
+      // No reply at all gives no message: the comment was not taken.
+      if (added === null) throw new Error('no reply');
       ZBToastUtils.showMessageOnTop('已成功留言');
       void this._fetchWordMessagesStatus();
+      return true;
     } catch (e) {
       Log.d('Error posting a comment: ', String(e));
       ZBToastUtils.showMessageOnTop('留言失败，请稍后再试');
+      return false;
     }
-  };
+  }
 
   /** "朗读本句": the sentence spoken, its words lit as they are said. */
   readonly _onTTS = async (): Promise<void> => {
