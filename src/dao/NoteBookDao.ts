@@ -12,16 +12,31 @@ const SHARED_DIR = 'usersPie';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The record of a reply whose code is 200 and whose "data" is a map; none otherwise, or when a field has the wrong kind. */
+/**
+ * The record of a reply whose code is 200 and whose "data" is a map; none for any other
+ * answer, or when a field has the wrong kind. Fails when no answer came: the request failed,
+ * or no reply came after the early closes.
+ */
+async function requestInfo(path: string, query: QueryPairs): Promise<NoteBookInfo | null> {
+  const reply = await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + path, query));
+  if (reply === null) throw new Error(`${path}: no reply`);
+  const envelope = asJsonMap(reply);
+  if (!envelope || ZBBaseModel.getInt(envelope, 'code', -1) !== 200) return null;
+  const data = asJsonMap(envelope['data']);
+  if (!data) return null;
+  Log.d('data:', JSON.stringify(envelope));
+  try {
+    return new NoteBookInfo().setData(data);
+  } catch (e) {
+    Log.d(path, ' error: ', errorText(e));
+    return null;
+  }
+}
+
+/** As `requestInfo`, with a failed request logged and given as none. */
 async function fetchInfo(path: string, query: QueryPairs): Promise<NoteBookInfo | null> {
   try {
-    const reply = await ZHttpRequest.get(ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + path, query));
-    const envelope = asJsonMap(reply);
-    if (!envelope || ZBBaseModel.getInt(envelope, 'code', -1) !== 200) return null;
-    const data = asJsonMap(envelope['data']);
-    if (!data) return null;
-    Log.d('data:', JSON.stringify(envelope));
-    return new NoteBookInfo().setData(data);
+    return await requestInfo(path, query);
   } catch (e) {
     Log.d(path, ' error: ', errorText(e));
     return null;
@@ -61,9 +76,13 @@ export class NoteBookDao {
     return fetchInfo('notebook/getMySharedCode', { idx, language: ConfigService.learnLanguage });
   }
 
-  /** The shared notebook of a code, sent exactly as typed: the server decides what matches. */
+  /**
+   * The shared notebook of a code, sent exactly as typed: the server decides what matches.
+   * None when the server answers without one; fails when no answer came, so that a network
+   * failure is not taken for an unknown code.
+   */
   static getSharedNotebook(code: string): Promise<NoteBookInfo | null> {
-    return fetchInfo('notebook/getSharedNotebook', { hash: code });
+    return requestInfo('notebook/getSharedNotebook', { hash: code });
   }
 
   /**

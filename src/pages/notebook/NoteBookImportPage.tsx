@@ -12,6 +12,7 @@ import { ZText } from '../../common/component/ZText';
 import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { NoteBookDao } from '../../dao/NoteBookDao';
 import type { NoteBookCategoryModel } from '../../model/NoteBookCategoryModel';
+import type { NoteBookInfo } from '../../model/NoteBookInfo';
 import type { WordModel } from '../../model/WordModel';
 import { Platform } from '../../platform/Platform';
 import { ActionService } from '../../service/ActionService';
@@ -25,6 +26,7 @@ import { NoteBookWordListPage } from './NoteBookWordListPage';
 export const IMPORTED_TEXT = '已成功导入词库';
 export const OVERWRITE_QUESTION = '分享码导入的词库会覆盖本词库';
 export const NOT_FOUND_TEXT = '没找到此词库';
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试';
 export const OTHER_LANGUAGE_TEXT = '此词库不是当前所学语言';
 export const NO_WORDS_IN_FILE_TEXT = '未在文件中找到有效单词';
 const addedText = (n: number) => `成功导入 ${n} 个单词`;
@@ -189,7 +191,14 @@ export class NoteBookImportPageState {
   }
 
   async importShareCode(): Promise<void> {
-    const info = await NoteBookDao.getSharedNotebook(this.store.getState().shareCode);
+    let info: NoteBookInfo | null;
+    try {
+      info = await NoteBookDao.getSharedNotebook(this.store.getState().shareCode);
+    } catch (e) {
+      Log.d('shared notebook not found: ', errorText(e));
+      ZBToastUtils.showMessage(NETWORK_FAILED_TEXT);
+      return;
+    }
     if (!info) {
       ZBToastUtils.showMessage(NOT_FOUND_TEXT);
       return;
