@@ -105,7 +105,9 @@ describe('the settings rows', () => {
     expect(titles()).not.toContain('删除当前用户 ');
     expect(titles().at(-1)).toBe('清除缓存');
     const last = row('清除缓存');
-    expect(last.lastElementChild!.textContent).toBe('清除本地缓存的文件');
+    expect(last.querySelector('[data-part="menu-subtitle"]')!.textContent).toBe('清除本地缓存的文件');
+    // The last row ends with its button: no separator under it.
+    expect(last.lastElementChild!.getAttribute('role')).toBe('button');
     expect(screen.getByTestId('config-footer').textContent).toContain('version: ');
     expect([...screen.getByTestId('config-footer').children].map((c) => c.textContent)[1]).toBe('  ');
     await tapToOpen('MCP 设置');
