@@ -171,6 +171,29 @@ describe('the sentence section', () => {
   });
 });
 
+describe('a sentence without timed words', () => {
+  const untimed = () =>
+    new SentenceModel().setData({
+      sentence: 'A quiet sentence.',
+      translation: '一个安静的句子。',
+      mp3url: 'https://cdn.example.com/s.mp3',
+    });
+
+  it.each([
+    ['the list of read-alouds', (s: SentenceModel) => <WordInfoSentenceRecordingPage sentence={s} word="quiet" isDark={false} />],
+    [
+      'the recording sheet',
+      (s: SentenceModel) => <WordSentenceRecordSheet sentence={s} word="quiet" isDark={false} callback={() => undefined} />,
+    ],
+  ])('plays on a tap on its text in %s', async (_, view) => {
+    const sentence = untimed();
+    act(() => void ZBOverlay.showSheet(view(sentence)));
+    fireEvent.click(await screen.findByRole('button', { name: '播放例句' }));
+    await waitFor(() => expect(env.platform.audio.plays.at(-1)?.source.url).toBe('https://cdn.example.com/s.mp3'));
+    act(() => ZBOverlay.resetForRun());
+  });
+});
+
 describe('the list of read-alouds', () => {
   const page = () => screen.getByTestId('sentence-recording-page');
   const height = () => page().style.height;
