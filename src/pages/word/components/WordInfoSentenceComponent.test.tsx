@@ -138,6 +138,11 @@ describe('the sentence section', () => {
     await waitFor(() => expect(count(7101)).toBe('6'));
     expect(thumb(7101)).toBe('true');
     expect(rowOf(container, 7101).querySelector('[data-testid="like-spark"]')).not.toBeNull();
+    await waitFor(() =>
+      expect(env.platform.graphics.lottiePlays.filter((p) => p.path === 'assets/lottie/spark.json').map((p) => p.tint)).toEqual([
+        0xffff0000,
+      ]),
+    );
     expect(rowOf(container, 7101).querySelectorAll('[data-part="liker-avatar"]')).toHaveLength(4);
 
     fireEvent.click(rowOf(container, 7101).querySelector('[data-part="like-button"]')!);
