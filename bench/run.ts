@@ -5,6 +5,7 @@ import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { firstLoad } from './firstload.bench';
+import { grammarLesson } from './grammar-lesson.bench';
 import { learnedRounds } from './learned-rounds.bench';
 import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
@@ -53,6 +54,7 @@ const all: (Benchmark | Report)[] = [
   vocabEngineStep,
   lessonTimeline,
   lessonCanvas,
+  grammarLesson,
   wordMatrix,
   voiceReply,
   notebookTab,

@@ -14,6 +14,7 @@ import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
+import { benchGrammarLesson } from './benchGrammarLesson';
 import { benchLessonCanvas } from './benchLessonCanvas';
 import { benchPodcastPosition } from './benchPodcastPosition';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
@@ -120,4 +121,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'avatar-dialog': avatarDialog,
   'grammar-lesson': grammarLesson,
   'bench-podcast-position': benchPodcastPosition,
+  'bench-grammar-lesson': benchGrammarLesson,
 };
