@@ -72,7 +72,8 @@ describe('the follows page as a picker', () => {
     const page = screen.getByTestId('my-follows-page');
     await waitFor(() => expect(page.querySelector('img[src="assets/images/app/meme/hello.png"]')).not.toBeNull());
     expect(screen.getByRole('tab', { name: '粉丝 (0)' }).getAttribute('aria-selected')).toBe('true');
-    expect(standIn.server.faults.hitCount('GET /tovra-api/favorite/myFansNumber')).toBe(2);
+    // The count is asked after the page's list has come, so after the face shows.
+    await waitFor(() => expect(standIn.server.faults.hitCount('GET /tovra-api/favorite/myFansNumber')).toBe(2));
   });
 
   it('lists a popular learner’s fans 20 a page, and keeps the follows count from the follows tab', async () => {
