@@ -7,6 +7,7 @@ import { chatStream } from './chat-stream.bench';
 import { courtyardDrag } from './courtyard-drag.bench';
 import { firstLoad } from './firstload.bench';
 import { friendsLearned } from './friends.bench';
+import { grammarLesson } from './grammar-lesson.bench';
 import { learnedRounds } from './learned-rounds.bench';
 import { lessonCanvas } from './lesson-canvas.bench';
 import { lessonTimeline } from './lesson-timeline.bench';
@@ -55,6 +56,7 @@ const all: (Benchmark | Report)[] = [
   vocabEngineStep,
   lessonTimeline,
   lessonCanvas,
+  grammarLesson,
   wordMatrix,
   voiceReply,
   notebookTab,

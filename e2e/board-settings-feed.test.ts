@@ -84,9 +84,26 @@ describe('board settings, blocked learners and the own space in a browser', () =
     const received = page.getByTestId('received-likes-page');
     await expect.poll(() => received.getByTestId('likes-list').locator('[data-part="interaction"]').count(), { timeout: 10_000 }).toBe(20);
     await expectLayoutOk(page, { screenshot: 'received-likes' });
-    await received.getByRole('tab', { name: '给我的回复' }).click();
+    // A swipe to the left moves to the replies, which load as their tab first shows; one to the right comes back.
+    const swipe = async (dx: number) => {
+      const box = (await received.getByTestId('interaction-pager').boundingBox())!;
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width / 2 - dx / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(x + (dx * step) / 10, y + step);
+      await page.mouse.up();
+    };
+    const selectedTab = () => received.getByRole('tab', { selected: true }).textContent();
+    await swipe(-240);
+    await expect.poll(selectedTab, { timeout: 10_000 }).toBe('给我的回复');
     const replies = received.getByTestId('replies-list').locator('[data-part="interaction"]');
     await expect.poll(() => replies.count(), { timeout: 10_000 }).toBe(3);
+    await swipe(240);
+    await expect.poll(selectedTab, { timeout: 10_000 }).toBe('给我的点赞');
+    await received.getByRole('tab', { name: '给我的回复' }).click();
+    await expect.poll(selectedTab).toBe('给我的回复');
+    await expect.poll(async () => (await received.getByTestId('replies-list').boundingBox())?.x ?? -1).toBeLessThan(20);
     await expect.poll(() => replies.first().textContent()).toContain('回复了我');
     await expectLayoutOk(page, { screenshot: 'received-replies' });
     await replies.first().locator('[data-part="interaction-box"]').click();

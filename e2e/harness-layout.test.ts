@@ -50,6 +50,7 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'voice-chat': [SPOKEN_WORD_FLASH],
   'bench-chat-bubble-stream': [CHAT_WATERMARK],
   'grammar-lesson': [CHAT_WATERMARK, CHAT_WATERMARK_CUT],
+  'bench-grammar-lesson': [CHAT_WATERMARK, CHAT_WATERMARK_CUT],
   'ranking-search-by-type': [RANKING_ROW_FIGURES],
   'bench-root-comments': [FLYING_COMMENTS, COMMENTS_BEHIND, ROOT_TAG],
   'pre-start': [PRE_START_SQUARE_LABEL],

@@ -30,6 +30,14 @@ describe("the Mine tab's banners and lists in a browser", () => {
     const first = await badge.textContent();
     await expect.poll(() => badge.textContent(), { timeout: 5000 }).not.toBe(first);
     await mine(page).getByTestId('mine-game-cat').scrollIntoViewIfNeeded();
+    // The race's wide frames cover its whole picture area, as the courtyard's picture does.
+    const raceFrame = mine(page).getByTestId('mine-game-dragonboat').locator('img[data-frame]');
+    await expect.poll(() => raceFrame.count(), { timeout: 10_000 }).toBe(1);
+    const [frameBox, areaBox] = await raceFrame.evaluate((img) =>
+      [img.getBoundingClientRect(), img.parentElement!.getBoundingClientRect()].map((r) => ({ w: r.width, h: r.height })),
+    );
+    expect(frameBox!.h).toBeGreaterThanOrEqual(areaBox!.h - 1);
+    expect(frameBox!.w).toBeGreaterThanOrEqual(areaBox!.w - 1);
     await expectLayoutOk(page, { screenshot: 'mine-lists-banners' });
 
     // The race banner opens the learner's own crew.

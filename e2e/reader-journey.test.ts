@@ -99,6 +99,40 @@ describe('the book shelf in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('reads an imported EPUB in its reading order as plain paragraphs, to its second page', async () => {
+    const { page, errors } = await openApp(browser, baseUrl());
+    await firstRun(page);
+    await openShelf(page);
+    await shelf(page).getByTestId('import-own-book').click();
+    await loginAsGuest(page);
+    const chooser = page.waitForEvent('filechooser');
+    await shelf(page).getByTestId('import-own-book').click();
+    await (await chooser).setFiles(path.join(SAMPLES, 'harbour-days.epub'));
+    const sheet = page.getByTestId('book-import-sheet');
+    await expect.poll(() => sheet.getByText('导入预览').isVisible(), { timeout: 15_000 }).toBe(true);
+    await sheet.getByTestId('import-confirm').click();
+    await expect.poll(() => sheet.getByText('立即阅读').isVisible(), { timeout: 15_000 }).toBe(true);
+    await sheet.getByTestId('import-read-now').click();
+    const reader = page.getByTestId('reader-page');
+    await expect.poll(() => reader.getAttribute('data-view'), { timeout: 30_000 }).toBe('reading');
+    const text = page.getByTestId('reader-page-text');
+    await expect.poll(() => text.textContent(), { timeout: 15_000 }).toContain('Nell’s father kept the ferry office');
+    const first = (await text.textContent())!;
+    expect(first.startsWith('The Quay')).toBe(true);
+    expect(first).toContain('“second breakfast”');
+    await expectLayoutOk(page, { screenshot: 'reader-epub-page-1' });
+
+    await page.getByRole('button', { name: '下一页' }).click();
+    await expect.poll(() => reader.getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
+    await expect.poll(async () => Number(await reader.getAttribute('data-position'))).toBeGreaterThan(0);
+    await expect.poll(() => text.textContent()).not.toBe(first);
+    const second = (await text.textContent())!;
+    for (const shown of [first, second]) expect(shown).not.toMatch(/Contents|text-indent|&\w+;|&#\d+;|<\/?\w/);
+    expect(second).toMatch(/[’“”&]/);
+    await expectLayoutOk(page, { screenshot: 'reader-epub-page-2' });
+    expect(errors).toEqual([]);
+  });
+
   it('shows the book being read with its progress and day, and all looked-up words from the reading card', async () => {
     const { page, errors } = await openApp(browser, baseUrl());
     await firstRun(page);

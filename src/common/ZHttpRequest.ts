@@ -190,6 +190,27 @@ export class ZHttpRequest {
     return URL.canParse(url, base) ? new URL(url, base).href : url;
   }
 
+  /**
+   * Whether an address lies on one of the app's own hosts (the API host, the content host or
+   * the object store), compared by origin: scheme, host and port. False for anything that is
+   * no absolute address, and when no host is known.
+   */
+  static isOnAppHost(address: string): boolean {
+    let origin: string;
+    try {
+      origin = new URL(address).origin;
+    } catch {
+      return false;
+    }
+    let bases: string[];
+    try {
+      bases = [ZHttpRequest.apiOrigin, ZHttpRequest.contentBase, ZHttpRequest.objectStoreBase];
+    } catch {
+      return false;
+    }
+    return origin !== 'null' && bases.some((base) => URL.canParse(base) && new URL(base).origin === origin);
+  }
+
   /** The object store's base, ending in "/". */
   static get objectStoreBase(): string {
     return AppSettings.objectStoreHost ? withTrailingSlash(AppSettings.objectStoreHost) : ZHttpRequest.apiOrigin + '/content/';

@@ -136,7 +136,9 @@ export class UserDao {
     }
     if (codeOf(envelope) !== 200) return false;
     emitUserInfoUpdate();
-    if (UserDao.cachedUser) UserDao.cachedUser.headimgurl = ZBBaseModel.getString(envelope, 'data');
+    // A reply without an address keeps the head image the record has, rather than none.
+    const address = ZBBaseModel.getString(envelope, 'data');
+    if (UserDao.cachedUser && address !== '') UserDao.cachedUser.headimgurl = address;
     emitUserInfoUpdate();
     return true;
   }

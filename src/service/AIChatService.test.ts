@@ -8,6 +8,7 @@ import { HttpClientError } from '../platform/Platform';
 import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
 import { standInForFile } from '../testing/testStandIn';
 import { AIChatRefusal, AIChatService, type ChatMessage } from './AIChatService';
+import { ChatStreamEventTooLargeError } from './ChatStreamReader';
 import { ConfigService } from './ConfigService';
 
 const standIn = standInForFile({ testControls: true });
@@ -143,6 +144,22 @@ describe('the streamed chat', () => {
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).kind).toBe(kind);
     expect(pieces).toEqual(['a']);
+  });
+
+  it('ends the answer as a broken stream when an event grows past 1 MB, without waiting for the time-out', async () => {
+    await signIn();
+    const megabyte = 'x'.repeat(512 * 1024);
+    aiState(standIn.server.ctx).scripts.push({
+      pieces: ['data: {"content":"a"}\n\ndata: {"content":"', megabyte, megabyte, megabyte],
+      then: 'stall',
+      delayMs: 0,
+    });
+    AIChatService.streamReceiveTimeoutMs = 5_000;
+    const pieces: string[] = [];
+    const error = await failure(AIChatService.chatStream(conversation('hi'), (d) => pieces.push(d)));
+    expect(error).toBeInstanceOf(ChatStreamEventTooLargeError);
+    expect(pieces).toEqual(['a']);
+    expect(lines.some((l) => l.startsWith('chat stream broken: '))).toBe(true);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { requireMap } from '../model/jsonReaders';
 import { RoomModel } from '../model/RoomModel';
 import { LoginPge } from '../pages/lazyPages';
 import { asJsonMap, ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
-import { ChatStreamReader } from './ChatStreamReader';
+import { ChatStreamEventTooLargeError, ChatStreamReader } from './ChatStreamReader';
 import { ConfigService } from './ConfigService';
 
 /**
@@ -122,6 +122,9 @@ export class AIChatService {
         for (const delta of reader.push(decoder.decode(bytes, { stream: true }))) onChunk(delta);
       }
       if (!reader.isDone) reader.push(decoder.decode());
+    } catch (e) {
+      if (e instanceof ChatStreamEventTooLargeError) Log.d('chat stream broken: ', e.message);
+      throw e;
     } finally {
       await reply.cancel();
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatStreamReader } from './ChatStreamReader';
+import { ChatStreamEventTooLargeError, ChatStreamReader, MAX_EVENT_BYTES } from './ChatStreamReader';
 
 /** Every delta the reader gives for the pieces, in order. */
 function read(...pieces: string[]): string[] {
@@ -17,6 +17,19 @@ describe('the streamed answer reader', () => {
         'data: {"content":"y"}\n\n',
       ),
     ).toEqual(['Hello', ' world']);
+  });
+
+  it.each([
+    ['letters', 'x'],
+    ['Chinese of three bytes each', '好'],
+  ])('keeps an event of 1 MB of %s, and fails one that grows past it without a blank line', (_, unit) => {
+    const n = Math.floor((MAX_EVENT_BYTES - 30) / new TextEncoder().encode(unit).length);
+    const content = unit.repeat(n);
+    expect(read('data: {"content":"', content.slice(0, n / 2), content.slice(n / 2) + '"}\n\n')).toEqual([content]);
+    const reader = new ChatStreamReader();
+    reader.push('data: {"content":"a"}\n\ndata: {"content":"');
+    reader.push(content);
+    expect(() => reader.push(unit.repeat(20))).toThrow(ChatStreamEventTooLargeError);
   });
 
   it('gives an event only once its blank line has come', () => {

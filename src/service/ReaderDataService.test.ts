@@ -29,6 +29,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   standIn.server.faults.clear();
+  readerState(standIn.server.ctx).reports.length = 0;
   await t.dispose();
 });
 
@@ -52,6 +53,10 @@ const storedText = async (uuid: string) =>
     .map((r) => r.content)
     .join('');
 const meta = (uuid: string) => db.bookMetaDao.findMetaByUuid(uuid);
+
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 describe('preparing a book', () => {
   it.each([
@@ -314,27 +319,51 @@ describe('reading progress', () => {
     expect(await ReaderDataService.fetchCloudPosition(LANTERN)).toBe(51_300);
   });
 
-  it('reports the stored totals and keeps what is added to them while the report is on its way', async () => {
+  it('reports the stored totals without holding the row, and keeps what is added to them meanwhile', async () => {
     await signIn();
     await bookRow(LANTERN);
-    standIn.server.faults.set(UPDATE, { delayMs: 200, times: 1 });
+    standIn.server.faults.set(UPDATE, { delayMs: 400, times: 1 });
     const seen: BookMetaModel[] = [];
-    const sync = ReaderDataService.syncStoredProgress(LANTERN, 60, 0, (row) => seen.push(row));
-    // The reading statistics add words and seconds meanwhile.
-    const added = ReaderDataService.withBookRow(LANTERN, async (row, dao) => {
+    const report = ReaderDataService.reportProgress(LANTERN, 5, 0, (row) => seen.push(row));
+    await waitUntil(() => seen.length === 1);
+    // The reading statistics add words and seconds while the post is on its way, without waiting for it.
+    await ReaderDataService.withBookRow(LANTERN, async (row, dao) => {
       await dao.updateProgress(LANTERN, row!.position, row!.totalReadWords + 10, row!.totalSeconds + 20, 2);
     });
-    expect((await sync)?.totalReadWords).toBe(6);
-    await added;
+    expect(readerState(standIn.server.ctx).reports).toHaveLength(0);
+    await report;
     expect(seen.map((r) => r.totalSeconds)).toEqual([7]);
-    expect(readerState(standIn.server.ctx).reports.at(-1)!.body).toMatchObject({ position: 60, totalReadWords: 6, totalSeconds: 7 });
-    expect(await meta(LANTERN)).toMatchObject({ position: 60, totalReadWords: 16, totalSeconds: 27 });
+    expect(readerState(standIn.server.ctx).reports.at(-1)!.body).toMatchObject({ position: 5, totalReadWords: 6, totalSeconds: 7 });
+    expect(await meta(LANTERN)).toMatchObject({ position: 5, totalReadWords: 16, totalSeconds: 27, lastUpdated: t.env.clock.now() });
+  });
+
+  it('sends one report at a time, the newest position winning over those that waited', async () => {
+    await signIn();
+    await bookRow(LANTERN);
+    standIn.server.faults.set(UPDATE, { delayMs: 300, times: 1 });
+    void ReaderDataService.reportProgress(LANTERN, 10, 0);
+    void ReaderDataService.reportProgress(LANTERN, 20, 0);
+    await ReaderDataService.reportProgress(LANTERN, 30, 0);
+    expect(readerState(standIn.server.ctx).reports.map((r) => r.body.position)).toEqual([10, 30]);
+  });
+
+  it('carries a failed report into the next one, its entry flag with it', async () => {
+    await signIn();
+    await bookRow(LANTERN);
+    standIn.server.faults.set(UPDATE, { status: 500, times: 1 });
+    await ReaderDataService.reportProgress(LANTERN, 5, 1);
+    expect(t.lines.some((l) => l.startsWith('Error syncing progress: '))).toBe(true);
+    expect(readerState(standIn.server.ctx).reports).toHaveLength(0);
+    await ReaderDataService.reportProgress(LANTERN, 5, 0);
+    expect(readerState(standIn.server.ctx).reports.map((r) => r.body)).toEqual([
+      { bookuuid: LANTERN, position: 5, totalReadWords: 6, totalSeconds: 7, isEntry: 1 },
+    ]);
   });
 
   it('sends nothing for a book without a row', async () => {
     await signIn();
     const before = readerState(standIn.server.ctx).reports.length;
-    expect(await ReaderDataService.syncStoredProgress('no-row', 5, 1)).toBeNull();
+    await ReaderDataService.reportProgress('no-row', 5, 1);
     expect(readerState(standIn.server.ctx).reports).toHaveLength(before);
   });
 

@@ -91,12 +91,32 @@ export function decodeBookText(bytes: Uint8Array): string {
 /** The steps on each book's row, one after another per uuid. */
 const bookRowQueues = new KeyedQueue();
 
+interface ProgressReport {
+  position: number;
+  isEntry: number;
+  onRow: (row: BookMetaModel) => void;
+}
+
+/** A book's reports: the one waiting to be sent, one that failed with none after it, and the sending under way. */
+interface ProgressReports {
+  waiting: ProgressReport | null;
+  unsent: ProgressReport | null;
+  running: Promise<void> | null;
+}
+
+const progressReports = new Map<string, ProgressReports>();
+
 /**
  * Moves a book's text and the learner's reading progress between the server and the
  * device: the book's detail, its text in chunks of `CHUNK_SIZE` code units, and the
  * reading position with the book's totals.
  */
 export class ReaderDataService {
+  /** Forgets the reports waiting or unsent; used when a test starts a fresh app. */
+  static resetForRun(): void {
+    progressReports.clear();
+  }
+
   /** The detail of a book ("data" of "books/detailByUUID"), or null when it cannot be had. */
   static async fetchBookDetail(uuid: string): Promise<JsonMap | null> {
     try {
@@ -191,33 +211,71 @@ export class ReaderDataService {
   }
 
   /**
-   * `syncProgress` with the totals of the book's row as it is stored: the read, the report
-   * and the save make one step of the row's queue, so words or seconds that the reading
-   * statistics add meanwhile wait for it and are not overwritten by the older totals.
-   * `onRow` hears the row read before the report is sent. Gives that row, or null when
-   * the book has none (nothing is then sent). Never fails, as `syncProgress`.
+   * Reports the reading position with the totals of the book's row as it is stored, behind
+   * the caller: one report at a time per book, and a position asked for while one is on
+   * its way replaces any older one still waiting, so the newest wins. The row is read in
+   * the row's queue but the post is made outside it, so saves of the row never wait for
+   * the network. A report that fails is carried into the next one (its entry flag with
+   * it). After a report is taken, the row is stored again when it still holds the position
+   * reported and no newer report waits. `onRow` hears the row read before its report is
+   * sent. The promise settles when every report asked for so far has been tried; it never
+   * fails.
    */
-  static async syncStoredProgress(
+  static reportProgress(
     uuid: string,
     position: number,
     isEntry: number,
     onRow: (row: BookMetaModel) => void = () => undefined,
-  ): Promise<BookMetaModel | null> {
-    try {
-      return await ReaderDataService.withBookRow(uuid, async (row, dao) => {
-        if (!row) return null;
-        onRow(row);
-        try {
-          await ReaderDataService.postProgress(uuid, position, row.totalReadWords, row.totalSeconds, isEntry);
-          await dao.updateProgress(uuid, position, row.totalReadWords, row.totalSeconds, Platform.now());
-        } catch (e) {
-          Log.d('Error syncing progress: ', String(e));
-        }
-        return row;
-      });
-    } catch (e) {
-      Log.d('Error syncing progress: ', String(e));
-      return null;
+  ): Promise<void> {
+    let reports = progressReports.get(uuid);
+    if (!reports) {
+      reports = { waiting: null, unsent: null, running: null };
+      progressReports.set(uuid, reports);
+    }
+    const carried = reports.waiting ?? reports.unsent;
+    reports.unsent = null;
+    reports.waiting = { position, isEntry: Math.max(isEntry, carried?.isEntry ?? 0), onRow };
+    if (reports.running) return reports.running;
+    const own = reports;
+    const running = ReaderDataService.sendReports(uuid, own).finally(() => {
+      own.running = null;
+    });
+    own.running = running;
+    return running;
+  }
+
+  /** Settles when the reports of a book asked for so far have been tried. */
+  static reportsSettled(uuid: string): Promise<void> {
+    return progressReports.get(uuid)?.running ?? Promise.resolve();
+  }
+
+  private static async sendReports(uuid: string, reports: ProgressReports): Promise<void> {
+    // Read through a function: the reports change while this awaits.
+    const waiting = () => reports.waiting;
+    for (let report = waiting(); report; report = waiting()) {
+      reports.waiting = null;
+      try {
+        const row = await ReaderDataService.withBookRow(uuid, async (row) => row);
+        if (!row) continue;
+        report.onRow(row);
+        await ReaderDataService.postProgress(uuid, report.position, row.totalReadWords, row.totalSeconds, report.isEntry);
+      } catch (e) {
+        Log.d('Error syncing progress: ', String(e));
+        const next = waiting();
+        if (next) next.isEntry = Math.max(next.isEntry, report.isEntry);
+        else reports.unsent = report;
+        continue;
+      }
+      if (waiting()) continue;
+      const { position } = report;
+      try {
+        await ReaderDataService.withBookRow(uuid, async (row, dao) => {
+          if (row && row.position === position)
+            await dao.updateProgress(uuid, position, row.totalReadWords, row.totalSeconds, Platform.now());
+        });
+      } catch (e) {
+        Log.d('Error syncing progress: ', String(e));
+      }
     }
   }
 

@@ -90,18 +90,36 @@ describe('reading a book file', () => {
       expect(await ReaderService.parseBookFile(await pickBytes(strToU8('words'), name))).toBe('');
   });
 
-  it('reads the EPUB chapters in the archive order, in memory, writing nothing', async () => {
+  it('reads the EPUB chapters of the spine, in memory, writing nothing', async () => {
     const at = await pickSample('lighthouse-keeper.epub');
     const before = await filesUnder(env.rootDir);
     const text = await ReaderService.parseEpub(at);
-    expect(text).toContain('Mara kept the light on the island');
-    expect(text.indexOf('Mara kept')).toBeLessThan(text.indexOf('The storm came'));
-    // The entry "../../evil.xhtml" is read like any chapter, never unpacked.
-    expect(text).toContain('This entry names a place outside the book.');
-    expect(text).not.toContain('These notes are not part of the story');
+    expect(text).toBe(
+      'The Light\n\nMara kept the light on the island for her family.\n\nThe Storm\n\nThe storm came at night, and the light did not go out.',
+    );
+    // The entry "../../evil.xhtml" is in no reading order: it is neither read nor unpacked.
     expect(text).not.toMatch(/<[a-z]/);
     expect(await filesUnder(env.rootDir)).toEqual(before);
     expect(existsSync(path.resolve(env.platform.files.tempDir, '../../evil.xhtml'))).toBe(false);
+  });
+
+  it('reads a book in its reading order without its contents, styles and markup, entities decoded, one break per paragraph', async () => {
+    const text = await ReaderService.parseEpub(await pickSample('harbour-days.epub'));
+    const paragraphs = text.split('\n\n');
+    expect(paragraphs.filter((p) => ['The Quay', 'The Fog', 'The Apples'].includes(p))).toEqual(['The Quay', 'The Fog', 'The Apples']);
+    expect(paragraphs).toHaveLength(15);
+    expect(paragraphs[1]).toBe(
+      'Nell’s father kept the ferry office on the quay, and every morning she carried his “second breakfast” down the hill: bread, cheese & a flask of tea.',
+    );
+    expect(paragraphs[2]).toBe(
+      'The gulls knew her by the red scarf. They waited on the railings and watched the basket the way old men watch a card game, patient & hopeful.',
+    );
+    expect(text).not.toMatch(/Contents|text-indent|&\w+;|&#|<|\n{3}|^\s|\s$/);
+  });
+
+  it('reads an archive without a package in its own order', async () => {
+    const bare = zipSync({ 'b.xhtml': strToU8('<body><p>Two &amp; three</p></body>'), 'a.html': strToU8('<p>One</p>\n\n\n<p>More</p>') });
+    expect(await ReaderService.parseEpub(await pickBytes(bare, 'bare.epub'))).toBe('Two & three\n\nOne\n\nMore');
   });
 
   it('gives the empty text for an EPUB of ".htm" chapters only, and for a broken archive', async () => {

@@ -158,9 +158,6 @@ const CEFR_MARKERS: readonly { level: number; words: readonly string[]; share: n
   { level: 2, words: ['happy', 'school', 'water', 'friend', 'family'], share: 0.3 },
 ];
 
-/** The chapters of an EPUB that are read: the ending is compared as written. */
-const isChapter = (name: string) => name.endsWith('.html') || name.endsWith('.xhtml');
-
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** "/uploads-v2/" and the year and zero-filled month of the time, then "/". */
@@ -273,21 +270,17 @@ export class ReaderService {
   }
 
   /**
-   * The text of an EPUB's ".html" and ".xhtml" entries in the archive's order, tags turned
-   * into blanks. The archive is read in memory and nothing of it is written, so an entry's
-   * name (which may hold "../") never becomes a path. A broken archive gives the empty text.
+   * The text of an EPUB: the documents of its reading order (the package's spine, without
+   * its table of contents), each as paragraphs of plain text with its character entities
+   * decoded (`epubText`). The archive is read in memory and nothing of it is written, so an
+   * entry's name (which may hold "../") never becomes a path. A broken archive gives the
+   * empty text.
    */
   static async parseEpub(path: string): Promise<string> {
     try {
-      const entries = unzipSync(await Platform.current.files.readBytes(path), { filter: (f) => isChapter(f.name) });
-      const decoder = new TextDecoder('utf-8');
-      let text = '';
-      for (const bytes of Object.values(entries)) {
-        const chapter = decoder.decode(bytes).replace(/<[^>]*>/g, ' ');
-        if (chapter.length > 0) text += chapter;
-        text += ' ';
-      }
-      return text;
+      // Loaded on the first EPUB: its entity tables are not part of a first start.
+      const { epubText, isEpubTextEntry } = await import('./epubText');
+      return epubText(unzipSync(await Platform.current.files.readBytes(path), { filter: (f) => isEpubTextEntry(f.name) }));
     } catch (e) {
       Log.d('parseEpub error: ', errorText(e));
       return '';

@@ -52,6 +52,12 @@ export class ReaderStatsService {
 
   /** Reading time is counted up to this moment (ms). */
   private countedUntil = 0;
+  /**
+   * When `init` began to count (ms); null until `init` has finished. Before then nothing is
+   * counted or saved: the counters do not hold the stored day yet, and a counted-until
+   * moment of 0 would make the whole epoch a span of reading.
+   */
+  private startedAt: number | null = null;
   private pageStartTime = 0;
   private lastInteractionTime = 0;
   /** Book positions [start, end) read in this opening, sorted, none overlapping or touching. */
@@ -89,6 +95,7 @@ export class ReaderStatsService {
     if (meta) this.totalSeconds = meta.totalSeconds;
     // A reader closed while this was loading must not be left with running timers.
     if (this.disposed) return;
+    this.startedAt = now;
     this.stopTimers();
     this.stopInactivityTimer = Platform.every(INACTIVITY_CHECK_MS, () => this.checkInactivity());
     this.stopRealtimeTimer = Platform.every(TICK_MS, () => this.tick());
@@ -107,9 +114,10 @@ export class ReaderStatsService {
    * shown for at least four seconds.
    */
   async onPageFinished(text: string, start: number): Promise<void> {
+    if (this.startedAt === null) return;
     this.checkDayChange();
     const now = Platform.now();
-    const s = Math.floor((now - this.countedUntil) / 1000);
+    const s = Math.floor(this.elapsedUntil(now) / 1000);
     if (s > 0) this.countSeconds(s, now);
     let newWords = 0;
     if (now - this.pageStartTime >= MIN_PAGE_MS) {
@@ -127,6 +135,7 @@ export class ReaderStatsService {
 
   /** A word was looked up. */
   onWordQueried(): void {
+    if (this.startedAt === null) return;
     this.todayQueries += 1;
     this.logFailure(
       (async () => {
@@ -186,6 +195,11 @@ export class ReaderStatsService {
     this.stopRealtimeTimer = null;
   }
 
+  /** The ms from the counted-until moment to `t`, never reaching back before the start of counting. */
+  private elapsedUntil(t: number): number {
+    return t - Math.max(this.countedUntil, this.startedAt ?? t);
+  }
+
   /** Adds reading seconds to the day and the book, counted up to `until`. */
   private countSeconds(seconds: number, until: number): void {
     this.todaySeconds += seconds;
@@ -195,9 +209,9 @@ export class ReaderStatsService {
 
   /** Every second: whole seconds since the counted-until moment, the part of a second dropped. */
   private tick(): void {
-    if (this.isHidden || this.isIdle) return;
+    if (this.isHidden || this.isIdle || this.startedAt === null) return;
     const now = Platform.now();
-    const d = Math.floor((now - this.countedUntil) / 1000);
+    const d = Math.floor(this.elapsedUntil(now) / 1000);
     if (d <= 0) return;
     this.countSeconds(d, now);
     this.onStatsChanged?.();
@@ -222,8 +236,8 @@ export class ReaderStatsService {
    * cannot count the same seconds again.
    */
   private settleElapsed(t: number): Promise<void> {
-    if (this.isHidden || this.isIdle) return Promise.resolve();
-    const s = roundedSeconds(t - this.countedUntil);
+    if (this.isHidden || this.isIdle || this.startedAt === null) return Promise.resolve();
+    const s = roundedSeconds(this.elapsedUntil(t));
     if (s <= 0) return Promise.resolve();
     this.countSeconds(s, t);
     return (async () => {

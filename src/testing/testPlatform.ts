@@ -20,6 +20,7 @@ import { FriendService } from '../service/FriendService';
 import { LearnHistoryService } from '../service/LearnHistoryService';
 import { LoginService } from '../service/LoginService';
 import { OtherUserService } from '../service/OtherUserService';
+import { ReaderDataService } from '../service/ReaderDataService';
 import { ReciteContextService } from '../service/ReciteContextService';
 import { ReciteService } from '../service/ReciteService';
 import { ReciteAlgorithmRegistry } from '../service/recite/ReciteAlgorithmRegistry';
@@ -56,6 +57,7 @@ export async function bindTempPlatform(
   ReciteService.resetForRun();
   ReciteAlgorithmRegistry.resetForRun();
   ReciteContextService.resetForRun();
+  ReaderDataService.resetForRun();
   ScriptLimits.reset();
   LearnHistoryService.resetForRun();
   LoginService.resetForRun();

@@ -16,6 +16,7 @@ import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
 import { layoutCheckClean, layoutCheckFaults } from './layoutCheck';
 import { lessonCanvas } from './lessonCanvas';
+import { benchGrammarLesson } from './benchGrammarLesson';
 import { benchLessonCanvas } from './benchLessonCanvas';
 import { benchPodcastPosition } from './benchPodcastPosition';
 import { finishedWordsTranslated, writeInListWritten } from './layoutStates';
@@ -128,4 +129,5 @@ export const harnessCases: Record<string, HarnessCase> = {
   'courtyard-sprite': courtyardSprite,
   'courtyard-scene': courtyardScene,
   'media-adapters': mediaAdapters,
+  'bench-grammar-lesson': benchGrammarLesson,
 };

@@ -30,6 +30,8 @@ export interface ImagesAnimationProps {
   onComplete?: () => void;
   /** The pause after each pass before it plays again, in ms; 0 for none. */
   repeatDelay?: number;
+  /** Without a size: fill the owner's whole box, cut at its edges, instead of fitting its width. */
+  cover?: boolean;
 }
 
 /** The frame number at a progress: the integer tween's value, rounded (so the end frames show half a step each). */
@@ -52,6 +54,7 @@ export function ImagesAnimation({
   loop = false,
   onComplete,
   repeatDelay = 0,
+  cover = false,
 }: ImagesAnimationProps) {
   const [frame, setFrame] = useState(entry.start);
   const [sizes, setSizes] = useState<ReadonlyMap<number, PreloadedImage | null>>(new Map());
@@ -106,12 +109,13 @@ export function ImagesAnimation({
   }, []);
 
   const sized = width !== 0;
-  const box: CSSProperties = sized ? { width, height } : { width: '100%' };
+  const covering = cover && !sized;
+  const box: CSSProperties = sized ? { width, height } : covering ? { width: '100%', height: '100%' } : { width: '100%' };
   const natural = sizes.get(frame);
   if (natural === null) {
     // An empty frame as large as the others, so the owner's layout does not jump.
     const other = [...sizes.values()].find((s) => s !== null);
-    const aspectRatio = !sized && other ? `${other.width} / ${other.height}` : undefined;
+    const aspectRatio = !sized && !covering && other ? `${other.width} / ${other.height}` : undefined;
     return <span data-frame={frame} style={{ display: 'block', ...box, aspectRatio }} />;
   }
   // Fitted to the width: the whole width is filled, the height follows and is cut to the box.
@@ -122,7 +126,7 @@ export function ImagesAnimation({
       alt=""
       draggable={false}
       data-frame={frame}
-      style={{ display: 'block', ...box, height: sized ? height : 'auto', objectFit: fitWidth }}
+      style={{ display: 'block', ...box, height: sized ? height : covering ? '100%' : 'auto', objectFit: covering ? 'cover' : fitWidth }}
     />
   );
 }

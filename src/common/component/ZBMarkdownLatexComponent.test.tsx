@@ -1,8 +1,11 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppSettings, overrideAppSettings } from '../AppSettings';
 import { GrowingMarkdownBlocks, ZBMarkdownLatexComponent, ZBMarkdownView } from './ZBMarkdownLatexComponent';
 
 const config = ZBMarkdownLatexComponent.getMarkdownConfig(0xff373737);
+const { apiHost, contentHost } = AppSettings;
+afterEach(() => overrideAppSettings({ apiHost, contentHost }));
 
 function shown(text: string) {
   const { container } = render(<ZBMarkdownView text={text} config={config} />);
@@ -51,10 +54,17 @@ describe('Markdown with formulas', () => {
     if (shownText) expect(container.textContent).toBe(shownText);
   });
 
-  it('keeps web links and images', () => {
-    const { container } = shown('[site](https://example.com/a) ![pic](http://example.com/p.png)');
+  it('keeps web links, and images from the app’s own hosts', () => {
+    overrideAppSettings({ apiHost: 'https://api.example.com', contentHost: 'https://cdn.example.com/c/' });
+    const { container } = shown(
+      '[site](https://example.com/a) ![api](https://api.example.com/p.png) ![cdn](https://cdn.example.com/c/q.png) ![leak](https://evil.example/leak.png?q=secret) ![](http://api.example.com/r.png)',
+    );
     expect(container.querySelector('a')?.getAttribute('href')).toBe('https://example.com/a');
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('http://example.com/p.png');
+    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://api.example.com/p.png',
+      'https://cdn.example.com/c/q.png',
+    ]);
+    expect(container.textContent).toContain('leak');
   });
 
   it('draws the standard syntaxes in blocks with the style set, and raw HTML as text', () => {

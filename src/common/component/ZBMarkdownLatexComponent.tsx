@@ -1,6 +1,9 @@
 import MarkdownIt, { type StateInline, type Token } from 'markdown-it';
-import { createElement, memo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createElement, memo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { cssColor, type ColorValue } from '../ColorValue';
+import { Log } from '../Log';
+import { ZHttpRequest } from '../ZHttpRequest';
+import { Platform } from '../../platform/Platform';
 import { LatexNode } from './LatexNode';
 import { withAppFont, ZText } from './ZText';
 
@@ -189,9 +192,17 @@ export class MarkdownGenerator {
     if ((tag === 'th' || tag === 'td') && align) style.textAlign = align.replace(/^text-align:/, '') as CSSProperties['textAlign'];
     const props: Record<string, unknown> = { key, style };
     if (tag === 'a') {
-      props.href = attr(token, 'href');
+      const href = attr(token, 'href');
+      props.href = href;
       props.target = '_blank';
       props.rel = 'noopener noreferrer';
+      // A link opens through the platform's opener and does nothing else: the tap does not
+      // reach the views around it (a chat bubble opens its detail on a tap).
+      props.onClick = (e: MouseEvent) => {
+        e.preventDefault();
+        e.stopPropagation();
+        if (href) Platform.current.device.openUrl(href).catch((err: unknown) => Log.d('link not opened: ', String(err)));
+      };
       style.color = '#4fb8d7';
     }
     if (tag === 'ol') props.start = attr(token, 'start');
@@ -229,8 +240,13 @@ export class MarkdownGenerator {
         );
       case 'hr':
         return <div key={key} data-part="rule" style={{ height: 0.5, background: cssColor(0xffc8c8c8) }} />;
-      case 'image':
-        return <img key={key} src={attr(token, 'src')} alt={token.content} style={{ maxWidth: '100%' }} />;
+      case 'image': {
+        // An answer can be shaped by text the learner sent: a picture from any other host
+        // would carry what it holds there, so only the app's own hosts are loaded.
+        const src = attr(token, 'src') ?? '';
+        if (!ZHttpRequest.isOnAppHost(src)) return token.content ? <ZText key={key} text={token.content} /> : null;
+        return <img key={key} src={src} alt={token.content} style={{ maxWidth: '100%' }} />;
+      }
       case 'latex':
         return <LatexNode key={key} tex={token.content} displayMode={attr(token, 'displayMode') === 'true'} />;
       default:

@@ -5,29 +5,13 @@ import { Common } from '../Common';
 import { NETWORK_FAILURE_TEXT } from '../lazyPage';
 import { Log } from '../Log';
 import { ZBToastUtils } from '../ZBToastUtils';
+import { MEME_NAMES } from '../memeNames';
 import { ZHttpRequest } from '../ZHttpRequest';
 import { ZBImage } from './ZBImage';
 import { ZBOverlay } from './ZBOverlayHost';
 
 /** The sticker names a "[meme:…]" tag may carry, compared exactly. */
-export const MEME_NAMES: readonly string[] = [
-  'amazing',
-  'angery',
-  'coming',
-  'eating',
-  'enen',
-  'flower',
-  'goodnight',
-  'great',
-  'happy',
-  'hello',
-  'homework',
-  'ignore',
-  'like',
-  'OK',
-  'silent',
-  'twist',
-];
+export { MEME_NAMES };
 
 const TAG = /\[(meme|cat|item):([^\]]+)\]/g;
 // Counting units for bullet comments also takes a tag with an empty value as one unit.

@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { cssColor } from '../../common/ColorValue';
 import { Common } from '../../common/Common';
 import { GoBackComponent } from '../../common/component/GoBackComponent';
@@ -120,8 +121,20 @@ function CardPage({ state, index, card }: { state: LearnGrammarDetailPageState; 
   );
 }
 
-/** The cards as pages of a pager that follows the swipes and the narration. */
-function CardPager({ state, cards, height }: { state: LearnGrammarDetailPageState; cards: readonly GrammarCard[]; height: number }) {
+/**
+ * The cards as pages of a pager that follows the swipes and the narration. Drawn again only
+ * when its cards or height change: the narration reaches the playing canvas through its
+ * handle, never by a redraw of the cards.
+ */
+const CardPager = memo(function CardPager({
+  state,
+  cards,
+  height,
+}: {
+  state: LearnGrammarDetailPageState;
+  cards: readonly GrammarCard[];
+  height: number;
+}) {
   const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', duration: 22 });
   useEffect(() => {
     if (!emblaApi) return;
@@ -142,10 +155,13 @@ function CardPager({ state, cards, height }: { state: LearnGrammarDetailPageStat
       </div>
     </div>
   );
-}
+});
 
 function PlayButton({ state }: { state: LearnGrammarDetailPageState }) {
-  const { playing, positionMs, durationMs } = useStore(state.store);
+  const { playing, positionMs, durationMs } = useStore(
+    state.store,
+    useShallow((v) => ({ playing: v.playing, positionMs: v.positionMs, durationMs: v.durationMs })),
+  );
   const fill = durationMs > 0 ? Math.min(1, Math.max(0, positionMs / durationMs)) : 0;
   return (
     <div
@@ -435,7 +451,20 @@ function InputBar({ state, sending }: { state: LearnGrammarDetailPageState; send
  */
 export function LearnGrammarDetailPage({ language, hash }: LearnGrammarDetailPageProps) {
   const [state] = useState(() => new LearnGrammarDetailPageState(language, hash));
-  const view = useStore(state.store);
+  // The narration's position (every few tens of ms) shows only in the play button, which reads it itself.
+  const view = useStore(
+    state.store,
+    useShallow((v) => ({
+      lesson: v.lesson,
+      shownPage: v.shownPage,
+      playingCard: v.playingCard,
+      studyCount: v.studyCount,
+      finishedCount: v.finishedCount,
+      selection: v.selection,
+      sending: v.sending,
+      chatItems: v.chatItems,
+    })),
+  );
   const areaRef = useRef<HTMLDivElement>(null);
   const area = useBoxSize(areaRef);
 

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aiState } from '../../../devserver/routes/ai';
 import { Common } from '../../common/Common';
@@ -13,6 +13,7 @@ import { MyAudioHandler } from '../../service/MyAudioHandler';
 import { WordService } from '../../service/WordService';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { standInForFile } from '../../testing/testStandIn';
+import { ZBBlackboardComponentState } from './dynamiccomponents/ZBBlackboardComponentState';
 import { LearnGrammarDetailPage } from './LearnGrammarDetailPage';
 import { FAILED_ANSWER, LearnGrammarDetailPageState } from './LearnGrammarDetailPageState';
 
@@ -234,6 +235,24 @@ describe('playing a lesson', () => {
     // The board under the chat has loaded its messages and pictures before the page goes.
     await waitFor(() => expect(lines.some((l) => l.includes('messageboard'))).toBe(true));
     await env.platform.preferences.flush();
+  });
+
+  it('a narration position reaches the play button alone: no card, canvas or scene is drawn again', async () => {
+    if (typeof CSS === 'undefined' || !('escape' in CSS)) vi.stubGlobal('CSS', { escape: (id: string) => id });
+    env.platform.backgroundAudio.setDuration('/content/tovra/grammar/audio/narration-2400ms.wav', 2400);
+    render(
+      <>
+        <NavigatorHost home={<LearnGrammarDetailPage language="en" hash="present-simple" />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('blackboard')).toHaveLength(3));
+    await until(() => player().state.playing && player().state.processingState === 'ready');
+    const drawn = vi.spyOn(ZBBlackboardComponentState.prototype, 'update');
+    const fill = () => screen.getByTestId('grammar-play').querySelector<HTMLElement>('[data-part="progress"]')?.style.width;
+    for (let i = 0; i < 20; i++) act(() => player().advance(30));
+    await waitFor(() => expect(fill()).toBe('25%'));
+    expect(drawn).not.toHaveBeenCalled();
   });
 
   it('a failed fetch leaves the spinner, with nothing else', async () => {

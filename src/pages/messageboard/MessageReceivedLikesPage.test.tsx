@@ -93,6 +93,8 @@ describe('the received interactions page', () => {
     pullUp();
     await waitFor(() => expect(items()).toHaveLength(21));
     expect(footer()).toBe('noMore');
+    // The replies load when their tab is first shown.
+    expect(asked('my-replies')).toEqual([]);
     fireEvent.click(screen.getByRole('tab', { name: '给我的回复' }));
     await waitFor(() => expect(items('replies-list')).toHaveLength(3));
     fireEvent.click(screen.getByRole('tab', { name: '给我的点赞' }));
@@ -138,6 +140,7 @@ describe('the received interactions page', () => {
       standIn.server.faults.set(REPLIES, { rawBody: likes(1, 1, 1, { createtime: 'soon' }) });
     });
     expect(await within(list('likes-list')).findByText('暂无点赞')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: '给我的回复' }));
     expect(await within(list('replies-list')).findByText('暂无回复')).toBeTruthy();
   });
 

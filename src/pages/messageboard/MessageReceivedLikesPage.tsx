@@ -1,3 +1,4 @@
+import useEmblaCarousel from 'embla-carousel-react';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../common/ColorValue';
 import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
@@ -203,12 +204,33 @@ function Tab({ label, selected, onTap }: { label: string; selected: boolean; onT
   );
 }
 
+const TABS = [_InteractionType.like, _InteractionType.reply] as const;
+
 /**
  * What other learners did with the learner's messages: the likes on one tab, the replies on
- * the other. Both lists stay loaded while the other tab is shown.
+ * the other. A swipe across the lists or a tap on a tab moves between them; each list is
+ * built (and loads its first page) when its tab is first shown, and stays loaded after.
  */
 export function MessageReceivedLikesPage() {
-  const [tab, setTab] = useState(_InteractionType.like);
+  const [tab, setTab] = useState<_InteractionType>(_InteractionType.like);
+  const [built, setBuilt] = useState<ReadonlySet<_InteractionType>>(() => new Set([_InteractionType.like]));
+  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', duration: 22 });
+  const show = (type: _InteractionType) => {
+    setTab(type);
+    setBuilt((b) => (b.has(type) ? b : new Set([...b, type])));
+  };
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => show(TABS[emblaApi.selectedScrollSnap()] ?? _InteractionType.like);
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi]);
+  const tapTab = (type: _InteractionType) => {
+    show(type);
+    emblaApi?.scrollTo(TABS.indexOf(type));
+  };
   return (
     <div
       data-testid="received-likes-page"
@@ -216,27 +238,19 @@ export function MessageReceivedLikesPage() {
     >
       <ZBBackTitleBar title="收到的互动" />
       <div role="tablist" style={{ display: 'flex', borderBottom: '0.5px solid #eee', flexShrink: 0 }}>
-        <Tab label="给我的点赞" selected={tab === _InteractionType.like} onTap={() => setTab(_InteractionType.like)} />
-        <Tab label="给我的回复" selected={tab === _InteractionType.reply} onTap={() => setTab(_InteractionType.reply)} />
+        <Tab label="给我的点赞" selected={tab === _InteractionType.like} onTap={() => tapTab(_InteractionType.like)} />
+        <Tab label="给我的回复" selected={tab === _InteractionType.reply} onTap={() => tapTab(_InteractionType.reply)} />
       </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <div
-          style={{
-            display: 'flex',
-            width: '200%',
-            height: '100%',
-            transform: tab === _InteractionType.like ? 'translateX(0)' : 'translateX(-50%)',
-            transition: 'transform 250ms ease-out',
-          }}
-        >
-          {[_InteractionType.like, _InteractionType.reply].map((type) => (
+      <div ref={emblaRef} data-testid="interaction-pager" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {TABS.map((type) => (
             <div
               key={type}
               data-testid={type === _InteractionType.like ? 'likes-list' : 'replies-list'}
               aria-hidden={tab !== type}
-              style={{ position: 'relative', width: '50%', height: '100%', visibility: tab === type ? 'visible' : 'hidden' }}
+              style={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
-              <InteractionListWidget type={type} />
+              {built.has(type) && <InteractionListWidget type={type} />}
             </div>
           ))}
         </div>

@@ -13,7 +13,9 @@ import { UserService } from '../../service/UserService';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { standInForFile } from '../../testing/testStandIn';
 import type { DeviceInfo } from '../../platform/Platform';
+import { AIChatService } from '../../service/AIChatService';
 import { ConfigPage } from './ConfigPage';
+import { McpKeyManagerSheet } from './components/McpKeyManagerSheet';
 
 const standIn = standInForFile({ testControls: true });
 
@@ -103,7 +105,9 @@ describe('the settings rows', () => {
     expect(titles()).not.toContain('删除当前用户 ');
     expect(titles().at(-1)).toBe('清除缓存');
     const last = row('清除缓存');
-    expect(last.lastElementChild!.textContent).toBe('清除本地缓存的文件');
+    expect(last.querySelector('[data-part="menu-subtitle"]')!.textContent).toBe('清除本地缓存的文件');
+    // The last row ends with its button: no separator under it.
+    expect(last.lastElementChild!.getAttribute('role')).toBe('button');
     expect(screen.getByTestId('config-footer').textContent).toContain('version: ');
     expect([...screen.getByTestId('config-footer').children].map((c) => c.textContent)[1]).toBe('  ');
     await tapToOpen('MCP 设置');
@@ -303,6 +307,31 @@ describe('the outside-AI key sheet', () => {
     await toastShown('创建异常: ');
     expect(shownKey()).toBe(first);
     await everywhereButMemory(first);
+  });
+
+  it('opens nothing until the key has come, then shows the key the learner has', async () => {
+    await start({ os: 'android' });
+    const key = await AIChatService.createMcpKey();
+    standIn.server.faults.set('POST /tovra-api/aichat/myMcpKey', { delayMs: 600, times: 1 });
+    render(
+      <>
+        <NavigatorHost home={<ConfigPage />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    await waitFor(() => expect(row('MCP 设置').textContent).toContain('正在读取MCP KEY'));
+    await tapRow('MCP 设置');
+    expect(screen.queryByTestId('mcp-key-sheet')).toBeNull();
+    await waitFor(() => expect(row('MCP 设置').textContent).toContain('已关联MCP KEY'));
+    await openSheet();
+    expect([shownKey(), action().textContent]).toEqual([key, '更换 MCP KEY']);
+  });
+
+  it('an open sheet follows a key that arrives', () => {
+    const { rerender } = render(<McpKeyManagerSheet mcpKey={null} callback={() => undefined} />);
+    expect(action().textContent).toBe('立即创建 MCP KEY');
+    rerender(<McpKeyManagerSheet mcpKey="key-of-the-learner" callback={() => undefined} />);
+    expect([shownKey(), action().textContent]).toEqual(['key-of-the-learner', '更换 MCP KEY']);
   });
 
   it("the settings page finds the learner's key at its next visit, and no key when the request fails", async () => {

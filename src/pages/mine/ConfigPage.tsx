@@ -1,4 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppSettings } from '../../common/AppSettings';
 import { Common } from '../../common/Common';
 import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
@@ -21,6 +23,9 @@ import { UserAvatarConfigDialog } from './components/UserAvatarConfigDialog';
 import { UserSelfNicknameEditDialog } from './components/UserSelfNicknameEditDialog';
 import { LoginPge } from './LoginPage';
 
+/** The key row's subtitle while the learner's key is on its way. */
+const MCP_KEY_LOADING = '正在读取MCP KEY...';
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const nothing = () => undefined;
 
@@ -34,6 +39,22 @@ interface Loaded {
 }
 
 const NOTHING_LOADED: Loaded = { isWxBinded: false, isAppleBinded: false, isOppo: false, mcpKey: null, packageInfo: null };
+
+/**
+ * The learner's key as the page holds it. Until the first answer (`loaded`) the page cannot
+ * tell a learner without a key from one whose key is on its way, so the row opens nothing:
+ * a sheet offering "立即创建 MCP KEY" then would replace the key an outside client uses.
+ */
+interface McpKeyState {
+  key: string | null;
+  loaded: boolean;
+}
+
+/** The key sheet over the page, following the page's key. */
+function McpKeySheetOfPage({ keyStore }: { keyStore: StoreApi<McpKeyState> }) {
+  const key = useStore(keyStore, (s) => s.key);
+  return <McpKeyManagerSheet mcpKey={key} callback={(created) => keyStore.setState({ key: created })} />;
+}
 
 /** The learner's key, or none when the request fails or the server has none. */
 async function loadMcpKey(): Promise<string | null> {
@@ -130,6 +151,8 @@ interface Row {
  */
 export function ConfigPage() {
   const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
+  const [keyStore] = useState(() => createStore<McpKeyState>(() => ({ key: null, loaded: false })));
+  const mcpKey = useStore(keyStore);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
 
@@ -139,19 +162,21 @@ export function ConfigPage() {
     Log.d('config page status bar style: light');
     loadData().then(
       (data) => {
-        if (mounted.current) setLoaded(data);
+        if (!mounted.current) return;
+        setLoaded(data);
+        keyStore.setState({ key: data.mcpKey, loaded: true });
       },
-      (e: unknown) => Log.d('config load data error: ', errorText(e)),
+      (e: unknown) => {
+        Log.d('config load data error: ', errorText(e));
+        if (mounted.current) keyStore.setState({ loaded: true });
+      },
     );
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [keyStore]);
 
   const isLogin = UserService.isLogin();
-  const setKey = (mcpKey: string) => {
-    if (mounted.current) setLoaded((l) => ({ ...l, mcpKey }));
-  };
   const switchTo = (save: (value: boolean) => Promise<void>, then?: (on: boolean) => void) => (selected: number) => {
     const on = selected === 1;
     save(on).then(
@@ -173,7 +198,8 @@ export function ConfigPage() {
       void Navigator.push(<LoginPge onLoginResult={nothing} />);
       return;
     }
-    ZBOverlay.showSheet(<McpKeyManagerSheet mcpKey={loaded.mcpKey} callback={setKey} />, { isScrollControlled: true });
+    if (!keyStore.getState().loaded) return;
+    ZBOverlay.showSheet(<McpKeySheetOfPage keyStore={keyStore} />, { isScrollControlled: true });
   };
   const clearCache = () => {
     void clearLocalCache().then(() => ZBToastUtils.showMessage('已清除'));
@@ -272,7 +298,7 @@ export function ConfigPage() {
     {
       title: 'MCP 设置',
       icon: 'artificial-intelligence.png',
-      subTitle: loaded.mcpKey !== null ? '已关联MCP KEY' : '还没有创建MCP',
+      subTitle: isLogin && !mcpKey.loaded ? MCP_KEY_LOADING : mcpKey.key !== null ? '已关联MCP KEY' : '还没有创建MCP',
       tap: openMcp,
     },
     { title: '检查新版本', icon: 'auto-update.png', subTitle: '点击查看是否有新版本', tap: () => void tapVersionCheck(ownVersion) },

@@ -59,12 +59,17 @@ describe('ShareSocialMediaPage', () => {
     expect(screen.getAllByTestId('share-social-media-row')).toHaveLength(10);
   });
 
-  it('claims an approved submission: the toast, "已领取" and a fresh bean count', async () => {
+  it('claims an approved submission once for a double tap: the toast, "已领取" and a fresh bean count', async () => {
     showPage();
     const button = (await screen.findAllByText('领取奖励'))[0]!;
     const claimed = button.closest('[data-testid="share-social-media-row"]') as HTMLElement;
+    const route = 'GET /tovra-api/shareSocialMedia/getAward';
+    const hits = standIn.server.faults.hitCount(route);
+    standIn.server.faults.set(route, { delayMs: 150, times: 1 });
+    tap(button);
     tap(button);
     await waitFor(() => expect(toast()).toBe('申领奖励成功！'));
+    expect(standIn.server.faults.hitCount(route)).toBe(hits + 1);
     expect(claimed.getAttribute('data-status')).toBe('400');
     expect(claimed.textContent).toContain('已领取');
     expect(UserService.userInfoModel.beannum).toBe(23);

@@ -230,10 +230,13 @@ describe('importing a share code', () => {
   });
 
   it.each([
-    ['a list of another language', 'ja', 'EN4TRAVL', '此词库不是当前所学语言'],
-    ['an unknown code', 'en', 'NOSUCH00', '没找到此词库'],
-  ])('refuses %s and keeps the slot', async (_, language, code, text) => {
+    ['a list of another language', 'ja', 'EN4TRAVL', '此词库不是当前所学语言', null],
+    ['an unknown code', 'en', 'NOSUCH00', '没找到此词库', null],
+    ['a look-up the server fails', 'en', 'EN4TRAVL', '网络异常，请稍后重试', { status: 500 }],
+    ['a look-up that gets no reply', 'en', 'EN4TRAVL', '网络异常，请稍后重试', { closeBeforeHeaders: true, times: 3 }],
+  ])('refuses %s and keeps the slot', async (_, language, code, text, fault) => {
     await standIn.signIn('20013');
+    if (fault) standIn.server.faults.set('GET /tovra-api/notebook/getSharedNotebook', fault);
     ConfigService.learnLanguage = language;
     await openSlot(2);
     await importCode(code);

@@ -22,7 +22,7 @@ import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform'
 import { settleNavigator, showPage, tap } from '../../testing/testSession';
 import { standInForFile } from '../../testing/testStandIn';
 import { NoteBookWordListPage } from './NoteBookWordListPage';
-import { NoteBookWordListPageState, PAGE_SIZE } from './NoteBookWordListPageState';
+import { EDIT_FAILED_TEXT, NoteBookWordListPageState, PAGE_SIZE } from './NoteBookWordListPageState';
 import { WordCardListPageState } from './WordCardListPageState';
 
 standInForFile();
@@ -255,6 +255,26 @@ describe('the word list page changes its list', () => {
     const tab = new WordCardListPageState();
     await tab.loadData();
     expect(tab.categories[6]!.words).toHaveLength(0);
+  });
+
+  it.each([
+    ['"标已会"', 1, (state: NoteBookWordListPageState) => state.tapAllReadyUnderstand(), () => ReciteService.getUnderstandPieFile('xx')],
+    ['"删除"', 6, (state: NoteBookWordListPageState) => state.tapDelete(), () => ReciteService.getMyImportNoteBookFilePath(1, 'xx')],
+    ['"清空"', 6, (state: NoteBookWordListPageState) => state.cleanAll(), () => ReciteService.getMyImportNoteBookFilePath(1, 'xx')],
+  ])('%s whose write fails says so, keeps the list and leaves edit mode', async (_, type, act, file) => {
+    if (type === 6) await ReciteService.updateMyImportNoteBook(1, wordsAt(0, 1, 2));
+    const list = listOf(type, wordsAt(0, 1, 2), '导入词库1');
+    const state = await loadedState(list);
+    // A folder where the set's file goes: every write of the file fails.
+    const target = joinPath(env.platform.files.documentsDir, file());
+    await env.platform.files.delete(target);
+    await env.platform.files.mkdirp(joinPath(target, 'blocked'));
+    state.tapEdit();
+    list.words[1]!.isSelected = true;
+    await act(state);
+    expect(toasts).toContain(EDIT_FAILED_TEXT);
+    // No word leaves the list (one marked known moves behind the others).
+    expect([state.isEditing, spellings(list.words).sort()]).toEqual([false, spellings(wordsAt(0, 1, 2)).sort()]);
   });
 
   it('offers only "取消" and "标已会" while editing "看过的单词"', async () => {

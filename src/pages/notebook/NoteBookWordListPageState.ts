@@ -3,6 +3,7 @@ import { Common } from '../../common/Common';
 import { Curves } from '../../common/curves';
 import { joinPath } from '../../common/FileUtils';
 import { Log } from '../../common/Log';
+import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { LearnTargetModel } from '../../model/LearnTargetModel';
 import { LearnWordTaskModel } from '../../model/LearnWordTaskModel';
 import type { NoteBookCategoryModel } from '../../model/NoteBookCategoryModel';
@@ -19,6 +20,8 @@ import { importOrderFileName } from './NoteBookImportPage';
 
 /** How many words the grid shows after a load, and how many more each pull-up adds. */
 export const PAGE_SIZE = 300;
+/** What an action of edit mode says when its write failed. */
+export const EDIT_FAILED_TEXT = '操作失败，请稍后重试';
 /** The first load waits this long after the page opens, so the page slides in first. */
 export const FIRST_LOAD_DELAY_MS = 400;
 /** Where a word missing from an import's order file goes: behind every word the file lists. */
@@ -251,34 +254,53 @@ export class NoteBookWordListPageState {
 
   /** "标已会": each selected word marked known in list order, then edit mode off, a load and the tab's reload. */
   async tapAllReadyUnderstand(): Promise<void> {
-    for (const word of this.selectedWords()) {
-      await ReciteService.addUnderstoodWord(word);
-      word.isUnderstood = true;
-    }
-    await this.tapCancel();
+    await this.editAction('mark known', async () => {
+      for (const word of this.selectedWords()) {
+        await ReciteService.addUnderstoodWord(word);
+        word.isUnderstood = true;
+      }
+    });
     this.onRefresh();
   }
 
   /** "删除": the selected words leave the list and the store the list comes from. */
   async tapDelete(): Promise<void> {
-    const selected = this.selectedWords();
-    if (selected.length === 0) {
-      await this.tapCancel();
-      return;
-    }
-    const list = this.categoryModel;
-    const removed = new Set(selected);
-    list.words = list.words.filter((w) => !removed.has(w));
-    await removeFromStore(this.type, selected, list.words);
-    ReciteService.uploadPieToCloud();
-    this.onCountChanged(1);
-    await this.tapCancel();
+    await this.editAction('delete words', async () => {
+      const selected = this.selectedWords();
+      if (selected.length === 0) return;
+      const list = this.categoryModel;
+      const removed = new Set(selected);
+      const rest = list.words.filter((w) => !removed.has(w));
+      await removeFromStore(this.type, selected, rest);
+      list.words = rest;
+      ReciteService.uploadPieToCloud();
+      this.onCountChanged(1);
+    });
   }
 
   /** "清空" once confirmed: every word selected, then deleted. */
   async cleanAll(): Promise<void> {
     for (const w of this.categoryModel.words) w.isSelected = true;
     await this.tapDelete();
+  }
+
+  /**
+   * Runs an action of edit mode, then leaves edit mode and loads the list again. A write
+   * that fails is logged and told in a toast: the page leaves edit mode all the same and
+   * shows what the list holds, so it never stays stuck in an action half done.
+   */
+  private async editAction(name: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (e) {
+      Log.d(name + ' error: ', String(e));
+      ZBToastUtils.showMessage(EDIT_FAILED_TEXT);
+    }
+    try {
+      await this.tapCancel();
+    } catch (e) {
+      Log.d('reload list error: ', String(e));
+    }
   }
 
   /**

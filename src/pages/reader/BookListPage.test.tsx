@@ -167,6 +167,18 @@ describe('the imported book list', () => {
     expect(await rowCounts(KITCHEN)).toEqual([1, 1, 1, 1, 1]);
   });
 
+  it('says the deletion failed when a local row cannot be removed, and keeps the page usable', async () => {
+    await seedRows(KITCHEN);
+    await openList();
+    await DatabaseService.database.database.execute('DROP TABLE reader_recent_words');
+    await askToDelete(KITCHEN);
+    fireEvent.click(screen.getByRole('button', { name: '确认删除' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('删除失败，请稍后重试'));
+    expect(t.lines.some((l) => l.startsWith('Error deleting book rows: '))).toBe(true);
+    expect(screen.getAllByTestId('book-card')).toHaveLength(3);
+    expect(screen.getAllByTestId('book-delete-badge')).toHaveLength(3);
+  });
+
   it('removes every book of the uuid, and sends an id of 0 as "0"', async () => {
     readerState(standIn.server.ctx).ownBooks.set(XIAOMING, [
       { id: 0, book_uuid: 'twice', title: 'Twice' },

@@ -5,6 +5,7 @@ import { ZBBackTitleBar } from '../../common/component/ZBBackTitleBar';
 import { ZBHandleBarComponent } from '../../common/component/ZBHandleBarComponent';
 import { ZBOverlay, useSheet } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
+import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
 import { ZBToastUtils } from '../../common/ZBToastUtils';
 import { DatabaseService } from '../../dao/database/DatabaseService';
@@ -31,6 +32,8 @@ async function confirmDeletion(title: string): Promise<boolean> {
   await sheet.closing;
   return answer;
 }
+
+const DELETE_FAILED_TEXT = '删除失败，请稍后重试';
 
 /** Removes every row of the book on this device, one table after another. */
 async function deleteLocalRows(bookuuid: string): Promise<void> {
@@ -73,10 +76,17 @@ export class _BookListPageState {
   async _deleteBook(book: BookMetaModel): Promise<void> {
     if (!(await confirmDeletion(book.title))) return;
     if (!(await ReaderService.deleteBook(String(book.id)))) {
-      ZBToastUtils.showMessage('删除失败，请稍后重试');
+      ZBToastUtils.showMessage(DELETE_FAILED_TEXT);
       return;
     }
-    await deleteLocalRows(book.bookuuid);
+    try {
+      await deleteLocalRows(book.bookuuid);
+    } catch (e) {
+      // The list stays as it was, so the learner can try again.
+      Log.d('Error deleting book rows: ', String(e));
+      ZBToastUtils.showMessage(DELETE_FAILED_TEXT);
+      return;
+    }
     ZBToastUtils.showMessage(`已删除《${book.title}》`);
     this.books = this.books.filter((b) => b.bookuuid !== book.bookuuid);
     this.rebuild();

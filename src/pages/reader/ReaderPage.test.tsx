@@ -91,6 +91,7 @@ async function open(uuid = BOOK, isPublic = 1): Promise<_ReaderPageState> {
 
 /** Lets the writes and reports the page started without waiting land. */
 async function whenIdle(uuid = BOOK): Promise<void> {
+  await ReaderDataService.reportsSettled(uuid);
   await ReaderDataService.withBookRow(uuid, async () => undefined);
   await new Promise((resolve) => setTimeout(resolve, 30));
   await ReaderDataService.withBookRow(uuid, async () => undefined);
@@ -155,6 +156,7 @@ describe('opening a book', () => {
       expect(state._currentPosition).toBe(9_000);
       state.onPageCalculated(800);
       await state._nextPage(800);
+      await whenIdle();
       expect(state._currentPosition).toBe(9_800);
       expect(await row()).toMatchObject({ position: 9_800 });
       expect(t.lines.some((l) => l.startsWith('Error syncing progress: '))).toBe(true);
@@ -177,6 +179,38 @@ describe('opening a book', () => {
       await waitFor(() => expect(Navigator.depth).toBe(0));
     },
   );
+});
+
+describe('leaving the page before reading starts', () => {
+  beforeEach(() => setUp());
+
+  /** A shelf card's row: its chunks are counted but none is stored, so the page prepares the book. */
+  const shelfCard = () =>
+    DatabaseService.database.bookMetaDao.insertMeta(
+      new BookMetaModel({ bookuuid: LANTERN, title: 'Shelf card', totalLength: 3707, totalChunks: 1, position: 700 }),
+    );
+
+  it.each([
+    ['back while the book is prepared', LANTERN, { delayMs: 300 }, 'GET /reader-api/books/detailByUUID', false],
+    ['a failed preparation', LANTERN, { status: 500 }, 'GET /reader-api/books/detailByUUID', true],
+    ['back while the cloud position loads', BOOK, { delayMs: 300 }, 'GET /reader-api/viewhistory/historyByUUID', false],
+  ] as const)('%s counts no reading time', async (_, uuid, fault, route, waitForEnd) => {
+    if (uuid === LANTERN) await shelfCard();
+    else await storeBook(120_000);
+    standIn.server.faults.set(route, { ...fault, times: 1 });
+    const asked = standIn.server.faults.hitCount(route);
+    const state = new _ReaderPageState(uuid, 1);
+    states.push(state);
+    const opening = state.start();
+    if (waitForEnd) await opening;
+    else await waitFor(() => expect(standIn.server.faults.hitCount(route)).toBe(asked + 1));
+    state.dispose();
+    await opening;
+    await whenIdle(uuid);
+    expect((await row(uuid))?.totalSeconds).toBe(0);
+    const days = await DatabaseService.database.database.query('SELECT readSeconds FROM reader_daily_stats');
+    expect(days.map((d) => d.readSeconds)).toEqual([]);
+  });
 });
 
 describe('the page text', () => {
@@ -229,6 +263,7 @@ describe('turning pages', () => {
     await state._nextPage(1000);
     state._handleJumpToPosition(100_000);
     await state._prevPage();
+    await whenIdle();
     expect(state._currentPosition).toBe(81_000);
     expect(await row()).toMatchObject({ position: 81_000 });
     expect(reports().at(-1)).toMatchObject({ position: 81_000, isEntry: 0 });
@@ -255,6 +290,37 @@ describe('turning pages', () => {
     await Promise.all([state._nextPage(700), state._nextPage(700), state._prevPage()]);
     expect(state._currentPosition).toBe(700);
     expect(state._pageHistory).toEqual([0]);
+  });
+
+  it('turns, saves and answers the next tap while the report waits for the network, the newest position reported next', async () => {
+    await storeBook(120_000);
+    const state = await open();
+    const sent = reports().length;
+    standIn.server.faults.set(UPDATE, { delayMs: 3_000, times: 1 });
+    state.onPageCalculated(500);
+    await state._nextPage(500);
+    await state._nextPage(500);
+    await state._nextPage(500);
+    expect(state._currentPosition).toBe(1_500);
+    expect(await row()).toMatchObject({ position: 1_500 });
+    expect(reports()).toHaveLength(sent);
+    await whenIdle();
+    expect(
+      reports()
+        .slice(sent)
+        .map((r) => r.position),
+    ).toEqual([500, 1_500]);
+  });
+
+  it('carries a failed report into the next turn’s', async () => {
+    await storeBook(120_000);
+    standIn.server.faults.set(UPDATE, { status: 500, times: 1 });
+    const state = await open();
+    expect(reports()).toEqual([]);
+    state.onPageCalculated(500);
+    await state._nextPage(500);
+    await whenIdle();
+    expect(reports()).toMatchObject([{ position: 500, isEntry: 1 }]);
   });
 
   it('saves a page turn locally when the server refuses its report', async () => {

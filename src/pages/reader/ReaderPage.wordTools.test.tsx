@@ -27,6 +27,7 @@ const UNVERIFIED = '20002';
 const BOOK = 'book-of-words';
 const TTS = 'POST /reader-api/tts/textToSpeech';
 const TRANS = 'POST /tovra-api/aichat/trans';
+const ADD_MESSAGE = 'POST /reader-api/messageboard/add-message';
 const TEXT = 'Hello world, the cat sat. The dog ran.\n\n\nThe cat sat. A world of words!';
 
 // jsdom lays nothing out: the page gets a phone's size and the platform's text estimate.
@@ -320,13 +321,20 @@ describe('commenting on a word', () => {
     expect(screen.getByTestId('reader-comment-sheet')).toBeTruthy();
   });
 
-  it('shows the failure banner when the learner has no verified phone', async () => {
+  it.each([
+    ['the learner has no verified phone', () => standIn.signIn(UNVERIFIED)],
+    ['no reply comes', async () => standIn.server.faults.set(ADD_MESSAGE, { closeBeforeHeaders: true, times: 3 })],
+  ])('shows the failure banner and the text again in the sheet when %s', async (_, arrange) => {
     await storeBook();
-    await standIn.signIn(UNVERIFIED);
+    await arrange();
     const state = await showPage();
     await tap(state, 'dog');
     await comment(state, 'hello');
     await waitFor(() => expect(screen.getByText('留言失败，请稍后再试')).toBeTruthy());
+    expect(screen.queryByText('已成功留言')).toBeNull();
+    const sheet = await screen.findByTestId('reader-comment-sheet');
+    expect((within(sheet).getByPlaceholderText('输入留言...') as HTMLTextAreaElement).value).toBe('hello');
+    expect(posted().some((m) => m.content === 'hello')).toBe(false);
   });
 });
 

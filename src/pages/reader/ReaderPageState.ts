@@ -93,7 +93,7 @@ export class _ReaderPageState {
   _contentKey: { readonly current: ReaderContentComponentState | null } = { current: null };
   _footerKey: { readonly current: ReaderFooterComponentState | null } = { current: null };
 
-  /** A page turn under way: another "下一页" or "上一页" waits for nothing and is dropped. */
+  /** A page turn under way: another "下一页" or "上一页" meanwhile is dropped. */
   private turning = false;
   private highlightGeneration = 0;
   private mounted = false;
@@ -385,7 +385,7 @@ export class _ReaderPageState {
       void this._loadCurrentPage();
       this._statsService.onPageStart();
       await this.savePosition(newPosition);
-      await this._syncProgress();
+      void this._syncProgress();
     });
 
   _prevPage = (): Promise<void> =>
@@ -398,7 +398,7 @@ export class _ReaderPageState {
       void this._loadCurrentPage();
       this._statsService.onPageStart();
       await this.savePosition(back);
-      await this._syncProgress();
+      void this._syncProgress();
     });
 
   /** The slider of the progress sheet moves: the position follows, the text waits for the drag's end. */
@@ -431,14 +431,17 @@ export class _ReaderPageState {
     return length > 0 ? this._currentPosition / length : 0;
   }
 
-  /** Reports the position with the row's stored totals; the row read becomes the page's copy. */
-  _syncProgress = async (isEntry = 0): Promise<void> => {
-    await ReaderDataService.syncStoredProgress(this.bookuuid, this._currentPosition, isEntry, (row) => {
+  /**
+   * Reports the position with the row's stored totals, behind the page (one report at a
+   * time, the newest position winning); the row read becomes the page's copy. Settles when
+   * the reports asked for so far have been tried.
+   */
+  _syncProgress = (isEntry = 0): Promise<void> =>
+    ReaderDataService.reportProgress(this.bookuuid, this._currentPosition, isEntry, (row) => {
       if (!this.mounted) return;
       this._bookMeta = row;
       this.rebuild();
     });
-  };
 
   _handleJumpToPosition = (target: JumpTarget): void => {
     const jump = typeof target === 'number' ? { sentenceStartPos: target, highlightPos: target } : target;
@@ -609,17 +612,31 @@ export class _ReaderPageState {
   readonly _onComment = async (): Promise<void> => {
     const info = this._selectedWordInfo;
     if (!info) return;
-    const text = await showReaderCommentSheet(info.word);
-    if (!text || !this.mounted) return;
+    // A comment whose post failed comes back in the sheet, until it is posted or dropped.
+    for (let draft = ''; ;) {
+      const text = await showReaderCommentSheet(info.word, draft);
+      if (!text || !this.mounted) return;
+      if (await this.postComment(info, text)) return;
+      if (!this.mounted) return;
+      draft = text;
+    }
+  };
+
+  /** Posts a comment at the word's book position; false (after the failure banner) when the post did not go through. */
+  private async postComment(info: ReaderWordInfo, text: string): Promise<boolean> {
     try {
-      await MessageBoardDao.addMessage('book_' + this.bookuuid, text, this.bookuuid, 4, { pos: info.globalPosition });
+      const added = await MessageBoardDao.addMessage('book_' + this.bookuuid, text, this.bookuuid, 4, { pos: info.globalPosition });
+      // No reply at all gives no message: the comment was not taken.
+      if (added === null) throw new Error('no reply');
       ZBToastUtils.showMessageOnTop('已成功留言');
       void this._fetchWordMessagesStatus();
+      return true;
     } catch (e) {
       Log.d('Error posting a comment: ', String(e));
       ZBToastUtils.showMessageOnTop('留言失败，请稍后再试');
+      return false;
     }
-  };
+  }
 
   /** "朗读本句": the sentence spoken, its words lit as they are said. */
   readonly _onTTS = async (): Promise<void> => {

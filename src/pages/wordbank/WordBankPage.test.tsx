@@ -120,6 +120,24 @@ describe('the word-bank chooser', () => {
     await waitFor(() => expect(standIn.server.faults.hitCount('POST /tovra-api/recite/selectWordBank')).toBe(reports + 1));
   });
 
+  it('calls back and closes once for a double tap on a bank, leaving the page under the chooser', async () => {
+    const chosen: string[] = [];
+    render(
+      <>
+        <NavigatorHost home={<div data-testid="home" />} />
+        <ZBOverlayHost />
+      </>,
+    );
+    act(() => void Navigator.push(<div data-testid="under" />));
+    act(() => void Navigator.push(<WordBankPage callback={(bank) => chosen.push(bank.title)} />));
+    const card = await screen.findByRole('button', { name: '入门40词' });
+    fireEvent.click(card);
+    fireEvent.click(card);
+    await waitFor(() => expect(Navigator.depth).toBe(1));
+    await CategoryDao.search('en');
+    expect([chosen, Navigator.depth]).toEqual([['入门40词'], 1]);
+  });
+
   it('does not report a bank made from the learner’s own words', async () => {
     await ReciteService.addWrongWord(WordDao.getWord('apple', 'en'));
     const chosen: string[] = [];

@@ -298,6 +298,7 @@ export function WordBankPage({ callback }: WordBankPageProps) {
   const category = useRef<number | null>(null);
   const live = useRef(true);
   const loadRun = useRef(0);
+  const chosen = useRef(false);
 
   /** Loads the banks of the selected category, with the language record; the loading view shows meanwhile (from the start, at the first load). */
   const fetchBanks = () => {
@@ -339,6 +340,9 @@ export function WordBankPage({ callback }: WordBankPageProps) {
   const refreshHomeWidget = () => ZBHomeWidget.updateHomeWidgetData().catch((e: unknown) => Log.d('home widget error: ', String(e)));
 
   const choose = async (bank: WordbankModel) => {
+    // A choice closes the chooser: a second tap before it has gone would call back and close twice.
+    if (chosen.current) return;
+    chosen.current = true;
     try {
       await LanguageService.checkLanguageVersion(null, 'WordBankPage');
     } catch (e) {

@@ -37,6 +37,10 @@ export class NodeAudioRecorder implements AudioRecorder {
   }
 
   async stop(): Promise<string | null> {
+    if (this.facility.failStop) {
+      this.recordingPath = null;
+      throw new Error('the recording could not be written');
+    }
     const path = this.recordingPath;
     if (path === null) return null;
     this.recordingPath = null;
@@ -54,6 +58,8 @@ export class NodeRecorder implements RecorderFacility {
   readonly supportedCodecs = new Set<RecordCodec>(['aacADTS', 'opusWebM', 'pcm16WAV']);
   /** When set, every start fails. */
   failStart = false;
+  /** When set, every stop fails, as when the recording cannot be written. */
+  failStop = false;
   readonly starts: { path: string; codec: RecordCodec }[] = [];
   readonly recorders: NodeAudioRecorder[] = [];
   sessionConfigurations = 0;

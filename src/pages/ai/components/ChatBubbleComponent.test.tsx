@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_LEARNER_PIN } from '../../../../devserver/context';
 import { aiState } from '../../../../devserver/routes/ai';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
+import { Navigator } from '../../../common/Navigator';
 import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { ChatDetailModel } from '../../../model/ChatDetailModel';
 import { GrammarCheckModel } from '../../../model/GrammarCheckModel';
@@ -22,7 +23,10 @@ beforeEach(async () => {
   Object.assign(aiState(standIn.server.ctx), { grammarChecks: [], reports: [] });
 });
 afterEach(async () => {
-  act(() => ZBOverlay.resetForRun());
+  act(() => {
+    ZBOverlay.resetForRun();
+    Navigator.resetForRun();
+  });
   standIn.server.faults.clear();
   standIn.server.faults.hits.clear();
   await env.dispose();
@@ -132,6 +136,17 @@ describe("an AI answer's bubble", () => {
     expect(markdown.querySelector('b, script, img, a')).toBeNull();
     expect(markdown.textContent).toContain('<script>alert(1)</script>');
     expect(markdown.textContent).toContain('[link](javascript:alert(1))');
+  });
+
+  it('opens a link of an answer through the address opener only, and shows a picture of another host as its text', async () => {
+    const { bubble } = show(
+      message('See [the page](https://example.com/page) ![leak](https://evil.example/leak.png?q=secret)', { role: 'robot' }),
+    );
+    expect(bubble.querySelector('[data-testid="markdown"] img')).toBeNull();
+    expect(bubble.querySelector('[data-testid="markdown"]')!.textContent).toContain('leak');
+    fireEvent.click(within(bubble).getByText('the page'));
+    await waitFor(() => expect(env.platform.device.openedUrls).toEqual(['https://example.com/page']));
+    expect(Navigator.depth).toBe(0);
   });
 
   it('shows the loading dots while the answer is awaited, then the text once rebuilt', async () => {

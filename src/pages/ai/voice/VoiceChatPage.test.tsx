@@ -234,6 +234,18 @@ describe('the voice chat', () => {
     expect(await env.platform.files.exists(FileUtils.documentsPath('audio_record.aac'))).toBe(false);
   });
 
+  it('goes back to idle with the microphone toast when the recorder fails to stop, and records again', async () => {
+    await open();
+    env.platform.recorder.failStop = true;
+    await speak();
+    expect(await screen.findByText(NO_MICROPHONE_TEXT)).toBeTruthy();
+    await idle();
+    expect([voiceChats().length, cardTexts()]).toEqual([0, [GREETING]]);
+    env.platform.recorder.failStop = false;
+    await press();
+    expect(screen.queryByText(BUSY_TEXT)).toBeNull();
+  });
+
   it('cannot open a loading card; a tap on an answer opens its detail with a copy holding its words and times', async () => {
     standIn.server.faults.set(VOICE, { delayMs: 300, times: 1 });
     await open();

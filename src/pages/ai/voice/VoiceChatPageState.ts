@@ -11,7 +11,7 @@ import type { WordModel } from '../../../model/WordModel';
 import { asJsonMap, type JsonMap } from '../../../model/ZBBaseModel';
 import { Platform, type ProgressAudioPlayer } from '../../../platform/Platform';
 import { AIChatRefusal, AIChatService } from '../../../service/AIChatService';
-import { AudioRecordService } from '../../../service/AudioRecordService';
+import { AudioRecordService, type RecordResult } from '../../../service/AudioRecordService';
 import { UserService } from '../../../service/UserService';
 import { LoginPge } from '../../lazyPages';
 import { ChatDetailPage } from '../ChatDetailPage';
@@ -255,8 +255,18 @@ export class VoiceChatPageState {
 
   async _stop(): Promise<void> {
     this.recordingState = 4;
-    await this.starting;
-    const result = await this.recorder.stop();
+    let result: RecordResult;
+    try {
+      await this.starting;
+      result = await this.recorder.stop();
+    } catch (e) {
+      // A recorder that fails to stop has no recording to send: back to idle, never stuck sending.
+      Log.d('recorder stop error: ', String(e));
+      this.recordingState = 0;
+      this.removeLoadingCard();
+      if (!this.disposed) ZBToastUtils.showMessage(NO_MICROPHONE_TEXT);
+      return;
+    }
     Log.d('record path: ', result.path, ' duration: ', result.duration);
     if (result.duration === 0) {
       // The recorder never started (no microphone, or no permission): nothing is sent.

@@ -40,6 +40,21 @@ function canvasOf(scene: object) {
   return { canvas, states, byId, value, run, builds };
 }
 
+describe('a scene handed again', () => {
+  it('serialises a scene once while the host hands the same object, and reads a new object of other text', () => {
+    const canvas = new ZBBlackboardComponentState();
+    const scene = { canvas: { designWidth: 600, designHeight: 400 }, elements: [{ id: 'a', type: 'rectangle', width: 10, height: 10 }] };
+    const serialised = vi.spyOn(JSON, 'stringify');
+    expect(canvas.update(scene)).toBe(true);
+    for (let i = 0; i < 5; i++) expect(canvas.update(scene)).toBe(false);
+    expect(serialised).toHaveBeenCalledTimes(1);
+    expect(canvas.update({ ...scene })).toBe(false);
+    expect(canvas.update({ ...scene, canvas: { designWidth: 300, designHeight: 400 } })).toBe(true);
+    expect(canvas.designWidth).toBe(300);
+    serialised.mockRestore();
+  });
+});
+
 describe('reading a scene', () => {
   it('draws a bare element as the only element of a 1080 × 1920 box', () => {
     const { canvas } = canvasOf({ type: 'rectangle', id: 'r', animations: 5 });

@@ -19,6 +19,8 @@ import {
 } from './sceneValues';
 import { Log } from '../../../common/Log';
 
+const NO_SCENE = Symbol('no scene');
+
 export const DEFAULT_DESIGN_WIDTH = 1080;
 export const DEFAULT_DESIGN_HEIGHT = 1920;
 
@@ -31,13 +33,21 @@ export class ZBBlackboardComponentState {
   /** Every entry before it has fired, none from it on. */
   private cursor: TimelineCursor = { count: 0 };
   private sceneText: string | null = null;
+  /** The scene object read last: handed again, it is taken as unchanged (a host hands a new object for a new scene). */
+  private sceneObject: unknown = NO_SCENE;
 
   setOnAction(callback: BlackboardActionCallback | null): void {
     this.context.onAction = callback;
   }
 
-  /** Reads the scene unless its JSON text is that of the scene read last; gives whether it read it. */
+  /**
+   * Reads the scene unless it is the object read last or its JSON text is that of the scene
+   * read last; gives whether it read it. So a redraw of the host serialises nothing.
+   */
   update(scene: unknown): boolean {
+    // The same object again (every redraw of the host): nothing to read, and no serialisation.
+    if (this.sceneObject !== NO_SCENE && scene === this.sceneObject) return false;
+    this.sceneObject = scene;
     const text = JSON.stringify(scene ?? null);
     if (text === this.sceneText) return false;
     this._parse(scene, text);

@@ -2,6 +2,8 @@
 // it may be, and what each edit and each picked sticker does to the text and the cursor.
 // Plain functions over (text, selection), so the write dialog only draws their results.
 
+import { MEME_NAMES } from '../../../common/memeNames';
+
 /** A sticker token as the write dialog recognises it; the value may be empty. */
 const TOKEN = /\[(meme|cat|item):[^\]]*\]/g;
 const TOKEN_HEAD = /^\[(meme|cat|item):/;
@@ -34,11 +36,25 @@ export const memeToken = (name: string) => `[meme:${name}]`;
 export const catToken = (type: number, hash: string) => `[cat:${type}:${hash}]`;
 export const itemToken = (type: number) => `[item:${type}]`;
 
-/** A message's length: each character as the learner sees it (an emoji of several code points once), and each token as one. */
+/** The values the sticker panels put into their tokens: a known meme name, a cat's type and hash, an item's type. */
+const STICKER_VALUE: Readonly<Record<string, (value: string) => boolean>> = {
+  meme: (value) => MEME_NAMES.includes(value),
+  cat: (value) => /^\d{1,9}:[\w-]{1,64}$/.test(value),
+  item: (value) => /^\d{1,9}$/.test(value),
+};
+
+/**
+ * A message's length: each character as the learner sees it (an emoji of several code points
+ * once), and each sticker token as one. Only a token of a real sticker counts as one: any other
+ * bracket text (a pasted "[meme:" with a long made-up name) counts by its characters, so the
+ * limit cannot be passed by pasting.
+ */
 export function calculateMessageLength(text: string): number {
   let count = 0;
   let last = 0;
   for (const m of text.matchAll(TOKEN)) {
+    const value = m[0].slice(m[1]!.length + 2, -1);
+    if (!STICKER_VALUE[m[1]!]!(value)) continue;
     count += graphemeCount(text.slice(last, m.index)) + 1;
     last = m.index + m[0].length;
   }

@@ -71,6 +71,12 @@ function _buildKeyDisplay(key: string) {
  */
 export function McpKeyManagerSheet({ mcpKey, callback }: McpKeyManagerSheetProps) {
   const [key, setKey] = useState<string | null>(mcpKey);
+  // The opener's key may arrive or change while the sheet is open: the sheet follows it.
+  const [given, setGiven] = useState<string | null>(mcpKey);
+  if (given !== mcpKey) {
+    setGiven(mcpKey);
+    setKey(mcpKey);
+  }
   const [running, setRunning] = useState(false);
   // Two requests at once could answer out of order and leave a replaced key on show.
   const busy = useRef(false);

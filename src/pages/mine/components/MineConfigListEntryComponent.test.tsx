@@ -14,7 +14,7 @@ beforeEach(async () => {
 afterEach(() => env.dispose());
 
 function press(el: Element): void {
-  const button = el.closest('[role="button"]')!;
+  const button = el.closest('[role="button"]') ?? el;
   fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'touch' });
   fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'touch' });
 }
@@ -38,6 +38,17 @@ describe('a menu row', () => {
     expect(calls).toEqual([0, 0]);
     expect(env.platform.device.hapticCount).toBe(2);
     expect(hint()).toBeNull();
+  });
+
+  it('takes a tap on its subtitle as a tap on the row', () => {
+    const calls: number[] = [];
+    render(
+      <MineConfigListEntryComponent title="修改头像" icon="avatar-cat-2.jpg" subTitle="点击修改头像" tapCallback={(v) => calls.push(v)} />,
+    );
+    const subtitle = screen.getByText('点击修改头像');
+    expect(subtitle.closest('[role="button"]')).not.toBeNull();
+    press(subtitle);
+    expect(calls).toEqual([0]);
   });
 
   it('with a switch calls back with 1 when turned on and shows "已打开" on green, then "已关闭" on grey; a row tap keeps the state', async () => {

@@ -105,39 +105,38 @@ export function MineConfigListEntryComponent({
   };
   return (
     <div data-part="menu-row" data-title={title} data-selected={isSwitch ? selected : undefined}>
-      <div style={{ height: 52 }}>
-        <ZBButtonComponent
-          themeColor="transparent"
-          elevateHeight={0}
-          tapEndCallback={tap}
-          child={
-            <div style={{ position: 'relative', width: '100%', height: '100%', overflow: isSwitch ? 'visible' : 'hidden' }}>
-              {needTapBg && (
-                <div style={{ position: 'absolute', right: 28, top: -6, opacity: 0.08, transform: 'rotate(-15deg)' }}>{iconView(64)}</div>
+      {/* The subtitle lies inside the button: a tap on any part of the row is the row's. */}
+      <ZBButtonComponent
+        themeColor="transparent"
+        elevateHeight={0}
+        tapEndCallback={tap}
+        child={
+          <div style={{ position: 'relative', width: '100%', overflow: isSwitch ? 'visible' : 'hidden' }}>
+            {needTapBg && (
+              <div style={{ position: 'absolute', right: 28, top: -6, opacity: 0.08, transform: 'rotate(-15deg)' }}>{iconView(64)}</div>
+            )}
+            <div style={{ position: 'relative', height: 52, display: 'flex', alignItems: 'center', gap: 12 }}>
+              {iconView(22)}
+              <ZText text={title} style={{ fontSize: 14, color: '#373737' }} />
+              {subTitleWidget}
+              <div style={{ flex: 1 }} />
+              {isSwitch ? (
+                <div style={{ position: 'relative' }}>
+                  {hint > 0 && <SwitchHint key={hint} on={selected} onEnd={() => setHint(0)} />}
+                  <ZBSwitch value={selected} onChanged={change} label={title} />
+                </div>
+              ) : (
+                <TintedAssetImage src="assets/images/app/caret-right.png" color={0xffbdbdbd} width={16} />
               )}
-              <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', gap: 12 }}>
-                {iconView(22)}
-                <ZText text={title} style={{ fontSize: 14, color: '#373737' }} />
-                {subTitleWidget}
-                <div style={{ flex: 1 }} />
-                {isSwitch ? (
-                  <div style={{ position: 'relative' }}>
-                    {hint > 0 && <SwitchHint key={hint} on={selected} onEnd={() => setHint(0)} />}
-                    <ZBSwitch value={selected} onChanged={change} label={title} />
-                  </div>
-                ) : (
-                  <TintedAssetImage src="assets/images/app/caret-right.png" color={0xffbdbdbd} width={16} />
-                )}
-              </div>
             </div>
-          }
-        />
-      </div>
-      {subTitle.length > 0 && (
-        <div style={{ paddingLeft: 34, paddingBottom: 8 }}>
-          <ZText text={subTitle} maxLines={3} style={{ fontSize: 11, color: '#9e9e9e' }} />
-        </div>
-      )}
+            {subTitle.length > 0 && (
+              <div data-part="menu-subtitle" style={{ position: 'relative', paddingLeft: 34, paddingBottom: 8, textAlign: 'left' }}>
+                <ZText text={subTitle} maxLines={3} style={{ fontSize: 11, color: '#9e9e9e' }} />
+              </div>
+            )}
+          </div>
+        }
+      />
       {!isLast && <div style={{ height: 1, background: '#f2f2f2' }} />}
     </div>
   );

@@ -153,8 +153,8 @@ export function MineGameCatComponent({ ref }: { ref?: Ref<MineGameCatComponentSt
         testId="mine-game-dragonboat"
         label="Tovra赛龙舟 "
         onTap={tapDragonBoat}
-        // The frames have the area's shape, so filling its width covers it.
-        picture={<ImagesAnimation entry={RACE_FRAMES} duration={RACE_CYCLE_MS} loop />}
+        // The frames are a wide strip (650 × 120): scaled to cover the area, cut at its sides.
+        picture={<ImagesAnimation entry={RACE_FRAMES} duration={RACE_CYCLE_MS} loop cover />}
       />
     </div>
   );

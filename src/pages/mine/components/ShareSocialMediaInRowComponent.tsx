@@ -37,22 +37,40 @@ export function getWidgetByStatus(status: number, onTapGetAward: () => void): Re
   }
 }
 
+/** Runs one piece of work at a time: a second tap while a claim is on its way would claim again. */
+class OneAtATime {
+  private running = false;
+
+  async run(work: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await work();
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
 /** One submitted link in the history: its text, reward and time, the review's outcome and a rejection's reason. */
 export function ShareSocialMediaInRowComponent({ model }: { model: ShareSocialMediaModel }) {
   // The row keeps the claimed status itself; the list's rows keep their keys, so it survives the list's redraws.
   const [status, setStatus] = useState(model.status);
 
-  const onTapGetAward = async () => {
-    try {
-      if (!(await ShareSocialMediaDao.getAward(model.hash))) return;
-      await UserService.getCurrentUserInfo();
-      ZBToastUtils.showMessage('申领奖励成功！');
-      setStatus(400);
-    } catch (e) {
-      Log.d('get share award error: ', errorText(e));
-      ZBToastUtils.showMessage(errorText(e));
-    }
-  };
+  const [claims] = useState(() => new OneAtATime());
+
+  const onTapGetAward = () =>
+    claims.run(async () => {
+      try {
+        if (!(await ShareSocialMediaDao.getAward(model.hash))) return;
+        await UserService.getCurrentUserInfo();
+        ZBToastUtils.showMessage('申领奖励成功！');
+        setStatus(400);
+      } catch (e) {
+        Log.d('get share award error: ', errorText(e));
+        ZBToastUtils.showMessage(errorText(e));
+      }
+    });
 
   return (
     <div data-testid="share-social-media-row" data-status={status} style={{ padding: '12px 16px', borderBottom: '0.5px solid #e0e0e0' }}>

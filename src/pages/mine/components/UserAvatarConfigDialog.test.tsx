@@ -101,6 +101,27 @@ describe('the avatar dialog', () => {
     expect([user.headimgurl, changed.mock.calls.length]).toEqual([before, 0]);
   });
 
+  it.each([
+    ['keeps the uploaded address', null, /\/tovra-api\/user\/headImg\/20001\?v=\d+$/, 1],
+    ['keeps the record as it was when the upload answered no address', '{"code": 200, "data": ""}', /^before$/, 0],
+  ])('after an upload whose re-read fails %s', async (_, uploadReply, expected, calls) => {
+    const user = await ownRecord();
+    user.headimgurl = 'before';
+    const jpeg = await env.platform.files.readAsset('assets/images/app/avatar-cat-2.jpg');
+    env.platform.photoPicker.nextPicks.push({ name: 'cat.jpg', bytes: jpeg });
+    if (uploadReply) standIn.server.faults.set(UPLOAD, { rawBody: uploadReply, times: 1 });
+    standIn.server.faults.set('GET /tovra-api/user/detail', { status: 500 });
+    // Past the second for which a fetched record is reused, so the re-read goes to the server.
+    env.clock.advance(2_000);
+    const dialog = showDialog(user, true);
+    tap(within(dialog).getByText('上传头像'));
+    await toast('更新头像成功');
+    await waitFor(() => expect(standIn.server.faults.hitCount('GET /tovra-api/user/detail')).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(user.headimgurl).toMatch(expected);
+    expect(changed).toHaveBeenCalledTimes(calls);
+  });
+
   it('returns from the avatar collection with the chosen avatar shown and marked', async () => {
     const user = await ownRecord();
     user.isShopAvatar = false;

@@ -10,6 +10,7 @@ import { ZText } from '../../../common/component/ZText';
 import { Log } from '../../../common/Log';
 import { openPage } from '../../../common/openPage';
 import { ZBStringUtils } from '../../../common/ZBStringUtils';
+import { UserDao } from '../../../dao/UserDao';
 import type { UserInfoModel } from '../../../model/UserInfoModel';
 import { UserService } from '../../../service/UserService';
 import { AvatarListPage } from '../AvatarListPage';
@@ -27,6 +28,22 @@ export interface UserAvatarConfigDialogProps {
 function wearPhoto(user: UserInfoModel, headimgurl: string | null): void {
   user.headimgurl = headimgurl;
   user.isShopAvatar = false;
+}
+
+/**
+ * The head image of the learner's fresh record; null when the record could not be read
+ * again (a record without a pin is the blank one a failed read gives), so that a failed
+ * read never writes an empty head image into the record shown.
+ */
+async function rereadHeadImage(): Promise<string | null> {
+  try {
+    const fresh = await UserService.getCurrentUserInfo();
+    if (ZBStringUtils.isEmpty(fresh.pin) || ZBStringUtils.isEmpty(fresh.headimgurl)) return null;
+    return fresh.headimgurl;
+  } catch (e) {
+    Log.d('get current user error: ', String(e));
+    return null;
+  }
 }
 
 function OutlinedButton({ icon, text, testId, onTap }: { icon: string; text: string; testId: string; onTap: () => void }) {
@@ -94,10 +111,16 @@ export function UserAvatarConfigDialog({ user, changeCallback, isMe }: UserAvata
 
   const uploadHead = () => {
     Common.lightImpact();
+    const before = UserDao.cachedUser?.headimgurl ?? null;
     void UserService.changeHeadImage(() => {
+      // The upload puts the address it answered, when it answered one, into the cached record.
+      const after = UserDao.cachedUser?.headimgurl ?? null;
+      const uploaded = after !== before && !ZBStringUtils.isEmpty(after) ? after : null;
       void (async () => {
-        const fresh = await UserService.getCurrentUserInfo();
-        wearPhoto(user, fresh.headimgurl);
+        const headimgurl = (await rereadHeadImage()) ?? uploaded;
+        // A re-read that failed keeps the cached record, which is no news when nothing was uploaded.
+        if (headimgurl === null || (uploaded === null && headimgurl === user.headimgurl)) return;
+        wearPhoto(user, headimgurl);
         rebuild();
         changeCallback();
       })();

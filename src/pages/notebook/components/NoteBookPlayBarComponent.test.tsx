@@ -340,7 +340,7 @@ describe("the walkman's clips", () => {
     expect(standIn.server.faults.hitCount('GET /content/tovra/audio-word-trans-chinese/c%23%20d.mp3')).toBe(1);
   });
 
-  it('spells only the letters a to z; anything else stays silent', () => {
+  it('spells the letters a to z, capitals by their lower-case clips; anything else stays silent', () => {
     expect(spellingAssets('e-mail')).toEqual([
       'assets/audio/e.mp3',
       null,
@@ -349,7 +349,9 @@ describe("the walkman's clips", () => {
       'assets/audio/i.mp3',
       'assets/audio/l.mp3',
     ]);
-    expect(spellingAssets('I../x')).toEqual([null, null, null, null, 'assets/audio/x.mp3']);
+    expect(spellingAssets('I../x')).toEqual(['assets/audio/i.mp3', null, null, null, 'assets/audio/x.mp3']);
+    expect(spellingAssets('Anna')).toEqual(['assets/audio/a.mp3', 'assets/audio/n.mp3', 'assets/audio/n.mp3', 'assets/audio/a.mp3']);
+    expect(spellingAssets('Éé')).toEqual([null, null]);
   });
 });
 

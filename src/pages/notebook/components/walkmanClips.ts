@@ -32,11 +32,15 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
  * The packaged letter clip of each grapheme of a word, in order; null where there is none.
- * Only "a" to "z" have clips, and the character becomes part of an asset path, so anything
- * else (a capital, a hyphen, a dot) is looked up nowhere and stays silent.
+ * Only "a" to "z" have clips: a capital ("I", a name) is spelled by its lower-case clip. The
+ * character becomes part of an asset path, so anything else (a hyphen, a dot, an accented
+ * letter) is looked up nowhere and stays silent.
  */
 export function spellingAssets(word: string): (string | null)[] {
-  return Array.from(graphemes.segment(word), ({ segment }) => (/^[a-z]$/.test(segment) ? `assets/audio/${segment}.mp3` : null));
+  return Array.from(graphemes.segment(word), ({ segment }) => {
+    const letter = /^[A-Z]$/.test(segment) ? segment.toLowerCase() : segment;
+    return /^[a-z]$/.test(letter) ? `assets/audio/${letter}.mp3` : null;
+  });
 }
 
 /** The speed as the bar prints it after "x": a whole number keeps its ".0". */

@@ -276,7 +276,7 @@ describe('the national list', () => {
     expect(lines.some((l) => l.startsWith('follow error: '))).toBe(true);
   });
 
-  it("keeps the top rows' follow state across rebuilds and takes the surroundings' again from their data", async () => {
+  it("keeps a follow across rebuilds, the surroundings' rows taking it from their data, and a failed one in neither", async () => {
     await signIn();
     const list = (night: boolean) => <RankingAllChinaComponent scrollable={false} showTop night={night} />;
     const { rerender } = render(list(false));
@@ -284,7 +284,14 @@ describe('the national list', () => {
     press(within(row(10)).getByText('关注'));
     press(within(row(START_PLACE + 1)).getByText('关注'));
     expect([followText(row(10)), followText(row(START_PLACE + 1))]).toEqual(['已关注', '已关注']);
+    const follows = () => favouritesOf(standIn.server.ctx, TEST_LEARNER_PIN).follows;
+    await waitFor(() => expect([follows().has('1000010'), follows().has(String(1_000_000 + START_PLACE + 1))]).toEqual([true, true]));
+    rerender(list(true));
+    expect([followText(row(10)), followText(row(START_PLACE + 1))]).toEqual(['已关注', '已关注']);
+    standIn.server.faults.set('GET /tovra-api/favorite/add', { status: 500 });
+    press(within(row(START_PLACE - 1)).getByText('关注'));
+    await waitFor(() => expect(lines.some((l) => l.startsWith('follow error: '))).toBe(true));
     rerender(list(false));
-    expect([followText(row(10)), followText(row(START_PLACE + 1))]).toEqual(['已关注', '关注']);
+    expect(followText(row(START_PLACE - 1))).toBe('关注');
   });
 });

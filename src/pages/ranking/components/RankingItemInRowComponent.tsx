@@ -39,6 +39,11 @@ export function scoreText(score: number): string {
   return score <= 1_000 ? String(score) : ZBNumberUtils.getReadAbleTextBaseThousand(score);
 }
 
+/** The list keeps its rows' records across builds: the follow state lives in the record, not only in the control. */
+function markFollowed(row: RankingReciteUserModel, followed: boolean): void {
+  row.favorite = followed;
+}
+
 export interface RankingItemInRowComponentProps {
   row: RankingReciteUserModel;
   /** A row of the national list; off in a region's list, whose region and place the learner's page then shows. */
@@ -78,9 +83,12 @@ export function RankingItemInRowComponent({ row, national, night }: RankingItemI
     e.stopPropagation();
     const next = !followed;
     const request = followed ? FavoriteDao.remove(FOLLOW, row.key) : FavoriteDao.add(FOLLOW, row.key);
-    // The control shows the new state at once; only a request that failed outright turns it back.
+    // The control and the row's data show the new state at once, so a row built again from
+    // the data keeps it; only a request that failed outright turns both back.
+    markFollowed(row, next);
     request.catch((error: unknown) => {
       Log.d('follow error: ', String(error));
+      if (row.favorite === next) markFollowed(row, !next);
       setFollowed((shown) => (shown === next ? !next : shown));
     });
     setFollowed(next);

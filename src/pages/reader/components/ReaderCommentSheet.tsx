@@ -11,14 +11,16 @@ const FIELD_COLOR = 0xfff5f5f5;
 
 /**
  * Asks for a comment on a word in a sheet that rises with the keyboard: the trimmed text
- * when "提交留言" is tapped, null when the sheet is closed without one.
+ * when "提交留言" is tapped, null when the sheet is closed without one. The field starts with
+ * `draft` (a comment whose post failed, so the learner need not type it again).
  */
-export function showReaderCommentSheet(word: string): Promise<string | null> {
+export function showReaderCommentSheet(word: string, draft = ''): Promise<string | null> {
   let result: string | null = null;
   const sheet = ZBOverlay.showSheet(
     <KeyboardPaddedSheet>
       <ReaderCommentSheet
         word={word}
+        draft={draft}
         onClose={(text) => {
           result = text;
           sheet.close();
@@ -30,8 +32,8 @@ export function showReaderCommentSheet(word: string): Promise<string | null> {
   return sheet.closing.then(() => result);
 }
 
-function ReaderCommentSheet({ word, onClose }: { word: string; onClose: (text: string | null) => void }) {
-  const [text, setText] = useState('');
+function ReaderCommentSheet({ word, draft, onClose }: { word: string; draft: string; onClose: (text: string | null) => void }) {
+  const [text, setText] = useState(draft);
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => field.current?.focus(), []);

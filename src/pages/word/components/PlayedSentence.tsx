@@ -34,6 +34,8 @@ export function PlayedSentence({ sentence, isDark, fontSize, translationSize, tr
     view,
   );
 
+  const untimed = section.words.length === 0 && !ZBStringUtils.isEmpty(sentence.mp3url);
+
   const _playSentenceAudio = async () => {
     if (ZBStringUtils.isEmpty(sentence.mp3url)) return;
     view.current?.activeSection();
@@ -46,19 +48,28 @@ export function PlayedSentence({ sentence, isDark, fontSize, translationSize, tr
     <>
       <SentencePicture url={sentence.img_url} height={200} radius={12} />
       <div style={{ height: 20 }} />
-      <SectionMiniComponent
-        ref={view}
-        sectionModel={section}
-        onPause={() => undefined}
-        onPlay={() => void _playSentenceAudio()}
-        fontSize={fontSize}
-        textColor={isDark ? 0xffffffff : 0xff000000}
-        showStudyRow={false}
-        playSound={false}
-        isDark={isDark}
-        highlightColor={isDark ? 0xffc8c8c8 : 0xffffc542}
-        tintColor={isDark ? 0x99c8c8c8 : 0xffffc542}
-      />
+      {/* Without timed words the view shows plain text with no play control: a tap on it plays the sentence. */}
+      <div
+        data-part="played-sentence"
+        role={untimed ? 'button' : undefined}
+        aria-label={untimed ? '播放例句' : undefined}
+        onClick={untimed ? () => void _playSentenceAudio() : undefined}
+        style={{ cursor: untimed ? 'pointer' : undefined }}
+      >
+        <SectionMiniComponent
+          ref={view}
+          sectionModel={section}
+          onPause={() => undefined}
+          onPlay={() => void _playSentenceAudio()}
+          fontSize={fontSize}
+          textColor={isDark ? 0xffffffff : 0xff000000}
+          showStudyRow={false}
+          playSound={false}
+          isDark={isDark}
+          highlightColor={isDark ? 0xffc8c8c8 : 0xffffc542}
+          tintColor={isDark ? 0x99c8c8c8 : 0xffffc542}
+        />
+      </div>
       <div style={{ height: 8 }} />
       <div style={{ paddingLeft: 10 }}>
         <ZText text={sentence.translation} style={{ fontSize: translationSize, fontFamily: 'msyh', color: translationColor }} />

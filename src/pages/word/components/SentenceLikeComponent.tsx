@@ -96,6 +96,9 @@ function LikeUsersSheet({ users }: { users: readonly UserInfoModel[] }) {
   );
 }
 
+/** The spark around a new like is red: its own colours are white, lost on the white sheet. */
+const SPARK_TINT = 0xffff0000;
+
 /** The message whose like was set last; only it shows the spark. */
 class LikeState {
   likedId = 0;
@@ -158,6 +161,7 @@ export function SentenceLikeComponent({ message }: { message: MessageModel }) {
             testId="like-spark"
             path="assets/lottie/spark.json"
             loop={false}
+            tint={SPARK_TINT}
             style={{ position: 'absolute', left: -26, top: -24, width: 80, height: 80, pointerEvents: 'none' }}
           />
         )}

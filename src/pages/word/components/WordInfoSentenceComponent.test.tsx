@@ -138,6 +138,11 @@ describe('the sentence section', () => {
     await waitFor(() => expect(count(7101)).toBe('6'));
     expect(thumb(7101)).toBe('true');
     expect(rowOf(container, 7101).querySelector('[data-testid="like-spark"]')).not.toBeNull();
+    await waitFor(() =>
+      expect(env.platform.graphics.lottiePlays.filter((p) => p.path === 'assets/lottie/spark.json').map((p) => p.tint)).toEqual([
+        0xffff0000,
+      ]),
+    );
     expect(rowOf(container, 7101).querySelectorAll('[data-part="liker-avatar"]')).toHaveLength(4);
 
     fireEvent.click(rowOf(container, 7101).querySelector('[data-part="like-button"]')!);
@@ -168,6 +173,29 @@ describe('the sentence section', () => {
     fireEvent.click(rowOf(container, 7104).querySelector('[data-part="like-button"]')!);
     await waitFor(() => expect(rowOf(container, 7104).querySelector('[data-part="like-count"]')?.textContent).toBe('9'));
     expect(rowOf(container, 7104).querySelectorAll('[data-part="liker-avatar"]')).toHaveLength(0);
+  });
+});
+
+describe('a sentence without timed words', () => {
+  const untimed = () =>
+    new SentenceModel().setData({
+      sentence: 'A quiet sentence.',
+      translation: '一个安静的句子。',
+      mp3url: 'https://cdn.example.com/s.mp3',
+    });
+
+  it.each([
+    ['the list of read-alouds', (s: SentenceModel) => <WordInfoSentenceRecordingPage sentence={s} word="quiet" isDark={false} />],
+    [
+      'the recording sheet',
+      (s: SentenceModel) => <WordSentenceRecordSheet sentence={s} word="quiet" isDark={false} callback={() => undefined} />,
+    ],
+  ])('plays on a tap on its text in %s', async (_, view) => {
+    const sentence = untimed();
+    act(() => void ZBOverlay.showSheet(view(sentence)));
+    fireEvent.click(await screen.findByRole('button', { name: '播放例句' }));
+    await waitFor(() => expect(env.platform.audio.plays.at(-1)?.source.url).toBe('https://cdn.example.com/s.mp3'));
+    act(() => ZBOverlay.resetForRun());
   });
 });
 
