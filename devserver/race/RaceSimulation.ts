@@ -45,7 +45,8 @@ export interface RaceSimulationOptions {
 /** The bots of one server's race; `tick` makes one of them act. */
 export class RaceSimulation {
   private readonly random: () => number;
-  private readonly words: string[];
+  /** The sample words the bots answer, read at their first answer (a data folder of a test may hold none). */
+  private words: string[] | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private nextBotPin = FIRST_NEW_BOT_PIN;
 
@@ -54,7 +55,6 @@ export class RaceSimulation {
     options: RaceSimulationOptions = {},
   ) {
     this.random = seeded(options.seed ?? DEFAULT_RACE_SEED);
-    this.words = Object.keys(ctx.readJson<Record<string, unknown>>('content/tovra/language/dxwordmap_en.json'));
     if (options.tickMs && options.tickMs > 0) {
       this.timer = setInterval(() => this.tick(), options.tickMs);
       this.timer.unref();
@@ -109,6 +109,7 @@ export class RaceSimulation {
       return;
     }
     const extra = Math.floor(this.random() * (BOT_EXTRA_MAX + 1));
+    this.words ??= Object.keys(this.ctx.readJson<Record<string, unknown>>('content/tovra/language/dxwordmap_en.json'));
     answer(world, crew, this.pick(this.botsOf(crew)), extra, this.pick(this.words));
   }
 
