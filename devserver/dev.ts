@@ -3,7 +3,7 @@ import { createServer } from 'vite';
 import { createStandInServer } from './server';
 
 const port = Number(process.env.PORT ?? 8080);
-const api = await createStandInServer({ port: 0 });
+const api = await createStandInServer({ port: 0, raceTickMs: 2000 });
 const target = api.url;
 const vite = await createServer({
   server: {

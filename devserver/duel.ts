@@ -9,6 +9,7 @@ import type { ServerContext } from './context';
 import { fail, NOT_LOGGED_IN, ok } from './envelope';
 import { catsOf, type StandInCat } from './routes/award';
 import { duelFigures, duelTeam, expAtLevel } from './routes/pet';
+import { seeded } from './seeded';
 
 /** A duel under way, and one that is over. */
 export const DUEL_RUNNING = 2;
@@ -66,17 +67,6 @@ export interface DuelRules {
 }
 
 const DEFAULT_SEED = 20_240_101;
-
-/** A small seeded generator (mulberry32): the same seed gives the same duel. */
-function seeded(seed: number): () => number {
-  let state = seed | 0;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 export function duelRules(ctx: ServerContext): DuelRules {
   return ctx.featureState<DuelRules>('duelRules', () => ({ damageScale: 1, missRate: 0.1, random: seeded(DEFAULT_SEED) }));
@@ -304,7 +294,7 @@ export function claimExperience(ctx: ServerContext, duel: Duel, pin: string, tk:
 type Body = Record<string, unknown> | undefined;
 
 /** The JSON map sealed in a body {"data", "k"} with the session learner's key, or null. */
-function openBody(body: Body, pin: string): Record<string, unknown> | null {
+export function openBody(body: Body, pin: string): Record<string, unknown> | null {
   try {
     const data = body?.['data'];
     const k = body?.['k'];

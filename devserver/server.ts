@@ -13,13 +13,15 @@ import { reciteState } from './routes/recite';
 import { buildHarness, harnessWanted, registerHarness } from './harness';
 import { registerSmsPeekRoute } from './routes/verifySms';
 import { registerDuelTestControls } from './duel';
+import { registerRaceTestControls } from './race/raceTestControls';
+import { startRaceSimulation, type RaceSimulation, type StandInRaceOptions } from './race/RaceSimulation';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = path.join(here, 'data');
 export const DEFAULT_STATIC_DIR = path.resolve(here, '..', 'dist');
 const REQUEST_LOG_LIMIT = 5000;
 
-export interface StandInOptions {
+export interface StandInOptions extends StandInRaceOptions {
   port?: number;
   host?: string;
   dataDir?: string;
@@ -43,6 +45,8 @@ export interface StandInServer {
   app: FastifyInstance;
   ctx: ServerContext;
   faults: FaultTable;
+  /** The race's bots. */
+  race: RaceSimulation;
   close(): Promise<void>;
 }
 
@@ -51,6 +55,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   const faults = new FaultTable();
   const ctx = new ServerContext(options.dataDir ?? DEFAULT_DATA_DIR, faults);
   if (options.rewardFixture) reciteState(ctx).rewardFixture = options.rewardFixture;
+  const race = startRaceSimulation(ctx, options);
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   // JSON is read by our own parser, which refuses nesting deeper than any client sends: a body
   // nested 20,000 deep would be kept, and every later answer that carried it would fail.
@@ -113,6 +118,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       return { ok: true };
     });
     registerDuelTestControls(app, ctx);
+    registerRaceTestControls(app, ctx);
     app.get<{ Querystring: { route: string } }>('/__standin/hits', async (req) => ({ count: faults.hitCount(req.query.route) }));
     // The addresses (path and query, as sent) asked for so far that begin with the prefix, in order.
     app.get<{ Querystring: { prefix?: string } }>('/__standin/requests', async (req) => ({
@@ -175,7 +181,9 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     app,
     ctx,
     faults,
+    race,
     close: async () => {
+      race.stop();
       faults.releaseHeld();
       await app.close();
       if (builtHarness) await rm(builtHarness, { recursive: true, force: true });
