@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './buildInfo.ts';
+import { fontFaces, woff2OnlyPostcss } from './scripts/build/fontFaces.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fontFaces()],
   define: buildDefines,
   // The engines load their own WASM files next to their modules.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@jitl/quickjs-wasmfile-release-sync', 'quickjs-emscripten-core'] },
+  css: { postcss: { plugins: [woff2OnlyPostcss] } },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
