@@ -17,8 +17,11 @@ export interface MyHomePageProps {
 
 const BAR_BACKGROUND = '#F2F2F4';
 
-/** The five tab pages side by side, only the current one visible, each keeping its state and scroll; the bar below. */
-function Tabs({ state, tabIndex }: { state: MyHomePageState; tabIndex: number }) {
+/**
+ * The five tab pages side by side, only the current one visible, each keeping its state and
+ * scroll once mounted (a page is mounted when its tab is first opened); the bar below.
+ */
+function Tabs({ state, tabIndex, openedTabs }: { state: MyHomePageState; tabIndex: number; openedTabs: readonly boolean[] }) {
   const pad = Common.SCREEN_PAD_BOTTOM;
   return (
     <div data-testid="tabs" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
@@ -35,7 +38,7 @@ function Tabs({ state, tabIndex }: { state: MyHomePageState; tabIndex: number })
               pointerEvents: i === tabIndex ? 'auto' : 'none',
             }}
           >
-            <TabVisibilityContext.Provider value={i === tabIndex}>{page}</TabVisibilityContext.Provider>
+            <TabVisibilityContext.Provider value={i === tabIndex}>{openedTabs[i] ? page : null}</TabVisibilityContext.Provider>
           </div>
         ))}
       </div>
@@ -86,7 +89,7 @@ export function MyHomePage({ title, state: given }: MyHomePageProps) {
       <LoadingPage />
     )
   ) : (
-    <Tabs state={state} tabIndex={view.tabIndex} />
+    <Tabs state={state} tabIndex={view.tabIndex} openedTabs={view.openedTabs} />
   );
   return (
     <div lang="zh-CN" data-title={title} data-testid="shell" style={{ position: 'absolute', inset: 0 }}>

@@ -3,7 +3,7 @@ import { joinPath } from '../common/FileUtils';
 import { Log } from '../common/Log';
 import { GameCatDao } from '../dao/GameCatDao';
 import type { CatModel } from '../model/CatModel';
-import { CatSkeletonView, type CatSkeletonController, type CatSkeletonSource } from '../pages/cat/CatSkeletonView';
+import type { CatSkeletonController, CatSkeletonSource } from '../pages/cat/CatSkeletonView';
 import { Platform } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
 
@@ -55,6 +55,8 @@ export class GameCatService {
     const source: CatSkeletonSource = (await Platform.current.files.exists(downloaded))
       ? { skeleton: downloaded, atlas: joinPath(dir, 'cat-celebrate-1.atlas'), fromFile: true }
       : { skeleton: 'assets/spine/cat-celebrate-1.json', atlas: 'assets/spine/cat-celebrate-1.atlas', fromFile: false };
+    // The view's code comes with the celebration that shows it, not with the start.
+    const { CatSkeletonView } = await import('../pages/cat/CatSkeletonView');
     return createElement(CatSkeletonView, { controller, source });
   }
 
