@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { constants as zlib } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -50,6 +52,14 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   const ctx = new ServerContext(options.dataDir ?? DEFAULT_DATA_DIR, faults);
   if (options.rewardFixture) reciteState(ctx).rewardFixture = options.rewardFixture;
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  // Replies go compressed (brotli or gzip, as the client accepts), as from any server of the
+  // app. Brotli at a middle quality: the files are compressed at each request, and its best
+  // quality takes seconds over the largest scripts. Streamed replies (the tutor's events)
+  // write to the socket themselves and stay as they are.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   // The addresses asked for, in order, for the browser tests to read back (the last ones only).
   const requested: string[] = [];
