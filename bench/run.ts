@@ -13,7 +13,7 @@ import { messageLength } from './message-length.bench';
 import { mindmapLayout } from './mindmap-layout.bench';
 import { notebookImport } from './notebook-import.bench';
 import { notebookTab } from './notebook-tab.bench';
-import { notebookWordList } from './notebook-word-list.bench';
+import { notebookWordList, notebookWordListScroll } from './notebook-word-list.bench';
 import { pageFitting } from './page-fitting.bench';
 import { pdfExport, pdfExportSize } from './pdf-export.bench';
 import { podcastPosition } from './podcast-position.bench';
@@ -57,6 +57,7 @@ const all: (Benchmark | Report)[] = [
   voiceReply,
   notebookTab,
   notebookWordList,
+  notebookWordListScroll,
   podcastPosition,
   videoTracker,
   mindmapLayout,
