@@ -15,6 +15,8 @@ import { buildHarness, harnessWanted, registerHarness } from './harness';
 import { registerSmsPeekRoute } from './routes/verifySms';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+/** A file of the build's assets named by its content ("assets/Common-DXcHCm1C.js"). */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 export const DEFAULT_DATA_DIR = path.join(here, 'data');
 export const DEFAULT_STATIC_DIR = path.resolve(here, '..', 'dist');
 const REQUEST_LOG_LIMIT = 5000;
@@ -143,7 +145,17 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
 
   const staticDir = options.staticDir === undefined ? null : options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: false,
+      // A build names its scripts, styles and fonts by their content: a browser keeps them
+      // for good, so a returning learner's start asks the server for none of them again.
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
+      },
+    });
     app.setNotFoundHandler(async (req, reply) => {
       const [pathname, query] = req.url.split('?', 2) as [string, string | undefined];
       if (req.method === 'GET' && !path.extname(pathname)) {
