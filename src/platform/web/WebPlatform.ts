@@ -33,6 +33,9 @@ import { WebImageProcessing } from './WebImageProcessing';
 import { WebVideo } from './WebVideo';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
+  // The database engine loads in its worker while the rest of the start goes on.
+  const sqlite = new WebSqlite();
+  sqlite.prepare();
   const files = new WebFiles();
   await files.init();
   const http = new WebHttp(files);
@@ -41,7 +44,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     kind: 'web',
     files,
     preferences: new WebPreferences(),
-    sqlite: new WebSqlite(),
+    sqlite,
     // The engine's WASM is fetched and compiled once per run, for every script's runtime.
     js: new QuickJsEngine(() => WebAssembly.compileStreaming(fetch(quickJsWasmUrl))),
     device,
