@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { Common } from './common/Common';
 import { ZBOverlayHost } from './common/component/ZBOverlayHost';
@@ -16,6 +16,8 @@ export interface MyHomePageProps {
 }
 
 const BAR_BACKGROUND = '#F2F2F4';
+/** Before the local database is open no tab page is mounted: they read it. */
+const NONE_OPENED: readonly boolean[] = [];
 
 /**
  * The five tab pages side by side, only the current one visible, each keeping its state and
@@ -79,7 +81,8 @@ function Tabs({ state, tabIndex, openedTabs }: { state: MyHomePageState; tabInde
 export function MyHomePage({ title, state: given }: MyHomePageProps) {
   const [state] = useState(() => given ?? new MyHomePageState());
   const view = useStore(state.store);
-  useEffect(() => state.initState(), [state]);
+  // The chain starts before the first screen is painted, so its first waits overlap the painting.
+  useLayoutEffect(() => state.initState(), [state]);
   state.build();
 
   const home = view.firstScreenFlag ? (
@@ -89,7 +92,7 @@ export function MyHomePage({ title, state: given }: MyHomePageProps) {
       <LoadingPage />
     )
   ) : (
-    <Tabs state={state} tabIndex={view.tabIndex} openedTabs={view.openedTabs} />
+    <Tabs state={state} tabIndex={view.tabIndex} openedTabs={view.databaseReady ? view.openedTabs : NONE_OPENED} />
   );
   return (
     <div lang="zh-CN" data-title={title} data-testid="shell" style={{ position: 'absolute', inset: 0 }}>

@@ -4,6 +4,7 @@ import { Common } from './common/Common';
 import { FirstScreen, idleMoment } from './common/FirstScreen';
 import type { LazyPage } from './common/lazyPage';
 import { Log } from './common/Log';
+import { StartupTimes } from './common/StartupTimes';
 import { Navigator } from './common/Navigator';
 import { ZBOverlay } from './common/component/ZBOverlayHost';
 import type { TabPageProps, ZBBasePageState } from './common/ZBBasePageState';
@@ -59,6 +60,8 @@ export interface ShellView {
    * not fetched.
    */
   openedTabs: readonly boolean[];
+  /** Whether the wait for the local database is over: the tab pages, which read it, are mounted after it. */
+  databaseReady: boolean;
 }
 
 /** How a step of the start-up chain is run: waited for, started and left to run, or done at once. */
@@ -121,10 +124,10 @@ export const START_UP_CHAIN: readonly ChainStep[] = [
     wait: 'awaited',
     log: 'load words data error : ',
     run: async (shell) => {
-      await WordService.init();
-      const language = await LanguageService.detail();
-      await LanguageService.checkLanguageVersion(language, shell);
-      await WordDao.loadData(shell, language);
+      await StartupTimes.time('chain 6a: the English files', () => WordService.init());
+      const language = await StartupTimes.time('chain 6b: the language record', () => LanguageService.detail());
+      await StartupTimes.time('chain 6c: its version check', () => LanguageService.checkLanguageVersion(language, shell));
+      await StartupTimes.time('chain 6d: the word map and index', () => WordDao.loadData(shell, language));
     },
   },
   {
@@ -200,6 +203,7 @@ export class MyHomePageState {
     firstScreen: 'loading',
     tabIndex: 0,
     openedTabs: SHELL_TABS.map((_, i) => i === 0),
+    databaseReady: false,
   }));
   /** The first-run language choice, made by `initState`. */
   guidePage: ReactElement | null = null;
@@ -207,6 +211,8 @@ export class MyHomePageState {
   firstScreen: 'loading' | 'guide' = 'loading';
   tabIndex = 0;
   openedTabs: boolean[] = SHELL_TABS.map((_, i) => i === 0);
+  /** Whether the wait for the local database is over (opened, failed or given up). */
+  databaseReady = false;
   /** The keys through which the shell reaches each tab page's state. */
   readonly tabKeys: RefObject<ZBBasePageState | null>[] = SHELL_TABS.map(() => createRef<ZBBasePageState>());
   /** Tabs tapped before their page was mounted: told `onShowPage` once it is. */
@@ -294,6 +300,7 @@ export class MyHomePageState {
       firstScreen: this.firstScreen,
       tabIndex: this.tabIndex,
       openedTabs: [...this.openedTabs],
+      databaseReady: this.databaseReady,
     });
   }
 
@@ -320,7 +327,7 @@ export class MyHomePageState {
     for (const step of START_UP_CHAIN) {
       this.stepsRun.push(step.step);
       try {
-        const work = step.run(this);
+        const work = StartupTimes.time(`chain ${step.step}: ${step.work}`, () => step.run(this));
         if (step.wait === 'started') Promise.resolve(work).catch((e: unknown) => logFailure(step, e));
         else await work;
       } catch (e) {
@@ -340,14 +347,18 @@ export class MyHomePageState {
   /**
    * Step 14: the screens read the local database, so they wait for it to be open; an open
    * that failed, a set-up that failed before it, or an open that does not end within the
-   * wait's time-out is logged, and the screens show all the same.
+   * wait's time-out is logged, and the screens show all the same. The tab bar does not wait.
    */
   async showFirstScreen(): Promise<void> {
-    try {
-      await DatabaseService.whenOpen();
-    } catch (e) {
-      Log.d('database open error: ', errorText(e));
-    }
+    const open = DatabaseService.whenOpen().then(
+      () => undefined,
+      (e: unknown) => Log.d('database open error: ', errorText(e)),
+    );
+    // The tab bar reads nothing from the database: it shows at once, and the tab pages, which
+    // do, once the database is open. The first run's screens wait for it as a whole.
+    if (!this.firstScreenFlag) this.rebuild();
+    await open;
+    this.databaseReady = true;
     this.rebuild();
   }
 
