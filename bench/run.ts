@@ -21,7 +21,7 @@ import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
 import { s2t } from './s2t.bench';
 import { sectionLayout } from './section-layout.bench';
-import { startupFirst, startupSecond } from './startup.bench';
+import { startupFirst, startupSecond, startupSecondSteps } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
 import { vocabEngineStep } from './vocab-engine.bench';
 import { voiceReply } from './voice-reply.bench';
@@ -41,6 +41,7 @@ const all: (Benchmark | Report)[] = [
   firstLoad,
   startupFirst,
   startupSecond,
+  startupSecondSteps,
   algoHistory,
   studyLatency,
   chatStream,
