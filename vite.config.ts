@@ -2,13 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './buildInfo.ts';
 import { fontFaces, woff2OnlyPostcss } from './scripts/build/fontFaces.ts';
+import { PHONE_FONT_CACHE, phoneOnly, subsetCjkFont, usedCharacters } from './scripts/build/phoneBuild.ts';
 
-export default defineConfig({
-  plugins: [react(), fontFaces()],
+// `vite build --mode phone` (npm run phone) makes the phone's web folder: see scripts/build/phoneBuild.ts.
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), fontFaces(), ...(mode === 'phone' ? [phoneOnly()] : [])],
   define: buildDefines,
   // The engines load their own WASM files next to their modules.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@jitl/quickjs-wasmfile-release-sync', 'quickjs-emscripten-core'] },
-  css: { postcss: { plugins: [woff2OnlyPostcss] } },
+  css: {
+    postcss: { plugins: [woff2OnlyPostcss, ...(mode === 'phone' ? [subsetCjkFont(usedCharacters(), PHONE_FONT_CACHE)] : [])] },
+  },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
@@ -28,4 +32,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));
