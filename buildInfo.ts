@@ -30,6 +30,8 @@ export function settingsFromEnv(): Record<string, string | number> {
     'reciteCheckCountSeparator',
     'wxAppId',
     'wxUniversalLink',
+    'appLinkScheme',
+    'appLinkHost',
     'privacyPolicyUrl',
     'guestPasswordPrefix',
     'operatorName',
