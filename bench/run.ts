@@ -1,4 +1,7 @@
 // Runs every benchmark of this folder and prints each next to its reference, as a ratio.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { BUILD_LOG_ENV } from '../scripts/build/quietBuild';
 import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
 import { bookPrepare } from './book-prepare.bench';
@@ -67,8 +70,21 @@ const all: (Benchmark | Report)[] = [
   learnedRounds,
   notebookImport,
 ];
+// The benchmarks print only their figures: what the builds they make say goes to a log file.
+const buildLog = path.resolve('.tmp', 'bench-build.log');
+mkdirSync(path.dirname(buildLog), { recursive: true });
+writeFileSync(buildLog, '');
+process.env[BUILD_LOG_ENV] = buildLog;
+
 const only = process.argv[2];
+const started = performance.now();
 for (const b of all) {
   if (only && !b.name.toLowerCase().includes(only.toLowerCase())) continue;
   console.log('report' in b ? await b.report() : await runBenchmark(b));
 }
+const warnings = readFileSync(buildLog, 'utf8')
+  .split('\n')
+  .filter((l) => l.startsWith('[warn]')).length;
+console.log(
+  `(${((performance.now() - started) / 60_000).toFixed(1)} min; the builds' output, ${warnings} warning${warnings === 1 ? '' : 's'}, is in ${path.relative(process.cwd(), buildLog)})`,
+);

@@ -14,7 +14,7 @@ export interface BuildSummary {
 }
 
 /** A logger that writes every line to the file and counts the warnings; errors also go to the terminal. */
-function fileLogger(logFile: string, counts: { warnings: number }): Logger {
+export function fileLogger(logFile: string, counts: { warnings: number } = { warnings: 0 }): Logger {
   const base = createLogger('info', { allowClearScreen: false });
   const write = (level: string, msg: string) => appendFileSync(logFile, `[${level}] ${msg}\n`);
   return {
@@ -74,4 +74,16 @@ export function describeBuild(summary: BuildSummary, root = process.cwd()): stri
   const mb = (summary.bytes / 1e6).toFixed(1);
   const warnings = summary.warnings === 0 ? 'no warnings' : `${summary.warnings} warning${summary.warnings === 1 ? '' : 's'}`;
   return `built ${where}/ in ${summary.seconds.toFixed(1)} s: ${summary.files} files, ${mb} MB (${warnings}; the build's output is in ${path.relative(root, summary.logFile)})`;
+}
+
+/**
+ * The environment variable that sends the output of every build a program makes (the app's,
+ * the browser-test harness's) to a log file instead of the terminal: `npm run bench` sets it.
+ */
+export const BUILD_LOG_ENV = 'TOVRA_BUILD_LOG';
+
+/** The logger for a build: the file `TOVRA_BUILD_LOG` names, appended to; none (the terminal) without it. */
+export function buildLoggerFromEnv(): Logger | undefined {
+  const file = process.env[BUILD_LOG_ENV];
+  return file ? fileLogger(file) : undefined;
 }
