@@ -87,6 +87,9 @@ class WordGridCards implements WordListComponentState {
   }
 }
 
+/** Up to this many rows a grid draws all its cards; beyond, only those near the screen. */
+const WHOLE_GRID_ROWS = 20;
+
 /** The card's padding on either side of its word, together. */
 const CARD_PADDING_X = 12;
 
@@ -122,10 +125,12 @@ function useGridRows(grid: RefObject<HTMLDivElement | null>, rowCount: number, o
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
   const [width, setWidth] = useState(0);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // A short grid draws every card: only a long one is worth drawing in part.
+  const long = rowCount > WHOLE_GRID_ROWS;
   useLayoutEffect(() => {
     const el = grid.current;
     if (!el) return;
-    const found = scrollerOf(el, ownScroll);
+    const found = long ? scrollerOf(el, ownScroll) : null;
     setScroller(found);
     // Where the grid stands in its scroller's content, and how wide it is: both follow the layout.
     const measure = () => {
@@ -142,7 +147,7 @@ function useGridRows(grid: RefObject<HTMLDivElement | null>, rowCount: number, o
       for (const child of Array.from(found.children)) observer.observe(child);
     }
     return () => observer.disconnect();
-  }, [grid, ownScroll]);
+  }, [grid, ownScroll, long]);
 
   const inner = Math.max(0, (width || Common.SCREEN_WIDTH) - 2 * gap);
   const cardHeight = (inner - (columns - 1) * gap) / columns / 1.4;
