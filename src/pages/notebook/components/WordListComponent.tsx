@@ -163,6 +163,7 @@ function useGridRows(grid: RefObject<HTMLDivElement | null>, rowCount: number, o
     paddingStart: ownScroll ? gap : 0,
     observeElementRect: observeScrollerRect,
     initialRect: { width: Common.SCREEN_WIDTH, height: Common.SCREEN_HEIGHT },
+    useFlushSync: false,
   });
   // Every row has the same height, which follows the grid's width.
   useLayoutEffect(() => rows.measure(), [rows, pitch]);
