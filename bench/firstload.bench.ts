@@ -64,8 +64,13 @@ export const firstLoad: Report = {
       await page.getByTestId('home-page').getByText('点击背单词', { exact: true }).waitFor({ timeout: 30_000 });
       const cardAt = await page.evaluate(() => performance.timeOrigin + window.__homeCardAt!);
       await context.close();
-      // Each request's start and the card's mark are both wall-clock times of the browser.
-      const fetched = new Set(requests.filter((r) => r.timing().startTime <= cardAt).map((r) => new URL(r.url()).pathname.slice(1)));
+      // Each request's start and the card's mark are both wall-clock times of the browser. A request
+      // still waiting to start (one of those the page makes once the card has shown) has no start time yet.
+      const startedBefore = (r: Request) => {
+        const at = r.timing().startTime;
+        return at > 0 && at <= cardAt;
+      };
+      const fetched = new Set(requests.filter(startedBefore).map((r) => new URL(r.url()).pathname.slice(1)));
 
       const emitted = new Set(Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? [])]));
       const scripts = [...emitted].filter((f) => /\.(js|css)$/.test(f));

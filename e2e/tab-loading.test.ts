@@ -24,11 +24,14 @@ const AI_TAB_FRAMES = /\/assets\/images\/animation\/ai-home-/;
 
 describe('the tabs load with their first opening', () => {
   it("fetch no other tab's page before the home card, and a hidden tab's frame animation fetches nothing", async () => {
-    const requests: { url: string; at: number }[] = [];
+    // When each request started, read when asked: a request still waiting has no start time yet (it counts as late).
+    const requests: { url: string; at: () => number }[] = [];
     const { page, context, errors } = await openApp(browser, baseUrl(), '/', {
       firstRunDone: true,
       before: async (ctx) => {
-        ctx.on('request', (r: Request) => requests.push({ url: r.url(), at: r.timing().startTime }));
+        ctx.on('request', (r: Request) =>
+          requests.push({ url: r.url(), at: () => (r.timing().startTime > 0 ? r.timing().startTime : Number.POSITIVE_INFINITY) }),
+        );
         // No named functions inside: the script runs in the page, where the bundler's name helper does not exist.
         await ctx.addInitScript(() => {
           const observer = new MutationObserver(() => {
@@ -45,7 +48,7 @@ describe('the tabs load with their first opening', () => {
     await expect.poll(() => page.evaluate(() => window.__homeCardAt !== undefined), { timeout: 20_000 }).toBe(true);
     const cardAt = await page.evaluate(() => performance.timeOrigin + window.__homeCardAt!);
     const fetched = (pattern: RegExp, until = Number.POSITIVE_INFINITY) =>
-      requests.filter((r) => pattern.test(new URL(r.url).pathname) && r.at <= until).map((r) => new URL(r.url).pathname);
+      requests.filter((r) => pattern.test(new URL(r.url).pathname) && r.at() <= until).map((r) => new URL(r.url).pathname);
     expect(fetched(OTHER_TAB_CODE, cardAt)).toEqual([]);
     await expectLayoutOk(page.getByTestId('home-page'), { screenshot: 'tab-loading-home' });
 
