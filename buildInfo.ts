@@ -32,6 +32,8 @@ export function settingsFromEnv(): Record<string, string | number> {
     'reciteCheckCountSeparator',
     'wxAppId',
     'wxUniversalLink',
+    'appLinkScheme',
+    'appLinkHost',
     'privacyPolicyUrl',
     'guestPasswordPrefix',
     'operatorName',

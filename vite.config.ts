@@ -2,13 +2,19 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './buildInfo.ts';
 import { tiledMapsPlugin } from './scripts/tiledMap.ts';
+import { fontFaces, woff2OnlyPostcss } from './scripts/build/fontFaces.ts';
+import { PHONE_FONT_CACHE, phoneOnly, subsetCjkFont, usedCharacters } from './scripts/build/phoneBuild.ts';
 
-export default defineConfig({
-  // The packaged Tiled maps are kept as XML and built into the JSON form the game engine reads.
-  plugins: [react(), tiledMapsPlugin()],
+// `vite build --mode phone` (npm run phone) makes the phone's web folder: see scripts/build/phoneBuild.ts.
+// The packaged Tiled maps are kept as XML and built into the JSON form the game engine reads.
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), tiledMapsPlugin(), fontFaces(), ...(mode === 'phone' ? [phoneOnly()] : [])],
   define: buildDefines,
   // The engines load their own WASM files next to their modules.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@jitl/quickjs-wasmfile-release-sync', 'quickjs-emscripten-core'] },
+  css: {
+    postcss: { plugins: [woff2OnlyPostcss, ...(mode === 'phone' ? [subsetCjkFont(usedCharacters(), PHONE_FONT_CACHE)] : [])] },
+  },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
@@ -28,4 +34,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { buildLoggerFromEnv } from '../scripts/build/quietBuild';
 
 /** One entry of the manifest Vite writes: a chunk (or asset) with what it pulls in. */
 export interface ManifestChunk {
@@ -16,7 +17,7 @@ export type Manifest = Record<string, ManifestChunk>;
 export async function buildApp(): Promise<{ dir: string; manifest: Manifest }> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'tovra-bench-build-'));
   const { build } = await import('vite');
-  await build({ logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, manifest: true } });
+  await build({ logLevel: 'warn', customLogger: buildLoggerFromEnv(), build: { outDir: dir, emptyOutDir: true, manifest: true } });
   const manifest = JSON.parse(await readFile(path.join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   return { dir, manifest };
 }

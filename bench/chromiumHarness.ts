@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
+import { buildLoggerFromEnv } from '../scripts/build/quietBuild';
 
 export interface BenchHarness {
   server: StandInServer;
@@ -15,7 +16,7 @@ export interface BenchHarness {
 export async function openBenchHarness(caseName: string): Promise<BenchHarness> {
   if (!existsSync(path.join(DEFAULT_STATIC_DIR, 'index.html'))) {
     const { build } = await import('vite');
-    await build({ logLevel: 'warn' });
+    await build({ logLevel: 'warn', customLogger: buildLoggerFromEnv() });
   }
   const server = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: true });
   const browser = await launchBrowser();

@@ -1,4 +1,7 @@
 // Runs every benchmark of this folder and prints each next to its reference, as a ratio.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { BUILD_LOG_ENV } from '../scripts/build/quietBuild';
 import { algoHistory } from './algo-history.bench';
 import { answerRecording, scriptReview } from './answer.bench';
 import { bookPrepare } from './book-prepare.bench';
@@ -16,7 +19,7 @@ import { messageLength } from './message-length.bench';
 import { mindmapLayout } from './mindmap-layout.bench';
 import { notebookImport } from './notebook-import.bench';
 import { notebookTab } from './notebook-tab.bench';
-import { notebookWordList } from './notebook-word-list.bench';
+import { notebookWordList, notebookWordListScroll } from './notebook-word-list.bench';
 import { pageFitting } from './page-fitting.bench';
 import { pdfExport, pdfExportSize } from './pdf-export.bench';
 import { podcastPosition } from './podcast-position.bench';
@@ -24,7 +27,7 @@ import { quickjsHostCall } from './quickjsHostCall.bench';
 import { rootComments } from './root-comments.bench';
 import { s2t } from './s2t.bench';
 import { sectionLayout } from './section-layout.bench';
-import { startupFirst, startupSecond } from './startup.bench';
+import { startupFirst, startupSecond, startupSecondSteps } from './startup.bench';
 import { studyLatency } from './study-latency.bench';
 import { vocabEngineStep } from './vocab-engine.bench';
 import { voiceReply } from './voice-reply.bench';
@@ -44,6 +47,7 @@ const all: (Benchmark | Report)[] = [
   firstLoad,
   startupFirst,
   startupSecond,
+  startupSecondSteps,
   algoHistory,
   studyLatency,
   chatStream,
@@ -61,6 +65,7 @@ const all: (Benchmark | Report)[] = [
   voiceReply,
   notebookTab,
   notebookWordList,
+  notebookWordListScroll,
   podcastPosition,
   videoTracker,
   mindmapLayout,
@@ -71,8 +76,21 @@ const all: (Benchmark | Report)[] = [
   friendsLearned,
   courtyardDrag,
 ];
+// The benchmarks print only their figures: what the builds they make say goes to a log file.
+const buildLog = path.resolve('.tmp', 'bench-build.log');
+mkdirSync(path.dirname(buildLog), { recursive: true });
+writeFileSync(buildLog, '');
+process.env[BUILD_LOG_ENV] = buildLog;
+
 const only = process.argv[2];
+const started = performance.now();
 for (const b of all) {
   if (only && !b.name.toLowerCase().includes(only.toLowerCase())) continue;
   console.log('report' in b ? await b.report() : await runBenchmark(b));
 }
+const warnings = readFileSync(buildLog, 'utf8')
+  .split('\n')
+  .filter((l) => l.startsWith('[warn]')).length;
+console.log(
+  `(${((performance.now() - started) / 60_000).toFixed(1)} min; the builds' output, ${warnings} warning${warnings === 1 ? '' : 's'}, is in ${path.relative(process.cwd(), buildLog)})`,
+);

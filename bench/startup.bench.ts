@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createStandInServer, type StandInServer } from '../devserver/server';
 import { launchBrowser } from '../e2e/browser';
 import { buildApp, entryBytes } from './build';
-import type { Benchmark } from './harness';
+import type { Benchmark, Report } from './harness';
 
 const REFERENCE_PAGE = 'bench-reference.html';
 
@@ -102,10 +102,44 @@ export const startupFirst: Benchmark = {
   teardown: stop,
 };
 
+/** A step of the start as the page noted it (`StartupTimes`). */
+interface NotedStep {
+  name: string;
+  startMs: number;
+  endMs: number | null;
+}
+
 /**
- * In Chromium, a second start: a profile that went through a first start (database,
- * word files and settings in place, the first run done) opens the app again; from that
- * navigation to the tab bar.
+ * A profile that went through a first start (database, word files and settings in place,
+ * the first run done) opens the app again: the time from that navigation to the tab bar,
+ * and the steps of the start as the page noted them.
+ */
+async function secondStart(): Promise<{ ms: number; steps: NotedStep[] }> {
+  const context = await setup!.browser.newContext({ viewport: { width: 420, height: 820 }, locale: 'zh-CN' });
+  try {
+    await context.addInitScript(() => {
+      const key = 'tovra.pref.isFirstOpenApp';
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ kind: 'bool', value: false }));
+    });
+    await watchFor(context, { selector: '[data-testid="bottom-bar"]' });
+    const page = await context.newPage();
+    await page.goto(setup!.server.url + '/');
+    await markTime(page);
+    // The chain's last steps write on; let them end before the app starts again.
+    await page.evaluate(() => window.__tovra!.ready);
+    await page.waitForTimeout(300);
+    await page.goto(setup!.server.url + '/');
+    const ms = await markTime(page);
+    const steps = await page.evaluate(() => window.__tovra!.StartupTimes.steps.map((s) => ({ ...s })));
+    return { ms, steps };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * In Chromium, a second start: a profile that went through a first start opens the app
+ * again; from that navigation to the tab bar. Target: at most 5 times the static page.
  */
 export const startupSecond: Benchmark = {
   name: 'startup: a second start in Chromium, navigation to the tab bar',
@@ -115,26 +149,37 @@ export const startupSecond: Benchmark = {
   async setup() {
     setup = await start();
   },
-  async measured() {
-    const context = await setup!.browser.newContext({ viewport: { width: 420, height: 820 }, locale: 'zh-CN' });
-    try {
-      await context.addInitScript(() => {
-        const key = 'tovra.pref.isFirstOpenApp';
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ kind: 'bool', value: false }));
-      });
-      await watchFor(context, { selector: '[data-testid="bottom-bar"]' });
-      const page = await context.newPage();
-      await page.goto(setup!.server.url + '/');
-      await markTime(page);
-      // The chain's last steps write on; let them end before the app starts again.
-      await page.evaluate(() => window.__tovra!.ready);
-      await page.waitForTimeout(300);
-      await page.goto(setup!.server.url + '/');
-      return await markTime(page);
-    } finally {
-      await context.close();
-    }
-  },
+  measured: async () => (await secondStart()).ms,
   reference,
   teardown: stop,
+};
+
+/**
+ * Where a second start's time to the tab bar goes: each step of the platform set-up and of
+ * the start-up chain that began before the bar showed, with its share of that time (the
+ * set-up and the chain run side by side, so shares overlap; a step still running when the
+ * bar showed counts up to it), from the median of five second starts.
+ */
+export const startupSecondSteps: Report = {
+  name: "startup: where a second start's time to the tab bar goes",
+  async report() {
+    setup = await start();
+    try {
+      const runs: { ms: number; steps: NotedStep[] }[] = [];
+      for (let i = 0; i < 5; i++) runs.push(await secondStart());
+      runs.sort((a, b) => a.ms - b.ms);
+      const { ms, steps } = runs[2]!;
+      const lines = steps
+        .filter((s) => s.startMs < ms)
+        .map((s) => {
+          const end = Math.min(s.endMs ?? ms, ms);
+          const share = ((end - s.startMs) / ms) * 100;
+          const open = s.endMs === null || s.endMs > ms ? ' (still running)' : '';
+          return `  ${s.startMs.toFixed(0).padStart(4)}–${end.toFixed(0).padStart(4)} ms ${share.toFixed(0).padStart(3)}%  ${s.name}${open}`;
+        });
+      return `${this.name} (${ms.toFixed(0)} ms, each step's share):\n${lines.join('\n')}`;
+    } finally {
+      await stop();
+    }
+  },
 };

@@ -6,6 +6,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildLoggerFromEnv } from '../scripts/build/quietBuild';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = 'e2e/harness/harness.html';
@@ -28,6 +29,7 @@ export async function buildHarness(): Promise<string> {
       base: BASE,
       mode: 'production',
       logLevel: 'warn',
+      customLogger: buildLoggerFromEnv(),
       // The app's public assets are served from the built app at "/assets/", as the app loads them.
       publicDir: false,
       // The harness holds every case's screens at once; its size says nothing of the app's first load.

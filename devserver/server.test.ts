@@ -1,6 +1,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { request } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandInServer, type StandInServer } from './server';
 
@@ -112,6 +114,28 @@ describe('the stand-in serving the built app', () => {
       expect((await fetch(app.url + '/some/page')).url).toBe(app.url + '/');
       expect(await (await fetch(app.url + '/')).text()).toContain('id="root"');
       expect((await fetch(app.url + '/missing.js')).status).toBe(404);
+    } finally {
+      await app.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', (b: Buffer) => b],
+  ] as const)("serves the app's files compressed as the client accepts: %s", async (encoding, decode) => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tovra-static-'));
+    const script = 'export const words = ' + JSON.stringify(Array.from({ length: 2000 }, (_, i) => `word${i}`)) + ';\n';
+    await writeFile(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    await writeFile(path.join(dir, 'app.js'), script);
+    const app = await createStandInServer({ port: 0, staticDir: dir });
+    try {
+      const res = await request(app.url + '/app.js', { headers: { 'accept-encoding': encoding } });
+      const body = Buffer.from(await res.body.arrayBuffer());
+      expect(res.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+      expect(decode(body).toString('utf8')).toBe(script);
+      if (encoding !== 'identity') expect(body.length).toBeLessThan(script.length / 3);
     } finally {
       await app.close();
       await rm(dir, { recursive: true, force: true });

@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { constants as zlib } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -17,6 +19,8 @@ import { registerRaceTestControls } from './race/raceTestControls';
 import { startRaceSimulation, type RaceSimulation, type StandInRaceOptions } from './race/RaceSimulation';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+/** A file of the build's assets named by its content ("assets/Common-DXcHCm1C.js"). */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 export const DEFAULT_DATA_DIR = path.join(here, 'data');
 export const DEFAULT_STATIC_DIR = path.resolve(here, '..', 'dist');
 const REQUEST_LOG_LIMIT = 5000;
@@ -73,6 +77,14 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.log('stand-in error: ' + String(error.message ?? error));
     return reply.code(status).send(fail(status, status === 500 ? 'server error' : (error.message ?? 'bad request')));
+  });
+  // Replies go compressed (brotli or gzip, as the client accepts), as from any server of the
+  // app. Brotli at a middle quality: the files are compressed at each request, and its best
+  // quality takes seconds over the largest scripts. Streamed replies (the tutor's events)
+  // write to the socket themselves and stay as they are.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
   // The addresses asked for, in order, for the browser tests to read back (the last ones only).
@@ -160,7 +172,17 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
 
   const staticDir = options.staticDir === undefined ? null : options.staticDir;
   if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: false,
+      // A build names its scripts, styles and fonts by their content: a browser keeps them
+      // for good, so a returning learner's start asks the server for none of them again.
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
+      },
+    });
     app.setNotFoundHandler(async (req, reply) => {
       const [pathname, query] = req.url.split('?', 2) as [string, string | undefined];
       if (req.method === 'GET' && !path.extname(pathname)) {

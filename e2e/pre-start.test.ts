@@ -26,7 +26,7 @@ function tap(scope: Page | Locator, text: string): Promise<void> {
 /** The words on the cards of the list under a heading. */
 async function listWords(page: Page, title: string): Promise<string[]> {
   const list = page.locator('[data-part="word-list"]').filter({ has: page.getByText(title, { exact: false }) });
-  return list.locator('[data-part="word-grid"] > *').allTextContents();
+  return list.locator('[data-part="word-grid"] [data-part="word-card"]').allTextContents();
 }
 
 const hasWord = (cards: string[], word: string) => cards.some((c) => c.includes(word));

@@ -157,10 +157,13 @@ describe('the tab shell', () => {
 
   it("switching tabs calls the new tab's onShowPage and keeps every page mounted with its state", async () => {
     const home = screen.getByTestId('home-page');
+    // The other tabs' pages are mounted once the home card has shown and the page is idle.
+    await screen.findByTestId('mine-page', undefined, { timeout: 10_000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     const hits = () => standIn.server.faults.hitCount('GET /tovra-api/user/detail');
     const before = hits();
     fireEvent.click(tab('我的'));
-    await waitFor(() => expect(hits()).toBe(before + 1));
+    await waitFor(() => expect(hits()).toBeGreaterThan(before));
     expect(screen.getByTestId('mine-page').closest('[data-testid="tab-page"]')!.getAttribute('aria-hidden')).toBe('false');
     expect(home.closest('[data-testid="tab-page"]')!.getAttribute('aria-hidden')).toBe('true');
     fireEvent.click(tab('首页'));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { Common } from './common/Common';
 import { ZBOverlayHost } from './common/component/ZBOverlayHost';
@@ -16,9 +16,14 @@ export interface MyHomePageProps {
 }
 
 const BAR_BACKGROUND = '#F2F2F4';
+/** Before the local database is open no tab page is mounted: they read it. */
+const NONE_OPENED: readonly boolean[] = [];
 
-/** The five tab pages side by side, only the current one visible, each keeping its state and scroll; the bar below. */
-function Tabs({ state, tabIndex }: { state: MyHomePageState; tabIndex: number }) {
+/**
+ * The five tab pages side by side, only the current one visible, each keeping its state and
+ * scroll once mounted (a page is mounted when its tab is first opened); the bar below.
+ */
+function Tabs({ state, tabIndex, openedTabs }: { state: MyHomePageState; tabIndex: number; openedTabs: readonly boolean[] }) {
   const pad = Common.SCREEN_PAD_BOTTOM;
   return (
     <div data-testid="tabs" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
@@ -35,7 +40,7 @@ function Tabs({ state, tabIndex }: { state: MyHomePageState; tabIndex: number })
               pointerEvents: i === tabIndex ? 'auto' : 'none',
             }}
           >
-            <TabVisibilityContext.Provider value={i === tabIndex}>{page}</TabVisibilityContext.Provider>
+            <TabVisibilityContext.Provider value={i === tabIndex}>{openedTabs[i] ? page : null}</TabVisibilityContext.Provider>
           </div>
         ))}
       </div>
@@ -76,7 +81,8 @@ function Tabs({ state, tabIndex }: { state: MyHomePageState; tabIndex: number })
 export function MyHomePage({ title, state: given }: MyHomePageProps) {
   const [state] = useState(() => given ?? new MyHomePageState());
   const view = useStore(state.store);
-  useEffect(() => state.initState(), [state]);
+  // The chain starts before the first screen is painted, so its first waits overlap the painting.
+  useLayoutEffect(() => state.initState(), [state]);
   state.build();
 
   const home = view.firstScreenFlag ? (
@@ -86,7 +92,7 @@ export function MyHomePage({ title, state: given }: MyHomePageProps) {
       <LoadingPage />
     )
   ) : (
-    <Tabs state={state} tabIndex={view.tabIndex} />
+    <Tabs state={state} tabIndex={view.tabIndex} openedTabs={view.databaseReady ? view.openedTabs : NONE_OPENED} />
   );
   return (
     <div lang="zh-CN" data-title={title} data-testid="shell" style={{ position: 'absolute', inset: 0 }}>

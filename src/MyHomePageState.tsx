@@ -1,10 +1,13 @@
-import { createElement, createRef, type ReactElement, type RefObject } from 'react';
+import { createElement, createRef, type ReactElement, type Ref, type RefObject } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Common } from './common/Common';
+import { FirstScreen, idleMoment } from './common/FirstScreen';
+import type { LazyPage } from './common/lazyPage';
 import { Log } from './common/Log';
+import { StartupTimes } from './common/StartupTimes';
 import { Navigator } from './common/Navigator';
 import { ZBOverlay } from './common/component/ZBOverlayHost';
-import type { ZBBasePageState } from './common/ZBBasePageState';
+import type { TabPageProps, ZBBasePageState } from './common/ZBBasePageState';
 import { ZBChineseConvert } from './common/ZBChineseConvert';
 import { ZHttpRequest } from './common/ZHttpRequest';
 import { DatabaseService } from './dao/database/DatabaseService';
@@ -32,16 +35,17 @@ export interface ShellTab {
   /** File names under "assets/images/app/". */
   icon: string;
   selectedIcon: string;
-  page: (key: RefObject<ZBBasePageState | null>) => ReactElement;
+  /** The tab's page, whose code is fetched when the tab is first opened. */
+  page: LazyPage<TabPageProps>;
 }
 
 /** The five tabs. A later feature replaces a page by replacing its file's component, keeping its name and its key. */
 export const SHELL_TABS: readonly ShellTab[] = [
-  { label: '首页', icon: 'house-chimney.png', selectedIcon: 'house-chimney_s.png', page: (ref) => createElement(HomePage, { ref }) },
-  { label: '陪练', icon: 'messages.png', selectedIcon: 'messages_s.png', page: (ref) => createElement(AIHomePage, { ref }) },
-  { label: '生词本', icon: 'journal-alt.png', selectedIcon: 'journal-alt_s.png', page: (ref) => createElement(WordCardListPage, { ref }) },
-  { label: '排名', icon: 'chart-simple.png', selectedIcon: 'chart-simple_s.png', page: (ref) => createElement(RankingPage, { ref }) },
-  { label: '我的', icon: 'user.png', selectedIcon: 'user_s.png', page: (ref) => createElement(MinePage, { ref }) },
+  { label: '首页', icon: 'house-chimney.png', selectedIcon: 'house-chimney_s.png', page: HomePage },
+  { label: '陪练', icon: 'messages.png', selectedIcon: 'messages_s.png', page: AIHomePage },
+  { label: '生词本', icon: 'journal-alt.png', selectedIcon: 'journal-alt_s.png', page: WordCardListPage },
+  { label: '排名', icon: 'chart-simple.png', selectedIcon: 'chart-simple_s.png', page: RankingPage },
+  { label: '我的', icon: 'user.png', selectedIcon: 'user_s.png', page: MinePage },
 ];
 
 /** What the shell shows; published by each rebuild. */
@@ -50,6 +54,14 @@ export interface ShellView {
   firstScreenFlag: boolean;
   firstScreen: 'loading' | 'guide';
   tabIndex: number;
+  /**
+   * Which tab pages are mounted: the home tab from the start, another one once it is first
+   * tapped, or once the home card has shown and the page is idle. Until then its code is
+   * not fetched.
+   */
+  openedTabs: readonly boolean[];
+  /** Whether the wait for the local database is over: the tab pages, which read it, are mounted after it. */
+  databaseReady: boolean;
 }
 
 /** How a step of the start-up chain is run: waited for, started and left to run, or done at once. */
@@ -112,10 +124,10 @@ export const START_UP_CHAIN: readonly ChainStep[] = [
     wait: 'awaited',
     log: 'load words data error : ',
     run: async (shell) => {
-      await WordService.init();
-      const language = await LanguageService.detail();
-      await LanguageService.checkLanguageVersion(language, shell);
-      await WordDao.loadData(shell, language);
+      await StartupTimes.time('chain 6a: the English files', () => WordService.init());
+      const language = await StartupTimes.time('chain 6b: the language record', () => LanguageService.detail());
+      await StartupTimes.time('chain 6c: its version check', () => LanguageService.checkLanguageVersion(language, shell));
+      await StartupTimes.time('chain 6d: the word map and index', () => WordDao.loadData(shell, language));
     },
   },
   {
@@ -186,20 +198,33 @@ function logFailure(step: ChainStep, e: unknown): void {
  * publishes in `store`.
  */
 export class MyHomePageState {
-  readonly store: StoreApi<ShellView> = createStore<ShellView>(() => ({ firstScreenFlag: true, firstScreen: 'loading', tabIndex: 0 }));
+  readonly store: StoreApi<ShellView> = createStore<ShellView>(() => ({
+    firstScreenFlag: true,
+    firstScreen: 'loading',
+    tabIndex: 0,
+    openedTabs: SHELL_TABS.map((_, i) => i === 0),
+    databaseReady: false,
+  }));
   /** The first-run language choice, made by `initState`. */
   guidePage: ReactElement | null = null;
   firstScreenFlag = true;
   firstScreen: 'loading' | 'guide' = 'loading';
   tabIndex = 0;
+  openedTabs: boolean[] = SHELL_TABS.map((_, i) => i === 0);
+  /** Whether the wait for the local database is over (opened, failed or given up). */
+  databaseReady = false;
   /** The keys through which the shell reaches each tab page's state. */
   readonly tabKeys: RefObject<ZBBasePageState | null>[] = SHELL_TABS.map(() => createRef<ZBBasePageState>());
+  /** Tabs tapped before their page was mounted: told `onShowPage` once it is. */
+  private readonly showWhenMounted = new Set<number>();
   /** Made once, at the first build, and kept for the whole run. */
   tabPages: ReactElement[] = [];
   /** The steps the chain has passed, in order. */
   readonly stepsRun: number[] = [];
   /** The run of the chain, once started; it never fails. */
   chain: Promise<void> | null = null;
+  /** The mounting of the other tabs after the home card, once started; it never fails. */
+  private otherTabs: Promise<void> | null = null;
   private stopLifecycle: (() => void) | null = null;
 
   /** Prepares the first-run guide, observes the app's life cycle and starts the chain (once). */
@@ -218,6 +243,7 @@ export class MyHomePageState {
     // The home tab's code is fetched while the chain runs, so the tab shows at once when the chain is done.
     void HomePage.preload();
     this.chain ??= this.loadData();
+    this.otherTabs ??= this.openOtherTabsWhenIdle();
     return () => {
       this.stopLifecycle?.();
       this.stopLifecycle = null;
@@ -256,12 +282,44 @@ export class MyHomePageState {
       Common.SCREEN_PAD_TOP = insets.top;
       Log.d('SCREEN_PAD_TOP: ', Common.SCREEN_PAD_TOP, ' SCREEN_PAD_BOTTOM: ', Common.SCREEN_PAD_BOTTOM);
     }
-    if (this.tabPages.length === 0) this.tabPages = SHELL_TABS.map((tab, i) => tab.page(this.tabKeys[i]!));
+    if (this.tabPages.length === 0) this.tabPages = SHELL_TABS.map((tab, i) => createElement(tab.page, { ref: this.tabRef(i) }));
+  }
+
+  /** The key of a tab page; a tab tapped before its page was there is told it shows once the page is mounted. */
+  private tabRef(index: number): Ref<ZBBasePageState> {
+    return (handle: ZBBasePageState | null) => {
+      this.tabKeys[index]!.current = handle;
+      if (handle && this.showWhenMounted.delete(index)) queueMicrotask(() => handle.onShowPage());
+    };
   }
 
   /** Publishes the fields to the view. */
   rebuild(): void {
-    this.store.setState({ firstScreenFlag: this.firstScreenFlag, firstScreen: this.firstScreen, tabIndex: this.tabIndex });
+    this.store.setState({
+      firstScreenFlag: this.firstScreenFlag,
+      firstScreen: this.firstScreen,
+      tabIndex: this.tabIndex,
+      openedTabs: [...this.openedTabs],
+      databaseReady: this.databaseReady,
+    });
+  }
+
+  /**
+   * Once the home card has shown, the other tabs' pages are mounted one at a time at idle
+   * moments (their code fetched first), so a switch later shows a tab at once while the
+   * first screen never waits for their code.
+   */
+  private async openOtherTabsWhenIdle(): Promise<void> {
+    await FirstScreen.whenShown();
+    for (const [i, tab] of SHELL_TABS.entries()) {
+      await idleMoment();
+      // A tab whose code could not be fetched waits for its tap, which says so.
+      if (this.openedTabs[i] || !(await tab.page.preload())) continue;
+      await idleMoment();
+      if (this.openedTabs[i]) continue;
+      this.openedTabs[i] = true;
+      this.rebuild();
+    }
   }
 
   /** The start-up chain: every step in order, each under its own guard. */
@@ -269,7 +327,7 @@ export class MyHomePageState {
     for (const step of START_UP_CHAIN) {
       this.stepsRun.push(step.step);
       try {
-        const work = step.run(this);
+        const work = StartupTimes.time(`chain ${step.step}: ${step.work}`, () => step.run(this));
         if (step.wait === 'started') Promise.resolve(work).catch((e: unknown) => logFailure(step, e));
         else await work;
       } catch (e) {
@@ -289,14 +347,18 @@ export class MyHomePageState {
   /**
    * Step 14: the screens read the local database, so they wait for it to be open; an open
    * that failed, a set-up that failed before it, or an open that does not end within the
-   * wait's time-out is logged, and the screens show all the same.
+   * wait's time-out is logged, and the screens show all the same. The tab bar does not wait.
    */
   async showFirstScreen(): Promise<void> {
-    try {
-      await DatabaseService.whenOpen();
-    } catch (e) {
-      Log.d('database open error: ', errorText(e));
-    }
+    const open = DatabaseService.whenOpen().then(
+      () => undefined,
+      (e: unknown) => Log.d('database open error: ', errorText(e)),
+    );
+    // The tab bar reads nothing from the database: it shows at once, and the tab pages, which
+    // do, once the database is open. The first run's screens wait for it as a whole.
+    if (!this.firstScreenFlag) this.rebuild();
+    await open;
+    this.databaseReady = true;
     this.rebuild();
   }
 
@@ -316,7 +378,15 @@ export class MyHomePageState {
   tapBottomItem(index: number): void {
     Common.lightImpact();
     this.tabIndex = index;
-    this.tabKeys[index]?.current?.onShowPage();
+    const page = this.tabKeys[index]?.current;
+    if (page) page.onShowPage();
+    else {
+      this.showWhenMounted.add(index);
+      // A page whose code failed to load is mounted afresh, which asks for its code again.
+      if (this.openedTabs[index])
+        this.tabPages[index] = createElement(SHELL_TABS[index]!.page, { key: Platform.now(), ref: this.tabRef(index) });
+      this.openedTabs[index] = true;
+    }
     this.rebuild();
   }
 

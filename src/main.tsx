@@ -6,6 +6,7 @@ import { Platform } from './platform/Platform';
 import { bindPlatform, type BindOptions } from './platform/bindPlatform';
 import { Common } from './common/Common';
 import { Log } from './common/Log';
+import { StartupTimes } from './common/StartupTimes';
 import { DatabaseService } from './dao/database/DatabaseService';
 import { ZBChineseConvert } from './common/ZBChineseConvert';
 import { ZBToastUtils } from './common/ZBToastUtils';
@@ -41,7 +42,7 @@ export function whenPlatformBound(): Promise<void> {
  */
 export async function setupApp(options: BindOptions = {}): Promise<void> {
   try {
-    await bindPlatform(options);
+    await StartupTimes.time('set-up: bind the platform', () => bindPlatform(options));
     announceBound();
     // Two windows on one folder would each write whole files over the other's: nothing of
     // the learner's data is read or written before it is this window's.
@@ -49,13 +50,13 @@ export async function setupApp(options: BindOptions = {}): Promise<void> {
       await Platform.current.instanceLock.claim()
     ).whenOwned;
     announceOwned();
-    await Platform.current.graphics.initSkeletalAnimation();
-    await ZBChineseConvert.init();
+    await StartupTimes.time('set-up: the skeletal-animation runtime', () => Platform.current.graphics.initSkeletalAnimation());
+    await StartupTimes.time('set-up: the Chinese converter', () => ZBChineseConvert.init());
   } catch (e) {
     DatabaseService.failOpen(e);
     throw e;
   }
-  await DatabaseService.loadData();
+  await StartupTimes.time('set-up: open the local database', () => DatabaseService.loadData());
 }
 
 /** Starts the background-audio service with the media notification's configuration, and keeps the app's handler. */
@@ -94,6 +95,7 @@ declare global {
       ZHttpRequest: typeof ZHttpRequest;
       UserService: typeof UserService;
       UDPConnectionService: typeof UDPConnectionService;
+      StartupTimes: typeof StartupTimes;
       /** Settles once the set-up has ended and the preference store is open in `Common.prefs`. */
       ready: Promise<void>;
     };
@@ -131,6 +133,7 @@ export function startKernel(options: BindOptions = {}): Promise<void> {
     ZHttpRequest,
     UserService,
     UDPConnectionService,
+    StartupTimes,
     ready,
   };
   return ready;
@@ -152,7 +155,7 @@ export async function main(options: BindOptions = {}, root: HTMLElement = docume
     await claim.whenOwned;
   }
   try {
-    await startBackgroundAudio();
+    await StartupTimes.time('start: the background audio', () => startBackgroundAudio());
   } catch (e) {
     // Without the background player the app still runs; its features report the missing service.
     Log.d('background audio error: ', e);

@@ -19,6 +19,8 @@ export class AnimationController {
   private repeating = false;
   private reversing = false;
   private disposed = false;
+  /** A pass held by `pause`, which `resume` continues. */
+  private held = false;
 
   constructor(readonly durationMs: number) {}
 
@@ -53,6 +55,21 @@ export class AnimationController {
   stop(): void {
     this.cancelFrame?.();
     this.cancelFrame = null;
+    this.held = false;
+  }
+
+  /** Holds a pass under way where it stands (its view hidden); nothing runs until `resume`. */
+  pause(): void {
+    if (!this.isAnimating) return;
+    this.stop();
+    this.held = true;
+  }
+
+  /** Continues a pass that `pause` held, from where it stood; does nothing otherwise. */
+  resume(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.run(this.value, this.repeating, this.reversing);
   }
 
   dispose(): void {

@@ -40,6 +40,12 @@ export interface AppSettingsShape {
   wxAppId: string;
   /** The universal link registered with WeChat (iOS hands WeChat's answers back through it). */
   wxUniversalLink: string;
+  /**
+   * The addresses the phone hands to the app instead of the browser, its app links: any link
+   * of this scheme, and https links of this host (the Android build's intent filters).
+   */
+  appLinkScheme: string;
+  appLinkHost: string;
   /** Address of the privacy-policy web page; empty means "tovra/privacy.html" at the root of the API host. */
   privacyPolicyUrl: string;
   /** The fixed start of the passwords made up for guest accounts. */

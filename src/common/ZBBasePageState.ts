@@ -1,4 +1,4 @@
-import { createContext, useContext, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { createContext, useContext, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 
 /** What every tab page offers the shell: the shell calls `onShowPage` each time the learner switches to the tab, also to the tab already shown. */
 export interface ZBBasePageState {
@@ -24,4 +24,12 @@ export const TabVisibilityContext = createContext(true);
 
 export function useTabVisible(): boolean {
   return useContext(TabVisibilityContext);
+}
+
+/** Whether the tab page around a view has shown since the view was mounted: until then it fetches nothing for its looks. */
+export function useTabShownOnce(): boolean {
+  const visible = useTabVisible();
+  const [shownOnce, setShownOnce] = useState(visible);
+  if (visible && !shownOnce) setShownOnce(true);
+  return shownOnce || visible;
 }

@@ -37,8 +37,8 @@ class LoadBoundary extends Component<BoundaryProps, { failed: PageLoadError | nu
   }
 }
 
-/** A page or sheet whose code loads with its feature, with `preload` to fetch it ahead. */
-export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
+/** A page or sheet whose code loads with its feature, with `preload` to fetch it ahead (true once it is fetched). */
+export type LazyPage<P> = ComponentType<P> & { preload(): Promise<boolean> };
 
 /**
  * A page or sheet whose code is fetched the first time it is shown (or preloaded), so the
@@ -85,5 +85,13 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </LoadBoundary>
     );
   }
-  return Object.assign(Page, { preload: () => fetchCode().catch((e: unknown) => Log.d(String(e))) });
+  const preload = () =>
+    fetchCode().then(
+      () => true,
+      (e: unknown) => {
+        Log.d(String(e));
+        return false;
+      },
+    );
+  return Object.assign(Page, { preload });
 }

@@ -71,6 +71,9 @@ export const AlphabetJapanPage = lazyPage(() => import('./alphabet/AlphabetJapan
 export const AlphabetKoreaPage = lazyPage(() => import('./alphabet/AlphabetKoreaPage').then((m) => m.AlphabetKoreaPage));
 
 // words
+export const ZBSearchWordComponent = lazyPage(() =>
+  import('../common/component/ZBSearchWordComponent').then((m) => m.ZBSearchWordComponent),
+);
 export const WordInfoSheet = lazyPage(() => import('./word/WordInfoSheet').then((m) => m.WordInfoSheet));
 export const KeyboardPaddedSheet = lazyPage(() => import('./word/KeyboardPaddedSheet').then((m) => m.KeyboardPaddedSheet));
 export const HomeWordSearchNoDataComponent = lazyPage(() =>

@@ -603,6 +603,14 @@ export interface LottiePlayOptions {
   tint?: number;
 }
 
+/** A JSON animation playing by itself (`GraphicsFacility.playLottie`). */
+export interface LottiePlayback {
+  /** Stops it and clears its element. */
+  stop(): void;
+  /** Holds it on the frame it shows (its view hidden), or lets it play on from there. */
+  setPaused(paused: boolean): void;
+}
+
 /** A JSON animation loaded to be drawn at points its owner chooses, instead of playing by itself. */
 export interface LottieAnimation {
   /** The composition's length in ms. */
@@ -665,10 +673,10 @@ export interface GraphicsFacility {
   requestFrame(callback: (timeMs: number) => void): () => void;
   /**
    * Plays a JSON animation (Lottie) inside the element; the player is loaded at its first
-   * use. Gives the function that stops it and clears the element. Rejects where no player
+   * use. Gives its playback, which stops it and clears the element. Rejects where no player
    * can run.
    */
-  playLottie(container: unknown, options: LottiePlayOptions): Promise<() => void>;
+  playLottie(container: unknown, options: LottiePlayOptions): Promise<LottiePlayback>;
   /**
    * Loads a JSON animation into the element (which it takes over: its destruction clears it), fitted by `fit` ("contain", "cover" or "fill"),
    * drawn by the light player, which evaluates no expressions; resolves once it is loaded.

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { Common } from '../common/Common';
 import { ZBOverlay } from '../common/component/ZBOverlayHost';
-import { ZBSearchWordComponent } from '../common/component/ZBSearchWordComponent';
 import { FileUtils, joinPath } from '../common/FileUtils';
 import { Log } from '../common/Log';
 import { StorageFailure } from '../common/StorageFailure';
@@ -14,7 +13,7 @@ import type { NoteBookModel } from '../model/NoteBookModel';
 import type { WordbankModel } from '../model/WordbankModel';
 import { WordModel } from '../model/WordModel';
 import { asJsonMap } from '../model/ZBBaseModel';
-import { WordInfoSheet } from '../pages/lazyPages';
+import { WordInfoSheet, ZBSearchWordComponent } from '../pages/lazyPages';
 import { Platform, type PrefValue } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
 import { PieService, type Pie } from './PieService';

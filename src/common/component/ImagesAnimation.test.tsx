@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
+import { TabVisibilityContext } from '../ZBBasePageState';
 import { ImagesAnimation, ImagesAnimationEntry, type ImagesAnimationProps } from './ImagesAnimation';
 
 const FRAMES = 'assets/images/animation/numbers/';
@@ -102,5 +103,31 @@ describe('ImagesAnimation', () => {
     expect(shown).toEqual(['5:img', '6:img', '7:span']);
     expect(calls).toHaveLength(1);
     expect(run(100)).toEqual([7]);
+  });
+
+  it('on a tab not shown fetches nothing, and holds its frame while its tab is hidden again', async () => {
+    const entry = new ImagesAnimationEntry(1, 6, FRAMES);
+    const onTab = (shown: boolean) => (
+      <TabVisibilityContext.Provider value={shown}>
+        <ImagesAnimation entry={entry} duration={1000} loop />
+      </TabVisibilityContext.Provider>
+    );
+    const view = render(onTab(false));
+    for (let i = 0; i < 50; i++) await act(() => new Promise((r) => setImmediate(r)));
+    expect([env.platform.graphics.preloads, view.container.querySelector('img'), vi.getTimerCount()]).toEqual([[], null, 0]);
+
+    view.rerender(onTab(true));
+    for (let i = 0; i < 20_000 && vi.getTimerCount() === 0; i++) await act(() => new Promise((r) => setImmediate(r)));
+    expect(env.platform.graphics.preloads).toHaveLength(6);
+    const frameOf = () => Number(view.container.querySelector('[data-frame]')!.getAttribute('data-frame'));
+    act(() => vi.advanceTimersByTime(450));
+    const held = frameOf();
+    expect(held).toBeGreaterThan(1);
+    view.rerender(onTab(false));
+    act(() => vi.advanceTimersByTime(2000));
+    expect([frameOf(), vi.getTimerCount()]).toEqual([held, 0]);
+    view.rerender(onTab(true));
+    act(() => vi.advanceTimersByTime(220));
+    expect(frameOf()).toBe(held + 1);
   });
 });

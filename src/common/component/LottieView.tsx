@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { Platform } from '../../platform/Platform';
+import { Platform, type LottiePlayback } from '../../platform/Platform';
 import { Log } from '../Log';
+import { useTabShownOnce, useTabVisible } from '../ZBBasePageState';
 
 export interface LottieViewProps {
   /** The animation file ("assets/lottie/....json"). */
@@ -20,7 +21,9 @@ export interface LottieViewProps {
 
 /**
  * A JSON animation (Lottie) in a box. The player is loaded the first time an animation is
- * shown, since most screens have none; where no player can run, the box stays empty.
+ * shown, since most screens have none; where no player can run, the box stays empty. On a
+ * tab that is not shown it fetches nothing until the tab shows, and holds still while its
+ * tab is hidden again.
  */
 export function LottieView({ path, loop = true, onLoaded, onComplete, style, testId, tint }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -28,30 +31,45 @@ export function LottieView({ path, loop = true, onLoaded, onComplete, style, tes
   useLayoutEffect(() => {
     callbacks.current = { onLoaded, onComplete };
   });
+  const visible = useTabVisible();
+  const everShown = useTabShownOnce();
+  const visibleNow = useRef(visible);
+  const playback = useRef<LottiePlayback | null>(null);
+  const finished = useRef(false);
+  useEffect(() => {
+    visibleNow.current = visible;
+    // A finished play stays on its last frame: a later showing does not start it again.
+    if (!finished.current) playback.current?.setPaused(!visible);
+  }, [visible]);
 
   useEffect(() => {
     const container = box.current;
-    if (!container) return;
+    if (!container || !everShown) return;
     let stopped = false;
-    let stop: (() => void) | null = null;
+    finished.current = false;
     Platform.current.graphics
       .playLottie(container, {
         path,
         loop,
         tint,
         onLoaded: () => callbacks.current.onLoaded?.(),
-        onComplete: () => callbacks.current.onComplete?.(),
+        onComplete: () => {
+          finished.current = true;
+          callbacks.current.onComplete?.();
+        },
       })
-      .then((s) => {
-        if (stopped) s();
-        else stop = s;
+      .then((p) => {
+        if (stopped) return p.stop();
+        playback.current = p;
+        if (!visibleNow.current) p.setPaused(true);
       })
       .catch((e: unknown) => Log.d('animation ', path, ' not played: ', String(e)));
     return () => {
       stopped = true;
-      stop?.();
+      playback.current?.stop();
+      playback.current = null;
     };
-  }, [path, loop, tint]);
+  }, [path, loop, tint, everShown]);
 
   return <div ref={box} data-testid={testId} data-lottie={path} style={style} />;
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType, type Ref } from 'react';
 import { Platform } from '../../platform/Platform';
 import { Log } from '../Log';
+import { useTabShownOnce, useTabVisible } from '../ZBBasePageState';
 
 /** What a drawn stand-in for a Rive file is given: the artboard's named booleans, how often each trigger fired, and where its events go. */
 export interface RiveFallbackProps {
@@ -129,14 +130,18 @@ export function RiveView({
   const sendEvent = useCallback((name: string) => eventCallback.current?.(name), []);
   const initial = useRef(initialBooleans);
   const booleansNow = useRef(booleans);
-  const playingNow = useRef(playing);
+  // On a tab not shown nothing is fetched until it shows, and the artboard holds still while it is hidden.
+  const tabShown = useTabVisible();
+  const everShown = useTabShownOnce();
+  const advancing = playing && tabShown;
+  const playingNow = useRef(advancing);
   useEffect(() => {
-    playingNow.current = playing;
+    playingNow.current = advancing;
     const instance = live.current;
     if (!instance) return;
-    if (playing) instance.play();
+    if (advancing) instance.play();
     else instance.pause();
-  }, [playing]);
+  }, [advancing]);
 
   const handle = useRef<RiveViewHandle>({
     getBoolean: (name) => {
@@ -172,6 +177,7 @@ export function RiveView({
   useImperativeHandle(ref, () => handle.current, []);
 
   useEffect(() => {
+    if (!everShown) return;
     let stopped = false;
     const showFallback = (why: unknown) => {
       if (stopped) return;
@@ -227,7 +233,7 @@ export function RiveView({
       live.current?.cleanup();
       live.current = null;
     };
-  }, [src, artboard, stateMachine, fit, sendEvent]);
+  }, [src, artboard, stateMachine, fit, sendEvent, everShown]);
 
   const Drawn = fallback?.component;
   return (

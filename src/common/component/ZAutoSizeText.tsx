@@ -1,6 +1,8 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { ConfigService } from '../../service/ConfigService';
+import { AppFonts } from '../AppFonts';
+import { measureTextInFont } from '../TextMeasure';
 import { ZBChineseConvert } from '../ZBChineseConvert';
 import { lineStyle, overflowAsked, withAppFont, type ZTextOverflow } from './ZText';
 
@@ -17,6 +19,13 @@ export interface ZAutoSizeTextProps {
   overflow?: ZTextOverflow;
   /** At most this many lines; unlimited when absent (the box's height then limits the text). */
   maxLines?: number;
+  /**
+   * The width of the text's box, when the caller knows it from its own layout. A single line
+   * is then fitted by measuring the text in its font, without laying the page out (a grid of
+   * many such texts scrolls without a layout per text), and fitted again when a face of its
+   * font arrives.
+   */
+  boxWidth?: number;
 }
 
 /** How much smaller each try is, in logical pixels. */
@@ -82,6 +91,28 @@ function fitFontSize(el: HTMLElement, start: number, min: number, maxLines: numb
   return size;
 }
 
+/** The largest size, from `start` down to `min`, at which one line of the text is at most `width` wide in the style's font. */
+function fitByMeasure(text: string, style: CSSProperties | undefined, start: number, min: number, width: number): number {
+  const family = AppFonts.canvasFamily(typeof style?.fontFamily === 'string' ? style.fontFamily : '');
+  const weight = style?.fontWeight ?? 'normal';
+  const italic = style?.fontStyle === 'italic' ? 'italic ' : '';
+  const widthAt = (size: number) => measureTextInFont(text, `${italic}${weight} ${size}px ${family}`);
+  const full = widthAt(start);
+  if (full <= width) return start;
+  // The width grows with the size: start from the proportional guess and step down while it is too wide.
+  let size = Math.max(min, Math.min(start, Math.floor((start * width) / full)));
+  while (size > min && widthAt(size) > width) size -= STEP;
+  return Math.max(min, size);
+}
+
+/** The first family of a font-family list, unquoted and in lower case. */
+function primaryFamily(families: string): string {
+  return (families.split(',')[0] ?? '')
+    .trim()
+    .replace(/^['"]|['"]$/g, '')
+    .toLowerCase();
+}
+
 /**
  * A text that shrinks its font until it fits its box: it starts at the style's size (within
  * the maximum) and tries each size 1 smaller down to the minimum while the text overflows the
@@ -89,7 +120,7 @@ function fitFontSize(el: HTMLElement, start: number, min: number, maxLines: numb
  * (and between Chinese characters); what still does not fit at the minimum is cut as
  * `overflow` says. It follows the traditional-Chinese setting like `ZText`.
  */
-export function ZAutoSizeText({ text, style, minFontSize, maxFontSize, textAlign, overflow, maxLines }: ZAutoSizeTextProps) {
+export function ZAutoSizeText({ text, style, minFontSize, maxFontSize, textAlign, overflow, maxLines, boxWidth }: ZAutoSizeTextProps) {
   useStore(ConfigService.traditionalChineseStore, (s) => s.value);
   useStore(ZBChineseConvert.tablesStore, (s) => s.loaded);
   const shown = ZBChineseConvert.getDisplayString(text ?? '');
@@ -97,44 +128,58 @@ export function ZAutoSizeText({ text, style, minFontSize, maxFontSize, textAlign
   const start = startSize(style, min, maxFontSize ?? Number.POSITIVE_INFINITY);
   const lines = maxLines !== undefined && maxLines >= 1 ? Math.floor(maxLines) : undefined;
   const styleKey = JSON.stringify(style ?? null);
+  // A face of the font arrived: measured texts measure again.
+  const [, faceArrived] = useReducer((n: number) => n + 1, 0);
+  const measured = boxWidth !== undefined && lines === 1 ? fitByMeasure(shown, style, start, min, boxWidth) : null;
 
   const ref = useRef<HTMLSpanElement>(null);
   const refit = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
     refit.current = () => {
-      if (ref.current) fitFontSize(ref.current, start, min, lines);
+      if (measured !== null) faceArrived();
+      else if (ref.current) fitFontSize(ref.current, start, min, lines);
     };
   });
 
-  useLayoutEffect(() => refit.current(), [shown, start, min, lines, styleKey, overflow, textAlign]);
+  useLayoutEffect(() => {
+    if (measured === null) refit.current();
+  }, [shown, start, min, lines, styleKey, overflow, textAlign, measured]);
 
-  // A new box size, or a face that arrived after the first fit, needs a new fit.
+  // A new box size, or a face that arrived after the first fit, needs a new fit; a measured
+  // text's box is the caller's, so only its font is watched.
+  const byMeasure = measured !== null;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let width = el.clientWidth;
-    let height = el.parentElement?.clientHeight ?? 0;
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            const w = el.clientWidth;
-            const h = el.parentElement?.clientHeight ?? 0;
-            if (w === width && h === height) return;
-            width = w;
-            height = h;
-            refit.current();
-          })
-        : null;
-    observer?.observe(el);
-    if (el.parentElement) observer?.observe(el.parentElement);
+    let observer: ResizeObserver | null = null;
+    if (!byMeasure && typeof ResizeObserver === 'function') {
+      let width = el.clientWidth;
+      let height = el.parentElement?.clientHeight ?? 0;
+      observer = new ResizeObserver(() => {
+        const w = el.clientWidth;
+        const h = el.parentElement?.clientHeight ?? 0;
+        if (w === width && h === height) return;
+        width = w;
+        height = h;
+        refit.current();
+      });
+      observer.observe(el);
+      if (el.parentElement) observer.observe(el.parentElement);
+    }
     const fonts = el.ownerDocument.fonts as FontFaceSet | undefined;
-    const onFonts = () => refit.current();
+    // Only a face of the text's own font changes its size: a page loads a face for each new
+    // set of characters, and refitting every text at each would lay the page out again and again.
+    const onFonts = (event: Event) => {
+      const loaded = (event as FontFaceSetLoadEvent).fontfaces ?? [];
+      const own = primaryFamily(el.ownerDocument.defaultView?.getComputedStyle(el).fontFamily ?? '');
+      if (loaded.length === 0 || own === '' || loaded.some((face) => primaryFamily(face.family) === own)) refit.current();
+    };
     fonts?.addEventListener('loadingdone', onFonts);
     return () => {
       observer?.disconnect();
       fonts?.removeEventListener('loadingdone', onFonts);
     };
-  }, []);
+  }, [byMeasure]);
 
   return (
     <span
@@ -148,7 +193,7 @@ export function ZAutoSizeText({ text, style, minFontSize, maxFontSize, textAlign
         overflowWrap: 'normal',
         wordBreak: 'normal',
         ...withAppFont(style),
-        fontSize: start,
+        fontSize: measured ?? start,
       }}
     >
       {shown}

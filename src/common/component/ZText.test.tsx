@@ -127,3 +127,15 @@ describe('ZText', () => {
     expect(el.getAttribute('dir')).toBe('rtl');
   });
 });
+
+describe('ZAutoSizeText with a known box width', () => {
+  // Without a canvas a Latin letter is measured as 0.6 of the size: ten letters are 6 sizes wide.
+  it.each([
+    ['a word that fits keeps its size', 'abcde', 120, 18],
+    ['a longer one shrinks to the largest size that fits', 'abcdefghij', 60, 10],
+    ['never below the smallest size', 'abcdefghijklmnopqrstuvwxyz', 20, 4],
+  ])('%s', (_, text, boxWidth, size) => {
+    const { container } = render(<ZAutoSizeText text={text} maxLines={1} minFontSize={4} boxWidth={boxWidth} style={{ fontSize: 18 }} />);
+    expect(container.querySelector('span')!.style.fontSize).toBe(`${size}px`);
+  });
+});

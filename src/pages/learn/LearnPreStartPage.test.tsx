@@ -70,7 +70,7 @@ function open(record: LearnHistoryModel): void {
 const listWords = (title: string) => {
   const heading = screen.getByText(title, { exact: false });
   const list = heading.closest('[data-part="word-list"]')!;
-  return [...list.querySelectorAll('[data-part="word-grid"] > *')].map((card) => card.textContent ?? '');
+  return [...list.querySelectorAll('[data-part="word-grid"] [data-part="word-card"]')].map((card) => card.textContent ?? '');
 };
 
 function press(el: Element): void {

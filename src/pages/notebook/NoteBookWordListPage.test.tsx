@@ -119,13 +119,16 @@ describe('the word list page loads', () => {
 
   it('offers the pull-up on the screen only while the list holds more than it shows', async () => {
     await openPage(listOf(1, wordsAt(...range(301))));
-    expect(cards()).toHaveLength(300);
+    // The grid holds the words shown, and draws the cards near the screen.
+    const gridWords = () => Number(page().querySelector('[data-part="word-grid"]')!.getAttribute('data-words'));
+    expect(gridWords()).toBe(300);
+    expect(cards().length).toBeLessThan(300);
     expect(screen.getByTestId('load-footer')).toBeTruthy();
     await act(async () => {
       fireEvent.scroll(screen.getByTestId('refresh-content'));
       await Platform.delay(20);
     });
-    await vi.waitFor(() => expect(cards()).toHaveLength(301));
+    await vi.waitFor(() => expect(gridWords()).toBe(301));
     expect(screen.queryByTestId('load-footer')).toBeNull();
   });
 

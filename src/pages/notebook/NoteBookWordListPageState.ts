@@ -144,10 +144,10 @@ export class NoteBookWordListPageState {
     }
     this.walkmanIndex = wordIndex;
     if (wordIndex === -1 || !this.isShown) return;
-    const card = this.grid?.playingWordAtIdx(wordIndex)?.element;
+    // The grid draws only the cards near the screen: the card's place comes from its layout, drawn or not.
+    const top = this.grid?.playingWordAtIdx(wordIndex)?.topInScroller() ?? null;
     const scroller = this.scroller;
-    if (!card || !scroller) return;
-    const top = card.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (top === null || !scroller) return;
     if (top === this.lastScrollTarget) return;
     this.lastScrollTarget = top;
     this.animateScroll(scroller, Math.max(0, Math.min(top - PLAYING_CARD_ROOM, scroller.scrollHeight - scroller.clientHeight)));

@@ -8,6 +8,7 @@ import {
   type ImageSource,
   type LottieAnimation,
   type LottiePlayOptions,
+  type LottiePlayback,
   type ParagraphLayout,
   type ParagraphStyle,
   type PreloadedImage,
@@ -133,7 +134,7 @@ export class NodeGraphics implements GraphicsFacility {
   /** Tests see what would have played. */
   readonly lottiePlays: LottiePlayOptions[] = [];
 
-  async playLottie(_container: unknown, options: LottiePlayOptions): Promise<() => void> {
+  async playLottie(_container: unknown, options: LottiePlayOptions): Promise<LottiePlayback> {
     this.lottiePlays.push(options);
     throw new UnavailableError('a Lottie player', 'under Node');
   }

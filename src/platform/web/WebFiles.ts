@@ -15,19 +15,37 @@ function split(path: string): string[] {
 /**
  * Files in the origin-private file system. A file written through `createWritable` only
  * replaces the old one when the stream closes, so a whole-file write is atomic. An index
- * of every file is kept in memory so that existence can be answered without waiting.
+ * of every file is kept in memory so that existence can be answered without waiting (once
+ * the file system is open).
  */
 export class WebFiles implements FilesFacility {
   readonly documentsDir = DOCS;
   readonly tempDir = TMP;
-  private root!: FileSystemDirectoryHandle;
+  private root: Promise<FileSystemDirectoryHandle> | null = null;
   private readonly index = new Set<string>();
 
+  /**
+   * Opens the file system. A page's first opening takes a while (tens of ms), so the start
+   * does not wait for it: every file operation waits for it instead. A page without a
+   * private file system fails here at once.
+   */
   async init(): Promise<void> {
-    this.root = await navigator.storage.getDirectory();
-    await this.mkdirp(DOCS);
-    await this.mkdirp(TMP);
-    await this.walk(this.root, '');
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (typeof storage?.getDirectory !== 'function') throw new Error('this page has no origin-private file system');
+    const root = (async () => {
+      const handle = await storage.getDirectory();
+      for (const dir of [DOCS, TMP]) await handle.getDirectoryHandle(dir.slice(1), { create: true });
+      await this.walk(handle, '');
+      return handle;
+    })();
+    // An operation meets the failure; the start is not failed by it.
+    root.catch(() => undefined);
+    this.root = root;
+  }
+
+  private opened(): Promise<FileSystemDirectoryHandle> {
+    if (!this.root) throw new Error('the file system was not opened');
+    return this.root;
   }
 
   private async walk(dir: FileSystemDirectoryHandle, prefix: string): Promise<void> {
@@ -39,7 +57,7 @@ export class WebFiles implements FilesFacility {
   }
 
   private async dirOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let dir = this.root;
+    let dir = await this.opened();
     for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
     return dir;
   }
@@ -84,6 +102,8 @@ export class WebFiles implements FilesFacility {
 
   async exists(path: string): Promise<boolean> {
     const parts = split(path);
+    // The index is whole once the file system is open.
+    await this.opened();
     if (this.index.has('/' + parts.join('/'))) return true;
     try {
       await this.dirOf(parts, false);
@@ -93,6 +113,7 @@ export class WebFiles implements FilesFacility {
     }
   }
 
+  /** Whether a file exists, by the index: false for every file until the file system is open. */
   existsSync(path: string): boolean {
     return this.index.has('/' + split(path).join('/'));
   }

@@ -6,6 +6,7 @@ import type {
   ImageSource,
   LottieAnimation,
   LottiePlayOptions,
+  LottiePlayback,
   ParagraphLayout,
   ParagraphStyle,
   PreloadedImage,
@@ -203,7 +204,7 @@ export class WebGraphics implements GraphicsFacility {
     };
   }
 
-  async playLottie(container: unknown, options: LottiePlayOptions): Promise<() => void> {
+  async playLottie(container: unknown, options: LottiePlayOptions): Promise<LottiePlayback> {
     const player = (await this.lottiePlayer()).default;
     const source =
       options.tint === undefined
@@ -218,7 +219,10 @@ export class WebGraphics implements GraphicsFacility {
     });
     if (options.onLoaded) animation.addEventListener('DOMLoaded', options.onLoaded);
     if (options.onComplete) animation.addEventListener('complete', options.onComplete);
-    return () => animation.destroy();
+    return {
+      stop: () => animation.destroy(),
+      setPaused: (paused) => (paused ? animation.pause() : animation.play()),
+    };
   }
 }
 

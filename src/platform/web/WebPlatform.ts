@@ -34,6 +34,9 @@ import { WebImageProcessing } from './WebImageProcessing';
 import { WebVideo } from './WebVideo';
 
 export async function bindWebPlatform(): Promise<PlatformImpl> {
+  // The database engine loads in its worker while the rest of the start goes on.
+  const sqlite = new WebSqlite();
+  sqlite.prepare();
   const files = new WebFiles();
   await files.init();
   const http = new WebHttp(files);
@@ -42,7 +45,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     kind: 'web',
     files,
     preferences: new WebPreferences(),
-    sqlite: new WebSqlite(),
+    sqlite,
     // The engine's WASM is fetched and compiled once per run, for every script's runtime.
     js: new QuickJsEngine(() => WebAssembly.compileStreaming(fetch(quickJsWasmUrl))),
     device,

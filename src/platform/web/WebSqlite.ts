@@ -35,6 +35,15 @@ export class WebSqlite implements SqliteFacility {
     });
   }
 
+  /**
+   * Starts the worker and its engine (the WASM compiled, the storage's files opened) ahead
+   * of the first open, so that the start-up's other work runs while they load. A failure
+   * here is the open's to report: it meets the same error.
+   */
+  prepare(): void {
+    this.send({ op: 'ready' }).catch(() => undefined);
+  }
+
   private static checkName(name: string): void {
     if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.startsWith('.')) throw new Error(`bad database name: ${name}`);
   }

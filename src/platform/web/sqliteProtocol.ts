@@ -1,6 +1,7 @@
 import type { SqlValue } from '../Platform';
 
 export type WorkerRequest = { id: number } & (
+  | { op: 'ready' }
   | { op: 'open'; name: string }
   | { op: 'execute' | 'query'; handle: number; sql: string; params: readonly SqlValue[] }
   | { op: 'script'; handle: number; sql: string }

@@ -70,6 +70,8 @@ function dbOf(handle: number): Db {
 async function handle(req: WorkerRequest): Promise<unknown> {
   const { sqlite3, pool } = await init();
   switch (req.op) {
+    case 'ready':
+      return null;
     case 'open': {
       const db = new pool.OpfsSAHPoolDb('/' + req.name);
       const h = nextHandle++;

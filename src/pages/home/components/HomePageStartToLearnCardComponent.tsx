@@ -1,8 +1,9 @@
 import NumberFlow from '@number-flow/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppFonts } from '../../../common/AppFonts';
 import { cssColor } from '../../../common/ColorValue';
 import { Common } from '../../../common/Common';
+import { FirstScreen } from '../../../common/FirstScreen';
 import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
 import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
@@ -180,6 +181,8 @@ export function HomePageStartToLearnCardComponent(props: HomePageStartToLearnCar
   const { bank, progressGain } = props;
   const [, setLoads] = useState(0);
   const plusButton = useRef<HTMLDivElement>(null);
+  // The card is the first screen: what the app defers until it has shown may start now.
+  useEffect(() => FirstScreen.markShown(), []);
 
   // loadData, at the start of every build: the bank from the card and its words to review.
   const relearnCount = bank?.pie ? ReciteService.getRelearnCount(bank.pie) : 0;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { cssColor, type ColorValue } from '../../../common/ColorValue';
 import { LearnedFriendAvatarsComponent } from '../../../common/component/LearnedFriendAvatarsComponent';
 import { ZAutoSizeText } from '../../../common/component/ZAutoSizeText';
@@ -53,6 +53,17 @@ export class WordCardComponentState {
   private redraw: (() => void) | null = null;
   private tap: (() => void) | null = null;
 
+  /** `locate`: where the grid lays the card out, drawn or not. */
+  constructor(private readonly locate: () => number | null = () => null) {}
+
+  /**
+   * The card's top in the content of the list that scrolls it (the scroll offset that brings
+   * it to the list's top), whether or not it is drawn now; null while the grid is not laid out.
+   */
+  topInScroller(): number | null {
+    return this.locate();
+  }
+
   /** Stores the mark and redraws the card when it is drawn. */
   showIsPlaying(flag: boolean): void {
     this.isPlaying = flag;
@@ -90,7 +101,34 @@ export interface WordCardComponentProps {
   partners?: readonly UserInfoModel[];
   /** The grid's handle of this card (outside edit mode). */
   handle?: WordCardComponentState;
+  /** The width the word has inside the card, when the grid knows it: the word is then fitted without a layout. */
+  wordWidth?: number;
+  /** Whether the partners' avatars show (the setting "isShowPartnerAvatar"); the setting's value when absent. */
+  isShowPartnerAvatar?: boolean;
 }
+
+/** Whether two lists name the same partners in the same order. */
+function samePartners(a: readonly UserInfoModel[] = [], b: readonly UserInfoModel[] = []): boolean {
+  return a.length === b.length && a.every((user, i) => user === b[i]);
+}
+
+/**
+ * A card drawn again only when what it shows changed: a grid that scrolls redraws its rows
+ * at every move, and the cards already on the screen stay as they are.
+ */
+export const MemoWordCardComponent = memo(
+  (props: WordCardComponentProps) => <WordCardComponent {...props} />,
+  (a, b) =>
+    a.word === b.word &&
+    a.index === b.index &&
+    a.isEditing === b.isEditing &&
+    a.tapIdxCallback === b.tapIdxCallback &&
+    a.isDark === b.isDark &&
+    a.handle === b.handle &&
+    a.wordWidth === b.wordWidth &&
+    a.isShowPartnerAvatar === b.isShowPartnerAvatar &&
+    samePartners(a.partners, b.partners),
+);
 
 /** One card of a word grid: the word, its short meaning, how often it was recited, and its position. */
 export function WordCardComponent({
@@ -101,6 +139,8 @@ export function WordCardComponent({
   isDark,
   partners = [],
   handle,
+  wordWidth,
+  isShowPartnerAvatar = ConfigService.isShowPartnerAvatar,
 }: WordCardComponentProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [selected, setSelected] = useState(() => isEditing && word.isSelected);
@@ -131,7 +171,7 @@ export function WordCardComponent({
   const playing = handle?.isPlaying ?? false;
   const known = word.isUnderstood;
   const wordColor = playing ? palette.wordPlaying : selected ? palette.wordSelected : palette.word;
-  const showAvatars = !isEditing && ConfigService.isShowPartnerAvatar && partners.length > 0;
+  const showAvatars = !isEditing && isShowPartnerAvatar && partners.length > 0;
   return (
     <div
       ref={box}
@@ -190,12 +230,14 @@ export function WordCardComponent({
               </div>
             )}
             <div style={{ width: '100%', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-              <div data-part="word" style={{ width: '100%', height: 24, textAlign: 'center' }}>
+              {/* A box of fixed size, laid out on its own: fitting the word's size then costs only its own layout. */}
+              <div data-part="word" style={{ width: '100%', height: 24, textAlign: 'center', contain: 'strict' }}>
                 <ZAutoSizeText
                   text={word.getDisplayWord()}
                   textAlign="center"
                   maxLines={1}
                   minFontSize={4}
+                  boxWidth={wordWidth}
                   style={{ fontFamily: 'anton', fontSize: 18, color: cssColor(wordColor) }}
                 />
               </div>

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../../../common/Common';
 import { joinPath } from '../../../common/FileUtils';
+import { w } from '../../../common/ScreenUtil';
 import { ZBOverlay, ZBOverlayHost } from '../../../common/component/ZBOverlayHost';
 import { UserInfoModel } from '../../../model/UserInfoModel';
 import { WordModel } from '../../../model/WordModel';
@@ -133,6 +134,25 @@ describe('WordListComponent', () => {
     }
     act(() => void grid.current!.playingWordAtIdx(2));
     expect(playing()).toEqual([false, false, true]);
+  });
+
+  it('of a thousand words draws the cards near the screen, and places a card it has not drawn', () => {
+    const many = Array.from({ length: 1000 }, (_, i) => word(`w${i}`));
+    const grid = createRef<WordListComponentState>();
+    const { container } = render(<WordListComponent ref={grid} words={many} columns={4} />);
+    const drawn = cardsOf(container);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(200);
+    const box = container.querySelector<HTMLElement>('[data-part="word-grid"]')!;
+    expect(box.dataset.words).toBe('1000');
+    // Rows of cards 1.4 times as wide as high, 5 units apart; the playing mark waits for its card.
+    const gap = w(5);
+    const pitch = (Common.SCREEN_WIDTH - 2 * gap - 3 * gap) / 4 / 1.4 + gap;
+    let handle: ReturnType<WordListComponentState['playingWordAtIdx']>;
+    act(() => void (handle = grid.current!.playingWordAtIdx(901)));
+    expect(handle!.element).toBeNull();
+    expect(handle!.topInScroller()).toBeCloseTo(gap + 225 * pitch, 3);
+    expect(handle!.isPlaying).toBe(true);
   });
 
   it("tells the host's tap through the grid's handle", () => {

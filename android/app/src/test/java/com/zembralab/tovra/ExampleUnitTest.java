@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.zembralab.tovra;
 
 import static org.junit.Assert.*;
 
