@@ -106,8 +106,8 @@ export const SCREEN_COLOURS: readonly LayoutAllowance[] = [
   colours('#ffffff', '#4fb8d7', 'white labels on the blue button theme 0xFF4FB8D7, and on the blue bands and cards drawn in it'),
   colours(
     '#4fb8d7',
-    '#ffffff',
-    'blue 0xFF4FB8D7 on white: a book’s word count and level, an author’s "@" name, a link of the privacy sheet',
+    '#(ffffff|f6f6f6)',
+    'blue 0xFF4FB8D7 on white: a book’s word count and level, an author’s "@" name (also in a thread of replies on its grey), a link of the privacy sheet',
   ),
   colours('#ffffff', '#77ca3e', 'white labels on the green button theme 0xFF77CA3E'),
   colours('#ffffff', '#8ed75c', 'white labels on the green button theme’s lighter face 0xFF8ED75C (the voice button while held)'),

@@ -39,7 +39,8 @@ describe('a second tab of the app in one browser profile', () => {
 
     await first.close();
     await expect.poll(() => bar(second).isVisible(), { timeout: 30_000 }).toBe(true);
-    expect(await databaseOpen()).toBe(true);
+    // The tab bar shows before the database has opened behind it.
+    await expect.poll(databaseOpen, { timeout: 30_000 }).toBe(true);
     await expectLayoutOk(second, { screenshot: 'one-window-after-first-closed' });
     expect(errors).toEqual([]);
     await context.close();

@@ -36,9 +36,10 @@ export class WebSqlite implements SqliteFacility {
   }
 
   /**
-   * Starts the worker and its engine (the WASM compiled, the storage's files opened) ahead
-   * of the first open, so that the start-up's other work runs while they load. A failure
-   * here is the open's to report: it meets the same error.
+   * Starts the worker and its engine (the WASM compiled) ahead of the first open, so that
+   * the start-up's other work runs while it loads. The storage's files are opened by the
+   * first open, once the data folder is this window's (another window may hold them). A
+   * failure here is the open's to report: it meets the same error.
    */
   prepare(): void {
     this.send({ op: 'ready' }).catch(() => undefined);

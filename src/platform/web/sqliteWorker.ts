@@ -8,6 +8,7 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
+let engine: Promise<Sqlite3> | null = null;
 let ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 const open = new Map<number, Db>();
 let nextHandle = 1;
@@ -17,25 +18,40 @@ const POOL_TRIES = 10;
 const POOL_RETRY_MS = 200;
 
 function init(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
-  ready ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    // The storage holds its files open for one tab at a time. A tab that waited for another
-    // to close may start while the closed tab's files are still being let go, so a failed
-    // set-up is tried again; and it must keep the files it could not open (by default the
-    // engine removes the whole storage when its set-up fails).
-    for (let attempt = 1; ; attempt++) {
-      try {
-        // The engine reads "forceReinitIfPreviouslyFailed" though its types leave it out.
-        const options = { name: 'tovra-db', initialCapacity: 8, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-        const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-        return { sqlite3, pool };
-      } catch (e) {
-        if (attempt >= POOL_TRIES) throw e;
-        await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
-      }
-    }
-  })();
+  ready ??= setUp().catch((e: unknown) => {
+    // A set-up that failed is not kept: a tab that asked early, while another tab still held
+    // the storage, tries again at its next request, once the storage is its own.
+    ready = null;
+    throw e;
+  });
   return ready;
+}
+
+function loadEngine(): Promise<Sqlite3> {
+  engine ??= sqlite3InitModule().catch((e: unknown) => {
+    engine = null;
+    throw e;
+  });
+  return engine;
+}
+
+async function setUp(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  const sqlite3 = await loadEngine();
+  // The storage holds its files open for one tab at a time. A tab that waited for another
+  // to close may start while the closed tab's files are still being let go, so a failed
+  // set-up is tried again; and it must keep the files it could not open (by default the
+  // engine removes the whole storage when its set-up fails).
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // The engine reads "forceReinitIfPreviouslyFailed" though its types leave it out.
+      const options = { name: 'tovra-db', initialCapacity: 8, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      return { sqlite3, pool };
+    } catch (e) {
+      if (attempt >= POOL_TRIES) throw e;
+      await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+    }
+  }
 }
 
 /** What the worker's synchronous file access offers (the page's type library does not declare it). */
@@ -68,10 +84,14 @@ function dbOf(handle: number): Db {
 }
 
 async function handle(req: WorkerRequest): Promise<unknown> {
+  // Getting ready loads the engine only: the storage is not touched before the first open,
+  // which comes once the data folder is this tab's.
+  if (req.op === 'ready') {
+    await loadEngine();
+    return null;
+  }
   const { sqlite3, pool } = await init();
   switch (req.op) {
-    case 'ready':
-      return null;
     case 'open': {
       const db = new pool.OpfsSAHPoolDb('/' + req.name);
       const h = nextHandle++;
