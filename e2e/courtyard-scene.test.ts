@@ -59,10 +59,19 @@ describe('courtyard item sprites', () => {
     await expectLayoutOk(page, { screenshot: 'courtyard-sprite-faded' });
 
     // The game is as large as its box, at either phone size.
+    // The box is read with the canvas at each look: the frame lays itself out again after a
+    // resize, a moment after the viewport has changed.
+    const host = page.getByTestId('courtyard-sprite-game');
+    let before = (await host.boundingBox())!.width;
     for (const size of LAYOUT_SIZES) {
       await page.setViewportSize(size);
-      const box = await page.getByTestId('courtyard-sprite-game').boundingBox();
-      await expect.poll(() => canvas.boundingBox()).toEqual(box);
+      await expect
+        .poll(async () => {
+          const [box, drawn] = await Promise.all([host.boundingBox(), canvas.boundingBox()]);
+          return { resized: box!.width !== before, fits: JSON.stringify(box) === JSON.stringify(drawn) };
+        })
+        .toEqual({ resized: true, fits: true });
+      before = (await host.boundingBox())!.width;
     }
     expect(await canvas.count()).toBe(1);
 
