@@ -12,6 +12,9 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
+/** Where the content host keeps the pets' pictures. */
+const PET_PICTURES = '/content/tovra/game/courtyard/assets/pet/';
+
 type PetMap = Record<string, unknown> & { hash: string; owner: string; type: number };
 
 const control = <T>(page: Page, name: string, ...args: unknown[]) =>
@@ -116,8 +119,11 @@ describe('the duel scene', () => {
     await emit(page, 'pk_ooo_swap', { from: '20001', pet: pet('panda-1', 12021) });
     await until(() => figure(page, 'down').then((f) => [f!.type, f!.shadow, f!.y])).toEqual([12021, false, 26]);
     await expectLayoutOk(page, { screenshot: 'duel-scene-panda' });
+    // A pet whose picture the content host does not have is not shown; the duel goes on.
+    await emit(page, 'pk_ooo_swap', { from: '20001', pet: pet('unknown-1', 12999) });
+    await until(() => figure(page, 'down').then((f) => [f!.type, f!.pictureShown, f!.hpText])).toEqual([12999, false, '140 / 140']);
     await emit(page, 'pk_ooo_swap', { from: '20001', pet: pet('orange-1', 12005) });
-    await until(() => figure(page, 'down').then((f) => [f!.type, f!.shadow, f!.y])).toEqual([12005, true, 26]);
+    await until(() => figure(page, 'down').then((f) => [f!.type, f!.shadow, f!.y, f!.pictureShown])).toEqual([12005, true, 26, true]);
 
     // A refusal: the upper pet says "No", "No", "No!".
     await emit(page, 'pk_ooo_nono', { from: '20002', pet: theirs[1]!.hash });
@@ -129,7 +135,7 @@ describe('the duel scene', () => {
     await page.mouse.click(canvas.x + up.x + up.width / 2, canvas.y + up.y + up.height / 2);
     await until(() => log(page)).toContain(`tap ${theirs[1]!.hash}`);
 
-    expect(unexpectedErrors(errors)).toEqual([]);
+    expect(unexpectedErrors(errors, [`${PET_PICTURES}pet-down/12999.png`])).toEqual([]);
     await context.close();
   });
 

@@ -24,6 +24,8 @@ export interface FigureState {
   spriteY: number;
   rotation: number;
   scale: number;
+  /** Whether the pet's picture shows. */
+  pictureShown: boolean;
   /** The picture's box in the view, once loaded. */
   box: { x: number; y: number; width: number; height: number } | null;
   hpText: string | null;
@@ -74,6 +76,7 @@ function figureState(figure: PKPetGo | null): FigureState | null {
     spriteY: sprite?.y ?? 0,
     rotation: sprite?.rotation ?? 0,
     scale: sprite?.scaleX ?? 0,
+    pictureShown: image?.visible ?? false,
     box: bounds ? { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height } : null,
     hpText: info?.bloodText?.text ?? null,
     balls: (['water', 'fire', 'wind', 'earth'] as const).filter((e) => figure.holds(figure[`${e}Ball`])),

@@ -162,11 +162,13 @@ export class PKPetGo extends AnchoredGo {
       const load = ++this.pictureLoads;
       const picture = await this.downloadPicture(this.petInfo.type);
       if (!this.scene) return;
-      // A newer pet's picture that arrived first stays.
-      if (picture && load === this.pictureLoads && this.petSprite) {
+      // A newer pet's picture that arrived first stays; a picture that cannot be had shows no pet.
+      if (load !== this.pictureLoads) picture?.destroy();
+      else if (picture) {
         this.petSprite.showPicture(picture);
+        this.petSprite.image?.setVisible(true);
         this.updatePetSize();
-      } else picture?.destroy();
+      } else this.petSprite.image?.setVisible(false);
     }
     if (!this.shadow) {
       const key = await this.packaged(this.isUp ? 'island-up-shadow.png' : 'island-down-shadow.png');
@@ -187,8 +189,16 @@ export class PKPetGo extends AnchoredGo {
   }
 
   cleanStatusBall(): void {
-    for (const ball of this.balls.values()) ball.destroy();
-    this.balls.clear();
+    for (const element of [...this.balls.keys()]) this.dropBall(element);
+  }
+
+  /** Takes a ball away for good, its endless drift with it. */
+  private dropBall(element: PKElement): void {
+    const ball = this.balls.get(element);
+    if (!ball) return;
+    this.balls.delete(element);
+    removeEffects(this.scene, ball);
+    ball.destroy();
   }
 
   /** Shows the balls the pet carries: one for each element whose value is 1 or more. */
@@ -197,8 +207,7 @@ export class PKPetGo extends AnchoredGo {
     await Promise.all(
       ELEMENT_BALLS.map(async ({ element }) => {
         if (!shown.includes(element)) {
-          this.balls.get(element)?.destroy();
-          this.balls.delete(element);
+          this.dropBall(element);
           return;
         }
         const ball = this.balls.get(element) ?? (await this.getBall(element));

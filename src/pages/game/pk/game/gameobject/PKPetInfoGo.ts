@@ -58,6 +58,8 @@ export class PKPetInfoGo extends AnchoredGo {
     reduce.opacity = this.bar.reduceOpacity;
     runEffect(this.scene, reduce, change(reduce, 'opacity', 0, { durationMs: 800, curve: Curves.easeInQuart }), {
       onComplete: () => {
+        // A panel replaced meanwhile (another pet came in) is gone.
+        if (!this.scene) return;
         this.bar.fadeEnded(shown);
         this.showBar();
       },
