@@ -5,6 +5,7 @@ import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { courtyardDrag } from './courtyard-drag.bench';
+import { duelScene } from './duel-scene.bench';
 import { firstLoad } from './firstload.bench';
 import { friendsLearned } from './friends.bench';
 import { grammarLesson } from './grammar-lesson.bench';
@@ -70,6 +71,7 @@ const all: (Benchmark | Report)[] = [
   notebookImport,
   friendsLearned,
   courtyardDrag,
+  duelScene,
 ];
 const only = process.argv[2];
 for (const b of all) {

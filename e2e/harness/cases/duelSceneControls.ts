@@ -187,6 +187,51 @@ export function createDuelScene(): PKOneOnOneMainGame {
     game.time.paused = false;
     game.tweens.resumeAll();
   });
+  // The benchmark: the frame times of a window, with (or without) attack results arriving over it.
+  harnessControl(
+    'frameTimes',
+    (ms: number, attacks: number) =>
+      new Promise<number[]>((resolve) => {
+        const battle = PKOneOnOneService.battleInfo!;
+        const mine = battle.getMyPet()!.hash;
+        const other = battle.getCompetePet()!.hash;
+        const skills = ['wind', 'thunder', 'normal'];
+        const times: number[] = [];
+        const start = performance.now();
+        let sent = 0;
+        let last = start;
+        const frame = (now: number) => {
+          times.push(now - last);
+          last = now;
+          while (sent < attacks && now - start >= (sent * ms) / attacks) {
+            const [from, to] = sent % 2 === 0 ? [mine, other] : [other, mine];
+            Common.bus.emit('pk_ooo_atk', {
+              action: 'pk_ooo_atk',
+              from: battle.from,
+              words: 'apple',
+              status: 3,
+              to: battle.to,
+              data: [
+                {
+                  skill: skills[sent % 3],
+                  status: 0,
+                  finalStatus: 0,
+                  from: { hash: from, dmg: 0, hp: 100 },
+                  to: { hash: to, dmg: 23, hp: 100, statusBall: 0 },
+                },
+              ],
+            });
+            sent++;
+          }
+          if (now - start < ms) requestAnimationFrame(frame);
+          else resolve(times.slice(1));
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(frame);
+        });
+      }),
+  );
   harnessControl('tapPet', (which: 'up' | 'down') => (which === 'up' ? game.petUp : game.petDown)?.onTapUp());
   return game;
 }
