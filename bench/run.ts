@@ -8,6 +8,7 @@ import { bookPrepare } from './book-prepare.bench';
 import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { courtyardDrag } from './courtyard-drag.bench';
+import { duelScene } from './duel-scene.bench';
 import { firstLoad } from './firstload.bench';
 import { friendsLearned } from './friends.bench';
 import { grammarLesson } from './grammar-lesson.bench';
@@ -75,6 +76,7 @@ const all: (Benchmark | Report)[] = [
   notebookImport,
   friendsLearned,
   courtyardDrag,
+  duelScene,
 ];
 // The benchmarks print only their figures: what the builds they make say goes to a log file.
 const buildLog = path.resolve('.tmp', 'bench-build.log');
