@@ -1,7 +1,7 @@
 import { DatabaseService } from '../src/dao/database/DatabaseService';
 import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
 import { Platform } from '../src/platform/Platform';
-import { loadAlgorithmCalendar, loadAlgorithmHistory } from '../src/pages/learn/algorithmUsage';
+import { loadAlgorithmUsage } from '../src/pages/learn/algorithmUsage';
 import { localMidnight } from '../src/pages/learn/learnMethodFigures';
 import type { Benchmark } from './harness';
 
@@ -48,8 +48,7 @@ export const algoHistory: Benchmark = {
     await writeLogs();
   },
   async measured() {
-    await loadAlgorithmHistory(EASE, 'en', today);
-    await loadAlgorithmCalendar(EASE, 'en', today);
+    await loadAlgorithmUsage(EASE, 'en', today);
   },
   async reference() {
     await DatabaseService.database.database.query('SELECT COUNT(*) FROM review_logs WHERE algo_hash = ?1 AND lang = ?2', [EASE, 'en']);
