@@ -1,6 +1,7 @@
 import { DatabaseService } from '../src/dao/database/DatabaseService';
 import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
 import { Platform } from '../src/platform/Platform';
+import { LearnHistoryService } from '../src/service/LearnHistoryService';
 import { loadAlgorithmUsage } from '../src/pages/learn/algorithmUsage';
 import { localMidnight } from '../src/pages/learn/learnMethodFigures';
 import type { Benchmark } from './harness';
@@ -39,6 +40,13 @@ async function writeLogs(): Promise<void> {
 export const algoHistory: Benchmark = {
   name: 'algorithm history and calendar (100,000 logs, two years)',
   against: "one COUNT(*) of the algorithm's logs",
+  parts: [
+    {
+      // Days counted from well before the day-count file's day 0, as the history does.
+      name: 'the grouped query',
+      run: () => DatabaseService.database.reciteDao.getStudyDaysByAlgo(EASE, 'en', LearnHistoryService.startTime - 100_000 * DAY),
+    },
+  ],
   iterations: 5,
   async setup() {
     env = await bindTempPlatform();
