@@ -1,7 +1,8 @@
 import { DatabaseService } from '../src/dao/database/DatabaseService';
 import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
 import { Platform } from '../src/platform/Platform';
-import { loadAlgorithmCalendar, loadAlgorithmHistory } from '../src/pages/learn/algorithmUsage';
+import { LearnHistoryService } from '../src/service/LearnHistoryService';
+import { loadAlgorithmUsage } from '../src/pages/learn/algorithmUsage';
 import { localMidnight } from '../src/pages/learn/learnMethodFigures';
 import type { Benchmark } from './harness';
 
@@ -39,6 +40,13 @@ async function writeLogs(): Promise<void> {
 export const algoHistory: Benchmark = {
   name: 'algorithm history and calendar (100,000 logs, two years)',
   against: "one COUNT(*) of the algorithm's logs",
+  parts: [
+    {
+      // Days counted from well before the day-count file's day 0, as the history does.
+      name: 'the grouped query',
+      run: () => DatabaseService.database.reciteDao.getStudyDaysByAlgo(EASE, 'en', LearnHistoryService.startTime - 100_000 * DAY),
+    },
+  ],
   iterations: 5,
   async setup() {
     env = await bindTempPlatform();
@@ -48,8 +56,7 @@ export const algoHistory: Benchmark = {
     await writeLogs();
   },
   async measured() {
-    await loadAlgorithmHistory(EASE, 'en', today);
-    await loadAlgorithmCalendar(EASE, 'en', today);
+    await loadAlgorithmUsage(EASE, 'en', today);
   },
   async reference() {
     await DatabaseService.database.database.query('SELECT COUNT(*) FROM review_logs WHERE algo_hash = ?1 AND lang = ?2', [EASE, 'en']);

@@ -10,7 +10,7 @@ import { LEARNING_STATE_COLUMNS, LearningStateModel } from '../src/model/Learnin
 import { ReviewLogModel } from '../src/model/ReviewLogModel';
 import type { WordModel } from '../src/model/WordModel';
 import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
-import { Platform } from '../src/platform/Platform';
+import { Platform, type JsRuntime } from '../src/platform/Platform';
 import { ConfigService } from '../src/service/ConfigService';
 import { LearnHistoryService } from '../src/service/LearnHistoryService';
 import { PRELUDE } from '../src/service/recite/prelude';
@@ -34,6 +34,7 @@ let nextLogTime = 0;
 /** What one answer writes to files, as (path, bytes) pairs taken from the app's own files. */
 let answerFiles: [string, Uint8Array][] = [];
 let preferenceFile: [string, Uint8Array] = ['', new Uint8Array(0)];
+let answerAlgorithm: JsReciteAlgorithm;
 
 /** A platform over a temporary folder, the stand-in server, the English words and the learner's data, as at start-up. */
 async function startApp(): Promise<void> {
@@ -68,8 +69,18 @@ async function fileBytes(name: string): Promise<[string, Uint8Array]> {
  * committed once), the script's private row, then the state and the log in one transaction.
  */
 async function mandatedWrites(): Promise<void> {
+  await fileWrites();
+  await databaseWrites();
+}
+
+/** The five files of an answer, once each. */
+async function fileWrites(): Promise<void> {
   const files = Platform.current.files;
   for (const [p, bytes] of answerFiles) await files.writeBytes(p, bytes.slice());
+}
+
+/** The script's private row, then the state and the log in one transaction. */
+async function databaseWrites(): Promise<void> {
   const db = DatabaseService.database.database;
   const t = ++nextLogTime;
   await db.execute('INSERT OR REPLACE INTO algo_word_states (lang, word_id, practice_type, algo_hash, data) VALUES (?1, ?2, 0, ?3, ?4)', [
@@ -117,11 +128,17 @@ export const answerRecording: Benchmark = {
         ),
     },
   ],
+  parts: [
+    { name: "the script's review", run: () => answerAlgorithm.review(state, log) },
+    { name: 'the five file writes', run: fileWrites },
+    { name: 'the private row and the state-and-log transaction', run: databaseWrites },
+  ],
   iterations: 20,
   async setup() {
     await startApp();
     const runtime = await ReciteContextService.createAlgorithmRuntime(await easeFactorScript());
-    ReciteAlgorithmRegistry.register(new JsReciteAlgorithm(EASE, runtime));
+    answerAlgorithm = new JsReciteAlgorithm(EASE, runtime);
+    ReciteAlgorithmRegistry.register(answerAlgorithm);
     ReciteAlgorithmRegistry.currentName = EASE;
     ConfigService.reciteAlgo = EASE;
     word = WordDao.getWord('apple', 'en');
@@ -148,6 +165,7 @@ export const answerRecording: Benchmark = {
 };
 
 let algorithm: JsReciteAlgorithm;
+let runtime: JsRuntime;
 let nativeReview: (state: unknown, log: unknown) => unknown;
 const state = new LearningStateModel({
   word_id: 12,
@@ -170,11 +188,18 @@ const log = new ReviewLogModel({
 export const scriptReview: Benchmark = {
   name: "ease-factor.js's review in QuickJS, marshalling included",
   against: 'the same function run natively in Node',
+  parts: [
+    { name: "the models' JSON", run: () => [state.toJson(), log.toJson()] },
+    // The values' way in and out: a call that does nothing with them but give the state back.
+    { name: 'the two values in and the state out', run: () => runtime.call('echoState', [state.toJson(), log.toJson()]) },
+  ],
   iterations: 2_000,
   async setup() {
     await startApp();
     const script = await easeFactorScript();
-    algorithm = new JsReciteAlgorithm(EASE, await ReciteContextService.createAlgorithmRuntime(script));
+    runtime = await ReciteContextService.createAlgorithmRuntime(script);
+    runtime.evaluate('function echoState(s, l) { return s; }');
+    algorithm = new JsReciteAlgorithm(EASE, runtime);
     nativeReview = vm.runInNewContext(`${PRELUDE}\n${script}\nreview;`, {}) as typeof nativeReview;
   },
   measured: () => algorithm.review(state, log),

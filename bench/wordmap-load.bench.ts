@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { generateWordMap, type GeneratedFiles } from '../devserver/data/generate-wordmap';
-import { WordDao } from '../src/dao/WordDao';
+import { parseWordIndex, WordDao } from '../src/dao/WordDao';
 import { bindTempPlatform, type TempPlatform } from '../src/testing/testPlatform';
 import type { Benchmark } from './harness';
 
@@ -15,6 +15,10 @@ const quietLog = console.log;
 export const wordMapLoad: Benchmark = {
   name: 'WordDao.loadData of a 49,152-word map and index',
   against: 'reading the same map and a bare JSON.parse',
+  parts: [
+    { name: 'the map read and decoded', run: () => WordDao.getWordMapContent(null, language) },
+    { name: 'the index read and split', run: async () => parseWordIndex(await WordDao.getWordPieIdx(null, language)) },
+  ],
   iterations: 5,
   async setup() {
     env = await bindTempPlatform();

@@ -123,6 +123,24 @@ export class ReciteDao {
     return counts;
   }
 
+  /**
+   * Every answer of the algorithm in the language, counted by day: for each day of
+   * 86,400,000 ms from `originMs` that has any, its number (from 0), its count and its
+   * earliest `review_time`; in one pass over the table. An answer before the origin falls
+   * on a day before 0 (or on day 0 when it is less than a day before).
+   */
+  async getStudyDaysByAlgo(algoHash: string, lang: string, originMs: number): Promise<{ day: number; count: number; first: number }[]> {
+    const rows = await this.database.query(
+      'SELECT CAST((review_time - ?3) / ?4 AS INTEGER) AS day, COUNT(*) AS n, MIN(review_time) AS first FROM review_logs ' +
+        'WHERE algo_hash = ?1 AND lang = ?2 GROUP BY day',
+      [algoHash, lang, originMs, DAY_MS],
+    );
+    return rows.map((row) => {
+      const r = new RowReader('review_logs', row);
+      return { day: r.int('day'), count: r.int('n'), first: r.int('first') };
+    });
+  }
+
   /** Answers in [timeFrom, timeTo]. */
   getDailyStudyCount(lang: string, timeFrom: number, timeTo: number): Promise<number | null> {
     return this.queryAdapter.query(

@@ -165,7 +165,9 @@ export interface JsCallOptions {
   /**
    * Aborting it gives the entry up as failed towards the host functions it called (a
    * caller that refuses the entry's result): the work they queued and have not started is
-   * not done. An entry that throws or runs out of time is given up so by itself.
+   * not done. An entry that throws or runs out of time is given up so by itself. It is
+   * read only when a host function of the entry first asks for its signal, so a caller
+   * may give a getter that makes it then.
    */
   signal?: AbortSignal;
 }

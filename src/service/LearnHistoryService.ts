@@ -123,20 +123,23 @@ export class LearnHistoryService {
         Log.d('commit learn history error: ', new Error('the day-count files are not located yet (init has not run)'));
         return;
       }
-      // Each file on its own: one that cannot be written does not keep the other from being
-      // written, and both arrays stay in memory for the next commit to carry.
+      // Each file on its own, the two side by side: one that cannot be written does not keep
+      // the other from being written, and both arrays stay in memory for the next commit to carry.
       const files = Platform.current.files;
-      for (const [path, data] of [
+      const pairs: [string, Uint8Array][] = [
         [learnPath, LearnHistoryService._learnEveryDayData],
         [learnNewPath, LearnHistoryService._learnNewEveryDayData],
-      ] as const) {
-        try {
-          await files.writeBytes(path, data.slice());
-        } catch (e) {
-          Log.d('commit learn history error: ', e);
-          StorageFailure.report(e);
-        }
-      }
+      ];
+      await Promise.all(
+        pairs.map(async ([path, data]) => {
+          try {
+            await files.writeBytes(path, data.slice());
+          } catch (e) {
+            Log.d('commit learn history error: ', e);
+            StorageFailure.report(e);
+          }
+        }),
+      );
     };
     LearnHistoryService.commitChain = LearnHistoryService.commitChain.then(write);
     return LearnHistoryService.commitChain;

@@ -258,9 +258,14 @@ export class WordService {
       try {
         const language = WordService.loadedLanguage ?? ConfigService.learnLanguage;
         const files = Platform.current.files;
-        await files.writeBytes(joinPath(files.documentsDir, userWordsFileOf(language)), WordService.userWords.slice());
-        await Common.prefs.setString(deletedMapKey(NOTEBOOK_DELETED_KEY, language), mapToJson(WordService.noteBookDeletedWordMap));
-        await Common.prefs.setString(deletedMapKey(HESITATE_DELETED_KEY, language), mapToJson(WordService.hesitateDeletedWordMap));
+        // The counter file and the records of removals do not depend on each other: their
+        // writes run side by side, and the two records, asked together, are stored in one
+        // write of the preferences.
+        await Promise.all([
+          files.writeBytes(joinPath(files.documentsDir, userWordsFileOf(language)), WordService.userWords.slice()),
+          Common.prefs.setString(deletedMapKey(NOTEBOOK_DELETED_KEY, language), mapToJson(WordService.noteBookDeletedWordMap)),
+          Common.prefs.setString(deletedMapKey(HESITATE_DELETED_KEY, language), mapToJson(WordService.hesitateDeletedWordMap)),
+        ]);
       } catch (e) {
         // The counters stay in memory as they are, and the next commit writes them all.
         Log.d('commit safe to file error: ', e);

@@ -24,7 +24,7 @@ import { ReciteAlgorithmRegistry } from '../../service/recite/ReciteAlgorithmReg
 import { ReciteContextService } from '../../service/ReciteContextService';
 import { ReciteService } from '../../service/ReciteService';
 import { WordService } from '../../service/WordService';
-import { loadAlgorithmCalendar, loadAlgorithmHistory } from './algorithmUsage';
+import { loadAlgorithmUsage } from './algorithmUsage';
 import { forecastFromReply, forecastLength, type DayLoad } from './forecastChart';
 import type { DayHistory } from './historyChart';
 import { localMidnight, needsNewerApp } from './learnMethodFigures';
@@ -161,10 +161,10 @@ export class LearnMethodPageState {
       this.simulatedDays = await ReciteContextService.simulateReciteDone(lang, this.today);
       await this._loadForecast(forecastLength(this.simulatedDays));
 
-      this.history = await loadAlgorithmHistory(this.hash, lang, this.today);
+      const { history, calendar } = await loadAlgorithmUsage(this.hash, lang, this.today);
+      this.history = history;
       this.rebuild();
 
-      const calendar = await loadAlgorithmCalendar(this.hash, lang, this.today);
       this.calendarData.learnHistoryData = calendar.bytes;
       // An algorithm never used has an empty calendar, which is what is drawn already.
       if (calendar.used) this.rebuild();

@@ -60,8 +60,10 @@ export class NodeFiles implements FilesFacility {
     return new Uint8Array(await fsp.readFile(p));
   }
 
-  readText(p: string): Promise<string> {
-    return fsp.readFile(p, 'utf8');
+  async readText(p: string): Promise<string> {
+    // Read whole, then decoded at once: asked for text, Node decodes chunk by chunk into a
+    // string of pieces, a third slower on a word map, and slower again to parse.
+    return (await fsp.readFile(p)).toString('utf8');
   }
 
   /** `ownerOnly` makes the file readable and writable by this user alone (mode 0600). */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeFile } from 'node:fs/promises';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { NodePreferences } from './NodePreferences';
@@ -43,6 +43,16 @@ describe('preferences', () => {
     await writeFile(new NodePreferences(env.platform.files).filePath, '{not json');
     const p = await new NodePreferences(env.platform.files).open();
     expect(p.getKeys()).toEqual([]);
+  });
+
+  it('writes changes asked together once, each resolving once it is on disk', async () => {
+    const p = await env.platform.preferences.open();
+    await p.setString('first', 'alone');
+    const writes = vi.spyOn(env.platform.files, 'writeText');
+    await Promise.all([p.setString('a', '1'), p.setString('b', '2'), p.setInt('c', 3)]);
+    expect(writes).toHaveBeenCalledTimes(1);
+    const again = await new NodePreferences(env.platform.files).open();
+    expect([again.getString('first'), again.getString('a'), again.getString('b'), again.getInt('c')]).toEqual(['alone', '1', '2', 3]);
   });
 
   it('the last of several quick writes wins on disk', async () => {

@@ -6,7 +6,8 @@ import type { NodeFiles } from './NodeFiles';
 
 /**
  * Preferences in one JSON file of the documents folder. Every change rewrites the file
- * atomically; writes are chained so that the last one always wins.
+ * atomically; writes are chained so that the last one always wins, and changes asked
+ * while a write waits to start are written together with it.
  */
 export class NodePreferences implements PreferencesFacility {
   private store: PreferenceMap | null = null;
@@ -30,11 +31,23 @@ export class NodePreferences implements PreferencesFacility {
       if ((e as NodeJS.ErrnoException).code !== 'ENOENT') console.log('preferences unreadable, starting empty: ' + String(e));
     }
     let chain: Promise<void> = Promise.resolve();
+    /** The write queued behind the one running, not started yet: later changes join it. */
+    let waiting: Promise<void> | null = null;
+    // The whole file is written at each change, and a change asked while a write waits its
+    // turn rides on that write, which takes the preferences as they are when it starts:
+    // several changes asked together make one write, and each resolves once it is on disk.
     const write = (all: ReadonlyMap<string, PrefEntry>): Promise<void> => {
-      const text = JSON.stringify(Object.fromEntries(all));
-      chain = chain.catch(() => undefined).then(() => this.files.writeText(this.filePath, text));
+      if (waiting) return waiting;
+      const next: Promise<void> = chain
+        .catch(() => undefined)
+        .then(() => {
+          if (waiting === next) waiting = null;
+          return this.files.writeText(this.filePath, JSON.stringify(Object.fromEntries(all)));
+        });
+      waiting = next;
+      chain = next;
       this.pendingWrites = chain.catch(() => undefined);
-      return chain;
+      return next;
     };
     const backend: PrefBackend = {
       put: (_key, _entry, all) => write(all),

@@ -244,3 +244,73 @@ describe('host work and timers', () => {
     }
   });
 });
+
+describe('values across the boundary', () => {
+  const wide = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, i % 2 ? i * 1.5 : `v${i}`]));
+  const plain: [string, unknown][] = [
+    [
+      'a state-like record',
+      { lang: 'en', word_id: 12, ease_factor: 2.5, next_review_time: 1_700_000_000_000, algo_data: null, word: 'apple' },
+    ],
+    ['texts of every width', ['', 'abc', 'é', '词语', '\ud800 lone', 'x'.repeat(20_000), '😀']],
+    ['integers at the edges of 32 bits and past them', [0, -1, 63, 64, -65, 2 ** 31 - 1, -(2 ** 31), 2 ** 31, -(2 ** 53), 0.1]],
+    ['an object of 300 members', wide],
+    ['nested lists and objects', { a: [[1, [2, { b: [] }]], {}], c: { d: { e: true, f: false, g: null } } }],
+    ['index-like names', { 0: 'a', 12: 'b', x: 'c', 4294967295: 'd' }],
+  ];
+
+  /** The value as JSON carries it, which is what a script and a host function see of it. */
+  const asJson = (v: unknown): unknown => JSON.parse(JSON.stringify(v)) as unknown;
+
+  it.each(plain)('carries %s in and out of a call, and through a host function both ways, as JSON does', async (_, value) => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const rt = await engine.createRuntime();
+      let seen: unknown;
+      rt.registerFunction('echo', (v) => ((seen = v), v));
+      rt.registerFunction('later', async (v) => v);
+      rt.evaluate(
+        'function id(v) { return v; } function viaHost(v) { return echo(v); } async function viaPromise(v) { return await later(v); }',
+      );
+      expect(rt.call('id', [value])).toEqual(asJson(value));
+      expect(rt.call('viaHost', [value])).toEqual(asJson(value));
+      expect(seen).toEqual(asJson(value));
+      await expect(rt.callAsync('viaPromise', [value])).resolves.toEqual(asJson(value));
+      rt.dispose();
+      expect(lines).not.toHaveBeenCalledWith(expect.stringContaining('did not free cleanly'));
+    } finally {
+      lines.mockRestore();
+    }
+  });
+
+  it('follows JSON for members it leaves out or changes, and never takes "__proto__" for the prototype', async () => {
+    const rt = await engine.createRuntime();
+    const got: unknown[] = [];
+    rt.registerFunction('take', (v) => void got.push(v));
+    rt.evaluate(`
+      function odd() { return { u: undefined, f() {}, n: NaN, i: -Infinity, z: -0, list: [undefined, () => 1, NaN, , 4], d: new Date(0) }; }
+      function proto() { return JSON.parse('{"__proto__": {"polluted": true}, "k": 1}'); }
+      take(odd()); take(proto());
+    `);
+    const odd = { n: null, i: null, z: 0, list: [null, null, null, null, 4], d: '1970-01-01T00:00:00.000Z' };
+    expect(rt.call('odd', [])).toEqual(odd);
+    expect(got[0]).toEqual(odd);
+    const out = rt.call('proto', []) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.keys(out)).toEqual(['__proto__', 'k']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(got[1])).toBe(Object.prototype);
+    // A host value that is not plain data goes in by JSON's rules: its toJSON, a Date's text.
+    class Stamp {
+      toJSON() {
+        return 'stamped';
+      }
+    }
+    rt.evaluate('function show(v) { return JSON.stringify(v); }');
+    expect(rt.call('show', [{ s: new Stamp(), d: new Date(0), m: new Map([[1, 2]]) }])).toBe(
+      '{"s":"stamped","d":"1970-01-01T00:00:00.000Z","m":{}}',
+    );
+    expect(rt.call('show', [{ __proto__: null, a: 1 }])).toBe('{"a":1}');
+    rt.dispose();
+  });
+});

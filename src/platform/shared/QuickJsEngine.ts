@@ -1,7 +1,16 @@
 import {
+  Lifetime,
+  StaticLifetime,
   newQuickJSWASMModuleFromVariant,
   newVariant,
-  shouldInterruptAfterDeadline,
+  type EitherFFI,
+  type EitherModule,
+  type HostRefId,
+  type JSContextPointer,
+  type JSValueConstPointer,
+  type JSValueConstPointerPointer,
+  type JSValuePointer,
+  type JSVoidPointer,
   type QuickJSContext,
   type QuickJSDeferredPromise,
   type QuickJSHandle,
@@ -19,6 +28,7 @@ import {
   type JsRuntime,
   type JsRuntimeOptions,
 } from '../Platform';
+import { NOT_PLAIN, ValueByteReader, ValueByteWriter } from './quickJsValueBytes';
 
 const DEFAULT_MEMORY_LIMIT = 32 * 1024 * 1024;
 const DEFAULT_CALL_DEADLINE_MS = 2_000;
@@ -34,6 +44,10 @@ const DEFAULT_MAX_PENDING_HOST_CALLS = 20_000;
  */
 const DEFAULT_MAX_STACK_BYTES = 192 * 1024;
 const WASM_PAGE_BYTES = 65_536;
+/** Names of global functions whose engine texts a runtime keeps. */
+const MAX_KEPT_NAMES = 32;
+/** The engine's `typeof` text of a function, with its closing zero. */
+const FUNCTION_TYPE = [...'function\0'].map((c) => c.charCodeAt(0));
 /** The module's least memory (16 MiB, as the build declares it); a runtime never holds less. */
 const MODULE_INITIAL_PAGES = 256;
 /** The longest delay a host timer takes. */
@@ -71,6 +85,44 @@ interface ScriptTimer {
 }
 
 /**
+ * What the host functions of one entry are told of it. The signal is made only when a
+ * host function first asks for it (most entries call none that queue work), and so is the
+ * caller's own signal read only then: a caller may hand a getter that makes it on demand.
+ */
+class HostWork implements HostCall {
+  private controller: AbortController | null = null;
+  private givenUp = false;
+  private reason: unknown = undefined;
+
+  constructor(private readonly options: JsCallOptions | undefined) {}
+
+  get signal(): AbortSignal {
+    if (!this.controller) {
+      const controller = new AbortController();
+      this.controller = controller;
+      const outer = this.givenUp ? undefined : this.options?.signal;
+      if (this.givenUp) controller.abort(this.reason);
+      else if (outer?.aborted) controller.abort(outer.reason);
+      else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+    }
+    return this.controller.signal;
+  }
+
+  get aborted(): boolean {
+    return this.controller ? this.controller.signal.aborted : this.givenUp || this.options?.signal?.aborted === true;
+  }
+
+  /** Gives the entry's host work up; the first reason is the one its signal carries. */
+  abort(reason: unknown): void {
+    if (this.controller) this.controller.abort(reason);
+    else if (!this.givenUp) {
+      this.givenUp = true;
+      this.reason = reason;
+    }
+  }
+}
+
+/**
  * One outermost entry into the engine: what it is called in errors, until when it may
  * run, and the work it asked of the host functions, which is given up when it fails.
  */
@@ -78,8 +130,7 @@ interface Entry {
   label: string;
   budgetMs: number;
   deadlineAt: number;
-  work: AbortController;
-  call: HostCall;
+  work: HostWork;
   /**
    * Set when the entry must fail whatever the script made of it: a host function was
    * called past the deadline, or the engine's memory ran out under one.
@@ -99,29 +150,93 @@ interface PendingPromise {
   entry: Entry;
 }
 
-function newEntry(label: string, budgetMs: number, deadlineAt: number, signal?: AbortSignal): Entry {
-  const work = new AbortController();
-  if (signal?.aborted) work.abort(signal.reason);
-  else signal?.addEventListener('abort', () => work.abort(signal.reason), { once: true });
-  return { label, budgetMs, deadlineAt, work, call: { signal: work.signal }, failure: null };
+function newEntry(label: string, budgetMs: number, deadlineAt: number, options?: JsCallOptions): Entry {
+  return { label, budgetMs, deadlineAt, work: new HostWork(options), failure: null };
+}
+
+/** How the engine calls a host function: the binding's table, which one host call of ours goes around. */
+type HostCallTable = {
+  callFunction(
+    ctx: JSContextPointer,
+    thisPtr: JSValueConstPointer,
+    argc: number,
+    argv: JSValueConstPointer,
+    fnId: HostRefId,
+  ): JSValuePointer | 0;
+};
+
+/**
+ * The parts of the binding below its handles that the hot paths use: the context's
+ * pointer, the calls into the engine, its heap and allocator, and the table through which
+ * it calls host functions. Going through handles costs a scope, a generator and several
+ * objects per value and per host call, most of a call's time; these are the binding's own
+ * fields in quickjs-emscripten-core 0.32.0 (pinned exactly), checked when a runtime is made.
+ */
+interface Native {
+  ctx: JSContextPointer;
+  ffi: EitherFFI;
+  module: EitherModule;
+  hostCalls: HostCallTable;
+  hostRefs: { get(id: HostRefId): unknown };
+}
+
+function nativeOf(ctx: QuickJSContext): Native {
+  const inner = ctx as unknown as {
+    ctx?: { value?: JSContextPointer };
+    ffi?: EitherFFI;
+    module?: EitherModule;
+    cToHostCallbacks?: Partial<HostCallTable>;
+    runtime: { hostRefs?: { get(id: HostRefId): unknown } };
+  };
+  const native = {
+    ctx: inner.ctx?.value,
+    ffi: inner.ffi,
+    module: inner.module,
+    hostCalls: inner.cToHostCallbacks,
+    hostRefs: inner.runtime.hostRefs,
+  };
+  if (
+    typeof native.ctx !== 'number' ||
+    typeof native.ffi?.QTS_bjson_encode !== 'function' ||
+    !(native.module?.HEAPU8 instanceof Uint8Array) ||
+    typeof native.hostCalls?.callFunction !== 'function' ||
+    typeof native.hostRefs?.get !== 'function'
+  ) {
+    throw new Error('quickjs-emscripten-core is not the version this engine was written for (0.32.0)');
+  }
+  return native as Native;
 }
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** A host function as registered, and what the script calls it. */
+interface RegisteredFunction {
+  name: string;
+  fn: HostFunction;
+}
+
 /**
  * One sandboxed QuickJS runtime with one context, on a WASM module of its own, so that a
  * script that breaks the engine breaks only its own runtime. Values cross the boundary as
- * JSON, so a script sees plain objects and the host never hands it code built from data.
- * Each entry into the engine runs under a deadline; a script that overruns it, or its
- * memory limit, fails that call only.
+ * copies of plain data (in the engine's binary form of values, or as JSON when they are
+ * not plain), so a script sees plain objects and the host never hands it code built from
+ * data. Each entry into the engine runs under a deadline; a script that overruns it, or
+ * its memory limit, fails that call only.
  */
 class QuickJsRuntime implements JsRuntime {
   private readonly rt: QuickJSRuntime;
   private readonly ctx: QuickJSContext;
+  private readonly native: Native;
   private readonly jsonParse: QuickJSHandle;
   private readonly jsonStringify: QuickJSHandle;
+  private readonly reader = new ValueByteReader();
+  private readonly writer = new ValueByteWriter();
+  /** The host functions, by the function the binding keeps under their id. */
+  private readonly hostFunctions = new WeakMap<() => undefined, RegisteredFunction>();
+  /** The engine's texts of the global names called, freed with the runtime. */
+  private readonly names = new Map<string, JSValuePointer>();
   private readonly name: string;
   private readonly deadlineMs: number;
   private readonly timerDeadlineMs: number;
@@ -138,6 +253,8 @@ class QuickJsRuntime implements JsRuntime {
   private depth = 0;
   /** The outermost entry running now. */
   private current: Entry | null = null;
+  /** When the engine's interrupt handler stops the script: the running entry's deadline. */
+  private interruptAt = Infinity;
   /** Promises handed to the script and not yet settled; freed before the runtime goes. */
   private readonly pending = new Set<PendingPromise>();
   /** Host-side waits on script promises; failed when the runtime is disposed. */
@@ -161,6 +278,16 @@ class QuickJsRuntime implements JsRuntime {
     this.maxPendingTimers = options.maxPendingTimers ?? DEFAULT_MAX_PENDING_TIMERS;
     this.maxPendingHostCalls = options.maxPendingHostCalls ?? DEFAULT_MAX_PENDING_HOST_CALLS;
     this.ctx = this.rt.newContext();
+    this.native = nativeOf(this.ctx);
+    // The engine asks now and then whether to stop; outside an entry nothing runs, and
+    // within one the answer is its deadline, so one handler serves every entry.
+    this.rt.setInterruptHandler(() => Date.now() > this.interruptAt);
+    const hostCalls = this.native.hostCalls;
+    const bindingCall = hostCalls.callFunction.bind(hostCalls);
+    hostCalls.callFunction = (ctx, thisPtr, argc, argv, fnId) => {
+      const own = this.registeredUnder(fnId);
+      return own ? this.hostCall(own, argc, argv) : bindingCall(ctx, thisPtr, argc, argv, fnId);
+    };
     // Taken before any script runs, so a script that replaces JSON cannot see our copies.
     const json = this.ctx.getProp(this.ctx.global, 'JSON');
     this.jsonParse = this.ctx.getProp(json, 'parse');
@@ -186,7 +313,7 @@ class QuickJsRuntime implements JsRuntime {
     if (this.depth > 0) return work();
     this.depth++;
     this.current = entry;
-    this.rt.setInterruptHandler(shouldInterruptAfterDeadline(entry.deadlineAt));
+    this.interruptAt = entry.deadlineAt;
     let produced: { result: T } | null = null;
     try {
       produced = { result: work() };
@@ -203,18 +330,18 @@ class QuickJsRuntime implements JsRuntime {
     } finally {
       this.depth--;
       this.current = null;
-      if (!this.broken) this.rt.removeInterruptHandler();
+      this.interruptAt = Infinity;
     }
   }
 
   /** A synchronous entry of its own, with its deadline counted from now. */
   private syncEntry(label: string, options: JsCallOptions | undefined, budgetMs = options?.deadlineMs ?? this.deadlineMs): Entry {
-    return newEntry(label, budgetMs, Date.now() + budgetMs, options?.signal);
+    return newEntry(label, budgetMs, Date.now() + budgetMs, options);
   }
 
   private drainJobs(deadlineAt: number): void {
     // Past the deadline every job would be interrupted at once; what is left runs at the next entry.
-    while (Date.now() <= deadlineAt) {
+    while (this.rt.hasPendingJob() && Date.now() <= deadlineAt) {
       const res = this.rt.executePendingJobs();
       if (res.error) {
         // A failed or interrupted job: the promise it belongs to carries the failure, or
@@ -260,27 +387,116 @@ class QuickJsRuntime implements JsRuntime {
     this.waiters.clear();
   }
 
-  private toHandle(value: unknown): QuickJSHandle {
-    if (value === undefined) return this.ctx.undefined;
-    if (value === null) return this.ctx.null;
-    if (typeof value === 'string') return this.ctx.newString(value);
-    if (typeof value === 'number') return this.ctx.newNumber(value);
-    if (typeof value === 'boolean') return value ? this.ctx.true : this.ctx.false;
+  /** A handle over a value the caller owns; disposing it frees the value. */
+  private own(ptr: JSValuePointer): QuickJSHandle {
+    const { ffi, ctx } = this.native;
+    return new Lifetime<JSValuePointer, JSValuePointer, QuickJSRuntime>(
+      ptr,
+      (p) => ffi.QTS_DupValuePointer(ctx, p),
+      (p) => ffi.QTS_FreeValuePointer(ctx, p),
+      this.ctx.runtime,
+    );
+  }
+
+  /** A handle over a value someone else frees. */
+  private borrowed(ptr: JSValuePointer | JSValueConstPointer): QuickJSHandle {
+    return new StaticLifetime(ptr as JSValueConstPointer, this.ctx.runtime);
+  }
+
+  /** The value, unless it stands for the engine's pending exception: that is thrown as the script's error. */
+  private checked(ptr: JSValuePointer): JSValuePointer {
+    const { ffi, ctx } = this.native;
+    const error = ffi.QTS_ResolveException(ctx, ptr);
+    if (!error) return ptr;
+    ffi.QTS_FreeValuePointer(ctx, ptr);
+    throw this.errorFrom(this.own(error));
+  }
+
+  /** A copy of a host value in the engine, owned by the caller. */
+  private newValue(value: unknown): JSValuePointer {
+    const { ffi, ctx, module } = this.native;
+    if (value === null) return ffi.QTS_DupValuePointer(ctx, ffi.QTS_GetNull());
+    switch (typeof value) {
+      case 'undefined':
+        return ffi.QTS_DupValuePointer(ctx, ffi.QTS_GetUndefined());
+      case 'boolean':
+        return ffi.QTS_DupValuePointer(ctx, value ? ffi.QTS_GetTrue() : ffi.QTS_GetFalse());
+      case 'number':
+        return ffi.QTS_NewFloat64(ctx, value);
+    }
+    const bytes = this.writer.write(value);
+    if (bytes === null) return this.newValueFromJson(value);
+    const at = module._malloc(bytes);
+    if (!at) throw new ScriptError(`out of memory: no room for a value of ${bytes} bytes`);
+    this.writer.copyTo(module.HEAPU8, at);
+    // The buffer takes the bytes as its own and frees them when it goes.
+    const buffer = this.checked(ffi.QTS_NewArrayBuffer(ctx, at as JSVoidPointer, bytes));
+    try {
+      return this.checked(ffi.QTS_bjson_decode(ctx, buffer));
+    } finally {
+      ffi.QTS_FreeValuePointer(ctx, buffer);
+    }
+  }
+
+  /** A host value that is not plain data (a Date, a class's object), brought in by JSON's rules. */
+  private newValueFromJson(value: unknown): JSValuePointer {
+    const { ffi, ctx } = this.native;
     const text = JSON.stringify(value);
-    if (text === undefined) return this.ctx.undefined;
+    if (text === undefined) return ffi.QTS_DupValuePointer(ctx, ffi.QTS_GetUndefined());
     const str = this.ctx.newString(text);
     try {
-      return this.ctx.unwrapResult(this.ctx.callFunction(this.jsonParse, this.ctx.undefined, str));
+      const parsed = this.ctx.unwrapResult(this.ctx.callFunction(this.jsonParse, this.ctx.undefined, str));
+      try {
+        return ffi.QTS_DupValuePointer(ctx, parsed.value);
+      } finally {
+        parsed.dispose();
+      }
     } finally {
       str.dispose();
     }
   }
 
-  /** Frees a handle made by `toHandle` (the constants are not freed). */
-  private release(h: QuickJSHandle): void {
-    if (h !== this.ctx.undefined && h !== this.ctx.null && h !== this.ctx.true && h !== this.ctx.false) h.dispose();
+  /** The value copied out as plain data through the engine's binary form, or `NOT_PLAIN`. */
+  private readPlain(ptr: JSValuePointer | JSValueConstPointer): unknown {
+    const { ffi, ctx, module } = this.native;
+    const encoded = ffi.QTS_bjson_encode(ctx, ptr);
+    const error = ffi.QTS_ResolveException(ctx, encoded);
+    if (error) {
+      // Not plain data (a function, a getter, a symbol): the JSON road has its own rules for it.
+      ffi.QTS_FreeValuePointer(ctx, error);
+      ffi.QTS_FreeValuePointer(ctx, encoded);
+      return NOT_PLAIN;
+    }
+    try {
+      const length = ffi.QTS_GetArrayBufferLength(ctx, encoded);
+      const data = ffi.QTS_GetArrayBuffer(ctx, encoded);
+      if (!data) throw new ScriptError(`out of memory: no room to copy a value of ${length} bytes`);
+      try {
+        return this.reader.read(module.HEAPU8.subarray(data, data + length));
+      } finally {
+        module._free(data);
+      }
+    } finally {
+      ffi.QTS_FreeValuePointer(ctx, encoded);
+    }
   }
 
+  /** A value copied out: plain data as it is, anything else by JSON's rules; functions and symbols give undefined. */
+  private readValue(ptr: JSValuePointer | JSValueConstPointer): unknown {
+    const v = this.readPlain(ptr);
+    return v === NOT_PLAIN ? this.fromHandle(this.borrowed(ptr)) : v;
+  }
+
+  /** Reads a value the caller owned, and frees it. */
+  private readOwned(ptr: JSValuePointer): unknown {
+    try {
+      return this.readValue(ptr);
+    } finally {
+      this.native.ffi.QTS_FreeValuePointer(this.native.ctx, ptr);
+    }
+  }
+
+  /** A value that is not plain data, copied out by JSON's rules. */
   private fromHandle(handle: QuickJSHandle): unknown {
     const kind = this.ctx.typeof(handle);
     if (kind === 'undefined' || kind === 'function' || kind === 'symbol') return undefined;
@@ -295,6 +511,12 @@ class QuickJsRuntime implements JsRuntime {
     } finally {
       textHandle.dispose();
     }
+  }
+
+  /** An argument of a host function: plain data as it is, else its JSON copy, or its text form when it has none. */
+  private readArg(ptr: JSValueConstPointer): unknown {
+    const v = this.readPlain(ptr);
+    return v === NOT_PLAIN ? this.argFromHandle(this.borrowed(ptr)) : v;
   }
 
   /** An argument of a host function: its JSON copy, or its text form when it has none. */
@@ -349,51 +571,99 @@ class QuickJsRuntime implements JsRuntime {
 
   registerFunction(name: string, fn: HostFunction): void {
     this.assertUsable();
-    const handle = this.ctx.newFunction(name, (...argHandles) => {
-      const entry = this.current;
-      if (!entry) return { error: this.ctx.newError(`${name} was called outside any entry`) };
-      const fail = (e: ScriptError) => {
-        entry.failure ??= e;
-        return { error: this.ctx.newError(entry.failure.message) };
-      };
-      if (entry.failure) return fail(entry.failure);
+    // The binding keeps this function under the id the engine calls with; `hostCall` answers for it.
+    const key = () => undefined;
+    const handle = this.ctx.newFunction(name, key);
+    this.hostFunctions.set(key, { name, fn });
+    this.ctx.setProp(this.ctx.global, name, handle);
+    handle.dispose();
+  }
+
+  /** The host function registered here under the binding's id; none for the binding's own (the timers). */
+  private registeredUnder(fnId: HostRefId): RegisteredFunction | undefined {
+    try {
+      return this.hostFunctions.get(this.native.hostRefs.get(fnId) as () => undefined);
+    } catch {
+      // An id the binding does not know: its own road reports it.
+      return undefined;
+    }
+  }
+
+  /** Throws an error with the message in the script, as a host function's failure. */
+  private throwInScript(message: string): JSValuePointer {
+    const error = this.ctx.newError(message);
+    try {
+      return this.native.ffi.QTS_Throw(this.native.ctx, error.value);
+    } finally {
+      error.dispose();
+    }
+  }
+
+  /**
+   * One call of a host function by the script: its arguments copied out, its result (or
+   * a promise for it) copied in, as the engine takes it back (0 for undefined).
+   */
+  private hostCall(own: RegisteredFunction, argc: number, argv: JSValueConstPointer): JSValuePointer | 0 {
+    const { name, fn } = own;
+    const entry = this.current;
+    try {
+      if (!entry) return this.throwInScript(`${name} was called outside any entry`);
+      if (entry.failure) return this.failEntry(entry, entry.failure);
       // The interrupt handler is asked only now and then, and host functions take time of
       // their own: a call past the deadline fails here, and so does the entry that made it.
-      if (Date.now() > entry.deadlineAt) return fail(new ScriptError(`${entry.label} ran past its ${entry.budgetMs} ms`));
+      if (Date.now() > entry.deadlineAt) return this.failEntry(entry, new ScriptError(`${entry.label} ran past its ${entry.budgetMs} ms`));
       // Each waiting call holds a promise in the script's memory; a flood of them would
       // fill it until the engine cannot even make its error, so it ends here first.
       if (this.pending.size >= this.maxPendingHostCalls) {
-        return fail(new ScriptError(`${entry.label} has more than ${this.maxPendingHostCalls} host calls waiting`));
+        return this.failEntry(entry, new ScriptError(`${entry.label} has more than ${this.maxPendingHostCalls} host calls waiting`));
       }
+      const { ffi } = this.native;
       let result: unknown;
       try {
-        result = fn.apply(
-          entry.call,
-          argHandles.map((h) => this.argFromHandle(h)),
-        );
-        if (!isThenable(result)) return this.toHandle(result);
+        const args = new Array<unknown>(argc);
+        for (let i = 0; i < argc; i++) args[i] = this.readArg(ffi.QTS_ArgvGetJSValueConstPointer(argv, i));
+        result = fn.apply(entry.work, args);
+        if (!isThenable(result)) return result === undefined ? 0 : this.newValue(result);
       } catch (e) {
-        return { error: this.ctx.newError(messageOf(e)) };
+        return this.throwInScript(messageOf(e));
       }
-      let deferred: QuickJSDeferredPromise;
-      try {
-        deferred = this.ctx.newPromise();
-      } catch (e) {
-        // No room left for the promise: the script has spent its memory, and the entry fails
-        // so. The host's work is given up with it.
-        Promise.resolve(result).catch(() => undefined);
-        return fail(new ScriptError(`out of memory: ${name} found no room for its promise (${messageOf(e)})`));
-      }
-      const promise: PendingPromise = { deferred, entry };
-      this.pending.add(promise);
-      Promise.resolve(result).then(
-        (v) => this.settleDeferred(promise, true, v),
-        (e: unknown) => this.settleDeferred(promise, false, e),
-      );
-      return deferred.handle;
-    });
-    this.ctx.setProp(this.ctx.global, name, handle);
-    handle.dispose();
+      return this.promiseFor(entry, name, result);
+    } catch (e) {
+      // Not even the error could be made (the script's memory is full): the engine's own
+      // road for a failed host call answers undefined.
+      if (isEngineFault(e)) throw e;
+      console.log(`script ${this.name}: ${name} could not answer: ${messageOf(e)}`);
+      return 0;
+    }
+  }
+
+  /** Fails the entry with its first failure, and the host call with it. */
+  private failEntry(entry: Entry, e: ScriptError): JSValuePointer {
+    entry.failure ??= e;
+    return this.throwInScript(entry.failure.message);
+  }
+
+  /** A promise in the script for the host function's future answer. */
+  private promiseFor(entry: Entry, name: string, result: unknown): JSValuePointer {
+    let deferred: QuickJSDeferredPromise;
+    try {
+      deferred = this.ctx.newPromise();
+    } catch (e) {
+      // No room left for the promise: the script has spent its memory, and the entry fails
+      // so. The host's work is given up with it.
+      Promise.resolve(result).catch(() => undefined);
+      return this.failEntry(entry, new ScriptError(`out of memory: ${name} found no room for its promise (${messageOf(e)})`));
+    }
+    const promise: PendingPromise = { deferred, entry };
+    this.pending.add(promise);
+    Promise.resolve(result).then(
+      (v) => this.settleDeferred(promise, true, v),
+      (e: unknown) => this.settleDeferred(promise, false, e),
+    );
+    // The engine takes its own reference; the deferred keeps only its resolvers.
+    const handed = this.native.ffi.QTS_DupValuePointer(this.native.ctx, deferred.handle.value);
+    deferred.handle.dispose();
+    return handed;
   }
 
   /**
@@ -404,7 +674,7 @@ class QuickJsRuntime implements JsRuntime {
   private settleDeferred(promise: PendingPromise, ok: boolean, value: unknown): void {
     const { deferred, entry } = promise;
     if (this.disposed || this.broken || !this.pending.delete(promise)) return;
-    if (this.stopped || entry.work.signal.aborted) {
+    if (this.stopped || entry.work.aborted) {
       deferred.dispose();
       return;
     }
@@ -415,7 +685,7 @@ class QuickJsRuntime implements JsRuntime {
         if (ok) {
           let h: QuickJSHandle;
           try {
-            h = this.toHandle(value);
+            h = this.own(this.newValue(value));
           } catch (e) {
             // A value the script cannot hold (past its memory limit): the script's promise fails instead.
             const err = this.ctx.newError(messageOf(e));
@@ -424,7 +694,7 @@ class QuickJsRuntime implements JsRuntime {
             return;
           }
           deferred.resolve(h);
-          this.release(h);
+          h.dispose();
         } else {
           const err = this.ctx.newError(messageOf(value));
           deferred.reject(err);
@@ -542,37 +812,75 @@ class QuickJsRuntime implements JsRuntime {
     return this.enter(this.syncEntry(fileName, options), () => {
       const h = this.evalHandle(code, fileName);
       try {
-        return this.fromHandle(h);
+        return this.readValue(h.value);
       } finally {
         h.dispose();
       }
     });
   }
 
-  private callHandle(name: string, args: readonly unknown[]): QuickJSHandle {
-    const fn = this.ctx.getProp(this.ctx.global, name);
-    const argHandles: QuickJSHandle[] = [];
+  /** The engine's text for a name, made once per name (entry points are called again and again). */
+  private nameValue(name: string): JSValuePointer {
+    let v = this.names.get(name);
+    if (v === undefined) {
+      const h = this.ctx.newString(name);
+      v = this.native.ffi.QTS_DupValuePointer(this.native.ctx, h.value);
+      h.dispose();
+      if (this.names.size >= MAX_KEPT_NAMES) this.freeNames();
+      this.names.set(name, v);
+    }
+    return v;
+  }
+
+  private freeNames(): void {
+    for (const v of this.names.values()) this.native.ffi.QTS_FreeValuePointer(this.native.ctx, v);
+    this.names.clear();
+  }
+
+  /** Whether the value is a function, read off the engine's `typeof` text without making a string of it. */
+  private isFunction(ptr: JSValuePointer): boolean {
+    const { ffi, ctx, module } = this.native;
+    const text = ffi.QTS_Typeof(ctx, ptr);
     try {
-      for (const a of args) argHandles.push(this.toHandle(a));
-      if (this.ctx.typeof(fn) !== 'function') throw new ScriptError(`${name} is not a function`);
-      const res = this.ctx.callFunction(fn, this.ctx.undefined, argHandles);
-      if (res.error) throw this.errorFrom(res.error);
-      return res.value;
+      const heap = module.HEAPU8;
+      for (let i = 0; i < FUNCTION_TYPE.length; i++) if (heap[text + i] !== FUNCTION_TYPE[i]) return false;
+      return true;
     } finally {
-      fn.dispose();
-      for (const h of argHandles) this.release(h);
+      module._free(text);
+    }
+  }
+
+  /** Calls a global function with copies of the arguments; the result is the caller's to free. */
+  private callRaw(name: string, args: readonly unknown[]): JSValuePointer {
+    const { ffi, ctx, module } = this.native;
+    const fn = this.checked(ffi.QTS_GetProp(ctx, this.ctx.global.value, this.nameValue(name)));
+    const values: JSValuePointer[] = [];
+    let argv = 0;
+    let fault = false;
+    try {
+      for (const a of args) values.push(this.newValue(a));
+      if (!this.isFunction(fn)) throw new ScriptError(`${name} is not a function`);
+      if (values.length > 0) {
+        argv = module._malloc(values.length * 4);
+        if (!argv) throw new ScriptError(`out of memory: no room for the arguments of ${name}`);
+        new Uint32Array(module.HEAPU8.buffer, argv, values.length).set(values as unknown as number[]);
+      }
+      return this.checked(ffi.QTS_Call(ctx, fn, ffi.QTS_GetUndefined(), values.length, argv as unknown as JSValueConstPointerPointer));
+    } catch (e) {
+      fault = isEngineFault(e);
+      throw e;
+    } finally {
+      // After a fault of the engine its memory is not touched again.
+      if (!fault) {
+        if (argv) module._free(argv);
+        for (const v of values) ffi.QTS_FreeValuePointer(ctx, v);
+        ffi.QTS_FreeValuePointer(ctx, fn);
+      }
     }
   }
 
   call(name: string, args: readonly unknown[], options?: JsCallOptions): unknown {
-    return this.enter(this.syncEntry(name, options), () => {
-      const h = this.callHandle(name, args);
-      try {
-        return this.fromHandle(h);
-      } finally {
-        h.dispose();
-      }
-    });
+    return this.enter(this.syncEntry(name, options), () => this.readOwned(this.callRaw(name, args)));
   }
 
   /**
@@ -585,7 +893,7 @@ class QuickJsRuntime implements JsRuntime {
     const read = (h: QuickJSHandle): unknown =>
       this.enter(late(), () => {
         try {
-          return this.fromHandle(h);
+          return this.readValue(h.value);
         } finally {
           h.dispose();
         }
@@ -640,7 +948,7 @@ class QuickJsRuntime implements JsRuntime {
   private async runAsync(what: string, options: JsCallOptions | undefined, start: () => QuickJSHandle): Promise<unknown> {
     const budgetMs = options?.deadlineMs ?? this.deadlineMs;
     const endsAt = Date.now() + budgetMs;
-    const call: PendingCall = { endsAt, entry: newEntry(what, budgetMs, endsAt, options?.signal) };
+    const call: PendingCall = { endsAt, entry: newEntry(what, budgetMs, endsAt, options) };
     this.calls.add(call);
     try {
       const h = this.enter(call.entry, start, (unread) => unread.dispose());
@@ -658,7 +966,7 @@ class QuickJsRuntime implements JsRuntime {
   }
 
   callAsync(name: string, args: readonly unknown[], options?: JsCallOptions): Promise<unknown> {
-    return this.runAsync(name, options, () => this.callHandle(name, args));
+    return this.runAsync(name, options, () => this.own(this.callRaw(name, args)));
   }
 
   hasFunction(name: string): boolean {
@@ -690,13 +998,16 @@ class QuickJsRuntime implements JsRuntime {
     this.clearTimers(true);
     for (const p of this.pending) p.deferred.dispose();
     this.pending.clear();
+    this.freeNames();
     this.jsonParse.dispose();
     this.jsonStringify.dispose();
     try {
       this.ctx.dispose();
       this.rt.dispose();
-    } catch {
-      // The engine refused to free (a handle still held): its module goes with the runtime anyway.
+    } catch (e) {
+      // The engine refused to free (a value still held): its module goes with the runtime
+      // anyway, and the line tells of a value kept by mistake.
+      console.log(`script ${this.name} did not free cleanly: ${messageOf(e)}`);
       this.broken ??= new Error('the engine did not free cleanly');
     }
   }

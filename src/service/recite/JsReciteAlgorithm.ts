@@ -1,7 +1,7 @@
 import { LearningStateModel } from '../../model/LearningStateModel';
 import type { ReviewLogModel } from '../../model/ReviewLogModel';
 import { asJsonMap } from '../../model/ZBBaseModel';
-import type { JsRuntime } from '../../platform/Platform';
+import type { JsCallOptions, JsRuntime } from '../../platform/Platform';
 import { ReciteAlgorithm } from './ReciteAlgorithm';
 import { ScriptLimits } from './ScriptLimits';
 
@@ -29,6 +29,34 @@ function numberFrom(value: unknown, what: string): number {
     throw new ScriptResultError(`${what} must give a number, got ${JSON.stringify(value) ?? String(value)}`);
   }
   return Math.trunc(value) + 0;
+}
+
+/**
+ * The options of one entry-point call, and the refusal of its result: told to the call's
+ * host functions through a signal that is made only if one of them asks for it.
+ */
+class EntryCall implements JsCallOptions {
+  private controller: AbortController | null = null;
+  private refused = false;
+  private reason: unknown = undefined;
+
+  constructor(readonly deadlineMs: number) {}
+
+  get signal(): AbortSignal {
+    if (!this.controller) {
+      this.controller = new AbortController();
+      if (this.refused) this.controller.abort(this.reason);
+    }
+    return this.controller.signal;
+  }
+
+  refuse(reason: unknown): void {
+    if (this.controller) this.controller.abort(reason);
+    else if (!this.refused) {
+      this.refused = true;
+      this.reason = reason;
+    }
+  }
 }
 
 /**
@@ -67,26 +95,27 @@ export class JsReciteAlgorithm extends ReciteAlgorithm {
 
   /**
    * Calls an entry point and reads its result. A call that fails, or whose result is not
-   * of its shape, is given up as a whole: the host work it asked for is not done.
+   * of its shape, is given up as a whole: the host work it asked for is not done. The
+   * signal that says so is made only if a host function of the call asks for it.
    */
   private entry<T>(name: string, args: readonly unknown[], deadlineMs: number, read: (value: unknown) => T): T {
-    const given = new AbortController();
+    const call = new EntryCall(deadlineMs);
     try {
-      return read(this.runtime.call(name, args, { deadlineMs, signal: given.signal }));
+      return read(this.runtime.call(name, args, call));
     } catch (e) {
-      given.abort(e);
+      call.refuse(e);
       throw e;
     }
   }
 
   /** As `entry`, for an entry point that may answer with a promise. */
   private async asyncEntry<T>(name: string, args: readonly unknown[], read: (value: unknown) => T): Promise<T> {
-    const given = new AbortController();
+    const call = new EntryCall(ScriptLimits.wholeCallMs);
     this.running++;
     try {
-      return read(await this.runtime.callAsync(name, args, { deadlineMs: ScriptLimits.wholeCallMs, signal: given.signal }));
+      return read(await this.runtime.callAsync(name, args, call));
     } catch (e) {
-      given.abort(e);
+      call.refuse(e);
       throw e;
     } finally {
       this.running--;

@@ -1,7 +1,7 @@
-import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { cssColor, type ColorValue } from '../../../common/ColorValue';
 import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
-import { ZBNumberAnimationComponent } from '../../../common/component/ZBNumberAnimationComponent';
+import { NUMBER_ROLL_MS, ZBNumberAnimationComponent } from '../../../common/component/ZBNumberAnimationComponent';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import type { ReciteOneWordModel } from '../../../model/ReciteOneWordModel';
 import { ConfigService } from '../../../service/ConfigService';
@@ -33,11 +33,62 @@ export function rankingShown(model: ReciteOneWordModel): number {
  */
 export const LearnOneWordRankingSheet: { build: ((isNight: boolean) => ReactNode) | null } = { build: null };
 
+/**
+ * The replies a badge is given, shown one roll at a time. A study screen gives one with
+ * every answer, faster than the number rolls: each would start the roll over, measuring the
+ * page anew while the next word is being drawn. A reply that comes while the number still
+ * rolls to the last one waits for that roll to end, and the newest of those waiting is
+ * shown then; one that leaves the number as it is shows at once.
+ */
+class BadgeReplies {
+  private rollingUntil = 0;
+  private waiting: ReciteOneWordModel | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private shown: ReciteOneWordModel | null,
+    private readonly show: (reply: ReciteOneWordModel) => void,
+  ) {}
+
+  give(reply: ReciteOneWordModel): void {
+    const now = performance.now();
+    const rolls = this.shown === null || rankingShown(this.shown) !== rankingShown(reply);
+    if (!rolls || now >= this.rollingUntil) {
+      this.apply(reply, rolls ? now : null);
+      return;
+    }
+    this.waiting = reply;
+    this.timer ??= setTimeout(() => {
+      this.timer = null;
+      const next = this.waiting;
+      this.waiting = null;
+      if (next) this.give(next);
+    }, this.rollingUntil - now);
+  }
+
+  /** Shows the reply; `rollStart` is when its number starts to roll, null when it does not change. */
+  private apply(reply: ReciteOneWordModel, rollStart: number | null): void {
+    // A reply shown now supersedes one still waiting.
+    this.waiting = null;
+    this.shown = reply;
+    if (rollStart !== null) this.rollingUntil = rollStart + NUMBER_ROLL_MS;
+    this.show(reply);
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
 /** The learner's national ranking as a small badge; a tap opens the ranking sheet. */
 export function LearnOneWordComponent({ ref, color, model, isAlignStart }: LearnOneWordComponentProps) {
   // Taken from the input when first shown; afterwards only `showReciteResult` replaces it.
   const [shown, setShown] = useState<ReciteOneWordModel | null>(model);
-  useImperativeHandle(ref, () => ({ showReciteResult: (m) => setShown(m) }), []);
+  const replies = useRef<BadgeReplies | null>(null);
+  replies.current ??= new BadgeReplies(model, setShown);
+  useEffect(() => () => replies.current?.dispose(), []);
+  useImperativeHandle(ref, () => ({ showReciteResult: (m) => replies.current!.give(m) }), []);
   if (!shown) return <div data-part="ranking-badge" data-empty="true" />;
 
   const openRanking = () => {

@@ -8,6 +8,7 @@ import { WordModel } from '../../../model/WordModel';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
 import { AudioService } from '../../../service/AudioService';
 import { LearnOneWordComponent, type LearnOneWordComponentState } from './LearnOneWordComponent';
+import { NUMBER_ROLL_MS } from '../../../common/component/ZBNumberAnimationComponent';
 import { LearnWordCompleteBubbleComponent, LearnWordCompleteComponent } from './LearnWordCompleteComponent';
 import { LearnWordDragScope } from './LearnWordDragScope';
 import { LearnWordDragZoneComponent } from './LearnWordDragZoneComponent';
@@ -188,5 +189,26 @@ describe('the ranking badge', () => {
     expect(container.querySelector('[data-part="ranking-badge"]')!.getAttribute('data-empty')).toBe('true');
     act(() => ref.current!.showReciteResult(reply(17)));
     expect(shownNumber(container)).toBe('17');
+  });
+
+  it('shows a reply that comes while the number still rolls once the roll ends, the newest of them', () => {
+    vi.useFakeTimers();
+    try {
+      const ref = createRef<LearnOneWordComponentState>();
+      const { container } = render(<LearnOneWordComponent ref={ref} color={0xffffffff} model={null} isAlignStart />);
+      act(() => ref.current!.showReciteResult(reply(30)));
+      act(() => ref.current!.showReciteResult(reply(29)));
+      act(() => ref.current!.showReciteResult(reply(28)));
+      expect(shownNumber(container)).toBe('30');
+      act(() => vi.advanceTimersByTime(NUMBER_ROLL_MS));
+      expect(shownNumber(container)).toBe('28');
+      // A reply with the place on show rolls nothing: it shows at once and drops the one waiting.
+      act(() => ref.current!.showReciteResult(reply(27)));
+      act(() => ref.current!.showReciteResult(reply(28)));
+      act(() => vi.advanceTimersByTime(NUMBER_ROLL_MS));
+      expect(shownNumber(container)).toBe('28');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
