@@ -1,5 +1,6 @@
 import { useReducer } from 'react';
 import { Common } from '../../common/Common';
+import { TintedAssetImage } from '../../common/component/TintedAssetImage';
 import { ZAutoSizeText } from '../../common/component/ZAutoSizeText';
 import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
 import { ZBOverlay } from '../../common/component/ZBOverlayHost';
@@ -26,7 +27,7 @@ function StatusLine({ cat }: { cat: CatModel }) {
   if (cat.status === STATUS_CAN_TAKE_BACK) return <ZText text="点击领回" style={{ color: '#1f7fb8', fontSize: 11 }} />;
   return (
     <div data-part="intimacy" style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-      <img src="assets/images/app/heart_2.png" alt="" draggable={false} style={{ width: 11, display: 'block' }} />
+      <TintedAssetImage src="assets/images/app/heart_2.png" color={0xffed4961} width={11} />
       <ZText text={' ' + cat.intimacy} style={{ color: '#373737', fontSize: 11, fontFamily: 'fff', whiteSpace: 'pre' }} />
       {cat.ishide === 1 && (
         <span data-part="hidden-tag" style={{ marginLeft: 4, padding: '0 4px', borderRadius: 4, background: '#5e5e5e' }}>

@@ -31,7 +31,7 @@ export function MyEscapeCatsListComponent() {
       style={{
         height: 500,
         boxSizing: 'border-box',
-        background: '#fff',
+        background: '#f4f4f4',
         borderRadius: '25px 25px 0 0',
         padding: `20px 15px ${Common.SCREEN_PAD_BOTTOM + 16}px`,
         display: 'flex',

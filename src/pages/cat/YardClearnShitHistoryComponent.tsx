@@ -120,7 +120,7 @@ export function YardClearnShitHistoryComponent({ yardHash, shitNum }: YardClearn
         <ZText
           text="猫屎可用在龙舟等小游戏中（如：投掷其它龙舟）"
           textAlign="right"
-          style={{ color: '#fff', fontSize: 11, maxWidth: 220 }}
+          style={{ color: '#fff', fontSize: 11, maxWidth: 220, textWrap: 'balance' }}
         />
       </div>
       <div

@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { cssColor } from '../../../common/ColorValue';
 import { Common } from '../../../common/Common';
 import { PixelButtonComponent } from '../../../common/component/PixelButtonComponent';
+import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
 import { ZAutoSizeText } from '../../../common/component/ZAutoSizeText';
 import { ZBConfirmPage } from '../../../common/component/ZBConfirmPage';
 import { ZBDottedBorder } from '../../../common/component/ZBDottedBorder';
@@ -61,7 +62,7 @@ export function getNatures(natures: readonly PetNatureInfo[]): ReactNode {
               background: '#e8e2cc',
               display: 'flex',
               alignItems: 'center',
-              paddingLeft: 10,
+              paddingLeft: 14,
             }}
           >
             <ZText text={'   ' + n.value} style={{ color: DARK, fontSize: 10, fontFamily: 'fff', whiteSpace: 'pre' }} />
@@ -158,7 +159,7 @@ function Shimmer() {
 
 /** The fish on the feed button, which shakes up and down for 300 ms every 6.3 s. */
 function FeedFish() {
-  const fish = useRef<HTMLImageElement>(null);
+  const fish = useRef<HTMLSpanElement>(null);
   const shake = 300 / 6300;
   useLoopedAnimation(
     fish,
@@ -172,7 +173,11 @@ function FeedFish() {
     { durationMs: 6300 },
     true,
   );
-  return <img ref={fish} src="assets/images/app/cat-fish-1.png" alt="" draggable={false} style={{ display: 'block', width: 18 }} />;
+  return (
+    <span ref={fish} style={{ display: 'block', lineHeight: 0 }}>
+      <TintedAssetImage src="assets/images/app/cat-fish-1.png" color={0xffffffff} width={18} />
+    </span>
+  );
 }
 
 /**
@@ -394,11 +399,11 @@ export function PKPetDetailPage({ petInfo, expResult, changeCallback }: PKPetDet
             justifyContent: 'center',
           }}
         >
+          <Shimmer />
           <ZText
             text={`总成长: ${d.growthTotal.toFixed(2)} / ${d.perfectTotal.toFixed(2)}`}
-            style={{ color: '#fff', fontSize: 11, fontFamily: 'fff', whiteSpace: 'pre' }}
+            style={{ position: 'relative', color: '#fff', fontSize: 11, fontFamily: 'fff', whiteSpace: 'pre' }}
           />
-          <Shimmer />
         </div>
       </div>
       <div data-part="attributes" style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 16 }}>
