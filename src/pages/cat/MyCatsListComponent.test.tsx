@@ -1,17 +1,21 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_LEARNER_PIN } from '../../../devserver/context';
 import { catsOf, type StandInCat } from '../../../devserver/routes/award';
 import { yardOf } from '../../../devserver/routes/cat';
 import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
+import { Navigator } from '../../common/Navigator';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { CatModel } from '../../model/CatModel';
 import { UserInfoModel } from '../../model/UserInfoModel';
 import { UserService } from '../../service/UserService';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
-import { tap } from '../../testing/testSession';
+import { showHosts, tap } from '../../testing/testSession';
 import { requestedPaths, standInForFile } from '../../testing/testStandIn';
+import type { LearnWordsPageProps } from '../learn/LearnWordsPage';
 import { slotCards } from './catGrid';
+import { openNoCatSheet } from './CatEmptyCardComponent';
 import { CatInRowComponent } from './CatInRowComponent';
 import { MyCatsListComponent } from './MyCatsListComponent';
 
@@ -26,6 +30,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   act(() => ZBOverlay.resetForRun());
+  act(() => Navigator.resetForRun());
   vi.restoreAllMocks();
   standIn.server.faults.clear();
   await env.dispose();
@@ -131,6 +136,15 @@ describe('the cat grid', () => {
     expect(within(grid()).getAllByRole('button')).toHaveLength(14);
   });
 
+  it('without an answer on the next slot offers neither open slots nor one to buy', async () => {
+    await learnerWithCats(9);
+    standIn.server.faults.set('GET /tovra-api/cat/nextUpgradeMaxCatBean', { status: 500 });
+    showList();
+    await waitFor(() => expect(catCards()).toHaveLength(9));
+    expect(slotTexts()).toEqual([]);
+    expect(screen.queryByTestId('pay-add-cat')).toBeNull();
+  });
+
   it('a failing first page leaves the loader', async () => {
     await learnerWithCats(9);
     standIn.server.faults.set('GET /tovra-api/cat/myCatsV2', { status: 500 });
@@ -171,5 +185,30 @@ describe('a cat card', () => {
   ])('of a cat %s reads its whereabouts', (_, fields, shown) => {
     render(<CatInRowComponent cat={cat(fields)} changeCallback={() => undefined} />);
     expect(screen.getByTestId('cat-in-row').textContent).toBe(shown);
+  });
+});
+
+describe('the card of a learner without cats', () => {
+  it.each([
+    ['with a current word bank starts a group on it', true],
+    ['without one only leaves', false],
+  ])('leaves three pages and their sheets, and %s', async (_, hasBank) => {
+    await learnerWithCats(0);
+    if (!hasBank) standIn.server.faults.set('GET /tovra-api/wordbank/default', { rawBody: '{"code":404,"data":null}' });
+    showHosts();
+    for (let i = 0; i < 3; i++) act(() => void Navigator.push(<div data-testid={'game-page-' + i} />));
+    act(() => openNoCatSheet());
+    const push = vi.spyOn(Navigator, 'push');
+    tap(await screen.findByText('点击背单词'));
+    await waitFor(() => expect(Navigator.depth).toBe(hasBank ? 1 : 0));
+    expect(ZBOverlay.openSheetCount).toBe(0);
+    if (!hasBank) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(push).not.toHaveBeenCalled();
+      return;
+    }
+    const study = push.mock.calls[0]![0] as ReactElement<LearnWordsPageProps>;
+    expect(study.props).toMatchObject({ isReview: false, source: { title: '日常100词' } });
+    await screen.findByTestId('learn-words-page');
   });
 });
