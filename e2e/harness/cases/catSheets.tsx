@@ -6,7 +6,7 @@ import { UserDao } from '../../../src/dao/UserDao';
 import type { YardModel } from '../../../src/model/YardModel';
 import { MyCatsListComponent } from '../../../src/pages/cat/MyCatsListComponent';
 import { YardClearnShitHistoryComponent } from '../../../src/pages/cat/YardClearnShitHistoryComponent';
-import { CatBuyFishComponent } from '../../../src/pages/lazyPages';
+import { showCatBuyFishSheet } from '../../../src/pages/cat/catBuyFishSheet';
 import { UserService } from '../../../src/service/UserService';
 import { harnessLog, type HarnessCase } from '../HarnessCase';
 import { SheetOpener } from './shareSheets';
@@ -36,7 +36,7 @@ export const catBuyFish: HarnessCase = {
 
 /** Opens the fish sheet at once, and again from its button, as the shared sheets' opener does. */
 function FishOpener() {
-  const open = () => void CatBuyFishComponent.show(yard, () => harnessLog(`bought, ${yard?.fish ?? 0} fish`));
+  const open = () => void showCatBuyFishSheet(yard, () => harnessLog(`bought, ${yard?.fish ?? 0} fish`));
   // Once, when the case is shown (the harness's strict mode runs effects twice).
   const opened = useRef(false);
   useEffect(() => {

@@ -10,7 +10,7 @@ import { UserService } from '../../service/UserService';
 import { bindTempPlatform, type TempPlatform } from '../../testing/testPlatform';
 import { tap } from '../../testing/testSession';
 import { standInForFile } from '../../testing/testStandIn';
-import { CatBuyFishComponent } from '../lazyPages';
+import { showCatBuyFishSheet } from './catBuyFishSheet';
 
 const standIn = standInForFile({ testControls: true });
 
@@ -39,7 +39,7 @@ function open(fish = 12) {
   const yard = Object.assign(new YardModel(), { hash: 'yard-' + TEST_LEARNER_PIN, fish });
   const done = vi.fn();
   render(<ZBOverlayHost />);
-  act(() => void CatBuyFishComponent.show(yard, done));
+  act(() => void showCatBuyFishSheet(yard, done));
   return { yard, done };
 }
 

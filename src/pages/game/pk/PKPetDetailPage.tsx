@@ -14,7 +14,8 @@ import { useLoopedAnimation } from '../../../common/curves';
 import { Motion } from '../../../common/Motion';
 import { TimeUtils } from '../../../common/TimeUtils';
 import { ZBStringUtils } from '../../../common/ZBStringUtils';
-import { CatBuyFishComponent, ChangeNicknamePage } from '../../lazyPages';
+import { ChangeNicknamePage, KeyboardPaddedSheet } from '../../lazyPages';
+import { showCatBuyFishSheet } from '../../cat/catBuyFishSheet';
 import { PKPetDetailAttributeComponent } from './components/PKPetDetailAttributeComponent';
 import { HIDDEN, PKPetDetailPageState } from './PKPetDetailPageState';
 import type { PKResultExpModel } from './model/PKResultExpModel';
@@ -190,7 +191,16 @@ export function PKPetDetailPage({ petInfo, expResult, changeCallback }: PKPetDet
   const [state] = useState(
     () =>
       new PKPetDetailPageState(petInfo, changeCallback, {
-        rename: (oldName, confirm) => void ChangeNicknamePage.show(oldName, confirm),
+        // The one-field sheet, 100 high, lifted above the on-screen keyboard.
+        rename: (oldName, confirm) =>
+          void ZBOverlay.showSheet(
+            <KeyboardPaddedSheet>
+              <div style={{ height: 100 }}>
+                <ChangeNicknamePage oldName={oldName} confirmCallback={confirm} />
+              </div>
+            </KeyboardPaddedSheet>,
+            { isScrollControlled: true },
+          ),
         confirmRelease: (title, confirmed) =>
           void ZBOverlay.showSheet(
             <ZBConfirmPage
@@ -201,7 +211,7 @@ export function PKPetDetailPage({ petInfo, expResult, changeCallback }: PKPetDet
               }}
             />,
           ),
-        buyFish: (yard) => void CatBuyFishComponent.show(yard),
+        buyFish: (yard) => void showCatBuyFishSheet(yard),
         close: () => sheet.close(),
       }),
   );
