@@ -130,7 +130,12 @@ describe('the cat sheets through the harness', () => {
     expect(await history.getByTestId('collected-shit').textContent()).toBe('4');
     expect(await rows.locator('[data-part="province"]').allTextContents()).toEqual(['四川', '广东', '地球']);
     // Heads of 40 in a ring of 2.
-    expect(await rows.first().getByTestId('user-head').boundingBox()).toMatchObject({ width: 44, height: 44 });
+    await expect
+      .poll(async () => {
+        const box = await rows.first().getByTestId('user-head').boundingBox();
+        return box && [Math.round(box.width), Math.round(box.height)];
+      })
+      .toEqual([44, 44]);
     await expect
       .poll(() =>
         rows
