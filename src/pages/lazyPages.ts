@@ -44,6 +44,7 @@ export const LearnWordRankingPage = lazyPage(() => import('./learn/LearnWordRank
 export const WordBankPage = lazyPage(() => import('./wordbank/WordBankPage').then((m) => m.WordBankPage));
 export const HomeSceneConfigPage = lazyPage(() => import('./home/HomeSceneConfigPage').then((m) => m.HomeSceneConfigPage));
 export const InsufficientQuotaPage = lazyPage(() => import('./consume/InsufficientQuotaPage').then((m) => m.InsufficientQuotaPage));
+export const ConsumeBeansPage = lazyPage(() => import('./consume/ConsumeBeansPage').then((m) => m.ConsumeBeansPage));
 export const SharePage = lazyPage(() => import('./share/SharePage').then((m) => m.SharePage));
 export const LearnCalendarHistoryComponent = lazyPage(() =>
   import('./notebook/components/LearnCalendarHistoryComponent').then((m) => m.LearnCalendarHistoryComponent),
@@ -106,6 +107,8 @@ export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').th
 export const StoryHomePage = lazyPage(() => import('./story/StoryHomePage').then((m) => m.StoryHomePage));
 export const PKChallengePage = lazyPage(() => import('./game/pk/components/PKChallengePage').then((m) => m.PKChallengePage));
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
+export const ChangeNicknamePage = lazyPage(() => import('./mine/ChangeNicknamePage').then((m) => m.ChangeNicknamePage));
+export const CatBuyFishComponent = lazyPage(() => import('./cat/CatBuyFishComponent').then((m) => m.CatBuyFishComponent));
 export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/DragonBoatHomePage').then((m) => m.DragonBoatHomePage));
 export const CourtyardHomePage = lazyPage(() => import('./game/courtyard/CourtyardHomePage').then((m) => m.CourtyardHomePage));
 export const DragonDetailAndInviteComponent = lazyPage(() =>
