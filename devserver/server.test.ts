@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandInServer, type StandInServer } from './server';
+import { statusOf } from '../src/testing/testStandIn';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -113,7 +114,7 @@ describe('the stand-in serving the built app', () => {
       expect([deep.status, deep.headers.get('location')]).toEqual([302, '/?applink=%2Fword%3Fw%3Dapple']);
       expect((await fetch(app.url + '/some/page')).url).toBe(app.url + '/');
       expect(await (await fetch(app.url + '/')).text()).toContain('id="root"');
-      expect((await fetch(app.url + '/missing.js')).status).toBe(404);
+      expect(await statusOf(app.url + '/missing.js')).toBe(404);
     } finally {
       await app.close();
       await rm(dir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandInServer, DEFAULT_DATA_DIR, type StandInServer } from '../server';
+import { statusOf } from '../../src/testing/testStandIn';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -56,6 +57,6 @@ describe('podcast routes', () => {
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 100-199/${size}`);
     expect((await part.arrayBuffer()).byteLength).toBe(100);
-    expect((await fetch(`${server.url}/content/tovra/broadcast/unknown.json`)).status).toBe(404);
+    expect(await statusOf(`${server.url}/content/tovra/broadcast/unknown.json`)).toBe(404);
   });
 });

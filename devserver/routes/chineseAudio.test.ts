@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandInServer, type StandInServer } from '../server';
+import { statusOf } from '../../src/testing/testStandIn';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -7,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const status = async (path: string) => (await fetch(server.url + path)).status;
+const status = async (path: string) => await statusOf(server.url + path);
 
 describe("the walkman's spoken Chinese", () => {
   it.each([

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PACKAGED_GRAMMAR_MAP, SAMPLE_GRAMMAR_MAP } from '../data/copy-packaged';
 import { createStandInServer, type StandInServer } from '../server';
 import { SAMPLE_RATE } from './pronunciation';
+import { statusOf } from '../../src/testing/testStandIn';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -25,6 +26,6 @@ describe('sample grammar', () => {
   });
 
   it.each(['narration-100ms.wav', 'narration-99999ms.wav', 'narration-x.wav', 'other.wav'])('answers %s with 404', async (file) => {
-    expect((await fetch(`${server.url}/content/tovra/grammar/audio/${file}`)).status).toBe(404);
+    expect(await statusOf(`${server.url}/content/tovra/grammar/audio/${file}`)).toBe(404);
   });
 });

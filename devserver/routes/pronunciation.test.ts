@@ -4,6 +4,7 @@ import path from 'node:path';
 import { lettersWithSounds } from '../../src/pages/alphabet/alphabetLetters';
 import { SAMPLE_LANGUAGE_DIR } from '../data/copy-packaged';
 import { createStandInServer, type StandInServer } from '../server';
+import { statusOf } from '../../src/testing/testStandIn';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -37,7 +38,7 @@ describe('sample pronunciations', () => {
   });
 
   it.each(['..%2F..%2Fpackage.json', 'apple.mp3', 'a%3Bb.wav'])('refuses the file name %s', async (name) => {
-    expect((await fetch(`${server.url}/content/tovra/audio/en/${name}`)).status).toBe(404);
+    expect(await statusOf(`${server.url}/content/tovra/audio/en/${name}`)).toBe(404);
   });
 });
 
@@ -64,6 +65,6 @@ describe('the alphabet charts’ letter sounds', () => {
     ['fr', 'a.mp3'],
     ['ja', '..%2F..%2Fpackage.json'],
   ])('answers 404 for %s/%s', async (language, name) => {
-    expect((await fetch(letterUrl(language, name))).status).toBe(404);
+    expect(await statusOf(letterUrl(language, name))).toBe(404);
   });
 });

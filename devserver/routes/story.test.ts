@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSampleStories, readSampleStories } from '../data/stories';
 import { createStandInServer, type StandInServer } from '../server';
+import { statusOf } from '../../src/testing/testStandIn';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -124,8 +125,8 @@ describe('story routes', () => {
     expect(loudness(first!.begin_time + 50, first!.end_time - 50)).toBeGreaterThan(3_000);
     expect(loudness(first!.end_time + 1, second!.begin_time - 1)).toBe(0);
     expect(loudness(0, first!.begin_time - 1)).toBe(0);
-    expect((await fetch(server.url + '/content/tovra/stories/audio/story-fox/9.wav')).status).toBe(404);
-    expect((await fetch(server.url + '/content/tovra/stories/audio/series-sea/0.wav')).status).toBe(404);
+    expect(await statusOf(server.url + '/content/tovra/stories/audio/story-fox/9.wav')).toBe(404);
+    expect(await statusOf(server.url + '/content/tovra/stories/audio/series-sea/0.wav')).toBe(404);
   });
 });
 

@@ -83,3 +83,13 @@ export async function closedPortUrl(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * The status of a GET, its body read to the end: a body left unread (or cancelled, which undici
+ * does without closing the socket) keeps its connection busy, and the server's close waits for it.
+ */
+export async function statusOf(url: string): Promise<number> {
+  const reply = await fetch(url);
+  await reply.arrayBuffer();
+  return reply.status;
+}
