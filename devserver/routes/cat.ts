@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { catsOf, type StandInCat } from './award';
+import { contentAddress } from './messageboard';
 
 /** How long after the request a courtyard's next update lies: 1 h 2 min 3 s. */
 export const NEXT_UPDATE_AFTER_MS = (3600 + 2 * 60 + 3) * 1000;
@@ -209,7 +210,7 @@ export function registerCatRoutes(api: FastifyInstance, ctx: ServerContext): voi
   api.get<{ Querystring: { hash?: string } }>('/cat/getCleanHistory', async (req) => {
     const yard = yardByHash(ctx, req.query.hash ?? '');
     if (!yard) return fail(404, '猫院不存在');
-    return ok(yard.history.map((r) => JSON.stringify(r)));
+    return ok(yard.history.map((r) => JSON.stringify({ ...r, headimgurl: r.headimgurl === '' ? '' : contentAddress(req, r.headimgurl) })));
   });
 
   api.get<{ Querystring: { page?: string } }>('/cat/allMyEscapeCats', async (req) => {

@@ -6,6 +6,9 @@ import { createElement } from 'react';
 import { lazyPage } from '../common/lazyPage';
 import { ZBOverlay, type SheetHandle } from '../common/component/ZBOverlayHost';
 import type { UserInfoModel } from '../model/UserInfoModel';
+import type { YardModel } from '../model/YardModel';
+import { Common } from '../common/Common';
+import { w } from '../common/ScreenUtil';
 
 // the tabs and the named routes
 export const HomePage = lazyPage(() => import('./home/HomePage').then((m) => m.HomePage));
@@ -44,6 +47,7 @@ export const LearnWordRankingPage = lazyPage(() => import('./learn/LearnWordRank
 export const WordBankPage = lazyPage(() => import('./wordbank/WordBankPage').then((m) => m.WordBankPage));
 export const HomeSceneConfigPage = lazyPage(() => import('./home/HomeSceneConfigPage').then((m) => m.HomeSceneConfigPage));
 export const InsufficientQuotaPage = lazyPage(() => import('./consume/InsufficientQuotaPage').then((m) => m.InsufficientQuotaPage));
+export const ConsumeBeansPage = lazyPage(() => import('./consume/ConsumeBeansPage').then((m) => m.ConsumeBeansPage));
 export const SharePage = lazyPage(() => import('./share/SharePage').then((m) => m.SharePage));
 export const LearnCalendarHistoryComponent = lazyPage(() =>
   import('./notebook/components/LearnCalendarHistoryComponent').then((m) => m.LearnCalendarHistoryComponent),
@@ -106,6 +110,45 @@ export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').th
 export const StoryHomePage = lazyPage(() => import('./story/StoryHomePage').then((m) => m.StoryHomePage));
 export const PKChallengePage = lazyPage(() => import('./game/pk/components/PKChallengePage').then((m) => m.PKChallengePage));
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
+const LazyChangeNicknamePage = lazyPage(() => import('./mine/ChangeNicknamePage').then((m) => m.ChangeNicknamePage));
+export const ChangeNicknamePage = Object.assign(LazyChangeNicknamePage, {
+  /** Opens the one-field rename sheet, 100 high, lifted above the on-screen keyboard. */
+  show: (oldName: string, confirmCallback: (text: string) => void): SheetHandle =>
+    ZBOverlay.showSheet(
+      createElement(
+        KeyboardPaddedSheet,
+        null,
+        createElement('div', { style: { height: 100 } }, createElement(LazyChangeNicknamePage, { oldName, confirmCallback })),
+      ),
+      { isScrollControlled: true },
+    ),
+});
+const LazyCatBuyFishComponent = lazyPage(() => import('./cat/CatBuyFishComponent').then((m) => m.CatBuyFishComponent));
+/** The teal of the dried-fish sheet. */
+const BUY_FISH_SHEET_COLOR = '#009688';
+export const CatBuyFishComponent = Object.assign(LazyCatBuyFishComponent, {
+  /**
+   * Opens the dried-fish sheet on teal with rounded top corners, at least 290 design units and at
+   * most two thirds of the screen high; the yard's fish count follows what is bought.
+   */
+  show: (yard: YardModel | null, doneCallback?: () => void): SheetHandle =>
+    ZBOverlay.showSheet(
+      createElement(
+        'div',
+        {
+          style: {
+            background: BUY_FISH_SHEET_COLOR,
+            borderRadius: '30px 30px 0 0',
+            minHeight: w(290),
+            maxHeight: (Common.SCREEN_HEIGHT * 2) / 3,
+            overflowY: 'auto',
+          },
+        },
+        createElement(LazyCatBuyFishComponent, { yard, doneCallback }),
+      ),
+      { isScrollControlled: true },
+    ),
+});
 export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/DragonBoatHomePage').then((m) => m.DragonBoatHomePage));
 export const CourtyardHomePage = lazyPage(() => import('./game/courtyard/CourtyardHomePage').then((m) => m.CourtyardHomePage));
 export const DragonDetailAndInviteComponent = lazyPage(() =>

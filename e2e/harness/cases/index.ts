@@ -7,6 +7,7 @@ import { benchZTextSwitch } from './bench';
 import { boardWidgets } from './boardWidgets';
 import { broadcastConfig, broadcastContentList, broadcastList } from './broadcast';
 import { button } from './buttons';
+import { catBuyFish, myCats, yardCleanHistory } from './catSheets';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
 import { courtyardScene } from './courtyardScene';
@@ -130,4 +131,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'courtyard-scene': courtyardScene,
   'media-adapters': mediaAdapters,
   'bench-grammar-lesson': benchGrammarLesson,
+  'my-cats': myCats,
+  'cat-buy-fish': catBuyFish,
+  'yard-clean-history': yardCleanHistory,
 };

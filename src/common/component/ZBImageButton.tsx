@@ -15,6 +15,8 @@ export interface ZBImageButtonProps {
   child?: ReactNode;
   /** Called when a finger lifts, or is cancelled, after drifting at most 10. */
   callback?: () => void;
+  /** The drawn width (a picture drawn sharp for a dense screen is larger than it shows); the picture's own when absent. */
+  width?: number;
 }
 
 /** A release after drifting further than this is not a tap. */
@@ -25,7 +27,7 @@ const DRIFT_LIMIT = 10;
  * The release, whether the finger lifts or the system cancels the pointer, runs the callback
  * unless the finger drifted more than 10 on the way.
  */
-export function ZBImageButton({ image, color = 0xffffffff, swapColor, child, callback }: ZBImageButtonProps) {
+export function ZBImageButton({ image, color = 0xffffffff, swapColor, child, callback, width }: ZBImageButtonProps) {
   const [pressed, setPressed] = useState(false);
   const mounted = useMounted();
   const distance = useRef(0);
@@ -58,7 +60,7 @@ export function ZBImageButton({ image, color = 0xffffffff, swapColor, child, cal
       onPointerDown={onPointerDown}
       style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <TintedAssetImage src={`assets/images/app/${image}`} color={pressed ? swapColor : color} />
+      <TintedAssetImage src={`assets/images/app/${image}`} color={pressed ? swapColor : color} width={width} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>
     </div>
   );

@@ -213,6 +213,11 @@ export class ZBOverlay {
     }, SHEET_EXIT_MS);
   }
 
+  /** Closes every open sheet, top first, whether or not it may be dismissed: a road that leaves the page takes its sheets along. */
+  static closeAllSheets(): void {
+    for (const s of [...store.getState().sheets].reverse()) ZBOverlay.closeSheet(s.id);
+  }
+
   /** Closes the top sheet as the Escape key does, unless it may not be dismissed. */
   static dismissTopSheet(): void {
     const top = store
