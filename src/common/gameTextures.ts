@@ -38,3 +38,35 @@ export async function addGameTexture(scene: Phaser.Scene, bytes: Uint8Array, nam
     source.release();
   }
 }
+
+const sceneImages = new WeakMap<Phaser.Scene, GameImageCache>();
+
+/**
+ * The packaged pictures of one scene ("assets/images/..."), each read and decoded once
+ * however many objects show it (a sheet once per way it is cut). A picture that cannot be
+ * had fails its callers and is tried again at the next call.
+ */
+export class GameImageCache {
+  private readonly keys = new Map<string, Promise<string>>();
+
+  private constructor(private readonly scene: Phaser.Scene) {}
+
+  /** The cache of the scene. */
+  static of(scene: Phaser.Scene): GameImageCache {
+    let cache = sceneImages.get(scene);
+    if (!cache) sceneImages.set(scene, (cache = new GameImageCache(scene)));
+    return cache;
+  }
+
+  /** The texture key of a packaged picture, cut into frames when they are given. */
+  load(asset: string, frames?: SpriteSheetFrames): Promise<string> {
+    const id = frames ? `${asset}#${frames.frameWidth}x${frames.frameHeight}x${frames.frameCount}` : asset;
+    let key = this.keys.get(id);
+    if (!key) {
+      key = Platform.current.files.readAsset(asset).then((bytes) => addGameTexture(this.scene, bytes, asset, frames));
+      this.keys.set(id, key);
+      key.catch(() => this.keys.delete(id));
+    }
+    return key;
+  }
+}

@@ -12,6 +12,7 @@ import { completionRewards, completionRewardsSecond } from './completionRewards'
 import { counters } from './counters';
 import { courtyardScene } from './courtyardScene';
 import { courtyardSprite } from './courtyardSprite';
+import { duelScene } from './duelScene';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -129,6 +130,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'bench-podcast-position': benchPodcastPosition,
   'courtyard-sprite': courtyardSprite,
   'courtyard-scene': courtyardScene,
+  'duel-scene': duelScene,
   'media-adapters': mediaAdapters,
   'bench-grammar-lesson': benchGrammarLesson,
   'my-cats': myCats,

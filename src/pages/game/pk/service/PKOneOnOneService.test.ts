@@ -126,3 +126,26 @@ describe('the sides', () => {
     expect(PKOneOnOneService.getBigScreenOffsetY()).toBe(offset);
   });
 });
+
+describe("the opponent's island", () => {
+  it.each([
+    [1100, 210],
+    [800, 100],
+    [700, 80],
+  ])('on a view %i high stands at the top inset + %i, half the width + 20 across', (height, below) => {
+    Object.assign(Common, { SCREEN_WIDTH: 390, SCREEN_HEIGHT: height, SCREEN_PAD_TOP: 24 });
+    try {
+      expect(PKOneOnOneService.settleUpIslandPosition()).toEqual({ x: 215, y: 24 + below });
+    } finally {
+      Object.assign(Common, { SCREEN_WIDTH: 960, SCREEN_PAD_TOP: 0 });
+    }
+  });
+
+  it('is shared: a later scene on a lower view keeps the place a taller one set', () => {
+    Common.SCREEN_HEIGHT = 800;
+    const first = PKOneOnOneService.settleUpIslandPosition();
+    Common.SCREEN_HEIGHT = 600;
+    expect(PKOneOnOneService.settleUpIslandPosition()).toBe(first);
+    expect(first.y).toBe(100);
+  });
+});

@@ -149,6 +149,13 @@ export class PKOneOnOneService {
     return upIslandPosition;
   }
 
+  /** The opponent's island for a scene being built: on a view taller than 700 it stands 20 lower, for later scenes too. */
+  static settleUpIslandPosition(): Vector2 {
+    const position = PKOneOnOneService.upIslandPosition;
+    if (Common.SCREEN_HEIGHT > 700) position.y = Common.SCREEN_PAD_TOP + 100 + PKOneOnOneService.getBigScreenOffsetY();
+    return position;
+  }
+
   /** Forgets the duel state and the handlers; used when a test starts a fresh app. */
   static resetForRun(): void {
     PKOneOnOneService.fromPets = [];

@@ -24,7 +24,7 @@ export const BOTTOM_RIGHT: Anchor = { x: 1, y: 1 };
  * the order they were added in).
  */
 export class GameRefComponent<S extends Phaser.Scene = Phaser.Scene> extends Phaser.GameObjects.Container {
-  readonly anchor: Anchor;
+  anchor: Anchor;
 
   constructor(
     scene: S,
