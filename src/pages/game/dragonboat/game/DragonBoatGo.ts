@@ -30,7 +30,7 @@ import {
 } from './boatStyles';
 import { DragonBoatPlayerInSeatGo } from './DragonBoatPlayerInSeatGo';
 import { DragonBoatScoreGo } from './DragonBoatScoreGo';
-import { raceTextStyle } from './DragonBoatTextGo';
+import { raceFontsReady, raceTextStyle } from './DragonBoatTextGo';
 import { FlipEffect, Rotation3DDecorator } from './FlipEffect';
 import { GameKeyIndex } from './GameKeyIndex';
 import { GamePlayerHeadGo } from './GamePlayerHeadGo';
@@ -226,7 +226,13 @@ export class DragonBoatGo extends AnchoredGo {
     if (!shown) return;
     if (shown.sound) AudioService.play(shown.sound);
     Log.d('show score up animation!!!!');
+    const word = event && !ZBStringUtils.isEmpty(event.word) ? event.word : null;
+    await raceFontsReady([
+      { font: 'fff', text: shown.text + (shown.buffText ?? '') },
+      ...(word === null ? [] : [{ font: 'msyh', text: word }]),
+    ]);
     const { scene } = this;
+    if (!scene) return;
     const bw = this.width;
     const x = Common.getRandom(-4, Math.trunc(bw - 6));
     const y = Common.getRandom(0, Math.trunc(this.height - 50));
@@ -253,22 +259,22 @@ export class DragonBoatGo extends AnchoredGo {
         .setShadow(0.5, 0.5, cssColor(shown.shadowColor, 200 / 255), 0, false, true);
       holder.attach(buff);
     }
-    if (event && !ZBStringUtils.isEmpty(event.word)) {
-      const word = new Phaser.GameObjects.Text(scene, x - 0.3 * bw + 4, y + 0.3 * bw + 4, event.word, {
+    if (word !== null) {
+      const wordGo = new Phaser.GameObjects.Text(scene, x - 0.3 * bw + 4, y + 0.3 * bw + 4, word, {
         ...raceTextStyle('msyh', 0.2 * bw, 0xffffffff),
         fixedWidth: 2 * bw,
       })
         .setOrigin(0, 0)
         .setAlpha(0);
-      this.attach(word);
+      this.attach(wordGo);
       runEffect(
         scene,
-        word,
+        wordGo,
         [
-          change(word, 'alpha', 1, { durationMs: 150, delayMs: 150, curve: Curves.easeOutQuad }),
-          change(word, 'alpha', 0, { durationMs: 2200, curve: Curves.easeInQuad }),
+          change(wordGo, 'alpha', 1, { durationMs: 150, delayMs: 150, curve: Curves.easeOutQuad }),
+          change(wordGo, 'alpha', 0, { durationMs: 2200, curve: Curves.easeInQuad }),
         ],
-        { onComplete: () => word.destroy() },
+        { onComplete: () => wordGo.destroy() },
       );
     }
     holder.setScale(0.2);

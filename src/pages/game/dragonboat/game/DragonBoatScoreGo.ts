@@ -2,13 +2,11 @@ import Phaser from 'phaser';
 import { Curves } from '../../../../common/curves';
 import { GameImageCache } from '../../../../common/gameTextures';
 import { Log } from '../../../../common/Log';
-import { Platform } from '../../../../platform/Platform';
-import { AppFonts } from '../../../../common/AppFonts';
 import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
 import { BOTTOM_CENTER, CENTER } from '../../courtyard/game/gameobject/GameRefComponent';
 import { removeEffects, runEffect, scaleTo } from '../../GameEffects';
 import { getRankTitle, getScoreTitle } from './boatStyles';
-import { DragonBoatTextGo, raceTextStyle } from './DragonBoatTextGo';
+import { DragonBoatTextGo, raceFontsReady, raceTextStyle } from './DragonBoatTextGo';
 import { FlipEffect } from './FlipEffect';
 import { RadiusRectangle } from './RadiusRectangle';
 
@@ -16,12 +14,10 @@ const FRAME_PICTURE = 'assets/images/app/square_line_2.png';
 /** The frame picture's corner and edge tiles. */
 const FRAME_TILE = 6;
 const PLATE_HEIGHT = 50;
-const BOARD_FONTS = ['fff', 'hxb'] as const;
-
-/** Waits until the board's faces can draw (a face that cannot load leaves its fallback). */
-function boardFontsReady(): Promise<unknown> {
-  return Promise.all(BOARD_FONTS.map((f) => Platform.current.graphics.loadFont(`12px ${AppFonts.canvasFamily(f)}`, '第名0123456789')));
-}
+const BOARD_TEXTS = [
+  { font: 'fff', text: '0123456789' },
+  { font: 'hxb', text: '第名千万0123456789' },
+];
 
 /**
  * A boat's score board: a translucent white plate with the crew's rank (第N名) and score
@@ -80,7 +76,7 @@ export class DragonBoatScoreGo extends AnchoredGo {
     }
     if (!this.scene) return;
     FlipEffect.run(this.scene, board.decorator!, 2700, Curves.easeOutQuint);
-    await boardFontsReady();
+    await raceFontsReady(BOARD_TEXTS);
     if (!this.scene) return;
     this.scoreGo = board.attach(new DragonBoatTextGo(this.scene, this.getScoreTitle(), this.textColor, { x: ws / 2, y: 46 }));
     await this.scoreGo.loaded;

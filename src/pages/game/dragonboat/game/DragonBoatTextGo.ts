@@ -1,6 +1,7 @@
 import Phaser from 'phaser';
 import { AppFonts } from '../../../../common/AppFonts';
 import { Log } from '../../../../common/Log';
+import { Platform } from '../../../../platform/Platform';
 import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
 import { BOTTOM_CENTER } from '../../courtyard/game/gameobject/GameRefComponent';
 import { cssColor } from './boatStyles';
@@ -11,6 +12,11 @@ export const TEXT_RESOLUTION = 3;
 /** A text style of the race's engine texts: a font name of the app, a size and a colour 0xAARRGGBB. */
 export function raceTextStyle(font: string, size: number, color: number): Phaser.Types.GameObjects.Text.TextStyle {
   return { fontFamily: AppFonts.canvasFamily(font), fontSize: `${size}px`, color: cssColor(color), resolution: TEXT_RESOLUTION };
+}
+
+/** Waits until the faces of the texts can draw their characters (a face that cannot load leaves its fallback). */
+export function raceFontsReady(texts: readonly { font: string; text: string }[]): Promise<unknown> {
+  return Promise.all(texts.map(({ font, text }) => Platform.current.graphics.loadFont(`12px ${AppFonts.canvasFamily(font)}`, text)));
 }
 
 /** The score board's number: a text of "fff" 12 whose bottom centre is the holder's position. */
