@@ -101,10 +101,10 @@ describe('the race boats', () => {
     expect((await boat(page, 2)).splashesSeen).toEqual([]);
     expect((await log(page)).filter((l) => l === 'shake screen')).toHaveLength(1);
 
-    // A shake stretches the boat and flashes it; it comes back to its height.
+    // A shake stretches the boat, flashes it white and tips its picture; it comes back flat, in its colours, at its height.
     await control(page, 'shake', 3);
-    await until(() => boat(page, 3).then((b) => b.scaleY > 1)).toBe(true);
-    await until(() => boat(page, 3).then((b) => [b.scaleX, b.scaleY, b.flash])).toEqual([1, 1, 0]);
+    await until(() => boat(page, 3).then((b) => b.scaleY > 1 && b.flip !== 0)).toBe(true);
+    await until(() => boat(page, 3).then((b) => [b.scaleX, b.scaleY, b.flash, b.flip])).toEqual([1, 1, 0, 0]);
     expect(unexpectedErrors(errors, [MISSING_HEAD])).toEqual([]);
     await context.close();
   });

@@ -97,6 +97,8 @@ export interface BoatState {
   splashes: { x: number; y: number }[];
   splashesSeen: { x: number; y: number }[];
   flash: number;
+  /** The picture's turn about its horizontal axis, in radians (0 flat). */
+  flip: number;
 }
 
 class RaceBoatsScene extends Phaser.Scene implements RaceScene {
@@ -197,6 +199,7 @@ function boatState(scene: RaceBoatsScene, boat: DragonBoatGo): BoatState {
     splashes: splashesOf(boat).map(hitPoint),
     splashesSeen: scene.splashesSeen.get(boat) ?? [],
     flash: sprite ? (TintFlash.find(sprite)?.shownOpacity ?? 0) : 0,
+    flip: boat.boatDecorator?.rotationX ?? 0,
   };
 }
 

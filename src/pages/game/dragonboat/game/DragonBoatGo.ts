@@ -142,7 +142,10 @@ export class DragonBoatGo extends AnchoredGo {
       height: 90,
     });
     this.enableInput()
-      .on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => void this.onTapDown(pointer))
+      .on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
+        // The board takes the taps over the boat's top, also in a scene that hands a tap to every object under it.
+        if (!this.onBoard(this.localPoint(pointer))) void this.onTapDown(pointer);
+      })
       .on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => this.onTapCancel());
     await this.addBoat();
     if (!this.scene) return;
@@ -350,11 +353,24 @@ export class DragonBoatGo extends AnchoredGo {
     Log.d('opacity: ', value);
   }
 
+  /** A pointer's place in the boat, from its top-left corner. */
+  private localPoint(pointer: Phaser.Input.Pointer): { x: number; y: number } {
+    const at = this.pointToContainer(new Phaser.Math.Vector2(pointer.worldX, pointer.worldY)) as Phaser.Math.Vector2;
+    return { x: at.x, y: at.y };
+  }
+
+  /** Whether a point of the boat lies in its score board's box, once the board is shown. */
+  private onBoard(point: { x: number; y: number }): boolean {
+    const board = this.scoreGo;
+    if (!board || !this.holds(board)) return false;
+    const box = board.localBox;
+    return Phaser.Geom.Rectangle.Contains(box, point.x - board.x, point.y - board.y);
+  }
+
   async onTapDown(pointer: Phaser.Input.Pointer): Promise<void> {
     Log.d('tap dragon!!! ', `${pointer.x},${pointer.y}`);
     this.doShakeAnimation();
-    const at = this.pointToContainer(new Phaser.Math.Vector2(pointer.worldX, pointer.worldY)) as Phaser.Math.Vector2;
-    const local = { x: at.x, y: at.y };
+    const local = this.localPoint(pointer);
     let result: number;
     try {
       result = await this.onTapTeam(this.teamModel);
