@@ -1,28 +1,187 @@
-// Draws the stand-in race's pictures on its content host from our own SVG art
-// (scripts/art/race/): the boat 14061, whose picture the app downloads (types above 14053
-// are not packaged), and the bean prize of the season's award tiers.
+// Draws the race's pictures from our own SVG art with the Chromium on PATH (the shapes and
+// colours of the boats are drawn here, the stand-in's prize and boat still from
+// scripts/art/race/): the packaged boats' sprite sheets (4 frames of 146 wide, 390, 495 or 675
+// high by the boat's style, side by side, the paddles stroking from frame to frame) and still
+// pictures, the poop splash (5 frames of 150 × 153), the score board's nine-tile frame, and on
+// the stand-in's content host the boat 14061, whose pictures the app downloads (types above
+// 14053 are not packaged), and the bean prize of the season's award tiers.
 // Run once with `npx tsx scripts/make-race-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { drawSvgPictures } from './drawSvgPictures';
+import { drawSvgPictures, type SvgPicture } from './drawSvgPictures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const images = 'devserver/data/content/tovra/game/dragonboat/images/';
+const HOST = 'devserver/data/content/tovra/game/dragonboat/images/';
+const PACKAGED = 'public/assets/images/app/dragonboat/';
+const APP = 'public/assets/images/app/';
 
-const pictures = [
+const FRAME_WIDTH = 146;
+const FRAME_HEIGHTS = [390, 495, 675];
+const FRAMES = 4;
+
+function svg(width: number, height: number, body: string, defs = ''): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs>${defs}</defs>${body}</svg>`;
+}
+const f = (n: number) => n.toFixed(1);
+
+interface Palette {
+  hull: string;
+  hullDark: string;
+  deck: string;
+  trim: string;
+  head: string;
+  paddle: string;
+}
+
+/** The boats' colours, by type. */
+const BOATS: Record<number, Palette> = {
+  14001: { hull: '#d8402f', hullDark: '#8e1f17', deck: '#f6d7a7', trim: '#ffd23f', head: '#2e9b57', paddle: '#8a5a2b' },
+  14002: { hull: '#2f7fd8', hullDark: '#17458e', deck: '#e9f1fb', trim: '#ffd23f', head: '#f2a03d', paddle: '#6b4a2a' },
+  14003: { hull: '#2aa36b', hullDark: '#14603e', deck: '#f3ecd2', trim: '#ff7a45', head: '#c93d3d', paddle: '#7a512b' },
+  14011: { hull: '#f0b429', hullDark: '#a66f0a', deck: '#fff3d1', trim: '#d8402f', head: '#d8402f', paddle: '#7d5230' },
+  14012: { hull: '#8e5bd6', hullDark: '#4f2d8a', deck: '#f1e9fb', trim: '#ffd23f', head: '#3fb6c9', paddle: '#6e4a2d' },
+  14013: { hull: '#1f2f4d', hullDark: '#0d1526', deck: '#dfe6f2', trim: '#e8c15a', head: '#e8c15a', paddle: '#8a6a3b' },
+  14061: { hull: '#3b4fb8', hullDark: '#1c2470', deck: '#e6e9ff', trim: '#ffd95a', head: '#7b61ff', paddle: '#c9d2ff' },
+};
+
+/**
+ * One frame of a boat seen from above, bow up: the dragon's head, the long hull with its
+ * deck where the crew sits (a little right of the middle, where the app seats the heads), the
+ * curled tail, paddles on both sides at the stroke of frame `i`, and ripples on the water.
+ */
+function boatFrame(p: Palette, height: number, i: number): string {
+  const cx = 82;
+  const top = 46;
+  const bottom = height - 26;
+  const half = 27;
+  const stroke = [-0.5, -0.15, 0.3, 0.05][i]!;
+  const hull = `M${cx} ${top - 6} C${cx + half + 6} ${top + 30} ${cx + half} ${bottom - 60} ${cx + 8} ${bottom} L${cx - 8} ${bottom} C${cx - half} ${bottom - 60} ${cx - half - 6} ${top + 30} ${cx} ${top - 6}Z`;
+  const deck = `M${cx} ${top + 18} C${cx + half - 8} ${top + 44} ${cx + half - 10} ${bottom - 70} ${cx + 4} ${bottom - 22} L${cx - 4} ${bottom - 22} C${cx - half + 10} ${bottom - 70} ${cx - half + 8} ${top + 44} ${cx} ${top + 18}Z`;
+  const paddleCount = Math.round((bottom - top - 120) / 42);
+  const paddles = Array.from({ length: paddleCount }, (_, k) => {
+    const y = top + 70 + k * ((bottom - top - 130) / Math.max(1, paddleCount - 1));
+    const a = stroke + (k % 2) * 0.08;
+    const len = 34;
+    const dy = Math.sin(a) * len;
+    const dx = Math.cos(a) * len;
+    const blade = (x: number, y2: number) => `<ellipse cx="${f(x)}" cy="${f(y2)}" rx="5" ry="8" fill="${p.paddle}"/>`;
+    return (
+      `<path d="M${cx + half - 4} ${f(y)} l${f(dx)} ${f(dy)}M${cx - half + 4} ${f(y)} l${f(-dx)} ${f(dy)}" stroke="${p.paddle}" stroke-width="3" stroke-linecap="round"/>` +
+      blade(cx + half - 4 + dx, y + dy) +
+      blade(cx - half + 4 - dx, y + dy)
+    );
+  }).join('');
+  const ripples = Array.from({ length: 5 }, (_, k) => {
+    const y = top + 40 + ((k * 97 + i * 23) % (bottom - top - 40));
+    const side = k % 2 ? cx + half + 30 : cx - half - 30;
+    return `<path d="M${side - 8} ${y} q8 -5 16 0" stroke="#ffffff" stroke-opacity="0.55" stroke-width="2" fill="none"/>`;
+  }).join('');
+  const scales = Array.from({ length: Math.floor((bottom - top - 80) / 26) }, (_, k) => {
+    const y = top + 40 + k * 26;
+    return `<path d="M${cx - half + 5} ${y} q5 6 10 0M${cx + half - 15} ${y} q5 6 10 0" stroke="${p.trim}" stroke-width="1.6" fill="none"/>`;
+  }).join('');
+  const sway = [-3, 0, 3, 0][i]!;
+  const head =
+    `<path d="M${cx - 14} ${top + 6} C${cx - 16} ${top - 24} ${cx - 8} ${top - 40} ${cx + sway} ${top - 42} C${cx + 8} ${top - 40} ${cx + 16} ${top - 24} ${cx + 14} ${top + 6}Z" fill="${p.head}"/>` +
+    `<path d="M${cx - 10} ${top - 26} l-12 -12 M${cx + 10} ${top - 26} l12 -12" stroke="${p.trim}" stroke-width="4" stroke-linecap="round"/>` +
+    `<circle cx="${cx - 7}" cy="${top - 18}" r="4" fill="#fff"/><circle cx="${cx + 7}" cy="${top - 18}" r="4" fill="#fff"/>` +
+    `<circle cx="${cx - 7}" cy="${top - 18}" r="2" fill="#111"/><circle cx="${cx + 7}" cy="${top - 18}" r="2" fill="#111"/>` +
+    `<path d="M${cx - 5} ${top - 36} q5 -4 10 0" stroke="${p.trim}" stroke-width="2" fill="none"/>`;
+  const tail = `<path d="M${cx} ${bottom - 4} c${-sway * 2} 10 ${14 - sway} 18 ${8 - sway} 24 c-6 4 -14 -2 -10 -8" stroke="${p.head}" stroke-width="6" stroke-linecap="round" fill="none"/>`;
+  return (
+    ripples +
+    paddles +
+    `<path d="${hull}" fill="${p.hullDark}" transform="translate(2 3)" opacity="0.35"/>` +
+    `<path d="${hull}" fill="${p.hull}" stroke="${p.hullDark}" stroke-width="3"/>` +
+    scales +
+    `<path d="${deck}" fill="${p.deck}"/>` +
+    `<path d="M${cx} ${top + 24} L${cx} ${bottom - 30}" stroke="${p.hullDark}" stroke-opacity="0.25" stroke-width="2"/>` +
+    tail +
+    head
+  );
+}
+
+function boatSheet(type: number, out: string): SvgPicture {
+  const height = FRAME_HEIGHTS[(type % 10) - 1] ?? FRAME_HEIGHTS[0]!;
+  const body = Array.from(
+    { length: FRAMES },
+    (_, i) =>
+      `<svg x="${i * FRAME_WIDTH}" y="0" width="${FRAME_WIDTH}" height="${height}" viewBox="0 0 ${FRAME_WIDTH} ${height}" overflow="hidden">${boatFrame(BOATS[type]!, height, i)}</svg>`,
+  ).join('');
+  return { svg: svg(FRAME_WIDTH * FRAMES, height, body), out: `${out}${type}-animation.png`, width: FRAME_WIDTH * FRAMES, height };
+}
+
+/** The boat shop's still of a boat: the boat from the side on a light wave, 192 × 120. */
+function boatDetail(type: number): SvgPicture {
+  const p = BOATS[type]!;
+  const seats = type % 10 === 3 ? 11 : type % 10 === 2 ? 5 : 3;
+  const heads = Array.from({ length: seats }, (_, k) => {
+    const x = 52 + ((k + 0.5) * 96) / seats;
+    return `<circle cx="${f(x)}" cy="62" r="${f(Math.min(7, 40 / seats))}" fill="#ffe0bd" stroke="${p.hullDark}" stroke-width="1"/>`;
+  }).join('');
+  const body =
+    `<path d="M8 92 q22 -8 44 0 t44 0 t44 0 t44 0 V120 H8Z" fill="#9fd8f5"/>` +
+    heads +
+    `<path d="M18 70 H176 L160 96 H34Z" fill="${p.hull}" stroke="${p.hullDark}" stroke-width="3"/>` +
+    `<path d="M18 70 H176" stroke="${p.trim}" stroke-width="5"/>` +
+    `<path d="M164 70 c8 -22 6 -40 -8 -48 l-9 10 8 6 -6 32z" fill="${p.head}"/><circle cx="157" cy="33" r="3.5" fill="#fff"/><circle cx="157" cy="33" r="1.6" fill="#111"/>` +
+    `<path d="M153 24 l7 -10 3 11z" fill="${p.trim}"/>` +
+    `<path d="M30 70 c-6 -10 -6 -22 3 -30 l8 8 -6 22z" fill="${p.head}"/>` +
+    `<g fill="${p.trim}">${[60, 96, 132].map((x) => `<circle cx="${x}" cy="82" r="4"/>`).join('')}</g>`;
+  return { svg: svg(192, 120, body), out: `${PACKAGED}${type}-detail.png`, width: 192, height: 120 };
+}
+
+/** The poop splash: a brown blob that lands, bursts into drops and fades, in 5 frames of 150 × 153. */
+function splashSheet(): SvgPicture {
+  const frames = Array.from({ length: 5 }, (_, i) => {
+    const t = i / 4;
+    const fade = f(1 - Math.max(0, t - 0.5) * 1.6);
+    const blob = 30 + 14 * Math.min(1, t * 2);
+    const drops = Array.from({ length: 8 }, (_, k) => {
+      const a = (k / 8) * Math.PI * 2 + 0.3;
+      const r = 20 + 50 * t;
+      return `<circle cx="${f(75 + Math.cos(a) * r)}" cy="${f(78 + Math.sin(a) * r * 0.9)}" r="${f(8 - 5 * t)}" fill="#7a4a1e"/>`;
+    }).join('');
+    const inner =
+      `<g opacity="${fade}">${i > 0 ? drops : ''}` +
+      `<path d="M${75 - blob} 90 q0 -${f(blob * 0.9)} ${blob} -${f(blob * 1.1)} q${blob} ${f(blob * 0.2)} ${blob} ${f(blob * 1.1)} q-${blob} ${f(blob * 0.5)} -${blob * 2} 0z" fill="#8b5a2b"/>` +
+      `<path d="M${75 - blob * 0.55} 80 q${f(blob * 0.55)} -${f(blob * 0.5)} ${f(blob * 1.1)} 0" stroke="#5e3a17" stroke-width="4" fill="none"/>` +
+      `<circle cx="64" cy="70" r="4" fill="#fff"/><circle cx="86" cy="70" r="4" fill="#fff"/><circle cx="64" cy="70" r="2" fill="#111"/><circle cx="86" cy="70" r="2" fill="#111"/></g>`;
+    return `<svg x="${i * 150}" y="0" width="150" height="153" viewBox="0 0 150 153" overflow="hidden">${inner}</svg>`;
+  }).join('');
+  return { svg: svg(750, 153, frames), out: `${PACKAGED}shit-animation.png`, width: 750, height: 153 };
+}
+
+/** The score board's frame: 3 × 3 tiles of 6 pixels, a light-blue line with rounded corners. */
+const squareLine: SvgPicture = {
+  svg: svg(
+    18,
+    18,
+    '<rect x="1" y="1" width="16" height="16" rx="5" fill="none" stroke="#00b7ff" stroke-opacity="0.7" stroke-width="1.5"/>',
+  ),
+  out: `${APP}square_line_2.png`,
+  width: 18,
+  height: 18,
+};
+
+const hostArt = [
   { name: '14061-detail', width: 192, height: 120 },
   { name: 'award-bean', width: 60, height: 60 },
 ];
 
-await drawSvgPictures(
-  root,
-  await Promise.all(
-    pictures.map(async ({ name, width, height }) => ({
-      out: images + name + '.png',
+await drawSvgPictures(root, [
+  ...[14001, 14002, 14003, 14011, 14012, 14013].map((t) => boatSheet(t, PACKAGED)),
+  ...[14002, 14003, 14011, 14012, 14013].map(boatDetail),
+  boatSheet(14061, HOST),
+  splashSheet(),
+  squareLine,
+  ...(await Promise.all(
+    hostArt.map(async ({ name, width, height }) => ({
+      out: HOST + name + '.png',
       width,
       height,
       svg: await readFile(path.join(root, `scripts/art/race/${name}.svg`), 'utf8'),
     })),
-  ),
-);
+  )),
+]);

@@ -13,6 +13,7 @@ import { counters } from './counters';
 import { courtyardScene } from './courtyardScene';
 import { courtyardSprite } from './courtyardSprite';
 import { duelScene } from './duelScene';
+import { raceBoats } from './raceBoats';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -131,6 +132,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'courtyard-sprite': courtyardSprite,
   'courtyard-scene': courtyardScene,
   'duel-scene': duelScene,
+  'race-boats': raceBoats,
   'media-adapters': mediaAdapters,
   'bench-grammar-lesson': benchGrammarLesson,
   'my-cats': myCats,

@@ -80,6 +80,25 @@ export function change<T extends object>(target: T, property: keyof T & string, 
 }
 
 /**
+ * An effect of its own: `apply` is called at every frame with the eased progress, from 0 to
+ * 1, and once more with 1 when it ends.
+ */
+export function custom(apply: (progress: number) => void, timing: Timing, onComplete?: () => void): EffectStep {
+  const progress = { value: 0 };
+  return {
+    targets: progress,
+    value: 1,
+    ...timed(timing),
+    onStart: () => apply(0),
+    onUpdate: () => apply(progress.value),
+    onComplete: () => {
+      apply(1);
+      onComplete?.();
+    },
+  };
+}
+
+/**
  * Starts effects on an object: one step alone, or steps one after another (with `loop`, over
  * and over). They are registered under `owner` for `removeEffects`; `onComplete` runs when
  * the last step ends.

@@ -5,7 +5,8 @@ import { change, removeEffects, runEffect, type EffectStep } from './GameEffects
 export const WHITE = 0xffffff;
 export const RED = 0xff0000;
 
-type Picture = Phaser.GameObjects.Image;
+/** A still picture or an animated one: the tint follows the frame it shows. */
+type Picture = Phaser.GameObjects.Image | Phaser.GameObjects.Sprite;
 
 /**
  * A colour tint of some strength over a picture, from 0 (none) to 1 (the picture wholly in the

@@ -1,0 +1,393 @@
+import Phaser from 'phaser';
+import { Common } from '../../../../common/Common';
+import { Curves } from '../../../../common/curves';
+import { GameImageCache } from '../../../../common/gameTextures';
+import { Log } from '../../../../common/Log';
+import { ZBStringUtils } from '../../../../common/ZBStringUtils';
+import type { DragonBoatAttackedInfoModel } from '../../../../model/DragonBoatAttackedInfoModel';
+import { DEFAULT_BOAT } from '../../../../model/DragonBoatTeamConfigModel';
+import type { DragonBoatTeamModel } from '../../../../model/DragonBoatTeamModel';
+import { AudioService } from '../../../../service/AudioService';
+import { ConfigService } from '../../../../service/ConfigService';
+import { GameDragonBoatService } from '../../../../service/GameDragonBoatService';
+import { CENTER } from '../../courtyard/game/gameobject/GameRefComponent';
+import { after, change, moveTo, runEffect, scaleTo } from '../../GameEffects';
+import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
+import { TintFlash, WHITE } from '../../TintFlash';
+import {
+  BOAT_FRAME_COUNT,
+  BOAT_FRAME_SECONDS,
+  BOAT_TEXTURE_WIDTH,
+  BOB_PATH,
+  BUFF_COLOR,
+  cssColor,
+  getBoatHeight,
+  getBoatTextureHeight,
+  isNetBoat,
+  packagedBoatSheet,
+  scorePopUp,
+  seatBoxes,
+} from './boatStyles';
+import { DragonBoatPlayerInSeatGo } from './DragonBoatPlayerInSeatGo';
+import { DragonBoatScoreGo } from './DragonBoatScoreGo';
+import { raceFontsReady, raceTextStyle } from './DragonBoatTextGo';
+import { FlipEffect, Rotation3DDecorator } from './FlipEffect';
+import { GameKeyIndex } from './GameKeyIndex';
+import { GamePlayerHeadGo } from './GamePlayerHeadGo';
+
+/** What a boat asks of the scene it floats in. */
+export interface RaceScene {
+  /** Shakes the whole view, for a poop that hits. */
+  shakeScreen(): void;
+}
+
+const SPLASH_SHEET = 'assets/images/app/dragonboat/shit-animation.png';
+const SPLASH_FRAMES = { frameWidth: 150, frameHeight: 153, frameCount: 5 };
+const SPLASH_FRAME_SECONDS = 0.08;
+const HIT_SOUND = 'Hard-Punch-to-the-Face.mp3';
+const POP_UP_PRIORITY = 1000;
+
+/** A sprite sheet's animation, made once for each texture of the game. */
+function animationOf(scene: Phaser.Scene, key: string, frames: number, seconds: number, loop: boolean): string {
+  const name = `${key}:${frames}:${seconds}:${loop}`;
+  if (!scene.anims.exists(name)) {
+    scene.anims.create({
+      key: name,
+      frames: Array.from({ length: frames }, (_, i) => ({ key, frame: i })),
+      frameRate: 1 / seconds,
+      repeat: loop ? -1 : 0,
+    });
+  }
+  return name;
+}
+
+/** Cuts a downloaded picture into frames of one size side by side, once. */
+function cutFrames(scene: Phaser.Scene, key: string, width: number, height: number, count: number): void {
+  const texture = scene.textures.get(key);
+  for (let i = 0; i < count; i++) if (!texture.has(String(i))) texture.add(i, 0, i * width, 0, width, height);
+}
+
+/**
+ * One crew's boat in the race: an animated boat seen from above that bobs on the water,
+ * carries a round head per member in its seats and a score board over its top, and plays
+ * the race's feedback: score pop-ups, poop splashes, a shake with a flip and a white flash.
+ * A tap on it (below the board) throws poop at the crew through `onTapTeam`.
+ */
+export class DragonBoatGo extends AnchoredGo {
+  scoreGo: DragonBoatScoreGo | null = null;
+  boatSprite: Phaser.GameObjects.Sprite | null = null;
+  /** Turns the boat's picture about its middle, for the shake's flip. */
+  boatDecorator: Rotation3DDecorator | null = null;
+  dragonBoatGo: Phaser.GameObjects.Container | null = null;
+  readonly floatGo: Phaser.GameObjects.Container;
+  seatsGo: Phaser.GameObjects.Container | null = null;
+  readonly textureWidth = BOAT_TEXTURE_WIDTH;
+  textureHeight = 200;
+  boatType = DEFAULT_BOAT;
+  seatedCount = 0;
+  /** How long each move of the bobbing takes, in seconds; drawn once the boat loads. */
+  bobSeconds = 0;
+  private shines = 0;
+  /** The boat's name in the game's key index. */
+  readonly key: string | null;
+
+  /**
+   * `key`, when given, finds the boat in the game's key index once it is in the scene.
+   * `onTapTeam` gives 1 or more when the throw took points from the crew.
+   */
+  constructor(
+    scene: Phaser.Scene,
+    public teamModel: DragonBoatTeamModel,
+    readonly onTapTeam: (team: DragonBoatTeamModel) => Promise<number>,
+    readonly onTapScoreBoard: (team: DragonBoatTeamModel) => void,
+    placement: { x: number; y: number; width: number; height?: number; key?: string },
+  ) {
+    const type = teamModel.teamConfig?.boat ?? DEFAULT_BOAT;
+    super(scene, {
+      x: placement.x,
+      y: placement.y,
+      width: placement.width,
+      height: placement.height ?? getBoatHeight(type, placement.width),
+    });
+    this.key = placement.key ?? null;
+    this.floatGo = new Phaser.GameObjects.Container(scene, 0, 0);
+  }
+
+  static getBoatHeight(type: number, width: number): number {
+    return getBoatHeight(type, width);
+  }
+
+  static getBoatTextureHeight(type: number): number {
+    return getBoatTextureHeight(type);
+  }
+
+  protected override async onLoad(): Promise<void> {
+    if (this.key !== null) GameKeyIndex.register(this, this.key);
+    this.boatType = this.teamModel.teamConfig?.boat ?? DEFAULT_BOAT;
+    this.attach(this.floatGo.setPosition(0, 0));
+    const boat = (this.dragonBoatGo = new Phaser.GameObjects.Container(this.scene, 3, 0));
+    this.floatGo.add(boat);
+    this.bobSeconds = Common.getRandom(20, 50) / 10;
+    runEffect(
+      this.scene,
+      this.floatGo,
+      BOB_PATH.map((p) => moveTo(this.floatGo, p.x, p.y, { durationMs: this.bobSeconds * 1000, curve: Curves.linear })),
+      { loop: true },
+    );
+    const bw = this.width;
+    this.scoreGo = new DragonBoatScoreGo(this.scene, this.teamModel.score, this.teamModel.rank, () => this.tapBoard(), {
+      x: bw / 2,
+      y: -6,
+      width: bw + 15,
+      height: 90,
+    });
+    this.enableInput()
+      .on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
+        // The board takes the taps over the boat's top, also in a scene that hands a tap to every object under it.
+        if (!this.onBoard(this.localPoint(pointer))) void this.onTapDown(pointer);
+      })
+      .on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => this.onTapCancel());
+    await this.addBoat();
+    if (!this.scene) return;
+    this.attach(this.scoreGo);
+    void this.addMembers();
+  }
+
+  /** Shows the boat's animated picture; a sheet that cannot be had leaves the boat without it. */
+  async addBoat(): Promise<void> {
+    const type = this.boatType;
+    const height = getBoatTextureHeight(type);
+    this.textureHeight = height;
+    let key: string;
+    try {
+      if (isNetBoat(type)) {
+        key = await GameDragonBoatService.getBoatImageFromNet(this.scene, type);
+        cutFrames(this.scene, key, BOAT_TEXTURE_WIDTH, height, BOAT_FRAME_COUNT);
+      } else {
+        key = await GameImageCache.of(this.scene).load('assets/images/' + packagedBoatSheet(type), {
+          frameWidth: BOAT_TEXTURE_WIDTH,
+          frameHeight: height,
+          frameCount: BOAT_FRAME_COUNT,
+        });
+      }
+    } catch (e) {
+      Log.d('boat picture error: ', type, ' ', String(e));
+      return;
+    }
+    if (!this.scene || !this.dragonBoatGo) return;
+    const sprite = this.scene.make.sprite({ key, frame: 0 }, false).setOrigin(0, 0).setDisplaySize(this.width, this.height);
+    this.dragonBoatGo.addAt(sprite, 0);
+    sprite.play(animationOf(this.scene, key, BOAT_FRAME_COUNT, BOAT_FRAME_SECONDS, true));
+    this.boatSprite = sprite;
+    this.boatDecorator = new Rotation3DDecorator(sprite, height / 2);
+  }
+
+  /** Seats the crew's members, one column along the boat; only a change of their number seats them again. */
+  async addMembers(): Promise<void> {
+    const players = this.teamModel.players;
+    if (players.length === this.seatedCount || !this.dragonBoatGo) return;
+    this.seatedCount = players.length;
+    this.seatsGo?.destroy();
+    const seats = (this.seatsGo = new Phaser.GameObjects.Container(this.scene, 0, 0));
+    this.dragonBoatGo.add(seats);
+    const loads = seatBoxes(this.boatType, players.length, this.width, this.height).map((box, i) => {
+      const seat = new DragonBoatPlayerInSeatGo(this.scene, players[i]!, box);
+      seats.add(seat);
+      return seat.loaded;
+    });
+    await Promise.all(loads);
+  }
+
+  /** Re-seats the boat from its crew record, which the caller has brought up to date. */
+  updatePlayers(crew: DragonBoatTeamModel): void {
+    Log.d('add my members ============================ team players: ', crew.players.map((p) => p.pin).join(','));
+    void this.addMembers();
+  }
+
+  /** Shows a new score and rank; a changed score pops up its difference. Nothing happens before the board has loaded. */
+  setScoreAndRank(score: number, rank: number, event: DragonBoatAttackedInfoModel | null = null): void {
+    const painter = this.scoreGo?.board?.painter;
+    if (!painter || !this.scoreGo) return;
+    Log.d('scoreGo.board: ', painter.score, ' - ', rank);
+    if (score !== painter.score) {
+      Log.d(' -------------- score - p.score: ', score - painter.score);
+      void this.showScoreUpAnimation(score - painter.score, event);
+    }
+    painter.score = score;
+    painter.rank = rank;
+    this.teamModel.score = score;
+    this.teamModel.rank = rank;
+    this.scoreGo.updateScoreAndRank(score, rank);
+  }
+
+  /** The score pop-up: the change, with the acting learner's head, the seat buffs and the word of an event. */
+  async showScoreUpAnimation(delta: number, event: DragonBoatAttackedInfoModel | null = null): Promise<void> {
+    const shown = scorePopUp(delta, event, {
+      attackMessages: ConfigService.isOpenDragonBoatBeAtkMessage,
+      soundEffects: ConfigService.isOpenDragonBoatSoundEffect,
+    });
+    if (!shown) return;
+    if (shown.sound) AudioService.play(shown.sound);
+    Log.d('show score up animation!!!!');
+    const word = event && !ZBStringUtils.isEmpty(event.word) ? event.word : null;
+    await raceFontsReady([
+      { font: 'fff', text: shown.text + (shown.buffText ?? '') },
+      ...(word === null ? [] : [{ font: 'msyh', text: word }]),
+    ]);
+    const { scene } = this;
+    if (!scene) return;
+    const bw = this.width;
+    const x = Common.getRandom(-4, Math.trunc(bw - 6));
+    const y = Common.getRandom(0, Math.trunc(this.height - 50));
+    const holder = this.attach(new AnchoredGo(scene, { anchor: CENTER, x, y }));
+    holder.priority = POP_UP_PRIORITY;
+    if (event) {
+      const size = 0.45 * bw;
+      holder.attach(new GamePlayerHeadGo(scene, event.headimgurl, { anchor: CENTER, x: 0, y: -5, width: size, height: size }));
+    }
+    const left = (0.45 * bw) / 1.6;
+    const number = new Phaser.GameObjects.Text(
+      scene,
+      left,
+      (0.35 * bw) / 2 - (0.18 * bw) / 2 - shown.lift,
+      shown.text,
+      raceTextStyle('fff', 0.18 * bw, shown.color),
+    )
+      .setOrigin(0, 1)
+      .setShadow(1, 1, cssColor(shown.shadowColor), 0, false, true);
+    holder.attach(number);
+    if (shown.buffText) {
+      const buff = new Phaser.GameObjects.Text(scene, left, (0.35 * bw) / 2, shown.buffText, raceTextStyle('fff', 0.09 * bw, BUFF_COLOR))
+        .setOrigin(0, 1)
+        .setShadow(0.5, 0.5, cssColor(shown.shadowColor, 200 / 255), 0, false, true);
+      holder.attach(buff);
+    }
+    if (word !== null) {
+      const wordGo = new Phaser.GameObjects.Text(scene, x - 0.3 * bw + 4, y + 0.3 * bw + 4, word, {
+        ...raceTextStyle('msyh', 0.2 * bw, 0xffffffff),
+        fixedWidth: 2 * bw,
+      })
+        .setOrigin(0, 0)
+        .setAlpha(0);
+      this.attach(wordGo);
+      runEffect(
+        scene,
+        wordGo,
+        [
+          change(wordGo, 'alpha', 1, { durationMs: 150, delayMs: 150, curve: Curves.easeOutQuad }),
+          change(wordGo, 'alpha', 0, { durationMs: 2200, curve: Curves.easeInQuad }),
+        ],
+        { onComplete: () => wordGo.destroy() },
+      );
+    }
+    holder.setScale(0.2);
+    runEffect(
+      scene,
+      holder,
+      [scaleTo(holder, 1, 1, { durationMs: 700, curve: Curves.elasticOut }), scaleTo(holder, 1, 1, { durationMs: 700 })],
+      { onComplete: () => holder.setScale(1) },
+    );
+    runEffect(scene, holder, scaleTo(holder, 0, 0, { durationMs: 450, delayMs: 2000, curve: Curves.easeOutQuint }), {
+      onComplete: () => holder.destroy(),
+    });
+  }
+
+  /** The poop splash at a point of the boat (a random one when none is given), with its sound and a shake of the view. */
+  async showShitAnimation({ localPosition }: { localPosition?: { x: number; y: number } | null } = {}): Promise<void> {
+    if (ConfigService.isOpenDragonBoatSoundEffect) AudioService.play(HIT_SOUND);
+    (this.scene as Partial<RaceScene>).shakeScreen?.();
+    const at = localPosition ?? {
+      x: Common.getRandom(6, Math.trunc(this.width - 10)),
+      y: Common.getRandom(30, Math.trunc(this.height - 20)),
+    };
+    let key: string;
+    try {
+      key = await GameImageCache.of(this.scene).load(SPLASH_SHEET, SPLASH_FRAMES);
+    } catch (e) {
+      Log.d('poop picture error: ', String(e));
+      return;
+    }
+    if (!this.scene) return;
+    const splash = this.scene.make
+      .sprite({ key, frame: 0, x: at.x - 36, y: at.y - 38 }, false)
+      .setOrigin(0, 0)
+      .setDisplaySize(75, 76.5);
+    this.attach(splash);
+    splash.once(Phaser.Animations.Events.ANIMATION_COMPLETE, () => splash.destroy());
+    splash.play(animationOf(this.scene, key, SPLASH_FRAMES.frameCount, SPLASH_FRAME_SECONDS, false));
+  }
+
+  /** The boat stretches and settles, flashes white and its picture flips back flat. */
+  doShakeAnimation(): void {
+    const boat = this.dragonBoatGo;
+    if (!boat) return;
+    runEffect(this.scene, boat, scaleTo(boat, 1, 1.1, { durationMs: 400, curve: Curves.elasticOut }), {
+      onComplete: () => boat.setScale(1, 1),
+    });
+    this.dragonShine();
+    if (this.boatDecorator) FlipEffect.run(this.scene, this.boatDecorator, 700, Curves.elasticOut);
+  }
+
+  /** The white flash: the boat's picture turns to a white silhouette, from 0.4 to full over the time, then its colours return. */
+  dragonShine({ duration = 0.1 }: { duration?: number } = {}): void {
+    const sprite = this.boatSprite;
+    if (!sprite) return;
+    const shine = ++this.shines;
+    const flash = TintFlash.of(sprite);
+    flash.play([{ color: WHITE, from: 0.4, to: 1.0, durationMs: duration * 1000, curve: Curves.linear }]);
+    after(this.scene, duration * 1000, () => {
+      if (shine === this.shines && sprite.scene) flash.stop();
+    });
+  }
+
+  /** Covers the boat's picture wholly in a colour (its shape kept). */
+  tint(color: number): void {
+    if (!this.boatSprite) return;
+    const flash = TintFlash.of(this.boatSprite);
+    flash.color = color;
+    flash.strength = 1;
+  }
+
+  /** Only logged: a boat's opacity is not shown. */
+  set opacity(value: number) {
+    Log.d('opacity: ', value);
+  }
+
+  /** A pointer's place in the boat, from its top-left corner. */
+  private localPoint(pointer: Phaser.Input.Pointer): { x: number; y: number } {
+    const at = this.pointToContainer(new Phaser.Math.Vector2(pointer.worldX, pointer.worldY)) as Phaser.Math.Vector2;
+    return { x: at.x, y: at.y };
+  }
+
+  /** Whether a point of the boat lies in its score board's box, once the board is shown. */
+  private onBoard(point: { x: number; y: number }): boolean {
+    const board = this.scoreGo;
+    if (!board || !this.holds(board)) return false;
+    const box = board.localBox;
+    return Phaser.Geom.Rectangle.Contains(box, point.x - board.x, point.y - board.y);
+  }
+
+  async onTapDown(pointer: Phaser.Input.Pointer): Promise<void> {
+    Log.d('tap dragon!!! ', `${pointer.x},${pointer.y}`);
+    this.doShakeAnimation();
+    const local = this.localPoint(pointer);
+    let result: number;
+    try {
+      result = await this.onTapTeam(this.teamModel);
+    } catch (e) {
+      Log.d('tap team error: ', String(e));
+      return;
+    }
+    if (!this.scene) return;
+    if (result < 1) Common.playSelectSound();
+    else await this.showShitAnimation({ localPosition: local });
+  }
+
+  onTapCancel(): void {
+    this.setScale(1, 1);
+  }
+
+  tapBoard(): void {
+    this.onTapScoreBoard(this.teamModel);
+  }
+}
