@@ -9,6 +9,8 @@ import type { UserInfoModel } from '../model/UserInfoModel';
 import type { YardModel } from '../model/YardModel';
 import { Common } from '../common/Common';
 import { w } from '../common/ScreenUtil';
+import { openPage } from '../common/openPage';
+import type { PKOneOnOnePageProps } from './game/pk/PKOneOnOnePageState';
 
 // the tabs and the named routes
 export const HomePage = lazyPage(() => import('./home/HomePage').then((m) => m.HomePage));
@@ -110,6 +112,17 @@ export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').th
 export const StoryHomePage = lazyPage(() => import('./story/StoryHomePage').then((m) => m.StoryHomePage));
 export const PKChallengePage = lazyPage(() => import('./game/pk/components/PKChallengePage').then((m) => m.PKChallengePage));
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
+const LazyPKOneOnOnePage = lazyPage(() => import('./game/pk/PKOneOnOnePage').then((m) => m.PKOneOnOnePage));
+export const PKOneOnOnePage = Object.assign(LazyPKOneOnOnePage, {
+  /**
+   * Opens a duel under the route name "PKOneOnOnePage": pushed, or, while a sheet is open
+   * (sheets lie over every pushed page), shown over the sheets, so a sheet kept under the duel
+   * shows again after it. Resolves once the duel page is gone.
+   */
+  open: (props: PKOneOnOnePageProps): Promise<void> =>
+    openPage(createElement(LazyPKOneOnOnePage, props), ZBOverlay.openSheetCount > 0, 'PKOneOnOnePage'),
+});
+export const CatHaveNoCatComponent = lazyPage(() => import('./cat/CatHaveNoCatComponent').then((m) => m.CatHaveNoCatComponent));
 const LazyChangeNicknamePage = lazyPage(() => import('./mine/ChangeNicknamePage').then((m) => m.ChangeNicknamePage));
 export const ChangeNicknamePage = Object.assign(LazyChangeNicknamePage, {
   /** Opens the one-field rename sheet, 100 high, lifted above the on-screen keyboard. */

@@ -47,7 +47,10 @@ export function PKComboNumComponent({ state }: { state: PKComboNumComponentState
           {comboNum}
         </span>
         {isAnimate && (
-          <span key={`w${build}`} style={{ ...number, position: 'absolute', left: 0, top: 0, color: '#fff', opacity: 0, animation: 'pk-fade-out 1800ms' }}>
+          <span
+            key={`w${build}`}
+            style={{ ...number, position: 'absolute', left: 0, top: 0, color: '#fff', opacity: 0, animation: 'pk-fade-out 1800ms' }}
+          >
             {comboNum}
           </span>
         )}

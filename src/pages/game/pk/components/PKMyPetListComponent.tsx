@@ -67,9 +67,7 @@ export function PKMyPetListComponent({ swapCallback }: { swapCallback: (pin: str
               }}
             >
               <ZText text={`hp: ${pet.hp} / ${pet.hpTotal}`} style={{ fontSize: 10, color: '#fff' }} />
-              <div
-                style={{ width: 60, height: 10, border: '2px solid rgba(255,255,255,0.5)', borderRadius: 3, boxSizing: 'border-box' }}
-              >
+              <div style={{ width: 60, height: 10, border: '2px solid rgba(255,255,255,0.5)', borderRadius: 3, boxSizing: 'border-box' }}>
                 <div style={{ width: `${fill * 100}%`, height: '100%', background: '#ff5252' }} />
               </div>
               <div style={{ height: 60, display: 'flex', alignItems: 'center' }}>{pet.getCatImg(60, { height: 60 })}</div>

@@ -122,7 +122,13 @@ export function PKOptionButtonComponent({ state }: { state: PKOptionButtonCompon
       >
         <div
           key={`pulse${pulses}`}
-          style={{ position: 'relative', width: '100%', flex: 1, minHeight: 0, animation: pulses > 0 ? 'pk-pulse 300ms ease-out' : undefined }}
+          style={{
+            position: 'relative',
+            width: '100%',
+            flex: 1,
+            minHeight: 0,
+            animation: pulses > 0 ? 'pk-pulse 300ms ease-out' : undefined,
+          }}
         >
           <img
             src={`assets/images/app/${state.icon}`}

@@ -117,7 +117,16 @@ export function PKSkillUnderAtkComponent({ state }: { state: PKSkillUnderAtkComp
   return (
     <div
       data-testid="pk-skill-overlay"
-      style={{ position: 'absolute', left: '50%', bottom: lift, width: 467, maxWidth: '100%', height: 700, transform: 'translateX(-50%)', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        bottom: lift,
+        width: 467,
+        maxWidth: '100%',
+        height: 700,
+        transform: 'translateX(-50%)',
+        pointerEvents: 'none',
+      }}
     >
       {currentSkill && (
         <div

@@ -24,10 +24,9 @@ export const petReciteSheets: PetReciteSheets = {
     void Navigator.push(createElement(WordBankPage, { callback: () => picked() }));
   },
   openWord(word: WordModel) {
-    ZBOverlay.showSheet(
-      createElement(KeyboardPaddedSheet, null, createElement(WordInfoSheet, { word, isDark: true, secondFlag: false })),
-      { isScrollControlled: true },
-    );
+    ZBOverlay.showSheet(createElement(KeyboardPaddedSheet, null, createElement(WordInfoSheet, { word, isDark: true, secondFlag: false })), {
+      isScrollControlled: true,
+    });
   },
 };
 
@@ -71,7 +70,16 @@ export function PetReciteComponent({ state }: { state: PetReciteComponentState }
           tapColor={0xffe0e0e0}
           pixelSize={5}
           child={
-            <div style={{ height: 100, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 8px' }}>
+            <div
+              style={{
+                height: 100,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                padding: '0 8px',
+              }}
+            >
               <ZText
                 text={word?.transMini ?? ''}
                 maxLines={2}
@@ -101,7 +109,14 @@ export function PetReciteComponent({ state }: { state: PetReciteComponentState }
   return (
     <div
       data-testid="pet-recite"
-      style={{ position: 'relative', width: 600, maxWidth: '100%', height: answered ? 250 : 200, margin: '0 auto', boxSizing: 'border-box' }}
+      style={{
+        position: 'relative',
+        width: 600,
+        maxWidth: '100%',
+        height: answered ? 250 : 200,
+        margin: '0 auto',
+        boxSizing: 'border-box',
+      }}
     >
       <div
         key={`bg${build}`}
@@ -158,7 +173,14 @@ export function PetReciteComponent({ state }: { state: PetReciteComponentState }
         {option(1)}
         {shaking && (
           <div
-            style={{ position: 'absolute', inset: 0, background: '#263238', opacity: 0, pointerEvents: 'none', animation: 'pk-darken 900ms 3300ms backwards' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: '#263238',
+              opacity: 0,
+              pointerEvents: 'none',
+              animation: 'pk-darken 900ms 3300ms backwards',
+            }}
           />
         )}
       </div>
