@@ -174,7 +174,7 @@ export class PKOneOnOnePageState {
       this.roads.close();
       return;
     }
-    void this.petRecitePage.loadData();
+    this.petRecitePage.loadData().catch((e: unknown) => Log.d('pet recite load error: ', String(e)));
     PKOneOnOneService.restart();
     await this.loadPKPetData();
     if (this.disposed) return;
