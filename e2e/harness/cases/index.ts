@@ -12,6 +12,7 @@ import { completionRewards, completionRewardsSecond } from './completionRewards'
 import { counters } from './counters';
 import { courtyardScene } from './courtyardScene';
 import { courtyardSprite } from './courtyardSprite';
+import { duel } from './duel';
 import { duelScene } from './duelScene';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
@@ -131,6 +132,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'courtyard-sprite': courtyardSprite,
   'courtyard-scene': courtyardScene,
   'duel-scene': duelScene,
+  duel,
   'media-adapters': mediaAdapters,
   'bench-grammar-lesson': benchGrammarLesson,
   'my-cats': myCats,

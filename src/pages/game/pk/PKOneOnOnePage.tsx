@@ -26,7 +26,7 @@ const BACKDROP = 'rgb(45, 51, 59)';
 function PageSheet({ state, sheet }: { state: PKOneOnOnePageState; sheet: PKPageSheet }) {
   const close = useCallback(() => state.closeSheet(sheet.id), [state, sheet.id]);
   return (
-    <div data-testid="pk-page-sheet" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 5 }}>
+    <div data-testid="pk-page-sheet" data-layer="" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 5 }}>
       {sheet.kind === 'waiting' ? (
         <PKWaitingPage
           oppositeUser={state.oppositeUser}
@@ -118,7 +118,7 @@ export function PKOneOnOnePage(props: PKOneOnOnePageProps) {
               <div style={{ border: '1px solid #d0d0d0', borderRadius: 3, lineHeight: 0 }}>
                 <ZBUserHeadImgComponent user={user} size={24} radius={3} animate={false} />
               </div>
-              <ZText text={shortNickname(user.nickname)} textAlign="right" style={{ fontSize: 8, color: 'rgba(255,255,255,0.6)' }} />
+              <ZText text={shortNickname(user.nickname)} textAlign="right" style={{ fontSize: 10, color: 'rgba(255,255,255,0.6)' }} />
             </div>
           )}
           <div style={{ position: 'absolute', top: islandY + 170, right: Math.max(Common.SCREEN_WIDTH / 2 - 200, 20) }}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppFonts } from '../../../../common/AppFonts';
 import { PixelButtonComponent } from '../../../../common/component/PixelButtonComponent';
 import { SunEffectComponent } from '../../../../common/component/SunEffectComponent';
@@ -113,9 +113,12 @@ function ResultButton({ text, onTap, swords }: { text: string; onTap: () => void
  */
 export function PKResultPage({ winnerPin, otherPin, againCallback, quitCallback, close }: PKResultPageProps) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // One load per sheet, however often the view mounts: the experience can be claimed only once.
+  const loading = useRef<Promise<Loaded> | null>(null);
+  loading.current ??= loadResult(winnerPin, otherPin);
   useEffect(() => {
     let live = true;
-    loadResult(winnerPin, otherPin).then(
+    loading.current!.then(
       (r) => {
         if (live) setLoaded(r);
       },
@@ -168,7 +171,9 @@ export function PKResultPage({ winnerPin, otherPin, againCallback, quitCallback,
       ) : (
         <>
           {won && (
+            // The banner lies behind the cards, a layer of its own.
             <div
+              data-layer=""
               style={{
                 position: 'absolute',
                 left: 0,

@@ -131,7 +131,7 @@ export function PetReciteComponent({ state }: { state: PetReciteComponentState }
       />
       {currentWord && (
         <div style={{ position: 'absolute', left: 16, right: 16, top: -28, textAlign: 'center' }}>
-          <div key={`w${build}`} style={answered ? { animation: 'pk-flip-in 800ms ease-out' } : undefined}>
+          <div key={`w${build}`} data-testid="pk-word" style={answered ? { animation: 'pk-flip-in 800ms ease-out' } : undefined}>
             <ZAutoSizeText
               text={currentWord.word}
               minFontSize={20}
