@@ -24,7 +24,8 @@ export function PKPetExpResultComponent({ petInfo, expResult }: { petInfo: PetIn
   };
   const frame = {
     width: 110,
-    height: 230,
+    // Short enough for its "Level up" badge to stand inside the 219-high strip.
+    height: 196,
     flex: '0 0 auto',
     border: '3px solid rgba(255,255,255,0.4)',
     borderRadius: 8,

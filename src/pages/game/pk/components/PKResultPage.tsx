@@ -234,7 +234,15 @@ export function PKResultPage({ winnerPin, otherPin, againCallback, quitCallback,
           {won ? (
             <div
               data-testid="pk-exp-strip"
-              style={{ height: 219, display: 'flex', gap: 6, overflowX: 'auto', padding: '0 10px', alignItems: 'center' }}
+              style={{
+                height: 219,
+                display: 'flex',
+                gap: 6,
+                overflowX: 'auto',
+                padding: '16px 10px 0',
+                boxSizing: 'border-box',
+                alignItems: 'flex-start',
+              }}
             >
               {loaded.pets.map((pet, i) => (
                 <div key={pet.hash} style={{ animation: `pk-card-in ${700 + 400 * i}ms cubic-bezier(0.23, 1, 0.32, 1)` }}>
