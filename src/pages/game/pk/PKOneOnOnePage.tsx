@@ -17,6 +17,8 @@ import { PetReciteComponent, petReciteSheets } from './components/PetReciteCompo
 import { PKOneOnOneService } from './service/PKOneOnOneService';
 import { shortNickname } from './service/pkDuelRules';
 import { PKOneOnOnePageState, type PKOneOnOnePageProps, type PKPageSheet } from './PKOneOnOnePageState';
+// The effects of the page's pieces; their states also load where no style sheet can (Node).
+import './components/pkDuel.css';
 
 export type { PKOneOnOnePageProps } from './PKOneOnOnePageState';
 

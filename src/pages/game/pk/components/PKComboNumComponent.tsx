@@ -3,7 +3,6 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { AppFonts } from '../../../../common/AppFonts';
 import { ZText } from '../../../../common/component/ZText';
-import './pkDuel.css';
 
 export const COMBO_TIP = '答单词连对数，越多攻击越强';
 const TIP_MS = 3000;

@@ -6,7 +6,6 @@ import { ZText } from '../../../../common/component/ZText';
 import { AudioService } from '../../../../service/AudioService';
 import { PKOneOnOneService } from '../service/PKOneOnOneService';
 import { optionProgress } from '../service/pkDuelRules';
-import './pkDuel.css';
 
 const LIGHT_GREEN = '#b2ff59';
 export const REFUSED_SOUND = 'select-double-ding-1.wav';
