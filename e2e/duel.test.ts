@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness, unexpectedErrors } from './browser';
-import { expectLayoutOk } from './layoutCheck';
+import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 import { baseUrl } from './standIn';
 
 let browser: Browser;
@@ -89,6 +89,8 @@ describe('a duel against lanlan', () => {
       await until(() => result.textContent().then((t) => t?.includes('Exp: +') ?? false)).toBe(true);
       expect(await page.evaluate(() => window.__harness!.log)).toEqual(['won']);
       await page.waitForTimeout(2200);
+      await expectLayoutOk(page, { screenshot: 'duel-result' });
+      await page.setViewportSize(LAYOUT_SIZES[0]);
       await expectLayoutOk(page, { screenshot: 'duel-result' });
 
       await result.getByText('再来一局').click();

@@ -20,8 +20,7 @@ function picture(name: string, width: number, height: number, body: string, defs
 }
 
 /** A round badge behind each icon, in the button's colour. */
-const badge = (fill: string, ring: string) =>
-  `<circle cx="95" cy="32" r="30" fill="${fill}" stroke="${ring}" stroke-width="4"/>`;
+const badge = (fill: string, ring: string) => `<circle cx="95" cy="32" r="30" fill="${fill}" stroke="${ring}" stroke-width="4"/>`;
 
 const pictures: SvgPicture[] = [
   picture(
