@@ -14,6 +14,8 @@ interface PageEntry {
   fromBottom: boolean;
   /** Fades in where it stands instead of sliding. */
   fade: boolean;
+  /** The route name it was pushed under, if any. */
+  name?: string;
   resolve: (result: unknown) => void;
 }
 
@@ -31,6 +33,8 @@ const store = createStore<NavigatorState>(() => ({ pages: [] }));
 const namedRoutes = new Map<string, () => ReactNode>();
 let nextId = 1;
 const timers = new Set<ReturnType<typeof setTimeout>>();
+/** Names of the pages shown over the sheets (which lie above every pushed page), in the order they opened. */
+const sheetPageNames: { name: string }[] = [];
 
 function later(ms: number, fn: () => void): void {
   const t = setTimeout(() => {
@@ -54,6 +58,8 @@ export interface PushOptions {
   fromBottom?: boolean;
   /** Fade in over the page below (a message opened from its bubble) rather than slide. */
   fade?: boolean;
+  /** The route name the page goes by (`Navigator.currentRouteName`). */
+  name?: string;
 }
 
 /** What a page on the stack knows about its own place. */
@@ -64,6 +70,8 @@ export interface RouteInfo {
   isCurrent: boolean;
   /** The page's own entry on the stack, for `replaceRoute`; 0 for the home view. */
   routeId: number;
+  /** The route name the page was pushed under, if any. */
+  name?: string;
 }
 
 const RouteContext = createContext<RouteInfo>({ depth: 0, isCurrent: true, routeId: 0 });
@@ -84,9 +92,10 @@ export class Navigator {
     const id = nextId++;
     const fromBottom = options.fromBottom ?? false;
     const fade = options.fade ?? false;
+    const name = options.name;
     return new Promise<T | undefined>((resolve) => {
       store.setState((s) => ({
-        pages: [...s.pages, { id, page, phase: 'in', fromBottom, fade, resolve: resolve as (r: unknown) => void }],
+        pages: [...s.pages, { id, page, phase: 'in', fromBottom, fade, name, resolve: resolve as (r: unknown) => void }],
       }));
       // Let the entering page paint off-screen once, then slide it to rest.
       later(16, () => setPhase(id, 'shown'));
@@ -170,6 +179,26 @@ export class Navigator {
     return store.getState().pages.filter((p) => p.phase !== 'out').length;
   }
 
+  /**
+   * The name of the page on top: one shown over the sheets first, else the top pushed page's
+   * (undefined when it was pushed without a name, or only home is shown).
+   */
+  static get currentRouteName(): string | undefined {
+    const overSheets = sheetPageNames.at(-1);
+    if (overSheets) return overSheets.name;
+    return [...store.getState().pages].reverse().find((p) => p.phase !== 'out')?.name;
+  }
+
+  /** Names a page shown over the sheets while it is there; gives the function that forgets it. */
+  static nameSheetPage(name: string): () => void {
+    const entry = { name };
+    sheetPageNames.push(entry);
+    return () => {
+      const i = sheetPageNames.indexOf(entry);
+      if (i >= 0) sheetPageNames.splice(i, 1);
+    };
+  }
+
   /** Calls the listener with the depth each time it changes; gives the function that stops listening. */
   static onDepthChange(listener: (depth: number) => void): () => void {
     let last = Navigator.depth;
@@ -187,6 +216,7 @@ export class Navigator {
     timers.clear();
     for (const p of store.getState().pages) p.resolve(undefined);
     store.setState({ pages: [] });
+    sheetPageNames.length = 0;
   }
 }
 
@@ -218,7 +248,7 @@ export function NavigatorHost({ home, routes }: { home: ReactNode; routes?: read
         </div>
       </RouteContext.Provider>
       {pages.map((p, i) => (
-        <RouteContext.Provider key={p.id} value={{ depth: i + 1, isCurrent: p.id === topId, routeId: p.id }}>
+        <RouteContext.Provider key={p.id} value={{ depth: i + 1, isCurrent: p.id === topId, routeId: p.id, name: p.name }}>
           <div
             style={{
               ...layer,

@@ -6,6 +6,8 @@ import { createElement } from 'react';
 import { lazyPage } from '../common/lazyPage';
 import { ZBOverlay, type SheetHandle } from '../common/component/ZBOverlayHost';
 import type { UserInfoModel } from '../model/UserInfoModel';
+import { openPage } from '../common/openPage';
+import type { PKOneOnOnePageProps } from './game/pk/PKOneOnOnePageState';
 
 // the tabs and the named routes
 export const HomePage = lazyPage(() => import('./home/HomePage').then((m) => m.HomePage));
@@ -109,6 +111,17 @@ export const PKChallengePage = lazyPage(() => import('./game/pk/components/PKCha
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
 export const ChangeNicknamePage = lazyPage(() => import('./mine/ChangeNicknamePage').then((m) => m.ChangeNicknamePage));
 export const CatBuyFishComponent = lazyPage(() => import('./cat/CatBuyFishComponent').then((m) => m.CatBuyFishComponent));
+const LazyPKOneOnOnePage = lazyPage(() => import('./game/pk/PKOneOnOnePage').then((m) => m.PKOneOnOnePage));
+export const PKOneOnOnePage = Object.assign(LazyPKOneOnOnePage, {
+  /**
+   * Opens a duel under the route name "PKOneOnOnePage": pushed, or, while a sheet is open
+   * (sheets lie over every pushed page), shown over the sheets, so a sheet kept under the duel
+   * shows again after it. Resolves once the duel page is gone.
+   */
+  open: (props: PKOneOnOnePageProps): Promise<void> =>
+    openPage(createElement(LazyPKOneOnOnePage, props), ZBOverlay.openSheetCount > 0, 'PKOneOnOnePage'),
+});
+export const CatHaveNoCatComponent = lazyPage(() => import('./cat/CatHaveNoCatComponent').then((m) => m.CatHaveNoCatComponent));
 export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/DragonBoatHomePage').then((m) => m.DragonBoatHomePage));
 export const CourtyardHomePage = lazyPage(() => import('./game/courtyard/CourtyardHomePage').then((m) => m.CourtyardHomePage));
 export const DragonDetailAndInviteComponent = lazyPage(() =>

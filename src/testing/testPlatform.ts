@@ -11,6 +11,7 @@ import { CourtyardDao } from '../pages/game/courtyard/dao/CourtyardDao';
 import { CourtyardGameService } from '../pages/game/courtyard/service/CourtyardGameService';
 import { PKDao } from '../pages/game/pk/dao/PKDao';
 import { PKOneOnOneService } from '../pages/game/pk/service/PKOneOnOneService';
+import { PKOneOnOnePageState } from '../pages/game/pk/PKOneOnOnePageState';
 import { ShareCodeDao } from '../dao/ShareCodeDao';
 import { ClipboardService } from '../service/ClipboardService';
 import { HandwritingModelService } from '../service/HandwritingModelService';
@@ -66,6 +67,7 @@ export async function bindTempPlatform(
   CourtyardGameService.resetForRun();
   PKOneOnOneService.resetForRun();
   PKDao.resetForRun();
+  PKOneOnOnePageState.resetForRun();
   ShareCodeDao.resetForRun();
   ClipboardService.resetForRun();
   HandwritingModelService.resetForRun();

@@ -12,6 +12,7 @@ import { completionRewards, completionRewardsSecond } from './completionRewards'
 import { counters } from './counters';
 import { courtyardScene } from './courtyardScene';
 import { courtyardSprite } from './courtyardSprite';
+import { duel } from './duel';
 import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
 import { gallery } from './gallery';
@@ -133,6 +134,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'courtyard-scene': courtyardScene,
   'duel-scene': duelScene,
   'race-boats': raceBoats,
+  duel,
   'media-adapters': mediaAdapters,
   'bench-grammar-lesson': benchGrammarLesson,
   'my-cats': myCats,

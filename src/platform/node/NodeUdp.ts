@@ -48,7 +48,8 @@ const NO_ADDRESS_CODES = new Set(['ENOTFOUND', 'ENODATA', 'EAI_NONAME', 'EAI_NOD
 
 /** Real UDP sockets on the machine; tests talk to a peer on the loopback address. */
 export class NodeUdp implements UdpFacility {
-  readonly available = true;
+  /** True: Node has datagram sockets. A test sets it false to stand for a platform without them. */
+  available = true;
   /** Every socket bound so far, in order, for tests to inspect. */
   readonly sockets: NodeUdpSocket[] = [];
   /** Test hook: when set, each bind fails with this error. */

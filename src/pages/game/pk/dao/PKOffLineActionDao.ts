@@ -55,6 +55,8 @@ export class PKOffLineActionDao extends PKActionDaoBase {
   private timedAttackWaiting = false;
   /** Cancels the call-in that follows a knock-out. */
   private pendingSwap: (() => void) | null = null;
+  /** Counts the stops: a start whose reply comes after a stop (the duel page closed meanwhile) starts nothing. */
+  private stops = 0;
 
   /**
    * The opponent's pace for the learner's agility a and the opponent's b: 3,000 ms moved
@@ -73,6 +75,7 @@ export class PKOffLineActionDao extends PKActionDaoBase {
       return;
     }
     const body = { fromPin, fromPet: pet.hash, toPin, toPetHash: opponent.hash };
+    const stops = this.stops;
     let envelope: JsonMap | null = null;
     try {
       const sealed = PKDuelMessages.sealRequest(JSON.stringify(body), AppSettings.pkStartIvPrefix);
@@ -80,6 +83,7 @@ export class PKOffLineActionDao extends PKActionDaoBase {
     } catch (e) {
       Log.d('pk start error: ', String(e));
     }
+    if (stops !== this.stops) return;
     if (!envelope) {
       ZBToastUtils.showMessage(NETWORK_FAILURE);
       return;
@@ -225,6 +229,7 @@ export class PKOffLineActionDao extends PKActionDaoBase {
 
   /** Ends the opponent's attacks and a call-in still to come. */
   override stop(): void {
+    this.stops++;
     this.cancelTimer();
     this.pendingSwap?.();
     this.pendingSwap = null;

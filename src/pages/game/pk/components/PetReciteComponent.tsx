@@ -1,0 +1,209 @@
+import { createElement, type CSSProperties } from 'react';
+import { useStore } from 'zustand';
+import { AppFonts } from '../../../../common/AppFonts';
+import { PixelButtonComponent } from '../../../../common/component/PixelButtonComponent';
+import { TintedAssetImage } from '../../../../common/component/TintedAssetImage';
+import { ZAutoSizeText } from '../../../../common/component/ZAutoSizeText';
+import { ZBOverlay } from '../../../../common/component/ZBOverlayHost';
+import { ZText } from '../../../../common/component/ZText';
+import { Navigator } from '../../../../common/Navigator';
+import type { WordModel } from '../../../../model/WordModel';
+import { KeyboardPaddedSheet, WordBankPage, WordInfoSheet } from '../../../lazyPages';
+import { ANSWERED_RIGHT, ANSWERED_WRONG, type PetReciteComponentState, type PetReciteSheets } from './PetReciteComponentState';
+import './pkDuel.css';
+
+const STATUS_COLORS = {
+  0: 'rgb(65, 118, 139)',
+  [ANSWERED_RIGHT]: 'rgb(146, 209, 110)',
+  [ANSWERED_WRONG]: 'rgb(247, 103, 59)',
+} as Record<number, string>;
+
+/** The chooser pushed as a page, and the dark word sheet over the duel. */
+export const petReciteSheets: PetReciteSheets = {
+  chooseBank(picked) {
+    void Navigator.push(createElement(WordBankPage, { callback: () => picked() }));
+  },
+  openWord(word: WordModel) {
+    ZBOverlay.showSheet(createElement(KeyboardPaddedSheet, null, createElement(WordInfoSheet, { word, isDark: true, secondFlag: false })), {
+      isScrollControlled: true,
+    });
+  },
+};
+
+function Tag({ text, color }: { text: string; color: string }) {
+  return (
+    <span style={{ background: 'rgba(255,255,255,0.6)', borderRadius: 3, padding: '1px 5px', margin: '0 3px' }}>
+      <ZText text={text} style={{ fontSize: 10, color }} />
+    </span>
+  );
+}
+
+/**
+ * The two-choice word quiz along the bottom of the duel: the word, its two options, and after
+ * the answer the marks and "下一个". Every rebuild replays the panel's entry.
+ */
+export function PetReciteComponent({ state }: { state: PetReciteComponentState }) {
+  const { build } = useStore(state.store);
+  const { answerStatus, currentWord, options, wrongIdx, tapIdx, shakeStatus } = state;
+  const color = STATUS_COLORS[answerStatus]!;
+  const answered = answerStatus !== 0;
+  const shaking = shakeStatus === 1;
+  const option = (index: number) => {
+    const word = options[index] ?? null;
+    const mark =
+      answered && index === tapIdx
+        ? answerStatus === ANSWERED_RIGHT
+          ? { src: 'assets/images/app/tick-green.png', color: 0xff92d16e }
+          : { src: 'assets/images/app/not-right.png', color: 0xfff7673b }
+        : null;
+    const flip: CSSProperties = answered && index === tapIdx ? { animation: 'pk-flip-in 600ms ease-out' } : {};
+    return (
+      <div
+        key={`${build}-${index}`}
+        role="button"
+        data-testid={`pk-option-${index}`}
+        onClick={() => void state.tap(index)}
+        style={{ flex: 1, minWidth: 0, height: 100, position: 'relative', ...flip }}
+      >
+        <PixelButtonComponent
+          color={0xffffffff}
+          tapColor={0xffe0e0e0}
+          pixelSize={5}
+          child={
+            <div
+              style={{
+                height: 100,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                padding: '0 8px',
+              }}
+            >
+              <ZText
+                text={word?.transMini ?? ''}
+                maxLines={2}
+                overflow="ellipsis"
+                textAlign="center"
+                style={{ fontSize: 20, fontFamily: AppFonts.family('hxb'), color: '#263238', textShadow: '0 1px 2px rgba(0,0,0,0.15)' }}
+              />
+              {answered && index === wrongIdx && word && (
+                <ZText
+                  text={word.word}
+                  maxLines={1}
+                  overflow="ellipsis"
+                  style={{ fontSize: 20, fontFamily: AppFonts.family('anton'), color, maxWidth: '100%' }}
+                />
+              )}
+            </div>
+          }
+        />
+        {mark && (
+          <div data-testid={`pk-option-mark-${index}`} style={{ position: 'absolute', right: 4, top: -20, width: 70, height: 70 }}>
+            <TintedAssetImage src={mark.src} color={mark.color} width={70} height={70} />
+          </div>
+        )}
+      </div>
+    );
+  };
+  return (
+    <div
+      data-testid="pet-recite"
+      style={{
+        position: 'relative',
+        width: 600,
+        maxWidth: '100%',
+        height: answered ? 250 : 200,
+        margin: '0 auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        key={`bg${build}`}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '20px 20px 0 0',
+          background: color,
+          transition: 'background 500ms',
+          animation: shaking ? 'pk-rise-70 500ms ease-out' : 'pk-rise-10 300ms ease-out',
+        }}
+      />
+      {currentWord && (
+        <div style={{ position: 'absolute', left: 16, right: 16, top: -28, textAlign: 'center' }}>
+          <div key={`w${build}`} data-testid="pk-word" style={answered ? { animation: 'pk-flip-in 800ms ease-out' } : undefined}>
+            <ZAutoSizeText
+              text={currentWord.word}
+              minFontSize={20}
+              maxFontSize={60}
+              maxLines={1}
+              textAlign="center"
+              style={{
+                fontFamily: AppFonts.family('anton'),
+                color: '#fff',
+                WebkitTextStroke: `8px ${color}`,
+                paintOrder: 'stroke fill',
+                lineHeight: 1.2,
+              }}
+            />
+          </div>
+          {!answered && (
+            <div style={{ marginTop: 2 }}>
+              <Tag text={`已背 ${currentWord.reciteTimes} 次`} color={color} />
+              <Tag text={`错过 ${currentWord.wrongTimes} 次`} color={color} />
+            </div>
+          )}
+        </div>
+      )}
+      <div
+        key={`row${build}`}
+        data-testid="pk-options"
+        data-shaking={shaking || undefined}
+        style={{
+          position: 'absolute',
+          left: 10,
+          right: 10,
+          bottom: answered ? 10 + 65 : 10,
+          display: 'flex',
+          gap: 10,
+          animation: shaking ? 'pk-spin 4400ms cubic-bezier(0.1, 0.7, 0.3, 1)' : answered ? 'pk-row-up 300ms ease-out' : undefined,
+        }}
+      >
+        {option(0)}
+        {option(1)}
+        {shaking && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: '#263238',
+              opacity: 0,
+              pointerEvents: 'none',
+              animation: 'pk-darken 900ms 3300ms backwards',
+            }}
+          />
+        )}
+      </div>
+      {answered && (
+        <div
+          key={`next${build}`}
+          role="button"
+          data-testid="pk-next"
+          onClick={() => void state.nextWord()}
+          style={{ position: 'absolute', left: 10, right: 10, bottom: 6, height: 60, animation: 'pk-rise-50 300ms ease-out' }}
+        >
+          <PixelButtonComponent
+            color={0xffffffff}
+            tapColor={0xffe0e0e0}
+            pixelSize={5}
+            child={
+              <div style={{ height: 60, display: 'flex', alignItems: 'center' }}>
+                <ZText text="下一个" style={{ fontSize: 20, fontFamily: AppFonts.family('hxb'), color: '#263238' }} />
+              </div>
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+}
