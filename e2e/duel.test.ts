@@ -21,8 +21,7 @@ const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read,
 
 /**
  * Answers the words on screen right, one after another: the option showing the word's own
- * short translation by the sample word map, then "下一个". Done in the page at once, so that
- * the energy gathers before the opponent's pet strikes again.
+ * short translation by the sample word map, then "下一个", in the page at once.
  */
 async function answerRight(page: Page, words: number): Promise<void> {
   await until(() =>
@@ -52,7 +51,7 @@ async function answerRight(page: Page, words: number): Promise<void> {
 }
 
 describe('a duel against lanlan', () => {
-  it('waits for the duel, answers words for energy, attacks, wins, and leaves through the sheets', async () => {
+  it('waits for the duel, takes a hit, answers words for energy, attacks, wins, and leaves through the sheets', async () => {
     const post = (path: string, body: unknown) =>
       fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     // The referee's every hit knocks a pet out and never misses: two hits end the duel.
@@ -74,7 +73,16 @@ describe('a duel against lanlan', () => {
           .then((t) => (t ?? '').length > 0),
       ).toBe(true);
       await expectLayoutOk(page, { screenshot: 'duel-quiz' });
-      // Energy for two attacks, gathered before her pet strikes.
+      // Her pet strikes once: xiaoming's first cat goes down, and his second comes in.
+      const myPets = () => control<[number, boolean][]>(page, 'myPets');
+      const [first, second] = await myPets();
+      expect([first![1], second![1]]).toEqual([true, false]);
+      await control(page, 'letOpponentAttack', 1);
+      await until(myPets).toEqual([
+        [0, false],
+        [second![0], true],
+      ]);
+      // Energy for two attacks; her pets strike no more.
       const attack = page.getByRole('button', { name: '普通攻击' });
       await answerRight(page, 4);
       const full = await control<number>(page, 'opponentHp');
