@@ -1,6 +1,7 @@
 // Draws the duel page's pictures from our own SVG art with the Chromium on PATH: the three
 // action icons (a sword, a lightning spell, a paw calling a pet in), the winner's gold crown
-// and the incoming challenge's red "PK" stamp, at three times their shown size. Run once with
+// the incoming challenge's red "PK" stamp and the crossed swords (dark on nothing, so that the
+// screens can tint them), at three times their shown size. Run once with
 // `npx tsx scripts/make-duel-page-pictures.ts`; the pictures are committed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -75,6 +76,23 @@ const pictures: SvgPicture[] = [
       '<path d="M40 11 L42.4 17.6 L49 17.6 L43.7 21.6 L45.6 28 L40 24.2 L34.4 28 L36.3 21.6 L31 17.6 L37.6 17.6 Z" fill="#d32f2f" stroke="none"/>' +
       '<path d="M40 53 L42.4 59.6 L49 59.6 L43.7 63.6 L45.6 70 L40 66.2 L34.4 70 L36.3 63.6 L31 59.6 L37.6 59.6 Z" fill="#d32f2f" stroke="none"/>' +
       '</g>',
+  ),
+  picture(
+    'swords_v1.png',
+    64,
+    64,
+    // Two crossed swords: blades, cross guards and round pommels.
+    ['rotate(45 32 32)', 'rotate(-45 32 32)']
+      .map(
+        (turn) =>
+          `<g transform="${turn}" fill="#263238">` +
+          '<path d="M29.5 4 L32 0 L34.5 4 L34.5 40 L29.5 40 Z"/>' +
+          '<rect x="22" y="40" width="20" height="5" rx="2"/>' +
+          '<rect x="29.5" y="45" width="5" height="11" rx="1.5"/>' +
+          '<circle cx="32" cy="59" r="4"/>' +
+          '</g>',
+      )
+      .join(''),
   ),
 ];
 
