@@ -1,6 +1,7 @@
 // A duel bot beside the stand-in's UDP peer: it plays one sample learner in live duels, as
 // the realtime server and that learner's device would together. The referee decides every hit.
 import type { ServerContext } from './context';
+import { sentUrl } from './contentUrl';
 import { attack, battleMapOf, callIn, DUEL_RUNNING, dropDuel, nextAlive, petMap, startDuel, type Duel } from './duel';
 import { duelTeam } from './routes/pet';
 import type { ReceivedDatagram, UdpPeer } from './udp';
@@ -10,6 +11,8 @@ export interface DuelBotOptions {
   pin?: string;
   /** How often the bot attacks by itself, ms; never when null (a test calls `attack`). */
   attackEveryMs?: number | null;
+  /** The stand-in's own address ("http://host:port"), on which the learner's head image is sent. */
+  origin: string;
 }
 
 /** How long after a knock-out the bot's next pet comes in. */
@@ -31,6 +34,7 @@ export class DuelBot {
   private readonly attacks = new Map<string, number>();
   private readonly callIns = new Set<ReturnType<typeof setTimeout>>();
   private readonly attackEveryMs: number | null;
+  private readonly origin: string;
 
   private constructor(
     private readonly peer: UdpPeer,
@@ -39,9 +43,10 @@ export class DuelBot {
   ) {
     this.pin = options.pin ?? '20002';
     this.attackEveryMs = options.attackEveryMs ?? null;
+    this.origin = options.origin;
   }
 
-  static attach(peer: UdpPeer, ctx: ServerContext, options: DuelBotOptions = {}): DuelBot {
+  static attach(peer: UdpPeer, ctx: ServerContext, options: DuelBotOptions): DuelBot {
     const bot = new DuelBot(peer, ctx, options);
     peer.listen((d) => bot.hear(d));
     return bot;
@@ -58,7 +63,11 @@ export class DuelBot {
     const text = (key: string) => (typeof user?.[key] === 'string' ? user[key] : '');
     await this.send(toPin, {
       action: 'pk_ooo_challenge',
-      data: { from: this.pin, to: toPin, fromUser: { pin: this.pin, nickname: text('nickname'), headimgurl: text('headimgurl') } },
+      data: {
+        from: this.pin,
+        to: toPin,
+        fromUser: { pin: this.pin, nickname: text('nickname'), headimgurl: sentUrl(text('headimgurl'), this.origin) },
+      },
     });
   }
 

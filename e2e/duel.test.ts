@@ -17,8 +17,6 @@ const control = <T>(page: Page, name: string, ...args: unknown[]) =>
     name,
     args,
   ] as const) as Promise<T>;
-/** lanlan's own head image lies on example.com, which the test browser cannot reach. */
-const withoutLanlanHead = (errors: readonly string[]) => errors.filter((e) => !e.endsWith('ERR_NAME_NOT_RESOLVED /avatars/cat-03.png'));
 const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
 
 /**
@@ -107,7 +105,7 @@ describe('a duel against lanlan', () => {
       await until(() => waiting.textContent().then((t) => t?.includes('等待') ?? false)).toBe(true);
       await waiting.getByText('取消').click();
       await until(() => page.getByTestId('pk-one-on-one').count()).toBe(0);
-      expect(unexpectedErrors(withoutLanlanHead(errors))).toEqual([]);
+      expect(unexpectedErrors(errors)).toEqual([]);
     } finally {
       await context.close();
     }

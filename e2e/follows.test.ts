@@ -72,10 +72,7 @@ describe('follows, fans and the user search in a browser', () => {
 
     await tap(page, '我的Tovra空间', friends);
     await expect.poll(() => page.getByTestId('message-board-page').isVisible(), { timeout: 15_000 }).toBe(true);
-    // Her own head image lies on example.com, which the test browser cannot reach.
-    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET]).filter((e) => !e.endsWith('ERR_NAME_NOT_RESOLVED /avatars/cat-03.png'))).toEqual(
-      [],
-    );
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 180_000);
 });

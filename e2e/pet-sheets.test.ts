@@ -13,9 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-/** lanlan's own head image lies on example.com, which the test browser cannot reach. */
-const withoutLanlanHead = (errors: readonly string[]) => errors.filter((e) => !e.endsWith('ERR_NAME_NOT_RESOLVED /avatars/cat-03.png'));
-
 /** The completion screen under the sheets keeps its pictures that reach beyond the frame. */
 const UNDER_THE_SHEETS = [CUT_CARD_PICTURES];
 
@@ -90,7 +87,7 @@ describe("the pet sheet from the completion screen's cats", () => {
     await tap(page, '关闭', detail);
     await expect.poll(() => detail.count()).toBe(0);
 
-    expect(withoutLanlanHead(unexpectedErrors(errors, [NO_CLOUD_COPY_YET]))).toEqual([]);
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
     await context.close();
   }, 240_000);
 });
@@ -150,7 +147,7 @@ describe('the cat sheets through the harness', () => {
     await expect.poll(() => page.getByRole('status').textContent()).toBe('这是我自己哈');
     await rows.nth(1).click();
     await expect.poll(() => page.getByTestId('other-people-home-page').getAttribute('data-pin'), { timeout: 15_000 }).toBe('20011');
-    expect(withoutLanlanHead(unexpectedErrors(errors))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });
 });

@@ -129,8 +129,7 @@ describe('the word-chain story square in a browser', () => {
     await alert.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => own.locator('[data-part="share-item"]').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => own.getByText('暂无分享内容').isVisible()).toBe(true);
-    // One sample author's head image lies on example.com, which the test browser cannot reach.
-    expect(errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   }, 240_000);
 });

@@ -155,6 +155,16 @@ const drawings: Record<string, string> = {
     `<path d="M75 110 L85 110 L80 116 Z" fill="#f4acb7"/>` +
     `<g stroke="#edf2f4" stroke-width="2" stroke-linecap="round"><path d="M30 106 L52 110"/><path d="M30 118 L52 116"/><path d="M130 106 L108 110"/><path d="M130 118 L108 116"/></g>`,
   'letter-g': monogram('G', '#ef476f', '#fff3b0'),
+  'cat-blue':
+    `<rect width="160" height="160" fill="#d7ecfb"/>` +
+    `<path d="M30 80 L38 28 L72 56 Z" fill="#7d8ea3"/><path d="M130 80 L122 28 L88 56 Z" fill="#7d8ea3"/>` +
+    `<path d="M40 66 L44 42 L62 56 Z" fill="#f2c6cf"/><path d="M120 66 L116 42 L98 56 Z" fill="#f2c6cf"/>` +
+    `<ellipse cx="80" cy="96" rx="54" ry="46" fill="#7d8ea3"/><ellipse cx="80" cy="116" rx="24" ry="16" fill="#c9d4e0"/>` +
+    `<g stroke="#5d6d80" stroke-width="5" stroke-linecap="round"><path d="M80 58 L80 72"/><path d="M68 60 L71 72"/><path d="M92 60 L89 72"/></g>` +
+    `<ellipse cx="60" cy="94" rx="8" ry="10" fill="#f6c945"/><ellipse cx="100" cy="94" rx="8" ry="10" fill="#f6c945"/>` +
+    `<ellipse cx="60" cy="94" rx="3" ry="7" fill="#2b2b2b"/><ellipse cx="100" cy="94" rx="3" ry="7" fill="#2b2b2b"/>` +
+    `<path d="M75 108 L85 108 L80 114 Z" fill="#e88ea0"/>${cheeks(112, '#f2a7b8')}` +
+    `<g stroke="#eef4fa" stroke-width="2" stroke-linecap="round"><path d="M30 104 L52 108"/><path d="M30 116 L52 114"/><path d="M130 104 L108 108"/><path d="M130 116 L108 114"/></g>`,
   bear:
     `<rect width="160" height="160" fill="#a3c4f3"/>` +
     `<circle cx="40" cy="46" r="20" fill="#8d6e63"/><circle cx="120" cy="46" r="20" fill="#8d6e63"/>` +

@@ -5,6 +5,7 @@
 // that ranks are recomputed and an event is recorded after every change.
 import { randomBytes } from 'node:crypto';
 import type { ServerContext, StandInUser } from '../context';
+import { sentUrl } from '../contentUrl';
 
 /** Whether a season is on; a test may end it to play a break between seasons (the bots stop then). */
 export interface DragonBoatState {
@@ -358,11 +359,6 @@ export function throwAt(world: RaceWorld, thrower: RaceMember, throwerCrew: Race
   recomputeRanks(world);
   recordEvent(world, eventOf('throwShit', thrower, target, { reduceScore: taken, targetTeamHash: target.hash }));
   return taken;
-}
-
-/** A picture address as sent: a path on the stand-in's content host becomes an address on the asking host. */
-export function sentUrl(url: string, origin: string): string {
-  return url.startsWith('/content/') ? origin + url : url;
 }
 
 /** A member as sent; a member who is one of the server's learners shows the account's present names. */

@@ -5,6 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
+import { requestOrigin, sentUrl } from '../contentUrl';
 import { duelByHash, openBody } from '../duel';
 import { fail, NOT_LOGGED_IN, ok, type Envelope } from '../envelope';
 import {
@@ -23,7 +24,6 @@ import {
   nearestInRank,
   raceFile,
   raceWorld,
-  sentUrl,
   throwAt,
   type RaceCrew,
   type RaceWorld,
@@ -58,10 +58,6 @@ function param(req: Req, key: string): string | undefined {
 function count(req: Req, key: string): number | null {
   const v = param(req, key);
   return v !== undefined && /^\d{1,15}$/.test(v) ? Number(v) : null;
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** The request check of a race answer, as the app computes it: the pin, t and the extra score, then the two counts. */
@@ -111,15 +107,17 @@ export function registerDragonBoatRoutes(api: FastifyInstance, ctx: ServerContex
   api.get('/dragonboat/getCurrentSeason', async (req) => {
     const season = raceFile(ctx).currentSeason;
     if (!running() || !season) return fail(404, '当前没有赛季');
-    return ok(seasonMap(season, originOf(req)));
+    return ok(seasonMap(season, requestOrigin(req)));
   });
 
   // A learner without a crew gets one here: its captain, in the free boat, at score 0.
-  route('/dragonboat/myTeamInCurrentSeason', (req, user) => ok(crewMap(ctx, learnerCrew(world(), user, true)!, user.pin, originOf(req))));
+  route('/dragonboat/myTeamInCurrentSeason', (req, user) =>
+    ok(crewMap(ctx, learnerCrew(world(), user, true)!, user.pin, requestOrigin(req))),
+  );
 
   route('/dragonboat/teamInCurrentSeason', (req, user) => {
     const crew = world().crewOf.get(param(req, 'pin') ?? '');
-    return crew ? ok(crewMap(ctx, crew, user.pin, originOf(req))) : fail(404, 'Ta 本赛季还没有船队');
+    return crew ? ok(crewMap(ctx, crew, user.pin, requestOrigin(req))) : fail(404, 'Ta 本赛季还没有船队');
   });
 
   const near = (light: boolean) => (req: Req, user: StandInUser) => {
@@ -127,7 +125,7 @@ export function registerDragonBoatRoutes(api: FastifyInstance, ctx: ServerContex
     if (!crew) return fail(404, '你还没有船队');
     return ok(
       nearestInRank(world().crews, crew).map((c) => {
-        const map = crewMap(ctx, c, user.pin, originOf(req));
+        const map = crewMap(ctx, c, user.pin, requestOrigin(req));
         return light
           ? { hash: map['hash'], pin: map['pin'], boat: map['boat'], score: map['score'], rank: map['rank'], beAtk: map['beAtk'] }
           : map;
@@ -142,14 +140,14 @@ export function registerDragonBoatRoutes(api: FastifyInstance, ctx: ServerContex
     return ok(
       world()
         .crews.slice(start, start + TEAMS_PAGE)
-        .map((c) => crewMap(ctx, c, user.pin, originOf(req))),
+        .map((c) => crewMap(ctx, c, user.pin, requestOrigin(req))),
     );
   });
 
   route('/dragonboat/lastSeasonsTeamsRank', (req, user) => {
     const last = raceFile(ctx).lastSeason;
     if (!last) return ok({ near: [], season: null, top: [] });
-    const origin = originOf(req);
+    const origin = requestOrigin(req);
     const crews = [...last.crews].sort((a, b) => a.rank - b.rank);
     const mine = crews.find((c) => c.players.some((p) => p.pin === user.pin));
     const sent = (c: (typeof crews)[number]) => crewMap(ctx, { inviteCode: '', beAttackedList: [], ...c }, user.pin, origin);
@@ -173,9 +171,9 @@ export function registerDragonBoatRoutes(api: FastifyInstance, ctx: ServerContex
         score: crew?.score ?? 0,
         rank: crew?.rank ?? 0,
         type: r.type,
-        teaminfo: crew ? JSON.stringify(crewMap(ctx, { inviteCode: '', beAttackedList: [], ...crew }, user.pin, originOf(req))) : null,
+        teaminfo: crew ? JSON.stringify(crewMap(ctx, { inviteCode: '', beAttackedList: [], ...crew }, user.pin, requestOrigin(req))) : null,
         awards: JSON.stringify(
-          r.awards.map((a) => ({ ...a, imgurl: sentUrl(String(a['imgurl'] ?? ''), originOf(req)), isTaken: taken(a) })),
+          r.awards.map((a) => ({ ...a, imgurl: sentUrl(String(a['imgurl'] ?? ''), requestOrigin(req)), isTaken: taken(a) })),
         ),
       };
     });
@@ -222,7 +220,7 @@ export function registerDragonBoatRoutes(api: FastifyInstance, ctx: ServerContex
   route('/dragonboat/getAttackedList', (req) => {
     const crew = crewByHash(world(), param(req, 'teamHash'));
     if (!crew) return fail(404, '船队不存在');
-    return ok(crew.beAttackedList.map((a) => ({ ...a, headimgurl: sentUrl(a.headimgurl, originOf(req)), teamhash: crew.hash })));
+    return ok(crew.beAttackedList.map((a) => ({ ...a, headimgurl: sentUrl(a.headimgurl, requestOrigin(req)), teamhash: crew.hash })));
   });
 
   const currentSeasonHash = () => raceFile(ctx).currentSeason?.hash;
@@ -283,7 +281,7 @@ export function registerDragonBoatRoutes(api: FastifyInstance, ctx: ServerContex
     return ok(
       raceFile(ctx).boats.map((b) => ({
         ...b,
-        imgurl: sentUrl(b.imgurl, originOf(req)),
+        imgurl: sentUrl(b.imgurl, requestOrigin(req)),
         bought: b.type === FREE_BOAT || owned.has(b.type),
       })),
     );

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext, StandInUser } from '../context';
+import { requestOrigin, sentUrl } from '../contentUrl';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { userAsSeenBy, welcomeNewLearner } from './favorite';
 import { levelOfExp } from './levels';
@@ -48,14 +49,34 @@ export function publicUser(user: StandInUser): Record<string, unknown> {
   return { pieurl: 'tovra/pie/' + pieArchiveName(user.pin, 'en'), ...fields };
 }
 
-/** The user as sent to this request: a sample head image kept as a "/content/" path points at this host. */
+/**
+ * The user as sent to this request: a sample head image kept as a "/content/" path points at
+ * this host, in the head image and in the worn avatar's info alike, so that the two still match.
+ */
 export function sentUser(user: StandInUser, req: FastifyRequest): Record<string, unknown> {
   const sent = publicUser(user);
+  const origin = requestOrigin(req);
   const head = sent['headimgurl'];
-  if (typeof head === 'string' && head.startsWith('/content/')) {
-    sent['headimgurl'] = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${head}`;
-  }
+  if (typeof head === 'string') sent['headimgurl'] = sentUrl(head, origin);
+  if (Array.isArray(sent['avatarStatus'])) sent['avatarStatus'] = sent['avatarStatus'].map((s: unknown) => sentAvatarStatus(s, origin));
   return sent;
+}
+
+/** An "avatarStatus" entry as sent: the picture named in its JSON "info" on this host. */
+function sentAvatarStatus(entry: unknown, origin: string): unknown {
+  if (typeof entry !== 'object' || entry === null) return entry;
+  const info = (entry as { info?: unknown }).info;
+  if (typeof info !== 'string') return entry;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(info);
+  } catch {
+    return entry;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return entry;
+  const imgurl = (parsed as { imgurl?: unknown }).imgurl;
+  if (typeof imgurl !== 'string' || sentUrl(imgurl, origin) === imgurl) return entry;
+  return { ...entry, info: JSON.stringify({ ...parsed, imgurl: sentUrl(imgurl, origin) }) };
 }
 
 function findByName(ctx: ServerContext, name: string): StandInUser | null {
@@ -97,9 +118,9 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
   }
   addSocialLearners(ctx);
   const state = () => userState(ctx);
-  const loggedIn = (reply: FastifyReply, user: StandInUser) => {
+  const loggedIn = (req: FastifyRequest, reply: FastifyReply, user: StandInUser) => {
     ctx.login(reply, user.pin);
-    return ok(publicUser(user));
+    return ok(sentUser(user, req));
   };
 
   api.get('/user/detail', async (req) => {
@@ -119,7 +140,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     const password = text(req.body?.['password']);
     const user = name ? findByName(ctx, name) : null;
     if (!user || password === null || user.password !== password) return fail(400, '用户名或密码错误');
-    return loggedIn(reply, user);
+    return loggedIn(req, reply, user);
   });
 
   api.post<{ Body: Body }>('/user/register', async (req, reply) => {
@@ -140,7 +161,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
     };
     ctx.users.set(user.pin, user);
     welcomeNewLearner(ctx, user.pin);
-    return loggedIn(reply, user);
+    return loggedIn(req, reply, user);
   });
 
   // A logged-in learner who sends a code binds that WeChat user to the account.
@@ -169,7 +190,7 @@ export function registerUserRoutes(api: FastifyInstance, ctx: ServerContext): vo
       ctx.users.set(user.pin, user);
       welcomeNewLearner(ctx, user.pin);
     }
-    return loggedIn(reply, user);
+    return loggedIn(req, reply, user);
   });
 
   const endSession = (req: FastifyRequest, reply: FastifyReply) => {

@@ -29,7 +29,7 @@ const LANLAN = '20002';
 
 let bot: DuelBot;
 beforeAll(() => {
-  bot = DuelBot.attach(udp.peer, standIn.server.ctx, { pin: '20002' });
+  bot = DuelBot.attach(udp.peer, standIn.server.ctx, { pin: '20002', origin: standIn.server.url });
 });
 afterAll(() => bot.close());
 
@@ -84,8 +84,14 @@ const messageSounds = () => env.platform.gameAudio.starts.filter((s) => s.file =
 describe('an incoming challenge', () => {
   it("slides the popup in with the challenger's nickname and the message sound while challenges are accepted", async () => {
     await openLink();
+    const heard: unknown[] = [];
+    Common.bus.on('pk_ooo_challenge', (m) => heard.push(m));
     await act(() => bot.challenge(XIAOMING));
     expect(await screen.findByText('蓝蓝')).toBeTruthy();
+    // Her head image, a content path in the sample data, comes as an address on the stand-in.
+    expect(heard).toMatchObject([
+      { data: { fromUser: { headimgurl: `${standIn.server.url}/content/tovra/avatars/learner-cat-blue.png` } } },
+    ]);
     expect(screen.getByTestId('pk-challenge').textContent).toContain(' PK 挑战者出现 ');
     await vi.waitFor(() => expect(messageSounds()).toBe(1));
   });

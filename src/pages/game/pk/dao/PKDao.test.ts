@@ -24,7 +24,7 @@ const LANLAN = '20002';
 
 let bot: DuelBot;
 beforeAll(() => {
-  bot = DuelBot.attach(udp.peer, standIn.server.ctx, { pin: LANLAN });
+  bot = DuelBot.attach(udp.peer, standIn.server.ctx, { pin: LANLAN, origin: standIn.server.url });
 });
 afterAll(() => bot.close());
 
