@@ -166,7 +166,7 @@ describe("a duel from another learner's page", () => {
       await expectLayoutOk(page, { screenshot: 'duel-challenge-popup-screen', allow: DUEL_START_SUBTITLES });
       await popup.getByText('拒绝').click();
       await until(() => popup.getAttribute('data-closed')).toBe('true');
-      expect(unexpectedErrors(withoutLanlanHead(errors))).toEqual([]);
+      expect(unexpectedErrors(errors)).toEqual([]);
     } finally {
       await context.close();
     }
