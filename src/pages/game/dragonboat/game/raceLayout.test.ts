@@ -102,8 +102,24 @@ describe('lanes', () => {
 describe('isMyTeamRankIsReasonable', () => {
   it.each([
     // scores and ranks of [mine, other, other]
-    ['the same place by score and rank', [[200, 2], [100, 3], [300, 1]], true],
-    ['a score that overtook a better rank', [[400, 2], [100, 3], [300, 1]], false],
+    [
+      'the same place by score and rank',
+      [
+        [200, 2],
+        [100, 3],
+        [300, 1],
+      ],
+      true,
+    ],
+    [
+      'a score that overtook a better rank',
+      [
+        [400, 2],
+        [100, 3],
+        [300, 1],
+      ],
+      false,
+    ],
   ])('%s', (_, rows, expected) => {
     const list = rows.map(([score, rank], i) => crew(i === 0 ? 'me' : `o${i}`, score!, rank!));
     expect(isMyTeamRankIsReasonable(list, crew('me', 0, 0))).toBe(expected);
@@ -128,7 +144,15 @@ function river(): RiverState {
     sh: SH,
   };
 }
-const fresh = (list: readonly DragonBoatTeamModel[]) => list.map((c) => crew(hashOf(c), c.score, c.rank, c.players.map((p) => p.pin)));
+const fresh = (list: readonly DragonBoatTeamModel[]) =>
+  list.map((c) =>
+    crew(
+      hashOf(c),
+      c.score,
+      c.rank,
+      c.players.map((p) => p.pin),
+    ),
+  );
 
 describe('planNearTeams', () => {
   it.each([
@@ -140,7 +164,9 @@ describe('planNearTeams', () => {
     const lane = state.teamLanes.get(leaver)!;
     const list = [...fresh(state.nearTeams.filter((c) => hashOf(c) !== leaver)), crew('new', score, 25)];
     const plan = planNearTeams(state, list, '20001');
-    expect(plan.departures).toEqual([{ crew: state.nearTeams.find((c) => hashOf(c) === leaver), toY, lane, replacedBy: expect.anything() }]);
+    expect(plan.departures).toEqual([
+      { crew: state.nearTeams.find((c) => hashOf(c) === leaver), toY, lane, replacedBy: expect.anything() },
+    ]);
     expect(plan.departures[0]!.replacedBy).toEqual({ crew: list.at(-1), from: { x: state.lanePositions[lane]!.x, y: fromY } });
     expect(plan.teamLanes.get('new')).toBe(lane);
     expect(plan.teamLanes.has(leaver)).toBe(false);
