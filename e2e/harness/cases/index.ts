@@ -14,6 +14,7 @@ import { courtyardScene } from './courtyardScene';
 import { courtyardSprite } from './courtyardSprite';
 import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
+import { benchRaceScene, raceScene } from './raceScene';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -133,6 +134,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'courtyard-scene': courtyardScene,
   'duel-scene': duelScene,
   'race-boats': raceBoats,
+  'race-scene': raceScene,
+  'bench-race-scene': benchRaceScene,
   'media-adapters': mediaAdapters,
   'bench-grammar-lesson': benchGrammarLesson,
   'my-cats': myCats,
