@@ -214,17 +214,19 @@ export function createRaceScene(myTeam: DragonBoatTeamModel, nearTeams: DragonBo
 
   if (bench) {
     /**
-     * The engine's step time (update and drawing) of each of the next `frames` frames. With
-     * `busy`, a wave passes, 20 score changes arrive evenly and one crew is replaced halfway;
-     * without, every boat is first taken off and only the river's layers remain.
+     * The engine's step time (update and drawing) of each of the next `frames` frames. In
+     * "busy", a wave passes, 20 score changes arrive evenly and one crew is replaced halfway;
+     * in "boats" the boats only bob; in "layers" every boat is first taken off and only the
+     * river's layers remain.
      */
-    harnessControl('stepTimes', (frames: number, busy: boolean) => {
-      if (!busy) {
+    harnessControl('stepTimes', (frames: number, mode: 'busy' | 'boats' | 'layers') => {
+      const busy = mode === 'busy';
+      if (mode === 'layers') {
         scene.removeAllBoats();
         scene.dragonGo?.destroy();
         scene.time.removeAllEvents();
         for (const o of [...(scene.world?.frame.list ?? [])]) o.destroy();
-      } else scene.showWave();
+      } else if (busy) scene.showWave();
       const result: number[] = [];
       let started = 0;
       let frame = 0;
