@@ -9,6 +9,7 @@ import { chatBubbleStream } from './chat-bubble-stream.bench';
 import { chatStream } from './chat-stream.bench';
 import { courtyardDrag } from './courtyard-drag.bench';
 import { duelScene } from './duel-scene.bench';
+import { raceScene } from './race-scene.bench';
 import { firstLoad } from './firstload.bench';
 import { friendsLearned } from './friends.bench';
 import { grammarLesson } from './grammar-lesson.bench';
@@ -77,6 +78,7 @@ const all: (Benchmark | Report)[] = [
   friendsLearned,
   courtyardDrag,
   duelScene,
+  raceScene,
 ];
 // The benchmarks print only their figures: what the builds they make say goes to a log file.
 const buildLog = path.resolve('.tmp', 'bench-build.log');

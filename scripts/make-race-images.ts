@@ -4,8 +4,10 @@
 // high by the boat's style, side by side, the paddles stroking from frame to frame) and still
 // pictures, the poop splash (5 frames of 150 × 153), the score board's nine-tile frame, and on
 // the stand-in's content host the boat 14061, whose pictures the app downloads (types above
-// 14053 are not packaged), and the bean prize of the season's award tiers.
-// Run once with `npx tsx scripts/make-race-images.ts`; the pictures are committed.
+// 14053 are not packaged), the bean prize of the season's award tiers, and the river's three
+// layers (two of water and one of clouds), each repeating seamlessly up the screen.
+// Run once with `npx tsx scripts/make-race-images.ts`; the pictures are committed. Names given
+// after it (`water-1 cloud-1`) draw only the pictures whose file names start with them.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -165,12 +167,96 @@ const squareLine: SvgPicture = {
   height: 18,
 };
 
+const RIVER_WIDTH = 750;
+const RIVER_HEIGHT = 1334;
+
+/** A small seeded random source, so the river's pictures come out the same at every run. */
+function seeded(seed: number): () => number {
+  let t = seed >>> 0;
+  return () => {
+    t = (t + 0x6d2b79f5) >>> 0;
+    let r = Math.imul(t ^ (t >>> 15), t | 1);
+    r ^= r + Math.imul(r ^ (r >>> 7), r | 61);
+    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Draws a shape at y and again a picture's height above and below, so that it wraps across the top and bottom edges. */
+const wrapped = (y: number, draw: (y: number) => string) => [y - RIVER_HEIGHT, y, y + RIVER_HEIGHT].map(draw).join('');
+
+/** The river's deep layer: blue water, darker and lighter bands and short ripple strokes. */
+function waterDeep(): SvgPicture {
+  const random = seeded(7);
+  const bands = Array.from({ length: 9 }, (_, i) => {
+    const y = (i * RIVER_HEIGHT) / 9 + random() * 60;
+    const h = 60 + random() * 90;
+    return wrapped(
+      y,
+      (yy) => `<rect x="0" y="${f(yy)}" width="${RIVER_WIDTH}" height="${f(h)}" fill="#ffffff" opacity="${f(0.02 + random() * 0.025)}"/>`,
+    );
+  }).join('');
+  const ripples = Array.from({ length: 70 }, () => {
+    const x = random() * RIVER_WIDTH;
+    const y = random() * RIVER_HEIGHT;
+    const w = 24 + random() * 50;
+    return wrapped(
+      y,
+      (yy) =>
+        `<path d="M${f(x)} ${f(yy)} q${f(w / 2)} -7 ${f(w)} 0" stroke="#cfeeff" stroke-opacity="0.35" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+    );
+  }).join('');
+  return {
+    svg: svg(RIVER_WIDTH, RIVER_HEIGHT, `<rect width="${RIVER_WIDTH}" height="${RIVER_HEIGHT}" fill="#3d9be0"/>${bands}${ripples}`),
+    out: `${PACKAGED}water-1.png`,
+    width: RIVER_WIDTH,
+    height: RIVER_HEIGHT,
+  };
+}
+
+/** The river's upper layer, mostly clear: bright wave crests and foam dots drifting faster than the deep water. */
+function waterCrests(): SvgPicture {
+  const random = seeded(11);
+  const crests = Array.from({ length: 46 }, () => {
+    const x = random() * RIVER_WIDTH;
+    const y = random() * RIVER_HEIGHT;
+    const w = 40 + random() * 80;
+    return wrapped(
+      y,
+      (yy) =>
+        `<path d="M${f(x)} ${f(yy)} q${f(w / 4)} -10 ${f(w / 2)} 0 t${f(w / 2)} 0" stroke="#ffffff" stroke-opacity="0.5" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+    );
+  }).join('');
+  const foam = Array.from({ length: 60 }, () => {
+    const x = random() * RIVER_WIDTH;
+    const y = random() * RIVER_HEIGHT;
+    return wrapped(y, (yy) => `<circle cx="${f(x)}" cy="${f(yy)}" r="${f(2 + random() * 3)}" fill="#ffffff" opacity="0.45"/>`);
+  }).join('');
+  return { svg: svg(RIVER_WIDTH, RIVER_HEIGHT, crests + foam), out: `${PACKAGED}water-2.png`, width: RIVER_WIDTH, height: RIVER_HEIGHT };
+}
+
+/** The clouds over the race: a few faint white puffs near the sides, so the boats in the middle stay clear. */
+function clouds(): SvgPicture {
+  const random = seeded(23);
+  const puffs = Array.from({ length: 5 }, (_, i) => {
+    const side = i % 2 === 0 ? 40 + random() * 120 : RIVER_WIDTH - 40 - random() * 120;
+    const y = (i * RIVER_HEIGHT) / 5 + random() * 120;
+    const r = 50 + random() * 30;
+    return wrapped(
+      y,
+      (yy) =>
+        `<g opacity="0.32" fill="#ffffff"><circle cx="${f(side)}" cy="${f(yy)}" r="${f(r)}"/><circle cx="${f(side - r * 0.9)}" cy="${f(yy + r * 0.3)}" r="${f(r * 0.7)}"/><circle cx="${f(side + r * 0.9)}" cy="${f(yy + r * 0.25)}" r="${f(r * 0.75)}"/><ellipse cx="${f(side)}" cy="${f(yy + r * 0.55)}" rx="${f(r * 1.7)}" ry="${f(r * 0.4)}"/></g>`,
+    );
+  }).join('');
+  return { svg: svg(RIVER_WIDTH, RIVER_HEIGHT, puffs), out: `${PACKAGED}cloud-1.png`, width: RIVER_WIDTH, height: RIVER_HEIGHT };
+}
+
 const hostArt = [
   { name: '14061-detail', width: 192, height: 120 },
   { name: 'award-bean', width: 60, height: 60 },
 ];
 
-await drawSvgPictures(root, [
+const only = process.argv.slice(2);
+const pictures: SvgPicture[] = [
   ...[14001, 14002, 14003, 14011, 14012, 14013].map((t) => boatSheet(t, PACKAGED)),
   ...[14002, 14003, 14011, 14012, 14013].map(boatDetail),
   boatSheet(14061, HOST),
@@ -184,4 +270,11 @@ await drawSvgPictures(root, [
       svg: await readFile(path.join(root, `scripts/art/race/${name}.svg`), 'utf8'),
     })),
   )),
-]);
+  waterDeep(),
+  waterCrests(),
+  clouds(),
+];
+await drawSvgPictures(
+  root,
+  pictures.filter((p) => only.length === 0 || only.some((name) => path.basename(p.out).startsWith(name))),
+);

@@ -15,6 +15,7 @@ import { courtyardSprite } from './courtyardSprite';
 import { duel } from './duel';
 import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
+import { benchRaceScene, raceScene } from './raceScene';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -135,6 +136,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'duel-scene': duelScene,
   'race-boats': raceBoats,
   duel,
+  'race-scene': raceScene,
+  'bench-race-scene': benchRaceScene,
   'media-adapters': mediaAdapters,
   'bench-grammar-lesson': benchGrammarLesson,
   'my-cats': myCats,

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type Phaser from 'phaser';
 import { Log } from '../Log';
+import { Platform } from '../../platform/Platform';
 import { useBoxSize } from '../useBoxSize';
 
 export interface GameViewProps {
@@ -31,6 +32,18 @@ function loadEngine(): Promise<typeof Phaser> {
   return engine;
 }
 
+/** The games that stop while the app is in the background (a scene turns it on for its game). */
+const pausedWhenBackgrounded = new WeakSet<Phaser.Game>();
+
+/**
+ * Turns on or off the game's pause while the app is in the background: from the app's
+ * "paused" state to its "resumed" state the game's loop, effects and timers stand still.
+ */
+export function setPauseWhenBackgrounded(game: Phaser.Game, on: boolean): void {
+  if (on) pausedWhenBackgrounded.add(game);
+  else pausedWhenBackgrounded.delete(game);
+}
+
 /**
  * A 2D game of one scene, filling its box: the engine and the scene load when the view first
  * shows, the game follows the box's size, and it is destroyed with the view. Each mount runs
@@ -54,6 +67,12 @@ export function GameView({ createScene, onReady, backgroundColor, testId, style 
     const container = box.current;
     if (!measured || !container) return;
     let live = true;
+    const stopFollowing = Platform.current.lifecycle.onChange((state) => {
+      const game = gameRef.current;
+      if (!game || !pausedWhenBackgrounded.has(game)) return;
+      if (state === 'paused') game.pause();
+      else if (state === 'resumed') game.resume();
+    });
     // The engine's canvas lives in an element of its own, so a game still shutting down
     // (the engine finishes a destruction on its next frame) never shows beside the next one.
     const host = document.createElement('div');
@@ -84,6 +103,7 @@ export function GameView({ createScene, onReady, backgroundColor, testId, style 
     })().catch((e: unknown) => Log.d('game view error: ', String(e)));
     return () => {
       live = false;
+      stopFollowing();
       gameRef.current?.destroy(true);
       gameRef.current = null;
       host.remove();

@@ -1,18 +1,12 @@
 import { ZBBackTitleBar } from '../../../common/component/ZBBackTitleBar';
-import { useImperativeHandle, useMemo, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
 import { ZText } from '../../../common/component/ZText';
-
-/** The running race scene of an open race screen, where the crew sheet and other components reach it. */
-export class DragonMainGame {
-  constructor(
-    readonly pin: string | null,
-    readonly shareCode: string | null,
-  ) {}
-}
+import type { DragonMainGame } from './game/DragonMainGame';
 
 /** What the race screen's state gives to those holding its key. */
 export interface DragonBoatHomePageState {
-  readonly game: DragonMainGame;
+  /** The running race scene, where the crew sheet and other components reach it; none until the screen builds it. */
+  readonly game: DragonMainGame | null;
 }
 
 export interface DragonBoatHomePageProps {
@@ -25,8 +19,7 @@ export interface DragonBoatHomePageProps {
 
 /** The race screen: the crew named by the pin or the share code it was opened with. */
 export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: DragonBoatHomePageProps) {
-  const game = useMemo(() => new DragonMainGame(pin, shareCode), [pin, shareCode]);
-  useImperativeHandle(ref, () => ({ game }), [game]);
+  useImperativeHandle(ref, () => ({ game: null }), []);
   return (
     <div
       data-testid="dragon-boat-home-page"

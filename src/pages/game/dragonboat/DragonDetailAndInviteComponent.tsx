@@ -1,6 +1,6 @@
 import { ZText } from '../../../common/component/ZText';
 import type { DragonBoatSeasonModel } from '../../../model/DragonBoatSeasonModel';
-import type { DragonMainGame } from './DragonBoatHomePage';
+import type { DragonMainGame } from './game/DragonMainGame';
 
 export interface DragonDetailAndInviteComponentProps {
   /** The crew member whose crew is shown. */

@@ -10,7 +10,7 @@ import type { DragonBoatTeamModel } from '../../../../model/DragonBoatTeamModel'
 import { AudioService } from '../../../../service/AudioService';
 import { ConfigService } from '../../../../service/ConfigService';
 import { GameDragonBoatService } from '../../../../service/GameDragonBoatService';
-import { CENTER } from '../../courtyard/game/gameobject/GameRefComponent';
+import { CENTER, type Anchor } from '../../courtyard/game/gameobject/GameRefComponent';
 import { after, change, moveTo, runEffect, scaleTo } from '../../GameEffects';
 import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
 import { TintFlash, WHITE } from '../../TintFlash';
@@ -100,10 +100,11 @@ export class DragonBoatGo extends AnchoredGo {
     public teamModel: DragonBoatTeamModel,
     readonly onTapTeam: (team: DragonBoatTeamModel) => Promise<number>,
     readonly onTapScoreBoard: (team: DragonBoatTeamModel) => void,
-    placement: { x: number; y: number; width: number; height?: number; key?: string },
+    placement: { x: number; y: number; width: number; height?: number; key?: string; anchor?: Anchor },
   ) {
     const type = teamModel.teamConfig?.boat ?? DEFAULT_BOAT;
     super(scene, {
+      anchor: placement.anchor,
       x: placement.x,
       y: placement.y,
       width: placement.width,
@@ -356,7 +357,7 @@ export class DragonBoatGo extends AnchoredGo {
   /** A pointer's place in the boat, from its top-left corner. */
   private localPoint(pointer: Phaser.Input.Pointer): { x: number; y: number } {
     const at = this.pointToContainer(new Phaser.Math.Vector2(pointer.worldX, pointer.worldY)) as Phaser.Math.Vector2;
-    return { x: at.x, y: at.y };
+    return { x: at.x + this.anchor.x * this.width, y: at.y + this.anchor.y * this.height };
   }
 
   /** Whether a point of the boat lies in its score board's box, once the board is shown. */

@@ -22,6 +22,11 @@ export class GameKeyIndex {
     });
   }
 
+  /** Takes a name out of the index; the object it named stays where it is. */
+  static remove(game: Phaser.Game, key: string): void {
+    GameKeyIndex.of(game).delete(key);
+  }
+
   static find<T extends Phaser.GameObjects.GameObject>(game: Phaser.Game, key: string): T | null {
     return (GameKeyIndex.of(game).get(key) as T | undefined) ?? null;
   }
