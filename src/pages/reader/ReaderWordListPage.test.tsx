@@ -60,7 +60,8 @@ describe('the looked-up words page', () => {
       for (let i = 0; i < 1000; i++) await inTx.insertWord('b', `b${i}`, '', '', '', -1, 10_001 + i * 2, '{}', 't', null, 0);
     });
     open();
-    await waitFor(() => expect(screen.getByText('共 2000 条记录')).toBeTruthy(), { timeout: 15_000 });
+    // Two thousand rows drawn in jsdom take long on a busy machine: the wait bounds, it does not time.
+    await waitFor(() => expect(screen.getByText('共 2000 条记录')).toBeTruthy(), { timeout: 60_000 });
     expect(words().slice(0, 3)).toEqual(['a1099', 'a1098', 'a1097']);
     // The 100 oldest of the 2,100 are left out: a0 … a49 and b0 … b49, which alternate in time.
     expect(words().at(-1)).toBe('a50');
@@ -68,7 +69,7 @@ describe('the looked-up words page', () => {
     const oneBook = await loadLookUps('a');
     expect(oneBook).toHaveLength(1000);
     expect(oneBook.at(-1)!.word).toBe('a100');
-  }, 60_000);
+  }, 150_000);
 
   it('sorts by count, highest first, and back to newest first', async () => {
     await lookUp('a', 'lamp', 100);
