@@ -29,6 +29,17 @@ function boughtItems(ctx: ServerContext): Map<string, StandInItem[]> {
   return ctx.featureState('courtyardBought', () => new Map<string, StandInItem[]>());
 }
 
+/** A learner's items, one record a type whose "num" counts the pieces owned: the sample ones and those bought since. */
+function ownedItems(owned: Record<string, StandInItem[]>, bought: Map<string, StandInItem[]>, pin: string): StandInItem[] {
+  const byType = new Map<number, StandInItem>();
+  for (const item of [...(Object.hasOwn(owned, pin) ? owned[pin]! : []), ...(bought.get(pin) ?? [])]) {
+    const known = byType.get(item.type);
+    if (known) known.num = Number(known.num ?? 0) + Number(item.num ?? 1);
+    else byType.set(item.type, { ...item });
+  }
+  return [...byType.values()];
+}
+
 const PIN = /^\d{1,12}$/;
 
 /** The object store's arrangement files, readable by anyone as the object store serves a file: 404 for a learner who never arranged. */
@@ -83,7 +94,7 @@ export function registerCourtyardRoutes(api: FastifyInstance, ctx: ServerContext
     const category = Number.parseInt(req.query.category ?? '0', 10) || 0;
     const num = Number.parseInt(req.query.num ?? '20', 10) || 20;
     const origin = `${req.protocol}://${req.host}`;
-    const list = [...(Object.hasOwn(owned, user.pin) ? owned[user.pin]! : []), ...(boughtItems(ctx).get(user.pin) ?? [])]
+    const list = ownedItems(owned, boughtItems(ctx), user.pin)
       .filter((item) => category < 1 || item.category === category)
       .slice(0, num)
       .map((item) => ({ ...item, imgurl: pictureAddress(origin, item.imgurl) }));
@@ -154,12 +165,12 @@ export function registerCourtyardRoutes(api: FastifyInstance, ctx: ServerContext
     const num = Number.parseInt(req.query.num ?? '20', 10) || 20;
     const user = ctx.currentUser(req);
     const owned = ctx.readJson<{ items: Record<string, StandInItem[]> }>('courtyard/myItems.json').items;
-    const mine = user ? [...(Object.hasOwn(owned, user.pin) ? owned[user.pin]! : []), ...(boughtItems(ctx).get(user.pin) ?? [])] : [];
+    const mine = user ? ownedItems(owned, boughtItems(ctx), user.pin) : [];
     const origin = `${req.protocol}://${req.host}`;
     const list = catalogue()
       .filter((item) => !isFixedItem(item.type) && (category < 1 || item.category === category))
       .slice(0, num)
-      .map((item) => ({ ...item, imgurl: pictureAddress(origin, item.imgurl), num: mine.filter((m) => m.type === item.type).length }));
+      .map((item) => ({ ...item, imgurl: pictureAddress(origin, item.imgurl), num: mine.find((m) => m.type === item.type)?.num ?? 0 }));
     return ok({ list, total: list.length });
   });
 
