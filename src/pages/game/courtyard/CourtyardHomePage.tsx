@@ -95,11 +95,11 @@ function ToolBar({ state }: { state: CourtyardHomePageState }) {
     <div
       data-testid="courtyard-tool-bar"
       data-shown={state.isShowMenu}
-      style={{ position: 'absolute', top: Common.SCREEN_PAD_TOP + 10, left: 10 }}
+      style={{ position: 'absolute', top: Common.SCREEN_PAD_TOP + 10, left: 10, width: 0, height: 0, overflow: 'visible' }}
     >
       {isOwner ? (
         <Slide state={state} replayKey={build}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: 50 }}>
             <div style={{ height: 10 }} />
             <BackArrow state={state} isOwner replayKey={build} />
             {TOOLS.map((tool) => (
