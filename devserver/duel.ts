@@ -57,6 +57,8 @@ export interface Duel {
   current: Record<string, string>;
   /** The winner has had its experience. */
   claimed: boolean;
+  /** The side challenged fought with its courtyard's guard pets. */
+  againstGuards: boolean;
 }
 
 /** What a test sets: the seed of the draws, a factor on every damage and the chance of a normal attack to miss. */
@@ -117,6 +119,7 @@ export interface DuelStart {
   toPet: string;
   offline: boolean;
   startedBy: string | null;
+  againstGuards?: boolean;
 }
 
 /** Starts a duel of two teams at full hit points, each side's named pet in the fight. */
@@ -134,6 +137,7 @@ export function startDuel(ctx: ServerContext, start: DuelStart): Duel {
     teams: { [start.from]: start.fromTeam.map(duelPet), [start.to]: start.toTeam.map(duelPet) },
     current: { [start.from]: start.fromPet, [start.to]: start.toPet },
     claimed: false,
+    againstGuards: start.againstGuards ?? false,
   };
   duels(ctx).set(duel.hash, duel);
   return duel;
@@ -246,6 +250,18 @@ export function attack(ctx: ServerContext, duel: Duel, a: Attack): Record<string
   };
 }
 
+/**
+ * Whether the session beat the owner's guard pets in a duel the referee kept: it started
+ * that duel itself and the referee recorded its learner as the winner.
+ */
+export function hasBeatenGuards(ctx: ServerContext, sessionToken: string | null, pin: string, owner: string): boolean {
+  if (sessionToken === null) return false;
+  for (const duel of duels(ctx).values()) {
+    if (duel.againstGuards && duel.startedBy === sessionToken && duel.from === pin && duel.to === owner && duel.winner === pin) return true;
+  }
+  return false;
+}
+
 /** Ends a duel without a winner (a side left it). */
 export function dropDuel(duel: Duel): void {
   if (duel.status === DUEL_RUNNING) duel.status = DUEL_OVER;
@@ -337,6 +353,7 @@ export function registerDuelRoutes(api: FastifyInstance, ctx: ServerContext): vo
       toPet: toTeam[0]!.hash,
       offline: true,
       startedBy: ctx.sessionToken(req),
+      againstGuards: toTeam === guards,
     });
     return ok(sealMapForApp(battleMapOf(ctx, duel), keyTextOf(user.pin)));
   });

@@ -7,6 +7,9 @@ import { contentAddress } from './messageboard';
 /** How long after the request a courtyard's next update lies: 1 h 2 min 3 s. */
 export const NEXT_UPDATE_AFTER_MS = (3600 + 2 * 60 + 3) * 1000;
 
+/** How long after the request the next update of the sample yard without poop lies: an hour. */
+export const POOPLESS_NEXT_UPDATE_AFTER_MS = 3600 * 1000;
+
 /** Cats a page of "cat/myCatsV2" and "cat/allMyEscapeCats" holds. */
 export const CAT_PAGE_SIZE = 10;
 
@@ -45,11 +48,22 @@ export interface StandInYard {
   escapedcats: StandInCat[];
   /** Newest first. */
   history: CleanRecord[];
+  /** Visitors may collect the yard's poop without a duel. */
+  visitorsmaycollect: boolean;
+  /** How long after a read of it the yard's next poop update lies, in ms. */
+  nextupdatein: number;
+  /** When the poop grows back next (ms since the epoch); 0 until first asked. */
+  nextupdate: number;
+  /** The poop the yard grows back to. */
+  fullshit: number;
 }
 
 interface YardsFile {
   slots: { firstBought: number; prices: number[] };
-  yards: Record<string, Omit<StandInYard, 'owner'>>;
+  yards: Record<
+    string,
+    Omit<StandInYard, 'owner' | 'nextupdate' | 'fullshit' | 'visitorsmaycollect' | 'nextupdatein'> & Partial<StandInYard>
+  >;
 }
 
 /** The owners whose next-update time a test wants refused (code 500). */
@@ -71,7 +85,14 @@ export function yardOf(ctx: ServerContext, pin: string): StandInYard {
   if (!yard) {
     const sample = ctx.readJson<YardsFile>('courtyard/yards.json').yards;
     yard = Object.hasOwn(sample, pin)
-      ? (structuredClone({ ...sample[pin]!, owner: pin }) as StandInYard)
+      ? (structuredClone({
+          visitorsmaycollect: false,
+          nextupdatein: NEXT_UPDATE_AFTER_MS,
+          ...sample[pin]!,
+          owner: pin,
+          nextupdate: 0,
+          fullshit: sample[pin]!.shit,
+        }) as StandInYard)
       : {
           hash: `yard-${pin}`,
           owner: pin,
@@ -85,10 +106,33 @@ export function yardOf(ctx: ServerContext, pin: string): StandInYard {
           installeditems: {},
           escapedcats: [],
           history: [],
+          visitorsmaycollect: false,
+          nextupdatein: NEXT_UPDATE_AFTER_MS,
+          nextupdate: 0,
+          fullshit: 0,
         };
     all.set(pin, yard);
   }
+  growBack(yard);
   return yard;
+}
+
+/** Once the yard's next update has come, its poop grows back to what it started with, and the next update is set. */
+function growBack(yard: StandInYard): void {
+  const now = Date.now();
+  if (yard.nextupdate !== 0 && now < yard.nextupdate) return;
+  if (yard.nextupdate !== 0) yard.shit = Math.max(yard.shit, yard.fullshit);
+  yard.nextupdate = now + yard.nextupdatein;
+}
+
+/** Who may collect poop in another learner's yard: pins by yard hash, granted after a won guard duel. */
+export function collectPermissions(ctx: ServerContext): Map<string, Set<string>> {
+  return ctx.featureState('poopPermissions', () => new Map<string, Set<string>>());
+}
+
+/** Whether the learner may collect the yard's poop: the owner, anyone in an open yard, or a learner granted it. */
+export function mayCollect(ctx: ServerContext, yard: StandInYard, pin: string): boolean {
+  return yard.owner === pin || yard.visitorsmaycollect || (collectPermissions(ctx).get(yard.hash)?.has(pin) ?? false);
 }
 
 /** The yard as the server sends it: the placed items as a JSON text, the cats at home. */
@@ -109,7 +153,7 @@ function yardReply(ctx: ServerContext, yard: StandInYard): Record<string, unknow
 }
 
 /** The yard of a hash, among the learners' yards made so far and the sample ones. */
-function yardByHash(ctx: ServerContext, hash: string): StandInYard | null {
+export function yardByHash(ctx: ServerContext, hash: string): StandInYard | null {
   const sample = Object.entries(ctx.readJson<YardsFile>('courtyard/yards.json').yards);
   const samplePin = sample.find(([, y]) => y.hash === hash)?.[0];
   if (samplePin !== undefined) return yardOf(ctx, samplePin);
@@ -161,7 +205,7 @@ export function registerCatRoutes(api: FastifyInstance, ctx: ServerContext): voi
     const owner = req.query.owner ?? '';
     if (failingNextUpdateOwners(ctx).has(owner)) return fail(500, '服务器错误');
     if (!ctx.users.has(owner)) return ok(null);
-    return ok(Date.now() + NEXT_UPDATE_AFTER_MS);
+    return ok(yardOf(ctx, owner).nextupdate);
   });
 
   // Any learner's yard may be visited.
@@ -177,16 +221,16 @@ export function registerCatRoutes(api: FastifyInstance, ctx: ServerContext): voi
     return ok(yardReply(ctx, yardOf(ctx, user.pin)));
   });
 
-  // One piece of poop at a time; only the owner collects it here.
+  // One piece of poop at a time, counted for the collector: the owner, or a visitor allowed to collect here.
   api.get<{ Querystring: { hash?: string } }>('/cat/cleanShit', async (req) => {
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
     const yard = yardByHash(ctx, req.query.hash ?? '');
     if (!yard) return fail(404, '猫院不存在');
-    if (yard.owner !== user.pin) return fail(400, '只能清理自己猫院的猫屎');
+    if (!mayCollect(ctx, yard, user.pin)) return fail(400, '主人没有允许你清理这里的猫屎');
     if (yard.shit < 1) return fail(400, '没有猫屎可以清理啦');
     yard.shit--;
-    yard.collectedshit++;
+    yardOf(ctx, user.pin).collectedshit++;
     yard.history.unshift({
       type: 1,
       time: Date.now(),
@@ -198,6 +242,17 @@ export function registerCatRoutes(api: FastifyInstance, ctx: ServerContext): voi
       num: 1,
     });
     return ok(null);
+  });
+
+  // A visitor's thumbs-up, one a request, at the address with the doubled slash that the app asks; the count after it.
+  api.get<{ Querystring: { pin?: string } }>('//cat/thumbup', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const pin = req.query.pin ?? '';
+    if (!ctx.users.has(pin)) return fail(404, '猫院不存在');
+    const yard = yardOf(ctx, pin);
+    yard.thumbup++;
+    return ok(yard.thumbup);
   });
 
   api.get('/cat/getMyShitNum', async (req) => {

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { hasBeatenGuards, openBody } from '../duel';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { catsOf } from './award';
+import { collectPermissions, mayCollect, yardByHash } from './cat';
 
 interface StandInItem {
   type: number;
@@ -19,6 +22,22 @@ export function arrangementState(ctx: ServerContext): ArrangementState {
     const seeded = ctx.readJson<{ arrangements: Record<string, unknown[]> }>('courtyard/arrangements.json').arrangements;
     return { files: new Map(Object.entries(seeded).map(([pin, list]) => [pin, JSON.stringify(list)])) };
   });
+}
+
+/** The items each learner bought in this run, by pin. */
+function boughtItems(ctx: ServerContext): Map<string, StandInItem[]> {
+  return ctx.featureState('courtyardBought', () => new Map<string, StandInItem[]>());
+}
+
+/** A learner's items, one record a type whose "num" counts the pieces owned: the sample ones and those bought since. */
+function ownedItems(owned: Record<string, StandInItem[]>, bought: Map<string, StandInItem[]>, pin: string): StandInItem[] {
+  const byType = new Map<number, StandInItem>();
+  for (const item of [...(Object.hasOwn(owned, pin) ? owned[pin]! : []), ...(bought.get(pin) ?? [])]) {
+    const known = byType.get(item.type);
+    if (known) known.num = Number(known.num ?? 0) + Number(item.num ?? 1);
+    else byType.set(item.type, { ...item });
+  }
+  return [...byType.values()];
 }
 
 const PIN = /^\d{1,12}$/;
@@ -75,11 +94,67 @@ export function registerCourtyardRoutes(api: FastifyInstance, ctx: ServerContext
     const category = Number.parseInt(req.query.category ?? '0', 10) || 0;
     const num = Number.parseInt(req.query.num ?? '20', 10) || 20;
     const origin = `${req.protocol}://${req.host}`;
-    const list = (Object.hasOwn(owned, user.pin) ? owned[user.pin]! : [])
+    const list = ownedItems(owned, boughtItems(ctx), user.pin)
       .filter((item) => category < 1 || item.category === category)
       .slice(0, num)
       .map((item) => ({ ...item, imgurl: pictureAddress(origin, item.imgurl) }));
     return ok({ list, total: list.length });
+  });
+
+  // The pets a learner shows in the courtyard: those at home not hidden. Anyone may look.
+  api.get<{ Querystring: { owner?: string; num?: string } }>('/pet/allPetsByOwner', async (req) => {
+    const owner = req.query.owner ?? '';
+    if (!ctx.users.has(owner)) return fail(404, '学员不存在');
+    const num = Number.parseInt(req.query.num ?? '20', 10) || 20;
+    const origin = `${req.protocol}://${req.host}`;
+    const list = catsOf(ctx, owner)
+      .filter((c) => c.ishide !== 1 && c.status === 1)
+      .slice(0, num)
+      .map((c) => ({ ...c, imgurl: c.imgurl ? pictureAddress(origin, c.imgurl) : '' }));
+    return ok({ list, total: list.length });
+  });
+
+  // Whether the session's learner may collect poop in the yard of the hash.
+  api.get<{ Querystring: { hash?: string } }>('/courtyard/isCanSteal', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const yard = yardByHash(ctx, req.query.hash ?? '');
+    if (!yard) return fail(404, '猫院不存在');
+    return ok(mayCollect(ctx, yard, user.pin));
+  });
+
+  // The permission to collect in another learner's yard: the sealed {"hash"}, granted only when the
+  // referee recorded this very session beating that owner's guard pets, whatever the client says.
+  api.post<{ Body: Record<string, unknown> | undefined }>('/courtyard/setOkToSteal', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const asked = openBody(req.body, user.pin);
+    if (!asked) return fail(400, '请求无法读取');
+    const yard = yardByHash(ctx, typeof asked['hash'] === 'string' ? asked['hash'] : '');
+    if (!yard) return fail(404, '猫院不存在');
+    if (!hasBeatenGuards(ctx, ctx.sessionToken(req), user.pin, yard.owner)) return fail(403, '挑战成功后才能清理');
+    const allowed = collectPermissions(ctx);
+    if (!allowed.has(yard.hash)) allowed.set(yard.hash, new Set());
+    allowed.get(yard.hash)!.add(user.pin);
+    return ok(true);
+  });
+
+  // Buying one item of the shop with beans; it joins the learner's items.
+  api.post<{ Body: Record<string, unknown> | undefined }>('/courtyard/buyItem', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return NOT_LOGGED_IN();
+    const item = catalogue().find((i) => i.type === req.body?.['type'] && !isFixedItem(i.type));
+    if (!item) return fail(404, '没有这件物品');
+    const price = typeof item['beannum'] === 'number' ? item['beannum'] : 0;
+    const beans = typeof user['beannum'] === 'number' ? user['beannum'] : 0;
+    if (beans < price) return fail(400, 'Tovra豆不足');
+    user['beannum'] = beans - price;
+    const bought = boughtItems(ctx);
+    if (!bought.has(user.pin)) bought.set(user.pin, []);
+    bought
+      .get(user.pin)!
+      .push({ ...item, hash: `item-${user.pin}-bought-${bought.get(user.pin)!.length + 1}`, num: 1, createtime: Date.now() });
+    return ok(null);
   });
 
   const catalogue = () => ctx.readJson<{ items: StandInItem[] }>('courtyard/items.json').items;
@@ -90,12 +165,12 @@ export function registerCourtyardRoutes(api: FastifyInstance, ctx: ServerContext
     const num = Number.parseInt(req.query.num ?? '20', 10) || 20;
     const user = ctx.currentUser(req);
     const owned = ctx.readJson<{ items: Record<string, StandInItem[]> }>('courtyard/myItems.json').items;
-    const mine = user && Object.hasOwn(owned, user.pin) ? owned[user.pin]! : [];
+    const mine = user ? ownedItems(owned, boughtItems(ctx), user.pin) : [];
     const origin = `${req.protocol}://${req.host}`;
     const list = catalogue()
       .filter((item) => !isFixedItem(item.type) && (category < 1 || item.category === category))
       .slice(0, num)
-      .map((item) => ({ ...item, imgurl: pictureAddress(origin, item.imgurl), num: mine.filter((m) => m.type === item.type).length }));
+      .map((item) => ({ ...item, imgurl: pictureAddress(origin, item.imgurl), num: mine.find((m) => m.type === item.type)?.num ?? 0 }));
     return ok({ list, total: list.length });
   });
 

@@ -137,10 +137,10 @@ describe('the yards', () => {
     expect(await GameCatDao.getMyShitNum()).toBe(10);
     await signInXiaoming();
     expect(await GameCatDao.getMyShitNum()).toBe(25);
-    expect(await GameCatDao.cleanShit('yard-20001')).toEqual([]);
-    expect(await GameCatDao.cleanShit('yard-20002')).toEqual([]);
+    expect(await GameCatDao.cleanShit('yard-20001')).toBe(true);
+    expect(await GameCatDao.cleanShit('yard-20002')).toBe(false);
     expect(await GameCatDao.getMyShitNum()).toBe(26);
-    expect([(await GameCatDao.myYard())!.shit, (await GameCatDao.otherOnesYard('20002'))!.shit]).toEqual([2, 1]);
+    expect([(await GameCatDao.myYard())!.shit, (await GameCatDao.otherOnesYard('20002'))!.shit]).toEqual([2, 5]);
     const history = await GameCatDao.getYardCleanHistory('yard-20001');
     expect(history.map((a) => [a.pin, a.nickname, a.title])).toEqual([
       ['20001', '小明', '清理了 1 坨猫屎'],

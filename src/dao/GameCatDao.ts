@@ -120,10 +120,11 @@ export class GameCatDao {
     return yard;
   }
 
-  /** Collects the poop lying in the yard; the answer carries nothing, whatever the server says. */
-  static async cleanShit(yardHash: string): Promise<CatModel[]> {
-    await catGet('cat/cleanShit', { hash: yardHash });
-    return [];
+  /** Collects one piece of the poop lying in the yard: whether the server counted it (code 200). */
+  static async cleanShit(yardHash: string): Promise<boolean> {
+    const { envelope, code } = await catGet('cat/cleanShit', { hash: yardHash });
+    Log.d('cleanShit res: ', JSON.stringify(envelope));
+    return code === 200;
   }
 
   /** How many pieces of poop the learner has collected; 0 when the server refuses. */

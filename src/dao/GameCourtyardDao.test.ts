@@ -30,7 +30,6 @@ describe("the learner's courtyard items", () => {
     const items = await GameCourtyardDao.getMyItems();
     expect(items.map((i) => [i.type, i.hash, i.title])).toEqual([
       [11001, 'item-20001-a', '木长椅'],
-      [11001, 'item-20001-b', '木长椅'],
       [11002, 'item-20001-c', '小树苗'],
       [11003, 'item-20001-d', '小水池'],
       [11010, 'item-20001-e', '圆木桌'],

@@ -112,6 +112,10 @@ export const PKPreparePage = lazyPage(() => import('./game/pk/PKPreparePage').th
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
 export const ChangeNicknamePage = lazyPage(() => import('./mine/ChangeNicknamePage').then((m) => m.ChangeNicknamePage));
 export const CatBuyFishComponent = lazyPage(() => import('./cat/CatBuyFishComponent').then((m) => m.CatBuyFishComponent));
+export const MyCatsListComponent = lazyPage(() => import('./cat/MyCatsListComponent').then((m) => m.MyCatsListComponent));
+export const YardClearnShitHistoryComponent = lazyPage(() =>
+  import('./cat/YardClearnShitHistoryComponent').then((m) => m.YardClearnShitHistoryComponent),
+);
 const LazyPKOneOnOnePage = lazyPage(() => import('./game/pk/PKOneOnOnePage').then((m) => m.PKOneOnOnePage));
 export const PKOneOnOnePage = Object.assign(LazyPKOneOnOnePage, {
   /**

@@ -9,6 +9,7 @@ import { ZHttpRequest } from '../common/ZHttpRequest';
 import { GameCatDao } from '../dao/GameCatDao';
 import { CourtyardDao } from '../pages/game/courtyard/dao/CourtyardDao';
 import { CourtyardGameService } from '../pages/game/courtyard/service/CourtyardGameService';
+import { CourtyardHomePageState } from '../pages/game/courtyard/CourtyardHomePageState';
 import { PKDao } from '../pages/game/pk/dao/PKDao';
 import { PKOneOnOneService } from '../pages/game/pk/service/PKOneOnOneService';
 import { PKOneOnOnePageState } from '../pages/game/pk/PKOneOnOnePageState';
@@ -65,6 +66,7 @@ export async function bindTempPlatform(
   GameCatDao.resetForRun();
   CourtyardDao.resetForRun();
   CourtyardGameService.resetForRun();
+  CourtyardHomePageState.resetForRun();
   PKOneOnOneService.resetForRun();
   PKDao.resetForRun();
   PKOneOnOnePageState.resetForRun();

@@ -10,6 +10,7 @@ import { button } from './buttons';
 import { catBuyFish, myCats, yardCleanHistory } from './catSheets';
 import { completionRewards, completionRewardsSecond } from './completionRewards';
 import { counters } from './counters';
+import { courtyardHome } from './courtyardHome';
 import { courtyardScene } from './courtyardScene';
 import { courtyardSprite } from './courtyardSprite';
 import { duel } from './duel';
@@ -133,6 +134,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'bench-podcast-position': benchPodcastPosition,
   'courtyard-sprite': courtyardSprite,
   'courtyard-scene': courtyardScene,
+  'courtyard-home': courtyardHome,
   'duel-scene': duelScene,
   'race-boats': raceBoats,
   duel,

@@ -4,6 +4,8 @@ import { CourtyardItemModel, isZeroRect } from '../../../../model/CourtyardItemM
 import { bindTempPlatform, type TempPlatform } from '../../../../testing/testPlatform';
 import { standInForFile } from '../../../../testing/testStandIn';
 import { arrangementState } from '../../../../../devserver/routes/courtyard';
+import { startDuel } from '../../../../../devserver/duel';
+import { GameCatDao } from '../../../../dao/GameCatDao';
 import { UserService } from '../../../../service/UserService';
 import { CourtyardGameService } from '../service/CourtyardGameService';
 import { CourtyardDao } from './CourtyardDao';
@@ -278,5 +280,91 @@ describe('the arrangement file', () => {
     await CourtyardDao.updateArrangement([]);
     expect(standIn.server.faults.hitCount(UPLOAD) - before).toBe(1);
     expect(stored('20001')).not.toBe('[]');
+  });
+});
+
+describe("the courtyard's pets, poop permission, purchases and thumbs-up", () => {
+  /** Opens a session of the learner under this token, so the referee can be told who started a duel. */
+  async function session(pin: string, tk = `tk-courtyard-${pin}`): Promise<string> {
+    await ZHttpRequest.prepareJar();
+    standIn.server.ctx.sessions.set(tk, pin);
+    await standIn.setSessionCookie(tk);
+    UserService.userInfoModel.pin = pin;
+    return tk;
+  }
+
+  it("lists a learner's pets not hidden, each named by its nickname, and none for an unknown learner", async () => {
+    const pets = await CourtyardDao.getCourtyardPetListByPin('20002');
+    expect(pets.map((p) => [p.hash, p.type, p.title, p.isPet()])).toEqual([
+      ['cat-20002-a', 12002, expect.any(String), true],
+      ['cat-20002-b', 12001, expect.any(String), true],
+      ['cat-20002-c', 12008, expect.any(String), true],
+      ['cat-20002-d', 12020, expect.any(String), true],
+      ['cat-20002-e', 12030, expect.any(String), true],
+    ]);
+    expect(pets.every((p) => p.title.length > 0)).toBe(true);
+    expect(await CourtyardDao.getCourtyardPetListByPin('99999')).toEqual([]);
+  });
+
+  it("allows a visitor to collect only in an open yard, or once the referee recorded the session beating the owner's guards", async () => {
+    const tk = await session('20001');
+    expect(await CourtyardDao.isOkToStealShit('yard-20002')).toBe(false);
+    expect(await GameCatDao.cleanShit('yard-20002')).toBe(false);
+    // The client's word alone grants nothing.
+    await CourtyardDao.setCanStealShit('yard-20002');
+    expect(await CourtyardDao.isOkToStealShit('yard-20002')).toBe(false);
+    // A duel of another session, or one lost, grants nothing either.
+    const duelOf = (startedBy: string, winner: string) => {
+      const duel = startDuel(standIn.server.ctx, {
+        from: '20001',
+        to: '20002',
+        fromTeam: [],
+        toTeam: [],
+        fromPet: '',
+        toPet: '',
+        offline: true,
+        startedBy,
+        againstGuards: true,
+      });
+      duel.winner = winner;
+    };
+    duelOf('tk-someone-else', '20001');
+    duelOf(tk, '20002');
+    await CourtyardDao.setCanStealShit('yard-20002');
+    expect(await CourtyardDao.isOkToStealShit('yard-20002')).toBe(false);
+    duelOf(tk, '20001');
+    await CourtyardDao.setCanStealShit('yard-20002');
+    expect(await CourtyardDao.isOkToStealShit('yard-20002')).toBe(true);
+    // The piece collected counts for the visitor.
+    const before = await GameCatDao.getMyShitNum();
+    expect(await GameCatDao.cleanShit('yard-20002')).toBe(true);
+    expect(await GameCatDao.getMyShitNum()).toBe(before + 1);
+
+    // 蓝蓝 may collect in 小明's open yard without a duel.
+    await session('20002');
+    expect(await CourtyardDao.isOkToStealShit('yard-20001')).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { code: 500, message: 'x' }, false],
+    ['a "data" that is no flag', { code: 200, data: 'yes' }, 'fails'],
+  ] as const)('reads the poop permission on %s', async (_name, reply, expected) => {
+    await session('20001');
+    standIn.answerOnce('courtyard/isCanSteal', reply);
+    const asked = CourtyardDao.isOkToStealShit('yard-20002');
+    if (expected === 'fails') await expect(asked).rejects.toThrow(TypeError);
+    else expect(await asked).toBe(expected);
+  });
+
+  it('buys an item with beans, refuses one beyond them with the message, and counts a thumbs-up per request', async () => {
+    await session('20002');
+    await expect(CourtyardDao.buyItem(11010)).rejects.toThrow('Tovra豆不足');
+    await session('20001');
+    expect(await CourtyardDao.buyItem(11011)).toBe(true);
+    const get = vi.spyOn(ZHttpRequest, 'get');
+    const first = await CourtyardDao.thumbUp('20002');
+    expect(await CourtyardDao.thumbUp('20002')).toBe(first + 1);
+    expect(get.mock.calls[0]![0]).toBe(`${ZHttpRequest.mainApiBase}/cat/thumbup?pin=20002`);
+    expect(await CourtyardDao.thumbUp('99999')).toBe(0);
   });
 });

@@ -2,9 +2,12 @@ import { Common } from '../../../../common/Common';
 import { FileUtils } from '../../../../common/FileUtils';
 import { Log } from '../../../../common/Log';
 import { MultipartForm } from '../../../../common/MultipartForm';
+import { ServerRefusal } from '../../../../common/ServerRefusal';
+import { ZBSecUtils } from '../../../../common/ZBSecUtils';
 import { decodeJson, JsonDouble } from '../../../../common/ZBJson';
 import { ZHttpRequest } from '../../../../common/ZHttpRequest';
 import { CourtyardItemModel } from '../../../../model/CourtyardItemModel';
+import { readList, requireMap } from '../../../../model/jsonReaders';
 import { asJsonMap, ZBBaseModel, type JsonMap } from '../../../../model/ZBBaseModel';
 import { HttpClientError } from '../../../../platform/Platform';
 import { CourtyardGameService } from '../service/CourtyardGameService';
@@ -103,6 +106,69 @@ export class CourtyardDao {
     const data = asJsonMap(envelope['data']);
     if (!data) throw new TypeError('courtyard/itemDetail: expected a map');
     return new CourtyardItemModel().setDataFromNet(data);
+  }
+
+  /** A reply's envelope; a request given up on with no reply at all fails. */
+  private static envelopeOf(reply: unknown, path: string): JsonMap {
+    const envelope = asJsonMap(reply);
+    if (!envelope) throw new Error(`${path}: no reply`);
+    return envelope;
+  }
+
+  /** The learner's pets shown in the courtyard, as items named by their nicknames; none when the server refuses. */
+  static async getCourtyardPetListByPin(pin: string): Promise<CourtyardItemModel[]> {
+    Log.d('getCourtyardPetListByPin: ', pin);
+    const url = ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + 'pet/allPetsByOwner', { owner: pin, num: 99 });
+    const envelope = CourtyardDao.envelopeOf(await ZHttpRequest.get(url), 'pet/allPetsByOwner');
+    Log.d('res: ', JSON.stringify(envelope));
+    if (ZBBaseModel.getInt(envelope, 'code', -1) !== 200) return [];
+    const list = readList(requireMap(envelope['data'], 'pet/allPetsByOwner data'), 'list') ?? [];
+    return list.map((element) => {
+      const pet = requireMap(element, 'list');
+      return new CourtyardItemModel().setDataFromNet({ ...pet, title: pet['nickname'] ?? '' });
+    });
+  }
+
+  /** Whether the signed-in learner may collect the yard's poop; false on any refusal. A "data" that is no flag fails. */
+  static async isOkToStealShit(yardHash: string): Promise<boolean> {
+    const url = ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + 'courtyard/isCanSteal', { hash: yardHash });
+    const envelope = CourtyardDao.envelopeOf(await ZHttpRequest.get(url), 'courtyard/isCanSteal');
+    Log.d('is OK to steal hash: ', yardHash, '   res: ', JSON.stringify(envelope));
+    if (ZBBaseModel.getInt(envelope, 'code', -1) !== 200) return false;
+    const flag = envelope['data'];
+    if (typeof flag !== 'boolean') throw new TypeError(`courtyard/isCanSteal: expected a flag, got ${JSON.stringify(flag)}`);
+    return flag;
+  }
+
+  /** Asks for the permission to collect in the yard after a won guard duel, sealed; the server decides. Never fails. */
+  static async setCanStealShit(yardHash: string): Promise<void> {
+    try {
+      const reply = await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'courtyard/setOkToSteal', {
+        ...ZBSecUtils.easyAesEncrypt(JSON.stringify({ hash: yardHash })),
+      });
+      Log.d('setCanStealShit res: ', JSON.stringify(reply));
+    } catch (e) {
+      Log.d('setCanStealShit error: ', String(e));
+    }
+  }
+
+  /** Buys one item of the type; a refusal fails with the server's message. */
+  static async buyItem(type: number): Promise<boolean> {
+    const envelope = CourtyardDao.envelopeOf(
+      await ZHttpRequest.post(ZHttpRequest.mainApiBase + 'courtyard/buyItem', { type }),
+      'courtyard/buyItem',
+    );
+    Log.d(JSON.stringify(envelope));
+    if (ZBBaseModel.getInt(envelope, 'code', -1) !== 200) throw new ServerRefusal(ZBBaseModel.getString(envelope, 'message'));
+    return true;
+  }
+
+  /** A thumbs-up for the owner's courtyard: the count after it, 0 on a refusal. */
+  static async thumbUp(pin: string): Promise<number> {
+    const url = ZHttpRequest.withQuery(ZHttpRequest.mainApiBase + '/cat/thumbup', { pin });
+    const envelope = CourtyardDao.envelopeOf(await ZHttpRequest.get(url), 'cat/thumbup');
+    Log.d('res: ', JSON.stringify(envelope));
+    return ZBBaseModel.getInt(envelope, 'code', -1) === 200 ? ZBBaseModel.getInt(envelope, 'data') : 0;
   }
 
   /** Pins whose arrangement could not be read (other than for having none): their stored file must not be overwritten. */

@@ -6,6 +6,7 @@ import { Log } from '../../../../common/Log';
 import { GameCatDao } from '../../../../dao/GameCatDao';
 import { Platform } from '../../../../platform/Platform';
 import { UserService } from '../../../../service/UserService';
+import { CourtyardDao } from '../dao/CourtyardDao';
 import { CourtyardGameService } from '../service/CourtyardGameService';
 import { courtyardScales, startViewportX } from '../service/courtyardCamera';
 import { readCourtyardMap, type TiledMapLayer } from '../service/courtyardShapes';
@@ -110,17 +111,27 @@ export class CourtyardMainGame extends Phaser.Scene {
   }
 
   /**
-   * Loads the shown yard: its record and when its poop changes next, then tells the screen
-   * and decides whether the signed-in learner may collect poop here (the owner may). A
-   * failing request ends the load there.
+   * Loads the shown yard: its record and when its poop changes next, lays its poop, puts in
+   * the owner's pets, tells the screen, and decides whether the signed-in learner may collect
+   * poop here (the owner may; a visitor as the server answers). A failing request ends the
+   * load there.
    */
   async loadCourtyardData(): Promise<void> {
     const owner = CourtyardGameService.ownerPin;
     CourtyardGameService.yard = await GameCatDao.otherOnesYard(owner);
     CourtyardGameService.nextUpdateTime = await GameCatDao.nextUpdateTime(owner);
-    // The yard's poop and pets are not placed in this scene.
-    CourtyardGameService.petList = [];
+    CourtyardGameService.putAllShit();
+    CourtyardGameService.petList = await CourtyardDao.getCourtyardPetListByPin(owner);
+    CourtyardGameService.putAllPet().catch((e: unknown) => Log.d('courtyard pets error: ', String(e)));
     CourtyardGameService.onLoadCourtyardDataCallback?.();
-    CourtyardGameService.isOkToStealShit = owner === UserService.getCurrentPin();
+    const yard = CourtyardGameService.yard;
+    if (owner === UserService.getCurrentPin()) {
+      CourtyardGameService.isOkToStealShit = true;
+    } else if (yard) {
+      CourtyardGameService.isOkToStealShit = await CourtyardDao.isOkToStealShit(yard.hash);
+      Log.d('CourtyardGameService.isOkToStealShit: ', String(CourtyardGameService.isOkToStealShit));
+    } else {
+      CourtyardGameService.isOkToStealShit = false;
+    }
   }
 }

@@ -2,11 +2,13 @@ import type Phaser from 'phaser';
 import { Common } from '../../../../common/Common';
 import { addGameTexture } from '../../../../common/gameTextures';
 import { Log } from '../../../../common/Log';
+import { TimeUtils } from '../../../../common/TimeUtils';
 import { ZBStringUtils } from '../../../../common/ZBStringUtils';
 import { ZBToastUtils } from '../../../../common/ZBToastUtils';
 import { CourtyardItemModel } from '../../../../model/CourtyardItemModel';
 import type { YardModel } from '../../../../model/YardModel';
 import { Platform } from '../../../../platform/Platform';
+import { GameCatService } from '../../../../service/GameCatService';
 import { UserService } from '../../../../service/UserService';
 import { CourtyardDao } from '../dao/CourtyardDao';
 import type { CourtyardMainGame } from '../game/CourtyardMainGame';
@@ -14,7 +16,15 @@ import type { CourtyardGoodsGo } from '../game/gameobject/CourtyardGoodsGo';
 import type { CourtyardGroundGo } from '../game/gameobject/CourtyardGroundGo';
 import { arrangementOf, fetchChildren, type ArrangedGoods } from './courtyardArrangement';
 import { CARPET_LAYER_BASE, DEFAULT_LAYER_PRIORITY, TOP_EVERY_LAYER_IDX, WALL_LAYER_BASE } from './courtyardPlacement';
-import type { CourtyardShape, GroundPoint } from './courtyardShapes';
+import type { ItemRect } from '../../../../model/CourtyardItemModel';
+import {
+  polygonCentre,
+  polygonContainsPoint,
+  randomPointInPolygon,
+  rectsOverlap,
+  type CourtyardShape,
+  type GroundPoint,
+} from './courtyardShapes';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 90_000;
@@ -41,6 +51,42 @@ function layerBases(): Map<string, number> {
 /** The layer lists a run starts with: one for each area of its own base but the pets' ground. */
 function startingLayers(): Map<string, CourtyardGoodsGo[]> {
   return new Map([...layerBases().keys()].filter((area) => area !== ALL_GROUND_AREA).map((area) => [area, []]));
+}
+
+/** A pet's box for the collision tests, from its top-left corner, in scene units. */
+const PET_BOX = { width: 80, height: 30 };
+/** How many spots a pet may try. */
+const PET_ATTEMPTS = 100;
+/** Pets may stand on carpets. */
+const CARPET_AREA = 'display_area_room_carpet';
+/** Each piece of poop shows up this long after the one before. */
+export const SHIT_DELAY_STEP_MS = 200;
+
+/** An object standing on the ground, as a pet's spot is tested against it. */
+export interface GroundFootprint {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  itemInfo: { area: string };
+}
+
+/** One piece of poop the ground is to show. */
+export interface ShitPiece {
+  position: GroundPoint;
+  delayMs: number;
+  /** Run when the piece is collected. */
+  tapCallback: () => void;
+  /** Run when collecting is not allowed. */
+  notAllowCallback: (() => void) | null;
+}
+
+/** What the pets and the poop need of the ground. */
+export interface PetAndShitGround {
+  /** The placed objects that are direct children of the ground. */
+  goodsOnGround(): GroundFootprint[];
+  addShitPiece(piece: ShitPiece): void;
+  addShitCountdown(position: GroundPoint): void;
 }
 
 /** A promise with its resolver outside. */
@@ -98,6 +144,8 @@ export class CourtyardGameService {
   static doubleTapItemCallback: ((goods: CourtyardGoodsGo) => void) | null = null;
   static cleanShitCallback: (() => void) | null = null;
   static notAllowCollectShitCallback: (() => void) | null = null;
+  /** A collected piece the server did not count: the screen takes its +1 back. */
+  static cleanShitRefusedCallback: (() => void) | null = null;
   /** The warehouse's refresh, run after an object was taken back. */
   static myItemListRefreshCallback: (() => void) | null = null;
 
@@ -220,6 +268,97 @@ export class CourtyardGameService {
     goods.setPosition(FIXED_ITEM_POSITION.x * scale, FIXED_ITEM_POSITION.y * scale);
   }
 
+  /**
+   * Puts the shown courtyard's pets in, one after another, each at a free random spot of the
+   * open ground with the voice of its kind; a pet without a free spot is left out.
+   */
+  static async putAllPet(): Promise<void> {
+    const s = CourtyardGameService;
+    const taken: ItemRect[] = [];
+    for (const pet of s.petList) {
+      pet.area = ALL_GROUND_AREA;
+      pet.voice = GameCatService.getRandomCatVoice(pet.type);
+      const p = s.getRandomPetPosition(s.displayLayerMap.get(ALL_GROUND_AREA) ?? [], taken, PET_ATTEMPTS);
+      if (!p) continue;
+      pet.position = { x: p.x / s.itemScale, y: p.y / s.itemScale };
+      Log.d('pet position: ', `(${p.x}, ${p.y})`);
+      taken.push({ left: p.x, top: p.y, right: p.x + PET_BOX.width, bottom: p.y + PET_BOX.height });
+      await s.placeItem(pet);
+    }
+  }
+
+  /**
+   * A random spot for a pet in one of the shapes (only polygons serve): its probe point, below
+   * and right of it, lies in the same polygon, and its box overlaps neither the taken
+   * rectangles nor any object on the ground but carpets. None after the attempts.
+   */
+  static getRandomPetPosition(shapes: readonly CourtyardShape[], taken: readonly ItemRect[], attempts: number): GroundPoint | null {
+    const scale = CourtyardGameService.itemScale;
+    const random = () => Platform.random();
+    const blockers = () =>
+      (CourtyardGameService.courtyard as PetAndShitGround | null)
+        ?.goodsOnGround()
+        .filter((g) => g.itemInfo.area !== CARPET_AREA)
+        .map((g) => ({ left: g.x, top: g.y, right: g.x + g.width, bottom: g.y + g.height })) ?? [];
+    let n = attempts;
+    while (n > 0 && shapes.length > 0) {
+      const shape = shapes[Math.floor(random() * shapes.length)]!;
+      if (shape.kind !== 'polygon') {
+        n--;
+        continue;
+      }
+      const probeInside = (p: GroundPoint) =>
+        polygonContainsPoint(shape.points, p.x + PET_BOX.width * scale + 20, p.y + PET_BOX.height * scale + 60);
+      let p = randomPointInPolygon(shape.points, random);
+      while (p && !probeInside(p)) {
+        if (n === 0) return null;
+        n--;
+        p = randomPointInPolygon(shape.points, random);
+      }
+      if (!p) {
+        n--;
+        continue;
+      }
+      const box = { left: p.x, top: p.y, right: p.x + PET_BOX.width, bottom: p.y + PET_BOX.height };
+      if ([...taken, ...blockers()].some((r) => rectsOverlap(box, r))) {
+        n--;
+        continue;
+      }
+      return p;
+    }
+    return null;
+  }
+
+  /**
+   * Lays the yard's poop into the poop area, each piece 200 ms after the one before, or, with
+   * none lying and a next update known, the countdown at the area's centre.
+   */
+  static putAllShit(): void {
+    const s = CourtyardGameService;
+    const yard = s.yard;
+    const area = s.shitAreas[0];
+    const ground = s.courtyard as PetAndShitGround | null;
+    if (!yard || !area || !ground) return;
+    if (yard.shit === 0 && s.nextUpdateTime !== 0) ground.addShitCountdown(polygonCentre(area));
+    const notAllowCallback = s.notAllowCollectShitCallback;
+    for (let i = 0; i < yard.shit; i++) {
+      ground.addShitPiece({
+        position: randomPointInPolygon(area, () => Platform.random()) ?? polygonCentre(area),
+        delayMs: SHIT_DELAY_STEP_MS * i,
+        tapCallback: () => {
+          Log.d('tap shit');
+          CourtyardGameService.cleanShitCallback?.();
+        },
+        notAllowCallback,
+      });
+    }
+  }
+
+  /** The time left until the next poop update, as "hh:mm:ss"; "00:00:00" once it has come. */
+  static shitCountdownText(): string {
+    return TimeUtils.formatRemainingTime(CourtyardGameService.nextUpdateTime - Platform.now());
+  }
+
   /** Writes the object's position into its record and rebuilds the record's children from what it carries. */
   static fetchChildren(goods: ArrangedGoods): void {
     fetchChildren(goods);
@@ -294,6 +433,7 @@ export class CourtyardGameService {
     s.doubleTapItemCallback = null;
     s.cleanShitCallback = null;
     s.notAllowCollectShitCallback = null;
+    s.cleanShitRefusedCallback = null;
     s.myItemListRefreshCallback = null;
     s.ground = deferred();
   }

@@ -149,3 +149,32 @@ export function readCourtyardMap(layers: readonly TiledMapLayer[], scale: number
   }
   return { displayLayerMap, shitArea };
 }
+
+/** How many points a random point of a polygon may draw before giving up: a polygon of no area holds almost none. */
+export const POLYGON_POINT_DRAWS = 1000;
+
+/**
+ * A uniformly random point inside the polygon: points drawn in its bounding box until one lies
+ * inside, at most `POLYGON_POINT_DRAWS` of them; none when none did (or without vertices).
+ */
+export function randomPointInPolygon(points: readonly GroundPoint[], random: () => number): GroundPoint | null {
+  if (points.length === 0) return null;
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const left = Math.min(...xs);
+  const top = Math.min(...ys);
+  const width = Math.max(...xs) - left;
+  const height = Math.max(...ys) - top;
+  for (let i = 0; i < POLYGON_POINT_DRAWS; i++) {
+    const x = left + random() * width;
+    const y = top + random() * height;
+    if (polygonContainsPoint(points, x, y)) return { x, y };
+  }
+  return null;
+}
+
+/** The mean of the polygon's vertices. */
+export function polygonCentre(points: readonly GroundPoint[]): GroundPoint {
+  const n = Math.max(1, points.length);
+  return { x: points.reduce((sum, p) => sum + p.x, 0) / n, y: points.reduce((sum, p) => sum + p.y, 0) / n };
+}

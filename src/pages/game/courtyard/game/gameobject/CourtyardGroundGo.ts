@@ -4,10 +4,14 @@ import type { DragEndEvent, DragUpdateEvent, GestureEvent, GestureTarget } from 
 import { addGameTexture } from '../../../../../common/gameTextures';
 import { Log } from '../../../../../common/Log';
 import { Platform } from '../../../../../platform/Platform';
-import { CourtyardGameService } from '../../service/CourtyardGameService';
+import { CourtyardGameService, type PetAndShitGround, type ShitPiece } from '../../service/CourtyardGameService';
+import type { GroundPoint } from '../../service/courtyardShapes';
 import { canGlide, glideDistance, GLIDE_SECONDS, panStep } from '../../service/courtyardCamera';
 import { decorationPriority } from '../../service/courtyardPlacement';
 import type { CourtyardMainGame } from '../CourtyardMainGame';
+import { CatShitGo } from './CatShitGo';
+import { CourtyardGoodsGo } from './CourtyardGoodsGo';
+import { CourtyardShitCountdownGo } from './CourtyardShitCountdownGo';
 import { BOTTOM_LEFT, BOTTOM_RIGHT, GameRefComponent, sortByPriority, TOP_LEFT, type Anchor } from './GameRefComponent';
 
 const FOLDER = 'assets/images/app/courtyard/';
@@ -62,7 +66,7 @@ const DECORATIONS: readonly Decoration[] = [
  * glides on, and a tap stops a glide. The ground's own coordinates are the scene units of
  * every object placed on it.
  */
-export class CourtyardGroundGo extends GameRefComponent<CourtyardMainGame> implements GestureTarget {
+export class CourtyardGroundGo extends GameRefComponent<CourtyardMainGame> implements GestureTarget, PetAndShitGround {
   /** The last glide started by a release. */
   moveEffect: Phaser.Tweens.Tween | null = null;
   readonly picture: Phaser.GameObjects.Image;
@@ -86,6 +90,25 @@ export class CourtyardGroundGo extends GameRefComponent<CourtyardMainGame> imple
   addGoods(child: Phaser.GameObjects.GameObject): void {
     this.add(child);
     sortByPriority(this);
+  }
+
+  /** The placed objects standing directly on the ground. */
+  goodsOnGround(): CourtyardGoodsGo[] {
+    return this.list.filter((c): c is CourtyardGoodsGo => c instanceof CourtyardGoodsGo);
+  }
+
+  /** Lays a piece of poop on the ground; it drops in after its delay. */
+  addShitPiece(piece: ShitPiece): void {
+    const shit = new CatShitGo(this.game, piece);
+    this.addGoods(shit);
+    shit.onLoad().catch((e: unknown) => Log.d('poop piece error: ', String(e)));
+  }
+
+  /** Shows the countdown to the next poop update on the ground. */
+  addShitCountdown(position: GroundPoint): void {
+    const countdown = new CourtyardShitCountdownGo(this.game, position);
+    countdown.onLoad();
+    this.addGoods(countdown);
   }
 
   /** Adds the decorations, each picture loaded before the next is added; one that cannot be had is left out. */

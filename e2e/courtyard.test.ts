@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, NO_CLOUD_COPY_YET, openApp, openHarness, unexpectedErrors } from './browser';
+import type { CourtyardHomeObject, CourtyardHomeSceneState } from './harness/cases/courtyardHome';
+import { loginByNameFromMineTab, tap } from './journeySteps';
+import { expectLayoutOk } from './layoutCheck';
+import { baseUrl } from './standIn';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const until = <T>(read: () => Promise<T>, timeout = 20_000) => expect.poll(read, { timeout });
+const TOOLS = ['帮助', '装扮', '仓库', '宠物', '小鱼干', '重置', '铲屎', '配置'];
+const SAPLING = 11002;
+
+const labels = (page: Page) => page.getByTestId('courtyard-icon').allTextContents();
+const state = (page: Page) => page.evaluate(() => window.__harness!.controls['state']!() as CourtyardHomeSceneState);
+const objects = async (page: Page, kind: CourtyardHomeObject['kind']) => (await state(page)).objects.filter((o) => o.kind === kind);
+
+/** Presses the first piece of poop still lying, as a finger going down on it does. */
+async function pressShit(page: Page): Promise<void> {
+  expect(await page.evaluate(() => (window.__harness!.controls['pressShit'] as unknown as () => boolean)())).toBe(true);
+}
+
+/** Brings the first piece of poop into view and gives it where it now lies. */
+async function firstPieceInView(page: Page): Promise<CourtyardHomeObject> {
+  const [piece] = await objects(page, 'shit');
+  await page.evaluate((x) => (window.__harness!.controls['lookAt'] as unknown as (x: number) => void)(x), piece!.viewX);
+  // Dropped in and in its place: its position no longer changes.
+  let last = '';
+  await until(async () => {
+    const now = JSON.stringify((await objects(page, 'shit'))[0]);
+    const still = now === last;
+    last = now;
+    return still;
+  }).toBe(true);
+  return (await objects(page, 'shit'))[0]!;
+}
+
+/** The harness screen of a courtyard, its pets and its poop in the scene. */
+async function openCourtyardCase(pin: string | null, pets: number, pieces: number) {
+  const opened = await openHarness(browser, baseUrl(), 'courtyard-home', {
+    before: (page) => (pin ? page.addInitScript((p) => (window.__courtyardHomePin = p), pin) : Promise.resolve()),
+  });
+  await until(async () => {
+    const s = await state(opened.page);
+    const goods = s.objects.filter((o) => o.kind === 'goods');
+    return [s.loaded, goods.filter((o) => o.isPet).length, s.objects.filter((o) => o.kind === 'shit').length];
+  }, 40_000).toEqual([true, pets, pieces]);
+  return opened;
+}
+
+describe('the courtyard screen', () => {
+  it("opens from the Mine tab as 小明's own courtyard with the eight tools and his stock", async () => {
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
+    await until(() => page.getByTestId('bottom-bar').isVisible()).toBe(true);
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await loginByNameFromMineTab(page, 'xiaoming', 'xiaoming-pass');
+    await tap(page, '我的猫院', page.getByTestId('mine-game-courtyard'));
+    const courtyard = page.getByTestId('courtyard-home-page');
+    await until(() => courtyard.getAttribute('data-owner')).toBe('20001');
+    await until(() => labels(page)).toEqual(TOOLS);
+    await until(() => page.getByTestId('courtyard-stock-badge').textContent()).toMatch(/^\d+$/);
+    await until(() => page.getByTestId('courtyard-owner').textContent()).toBe('小明');
+    await expectLayoutOk(page, { screenshot: 'courtyard-own' });
+    expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET])).toEqual([]);
+    await context.close();
+  });
+
+  it('places an item from the warehouse, stores it and shows it again; collects a piece of his poop', async () => {
+    const { page, errors, context } = await openCourtyardCase(null, 2, 3);
+    await expectLayoutOk(page, { screenshot: 'courtyard-own-scene' });
+
+    // The warehouse: the tool bar slides out, a tap puts the sapling into the scene, "确定" stores it.
+    await page.getByText('仓库', { exact: true }).click();
+    await until(() => page.getByTestId('courtyard-tool-bar').getAttribute('data-shown')).toBe('false');
+    const card = page.locator(`[data-testid="courtyard-item-card"][data-type="${SAPLING}"]`);
+    await until(() => card.count()).toBe(1);
+    await until(
+      async () => (await page.getByTestId('courtyard-tool-bar').locator('[data-testid="courtyard-icon"]').first().boundingBox())!.x < 0,
+    ).toBe(true);
+
+    await expectLayoutOk(page, { screenshot: 'courtyard-warehouse' });
+    const box = (await card.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const confirm = page.getByTestId('courtyard-place-confirm');
+    await until(() => confirm.isVisible()).toBe(true);
+    await until(async () => (await objects(page, 'goods')).some((o) => o.type === SAPLING)).toBe(true);
+    await expectLayoutOk(page, { screenshot: 'courtyard-placing' });
+    // The new object drops in high over the fence, armed: the owner drags it down onto the lawn.
+    await page.waitForTimeout(900);
+    const canvas = (await page.locator('[data-testid="courtyard-game"] canvas').boundingBox())!;
+    const dropped = (await objects(page, 'goods')).find((o) => o.type === SAPLING)!;
+    const from = [canvas.x + dropped.viewX + dropped.width / 2, canvas.y + dropped.viewY + dropped.height / 2] as const;
+    await page.mouse.move(...from);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(from[0], from[1] + 25 * i);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await confirm.click();
+    await until(() => confirm.count()).toBe(0);
+    await until(async () => {
+      const res = await fetch(`${baseUrl()}/content/tovra/game/courtyard/arrangement/20001`);
+      const list = (await res.json()) as { type: number }[];
+      return list.some((e) => e.type === SAPLING);
+    }).toBe(true);
+    const placed = (await objects(page, 'goods')).find((o) => o.type === SAPLING)!;
+    const placedX = Math.round(placed.viewX - (await state(page)).viewportX);
+    await page.getByTestId('courtyard-warehouse-close').click();
+    await until(() => page.getByTestId('courtyard-tool-bar').getAttribute('data-shown')).toBe('true');
+
+    // The owner collects a piece: the badge and the notice count one more.
+    const stock = Number(await page.getByTestId('courtyard-stock-badge').textContent());
+    await firstPieceInView(page);
+    await pressShit(page);
+    await until(() => page.getByTestId('courtyard-shit-notice').textContent()).toBe(`我的猫屎数量：${stock + 1}`);
+    expect(await page.getByTestId('courtyard-stock-badge').textContent()).toBe(String(stock + 1));
+    await expectLayoutOk(page, { screenshot: 'courtyard-collected' });
+    await until(async () => (await objects(page, 'shit')).length).toBe(2);
+
+    // Opened again, the sapling stands where it was put.
+    await page.reload();
+    await page.waitForFunction(() => window.__harness !== undefined);
+    await page.evaluate(() => window.__harness!.ready);
+    await until(async () => {
+      const s = await state(page);
+      const again = s.objects.find((o) => o.type === SAPLING);
+      // The file keeps whole design pixels: a scene unit of rounding either way.
+      return again ? Math.abs(Math.round(again.viewX - s.viewportX) - placedX) <= 1 : null;
+    }).toBe(true);
+    expect(unexpectedErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it("gives a visitor of 蓝蓝's guarded courtyard only the way back, and offers the guard duel for her poop", async () => {
+    const { page, errors, context } = await openCourtyardCase('20002', 4, 5);
+    expect(await labels(page)).toEqual([]);
+    await until(() => page.getByTestId('courtyard-owner').textContent()).toBe('蓝蓝');
+    expect(await page.getByTestId('courtyard-back').count()).toBe(1);
+    expect((await state(page)).isOkToStealShit).toBe(false);
+    await expectLayoutOk(page, { screenshot: 'courtyard-visit' });
+
+    await firstPieceInView(page);
+    await pressShit(page);
+    const offer = page.getByTestId('courtyard-steal-prepare');
+    await until(() => offer.textContent()).toContain('主人已开启宠物守护');
+    await expectLayoutOk(page, { screenshot: 'courtyard-guard-offer' });
+    await page.getByTestId('courtyard-steal-cancel').click();
+    await until(() => offer.count()).toBe(0);
+    expect(await objects(page, 'shit')).toHaveLength(5);
+    // 蓝蓝 has arranged nothing, and her head picture lies on a host the browser cannot reach.
+    const elsewhere = errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED /avatars/'));
+    expect(unexpectedErrors(elsewhere, [/^\/content\/tovra\/game\/courtyard\/arrangement\/20002\?/])).toEqual([]);
+    await context.close();
+  });
+});
