@@ -2,7 +2,8 @@
 // colours of the boats are drawn here, the stand-in's prize and boat still from
 // scripts/art/race/): the packaged boats' sprite sheets (4 frames of 146 wide, 390, 495 or 675
 // high by the boat's style, side by side, the paddles stroking from frame to frame) and still
-// pictures, the poop splash (5 frames of 150 × 153), the score board's nine-tile frame, and on
+// pictures, the poop splash (5 frames of 150 × 153), the score board's nine-tile frame, the
+// purchase sheet's grey bean, and on
 // the stand-in's content host the boat 14061, whose pictures the app downloads (types above
 // 14053 are not packaged), and the bean prize of the season's award tiers.
 // Run once with `npx tsx scripts/make-race-images.ts`; the pictures are committed.
@@ -165,6 +166,19 @@ const squareLine: SvgPicture = {
   height: 18,
 };
 
+/** The grey bean beside a boat's price in the purchase sheet: an oval bean with its crease. */
+const greyBean: SvgPicture = {
+  svg: svg(
+    40,
+    40,
+    '<g transform="rotate(-30 20 20)"><ellipse cx="20" cy="20" rx="12" ry="16" fill="#9e9e9e"/>' +
+      '<path d="M20 6 C14 14 26 26 20 34" fill="none" stroke="#e0e0e0" stroke-width="3" stroke-linecap="round"/></g>',
+  ),
+  out: `${APP}coffee-bean-white.png`,
+  width: 40,
+  height: 40,
+};
+
 const hostArt = [
   { name: '14061-detail', width: 192, height: 120 },
   { name: 'award-bean', width: 60, height: 60 },
@@ -176,6 +190,7 @@ await drawSvgPictures(root, [
   boatSheet(14061, HOST),
   splashSheet(),
   squareLine,
+  greyBean,
   ...(await Promise.all(
     hostArt.map(async ({ name, width, height }) => ({
       out: HOST + name + '.png',
