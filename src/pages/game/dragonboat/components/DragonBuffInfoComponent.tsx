@@ -34,7 +34,9 @@ export function DragonBuffInfoComponent(props: DragonBuffProps) {
                 <ZText text={String(team.players.length)} style={{ fontFamily: 'anton', fontSize: 12, color: '#fff' }} />
               </span>
             </div>
-            <ZBProgressIndicator value={seated / MAX_SEATS} backgroundColor={0xffffffff} progressColor={0xff81d4fa} height={8} inset animate />
+            <div data-testid="buff-bar" data-value={seated / MAX_SEATS}>
+              <ZBProgressIndicator value={seated / MAX_SEATS} backgroundColor={0xffffffff} progressColor={0xff81d4fa} height={8} inset animate />
+            </div>
             <span data-testid="buff-next">
               <ZText text={`再上船一人，背单词BUFF +${getPercent(seated)}%`} style={{ fontSize: 10, color: '#fff' }} maxLines={2} />
             </span>
