@@ -54,13 +54,15 @@ const ScoreBox = forwardRef<ScoreBoxHandle, { points: Points }>(function ScoreBo
   useImperativeHandle(ref, () => ({ rebuild: () => setBuilds((n) => n + 1) }), []);
   const now = Platform.now();
   const line = (icon: string, tinted: boolean, label: string, score: number, ttl: number, prefix: string, testId: string) => (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
       {tinted ? (
         <TintedAssetImage src={icon} color={0xffffffff} width={16} />
       ) : (
         <img src={icon} alt="" draggable={false} style={{ display: 'block', width: 16 }} />
       )}
-      <ZText text={label + score} style={{ fontSize: 14, color: '#fff', whiteSpace: 'pre' }} />
+      <span data-testid={testId}>
+        <ZText text={label + score} style={{ fontSize: 14, color: '#fff', whiteSpace: 'pre' }} />
+      </span>
       <div style={{ flex: 1 }} />
       {ttl > 0 && (
         <span data-testid={testId + '-ttl'}>
