@@ -15,6 +15,7 @@ import { courtyardSprite } from './courtyardSprite';
 import { duel } from './duel';
 import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
+import { raceCrewParts } from './raceCrewParts';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -134,6 +135,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'courtyard-scene': courtyardScene,
   'duel-scene': duelScene,
   'race-boats': raceBoats,
+  'race-crew-parts': raceCrewParts,
   duel,
   'media-adapters': mediaAdapters,
   'bench-grammar-lesson': benchGrammarLesson,
