@@ -62,7 +62,7 @@ export function DragonBoatInListComponent({ isSelected: initiallySelected, item,
           <ZText text={`${item.beannum} 豆`} style={{ fontSize: 13, color: '#fff', fontFamily: 'hxb' }} />
         )}
       </span>
-      <Motion key={presses} effects={[{ kind: 'scale', from: 0.9, to: 1, durationMs: 120, origin: [0.5, 0.5] }]}>
+      <Motion replayKey={presses} effects={[{ kind: 'scale', from: 0.9, to: 1, durationMs: 120, origin: [0.5, 0.5] }]}>
         <div
           data-part="boat-frame"
           style={{
