@@ -12,7 +12,15 @@ export function ZBSheetCloseMark() {
   return (
     <div
       data-part="close-mark"
-      style={{ position: 'absolute', top: -CLOSE_MARK_LIFT, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        top: -CLOSE_MARK_LIFT,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
     >
       <Motion effects={[{ kind: 'fade', from: 0, to: 1, delayMs: 300, durationMs: 300 }]} style={{ opacity: 0 }}>
         <img src="assets/images/app/close-2.png" alt="" draggable={false} style={{ display: 'block', width: 30, opacity: 0.5 }} />

@@ -46,7 +46,10 @@ function BuffItem({ seat, buff, seated, dims }: { seat: number; buff: number; se
   const middle = look === 'normal' ? Common.GREY_LIGHT : color;
   return (
     <div data-testid={`buff-row-${seat}`} data-look={look} style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      <ZText text={seatLabel(seat)} style={{ fontFamily: 'msyh', fontSize: 14, color, fontWeight: look === 'highlight' ? 700 : 400, whiteSpace: 'nowrap' }} />
+      <ZText
+        text={seatLabel(seat)}
+        style={{ fontFamily: 'msyh', fontSize: 14, color, fontWeight: look === 'highlight' ? 700 : 400, whiteSpace: 'nowrap' }}
+      />
       <div style={{ flex: 1 }} />
       <ZText text="背单词BUFF" style={{ fontSize: 14, color: middle, whiteSpace: 'nowrap' }} />
       <ZText text={` +${buff}%`} style={{ fontFamily: 'anton', fontSize: 14, color, whiteSpace: 'pre' }} />

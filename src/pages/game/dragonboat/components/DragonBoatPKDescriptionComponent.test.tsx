@@ -43,7 +43,13 @@ function show(teamHash: string | null): void {
   render(<ZBOverlayHost />);
   act(() => {
     ZBOverlay.showSheet(
-      <DragonBoatPKDescriptionComponent atk={4} underAtk={2} captainPin={CAPTAIN} teamHash={teamHash} resultCallback={(r) => results.push(r)} />,
+      <DragonBoatPKDescriptionComponent
+        atk={4}
+        underAtk={2}
+        captainPin={CAPTAIN}
+        teamHash={teamHash}
+        resultCallback={(r) => results.push(r)}
+      />,
     );
   });
 }
@@ -129,6 +135,12 @@ function playDuel(winner: string): string {
   });
   const loser = winner === XIAOMING ? CAPTAIN : XIAOMING;
   while (duel.winner === '')
-    attack(ctx, duel, { attacker: winner, petHash: nextAlive(duel, winner)!.hash, targetHash: nextAlive(duel, loser)!.hash, skill: 'normal', combo: 0 });
+    attack(ctx, duel, {
+      attacker: winner,
+      petHash: nextAlive(duel, winner)!.hash,
+      targetHash: nextAlive(duel, loser)!.hash,
+      skill: 'normal',
+      combo: 0,
+    });
   return duel.hash;
 }

@@ -44,13 +44,23 @@ interface ScoreBoxHandle {
   rebuild(): void;
 }
 
+function useBuildCount<T extends HTMLElement>() {
+  const el = useRef<T>(null);
+  const builds = useRef(0);
+  useEffect(() => {
+    builds.current += 1;
+    el.current?.setAttribute('data-builds', String(builds.current));
+  });
+  return el;
+}
+
 const DIM = 'rgba(255, 255, 255, 0.7)';
 
 /** The two lines of points with their countdowns; rebuilt on its own every second. */
 const ScoreBox = forwardRef<ScoreBoxHandle, { points: Points }>(function ScoreBox({ points }, ref) {
   const [, setBuilds] = useState(0);
-  const builds = useRef(0);
-  builds.current += 1;
+  // How often the box was built, so the one-second rebuild can be seen.
+  const box = useBuildCount<HTMLDivElement>();
   useImperativeHandle(ref, () => ({ rebuild: () => setBuilds((n) => n + 1) }), []);
   const now = Platform.now();
   const line = (icon: string, tinted: boolean, label: string, score: number, ttl: number, prefix: string, testId: string) => (
@@ -73,12 +83,20 @@ const ScoreBox = forwardRef<ScoreBoxHandle, { points: Points }>(function ScoreBo
   );
   return (
     <div
+      ref={box}
       data-testid="pk-score-box"
-      data-builds={builds.current}
       style={{ background: '#1b4f8f', borderRadius: 10, padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}
     >
       {line('assets/images/app/swords_v1.png', true, '  挑战对方船队得分： ', points.atkScore, points.ttlFrom, '有效时间：', 'pk-atk')}
-      {line('assets/images/app/pet_shield.png', false, '  被他挑战的分数： ', points.underAtkScore, points.ttlTo, '  有效时间： ', 'pk-under-atk')}
+      {line(
+        'assets/images/app/pet_shield.png',
+        false,
+        '  被他挑战的分数： ',
+        points.underAtkScore,
+        points.ttlTo,
+        '  有效时间： ',
+        'pk-under-atk',
+      )}
     </div>
   );
 });
@@ -94,12 +112,17 @@ const RULES = [
  * The captain duel's sheet: its rules, the points both ways with the time they stay valid,
  * and the duel against the crew's captain, played offline against the captain's guard pets.
  */
-export function DragonBoatPKDescriptionComponent({ atk, underAtk, captainPin, teamHash, resultCallback }: DragonBoatPKDescriptionComponentProps) {
+export function DragonBoatPKDescriptionComponent({
+  atk,
+  underAtk,
+  captainPin,
+  teamHash,
+  resultCallback,
+}: DragonBoatPKDescriptionComponentProps) {
   const sheet = useSheet();
   const [points, setPoints] = useState<Points>({ atkScore: atk, underAtkScore: underAtk, ttlFrom: 0, ttlTo: 0, loadedAt: 0 });
   const scoreBoxKey = useRef<ScoreBoxHandle>(null);
-  const builds = useRef(0);
-  builds.current += 1;
+  const panel = useBuildCount<HTMLDivElement>();
   const live = useRef(true);
 
   const loadData = useCallback(async () => {
@@ -141,8 +164,8 @@ export function DragonBoatPKDescriptionComponent({ atk, underAtk, captainPin, te
 
   return (
     <div
+      ref={panel}
       data-testid="dragon-pk-description"
-      data-builds={builds.current}
       style={{
         width: 400,
         maxWidth: '100%',

@@ -35,7 +35,14 @@ export function DragonBuffInfoComponent(props: DragonBuffProps) {
               </span>
             </div>
             <div data-testid="buff-bar" data-value={seated / MAX_SEATS}>
-              <ZBProgressIndicator value={seated / MAX_SEATS} backgroundColor={0xffffffff} progressColor={0xff81d4fa} height={8} inset animate />
+              <ZBProgressIndicator
+                value={seated / MAX_SEATS}
+                backgroundColor={0xffffffff}
+                progressColor={0xff81d4fa}
+                height={8}
+                inset
+                animate
+              />
             </div>
             <span data-testid="buff-next">
               <ZText text={`再上船一人，背单词BUFF +${getPercent(seated)}%`} style={{ fontSize: 10, color: '#fff' }} maxLines={2} />

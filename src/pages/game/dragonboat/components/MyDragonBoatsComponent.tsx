@@ -69,7 +69,10 @@ export function MyDragonBoatsComponent({ selectedCallback, currentBoat }: MyDrag
       >
         <div style={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', marginBottom: 14 }}>
           <ZText text="所有龙舟" style={{ fontFamily: 'hxb', fontSize: 18, color: '#fff' }} />
-          <ZText text=" ( 下拉有更多,点击已拥有可更换龙舟 )" style={{ fontSize: 11, color: 'rgba(255, 255, 255, 0.6)', whiteSpace: 'pre-wrap' }} />
+          <ZText
+            text=" ( 下拉有更多,点击已拥有可更换龙舟 )"
+            style={{ fontSize: 11, color: 'rgba(255, 255, 255, 0.6)', whiteSpace: 'pre-wrap' }}
+          />
         </div>
         <ZBStaggeredGrid
           items={boats}

@@ -117,7 +117,11 @@ describe('the buffs', () => {
       fireEvent.pointerUp(screen.getByTestId('dragon-buff-card').firstElementChild!);
     });
     const sheet = screen.getByTestId('dragon-buff-sheet');
-    const looks = Array.from({ length: 11 }, (_, i) => within(sheet).getByTestId(`buff-row-${i + 1}`).getAttribute('data-look'));
+    const looks = Array.from({ length: 11 }, (_, i) =>
+      within(sheet)
+        .getByTestId(`buff-row-${i + 1}`)
+        .getAttribute('data-look'),
+    );
     expect(looks.indexOf('highlight') + 1).toBe(highlighted);
     expect(looks.filter((l) => l === 'dimmed')).toHaveLength(dimmed);
     expect(within(sheet).getByTestId('buff-row-1').textContent).toBe('船长背单词BUFF +0%');
