@@ -19,6 +19,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          setupFiles: ['vitest.waits.setup.ts'],
           include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'bench/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
@@ -30,7 +31,7 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
-          setupFiles: ['vitest.jsdom.setup.ts'],
+          setupFiles: ['vitest.waits.setup.ts', 'vitest.jsdom.setup.ts'],
           include: ['src/**/*.test.tsx'],
           testTimeout: 60_000,
           hookTimeout: 60_000,

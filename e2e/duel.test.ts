@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openHarness, unexpectedErrors } from './browser';
+import { launchBrowser, openApp, openHarness, unexpectedErrors } from './browser';
+import { tap } from './journeySteps';
+import { DUEL_START_SUBTITLES } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -21,8 +23,7 @@ const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read,
 
 /**
  * Answers the words on screen right, one after another: the option showing the word's own
- * short translation by the sample word map, then "下一个". Done in the page at once, so that
- * the energy gathers before the opponent's pet strikes again.
+ * short translation by the sample word map, then "下一个", in the page at once.
  */
 async function answerRight(page: Page, words: number): Promise<void> {
   await until(() =>
@@ -52,7 +53,7 @@ async function answerRight(page: Page, words: number): Promise<void> {
 }
 
 describe('a duel against lanlan', () => {
-  it('waits for the duel, answers words for energy, attacks, wins, and leaves through the sheets', async () => {
+  it('waits for the duel, takes a hit, answers words for energy, attacks, wins, and leaves through the sheets', async () => {
     const post = (path: string, body: unknown) =>
       fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     // The referee's every hit knocks a pet out and never misses: two hits end the duel.
@@ -74,7 +75,16 @@ describe('a duel against lanlan', () => {
           .then((t) => (t ?? '').length > 0),
       ).toBe(true);
       await expectLayoutOk(page, { screenshot: 'duel-quiz' });
-      // Energy for two attacks, gathered before her pet strikes.
+      // Her pet strikes once: xiaoming's first cat goes down, and his second comes in.
+      const myPets = () => control<[number, boolean][]>(page, 'myPets');
+      const [first, second] = await myPets();
+      expect([first![1], second![1]]).toEqual([true, false]);
+      await control(page, 'letOpponentAttack', 1);
+      await until(myPets).toEqual([
+        [0, false],
+        [second![0], true],
+      ]);
+      // Energy for two attacks; her pets strike no more.
       const attack = page.getByRole('button', { name: '普通攻击' });
       await answerRight(page, 4);
       const full = await control<number>(page, 'opponentHp');
@@ -97,6 +107,67 @@ describe('a duel against lanlan', () => {
       await until(() => waiting.textContent().then((t) => t?.includes('等待') ?? false)).toBe(true);
       await waiting.getByText('取消').click();
       await until(() => page.getByTestId('pk-one-on-one').count()).toBe(0);
+      expect(unexpectedErrors(withoutLanlanHead(errors))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("a duel from another learner's page", () => {
+  it("opens lanlan's page by its link, starts an offline duel from the start sheet, comes back to it, and refuses a challenge", async () => {
+    const post = (path: string, body: unknown) =>
+      fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    // The duel waits on its start while the test leaves it from the waiting sheet.
+    await post('/__standin/faults', { route: 'POST /tovra-api/pet/pkStart', fault: { delayMs: 30_000, times: 1 } });
+    const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
+    try {
+      await page.evaluate(async () => {
+        const t = window.__tovra!;
+        await t.ready;
+        await t.ZHttpRequest.prepareJar();
+        await t.UserService.loginWithNameAndPassword('xiaoming', 'xiaoming-pass');
+      });
+      await page.goto(baseUrl() + '/?applink=' + encodeURIComponent('/user?pin=20002'));
+      const learnerPage = page.getByTestId('other-people-home-page');
+      await until(() => learnerPage.getByTestId('other-people-nickname').textContent()).toBe('蓝蓝');
+      // Pronunciations are remote files the stand-in does not serve.
+      await page.evaluate(() => (window.__tovra!.ConfigService.isAutoReadWord = false));
+      await expectLayoutOk(learnerPage, { screenshot: 'duel-learner-page' });
+      await tap(page, ' PK挑战', learnerPage);
+
+      const sheet = page.getByTestId('pk-prepare');
+      await until(() => sheet.getByTestId('pk-prepare-opponent').textContent()).toBe('等级: 1');
+      expect(await sheet.textContent()).toContain('发起 PK 挑战');
+      expect(await sheet.getByTestId('pk-prepare-me').textContent()).toBe('等级: 3');
+      // The heads settle over 2.2 s.
+      await page.waitForTimeout(2400);
+      await expectLayoutOk(page, { screenshot: 'duel-start-sheet', allow: DUEL_START_SUBTITLES });
+      await page.setViewportSize(LAYOUT_SIZES[0]);
+      await expectLayoutOk(page, { screenshot: 'duel-start-sheet', allow: DUEL_START_SUBTITLES });
+
+      await sheet.getByText('离线PK').click();
+      const waiting = page.getByTestId('pk-waiting');
+      await until(() => waiting.textContent().then((t) => t?.includes('等待') ?? false)).toBe(true);
+      await waiting.getByText('取消').click();
+      await until(() => page.getByTestId('pk-one-on-one').count()).toBe(0);
+      expect(await sheet.isVisible()).toBe(true);
+
+      // No challenge can come over a browser's network: one is handed to the bus as the realtime link would.
+      await page.evaluate(() =>
+        window.__tovra!.Common.bus.emit('pk_ooo_challenge', {
+          action: 'pk_ooo_challenge',
+          data: { from: '20002', fromUser: { nickname: '蓝蓝', headimgurl: '' } },
+        }),
+      );
+      const popup = page.getByTestId('pk-challenge');
+      await until(() => popup.textContent().then((t) => (t ?? '').includes(' PK 挑战者出现 '))).toBe(true);
+      expect(await popup.getByTestId('pk-challenge-nickname').textContent()).toBe('蓝蓝');
+      await page.waitForTimeout(1400);
+      await expectLayoutOk(popup, { screenshot: 'duel-challenge-popup' });
+      await expectLayoutOk(page, { screenshot: 'duel-challenge-popup-screen', allow: DUEL_START_SUBTITLES });
+      await popup.getByText('拒绝').click();
+      await until(() => popup.getAttribute('data-closed')).toBe('true');
       expect(unexpectedErrors(withoutLanlanHead(errors))).toEqual([]);
     } finally {
       await context.close();

@@ -164,3 +164,16 @@ export const SCREEN_COLOURS: readonly LayoutAllowance[] = [
     reason: 'the root comments float in the light colours their writers chose, over the section, behind the breakdown',
   },
 ];
+
+export const DUEL_START_SUBTITLES: readonly LayoutAllowance[] = [
+  {
+    rule: 'font-size',
+    name: /^(OFFLINE|ONLINE)$/,
+    reason: 'the duel start sheet writes "OFFLINE" and "ONLINE" at 9 under the buttons’ Chinese labels, which carry the meaning',
+  },
+  {
+    rule: 'low-contrast',
+    name: /^(OFFLINE|ONLINE)$/,
+    reason: 'the buttons’ English subtitles are drawn in the sheet’s own gold, a decoration under the dark Chinese labels',
+  },
+];

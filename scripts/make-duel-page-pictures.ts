@@ -1,6 +1,7 @@
 // Draws the duel page's pictures from our own SVG art with the Chromium on PATH: the three
-// action icons (a sword, a lightning spell, a paw calling a pet in) and the winner's gold
-// crown, at three times their shown size. Run once with
+// action icons (a sword, a lightning spell, a paw calling a pet in), the winner's gold crown
+// the incoming challenge's red "PK" stamp and the crossed swords (dark on nothing, so that the
+// screens can tint them), at three times their shown size. Run once with
 // `npx tsx scripts/make-duel-page-pictures.ts`; the pictures are committed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,6 +62,37 @@ const pictures: SvgPicture[] = [
       '<circle cx="12" cy="24" r="6" fill="#fff59d"/><circle cx="75" cy="10" r="7" fill="#fff59d"/><circle cx="138" cy="24" r="6" fill="#fff59d"/>' +
       '<circle cx="75" cy="56" r="7" fill="#e53935"/><circle cx="48" cy="62" r="5" fill="#1e88e5"/><circle cx="102" cy="62" r="5" fill="#1e88e5"/>',
     '<linearGradient id="gold" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe57f"/><stop offset="1" stop-color="#ffb300"/></linearGradient>',
+  ),
+  picture(
+    'shutout-v1.png',
+    80,
+    80,
+    // A red rubber stamp, slightly tilted: two rings, "PK" across a band and two stars. Drawn
+    // mirrored, since the popup shows it mirrored.
+    '<g transform="translate(80 0) scale(-1 1) rotate(-14 40 40)" fill="none" stroke="#d32f2f">' +
+      '<circle cx="40" cy="40" r="36" stroke-width="4"/><circle cx="40" cy="40" r="29" stroke-width="1.5"/>' +
+      '<rect x="6" y="29" width="68" height="22" rx="3" fill="#d32f2f" stroke="none"/>' +
+      '<text x="40" y="47" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="19" font-weight="900" fill="#fff" stroke="none" letter-spacing="3">PK</text>' +
+      '<path d="M40 11 L42.4 17.6 L49 17.6 L43.7 21.6 L45.6 28 L40 24.2 L34.4 28 L36.3 21.6 L31 17.6 L37.6 17.6 Z" fill="#d32f2f" stroke="none"/>' +
+      '<path d="M40 53 L42.4 59.6 L49 59.6 L43.7 63.6 L45.6 70 L40 66.2 L34.4 70 L36.3 63.6 L31 59.6 L37.6 59.6 Z" fill="#d32f2f" stroke="none"/>' +
+      '</g>',
+  ),
+  picture(
+    'swords_v1.png',
+    64,
+    64,
+    // Two crossed swords: blades, cross guards and round pommels.
+    ['rotate(45 32 32)', 'rotate(-45 32 32)']
+      .map(
+        (turn) =>
+          `<g transform="${turn}" fill="#263238">` +
+          '<path d="M29.5 4 L32 0 L34.5 4 L34.5 40 L29.5 40 Z"/>' +
+          '<rect x="22" y="40" width="20" height="5" rx="2"/>' +
+          '<rect x="29.5" y="45" width="5" height="11" rx="1.5"/>' +
+          '<circle cx="32" cy="59" r="4"/>' +
+          '</g>',
+      )
+      .join(''),
   ),
 ];
 

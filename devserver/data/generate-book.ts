@@ -5,6 +5,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../../src/common/seededRandom';
 
 const VOCABULARY = (
   'the a river town market lantern morning evening road window garden letter friend teacher child ' +
@@ -13,18 +14,6 @@ const VOCABULARY = (
   'quiet bright old small long early late warm cold green slow careful patient kind ' +
   'and but then because while after before under over near across through with without'
 ).split(' ');
-
-/** A small, fast generator of numbers in [0, 1) that gives the same run for the same seed. */
-function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A text of exactly `length` code units; the same length and seed give the same text. */
 export function generateBookText(length: number, seed = 1): string {

@@ -1,19 +1,8 @@
 import { Curves, type Curve } from './curves';
+import { seededRandom } from './seededRandom';
 
 /** The seed every noise-driven shake and jitter of the games starts from. */
 export const NOISE_SEED = 1337;
-
-/** A small seeded generator (mulberry32): the same seed always deals the same gradients. */
-function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** 6t⁵ − 15t⁴ + 10t³: flat at both ends, so the noise has no kinks at the lattice points. */
 function quintic(t: number): number {

@@ -108,6 +108,7 @@ export const StoryPage = lazyPage(() => import('./story/StoryPage').then((m) => 
 export const StoryGroupPage = lazyPage(() => import('./story/StoryGroupPage').then((m) => m.StoryGroupPage));
 export const StoryHomePage = lazyPage(() => import('./story/StoryHomePage').then((m) => m.StoryHomePage));
 export const PKChallengePage = lazyPage(() => import('./game/pk/components/PKChallengePage').then((m) => m.PKChallengePage));
+export const PKPreparePage = lazyPage(() => import('./game/pk/PKPreparePage').then((m) => m.PKPreparePage));
 export const PKPetDetailPage = lazyPage(() => import('./game/pk/PKPetDetailPage').then((m) => m.PKPetDetailPage));
 export const ChangeNicknamePage = lazyPage(() => import('./mine/ChangeNicknamePage').then((m) => m.ChangeNicknamePage));
 export const CatBuyFishComponent = lazyPage(() => import('./cat/CatBuyFishComponent').then((m) => m.CatBuyFishComponent));

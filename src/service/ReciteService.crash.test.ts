@@ -5,6 +5,7 @@ import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { seededRandom as seeded } from '../common/seededRandom';
 
 const RECORDER = path.resolve('src/testing/answerRecorder.ts');
 /**
@@ -27,17 +28,6 @@ afterEach(() => {
   for (const child of running) child.kill('SIGKILL');
   running.clear();
 });
-
-/** Random delays from a fixed seed (mulberry32), so that a run can be repeated. */
-function seeded(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Starts the recorder on a folder as the app starts, and resolves once it printed `line`. */
 function startRecorder(rootDir: string, from: number, line: 'answered' | 'ready', startOnly = false): Promise<ChildProcess> {

@@ -2,6 +2,7 @@
 // recogniser's templates, written with random size, slant and tremor.
 import type { Ink, InkPoint } from '../platform/Platform';
 import { arc, dot, join, line, type LetterShape } from '../platform/web/letterShapes';
+import { seededRandom } from '../common/seededRandom';
 
 export const WRITER_LETTERS: Readonly<Record<string, LetterShape>> = {
   a: [join(arc(2.7, 7.6, 2.1, 2.4, 340, 0), line(4.8, 5.2, 4.8, 10))],
@@ -43,16 +44,7 @@ export const WRITER_LETTERS: Readonly<Record<string, LetterShape>> = {
 };
 
 /** A small seeded random source, so a failing draw can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom };
 
 export interface Hand {
   /** Logical pixels per letter unit. */

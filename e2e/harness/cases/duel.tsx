@@ -3,6 +3,7 @@ import { UserDao } from '../../../src/dao/UserDao';
 import { WordbankDao } from '../../../src/dao/WordbankDao';
 import { WordDao } from '../../../src/dao/WordDao';
 import { PKDao } from '../../../src/pages/game/pk/dao/PKDao';
+import { PKOffLineActionDao } from '../../../src/pages/game/pk/dao/PKOffLineActionDao';
 import { PKOneOnOnePage } from '../../../src/pages/game/pk/PKOneOnOnePage';
 import { PKOneOnOneService } from '../../../src/pages/game/pk/service/PKOneOnOneService';
 import { ConfigService } from '../../../src/service/ConfigService';
@@ -16,7 +17,8 @@ import { harnessControl, harnessLog, type HarnessCase } from '../HarnessCase';
  * The duel page as a start sheet would open it: 小明 (20001), signed in, studying the
  * stand-in's default bank, challenges 蓝蓝 (20002) online; the browser has no realtime link,
  * so the duel runs over HTTP against her attack pets. The tests answer words by the sample
- * word map and read the opponent's hit points through the controls.
+ * word map and read the pets' hit points through the controls. Her pets strike only when
+ * a test lets them ("letOpponentAttack"), so no duel's outcome hangs on the machine's speed.
  */
 export const duel: HarnessCase = {
   async setup() {
@@ -31,6 +33,12 @@ export const duel: HarnessCase = {
     // Pronunciations are remote files the stand-in does not serve.
     ConfigService.isAutoReadWord = false;
     await PKDao.init();
+    PKOffLineActionDao.opponentAttacksLeft = 0;
+    harnessControl('letOpponentAttack', (times: number) => (PKOffLineActionDao.opponentAttacksLeft += times));
+    // xiaoming's pets in line-up order: their hit points, and whether each is the one fighting.
+    harnessControl('myPets', () =>
+      PKOneOnOneService.fromPets.map((p) => [p.hp, p.hash === PKOneOnOneService.battleInfo?.getMyPet()?.hash]),
+    );
     harnessControl(
       'meaningOf',
       ((word: string) => WordDao.getWord(word, ConfigService.learnLanguage).transMini) as (...args: never[]) => unknown,

@@ -138,7 +138,8 @@ describe('the avatar collection', () => {
     await openSheet(7);
     tap(within(sheet()).getByText('点击购买'));
     await waitFor(() => expect(screen.getAllByTestId('top-banner').at(-1)!.textContent).toContain('Tovra豆不足'));
-    expect(within(sheet()).getByText('点击购买')).toBeTruthy();
+    // The sheet stays, its button back once the refusal has been taken in.
+    expect(await within(sheet()).findByText('点击购买')).toBeTruthy();
   });
 
   it('turns the heart red with "收藏成功" and back with "已取消收藏"', async () => {

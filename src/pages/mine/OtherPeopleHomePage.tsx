@@ -1,11 +1,15 @@
-import { useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { cssColor } from '../../common/ColorValue';
 import { Common } from '../../common/Common';
 import { Log } from '../../common/Log';
+import { ZBButtonComponent } from '../../common/component/ZBButtonComponent';
+import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZBUserHeadImgComponent } from '../../common/component/ZBUserHeadImgComponent';
 import { ZText } from '../../common/component/ZText';
 import { UserDao } from '../../dao/UserDao';
 import type { UserInfoModel } from '../../model/UserInfoModel';
+import { UserService } from '../../service/UserService';
+import { PKPreparePage } from '../lazyPages';
 
 export interface OtherPeopleHomePageProps {
   /** The learner to show: only the pin is read, the page loads a fresh record by it. */
@@ -32,7 +36,32 @@ function rankCell(user: UserInfoModel | null, rankTitle: string | undefined, ran
   return ['全国排名', !user || user.ranking < 1 ? NO_RANK : String(user.ranking)];
 }
 
-/** One learner's home page: the head image, the display name and the rank. */
+/** Opens the duel start sheet against the learner. */
+function tapChallenge(pin: string): void {
+  ZBOverlay.showSheet(createElement(PKPreparePage, { pin }));
+}
+
+/** The button that challenges another learner to a pet duel. */
+function ChallengeButton({ pin }: { pin: string }) {
+  return (
+    <div data-testid="other-people-challenge" style={{ position: 'absolute', right: 20, top: 24, width: 105, height: 28 }}>
+      <ZBButtonComponent
+        themeColor="dark"
+        radius={8}
+        elevateHeight={3}
+        tapEndCallback={() => tapChallenge(pin)}
+        child={
+          <div style={{ height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img src="assets/images/app/swords_v1.png" alt="" draggable={false} style={{ width: 16, filter: 'brightness(0) invert(1)' }} />
+            <ZText text=" PK挑战" style={{ fontFamily: 'msyh', fontSize: 13, color: '#fff', whiteSpace: 'pre' }} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** One learner's home page: the head image, the display name, the rank and, on another learner's page, the duel challenge. */
 export function OtherPeopleHomePage({ userModelInfo, rankTitle, rankValue = 0 }: OtherPeopleHomePageProps) {
   const pin = userModelInfo.pin;
   const [user, setUser] = useState<UserInfoModel | null>(null);
@@ -49,6 +78,7 @@ export function OtherPeopleHomePage({ userModelInfo, rankTitle, rankValue = 0 }:
     };
   }, [pin]);
   const [title, value] = rankCell(user, rankTitle, rankValue);
+  const isOwnPage = pin === UserService.getCurrentPin();
   return (
     <div
       data-testid="other-people-home-page"
@@ -85,6 +115,7 @@ export function OtherPeopleHomePage({ userModelInfo, rankTitle, rankValue = 0 }:
             />
           </div>
         )}
+        {!isOwnPage && <ChallengeButton pin={pin} />}
       </div>
       <div
         data-testid="other-people-rank"

@@ -354,9 +354,10 @@ export class PKOneOnOnePageState {
     if (this.sheet?.id === id) this.store.setState({ sheet: null });
   }
 
-  /** Builds real scenes again; used when a test starts a fresh app. */
+  /** Builds real scenes again and lets the opponent attack freely; used when a test starts a fresh app. */
   static resetForRun(): void {
     PKOneOnOnePageState.sceneFactory = loadDuelScene;
+    PKOffLineActionDao.opponentAttacksLeft = Number.POSITIVE_INFINITY;
   }
 
   /** The view went: the page ends unless the view comes straight back (a development check mounts twice). */

@@ -51,9 +51,12 @@ export function PKPetExpResultComponent({ petInfo, expResult }: { petInfo: PetIn
         animation: pressed > 0 ? 'pk-card-press 400ms cubic-bezier(0.23, 1, 0.32, 1)' : undefined,
       }}
     >
+      {/* Inside the border, so that the badge above the corner stays unclipped. */}
+      <span aria-hidden="true" data-testid="pk-card-shimmer" className="pk-card-shimmer" />
       {expResult.levelUpNum !== 0 && (
         <span
           data-testid="pk-level-up"
+          className="pk-level-up-flash"
           style={{
             position: 'absolute',
             right: -6,
@@ -82,7 +85,13 @@ export function PKPetExpResultComponent({ petInfo, expResult }: { petInfo: PetIn
       </div>
       <ZText text={petInfo.nickname} maxLines={1} overflow="clip" style={{ fontSize: 12, color: '#fff', maxWidth: '100%' }} />
       <ZText text={`Lv: ${expResult.level}`} style={{ fontSize: 10, color: '#fff', fontFamily: AppFonts.family('fff') }} />
-      <ZText text={expLine(expResult)} style={{ fontSize: 10, color: '#fff' }} />
+      {expResult.earnedExp !== 0 ? (
+        <span className="pk-exp-shimmer">
+          <ZText text={expLine(expResult)} style={{ fontSize: 10, color: '#fff' }} />
+        </span>
+      ) : (
+        <ZText text={expLine(expResult)} style={{ fontSize: 10, color: '#fff' }} />
+      )}
       <div
         data-testid="pk-exp-bars"
         style={{ position: 'relative', width: '90%', height: 6, background: 'rgba(255,255,255,0.2)', borderRadius: 3 }}

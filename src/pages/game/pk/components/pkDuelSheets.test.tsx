@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZBOverlay, ZBOverlayHost } from '../../../../common/component/ZBOverlayHost';
@@ -10,9 +12,11 @@ import { quietLog } from '../../../../testing/testSignedInPage';
 import { standInForFile } from '../../../../testing/testStandIn';
 import { PKBattleInfoModel } from '../model/PKBattleInfoModel';
 import { PetInfoModel } from '../model/PetInfoModel';
+import { PKResultExpModel } from '../model/PKResultExpModel';
 import { PKOneOnOneService } from '../service/PKOneOnOneService';
 import { PKMyPetListComponent } from './PKMyPetListComponent';
 import { PKOptionsComponent, PKOptionsComponentState } from './PKOptionsComponent';
+import { PKPetExpResultComponent } from './PKPetExpResultComponent';
 import { expClaimOf, PKResultPage } from './PKResultPage';
 import { PKSkillUnderAtkComponent, PKSkillUnderAtkComponentState } from './PKSkillUnderAtkComponent';
 import { PKWaitingPage } from './PKWaitingPage';
@@ -221,5 +225,47 @@ describe('the result sheet', () => {
       toPetList: ['t1'],
       winner: XIAOMING,
     });
+  });
+  it('sweeps light over each card and its earned experience, and flashes the badge of a pet that levelled up', () => {
+    const result = (hash: string, fields: Partial<PKResultExpModel>) =>
+      Object.assign(new PKResultExpModel(), { hash, exp: 150, expCurrentLevel: 100, expNextLevel: 200, ...fields });
+    const cards: [string, PKResultExpModel | null][] = [
+      ['up', result('up', { earnedExp: 60, levelUpNum: 1 })],
+      ['gained', result('gained', { earnedExp: 20 })],
+      ['capped', result('capped', { earnedExp: 0, level: 40 })],
+      ['refused', null],
+    ];
+    render(
+      <>
+        {cards.map(([hash, r]) => (
+          <PKPetExpResultComponent key={hash} petInfo={pet(hash, XIAOMING)} expResult={r} />
+        ))}
+      </>,
+    );
+    const classOf = (frame: HTMLElement, id: string) => frame.querySelector(`[data-testid="${id}"]`)?.className ?? null;
+    expect(
+      screen
+        .getAllByTestId('pk-exp-card')
+        .map((frame) => [
+          classOf(frame, 'pk-card-shimmer'),
+          frame.querySelector('.pk-exp-shimmer')?.textContent ?? null,
+          classOf(frame, 'pk-level-up'),
+        ]),
+    ).toEqual([
+      ['pk-card-shimmer', 'Exp: +60', 'pk-level-up-flash'],
+      ['pk-card-shimmer', 'Exp: +20', null],
+      ['pk-card-shimmer', null, null],
+      [null, null, null],
+    ]);
+    // What each class runs, by the page's styles.
+    const duelStyles = readFileSync(path.join(process.cwd(), 'src/pages/game/pk/components/pkDuel.css'), 'utf8');
+    const animationOf = (selector: string) =>
+      new RegExp(`\\n${selector.replace(/[.:]/g, '\\$&')} \\{[^}]*animation: ([^;]+);`).exec(duelStyles)?.[1] ?? null;
+    expect(['.pk-card-shimmer::after', '.pk-exp-shimmer::after', '.pk-level-up-flash::after'].map(animationOf)).toEqual([
+      'pk-card-shimmer 5s linear infinite',
+      'pk-exp-shimmer 5s linear infinite',
+      'pk-white-flash 1.9s 900ms infinite',
+    ]);
+    for (const name of ['pk-card-shimmer', 'pk-exp-shimmer', 'pk-white-flash']) expect(duelStyles).toContain(`@keyframes ${name} {`);
   });
 });

@@ -191,6 +191,21 @@ describe('an offline duel', () => {
     expect(listHp('toPetList')[0]![1]).toBe(two);
   });
 
+  it("holds the opponent's timed attacks beyond the allowance, and lets exactly the ones allowed through", async () => {
+    PKOffLineActionDao.opponentAttacksLeft = 0;
+    await openDuel();
+    await challenge();
+    env.clock.advance(transport.intervalMs * 3);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(results).toHaveLength(0);
+    PKOffLineActionDao.opponentAttacksLeft = 1;
+    env.clock.advance(transport.intervalMs);
+    await hitFor(1);
+    env.clock.advance(transport.intervalMs * 3);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([results.length, PKOffLineActionDao.opponentAttacksLeft, transport.isRunning]).toEqual([1, 0, true]);
+  });
+
   it('changes nothing on a refused attack, and the opponent goes on', async () => {
     await openDuel();
     await challenge();

@@ -38,6 +38,12 @@ function updateBattleInfo(list: unknown, side: JsonMap): void {
  * realtime link's message names, so the duel page and scene take both kinds of duel alike.
  */
 export class PKOffLineActionDao extends PKActionDaoBase {
+  /**
+   * How many more timed attacks the opponent may make, over every offline duel; a tick
+   * beyond them passes. Unlimited in the app: tests lower it so that a duel never races
+   * the clock of a slow machine, and raise it where the learner must take a hit.
+   */
+  static opponentAttacksLeft = Number.POSITIVE_INFINITY;
   /** Stops the opponent's periodic attack; none while it does not run. */
   timer: (() => void) | null = null;
   /** The duel as the server's battle map, kept up to date here and sent whole with every attack. */
@@ -121,6 +127,8 @@ export class PKOffLineActionDao extends PKActionDaoBase {
   /** One beat of the opponent's timer: its current pet attacks the learner's with a normal attack. */
   private tick(): void {
     if (!this.isRunning || !PKOneOnOneService.battleInfo || this.timedAttackWaiting) return;
+    if (PKOffLineActionDao.opponentAttacksLeft < 1) return;
+    PKOffLineActionDao.opponentAttacksLeft -= 1;
     this.timedAttackWaiting = true;
     void this.enqueue(async () => {
       this.timedAttackWaiting = false;
