@@ -77,7 +77,7 @@ export function DragonBoatBuffInfoComponent({ team, joinCallback }: DragonBuffPr
         gap: 12,
       }}
     >
-      <div>
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
         <ZText text="龙舟BUFF加成信息" style={{ fontFamily: 'hxb', fontSize: 18, color: '#fff' }} />
         <ZText text="上船的人越多，背单词得分加成越高" style={{ fontSize: 12, color: '#d6fe56', marginTop: 4 }} />
       </div>
