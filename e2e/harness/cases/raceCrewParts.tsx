@@ -9,6 +9,7 @@ import { DragonBoatPKDescriptionComponent } from '../../../src/pages/game/dragon
 import { DragonBuffInfoComponent } from '../../../src/pages/game/dragonboat/components/DragonBuffInfoComponent';
 import { MyDragonBoatsComponent } from '../../../src/pages/game/dragonboat/components/MyDragonBoatsComponent';
 import { PKDao } from '../../../src/pages/game/pk/dao/PKDao';
+import { PKOffLineActionDao } from '../../../src/pages/game/pk/dao/PKOffLineActionDao';
 import { PKOneOnOneService } from '../../../src/pages/game/pk/service/PKOneOnOneService';
 import { ConfigService } from '../../../src/service/ConfigService';
 import { LearnHistoryService } from '../../../src/service/LearnHistoryService';
@@ -43,6 +44,8 @@ export const raceCrewParts: HarnessCase = {
     if (bank) await WordbankDao.selectTarget(bank);
     ConfigService.isAutoReadWord = false;
     await PKDao.init();
+    // The guard cats never strike, so no duel's outcome hangs on the machine's speed.
+    PKOffLineActionDao.opponentAttacksLeft = 0;
     await GameDragonBoatDao.myTeamInCurrentSeason();
     botCrew = await GameDragonBoatDao.teamInCurrentSeason('80001');
     harnessControl('opponentHp', () => PKOneOnOneService.battleInfo?.getCompetePet()?.hp ?? null);
