@@ -81,6 +81,12 @@ describe("the race's crew parts", () => {
       await card(14002).click();
       await until(() => page.getByTestId('my-dragon-boats').count()).toBe(0);
       expect(await harnessLog(page)).toEqual(['picked 14002']);
+      // Opened again, the list has the purchase from the server; a tap on the close mark closes it.
+      await page.getByRole('button', { name: '龙舟列表' }).click();
+      await until(() => card(14002).getByTestId('boat-card-label').textContent()).toBe('已拥有');
+      await page.locator('[data-part="close-mark"] img').click();
+      await until(() => page.getByTestId('my-dragon-boats').count()).toBe(0);
+      expect(await harnessLog(page)).toEqual(['picked 14002']);
 
       expect(await textOf(page, 'buff-member-count')).toBe('8');
       expect(await textOf(page, 'buff-next')).toBe('再上船一人，背单词BUFF +65%');
