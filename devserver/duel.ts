@@ -9,6 +9,7 @@ import type { ServerContext } from './context';
 import { fail, NOT_LOGGED_IN, ok } from './envelope';
 import { catsOf, type StandInCat } from './routes/award';
 import { duelFigures, duelTeam, expAtLevel } from './routes/pet';
+import { knownLearner } from './routes/rankingLearners';
 import { seeded } from './seeded';
 
 /** A duel under way, and one that is over. */
@@ -337,7 +338,7 @@ export function registerDuelRoutes(api: FastifyInstance, ctx: ServerContext): vo
     if (!start) return fail(400, '请求无法读取');
     const { fromPin, fromPet, toPin, toPetHash } = start;
     if (fromPin !== user.pin) return fail(403, '只能用自己的宠物出战');
-    if (typeof toPin !== 'string' || toPin === user.pin || !ctx.users.has(toPin)) return fail(404, '对手不存在');
+    if (typeof toPin !== 'string' || toPin === user.pin || !knownLearner(ctx, toPin)) return fail(404, '对手不存在');
     const fromTeam = duelTeam(ctx, user.pin, 'atk');
     if (typeof fromPet !== 'string' || !fromTeam.some((c) => c.hash === fromPet)) return fail(400, '这只宠物不能出战');
     const guards = duelTeam(ctx, toPin, 'guard');

@@ -2,7 +2,8 @@
 // colours of the boats are drawn here, the stand-in's prize and boat still from
 // scripts/art/race/): the packaged boats' sprite sheets (4 frames of 146 wide, 390, 495 or 675
 // high by the boat's style, side by side, the paddles stroking from frame to frame) and still
-// pictures, the poop splash (5 frames of 150 × 153), the score board's nine-tile frame, and on
+// pictures, the poop splash (5 frames of 150 × 153), the score board's nine-tile frame, the
+// purchase sheet's grey bean, and on
 // the stand-in's content host the boat 14061, whose pictures the app downloads (types above
 // 14053 are not packaged), the bean prize of the season's award tiers, and the river's three
 // layers (two of water and one of clouds), each repeating seamlessly up the screen.
@@ -12,6 +13,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawSvgPictures, type SvgPicture } from './drawSvgPictures';
+import { seededRandom } from '../src/common/seededRandom';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = 'devserver/data/content/tovra/game/dragonboat/images/';
@@ -170,16 +172,8 @@ const squareLine: SvgPicture = {
 const RIVER_WIDTH = 750;
 const RIVER_HEIGHT = 1334;
 
-/** A small seeded random source, so the river's pictures come out the same at every run. */
-function seeded(seed: number): () => number {
-  let t = seed >>> 0;
-  return () => {
-    t = (t + 0x6d2b79f5) >>> 0;
-    let r = Math.imul(t ^ (t >>> 15), t | 1);
-    r ^= r + Math.imul(r ^ (r >>> 7), r | 61);
-    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The river's pictures come out the same at every run: their random draws are seeded. */
+const seeded = seededRandom;
 
 /** Draws a shape at y and again a picture's height above and below, so that it wraps across the top and bottom edges. */
 const wrapped = (y: number, draw: (y: number) => string) => [y - RIVER_HEIGHT, y, y + RIVER_HEIGHT].map(draw).join('');
@@ -250,6 +244,19 @@ function clouds(): SvgPicture {
   return { svg: svg(RIVER_WIDTH, RIVER_HEIGHT, puffs), out: `${PACKAGED}cloud-1.png`, width: RIVER_WIDTH, height: RIVER_HEIGHT };
 }
 
+/** The grey bean beside a boat's price in the purchase sheet: an oval bean with its crease. */
+const greyBean: SvgPicture = {
+  svg: svg(
+    40,
+    40,
+    '<g transform="rotate(-30 20 20)"><ellipse cx="20" cy="20" rx="12" ry="16" fill="#9e9e9e"/>' +
+      '<path d="M20 6 C14 14 26 26 20 34" fill="none" stroke="#e0e0e0" stroke-width="3" stroke-linecap="round"/></g>',
+  ),
+  out: `${APP}coffee-bean-white.png`,
+  width: 40,
+  height: 40,
+};
+
 const hostArt = [
   { name: '14061-detail', width: 192, height: 120 },
   { name: 'award-bean', width: 60, height: 60 },
@@ -262,6 +269,7 @@ const pictures: SvgPicture[] = [
   boatSheet(14061, HOST),
   splashSheet(),
   squareLine,
+  greyBean,
   ...(await Promise.all(
     hostArt.map(async ({ name, width, height }) => ({
       out: HOST + name + '.png',

@@ -4,6 +4,8 @@
 // routes and the bots of `RaceSimulation` change it only through the operations below, so
 // that ranks are recomputed and an event is recorded after every change.
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { ServerContext, StandInUser } from '../context';
 import { sentUrl } from '../contentUrl';
 
@@ -180,6 +182,35 @@ export interface RaceFile {
 
 export function raceFile(ctx: ServerContext): RaceFile {
   return ctx.readJson<RaceFile>('dragonboat.json');
+}
+
+/**
+ * A made-up member of the sample crews as a learner the routes can answer for (details, guard
+ * cats, a duel against a crew's captain), or null. Such members have no account: nobody logs
+ * in as one, and the bots keep playing them.
+ */
+export function crewLearner(ctx: ServerContext, pin: string): StandInUser | null {
+  const members = ctx.featureState('race-learners', () => {
+    const byPin = new Map<string, StandInUser>();
+    // A data folder made for one test may have no race.
+    if (!existsSync(path.join(ctx.dataDir, 'dragonboat.json'))) return byPin;
+    for (const crew of raceFile(ctx).crews)
+      for (const m of crew.players) {
+        if (m.pin === '' || byPin.has(m.pin)) continue;
+        const { pin: memberPin, nickname, headimgurl, provincestr, level } = m;
+        byPin.set(memberPin, {
+          pin: memberPin,
+          name: '',
+          password: randomBytes(16).toString('hex'),
+          nickname,
+          headimgurl,
+          provincestr,
+          level,
+        });
+      }
+    return byPin;
+  });
+  return ctx.users.has(pin) ? null : (members.get(pin) ?? null);
 }
 
 /** The race of this server, made from the sample data at first use. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
 import { allCats, catsOf, type StandInCat } from './award';
+import { knownLearner } from './rankingLearners';
 
 /** The experience at which a level begins: 100 per level. */
 export const expAtLevel = (level: number) => level * 100;
@@ -105,7 +106,7 @@ export function registerPetRoutes(api: FastifyInstance, ctx: ServerContext): voi
   // Anyone's line-up may be read: visitors meet the guards anyway.
   api.get<{ Querystring: { pin?: string } }>('/pet/getPetConfig', async (req) => {
     const pin = req.query.pin ?? '';
-    if (!ctx.users.has(pin)) return fail(404, '学员不存在');
+    if (!knownLearner(ctx, pin)) return fail(404, '学员不存在');
     return ok({ guardList: duelTeam(ctx, pin, 'guard').map(duelFigures), atkList: duelTeam(ctx, pin, 'atk').map(duelFigures) });
   });
 
@@ -133,7 +134,7 @@ export function registerPetRoutes(api: FastifyInstance, ctx: ServerContext): voi
     const user = ctx.currentUser(req);
     if (!user) return NOT_LOGGED_IN();
     const pin = req.body?.['pin'];
-    if (typeof pin !== 'string' || !ctx.users.has(pin)) return fail(404, '学员不存在');
+    if (typeof pin !== 'string' || !knownLearner(ctx, pin)) return fail(404, '学员不存在');
     return ok({
       atkPets: duelTeam(ctx, user.pin, 'atk').map(duelFigures),
       toGuardPets: duelTeam(ctx, pin, 'guard').map(duelFigures),

@@ -1,4 +1,5 @@
 import type { ServerContext, StandInUser } from '../context';
+import { crewLearner } from '../race/raceWorld';
 
 /**
  * The made-up learners of the rankings. Their pins lie far above the sample learners' and the
@@ -127,7 +128,7 @@ export function madeUpLearner(pin: string): StandInUser | null {
   };
 }
 
-/** A learner the stand-in can answer for: a sample or registered one, or one of the rankings' made-up learners. */
+/** A learner the stand-in can answer for: a sample or registered one, or a made-up one of the rankings or the race's crews. */
 export function knownLearner(ctx: ServerContext, pin: string): StandInUser | null {
-  return ctx.users.get(pin) ?? madeUpLearner(pin);
+  return ctx.users.get(pin) ?? madeUpLearner(pin) ?? crewLearner(ctx, pin);
 }

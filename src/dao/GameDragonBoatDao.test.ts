@@ -328,6 +328,8 @@ describe('attacks', () => {
     const won = playDuel(XIAOMING);
     expect(await GameDragonBoatDao.addPKResult(LANLAN, LANLAN_CREW, won)).toEqual({ atk: 0, underAtk: 0 });
     expect(await GameDragonBoatDao.addPKResult(XIAOMING, LANLAN_CREW, 'duel-unknown')).toEqual({ atk: 0, underAtk: 0 });
+    // A duel won against lanlan does not count against another crew, whose captain never fought it.
+    expect(await GameDragonBoatDao.addPKResult(XIAOMING, 'crew-01', won)).toEqual({ atk: 0, underAtk: 0 });
     expect(await GameDragonBoatDao.addPKResult(XIAOMING, LANLAN_CREW, won)).toEqual({ atk: 1, underAtk: 0 });
     expect(await GameDragonBoatDao.addPKResult(XIAOMING, LANLAN_CREW, won)).toEqual({ atk: 0, underAtk: 0 });
     expect(duelByHash(standIn.server.ctx, won)?.winner).toBe(XIAOMING);

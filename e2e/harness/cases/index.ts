@@ -17,6 +17,7 @@ import { duel } from './duel';
 import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
 import { benchRaceScene, raceScene } from './raceScene';
+import { raceCrewParts } from './raceCrewParts';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -137,6 +138,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'courtyard-home': courtyardHome,
   'duel-scene': duelScene,
   'race-boats': raceBoats,
+  'race-crew-parts': raceCrewParts,
   duel,
   'race-scene': raceScene,
   'bench-race-scene': benchRaceScene,

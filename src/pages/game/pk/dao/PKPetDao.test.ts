@@ -48,6 +48,8 @@ describe('the pet endpoints', () => {
     expect(guards[0]).toMatchObject({ nickname: '橘子', owner: LANLAN, hp: 140, hpTotal: 140 });
     // Against a learner without guards the second list is empty.
     expect((await PKPetDao.getGuardPkPets(XIAOMING))[1]).toEqual([]);
+    // A race crew's made-up captain is a learner too, guarding with his cats.
+    expect(hashes((await PKPetDao.getGuardPkPets('80001'))[1])).toEqual(['cat-80001-a', 'cat-80001-b']);
     expect(hashes(await PKPetDao.getMyPets())).toEqual(['cat-20001-a', 'cat-20001-b']);
     expect(requestedPaths(lines).filter((p) => p.startsWith('pet/'))).toEqual([`pet/getPetConfig?pin=${LANLAN}`, 'pet/allMyPets?num=99']);
   });
