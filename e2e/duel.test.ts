@@ -50,6 +50,28 @@ async function answerRight(page: Page, words: number): Promise<void> {
   expect(missed).toBeNull();
 }
 
+/**
+ * A normal attack of xiaoming's that lands, two right answers paying for each try: his
+ * pet may refuse by chance (the energy is spent all the same), and then he tries again.
+ * Resolves once the opponent's hit points have dropped.
+ */
+async function attackUntilHit(page: Page): Promise<void> {
+  const attack = page.getByRole('button', { name: '普通攻击' });
+  for (let tries = 0; tries < 10; tries++) {
+    await answerRight(page, 2);
+    const hp = await control<number>(page, 'opponentHp');
+    const refusals = await control<number>(page, 'refusals');
+    await attack.click();
+    const outcome = async () => {
+      if ((await control<number>(page, 'opponentHp')) < hp) return 'hit';
+      return (await control<number>(page, 'refusals')) > refusals ? 'refused' : 'pending';
+    };
+    await until(outcome).not.toBe('pending');
+    if ((await outcome()) === 'hit') return;
+  }
+  throw new Error("xiaoming's pet refused ten attacks in a row");
+}
+
 describe('a duel against lanlan', () => {
   it('waits for the duel, takes a hit, answers words for energy, attacks, wins, and leaves through the sheets', async () => {
     const post = (path: string, body: unknown) =>
@@ -82,15 +104,11 @@ describe('a duel against lanlan', () => {
         [0, false],
         [second![0], true],
       ]);
-      // Energy for two attacks; her pets strike no more.
-      const attack = page.getByRole('button', { name: '普通攻击' });
-      await answerRight(page, 4);
-      const full = await control<number>(page, 'opponentHp');
-      await attack.click();
-      await until(() => control<number>(page, 'opponentHp')).toBeLessThan(full);
-      // Her second pet comes in; the next attack ends the duel.
+      // Her pets strike no more; his second cat may refuse an attack, so he attacks until one lands.
+      await attackUntilHit(page);
+      // Her second pet comes in; the next attack that lands ends the duel.
       await until(() => control<number>(page, 'opponentHp')).toBeGreaterThan(0);
-      await attack.click();
+      await attackUntilHit(page);
 
       const result = page.getByTestId('pk-result');
       await until(() => result.getByTestId('pk-result-label').textContent(), 20_000).toBe('你赢了');
@@ -116,8 +134,11 @@ describe("a duel from another learner's page", () => {
   it("opens lanlan's page by its link, starts an offline duel from the start sheet, comes back to it, and refuses a challenge", async () => {
     const post = (path: string, body: unknown) =>
       fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    // The duel waits on its start while the test leaves it from the waiting sheet.
+    // The duel waits on its start while the test leaves it from the waiting sheet; the scene's
+    // last picture comes late, so the page is gone while the scene still loads.
     await post('/__standin/faults', { route: 'POST /tovra-api/pet/pkStart', fault: { delayMs: 30_000, times: 1 } });
+    const lateIsland = '/assets/images/app/courtyard/island-down.png';
+    await post('/__standin/faults', { route: `GET ${lateIsland}`, fault: { delayMs: 2000, times: 1 } });
     const { page, errors, context } = await openApp(browser, baseUrl(), '/', { firstRunDone: true });
     try {
       await page.evaluate(async () => {
@@ -144,12 +165,20 @@ describe("a duel from another learner's page", () => {
       await page.setViewportSize(LAYOUT_SIZES[0]);
       await expectLayoutOk(page, { screenshot: 'duel-start-sheet', allow: DUEL_START_SUBTITLES });
 
+      const isLateIsland = (url: string) => new URL(url).pathname === lateIsland;
+      const islandAsked = page.waitForRequest((r) => isLateIsland(r.url()), { timeout: 15_000 });
       await sheet.getByText('离线PK').click();
       const waiting = page.getByTestId('pk-waiting');
       await until(() => waiting.textContent().then((t) => t?.includes('等待') ?? false)).toBe(true);
+      await islandAsked;
+      const islandCame = page.waitForResponse((r) => isLateIsland(r.url()), { timeout: 15_000 });
       await waiting.getByText('取消').click();
       await until(() => page.getByTestId('pk-one-on-one').count()).toBe(0);
       expect(await sheet.isVisible()).toBe(true);
+      // The scene's load goes on after the page has gone, and touches nothing of it.
+      await islandCame;
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(unexpectedErrors(errors)).toEqual([]);
 
       // No challenge can come over a browser's network: one is handed to the bus as the realtime link would.
       await page.evaluate(() =>

@@ -1,3 +1,4 @@
+import { Common } from '../../../src/common/Common';
 import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
 import { UserDao } from '../../../src/dao/UserDao';
 import { WordbankDao } from '../../../src/dao/WordbankDao';
@@ -19,6 +20,8 @@ import { harnessControl, harnessLog, type HarnessCase } from '../HarnessCase';
  * so the duel runs over HTTP against her attack pets. The tests answer words by the sample
  * word map and read the pets' hit points through the controls. Her pets strike only when
  * a test lets them ("letOpponentAttack"), so no duel's outcome hangs on the machine's speed.
+ * A pet below full intimacy refuses a normal attack by chance: "refusals" counts the
+ * refusals so far, so that a test can tell a refused attack from one still on its way.
  */
 export const duel: HarnessCase = {
   async setup() {
@@ -43,6 +46,11 @@ export const duel: HarnessCase = {
       'meaningOf',
       ((word: string) => WordDao.getWord(word, ConfigService.learnLanguage).transMini) as (...args: never[]) => unknown,
     );
+    let refusals = 0;
+    Common.bus.on('pk_ooo_nono', () => {
+      refusals++;
+    });
+    harnessControl('refusals', () => refusals);
     harnessControl('opponentHp', () => PKOneOnOneService.battleInfo?.getCompetePet()?.hp ?? null);
   },
   page: () => (

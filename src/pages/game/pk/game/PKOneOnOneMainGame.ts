@@ -7,6 +7,7 @@ import { NOISE_SEED } from '../../../../common/PerlinNoise';
 import { Platform } from '../../../../platform/Platform';
 import { AudioService } from '../../../../service/AudioService';
 import { moveTo, noiseMoveBy, removeEffects, runEffect } from '../../GameEffects';
+import { sceneLive } from '../../sceneLive';
 import { whiteFlash } from '../../TintFlash';
 import type { PKAtkInfoModel } from '../model/PKAtkInfoModel';
 import type { PKBattleInfoModel } from '../model/PKBattleInfoModel';
@@ -51,7 +52,9 @@ const ELEMENT_EFFECTS: Readonly<Record<Exclude<PKSkillKind, 'normal'>, new (scen
  *
  * Every object hangs below the backdrop, whose corner is the view's top-left corner, so
  * places are measured from there. The constructor takes the duel's four handlers, so the
- * messages reach this scene from then on, until the page clears them.
+ * messages reach this scene from then on, until the page clears them. The page can go while
+ * the scene still loads or plays: every step after a wait, and every message, first checks
+ * that the scene is still there.
  */
 export class PKOneOnOneMainGame extends Phaser.Scene {
   normalAtkGo: PKSkillNormalAtkGo | null = null;
@@ -97,12 +100,13 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
     this.upIsland = new SpriteGo(this, { x: b.x, y: b.y, ...ISLAND });
     this.downIsland = new SpriteGo(this, { x: w / 2 - ISLAND.width - 20, y: b.y + 140, ...ISLAND });
     this.created();
-    this.loaded = this.onLoad();
+    this.loaded = this.onLoad().catch((e: unknown) => Log.d('duel scene load error: ', String(e)));
   }
 
   /** Builds the scene in order: backdrop, strip, upper island (and its pet when known), lower island and the learner's pet. */
   async onLoad(): Promise<void> {
     await Promise.all(FONTS.map((f) => Platform.current.graphics.loadFont(`10px ${AppFonts.canvasFamily(f)}`, 'No 0123456789')));
+    if (!sceneLive(this)) return;
     const backdrop = this.backdrop!;
     this.add.existing(backdrop);
     const strip = await this.loadPicture('bg_sheet.png', {
@@ -110,7 +114,8 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
       frameHeight: STRIP.frameHeight,
       frameCount: STRIP.frames,
     });
-    if (strip && this.sys.isActive()) {
+    if (!sceneLive(this)) return;
+    if (strip) {
       this.anims.create({
         key: `${strip}:loop`,
         frames: this.anims.generateFrameNumbers(strip, { start: 0, end: STRIP.frames - 1 }),
@@ -121,10 +126,12 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
       backdrop.attach(sprite).play(`${strip}:loop`);
     }
     const upKey = await this.loadPicture('island-up.png');
+    if (!sceneLive(this)) return;
     if (upKey) this.upIsland!.showTexture(upKey);
     backdrop.attach(this.upIsland!);
     if (this.petUpInfo) void this.updateUpPet(this.petUpInfo);
     const downKey = await this.loadPicture('island-down.png');
+    if (!sceneLive(this)) return;
     if (downKey) this.downIsland!.showTexture(downKey);
     backdrop.attach(this.downIsland!);
     this.petDown = new PKPetGo(this, this.petDownInfo, { x: 92, y: 26, width: 80, height: 46 });
@@ -152,7 +159,7 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
       void this.updateUpPet(this.petUpInfo);
     }
     const mine = battle.getMyPet();
-    if (this.petDown && mine) void this.petDown.updatePetInfo(mine);
+    if (this.petDown && mine && sceneLive(this)) void this.petDown.updatePetInfo(mine);
   }
 
   /** Shows the opponent's pet on the upper island: its figure is made the first time, then it jumps in. */
@@ -160,12 +167,14 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
     pet.isUp = true;
     this.petUpInfo = pet;
     await this.islandsMade;
+    if (!sceneLive(this)) return;
     if (!this.petUp) {
       const figure = new PKPetGo(this, pet, { x: 150, y: -300, width: 72, height: 41 });
       figure.isUp = true;
       this.petUp = figure;
       this.upIsland!.attach(figure);
       await figure.loaded;
+      if (!sceneLive(this)) return;
     }
     await this.petUpJumpIn();
   }
@@ -180,7 +189,7 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
     figure.petSprite?.setRotation(0);
     figure.petInfo = pet;
     await figure.updatePetInfo(pet);
-    if (!this.sys.isActive()) return;
+    if (!sceneLive(this)) return;
     figure.setPosition(90, -200);
     runEffect(this, figure, [moveTo(figure, 90, 35, { durationMs: 120 }), moveTo(figure, 90, 25, { durationMs: 50 })]);
     if (figure.petSprite?.image) whiteFlash(figure.petSprite.image);
@@ -201,7 +210,7 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
     const same = pet.hash === this.petDownInfo.hash;
     this.petDownInfo = pet;
     const figure = this.petDown;
-    if (!figure?.petSprite) return;
+    if (!figure?.petSprite || !sceneLive(this)) return;
     figure.reInit();
     figure.removePictureEffects();
     figure.isUp = false;
@@ -230,7 +239,7 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
   /** A pet refused to attack: its figure says "No". */
   nono(petHash: string): void {
     const battle = PKOneOnOneService.battleInfo;
-    if (!battle) return;
+    if (!battle || !sceneLive(this)) return;
     const figure = petHash === battle.getMyPet()?.hash ? this.petDown : this.petUp;
     figure?.nono();
   }
@@ -239,7 +248,7 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
   atk(myPetAttacks: boolean, result: PKAtkInfoModel): void {
     const target = myPetAttacks ? this.petUp : this.petDown;
     const attacker = myPetAttacks ? this.petDown : this.petUp;
-    if (!target) return;
+    if (!target || !sceneLive(this)) return;
     const effect = this.effectFor(result.skill);
     void target.underAttack(effect, result).catch((e: unknown) => Log.d('duel attack error: ', String(e)));
     if (!myPetAttacks) this.underAtkCallback(result);

@@ -3,6 +3,7 @@ import { Common } from '../../../../../common/Common';
 import { Curves } from '../../../../../common/curves';
 import { after, change, moveBy, runEffect, scaleTo } from '../../../GameEffects';
 import { damageText } from '../../service/pkFigureRules';
+import { sceneLive } from '../../../sceneLive';
 import { AnchoredGo } from './AnchoredGo';
 import { ZBFLTextComponent } from './ZBFLTextComponent';
 
@@ -25,7 +26,7 @@ export class PKDmgNumberEffectGo extends AnchoredGo {
       { x: Common.getRandom(0, 120) - 20, y: Common.getRandom(0, 33) - 60 },
     );
     after(this.scene, 0, () => {
-      if (!this.scene) return;
+      if (!sceneLive(this.scene)) return;
       number.setScale(3);
       const rise = Common.getRandom(2, 3);
       runEffect(this.scene, number, moveBy(number, 0, -rise, { durationMs: 1700, curve: Curves.easeOutQuint }), {

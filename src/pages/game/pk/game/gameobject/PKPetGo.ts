@@ -24,6 +24,7 @@ import {
   refusalDrift,
   type PKElement,
 } from '../../service/pkFigureRules';
+import { sceneLive } from '../../../sceneLive';
 import { AnchoredGo, detach, SpriteGo } from './AnchoredGo';
 import { PKDmgNumberEffectGo } from './PKDmgNumberEffectGo';
 import { PKPetInfoGo } from './PKPetInfoGo';
@@ -116,7 +117,7 @@ export class PKPetGo extends AnchoredGo {
   protected override async onLoad(): Promise<void> {
     const load = ++this.pictureLoads;
     const picture = await this.downloadPicture(this.petInfo.type);
-    if (!this.scene) return;
+    if (!sceneLive(this.scene)) return;
     if (picture && load === this.pictureLoads) {
       // The picture is drawn at a third of its pixels: the pictures are made for a 3× screen.
       const { width, height } = picture;
@@ -130,7 +131,7 @@ export class PKPetGo extends AnchoredGo {
     this.dmgGo = new PKDmgNumberEffectGo(this.scene);
     this.attach(this.dmgGo).priority = DAMAGE_PRIORITY;
     const smoke = await this.packaged('smock_1.png');
-    if (smoke && this.scene) {
+    if (smoke && sceneLive(this.scene)) {
       this.smokeRight = new SpriteGo(this.scene, { x: 0, y: 0, width: 20, height: 20 }, smoke);
       this.smokeLeft = new SpriteGo(this.scene, { x: 0, y: 0, width: 20, height: 20 }, smoke);
     }
@@ -161,7 +162,7 @@ export class PKPetGo extends AnchoredGo {
     if (this.petSprite) {
       const load = ++this.pictureLoads;
       const picture = await this.downloadPicture(this.petInfo.type);
-      if (!this.scene) return;
+      if (!sceneLive(this.scene)) return;
       // A newer pet's picture that arrived first stays; a picture that cannot be had shows no pet.
       if (load !== this.pictureLoads) picture?.destroy();
       else if (picture) {
@@ -172,7 +173,7 @@ export class PKPetGo extends AnchoredGo {
     }
     if (!this.shadow) {
       const key = await this.packaged(this.isUp ? 'island-up-shadow.png' : 'island-down-shadow.png');
-      if (!this.scene) return;
+      if (!sceneLive(this.scene)) return;
       if (key && !this.shadow) {
         const shadow = new Phaser.GameObjects.Image(this.scene, -52, this.isUp ? 15 : 20, key).setOrigin(0, 0);
         this.shadow = shadow.setDisplaySize(SHADOW_SIZE.width, SHADOW_SIZE.height).setDepth(-1);
@@ -234,7 +235,7 @@ export class PKPetGo extends AnchoredGo {
       { loop: true },
     );
     const key = await this.packaged(`${element}.png`);
-    if (key && ball.scene) ball.showTexture(key);
+    if (key && sceneLive(ball.scene)) ball.showTexture(key);
     return this.balls.get(element) === ball ? ball : null;
   }
 
@@ -265,7 +266,7 @@ export class PKPetGo extends AnchoredGo {
     if (first && first.dmg > 3 && Common.getRandom(0, 10) > 4) AudioService.play('cat_step_down.mp3');
     this.attach(effect).priority = EFFECT_PRIORITY;
     await effect.loaded;
-    if (!this.scene) return;
+    if (!sceneLive(this.scene)) return;
     effect.action(result, (damage) => {
       this.dmgGo?.showAnimation(damage);
       if (!first || result.toPetHash !== this.petInfo.hash) return;

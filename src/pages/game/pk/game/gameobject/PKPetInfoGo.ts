@@ -4,6 +4,7 @@ import { Curves } from '../../../../../common/curves';
 import { change, runEffect } from '../../../GameEffects';
 import type { PetInfoModel } from '../../model/PetInfoModel';
 import { HP_BAR_HEIGHT, HP_BAR_WIDTH, PKHpBar } from '../../service/pkFigureRules';
+import { sceneLive } from '../../../sceneLive';
 import { AnchoredGo } from './AnchoredGo';
 import { ZBRoundedComponentGo } from './ZBRoundedComponentGo';
 
@@ -59,7 +60,7 @@ export class PKPetInfoGo extends AnchoredGo {
     runEffect(this.scene, reduce, change(reduce, 'opacity', 0, { durationMs: 800, curve: Curves.easeInQuart }), {
       onComplete: () => {
         // A panel replaced meanwhile (another pet came in) is gone.
-        if (!this.scene) return;
+        if (!sceneLive(this.scene)) return;
         this.bar.fadeEnded(shown);
         this.showBar();
       },

@@ -7,6 +7,7 @@ import { BOTTOM_CENTER, CENTER } from '../../../courtyard/game/gameobject/GameRe
 import type { PKAtkInfoModel } from '../../model/PKAtkInfoModel';
 import type { Vector2 } from '../../service/PKOneOnOneService';
 import { SKILL_PLACEMENTS, skillSteps, VIEW_SHAKE, type PKSkillKind, type SkillSheet, type SkillStep } from '../../service/pkSkillPlans';
+import { sceneLive } from '../../../sceneLive';
 import { AnchoredGo, detach } from './AnchoredGo';
 
 /** Called by an effect at each hit it lands, with the damage to show. */
@@ -70,7 +71,7 @@ export abstract class PKSkillGo extends AnchoredGo {
       return null;
     }
     // The scene may have closed while the sheet loaded.
-    if (!this.scene) return null;
+    if (!sceneLive(this.scene)) return null;
     const animation = `${key}:once`;
     if (!scene.anims.exists(animation)) {
       scene.anims.create({
