@@ -2,7 +2,7 @@ import Phaser from 'phaser';
 import type { UserInfoModel } from '../../../../model/UserInfoModel';
 import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
 import type { FillPaint } from './RadiusRectanglePainter';
-import { downloadedHead, packagedHead, roundTexture } from './raceHeads';
+import { discTexture, downloadedHead, packagedHead, roundTexture } from './raceHeads';
 
 /**
  * A crew member's round head in a boat seat, over a translucent black disc centred on the
@@ -21,9 +21,9 @@ export class DragonBoatPlayerInSeatGo extends AnchoredGo {
     seat: { x: number; y: number; size: number },
   ) {
     super(scene, { x: seat.x, y: seat.y, width: seat.size, height: seat.size });
-    const disc = new Phaser.GameObjects.Graphics(scene);
-    disc.fillStyle(this.paint.color, this.paint.alpha / 255).fillCircle(0, 0, (this.width * this.scaleX) / 2);
-    this.frame.add(disc);
+    const radius = (this.width * this.scaleX) / 2;
+    const disc = discTexture(scene, radius, this.paint.color, this.paint.alpha);
+    if (disc) this.frame.add(scene.make.image({ key: disc }, false).setDisplaySize(2 * radius, 2 * radius));
   }
 
   protected override async onLoad(): Promise<void> {

@@ -8,6 +8,7 @@ import { removeEffects, runEffect, scaleTo } from '../../GameEffects';
 import { getRankTitle, getScoreTitle } from './boatStyles';
 import { DragonBoatTextGo, raceFontsReady, raceTextStyle } from './DragonBoatTextGo';
 import { FlipEffect } from './FlipEffect';
+import { nineSliceTexture } from './raceHeads';
 import { RadiusRectangle } from './RadiusRectangle';
 
 const FRAME_PICTURE = 'assets/images/app/square_line_2.png';
@@ -57,20 +58,11 @@ export class DragonBoatScoreGo extends AnchoredGo {
     try {
       const key = await GameImageCache.of(this.scene).load(FRAME_PICTURE);
       if (!this.scene) return;
-      const frame = new Phaser.GameObjects.NineSlice(
-        this.scene,
-        ws / 2,
-        PLATE_HEIGHT / 2 - 3,
-        key,
-        undefined,
-        ws - 12,
-        18,
-        FRAME_TILE,
-        FRAME_TILE,
-        FRAME_TILE,
-        FRAME_TILE,
-      );
-      board.attach(frame);
+      const [width, height] = [ws - 12, 18];
+      const stretched = nineSliceTexture(this.scene, key, width, height, FRAME_TILE);
+      if (stretched) {
+        board.attach(this.scene.make.image({ key: stretched, x: ws / 2, y: PLATE_HEIGHT / 2 - 3 }, false).setDisplaySize(width, height));
+      }
     } catch (e) {
       Log.d('score board frame error: ', String(e));
     }

@@ -2,13 +2,20 @@ import Phaser from 'phaser';
 import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
 import { TOP_CENTER } from '../../courtyard/game/gameobject/GameRefComponent';
 import { Rotation3DDecorator } from './FlipEffect';
+import { canvasTexture } from './raceHeads';
 import { RadiusRectanglePainter } from './RadiusRectanglePainter';
 
-/** The score board's translucent white plate, drawn by its painter, which can be turned about its middle. */
+/** The plate is drawn at three times its size, so that its edge stays smooth on a phone's screen. */
+const PLATE_RESOLUTION = 3;
+
+/**
+ * The score board's translucent white plate, drawn by its painter once into a picture (one
+ * for each fill), which can be turned about its middle.
+ */
 export class RadiusRectangle extends AnchoredGo {
   painter: RadiusRectanglePainter | null = null;
   decorator: Rotation3DDecorator | null = null;
-  private readonly canvas: Phaser.GameObjects.Graphics;
+  private plate: Phaser.GameObjects.Image | null = null;
 
   constructor(
     scene: Phaser.Scene,
@@ -17,8 +24,6 @@ export class RadiusRectangle extends AnchoredGo {
     placement: { x: number; y: number; width: number; height: number },
   ) {
     super(scene, { anchor: TOP_CENTER, ...placement });
-    this.canvas = new Phaser.GameObjects.Graphics(scene);
-    this.frame.add(this.canvas);
   }
 
   protected override async onLoad(): Promise<void> {
@@ -28,7 +33,21 @@ export class RadiusRectangle extends AnchoredGo {
   }
 
   private repaint(): void {
-    this.painter?.paint(this.canvas, { width: this.width, height: this.height });
+    const painter = this.painter;
+    if (!painter) return;
+    const { width, height } = this;
+    const { color, alpha } = painter.fill;
+    const key = canvasTexture(
+      this.scene,
+      `plate:${width}x${height}:${color}:${alpha}`,
+      width * PLATE_RESOLUTION,
+      height * PLATE_RESOLUTION,
+      (ctx) => painter.paint(ctx, { width, height }, PLATE_RESOLUTION),
+    );
+    if (!key) return;
+    if (this.plate) this.plate.setTexture(key);
+    else this.frame.addAt((this.plate = this.scene.make.image({ key }, false).setOrigin(0, 0)), 0);
+    this.plate.setDisplaySize(width, height);
   }
 
   /** Reads 255; a value repaints the plate white at that opacity (0 to 255). */

@@ -31,23 +31,71 @@ export async function downloadedHead(scene: Phaser.Scene, url: string | null): P
 }
 
 /**
+ * A texture of the scene drawn once on a canvas of `width` × `height` pixels under `key`
+ * (the same key later gives the texture made first), or null when no canvas can be had.
+ * Drawing a still shape once and showing it as a picture keeps it in the engine's picture
+ * batch, where a shape drawn by the engine is built again at every frame.
+ */
+export function canvasTexture(
+  scene: Phaser.Scene,
+  key: string,
+  width: number,
+  height: number,
+  draw: (ctx: CanvasRenderingContext2D) => void,
+): string | null {
+  if (scene.textures.exists(key)) return key;
+  const canvas = scene.textures.createCanvas(key, Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
+  if (!canvas) return null;
+  draw(canvas.context);
+  canvas.refresh();
+  return key;
+}
+
+/**
  * A texture of the picture clipped to the circle that fills a square of `size`: made once for
  * each picture and size in the game.
  */
 export function roundTexture(scene: Phaser.Scene, key: string, size: number): string | null {
   const px = Math.max(1, Math.round(size * HEAD_RESOLUTION));
-  const roundKey = `round:${key}:${px}`;
-  if (scene.textures.exists(roundKey)) return roundKey;
   const source = scene.textures.get(key).getSourceImage() as CanvasImageSource;
-  const canvas = scene.textures.createCanvas(roundKey, px, px);
-  if (!canvas) return null;
-  const ctx = canvas.context;
-  ctx.save();
-  ctx.beginPath();
-  ctx.arc(px / 2, px / 2, px / 2, 0, Math.PI * 2);
-  ctx.clip();
-  ctx.drawImage(source, 0, 0, px, px);
-  ctx.restore();
-  canvas.refresh();
-  return roundKey;
+  return canvasTexture(scene, `round:${key}:${px}`, px, px, (ctx) => {
+    ctx.save();
+    ctx.beginPath();
+    ctx.arc(px / 2, px / 2, px / 2, 0, Math.PI * 2);
+    ctx.clip();
+    ctx.drawImage(source, 0, 0, px, px);
+    ctx.restore();
+  });
+}
+
+/** A disc of `radius` in a colour 0xRRGGBB at an opacity (0 to 255), made once for each. */
+export function discTexture(scene: Phaser.Scene, radius: number, color: number, alpha: number): string | null {
+  const px = Math.max(1, Math.round(2 * radius * HEAD_RESOLUTION));
+  return canvasTexture(scene, `disc:${px}:${color}:${alpha}`, px, px, (ctx) => {
+    ctx.fillStyle = `rgba(${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255}, ${alpha / 255})`;
+    ctx.beginPath();
+    ctx.arc(px / 2, px / 2, px / 2, 0, Math.PI * 2);
+    ctx.fill();
+  });
+}
+
+/**
+ * A picture stretched to `width` × `height` by its nine slices: its corners of `edge` kept,
+ * its edges stretched along and its middle both ways; made once for each picture and size.
+ */
+export function nineSliceTexture(scene: Phaser.Scene, key: string, width: number, height: number, edge: number): string | null {
+  const source = scene.textures.get(key).getSourceImage() as HTMLImageElement | HTMLCanvasElement;
+  const [sw, sh] = [source.width, source.height];
+  const r = HEAD_RESOLUTION;
+  const cuts = (total: number, scale: number) => [0, edge, total - edge, total].map((v) => v * scale);
+  const [sx, sy, dx, dy] = [cuts(sw, 1), cuts(sh, 1), cuts(width, r), cuts(height, r)];
+  return canvasTexture(scene, `nine:${key}:${width}x${height}:${edge}`, width * r, height * r, (ctx) => {
+    for (let i = 0; i < 3; i++) {
+      for (let j = 0; j < 3; j++) {
+        const [x0, x1, y0, y1] = [sx[i]!, sx[i + 1]!, sy[j]!, sy[j + 1]!];
+        const [u0, u1, v0, v1] = [dx[i]!, dx[i + 1]!, dy[j]!, dy[j + 1]!];
+        if (x1 > x0 && y1 > y0 && u1 > u0 && v1 > v0) ctx.drawImage(source, x0, y0, x1 - x0, y1 - y0, u0, v0, u1 - u0, v1 - v0);
+      }
+    }
+  });
 }
