@@ -8,6 +8,7 @@ import type { SpriteState } from './harness/cases/courtyardSpriteScene';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 import { DEFAULT_DATA_DIR } from '../devserver/server';
 import { baseUrl } from './standIn';
+import { harnessControl as control } from './harnessSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,11 +17,6 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const sprites = (page: Page) => page.evaluate(() => window.__harness!.controls['sprites']!() as Record<string, SpriteState>);
-const control = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window.__harness!.controls[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
 
 /** How far apart two colours are, channel by channel. */
 const distance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));

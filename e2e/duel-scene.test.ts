@@ -5,6 +5,7 @@ import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import type { DuelSceneState, FigureState } from './harness/cases/duelSceneControls';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
+import { harnessControl as control } from './harnessSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,11 +18,6 @@ const PET_PICTURES = '/content/tovra/game/courtyard/assets/pet/';
 
 type PetMap = Record<string, unknown> & { hash: string; owner: string; type: number };
 
-const control = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window.__harness!.controls[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
 const state = (page: Page) => control<DuelSceneState>(page, 'state');
 const figure = async (page: Page, side: 'up' | 'down') => (await state(page))[side];
 const log = (page: Page) => page.evaluate(() => [...window.__harness!.log]);

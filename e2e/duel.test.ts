@@ -5,6 +5,7 @@ import { tap } from './journeySteps';
 import { DUEL_START_SUBTITLES } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 import { baseUrl } from './standIn';
+import { harnessControl as control, answerDuelQuizRight } from './harnessSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,11 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-const control = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window.__harness!.controls[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
 const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
 
 /**
@@ -30,24 +26,7 @@ async function answerRight(page: Page, words: number): Promise<void> {
       .textContent()
       .then((t) => (t ?? '').length > 0),
   ).toBe(true);
-  const missed = await page.evaluate(async (count) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const meaningOf = window.__harness!.controls['meaningOf'] as unknown as (word: string) => string;
-    for (let i = 0; i < count; i++) {
-      const quiz = document.querySelector('[data-testid="pet-recite"]')!;
-      const word = quiz.querySelector('[data-testid="pk-word"]')?.textContent?.trim() ?? '';
-      const meaning = meaningOf(word).trim();
-      const options = [0, 1].map((n) => quiz.querySelector<HTMLElement>(`[data-testid="pk-option-${n}"]`)!);
-      const right = options.find((o) => o.textContent?.trim() === meaning);
-      if (!right) return `the options of "${word}" lack its meaning "${meaning}"`;
-      right.click();
-      await frame();
-      quiz.querySelector<HTMLElement>('[data-testid="pk-next"]')!.click();
-      await frame();
-    }
-    return null;
-  }, words);
-  expect(missed).toBeNull();
+  await answerDuelQuizRight(page, words);
 }
 
 /**

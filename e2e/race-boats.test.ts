@@ -4,6 +4,7 @@ import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import type { BoatState } from './harness/cases/raceBoatsControls';
 import { expectLayoutOk, saveScreenshot } from './layoutCheck';
 import { baseUrl } from './standIn';
+import { harnessControl as control } from './harnessSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,11 +15,6 @@ afterAll(() => browser.close());
 /** The one head of the sample crews that the content host does not have. */
 const MISSING_HEAD = '/content/tovra/avatars/learner-no-such-learner.png';
 
-const control = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window.__harness!.controls[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
 const boats = (page: Page) => control<BoatState[]>(page, 'state');
 const boat = async (page: Page, i: number) => (await boats(page))[i]!;
 const log = (page: Page) => page.evaluate(() => [...window.__harness!.log]);

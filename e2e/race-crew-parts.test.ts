@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import { expectLayoutOk, LAYOUT_SIZES, type LayoutAllowance } from './layoutCheck';
+import { harnessControl as control, answerDuelQuizRight } from './harnessSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,33 +29,6 @@ const DIMMED_SEATS: LayoutAllowance = {
 const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
 const harnessLog = (page: Page) => page.evaluate(() => [...window.__harness!.log]);
 const textOf = (page: Page, id: string) => page.getByTestId(id).first().textContent();
-const control = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window.__harness!.controls[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
-
-/** Answers the words on screen right by the sample word map, then "下一个", in the page at once. */
-async function answerRight(page: Page, words: number): Promise<void> {
-  const missed = await page.evaluate(async (count) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const meaningOf = window.__harness!.controls['meaningOf'] as unknown as (word: string) => string;
-    for (let i = 0; i < count; i++) {
-      const quiz = document.querySelector('[data-testid="pet-recite"]')!;
-      const word = quiz.querySelector('[data-testid="pk-word"]')?.textContent?.trim() ?? '';
-      const meaning = meaningOf(word).trim();
-      const options = [0, 1].map((n) => quiz.querySelector<HTMLElement>(`[data-testid="pk-option-${n}"]`)!);
-      const right = options.find((o) => o.textContent?.trim() === meaning);
-      if (!right) return `the options of "${word}" lack its meaning "${meaning}"`;
-      right.click();
-      await frame();
-      quiz.querySelector<HTMLElement>('[data-testid="pk-next"]')!.click();
-      await frame();
-    }
-    return null;
-  }, words);
-  expect(missed).toBeNull();
-}
 
 describe("the race's crew parts", () => {
   it('buy a boat and pick it, and show the buffs of a crew of eight', async () => {
@@ -131,7 +105,7 @@ describe("the race's crew parts", () => {
       ).toBe(true);
       await expectLayoutOk(page, { screenshot: 'race-duel-quiz' });
       const attack = page.getByRole('button', { name: '普通攻击' });
-      await answerRight(page, 4);
+      await answerDuelQuizRight(page, 4);
       const full = await control<number>(page, 'opponentHp');
       await attack.click();
       await until(() => control<number>(page, 'opponentHp')).toBeLessThan(full);

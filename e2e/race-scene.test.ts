@@ -4,6 +4,7 @@ import { launchBrowser, openHarness, unexpectedErrors, type AppPage } from './br
 import type { RaceBoatState, RaceSceneState } from './harness/cases/raceSceneControls';
 import { expectLayoutOk, LAYOUT_SIZES, saveScreenshot } from './layoutCheck';
 import { baseUrl } from './standIn';
+import { harnessControl as control } from './harnessSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,11 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-const control = <T>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window.__harness!.controls[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
 const state = (page: Page) => control<RaceSceneState>(page, 'state');
 const log = (page: Page) => page.evaluate(() => [...window.__harness!.log]);
 const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout, interval: 50 });
