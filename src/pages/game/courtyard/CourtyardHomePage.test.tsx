@@ -151,13 +151,19 @@ describe('the courtyard screen', () => {
 });
 
 describe('the warehouse', () => {
-  /** Opens the own courtyard's warehouse, and waits for its cards. */
+  /**
+   * Opens the own courtyard's warehouse, and waits for its cards and for both of its loads
+   * (one when the screen opens, one when the panel shows) to reach the server, so a fault set
+   * afterwards meets only the requests a test makes.
+   */
   async function openWarehouse(): Promise<HTMLElement> {
     await signInAs(XIAOMING);
     showHosts();
+    const before = standIn.server.faults.hitCount(MY_ITEMS);
     const page = await openCourtyard(XIAOMING);
     fireEvent.click(within(page).getByText('仓库').closest('[role="button"]')!);
     await waitFor(() => expect(within(page).getAllByTestId('courtyard-item-card').length).toBeGreaterThan(0));
+    await waitFor(() => expect(standIn.server.faults.hitCount(MY_ITEMS)).toBe(before + 2));
     return page;
   }
   const cards = (page: HTMLElement) =>
@@ -197,5 +203,19 @@ describe('the warehouse', () => {
     expect(within(page).getByTestId('courtyard-items-empty')).toBeTruthy();
     fireEvent.click(within(page).getByText('全部'));
     await waitFor(() => expect(cards(page)).toHaveLength(6));
+  });
+
+  it('shows the last chosen category even when an earlier one’s reply comes later', async () => {
+    CourtyardGameService.plusPlaceNum(11040, 1);
+    const page = await openWarehouse();
+    standIn.server.faults.set(MY_ITEMS, { delayMs: 300, times: 1 });
+    const asked = standIn.server.faults.hitCount(MY_ITEMS);
+    fireEvent.click(within(page).getByText('地毯'));
+    await waitFor(() => expect(standIn.server.faults.hitCount(MY_ITEMS)).toBe(asked + 1));
+    fireEvent.click(within(page).getByText('壁挂'));
+    await waitFor(() => expect(within(page).getByTestId('courtyard-items-empty')).toBeTruthy());
+    await settleNavigator(400);
+    expect(within(page).queryByTestId('courtyard-items-empty')).toBeTruthy();
+    expect(cards(page)).toEqual([]);
   });
 });

@@ -116,6 +116,8 @@ export class CourtyardMyItemListComponentState {
   /** The live cards' states, by key. */
   readonly cards = new Map<number, CourtyardItemCardInListComponentState>();
   private nextKey = 1;
+  /** Counts loads, so a slower reply to an earlier category cannot replace a newer one. */
+  private loadSerial = 0;
   private readonly refresh = () => rebuild(this.gridStore);
 
   constructor(readonly finishedCallback: () => void) {}
@@ -132,6 +134,7 @@ export class CourtyardMyItemListComponentState {
   /** The owner's free items of the category; a visitor's warehouse stays empty, and a failed fetch keeps the list. */
   async loadData(): Promise<void> {
     if (CourtyardGameService.ownerPin !== UserService.getCurrentPin()) return;
+    const serial = ++this.loadSerial;
     let items: CourtyardItemModel[];
     try {
       items = await GameCourtyardDao.getMyItems(this.category);
@@ -139,6 +142,7 @@ export class CourtyardMyItemListComponentState {
       Log.d('my items error: ', String(e));
       return;
     }
+    if (serial !== this.loadSerial) return;
     this.itemCardKeys = [];
     this.itemList = [];
     for (const item of items) {
