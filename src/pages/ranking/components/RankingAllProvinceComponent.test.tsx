@@ -27,7 +27,9 @@ beforeEach(async () => {
   await ZHttpRequest.prepareJar();
   RankingVisibility.resetForRun();
   setProvinceRows(standIn.server.ctx, null);
-  // Only the list's ticks are faked: the stand-in's own delays run in real time.
+  // Only the list's ticks are faked: the stand-in's own delays run in real time. Testing
+  // Library's waitFor polls on setInterval, so here it checks only when the page changes:
+  // waits on request counts and log lines use vi.waitFor, which polls on real timers.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
 afterEach(async () => {
@@ -210,20 +212,20 @@ describe('loading', () => {
     await waitFor(() => expect(rows()).toHaveLength(36));
     expect(loads()).toBe(1);
     tick();
-    await waitFor(() => expect(loads()).toBe(2));
+    await vi.waitFor(() => expect(loads()).toBe(2));
   });
 
   it('keeps one load in flight: ticks during a 1.5 s reply ask nothing more', async () => {
     standIn.server.faults.set(SEARCH, { delayMs: 1_500, times: 1 });
     RankingVisibility.set(true);
     render(<RankingAllProvinceComponent />);
-    await waitFor(() => expect(loads()).toBe(1));
+    await vi.waitFor(() => expect(loads()).toBe(1));
     tick();
     tick();
     expect(loads()).toBe(1);
     await waitFor(() => expect(rows()).toHaveLength(36), { timeout: 5_000 });
     tick();
-    await waitFor(() => expect(loads()).toBe(2));
+    await vi.waitFor(() => expect(loads()).toBe(2));
   });
 
   it('keeps the rows through a failed request or a total of the wrong kind, and empties them for another code', async () => {
@@ -231,10 +233,10 @@ describe('loading', () => {
     const failures = () => lines.filter((l) => l.startsWith('province ranking error: ')).length;
     standIn.server.faults.set(SEARCH, { rawBody: '{"code": 200, "data": [', times: 1 });
     tick();
-    await waitFor(() => expect(failures()).toBe(1));
+    await vi.waitFor(() => expect(failures()).toBe(1));
     setProvinceRows(standIn.server.ctx, [region('2', 1, 10), { key: '3', ranking: 2, score: 'lots' }]);
     tick();
-    await waitFor(() => expect(failures()).toBe(2));
+    await vi.waitFor(() => expect(failures()).toBe(2));
     expect(rows()).toHaveLength(36);
 
     standIn.server.faults.set(SEARCH, { code: 500, times: 1 });

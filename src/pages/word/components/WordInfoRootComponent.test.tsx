@@ -60,7 +60,11 @@ function press(el: Element): void {
 
 const flights = (scope: HTMLElement) => [...scope.querySelectorAll<HTMLElement>('[data-part="root-danmaku"]')];
 const tick = (times = 1) => act(() => vi.advanceTimersByTime(DANMAKU_LAUNCH_MS * times));
-/** The launcher's timer is faked; the requests and the flights' ends keep the real clock. */
+/**
+ * The launcher's timer is faked; the requests and the flights' ends keep the real clock.
+ * Testing Library's waitFor polls on setInterval, so while it is faked waits on anything but
+ * the page use vi.waitFor.
+ */
 const fakeLauncher = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 
 describe('the roots section', () => {
@@ -159,13 +163,13 @@ describe('the roots section', () => {
 
     press(section.querySelector('[data-part="root-more"]')!);
     fireEvent.click(await screen.findByText('关闭弹幕'));
-    await waitFor(() => expect(ConfigService.isOpenWordRootDanmaku).toBe(false));
+    await vi.waitFor(() => expect(ConfigService.isOpenWordRootDanmaku).toBe(false));
     expect(section.querySelector('[data-part="root-danmaku-layer"]')).toBeNull();
     tick(2);
 
     press(section.querySelector('[data-part="root-more"]')!);
     fireEvent.click(await screen.findByText('开启弹幕'));
-    await waitFor(() => expect(ConfigService.isOpenWordRootDanmaku).toBe(true));
+    await vi.waitFor(() => expect(ConfigService.isOpenWordRootDanmaku).toBe(true));
     // The one that flew when the layer went flies again; the cursor moved past two meanwhile,
     // and the next tick meets the comment without content.
     expect(flights(section).map((f) => f.textContent)).toEqual(['vis 就是看，visible 能看见的']);
