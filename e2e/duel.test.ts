@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { launchBrowser, openApp, openHarness, unexpectedErrors } from './browser';
 import { tap } from './journeySteps';
 import { DUEL_START_SUBTITLES } from './layoutAllowances';
@@ -49,6 +49,28 @@ async function attackUntilHit(page: Page): Promise<void> {
     if ((await outcome()) === 'hit') return;
   }
   throw new Error("xiaoming's pet refused ten attacks in a row");
+}
+
+/**
+ * xiaoming's skill attacks, four right answers paying for each, until the referee calls the
+ * duel his. A skill is never refused by his pet; one that reaches the referee while her next
+ * pet is still coming in is turned down, and he pays for another.
+ */
+async function skillUntilWon(page: Page): Promise<void> {
+  const skill = page.getByRole('button', { name: '技能攻击' });
+  const isMySkill = (r: Response) => {
+    if (!new URL(r.url()).pathname.endsWith('/pet/pkAtk')) return false;
+    const body = r.request().postDataJSON() as { fromPin?: string; skill?: string } | null;
+    return body?.fromPin === '20001' && body.skill !== 'normal';
+  };
+  for (let tries = 0; tries < 10; tries++) {
+    await answerRight(page, 4);
+    const reply = page.waitForResponse(isMySkill, { timeout: 60_000 });
+    await skill.click();
+    const envelope = (await (await reply).json()) as { code: number; data: { winner?: string } | null };
+    if (envelope.code === 200 && envelope.data?.winner === '20001') return;
+  }
+  throw new Error('ten skills of xiaoming did not win the duel');
 }
 
 describe('a duel against lanlan', () => {
@@ -110,9 +132,12 @@ describe('a duel against lanlan', () => {
 });
 
 describe("a duel from another learner's page", () => {
-  it("opens lanlan's page by its link, starts an offline duel from the start sheet, comes back to it, and refuses a challenge", async () => {
+  it("opens lanlan's page by its link, leaves a duel from its waiting sheet, wins an offline duel from the start sheet, comes back to it, and refuses a challenge", async () => {
     const post = (path: string, body: unknown) =>
       fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    // Every normal attack misses and a skill knocks a pet out: her pets' timed attacks (all
+    // normal ones) never land, so however slow the machine, xiaoming's skills decide the duel.
+    await post('/__standin/duelRules', { seed: 7, damageScale: 10, missRate: 1 });
     // The duel waits on its start while the test leaves it from the waiting sheet; the scene's
     // last picture comes late, so the page is gone while the scene still loads.
     await post('/__standin/faults', { route: 'POST /tovra-api/pet/pkStart', fault: { delayMs: 30_000, times: 1 } });
@@ -157,6 +182,20 @@ describe("a duel from another learner's page", () => {
       // The scene's load goes on after the page has gone, and touches nothing of it.
       await islandCame;
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(unexpectedErrors(errors)).toEqual([]);
+
+      // Now the whole duel: her pets fall to his skills, and the result sheet says so.
+      await sheet.getByText('离线PK').click();
+      await skillUntilWon(page);
+      const result = page.getByTestId('pk-result');
+      await until(() => result.getByTestId('pk-result-label').textContent(), 20_000).toBe('你赢了');
+      await until(() => result.textContent().then((t) => t?.includes('Exp: +') ?? false)).toBe(true);
+      // The sheet's crown and strip settle over 2 s.
+      await page.waitForTimeout(2200);
+      await expectLayoutOk(page, { screenshot: 'duel-learner-result' });
+      await result.getByText('退出').click();
+      await until(() => page.getByTestId('pk-one-on-one').count()).toBe(0);
+      expect(await sheet.isVisible()).toBe(true);
       expect(unexpectedErrors(errors)).toEqual([]);
 
       // No challenge can come over a browser's network: one is handed to the bus as the realtime link would.

@@ -10,13 +10,14 @@ export const harnessControl = <T>(page: Page, name: string, ...args: unknown[]) 
 
 /**
  * Answers the duel quiz's words on screen right, one after another: the option showing the
- * word's own short translation (the harness case's `meaningOf`, from the sample word map), then
- * "下一个", in the page at once.
+ * word's own short translation (by the app's own word store, which holds the sample word map),
+ * then "下一个", in the page at once. Works in a harness case and in the whole app alike.
  */
 export async function answerDuelQuizRight(page: Page, words: number): Promise<void> {
   const missed = await page.evaluate(async (count) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const meaningOf = window.__harness!.controls['meaningOf'] as unknown as (word: string) => string;
+    const { WordDao, ConfigService } = window.__tovra!;
+    const meaningOf = (word: string) => WordDao.getWord(word, ConfigService.learnLanguage).transMini;
     for (let i = 0; i < count; i++) {
       const quiz = document.querySelector('[data-testid="pet-recite"]')!;
       const word = quiz.querySelector('[data-testid="pk-word"]')?.textContent?.trim() ?? '';

@@ -42,10 +42,6 @@ export const duel: HarnessCase = {
     harnessControl('myPets', () =>
       PKOneOnOneService.fromPets.map((p) => [p.hp, p.hash === PKOneOnOneService.battleInfo?.getMyPet()?.hash]),
     );
-    harnessControl(
-      'meaningOf',
-      ((word: string) => WordDao.getWord(word, ConfigService.learnLanguage).transMini) as (...args: never[]) => unknown,
-    );
     let refusals = 0;
     Common.bus.on('pk_ooo_nono', () => {
       refusals++;
