@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, NO_CLOUD_COPY_YET, openApp, openHarness, unexpectedErrors } from './browser';
 import type { CourtyardHomeObject, CourtyardHomeSceneState } from './harness/cases/courtyardHome';
+import { harnessControl } from './harnessSteps';
 import { loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -20,24 +21,16 @@ const labels = (page: Page) => page.getByTestId('courtyard-icon').allTextContent
 const state = (page: Page) => page.evaluate(() => window.__harness!.controls['state']!() as CourtyardHomeSceneState);
 const objects = async (page: Page, kind: CourtyardHomeObject['kind']) => (await state(page)).objects.filter((o) => o.kind === kind);
 
-/** Presses the first piece of poop still lying, as a finger going down on it does. */
-async function pressShit(page: Page): Promise<void> {
-  expect(await page.evaluate(() => (window.__harness!.controls['pressShit'] as unknown as () => boolean)())).toBe(true);
-}
-
-/** Brings the first piece of poop into view and gives it where it now lies. */
-async function firstPieceInView(page: Page): Promise<CourtyardHomeObject> {
+/**
+ * Taps the first piece of poop with the mouse where it shows, once it has dropped onto its spot
+ * and the view has been brought over it.
+ */
+async function tapFirstPiece(page: Page): Promise<void> {
+  await until(async () => (await objects(page, 'shit'))[0]?.landed).toBe(true);
+  await harnessControl(page, 'lookAt', (await objects(page, 'shit'))[0]!.viewX);
   const [piece] = await objects(page, 'shit');
-  await page.evaluate((x) => (window.__harness!.controls['lookAt'] as unknown as (x: number) => void)(x), piece!.viewX);
-  // Dropped in and in its place: its position no longer changes.
-  let last = '';
-  await until(async () => {
-    const now = JSON.stringify((await objects(page, 'shit'))[0]);
-    const still = now === last;
-    last = now;
-    return still;
-  }).toBe(true);
-  return (await objects(page, 'shit'))[0]!;
+  const canvas = (await page.locator('[data-testid="courtyard-game"] canvas').boundingBox())!;
+  await page.mouse.click(canvas.x + piece!.viewX, canvas.y + piece!.viewY);
 }
 
 /** The harness screen of a courtyard, its pets and its poop in the scene. */
@@ -114,8 +107,7 @@ describe('the courtyard screen', () => {
 
     // The owner collects a piece: the badge and the notice count one more.
     const stock = Number(await page.getByTestId('courtyard-stock-badge').textContent());
-    await firstPieceInView(page);
-    await pressShit(page);
+    await tapFirstPiece(page);
     await until(() => page.getByTestId('courtyard-shit-notice').textContent()).toBe(`我的猫屎数量：${stock + 1}`);
     expect(await page.getByTestId('courtyard-stock-badge').textContent()).toBe(String(stock + 1));
     await expectLayoutOk(page, { screenshot: 'courtyard-collected' });
@@ -143,8 +135,7 @@ describe('the courtyard screen', () => {
     expect((await state(page)).isOkToStealShit).toBe(false);
     await expectLayoutOk(page, { screenshot: 'courtyard-visit' });
 
-    await firstPieceInView(page);
-    await pressShit(page);
+    await tapFirstPiece(page);
     const offer = page.getByTestId('courtyard-steal-prepare');
     await until(() => offer.textContent()).toContain('主人已开启宠物守护');
     await expectLayoutOk(page, { screenshot: 'courtyard-guard-offer' });

@@ -24,6 +24,8 @@ export interface CourtyardHomeObject {
   height: number;
   carrier: number | null;
   text: string;
+  /** A piece of poop has dropped onto its spot (it waits beside it, then jumps in). */
+  landed: boolean;
 }
 
 export interface CourtyardHomeSceneState {
@@ -42,8 +44,7 @@ interface SceneChild {
   list?: SceneChild[];
   itemInfo?: { type: number; isPet(): boolean };
   parentGoods?: { itemInfo: { type: number } } | null;
-  shitButton?: { x: number; y: number; displayHeight: number; displayWidth: number } | null;
-  tapShit?: () => void;
+  shitButton?: { x: number; y: number; rotation: number; displayHeight: number; displayWidth: number } | null;
   isCollected?: boolean;
   timerText?: { text: string } | null;
 }
@@ -69,6 +70,7 @@ function sceneObjects(): CourtyardHomeObject[] {
           height: c.height,
           carrier: c.parentGoods?.itemInfo.type ?? null,
           text: '',
+          landed: false,
         });
         visit(c.list ?? [], dx + c.x, dy + c.y);
       } else if (c.shitButton !== undefined) {
@@ -84,6 +86,8 @@ function sceneObjects(): CourtyardHomeObject[] {
           height: b.displayHeight,
           carrier: null,
           text: '',
+          // The drop-in ends exactly on the spot, upright.
+          landed: b.x === 0 && b.y === 0 && b.rotation === 0,
         });
       } else if (c.timerText !== undefined) {
         objects.push({
@@ -96,6 +100,7 @@ function sceneObjects(): CourtyardHomeObject[] {
           height: 45,
           carrier: null,
           text: c.timerText?.text ?? '',
+          landed: false,
         });
       }
     }
@@ -120,13 +125,6 @@ export const courtyardHome: HarnessCase = {
       viewportX: CourtyardGameService.game?.viewportX ?? 0,
       objects: sceneObjects(),
     }));
-    // Presses the first piece of poop not collected yet, as a finger going down on it does.
-    harnessControl('pressShit', () => {
-      const ground = CourtyardGameService.courtyard as unknown as SceneChild | null;
-      const piece = (ground?.list ?? []).find((c) => c.shitButton && !c.isCollected);
-      piece?.tapShit?.();
-      return piece !== undefined;
-    });
     // Brings a point of the ground (in the view's coordinates now) to the middle of the view.
     harnessControl('lookAt', (viewX: number) => {
       const game = CourtyardGameService.game;

@@ -422,7 +422,12 @@ export function CourtyardMyItemListComponent({ state }: { state: CourtyardMyItem
       : { kind: 'move', from: [0, PANEL_HEIGHT], to: [0, 0], durationMs: 300, curve: 'easeOutQuart' };
   const goods = state.currentDragItemGo;
   return (
-    <Motion testId="courtyard-warehouse" replayKey={build} effects={[slide]} style={{ position: 'relative', height: PANEL_HEIGHT }}>
+    <Motion
+      testId="courtyard-warehouse"
+      replayKey={build}
+      effects={[slide]}
+      style={{ position: 'relative', height: PANEL_HEIGHT, pointerEvents: 'auto' }}
+    >
       <div
         data-testid="courtyard-warehouse-hint"
         style={{ position: 'absolute', top: -26, right: 10, padding: '2px 6px', borderRadius: 4, background: 'rgba(255,255,255,0.8)' }}
