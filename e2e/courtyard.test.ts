@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, NO_CLOUD_COPY_YET, openApp, openHarness, unexpectedErrors } from './browser';
 import type { CourtyardHomeObject, CourtyardHomeSceneState } from './harness/cases/courtyardHome';
-import { harnessControl } from './harnessSteps';
+import { harnessControl, landNormalAttack } from './harnessSteps';
 import { loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -127,7 +127,7 @@ describe('the courtyard screen', () => {
     await context.close();
   });
 
-  it("gives a visitor of 蓝蓝's guarded courtyard only the way back, and offers the guard duel for her poop", async () => {
+  it("gives a visitor of 蓝蓝's guarded courtyard only the way back, and her poop once he has beaten her guard pets", async () => {
     const { page, errors, context } = await openCourtyardCase('20002', 4, 5);
     expect(await labels(page)).toEqual([]);
     await until(() => page.getByTestId('courtyard-owner').textContent()).toBe('蓝蓝');
@@ -142,6 +142,40 @@ describe('the courtyard screen', () => {
     await page.getByTestId('courtyard-steal-cancel').click();
     await until(() => offer.count()).toBe(0);
     expect(await objects(page, 'shit')).toHaveLength(5);
+
+    // The guard duel: the referee's every hit knocks a pet out and never misses, and her two
+    // guards strike only when let (never here), so two landed attacks win it.
+    await fetch(`${baseUrl()}/__standin/duelRules`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ seed: 7, damageScale: 10, missRate: 0 }),
+    });
+    await tapFirstPiece(page);
+    await until(() => offer.count()).toBe(1);
+    const banner = page.getByText('恭喜您挑战成功，可帮他清理猫屎了。。。').waitFor({ timeout: 180_000 });
+    const granted = page.waitForResponse((r) => r.url().includes('/courtyard/setOkToSteal'), { timeout: 180_000 });
+    banner.catch(() => undefined);
+    granted.catch(() => undefined);
+    await page.getByTestId('courtyard-steal-fight').click();
+    await until(() => offer.count()).toBe(0);
+    await until(() => page.getByTestId('pk-one-on-one').count()).toBe(1);
+    await landNormalAttack(page);
+    await landNormalAttack(page);
+    await banner;
+    expect(await (await granted).json()).toMatchObject({ code: 200 });
+    const result = page.getByTestId('pk-result');
+    await until(() => result.getByTestId('pk-result-label').textContent()).toBe('你赢了');
+    await result.getByText('退出').click();
+    await until(() => page.getByTestId('pk-one-on-one').count()).toBe(0);
+    expect((await state(page)).isOkToStealShit).toBe(true);
+
+    // Back in her courtyard, a tap collects a piece, counted by the stand-in for him.
+    const cleaned = page.waitForResponse((r) => r.url().includes('/cat/cleanShit'));
+    await tapFirstPiece(page);
+    expect(await (await cleaned).json()).toMatchObject({ code: 200 });
+    await until(() => page.getByTestId('courtyard-shit-notice').textContent()).toMatch(/^我的猫屎数量：\d+$/);
+    await until(async () => (await objects(page, 'shit')).length).toBe(4);
+    await expectLayoutOk(page, { screenshot: 'courtyard-visit-collected' });
     // 蓝蓝 has arranged nothing, and her head picture lies on a host the browser cannot reach.
     const elsewhere = errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED /avatars/'));
     expect(unexpectedErrors(elsewhere, [/^\/content\/tovra\/game\/courtyard\/arrangement\/20002\?/])).toEqual([]);

@@ -1,9 +1,8 @@
-import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
-import { UserDao } from '../../../src/dao/UserDao';
 import { CourtyardHomePage } from '../../../src/pages/game/courtyard/CourtyardHomePage';
 import { CourtyardGameService } from '../../../src/pages/game/courtyard/service/CourtyardGameService';
 import { UserService } from '../../../src/service/UserService';
 import { harnessControl, type HarnessCase } from '../HarnessCase';
+import { duel } from './duel';
 
 declare global {
   interface Window {
@@ -112,12 +111,12 @@ function sceneObjects(): CourtyardHomeObject[] {
 /**
  * The courtyard screen of a learner (小明's own, or the pin set in `window.__courtyardHomePin`
  * before the page loads), with 小明 signed in. The scene's objects and a way to look at a
- * spot of the ground are offered to the tests.
+ * spot of the ground are offered to the tests, and the duel case's controls for a guard duel.
  */
 export const courtyardHome: HarnessCase = {
   async setup() {
-    await ZHttpRequest.prepareJar();
-    UserService.userInfoModel = await UserDao.loginWithNameAndPassword('xiaoming', 'xiaoming-pass');
+    // Signed in as the duel case signs in, with its controls: a visitor fights the owner's guard pets there.
+    await duel.setup!();
     harnessControl('state', (): CourtyardHomeSceneState => ({
       loaded: CourtyardGameService.yard !== null && CourtyardGameService.courtyard !== null,
       ownerPin: CourtyardGameService.ownerPin,
