@@ -143,8 +143,8 @@ describe('the courtyard screen', () => {
     await until(() => offer.count()).toBe(0);
     expect(await objects(page, 'shit')).toHaveLength(5);
 
-    // The guard duel: the referee's every hit knocks a pet out and never misses, and her two
-    // guards strike only when let (never here), so two landed attacks win it.
+    // The guard duel: the referee's hits never miss and strike hard, and her two guards strike
+    // only when let (never here), so a few landed attacks win it.
     await fetch(`${baseUrl()}/__standin/duelRules`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -159,11 +159,18 @@ describe('the courtyard screen', () => {
     await page.getByTestId('courtyard-steal-fight').click();
     await until(() => offer.count()).toBe(0);
     await until(() => page.getByTestId('pk-one-on-one').count()).toBe(1);
-    await landNormalAttack(page);
-    await landNormalAttack(page);
+    // A hit may leave a guard standing; after one that knocks her out, the next comes in or the duel ends.
+    const result = page.getByTestId('pk-result');
+    const duel = async () =>
+      (await result.count()) > 0 ? 'won' : ((await harnessControl<number | null>(page, 'opponentHp')) ?? 0) > 0 ? 'standing' : 'pending';
+    for (let attacks = 0; attacks < 8; attacks++) {
+      await until(duel, 60_000).not.toBe('pending');
+      if ((await duel()) === 'won') break;
+      await landNormalAttack(page);
+    }
+    await until(duel, 60_000).toBe('won');
     await banner;
     expect(await (await granted).json()).toMatchObject({ code: 200 });
-    const result = page.getByTestId('pk-result');
     await until(() => result.getByTestId('pk-result-label').textContent()).toBe('你赢了');
     await result.getByText('退出').click();
     await until(() => page.getByTestId('pk-one-on-one').count()).toBe(0);
