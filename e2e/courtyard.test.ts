@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, NO_CLOUD_COPY_YET, openApp, openHarness, unexpectedErrors } from './browser';
 import type { CourtyardHomeObject, CourtyardHomeSceneState } from './harness/cases/courtyardHome';
+import { harnessControl, landNormalAttack } from './harnessSteps';
 import { loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
@@ -20,24 +21,16 @@ const labels = (page: Page) => page.getByTestId('courtyard-icon').allTextContent
 const state = (page: Page) => page.evaluate(() => window.__harness!.controls['state']!() as CourtyardHomeSceneState);
 const objects = async (page: Page, kind: CourtyardHomeObject['kind']) => (await state(page)).objects.filter((o) => o.kind === kind);
 
-/** Presses the first piece of poop still lying, as a finger going down on it does. */
-async function pressShit(page: Page): Promise<void> {
-  expect(await page.evaluate(() => (window.__harness!.controls['pressShit'] as unknown as () => boolean)())).toBe(true);
-}
-
-/** Brings the first piece of poop into view and gives it where it now lies. */
-async function firstPieceInView(page: Page): Promise<CourtyardHomeObject> {
+/**
+ * Taps the first piece of poop with the mouse where it shows, once it has dropped onto its spot
+ * and the view has been brought over it.
+ */
+async function tapFirstPiece(page: Page): Promise<void> {
+  await until(async () => (await objects(page, 'shit'))[0]?.landed).toBe(true);
+  await harnessControl(page, 'lookAt', (await objects(page, 'shit'))[0]!.viewX);
   const [piece] = await objects(page, 'shit');
-  await page.evaluate((x) => (window.__harness!.controls['lookAt'] as unknown as (x: number) => void)(x), piece!.viewX);
-  // Dropped in and in its place: its position no longer changes.
-  let last = '';
-  await until(async () => {
-    const now = JSON.stringify((await objects(page, 'shit'))[0]);
-    const still = now === last;
-    last = now;
-    return still;
-  }).toBe(true);
-  return (await objects(page, 'shit'))[0]!;
+  const canvas = (await page.locator('[data-testid="courtyard-game"] canvas').boundingBox())!;
+  await page.mouse.click(canvas.x + piece!.viewX, canvas.y + piece!.viewY);
 }
 
 /** The harness screen of a courtyard, its pets and its poop in the scene. */
@@ -114,8 +107,7 @@ describe('the courtyard screen', () => {
 
     // The owner collects a piece: the badge and the notice count one more.
     const stock = Number(await page.getByTestId('courtyard-stock-badge').textContent());
-    await firstPieceInView(page);
-    await pressShit(page);
+    await tapFirstPiece(page);
     await until(() => page.getByTestId('courtyard-shit-notice').textContent()).toBe(`我的猫屎数量：${stock + 1}`);
     expect(await page.getByTestId('courtyard-stock-badge').textContent()).toBe(String(stock + 1));
     await expectLayoutOk(page, { screenshot: 'courtyard-collected' });
@@ -135,7 +127,7 @@ describe('the courtyard screen', () => {
     await context.close();
   });
 
-  it("gives a visitor of 蓝蓝's guarded courtyard only the way back, and offers the guard duel for her poop", async () => {
+  it("gives a visitor of 蓝蓝's guarded courtyard only the way back, and her poop once he has beaten her guard pets", async () => {
     const { page, errors, context } = await openCourtyardCase('20002', 4, 5);
     expect(await labels(page)).toEqual([]);
     await until(() => page.getByTestId('courtyard-owner').textContent()).toBe('蓝蓝');
@@ -143,14 +135,54 @@ describe('the courtyard screen', () => {
     expect((await state(page)).isOkToStealShit).toBe(false);
     await expectLayoutOk(page, { screenshot: 'courtyard-visit' });
 
-    await firstPieceInView(page);
-    await pressShit(page);
+    await tapFirstPiece(page);
     const offer = page.getByTestId('courtyard-steal-prepare');
     await until(() => offer.textContent()).toContain('主人已开启宠物守护');
     await expectLayoutOk(page, { screenshot: 'courtyard-guard-offer' });
     await page.getByTestId('courtyard-steal-cancel').click();
     await until(() => offer.count()).toBe(0);
     expect(await objects(page, 'shit')).toHaveLength(5);
+
+    // The guard duel: the referee's hits never miss and strike hard, and her two guards strike
+    // only when let (never here), so a few landed attacks win it.
+    await fetch(`${baseUrl()}/__standin/duelRules`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ seed: 7, damageScale: 10, missRate: 0 }),
+    });
+    await tapFirstPiece(page);
+    await until(() => offer.count()).toBe(1);
+    const banner = page.getByText('恭喜您挑战成功，可帮他清理猫屎了。。。').waitFor({ timeout: 180_000 });
+    const granted = page.waitForResponse((r) => r.url().includes('/courtyard/setOkToSteal'), { timeout: 180_000 });
+    banner.catch(() => undefined);
+    granted.catch(() => undefined);
+    await page.getByTestId('courtyard-steal-fight').click();
+    await until(() => offer.count()).toBe(0);
+    await until(() => page.getByTestId('pk-one-on-one').count()).toBe(1);
+    // A hit may leave a guard standing; after one that knocks her out, the next comes in or the duel ends.
+    const result = page.getByTestId('pk-result');
+    const duel = async () =>
+      (await result.count()) > 0 ? 'won' : ((await harnessControl<number | null>(page, 'opponentHp')) ?? 0) > 0 ? 'standing' : 'pending';
+    for (let attacks = 0; attacks < 8; attacks++) {
+      await until(duel, 60_000).not.toBe('pending');
+      if ((await duel()) === 'won') break;
+      await landNormalAttack(page);
+    }
+    await until(duel, 60_000).toBe('won');
+    await banner;
+    expect(await (await granted).json()).toMatchObject({ code: 200 });
+    await until(() => result.getByTestId('pk-result-label').textContent()).toBe('你赢了');
+    await result.getByText('退出').click();
+    await until(() => page.getByTestId('pk-one-on-one').count()).toBe(0);
+    expect((await state(page)).isOkToStealShit).toBe(true);
+
+    // Back in her courtyard, a tap collects a piece, counted by the stand-in for him.
+    const cleaned = page.waitForResponse((r) => r.url().includes('/cat/cleanShit'));
+    await tapFirstPiece(page);
+    expect(await (await cleaned).json()).toMatchObject({ code: 200 });
+    await until(() => page.getByTestId('courtyard-shit-notice').textContent()).toMatch(/^我的猫屎数量：\d+$/);
+    await until(async () => (await objects(page, 'shit')).length).toBe(4);
+    await expectLayoutOk(page, { screenshot: 'courtyard-visit-collected' });
     // 蓝蓝 has arranged nothing, and her head picture lies on a host the browser cannot reach.
     const elsewhere = errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED /avatars/'));
     expect(unexpectedErrors(elsewhere, [/^\/content\/tovra\/game\/courtyard\/arrangement\/20002\?/])).toEqual([]);

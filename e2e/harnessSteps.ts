@@ -34,3 +34,27 @@ export async function answerDuelQuizRight(page: Page, words: number): Promise<vo
   }, words);
   expect(missed).toBeNull();
 }
+
+/**
+ * Lands one normal attack of 小明's in a duel of the harness whose opponent strikes only when
+ * let: it waits for an opponent pet standing, pays each try with two right answers, and tries
+ * again when his pet refuses (by chance; the energy is spent all the same). Resolves once the
+ * opponent's hit points have dropped.
+ */
+export async function landNormalAttack(page: Page): Promise<void> {
+  const until = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 20_000 });
+  await until(() => harnessControl<number | null>(page, 'opponentHp')).toBeGreaterThan(0);
+  for (let tries = 0; tries < 10; tries++) {
+    await until(async () => ((await page.getByTestId('pk-option-0').textContent()) ?? '').length).toBeGreaterThan(0);
+    await answerDuelQuizRight(page, 2);
+    const [hp, refusals] = [await harnessControl<number>(page, 'opponentHp'), await harnessControl<number>(page, 'refusals')];
+    await page.getByRole('button', { name: '普通攻击' }).click();
+    const outcome = async () => {
+      if ((await harnessControl<number>(page, 'opponentHp')) < hp) return 'hit';
+      return (await harnessControl<number>(page, 'refusals')) > refusals ? 'refused' : 'pending';
+    };
+    await until(outcome).not.toBe('pending');
+    if ((await outcome()) === 'hit') return;
+  }
+  throw new Error("小明's pet refused ten attacks in a row");
+}

@@ -3,7 +3,7 @@ import { Platform, type AudioPlayer, type PreferenceStore } from '../platform/Pl
 import { EventBus } from '../notification/EventBus';
 import { AudioService } from '../service/AudioService';
 import { ConfigService } from '../service/ConfigService';
-import { GameCourtyardDao } from '../dao/GameCourtyardDao';
+import { getAllItemImages } from '../dao/itemImages';
 import { InsufficientQuotaPage } from '../pages/lazyPages';
 import { ZBOverlay } from './component/ZBOverlayHost';
 import { ZBStillImageCache } from './ZBStillImageCache';
@@ -267,7 +267,7 @@ export class Common {
     if (isFetchingItemImages || hasFetchedItemImages) return;
     isFetchingItemImages = true;
     try {
-      const images = await GameCourtyardDao.getAllItemImages();
+      const images = await getAllItemImages();
       let changed = false;
       for (const [id, url] of images) {
         if (Common._itemImgUrlCache.get(id) === url) continue;

@@ -8,6 +8,7 @@ import { CourtyardItemModel } from '../model/CourtyardItemModel';
 import { readList, requireMap } from '../model/jsonReaders';
 import { asJsonMap, ZBBaseModel, type JsonMap } from '../model/ZBBaseModel';
 import { LoginPge } from '../pages/lazyPages';
+import { getAllItemImages } from './itemImages';
 
 /** The shop's one answer asks for this many avatars. */
 const SHOP_AVATARS = 20;
@@ -95,21 +96,8 @@ export class GameCourtyardDao {
    * Every item type's image URL, by type id. A key that is not a number becomes 0 and a
    * null or empty URL is skipped; any code but 200 throws the reply's message.
    */
-  static async getAllItemImages(): Promise<Map<number, string>> {
-    const reply = asJsonMap(await ZHttpRequest.get(ZHttpRequest.mainApiBase + 'courtyard/allItemImages'));
-    if (!reply) throw new Error('courtyard/allItemImages: no reply');
-    if (jsonNumber(reply['code']) !== 200) throw new Error(ZBBaseModel.getString(reply, 'message'));
-    const images = new Map<number, string>();
-    const data = asJsonMap(reply['data']);
-    if (!data) return images;
-    for (const [key, value] of Object.entries(data)) {
-      if (value === null || value === undefined) continue;
-      const url = String(value);
-      if (url.length === 0) continue;
-      const id = /^\s*[+-]?\d+\s*$/.test(key) ? Number.parseInt(key, 10) : 0;
-      images.set(id, url);
-    }
-    return images;
+  static getAllItemImages(): Promise<Map<number, string>> {
+    return getAllItemImages();
   }
 
   /** One page (from 0) of the avatars the learner owns, 20 a page. */

@@ -1,9 +1,8 @@
-import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
-import { UserDao } from '../../../src/dao/UserDao';
 import { CourtyardHomePage } from '../../../src/pages/game/courtyard/CourtyardHomePage';
 import { CourtyardGameService } from '../../../src/pages/game/courtyard/service/CourtyardGameService';
 import { UserService } from '../../../src/service/UserService';
 import { harnessControl, type HarnessCase } from '../HarnessCase';
+import { duel } from './duel';
 
 declare global {
   interface Window {
@@ -24,6 +23,8 @@ export interface CourtyardHomeObject {
   height: number;
   carrier: number | null;
   text: string;
+  /** A piece of poop has dropped onto its spot (it waits beside it, then jumps in). */
+  landed: boolean;
 }
 
 export interface CourtyardHomeSceneState {
@@ -42,8 +43,7 @@ interface SceneChild {
   list?: SceneChild[];
   itemInfo?: { type: number; isPet(): boolean };
   parentGoods?: { itemInfo: { type: number } } | null;
-  shitButton?: { x: number; y: number; displayHeight: number; displayWidth: number } | null;
-  tapShit?: () => void;
+  shitButton?: { x: number; y: number; rotation: number; displayHeight: number; displayWidth: number } | null;
   isCollected?: boolean;
   timerText?: { text: string } | null;
 }
@@ -69,6 +69,7 @@ function sceneObjects(): CourtyardHomeObject[] {
           height: c.height,
           carrier: c.parentGoods?.itemInfo.type ?? null,
           text: '',
+          landed: false,
         });
         visit(c.list ?? [], dx + c.x, dy + c.y);
       } else if (c.shitButton !== undefined) {
@@ -84,6 +85,8 @@ function sceneObjects(): CourtyardHomeObject[] {
           height: b.displayHeight,
           carrier: null,
           text: '',
+          // The drop-in ends exactly on the spot, upright.
+          landed: b.x === 0 && b.y === 0 && b.rotation === 0,
         });
       } else if (c.timerText !== undefined) {
         objects.push({
@@ -96,6 +99,7 @@ function sceneObjects(): CourtyardHomeObject[] {
           height: 45,
           carrier: null,
           text: c.timerText?.text ?? '',
+          landed: false,
         });
       }
     }
@@ -107,12 +111,12 @@ function sceneObjects(): CourtyardHomeObject[] {
 /**
  * The courtyard screen of a learner (小明's own, or the pin set in `window.__courtyardHomePin`
  * before the page loads), with 小明 signed in. The scene's objects and a way to look at a
- * spot of the ground are offered to the tests.
+ * spot of the ground are offered to the tests, and the duel case's controls for a guard duel.
  */
 export const courtyardHome: HarnessCase = {
   async setup() {
-    await ZHttpRequest.prepareJar();
-    UserService.userInfoModel = await UserDao.loginWithNameAndPassword('xiaoming', 'xiaoming-pass');
+    // Signed in as the duel case signs in, with its controls: a visitor fights the owner's guard pets there.
+    await duel.setup!();
     harnessControl('state', (): CourtyardHomeSceneState => ({
       loaded: CourtyardGameService.yard !== null && CourtyardGameService.courtyard !== null,
       ownerPin: CourtyardGameService.ownerPin,
@@ -120,13 +124,6 @@ export const courtyardHome: HarnessCase = {
       viewportX: CourtyardGameService.game?.viewportX ?? 0,
       objects: sceneObjects(),
     }));
-    // Presses the first piece of poop not collected yet, as a finger going down on it does.
-    harnessControl('pressShit', () => {
-      const ground = CourtyardGameService.courtyard as unknown as SceneChild | null;
-      const piece = (ground?.list ?? []).find((c) => c.shitButton && !c.isCollected);
-      piece?.tapShit?.();
-      return piece !== undefined;
-    });
     // Brings a point of the ground (in the view's coordinates now) to the middle of the view.
     harnessControl('lookAt', (viewX: number) => {
       const game = CourtyardGameService.game;

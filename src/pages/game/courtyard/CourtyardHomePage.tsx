@@ -236,7 +236,8 @@ export function CourtyardHomePage({ ownerPin }: CourtyardHomePageProps) {
             size={10}
             onVisibilityChanged={(info) => info.visibleWidth > 0 && state.courtyardShowUp()}
           />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          {/* As high as the warehouse panel even while it is slid away: only the panel takes the finger, not the scene under its box. */}
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}>
             <CourtyardMyItemListComponent state={state.myItemList} />
           </div>
           <OwnerHead state={state} />

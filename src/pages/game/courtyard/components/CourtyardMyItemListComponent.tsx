@@ -422,16 +422,24 @@ export function CourtyardMyItemListComponent({ state }: { state: CourtyardMyItem
       : { kind: 'move', from: [0, PANEL_HEIGHT], to: [0, 0], durationMs: 300, curve: 'easeOutQuart' };
   const goods = state.currentDragItemGo;
   return (
-    <Motion testId="courtyard-warehouse" replayKey={build} effects={[slide]} style={{ position: 'relative', height: PANEL_HEIGHT }}>
-      <div
-        data-testid="courtyard-warehouse-hint"
-        style={{ position: 'absolute', top: -26, right: 10, padding: '2px 6px', borderRadius: 4, background: 'rgba(255,255,255,0.8)' }}
-      >
-        <ZText
-          text={state.isPlacing ? '点击确定会把物件放置到当前位置' : '可点击或拖拽物件到院子中'}
-          style={{ color: '#333333', fontSize: 12, whiteSpace: 'nowrap' }}
-        />
-      </div>
+    <Motion
+      testId="courtyard-warehouse"
+      replayKey={build}
+      effects={[slide]}
+      style={{ position: 'relative', height: PANEL_HEIGHT, pointerEvents: 'auto' }}
+    >
+      {/* The hint stands above the panel: hidden with it, or it would peek in over the bottom edge. */}
+      {!state.isHide && (
+        <div
+          data-testid="courtyard-warehouse-hint"
+          style={{ position: 'absolute', top: -26, right: 10, padding: '2px 6px', borderRadius: 4, background: 'rgba(255,255,255,0.8)' }}
+        >
+          <ZText
+            text={state.isPlacing ? '点击确定会把物件放置到当前位置' : '可点击或拖拽物件到院子中'}
+            style={{ color: '#333333', fontSize: 12, whiteSpace: 'nowrap' }}
+          />
+        </div>
+      )}
       <Motion
         replayKey={build}
         effects={[
