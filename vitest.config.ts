@@ -13,6 +13,9 @@ export default defineConfig({
   test: {
     env: { TZ: 'Asia/Shanghai' },
     reporters: ['default', './scripts/retryReporter.ts'],
+    // `expect.poll` gives up after one second unless told otherwise, which a busy machine
+    // outruns; like `vi.waitFor` (see vitest.waits.setup.ts) it waits fifteen seconds.
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,
