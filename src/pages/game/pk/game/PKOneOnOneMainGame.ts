@@ -229,9 +229,11 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
       this.downPetWaiting = pet;
       return;
     }
-    await figure.loaded;
-    // A later pet asked for meanwhile is the one to show.
-    if (!sceneLive(this) || pet !== this.petDownInfo) return;
+    if (!figure.petSprite) {
+      await figure.loaded;
+      // A later pet asked for meanwhile is the one to show.
+      if (!sceneLive(this) || pet !== this.petDownInfo) return;
+    }
     figure.reInit();
     figure.removePictureEffects();
     figure.isUp = false;
