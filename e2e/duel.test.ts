@@ -6,6 +6,7 @@ import { DUEL_START_SUBTITLES } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 import { baseUrl } from './standIn';
 import { harnessControl as control, answerDuelQuizRight } from './harnessSteps';
+import type { PKOneOnOneMainGame } from '../src/pages/game/pk/game/PKOneOnOneMainGame';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,6 +72,25 @@ async function skillUntilWon(page: Page): Promise<void> {
     if (envelope.code === 200 && envelope.data?.winner === '20001') return;
   }
   throw new Error('ten skills of xiaoming did not win the duel');
+}
+
+/** What the duel scene shows beside the learner's own pet: its record and, once shown, its information's texts and bar. */
+async function ownPetShown(page: Page) {
+  return page.evaluate(() => {
+    const scene = [...(window.__tovra!.games ?? [])]
+      .map((g) => g.scene.getScene('pk-one-on-one') as PKOneOnOneMainGame | null)
+      .find((s) => s !== null);
+    const figure = scene?.petDown;
+    if (!scene || !figure) return null;
+    const pet = scene.petDownInfo;
+    const info = figure.petInfoGo;
+    return {
+      pet: { hash: pet.hash, nickname: pet.nickname, level: pet.level, hpTotal: pet.hpTotal },
+      figure: figure.petInfo.hash,
+      texts: info && figure.holds(info) ? info.frame.list.flatMap((o) => ('text' in o ? [(o as { text: string }).text] : [])) : null,
+      bar: info?.hpRemainGo?.width ?? null,
+    };
+  });
 }
 
 describe('a duel against lanlan', () => {
@@ -184,8 +204,35 @@ describe("a duel from another learner's page", () => {
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
       expect(unexpectedErrors(errors)).toEqual([]);
 
-      // Now the whole duel: her pets fall to his skills, and the result sheet says so.
+      // Now the whole duel. The lower island's picture is held until the duel has begun, so
+      // the duel starts before his pet stands there; once it does, it shows its name and hit
+      // points (her attacks all miss, so they stay full). Her pets fall to his skills.
+      let releaseIsland = () => {};
+      const islandHeld = new Promise<void>((resolve) => (releaseIsland = resolve));
+      await page.route(
+        (url) => url.pathname === lateIsland,
+        async (route) => {
+          await islandHeld;
+          await route.continue();
+        },
+      );
       await sheet.getByText('离线PK').click();
+      await until(() =>
+        page
+          .getByTestId('pk-option-0')
+          .textContent()
+          .then((t) => (t ?? '').length > 0),
+      ).toBe(true);
+      expect((await ownPetShown(page))?.figure).toBeUndefined();
+      releaseIsland();
+      await until(() => ownPetShown(page).then((s) => s?.texts ?? null), 20_000).not.toBeNull();
+      const shown = (await ownPetShown(page))!;
+      expect(shown.pet.nickname.length).toBeGreaterThan(0);
+      expect(shown.figure).toBe(shown.pet.hash);
+      expect(shown.texts).toEqual([shown.pet.nickname, `LV ${shown.pet.level}`, `${shown.pet.hpTotal} / ${shown.pet.hpTotal}`]);
+      expect(shown.bar).toBe(120);
+      await page.waitForTimeout(1200);
+      await expectLayoutOk(page, { screenshot: 'duel-learner-duel' });
       await skillUntilWon(page);
       const result = page.getByTestId('pk-result');
       await until(() => result.getByTestId('pk-result-label').textContent(), 20_000).toBe('你赢了');

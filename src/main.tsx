@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import type Phaser from 'phaser';
 import { StrictMode } from 'react';
 import './app.css';
 import { MyApp } from './MyApp';
@@ -98,6 +99,8 @@ declare global {
       StartupTimes: typeof StartupTimes;
       /** Settles once the set-up has ended and the preference store is open in `Common.prefs`. */
       ready: Promise<void>;
+      /** The games on screen, put in by the game view as each starts and taken out as it goes. */
+      games?: Set<Phaser.Game>;
     };
   }
 }

@@ -98,12 +98,16 @@ export function GameView({ createScene, onReady, backgroundColor, testId, style 
       });
       gameRef.current = game;
       game.events.once(Engine.Core.Events.READY, () => {
-        if (live) props.current.onReady?.(game);
+        if (!live) return;
+        // The browser tests read what a scene shows through the inspection handle.
+        if (window.__tovra) (window.__tovra.games ??= new Set()).add(game);
+        props.current.onReady?.(game);
       });
     })().catch((e: unknown) => Log.d('game view error: ', String(e)));
     return () => {
       live = false;
       stopFollowing();
+      if (gameRef.current) window.__tovra?.games?.delete(gameRef.current);
       gameRef.current?.destroy(true);
       gameRef.current = null;
       host.remove();

@@ -67,6 +67,11 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
   readonly upIslandPos: Vector2;
   petDownInfo: PetInfoModel;
   petUpInfo: PetInfoModel | null = null;
+  /**
+   * The learner's pet the duel asked to show before the lower figure stood on its island
+   * (the duel can start before the islands' pictures arrive): shown once the figure is there.
+   */
+  private downPetWaiting: PetInfoModel | null = null;
   /** Completes when the scene is built; the steps that fail are logged and leave out what they would show. */
   loaded: Promise<void> | null = null;
   private created!: () => void;
@@ -137,6 +142,9 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
     this.petDown = new PKPetGo(this, this.petDownInfo, { x: 92, y: 26, width: 80, height: 46 });
     this.downIsland!.attach(this.petDown);
     this.normalAtkGo ??= new PKSkillNormalAtkGo(this);
+    const waiting = this.downPetWaiting;
+    this.downPetWaiting = null;
+    if (waiting) void this.updateDownPet(waiting);
   }
 
   /** A packaged picture of the duel, or null, logged, when it cannot be had. */
@@ -159,7 +167,9 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
       void this.updateUpPet(this.petUpInfo);
     }
     const mine = battle.getMyPet();
-    if (this.petDown && mine && sceneLive(this)) void this.petDown.updatePetInfo(mine);
+    if (!mine || !sceneLive(this)) return;
+    if (this.petDown) void this.petDown.updatePetInfo(mine);
+    else this.downPetWaiting = mine;
   }
 
   /** Shows the opponent's pet on the upper island: its figure is made the first time, then it jumps in. */
@@ -205,12 +215,25 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
    * Shows the learner's pet on the lower island. The pet the figure already shows, standing
    * on its island, comes in without an entrance (the quiz beginning with the pet the scene
    * was built with); another drops in flashing white, and the island jolts.
+   *
+   * The duel may start before the figure or its picture is there: a pet asked for before the
+   * figure exists is shown as soon as it is made, and one asked for while its picture loads
+   * once the picture is in, so the pet always ends with its name and hit points beside it.
    */
   async updateDownPet(pet: PetInfoModel): Promise<void> {
     const same = pet.hash === this.petDownInfo.hash;
     this.petDownInfo = pet;
     const figure = this.petDown;
-    if (!figure?.petSprite || !sceneLive(this)) return;
+    if (!sceneLive(this)) return;
+    if (!figure) {
+      this.downPetWaiting = pet;
+      return;
+    }
+    if (!figure.petSprite) {
+      await figure.loaded;
+      // A later pet asked for meanwhile is the one to show.
+      if (!sceneLive(this) || pet !== this.petDownInfo) return;
+    }
     figure.reInit();
     figure.removePictureEffects();
     figure.isUp = false;
@@ -218,7 +241,7 @@ export class PKOneOnOneMainGame extends Phaser.Scene {
       removeEffects(this, figure);
       figure.setPosition(92, -300);
       runEffect(this, figure, [moveTo(figure, 92, 36, { durationMs: 120 }), moveTo(figure, 92, 26, { durationMs: 50 })]);
-      if (figure.petSprite.image) whiteFlash(figure.petSprite.image);
+      if (figure.petSprite?.image) whiteFlash(figure.petSprite.image);
       figure.showFireworks();
       const island = this.downIsland!;
       runEffect(this, island, noiseMoveBy(island, -island.x, -60 - island.y, 300, { frequency: 10, seed: NOISE_SEED }));
