@@ -5,7 +5,7 @@ import { tap } from './journeySteps';
 import { DUEL_START_SUBTITLES } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 import { baseUrl } from './standIn';
-import { harnessControl as control, answerDuelQuizRight } from './harnessSteps';
+import { harnessControl as control, answerDuelQuizRight, landNormalAttack } from './harnessSteps';
 import type { PKOneOnOneMainGame } from '../src/pages/game/pk/game/PKOneOnOneMainGame';
 
 let browser: Browser;
@@ -28,28 +28,6 @@ async function answerRight(page: Page, words: number): Promise<void> {
       .then((t) => (t ?? '').length > 0),
   ).toBe(true);
   await answerDuelQuizRight(page, words);
-}
-
-/**
- * A normal attack of xiaoming's that lands, two right answers paying for each try: his
- * pet may refuse by chance (the energy is spent all the same), and then he tries again.
- * Resolves once the opponent's hit points have dropped.
- */
-async function attackUntilHit(page: Page): Promise<void> {
-  const attack = page.getByRole('button', { name: '普通攻击' });
-  for (let tries = 0; tries < 10; tries++) {
-    await answerRight(page, 2);
-    const hp = await control<number>(page, 'opponentHp');
-    const refusals = await control<number>(page, 'refusals');
-    await attack.click();
-    const outcome = async () => {
-      if ((await control<number>(page, 'opponentHp')) < hp) return 'hit';
-      return (await control<number>(page, 'refusals')) > refusals ? 'refused' : 'pending';
-    };
-    await until(outcome).not.toBe('pending');
-    if ((await outcome()) === 'hit') return;
-  }
-  throw new Error("xiaoming's pet refused ten attacks in a row");
 }
 
 /**
@@ -126,10 +104,10 @@ describe('a duel against lanlan', () => {
         [second![0], true],
       ]);
       // Her pets strike no more; his second cat may refuse an attack, so he attacks until one lands.
-      await attackUntilHit(page);
+      await landNormalAttack(page);
       // Her second pet comes in; the next attack that lands ends the duel.
       await until(() => control<number>(page, 'opponentHp')).toBeGreaterThan(0);
-      await attackUntilHit(page);
+      await landNormalAttack(page);
 
       const result = page.getByTestId('pk-result');
       await until(() => result.getByTestId('pk-result-label').textContent(), 20_000).toBe('你赢了');
