@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZBMessageCountBubble } from './ZBMessageCountBubble';
 import { ZBNumberAnimationComponent } from './ZBNumberAnimationComponent';
+import { ZBRollingNumberComponent } from './ZBRollingNumberComponent';
 
 /** The number a flip counter shows, as its accessible label gives it. */
 function shownNumber(container: HTMLElement): string | null {
@@ -51,5 +52,30 @@ describe('ZBNumberAnimationComponent', () => {
     rerender(<ZBNumberAnimationComponent value={value} fontSize={20} color="#333" fontFamily="fff" />);
     expect(shownNumber(container)).toBe('0');
     expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ZBRollingNumberComponent', () => {
+  const number = (value: number) => <ZBRollingNumberComponent value={value} fontSize={12} color="#333" fontFamily="fff" />;
+  /** The shown text, and each place's strip top to bottom ("" for a place that stands still). */
+  const shown = (container: HTMLElement) => {
+    const box = container.querySelector('[data-part="rolling-number"]')!;
+    const strips = [...box.children].map((place) => place.querySelector('[data-part="strip"]')?.textContent ?? '');
+    return [box.getAttribute('aria-label'), strips];
+  };
+
+  it.each([
+    // Down: every digit turns downwards, wrapping past 0, with a neighbour past each end.
+    [120, 114, ['114', ['', '0123', '345678901']]],
+    // Up: the units turn upwards past 9; the hundreds stand still.
+    [118, 121, ['121', ['', '0123', '789012']]],
+    // A new place rolls up from 0; the thousands' "," stands still.
+    [600, 1000, ['1,000', ['9012', '', '5678901', '', '']]],
+    [Number.NaN, 7.6, ['8', ['90123456789']]],
+  ])('from %d to %d shows %j', (from, to, expected) => {
+    const { container, rerender } = render(number(from));
+    expect(shown(container)[1]).toEqual(Array(shown(container)[0]!.length).fill(''));
+    rerender(number(to));
+    expect(shown(container)).toEqual(expected);
   });
 });

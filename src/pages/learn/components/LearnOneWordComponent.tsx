@@ -1,7 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { cssColor, type ColorValue } from '../../../common/ColorValue';
 import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
-import { NUMBER_ROLL_MS, ZBNumberAnimationComponent } from '../../../common/component/ZBNumberAnimationComponent';
+import { NUMBER_ROLL_MS } from '../../../common/component/ZBNumberAnimationComponent';
+import { ZBRollingNumberComponent } from '../../../common/component/ZBRollingNumberComponent';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import type { ReciteOneWordModel } from '../../../model/ReciteOneWordModel';
 import { ConfigService } from '../../../service/ConfigService';
@@ -118,7 +119,7 @@ export function LearnOneWordComponent({ ref, color, model, isAlignStart }: Learn
         <TintedAssetImage src="assets/images/app/ranking.png" color={color} width={18} height={18} />
         <div style={{ width: 5 }} />
         <span data-part="ranking">
-          <ZBNumberAnimationComponent value={rankingShown(shown)} fontSize={12} color={color} fontFamily="fff" />
+          <ZBRollingNumberComponent value={rankingShown(shown)} fontSize={12} color={color} fontFamily="fff" />
         </span>
         <span style={{ fontSize: 10, color: cssColor(color) }}> </span>
       </div>

@@ -167,11 +167,7 @@ describe('a drop zone', () => {
 
 describe('the ranking badge', () => {
   const reply = (ranking: number) => Object.assign(new ReciteOneWordModel(), { ranking });
-  const shownNumber = (root: ParentNode) =>
-    root.querySelector('number-flow-react template')?.getAttribute('aria-label') ??
-    (root.querySelector('number-flow-react template') as HTMLTemplateElement | null)?.content
-      .querySelector('[aria-label]')
-      ?.getAttribute('aria-label');
+  const shownNumber = (root: ParentNode) => root.querySelector('[data-part="ranking"] [aria-label]')?.getAttribute('aria-label');
 
   it.each([
     [2, '2'],
