@@ -89,10 +89,18 @@ export const LearnGrammarMindMapPage = lazyPage(() => import('./learn/LearnGramm
 
 // other learners, boards, stories and games
 const LazyOtherPeopleHomePage = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomePage));
+// The draggable sheet comes with the page's own code.
+const LazyOtherPeopleHomeSheet = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomeSheet));
 export const OtherPeopleHomePage = Object.assign(LazyOtherPeopleHomePage, {
-  /** Opens the learner's home page as a bottom sheet that a drag down closes. */
-  show: (user: UserInfoModel): SheetHandle =>
-    ZBOverlay.showSheet(createElement(LazyOtherPeopleHomePage, { userModelInfo: user, rankValue: 0 }), { isScrollControlled: true }),
+  /**
+   * Opens the learner's home page in a draggable sheet over the current screen; a ranking row
+   * gives its rank title and value for the rank cell.
+   */
+  show: (user: UserInfoModel, rank: { rankTitle?: string; rankValue?: number } = {}): SheetHandle =>
+    ZBOverlay.showSheet(createElement(LazyOtherPeopleHomeSheet, { user, rankTitle: rank.rankTitle, rankValue: rank.rankValue ?? 0 }), {
+      isScrollControlled: true,
+      backgroundColor: 'transparent',
+    }),
 });
 export const MyFollowsPage = lazyPage(() => import('./mine/MyFollowsPage').then((m) => m.MyFollowsPage));
 export const StoryFriendManagerSheet = lazyPage(() =>
