@@ -160,7 +160,10 @@ export function PieCompareBarComponent({ aPie, bPie, aImgUrl, bImgurl, bName, ha
   const [isShowAnimation, setShowAnimation] = useState(true);
   const weights = pieCompareWeights(counts);
   const otherTip = bName + '背过的单词数量';
-  const small = { fontFamily: 'fff', fontSize: 8 } as const;
+  // The small print is 10, the least a phone's reader takes in, and each total stands on a chip of its
+  // segment's colour, so the pale green keeps a readable figure.
+  const small = { fontFamily: 'fff', fontSize: 10 } as const;
+  const chip = (color: number) => ({ ...small, color: '#373737', background: cssColor(color), borderRadius: 3, padding: '0 3px' });
   return (
     <div data-testid="pie-compare-bar" style={{ position: 'relative', height: 55 }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 15, display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -210,15 +213,15 @@ export function PieCompareBarComponent({ aPie, bPie, aImgUrl, bImgurl, bName, ha
         )}
       </div>
       <div
-        style={{ position: 'absolute', left: 31, right: 31, top: 38, display: 'flex', justifyContent: 'space-between', lineHeight: '12px' }}
+        style={{ position: 'absolute', left: 31, right: 31, top: 41, display: 'flex', justifyContent: 'space-between', lineHeight: '13px' }}
       >
         <Tipped tip={MY_COUNT_TIP}>
-          <ZText text={` ${counts.aTotal}`} style={{ ...small, color: cssColor(ORANGE), whiteSpace: 'pre' }} />
-          <ZText text=" 我背过的单词" style={{ fontSize: 8, color: cssColor(LEGEND_GREY), whiteSpace: 'pre' }} />
+          <ZText text={String(counts.aTotal)} style={chip(ORANGE)} />
+          <ZText text=" 我背过的单词" style={{ fontSize: 10, color: cssColor(LEGEND_GREY), whiteSpace: 'pre' }} />
         </Tipped>
         <Tipped tip={otherTip}>
-          <ZText text="Ta背过的单词 " style={{ fontSize: 8, color: cssColor(LEGEND_GREY), whiteSpace: 'pre' }} />
-          <ZText text={String(counts.bTotal)} style={{ ...small, color: cssColor(GREEN) }} />
+          <ZText text="Ta背过的单词 " style={{ fontSize: 10, color: cssColor(LEGEND_GREY), whiteSpace: 'pre' }} />
+          <ZText text={String(counts.bTotal)} style={chip(GREEN)} />
         </Tipped>
       </div>
     </div>
