@@ -4,7 +4,9 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
+  type ReactNode,
   type Ref,
   type UIEvent,
 } from 'react';
@@ -27,7 +29,7 @@ import { ZText } from '../../common/component/ZText';
 import { FavoriteDao } from '../../dao/FavoriteDao';
 import { UserDao } from '../../dao/UserDao';
 import type { UserInfoModel } from '../../model/UserInfoModel';
-import { UserStudyRawDataModel } from '../../model/UserStudyRawDataModel';
+import type { UserStudyRawDataModel } from '../../model/UserStudyRawDataModel';
 import { ConfigService } from '../../service/ConfigService';
 import { OtherUserService } from '../../service/OtherUserService';
 import { PieService } from '../../service/PieService';
@@ -47,7 +49,6 @@ import { PersonFeedComponent } from './PersonFeedComponent';
 import type { PersonFeedComponentState } from './PersonFeedComponentState';
 import { PersonMessageBoardComponent } from './PersonMessageBoardComponent';
 import { SwipeToClose } from './SwipeToClose';
-import './otherPeople.css';
 
 export interface OtherPeopleHomePageProps {
   /** The learner to show: only the pin is read, the page loads a fresh record by it. */
@@ -70,7 +71,6 @@ const SPARK_TINT = 0xff76e0ed;
 const FEED_REFRESH_DELAY_MS = 500;
 /** The feed asks for its next page when this little is left below the visible part. */
 const LOAD_MORE_PX = 300;
-const EASE_OUT_QUINT = 'cubic-bezier(0.23, 1, 0.32, 1)';
 const MATRIX_TIP = '每一个小方块是一天，每背一天就会点亮一个小方块';
 
 /** The part of the screen the sheet may take: below the status bar and 60 more, kept between 0.6 and 0.95. */
@@ -119,6 +119,38 @@ export function OtherPeopleHomeSheet({ user, rankTitle, rankValue = 0 }: OtherPe
   );
 }
 
+/** Plays an effect once on the box when it is first drawn (a fresh key plays it again); where the browser has no animations it just shows. */
+function PlayOnce({
+  frames,
+  timing,
+  style,
+  children,
+}: {
+  frames: Keyframe[];
+  timing: KeyframeAnimationOptions;
+  style?: CSSProperties;
+  children?: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.animate?.(frames, timing);
+    // Once, when drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div ref={box} style={style}>
+      {children}
+    </div>
+  );
+}
+
+const ELASTIC_OUT = 'linear(0, 0.62 12%, 1.12 30%, 0.96 50%, 1.02 70%, 1)';
+const HEART_TIMING = { duration: 200, easing: ELASTIC_OUT };
+const HEAD_GROW = {
+  frames: [{ transform: 'scale(0.8)' }, { transform: 'scale(1)' }],
+  timing: { duration: 1700, easing: 'cubic-bezier(0.23, 1, 0.32, 1)' },
+};
+
 interface FollowState {
   code: number;
   loaded: boolean;
@@ -159,10 +191,19 @@ function FollowControls({ ref, onFollow, onRemoveFan }: { ref: Ref<FollowControl
     <>
       <div data-testid="other-people-follow" data-code={state.code} style={{ position: 'relative', width: 105, height: 28 }}>
         {sparking && (
-          <div
+          <PlayOnce
             key={`glow${play}`}
-            className="zb-follow-glow"
-            style={{ position: 'absolute', inset: -6, borderRadius: 14, background: cssColor(0x80f7673b), filter: 'blur(6px)' }}
+            frames={[{ opacity: 1 }, { opacity: 0 }]}
+            timing={{ duration: 1200, easing: 'ease-out', fill: 'forwards' }}
+            style={{
+              position: 'absolute',
+              inset: -6,
+              borderRadius: 14,
+              background: cssColor(0x80f7673b),
+              filter: 'blur(6px)',
+              opacity: 0,
+              pointerEvents: 'none',
+            }}
           />
         )}
         <ZBButtonComponent
@@ -172,13 +213,14 @@ function FollowControls({ ref, onFollow, onRemoveFan }: { ref: Ref<FollowControl
           tapEndCallback={onFollow}
           child={
             <div style={{ height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
-              <span
+              <PlayOnce
                 key={`heart${play}`}
-                className={state.animate ? (following ? 'zb-heart-in' : 'zb-heart-out') : undefined}
+                frames={play === 0 ? [] : [{ transform: `scale(${following ? 0.2 : 1.2})` }, { transform: 'scale(1)' }]}
+                timing={HEART_TIMING}
                 style={{ display: 'inline-flex' }}
               >
                 <TintedAssetImage src={heart} color={following ? ORANGE : 0xffffffff} width={10} height={10} />
-              </span>
+              </PlayOnce>
               <ZText
                 text={followLabel(state.code, state.loaded)}
                 style={{ fontFamily: 'msyh', fontSize: 13, color: following ? '#5e5e5e' : '#fff', whiteSpace: 'pre' }}
@@ -332,7 +374,8 @@ export function OtherPeopleHomePage({ userModelInfo, rankTitle, rankValue = 0, s
   const [isSelf] = useState(() => pin === UserService.getCurrentPin());
   const [user, setUser] = useState<UserInfoModel | null>(null);
   const [study, setStudy] = useState<{ data: UserStudyRawDataModel; loaded: boolean }>(() => ({
-    data: new UserStudyRawDataModel(),
+    // A plain record of the model's shape: the model's own module stays in the chunk of its first users.
+    data: { learnHistoryData: null, learnedPie: null },
     loaded: false,
   }));
   // Bumped to draw the page again after a change made to the shared record.
@@ -572,9 +615,11 @@ export function OtherPeopleHomePage({ userModelInfo, rankTitle, rankValue = 0, s
               role="button"
               data-testid="other-people-head"
               onClick={tapUserInfo}
-              style={{ position: 'absolute', left: 20, top: 20, cursor: 'pointer', animation: `zb-head-grow 1700ms ${EASE_OUT_QUINT}` }}
+              style={{ position: 'absolute', left: 20, top: 20, cursor: 'pointer' }}
             >
-              <UserHeadComponent user={user} size={60} borderWidth={4} />
+              <PlayOnce frames={HEAD_GROW.frames} timing={HEAD_GROW.timing}>
+                <UserHeadComponent user={user} size={60} borderWidth={4} />
+              </PlayOnce>
             </div>
           )}
           <div

@@ -16,7 +16,7 @@ import { tintLottie } from '../shared/lottieTint';
 import { WebParagraphLayout } from './WebParagraphLayout';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-type LottieModule = typeof import('lottie-web/build/player/lottie_light');
+type LottieModule = typeof import('./lottieRuntime');
 
 /** The light player (no expressions), fetched once, the first time an animation is shown. */
 let lottie: Promise<LottieModule> | null = null;
@@ -158,7 +158,7 @@ export class WebGraphics implements GraphicsFacility {
 
   private lottiePlayer() {
     // A failed fetch (no network) is tried again at the next animation.
-    lottie ??= import('lottie-web/build/player/lottie_light').catch((e: unknown) => {
+    lottie ??= import('./lottieRuntime').catch((e: unknown) => {
       lottie = null;
       throw e;
     });
@@ -205,7 +205,8 @@ export class WebGraphics implements GraphicsFacility {
   }
 
   async playLottie(container: unknown, options: LottiePlayOptions): Promise<LottiePlayback> {
-    const player = (await this.lottiePlayer()).default;
+    const runtime = await this.lottiePlayer();
+    const player = runtime.default;
     const source =
       options.tint === undefined
         ? { path: options.path }
@@ -222,34 +223,9 @@ export class WebGraphics implements GraphicsFacility {
     return {
       stop: () => animation.destroy(),
       setPaused: (paused) => (paused ? animation.pause() : animation.play()),
-      setTint: (argb, durationMs, easing) => retint(container as HTMLElement, argb, durationMs, easing),
+      setTint: (argb, durationMs, easing) => runtime.retint(container as HTMLElement, argb, durationMs, easing),
     };
   }
-}
-
-const RETINT_CLASS = 'zb-lottie-retint';
-
-/**
- * Recolours a drawn animation through a style rule over its SVG shapes: the player keeps
- * writing the shapes' own colours, which a style rule outranks, so the colour holds on every
- * frame and a transition carries it over.
- */
-function retint(container: HTMLElement, argb: number, durationMs: number, easing: string): void {
-  if (!document.getElementById(RETINT_CLASS)) {
-    const style = document.createElement('style');
-    style.id = RETINT_CLASS;
-    const shapes = `.${RETINT_CLASS} svg [fill]:not([fill="none"]), .${RETINT_CLASS} svg [stroke]:not([stroke="none"])`;
-    style.textContent =
-      `${shapes} { transition: fill var(--lottie-tint-ms) var(--lottie-tint-ease), stroke var(--lottie-tint-ms) var(--lottie-tint-ease); }` +
-      `.${RETINT_CLASS} svg [fill]:not([fill="none"]) { fill: var(--lottie-tint); }` +
-      `.${RETINT_CLASS} svg [stroke]:not([stroke="none"]) { stroke: var(--lottie-tint); }`;
-    document.head.appendChild(style);
-  }
-  const rgb = `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
-  container.style.setProperty('--lottie-tint-ms', `${durationMs}ms`);
-  container.style.setProperty('--lottie-tint-ease', easing);
-  container.style.setProperty('--lottie-tint', rgb);
-  container.classList.add(RETINT_CLASS);
 }
 
 /**
