@@ -3,7 +3,7 @@
 // icon, the cat and chicken of the user card, the dragon boat of the counters card, the
 // platform tiles of the share sheet, the game banners' courtyard picture and clock, the learned
 // lists' default cover, the saved-videos row icon, the friends page's share, search and
-// refresh icons, and the stand-in's share banner of the tab. The race banner's frames are the
+// refresh icons, the learner page's hearts, cell icons and crew banner, and the stand-in's share banner of the tab. The race banner's frames are the
 // AI tab's (scripts/make-ai-tab-images.ts).
 // Run once with `npx tsx scripts/make-mine-images.ts`; the pictures are committed.
 import { readFile } from 'node:fs/promises';
@@ -37,6 +37,12 @@ const pictures: { name: string; out: string; width: number; height: number; scal
   { name: 'share-square', out: app + 'share-square.png', width: 72, height: 72 },
   { name: 'search_thin', out: app + 'search_thin.png', width: 72, height: 72 },
   { name: 'refresh', out: app + 'refresh.png', width: 48, height: 48 },
+  // The learner page: the follow button's hearts (tinted where shown), the statistic cells' icons and the crew card's banner.
+  { name: 'heart_1', out: app + 'heart_1.png', width: 36, height: 36 },
+  { name: 'heart_outline_1', out: app + 'heart_outline_1.png', width: 36, height: 36 },
+  { name: 'icon_rank_2', out: app + 'icon_rank_2.png', width: 36, height: 36 },
+  { name: 'icon_book_star_1', out: app + 'icon_book_star_1.png', width: 36, height: 36 },
+  { name: 'dragon-boat-banner', out: app + 'dragon-boat-banner.jpg', width: 360, height: 240 },
   // The stand-in's share banner of the Mine tab, with its words, as wide as the tab shows it (about 370) three times over.
   { name: 'mine-share-banner', out: 'devserver/data/content/tovra/app-images/mine-share-banner.png', width: 690, height: 180, scale: 1.7 },
 ];

@@ -88,11 +88,12 @@ export const LearnGrammarDetailPage = lazyPage(() => import('./learn/LearnGramma
 export const LearnGrammarMindMapPage = lazyPage(() => import('./learn/LearnGrammarMindMapPage').then((m) => m.LearnGrammarMindMapPage));
 
 // other learners, boards, stories and games
-const LazyOtherPeopleHomePage = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomePage));
-export const OtherPeopleHomePage = Object.assign(LazyOtherPeopleHomePage, {
-  /** Opens the learner's home page as a bottom sheet that a drag down closes. */
-  show: (user: UserInfoModel): SheetHandle =>
-    ZBOverlay.showSheet(createElement(LazyOtherPeopleHomePage, { userModelInfo: user, rankValue: 0 }), { isScrollControlled: true }),
+// The learner page opens only in its draggable sheet, which comes with the page's own code.
+const OtherPeopleHomeSheet = lazyPage(() => import('./mine/OtherPeopleHomePage').then((m) => m.OtherPeopleHomeSheet));
+export const OtherPeopleHomePage = Object.assign(OtherPeopleHomeSheet, {
+  /** Opens the learner's page over the current screen; a ranking row gives its rank title and value for the rank cell. */
+  show: (user: UserInfoModel, rank: { rankTitle?: string; rankValue?: number } = {}): SheetHandle =>
+    ZBOverlay.showSheet(createElement(OtherPeopleHomeSheet, { user, ...rank }), { isScrollControlled: true }),
 });
 export const MyFollowsPage = lazyPage(() => import('./mine/MyFollowsPage').then((m) => m.MyFollowsPage));
 export const StoryFriendManagerSheet = lazyPage(() =>

@@ -611,6 +611,11 @@ export interface LottiePlayback {
   stop(): void;
   /** Holds it on the frame it shows (its view hidden), or lets it play on from there. */
   setPaused(paused: boolean): void;
+  /**
+   * Recolours every shape of the running animation, going over to the colour in `durationMs`
+   * along the CSS easing, without starting it again.
+   */
+  setTint(argb: number, durationMs: number, easing: string): void;
 }
 
 /** A JSON animation loaded to be drawn at points its owner chooses, instead of playing by itself. */

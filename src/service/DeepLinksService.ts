@@ -78,10 +78,7 @@ export class DeepLinksService {
   /** Opens another learner's page in a sheet; an unknown pin throws and opens nothing. */
   static async showUserPage(pin: string): Promise<void> {
     const user = await UserDao.getUserByPin(pin);
-    ZBOverlay.showSheet(createElement(OtherPeopleHomePage, { userModelInfo: user, rankValue: 0 }), {
-      isScrollControlled: true,
-      backgroundColor: 'transparent',
-    });
+    OtherPeopleHomePage.show(user);
   }
 
   /** Opens a story, or its series' page when it has children; nothing when the server gives no story. */

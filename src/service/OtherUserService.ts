@@ -5,11 +5,19 @@ import { ZBStringUtils } from '../common/ZBStringUtils';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { UserDao } from '../dao/UserDao';
 import type { UserInfoModel } from '../model/UserInfoModel';
-import { UserStudyRawDataModel } from '../model/UserStudyRawDataModel';
+import type { UserStudyRawDataModel } from '../model/UserStudyRawDataModel';
 import { Platform } from '../platform/Platform';
 import { ConfigService } from './ConfigService';
 import { LearnHistoryService } from './LearnHistoryService';
 import { PieService } from './PieService';
+
+/**
+ * A learner's study data as a plain record of the model's shape: the model's module is then
+ * needed only where a screen builds one itself, and stays out of the first load.
+ */
+function studyData(learnHistoryData: Uint8Array | null = null, learnedPie: Uint8Array | null = null): UserStudyRawDataModel {
+  return { learnHistoryData, learnedPie };
+}
 
 /** An unpacked copy younger than this is used again instead of downloading it anew. */
 const FRESH_SECONDS = 7_200;
@@ -81,11 +89,11 @@ export class OtherUserService {
       await ZHttpRequest.download(`${ZHttpRequest.objectStoreBase}tovra/pie/${pin}_pie${suffix}.zip`, archive);
     } catch (e) {
       Log.d('download user pie error: ', String(e));
-      return new UserStudyRawDataModel(new Uint8Array(0), PieService.EMPTY_PIE);
+      return studyData(new Uint8Array(0), PieService.EMPTY_PIE);
     }
 
     const folder = pathInside(usersDir, pin);
-    const data = new UserStudyRawDataModel();
+    const data = studyData();
     try {
       await files.delete(folder);
     } catch (e) {
@@ -146,7 +154,7 @@ export class OtherUserService {
       const path = pathInside(folder, name);
       return (await files.exists(path)) ? files.readBytes(path) : null;
     };
-    return new UserStudyRawDataModel(await read(LearnHistoryService.learnFileName), await read(`learned${languageSuffix()}.pie`));
+    return studyData(await read(LearnHistoryService.learnFileName), await read(`learned${languageSuffix()}.pie`));
   }
 
   /** The learner's record; null for a blank pin. Refusals of the server are passed on ("需要登录" for code 300). */

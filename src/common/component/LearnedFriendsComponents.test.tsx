@@ -112,8 +112,8 @@ describe('LearnedFriendsListComponent', () => {
     const page = await screen.findByTestId('other-people-home-page');
     await waitFor(() => expect(within(page).getByTestId('other-people-rank').textContent).toBe('全国排名128'));
     expect(within(page).getByTestId('other-people-nickname').textContent).toBe('阿青');
-    await waitFor(() => expect(page.querySelector('[data-part="avatar"] img')?.getAttribute('data-image-state')).toBe('ready'));
-    expect(page.querySelector('[data-part="avatar"] img')?.getAttribute('src')).not.toBe(DEFAULT_AVATAR);
+    await waitFor(() => expect(page.querySelector('[data-testid="user-head"] img')?.getAttribute('data-image-state')).toBe('ready'));
+    expect(page.querySelector('[data-testid="user-head"] img')?.getAttribute('src')).not.toBe(DEFAULT_AVATAR);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('LearnedFriendsListComponent', () => {
     await waitFor(() => expect(standIn.server.faults.hitCount('GET /tovra-api/user/detailByPin')).toBe(1));
     if (nickname) {
       expect((await within(page).findByTestId('other-people-nickname')).textContent).toBe(nickname);
-      await waitFor(() => expect(page.querySelector('[data-part="avatar"] img')?.getAttribute('data-image-state')).toBe('ready'));
+      await waitFor(() => expect(page.querySelector('[data-testid="user-head"] img')?.getAttribute('data-image-state')).toBe('ready'));
     } else {
       expect(within(page).queryByTestId('other-people-nickname')).toBeNull();
     }

@@ -15,8 +15,13 @@ export interface LottieViewProps {
   /** The box the animation is fitted into, keeping its proportions. */
   style?: CSSProperties;
   testId?: string;
-  /** Draws every shape of the file in this colour (ARGB). */
+  /**
+   * Draws every shape of the file in this colour (ARGB). A new colour recolours the running
+   * animation, over `tintDurationMs` along `tintEasing` (a CSS easing), without starting it again.
+   */
   tint?: number;
+  tintDurationMs?: number;
+  tintEasing?: string;
 }
 
 /**
@@ -25,7 +30,17 @@ export interface LottieViewProps {
  * tab that is not shown it fetches nothing until the tab shows, and holds still while its
  * tab is hidden again.
  */
-export function LottieView({ path, loop = true, onLoaded, onComplete, style, testId, tint }: LottieViewProps) {
+export function LottieView({
+  path,
+  loop = true,
+  onLoaded,
+  onComplete,
+  style,
+  testId,
+  tint,
+  tintDurationMs = 0,
+  tintEasing = 'linear',
+}: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onLoaded, onComplete });
   useLayoutEffect(() => {
@@ -36,6 +51,14 @@ export function LottieView({ path, loop = true, onLoaded, onComplete, style, tes
   const visibleNow = useRef(visible);
   const playback = useRef<LottiePlayback | null>(null);
   const finished = useRef(false);
+  // The colour the file is loaded in; later colours go to the running play.
+  const loadTint = useRef(tint);
+  const shownTint = useRef(tint);
+  useEffect(() => {
+    if (tint === undefined || tint === shownTint.current) return;
+    shownTint.current = tint;
+    playback.current?.setTint(tint, tintDurationMs, tintEasing);
+  }, [tint, tintDurationMs, tintEasing]);
   useEffect(() => {
     visibleNow.current = visible;
     // A finished play stays on its last frame: a later showing does not start it again.
@@ -51,7 +74,7 @@ export function LottieView({ path, loop = true, onLoaded, onComplete, style, tes
       .playLottie(container, {
         path,
         loop,
-        tint,
+        tint: loadTint.current,
         onLoaded: () => callbacks.current.onLoaded?.(),
         onComplete: () => {
           finished.current = true;
@@ -61,6 +84,7 @@ export function LottieView({ path, loop = true, onLoaded, onComplete, style, tes
       .then((p) => {
         if (stopped) return p.stop();
         playback.current = p;
+        if (shownTint.current !== undefined && shownTint.current !== loadTint.current) p.setTint(shownTint.current, 0, 'linear');
         if (!visibleNow.current) p.setPaused(true);
       })
       .catch((e: unknown) => Log.d('animation ', path, ' not played: ', String(e)));
@@ -69,7 +93,7 @@ export function LottieView({ path, loop = true, onLoaded, onComplete, style, tes
       playback.current?.stop();
       playback.current = null;
     };
-  }, [path, loop, tint, everShown]);
+  }, [path, loop, everShown]);
 
   return <div ref={box} data-testid={testId} data-lottie={path} style={style} />;
 }

@@ -4,7 +4,6 @@ import { VisibilitySensor, type VisibilityInfo } from '../../common/component/Vi
 import { ZBCardComponent } from '../../common/component/ZBCardComponent';
 import { ZBImage } from '../../common/component/ZBImage';
 import { ZBMessageCountBubble } from '../../common/component/ZBMessageCountBubble';
-import { ZBOverlay } from '../../common/component/ZBOverlayHost';
 import { ZText } from '../../common/component/ZText';
 import { Log } from '../../common/Log';
 import { Navigator } from '../../common/Navigator';
@@ -21,7 +20,7 @@ import { ShareService } from '../../service/ShareService';
 import { LOGIN, LOGOUT, UserService } from '../../service/UserService';
 import { UserInfoComponent, type UserInfoComponentState } from '../home/components/UserInfoComponent';
 // The friends page and its cards are fetched when first opened, not with the tab.
-import { MissionListPage, MyFollowsPage, ShareSocialMediaInputComponent, StoryHomePage } from '../lazyPages';
+import { MissionListPage, MyFollowsPage, OtherPeopleHomePage, ShareSocialMediaInputComponent, StoryHomePage } from '../lazyPages';
 import { FeedDao } from '../messageboard/dao/FeedDao';
 import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
 import { ConfigPage } from './ConfigPage';
@@ -33,7 +32,6 @@ import { MineLoginOrLogoutComponent } from './components/MineLoginOrLogoutCompon
 import { MineSquareShareComponent } from './components/MineSquareShareComponent';
 import { MineUserScoreComponent, type MineUserScoreComponentState } from './components/MineUserScoreComponent';
 import { MyFavoriteVideoesPage } from './MyFavoriteVideoesPage';
-import { OtherPeopleHomePage } from './OtherPeopleHomePage';
 import { PersonMessageBoardComponent, type PersonMessageBoardComponentState } from './PersonMessageBoardComponent';
 import { FeedbackPage } from './FeedbackPage';
 import { ShareCodePage } from './ShareCodePage';
@@ -220,7 +218,7 @@ export function MinePage({ ref }: TabPageProps) {
     if (mounted.current) setFans(counts);
   };
   const tapSpace = () => {
-    ZBOverlay.showSheet(<OtherPeopleHomePage userModelInfo={UserService.userInfoModel} />, { isScrollControlled: true });
+    OtherPeopleHomePage.show(UserService.userInfoModel);
     setUnread(0);
   };
   const openFriends = () =>

@@ -3,7 +3,8 @@ import { useStore } from 'zustand';
 import { cssColor } from '../../common/ColorValue';
 import { ZBSquareFirstTitleComponent } from '../../common/component/ZBSquareFirstTitleComponent';
 import { ZText } from '../../common/component/ZText';
-import { Navigator } from '../../common/Navigator';
+import { openPage } from '../../common/openPage';
+import { useSheet } from '../../common/component/ZBOverlayHost';
 import { FeedPage } from '../lazyPages';
 import { ZBMessageItemComponent } from '../messageboard/component/ZBMessageItemComponent';
 import type { MessageModel } from '../messageboard/model/MessageModel';
@@ -64,6 +65,7 @@ function PersonFeed({ pin, isMine, radius = 10, changeCallback, ref }: PersonFee
     return () => state.dispose();
   }, [state]);
   useImperativeHandle(ref, () => state, [state]);
+  const { inSheet } = useSheet();
 
   if (state.loading)
     return (
@@ -84,7 +86,7 @@ function PersonFeed({ pin, isMine, radius = 10, changeCallback, ref }: PersonFee
           <div
             role="button"
             data-part="feed-more"
-            onClick={() => void Navigator.push(createElement(FeedPage))}
+            onClick={() => void openPage(createElement(FeedPage), inSheet)}
             style={{ padding: '4px 0 4px 12px', cursor: 'pointer', flexShrink: 0 }}
           >
             <ZText text="更多 >>" style={{ fontSize: 12, color: cssColor(GREY) }} />

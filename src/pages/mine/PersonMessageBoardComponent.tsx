@@ -7,7 +7,8 @@ import { ZBParseContentText } from '../../common/component/ZBParseContentText';
 import { ZBSquareFirstTitleComponent } from '../../common/component/ZBSquareFirstTitleComponent';
 import { ZText } from '../../common/component/ZText';
 import { Log } from '../../common/Log';
-import { Navigator } from '../../common/Navigator';
+import { openPage } from '../../common/openPage';
+import { useSheet } from '../../common/component/ZBOverlayHost';
 import { TimeUtils } from '../../common/TimeUtils';
 import { MessageBoardPage } from '../lazyPages';
 import { MessageBoardDao } from '../messageboard/dao/MessageBoardDao';
@@ -143,9 +144,11 @@ export function PersonMessageBoardComponent({
     };
   }, [boardHash]);
 
+  const { inSheet } = useSheet();
   const open = () => {
     if (isMine) setNewCount(0);
-    void Navigator.push(createElement(MessageBoardPage, { title: shownTitle, hash: boardHash, target: target ?? pin, type: type ?? 3 }));
+    // From a learner's page in a sheet the board opens over the sheet, not under it.
+    void openPage(createElement(MessageBoardPage, { title: shownTitle, hash: boardHash, target: target ?? pin, type: type ?? 3 }), inSheet);
   };
 
   if (loading)

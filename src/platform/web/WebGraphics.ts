@@ -16,7 +16,7 @@ import { tintLottie } from '../shared/lottieTint';
 import { WebParagraphLayout } from './WebParagraphLayout';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-type LottieModule = typeof import('lottie-web/build/player/lottie_light');
+type LottieModule = typeof import('./lottieRuntime');
 
 /** The light player (no expressions), fetched once, the first time an animation is shown. */
 let lottie: Promise<LottieModule> | null = null;
@@ -158,7 +158,7 @@ export class WebGraphics implements GraphicsFacility {
 
   private lottiePlayer() {
     // A failed fetch (no network) is tried again at the next animation.
-    lottie ??= import('lottie-web/build/player/lottie_light').catch((e: unknown) => {
+    lottie ??= import('./lottieRuntime').catch((e: unknown) => {
       lottie = null;
       throw e;
     });
@@ -205,7 +205,8 @@ export class WebGraphics implements GraphicsFacility {
   }
 
   async playLottie(container: unknown, options: LottiePlayOptions): Promise<LottiePlayback> {
-    const player = (await this.lottiePlayer()).default;
+    const runtime = await this.lottiePlayer();
+    const player = runtime.default;
     const source =
       options.tint === undefined
         ? { path: options.path }
@@ -222,6 +223,7 @@ export class WebGraphics implements GraphicsFacility {
     return {
       stop: () => animation.destroy(),
       setPaused: (paused) => (paused ? animation.pause() : animation.play()),
+      setTint: (argb, durationMs, easing) => runtime.retint(container as HTMLElement, argb, durationMs, easing),
     };
   }
 }

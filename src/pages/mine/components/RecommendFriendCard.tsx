@@ -2,7 +2,6 @@ import { useRef, useState, type MouseEvent } from 'react';
 import { cssColor } from '../../../common/ColorValue';
 import { Common } from '../../../common/Common';
 import { ZAutoSizeText } from '../../../common/component/ZAutoSizeText';
-import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZBUserHeadImgComponent } from '../../../common/component/ZBUserHeadImgComponent';
 import { ZText } from '../../../common/component/ZText';
 import { useMounted } from '../../../common/component/useRawPointer';
@@ -10,7 +9,7 @@ import { Log } from '../../../common/Log';
 import { TimeUtils } from '../../../common/TimeUtils';
 import { FavoriteDao } from '../../../dao/FavoriteDao';
 import type { UserInfoModel } from '../../../model/UserInfoModel';
-import { OtherPeopleHomePage } from '../OtherPeopleHomePage';
+import { OtherPeopleHomePage } from '../../lazyPages';
 
 const HEIGHT = 179;
 /** In select mode the follow button goes, and the card is this much shorter. */
@@ -75,11 +74,7 @@ export function RecommendFriendCard({ userInfoModel: user, onSelectUser, isSelec
   const tapCard = () => {
     Common.lightImpact();
     if (onSelectUser) onSelectUser(user);
-    else
-      ZBOverlay.showSheet(<OtherPeopleHomePage userModelInfo={user} rankValue={0} />, {
-        isScrollControlled: true,
-        backgroundColor: 'transparent',
-      });
+    else OtherPeopleHomePage.show(user);
   };
   const width = _cardWidth();
   return (

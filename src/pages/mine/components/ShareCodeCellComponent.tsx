@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Common } from '../../../common/Common';
-import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { TimeUtils } from '../../../common/TimeUtils';
 import { ZBStringUtils } from '../../../common/ZBStringUtils';
 import type { CodeUseModel } from '../../../model/CodeUseModel';
 import { UserInfoModel } from '../../../model/UserInfoModel';
 import { UserService } from '../../../service/UserService';
-import { OtherPeopleHomePage } from '../OtherPeopleHomePage';
+import { OtherPeopleHomePage } from '../../lazyPages';
 import './shareCode.css';
 
 /** An orange deep enough to read on the cell's grey. */
@@ -31,7 +30,7 @@ export function ShareCodeCellComponent({ use }: { use: CodeUseModel }) {
     Common.playSelectDoubleSound();
     const user = new UserInfoModel();
     user.pin = other;
-    ZBOverlay.showSheet(<OtherPeopleHomePage userModelInfo={user} />, { isScrollControlled: true, backgroundColor: 'transparent' });
+    OtherPeopleHomePage.show(user);
   };
 
   return (

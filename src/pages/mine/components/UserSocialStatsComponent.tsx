@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ZBNumberAnimationComponent } from '../../../common/component/ZBNumberAnimationComponent';
 import { ZText } from '../../../common/component/ZText';
 import { Log } from '../../../common/Log';
-import { Navigator } from '../../../common/Navigator';
+import { useSheet } from '../../../common/component/ZBOverlayHost';
+import { openPage } from '../../../common/openPage';
 import { ZBStringUtils } from '../../../common/ZBStringUtils';
 import { FavoriteDao } from '../../../dao/FavoriteDao';
 import { Platform } from '../../../platform/Platform';
@@ -39,29 +40,44 @@ function Mark({ count, label }: { count: number; label: string }) {
   );
 }
 
+/** What the learner page reaches through the counters' ref. */
+export interface UserSocialStatsComponentState {
+  /** Asks for the four counters again. */
+  refresh(): void;
+}
+
 /**
  * A learner's social counters: follows and fans, likes received and, on the viewer's own
  * figures, replies received. Asked again every 10 seconds while shown; on the viewer's own
  * figures each half opens the page behind it.
  */
-export function UserSocialStatsComponent({ pin }: { pin: string }) {
+export function UserSocialStatsComponent({ pin, ref }: { pin: string; ref?: Ref<UserSocialStatsComponentState> }) {
   const [counts, setCounts] = useState<Counts>({ follows: 0, fans: 0, likeCount: 0, replyCount: 0 });
   const isMe = pin === UserService.getCurrentPin();
+  const { inSheet } = useSheet();
+  const refresher = useRef<() => void>(() => undefined);
+  useImperativeHandle(ref, () => ({ refresh: () => refresher.current() }), []);
 
   useEffect(() => {
     let shown = true;
+    // Each kind of answer is taken only when it is the latest asked for, so a slow reply
+    // never overwrites the counts of a later one.
+    let latest = 0;
     const refresh = () => {
+      const asked = ++latest;
       FavoriteDao.getFansAndFollowsNumber(pin)
-        .then(({ fans, follows }) => shown && setCounts((c) => ({ ...c, fans, follows })))
+        .then(({ fans, follows }) => shown && asked === latest && setCounts((c) => ({ ...c, fans, follows })))
         .catch((e: unknown) => Log.d('social counts error: ', String(e)));
       MessageBoardDao.getInteractionCount(pin)
-        .then(({ likeCount, replyCount }) => shown && setCounts((c) => ({ ...c, likeCount, replyCount })))
+        .then(({ likeCount, replyCount }) => shown && asked === latest && setCounts((c) => ({ ...c, likeCount, replyCount })))
         .catch((e: unknown) => Log.d('interaction counts error: ', String(e)));
     };
+    refresher.current = refresh;
     refresh();
     const stop = Platform.every(REFRESH_MS, refresh);
     return () => {
       shown = false;
+      refresher.current = () => undefined;
       stop();
     };
   }, [pin]);
@@ -74,7 +90,7 @@ export function UserSocialStatsComponent({ pin }: { pin: string }) {
         data-part="social-follows"
         onClick={(e) => {
           e.stopPropagation();
-          if (isMe) void Navigator.push(<MyFollowsPage />);
+          if (isMe) void openPage(<MyFollowsPage />, inSheet);
         }}
         style={button}
       >
@@ -86,7 +102,7 @@ export function UserSocialStatsComponent({ pin }: { pin: string }) {
         data-part="social-likes"
         onClick={(e) => {
           e.stopPropagation();
-          if (isMe) void Navigator.push(<MessageReceivedLikesPage />);
+          if (isMe) void openPage(<MessageReceivedLikesPage />, inSheet);
         }}
         style={button}
       >

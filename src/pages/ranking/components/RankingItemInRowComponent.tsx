@@ -7,7 +7,6 @@ import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
 import { ZAutoSizeText } from '../../../common/component/ZAutoSizeText';
 import { ZBButtonComponent } from '../../../common/component/ZBButtonComponent';
 import { ZBImage } from '../../../common/component/ZBImage';
-import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { ZBNumberUtils } from '../../../common/ZBNumberUtils';
 import { FavoriteDao } from '../../../dao/FavoriteDao';
@@ -67,14 +66,7 @@ export function RankingItemInRowComponent({ row, national, night }: RankingItemI
     if (own) return;
     Common.lightImpact();
     const user = row.getUserModel();
-    ZBOverlay.showSheet(
-      national ? (
-        <OtherPeopleHomePage userModelInfo={user} />
-      ) : (
-        <OtherPeopleHomePage userModelInfo={user} rankTitle={row.provincestr} rankValue={row.ranking} />
-      ),
-      { isScrollControlled: true },
-    );
+    OtherPeopleHomePage.show(user, national ? {} : { rankTitle: row.provincestr, rankValue: row.ranking });
     setTapped(true);
     setPops((n) => n + 1);
   };
