@@ -13,6 +13,7 @@ import { ReciteContextService } from '../ReciteContextService';
 import { JsReciteAlgorithm } from './JsReciteAlgorithm';
 import { ReciteAlgorithmLoader } from './ReciteAlgorithmLoader';
 import { ReciteAlgorithmRegistry } from './ReciteAlgorithmRegistry';
+import { ScriptLimits } from './ScriptLimits';
 
 const standIn = standInForFile({ copyData: true });
 
@@ -76,15 +77,18 @@ describe('ReciteAlgorithmLoader.load', () => {
 
   it('leaves an algorithm chosen while it loads current, and lets a replaced one finish its call before it is freed', async () => {
     ConfigService.reciteAlgo = 'normal';
-    const loading = ReciteContextService.init();
-    // Meanwhile the algorithm page starts the same script and waits on its simulation.
+    // The simulation waits for the test, however long the load takes on a busy machine.
+    ScriptLimits.wholeCallMs = 60_000;
     const slow =
       'function review(s) { return s; } async function simulateReciteDone() { while (!globalThis.go) await new Promise((r) => setTimeout(r, 10)); return 42.5; }';
     const runtime = await ReciteContextService.createAlgorithmRuntime(slow, EASE);
+    const loading = ReciteContextService.init();
+    // Meanwhile (before the load can reach the network) the algorithm page registers the same
+    // script, chooses it and starts its simulation.
     const chosen = ReciteAlgorithmRegistry.register(new JsReciteAlgorithm(EASE, runtime));
     ReciteAlgorithmRegistry.currentName = EASE;
-    await ConfigService.setReciteAlgo(EASE);
     const simulated = chosen.simulateReciteDone('en', 0, 0, 100, 100, 1);
+    await ConfigService.setReciteAlgo(EASE);
 
     await loading;
     expect(ReciteAlgorithmRegistry.currentName).toBe(EASE);
