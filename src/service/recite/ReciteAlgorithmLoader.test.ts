@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { performance as loop } from 'node:perf_hooks';
 import { DEFAULT_DATA_DIR } from '../../../devserver/server';
 import { AppSettings, overrideAppSettings } from '../../common/AppSettings';
 import { setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
@@ -211,9 +212,9 @@ describe('a catalogue script that would hold the app', () => {
    * would: a thread kept off the processor loses its ticks as a held one does).
    */
   async function loopBusyMs(durationMs: number): Promise<number> {
-    const from = performance.eventLoopUtilization();
+    const from = loop.eventLoopUtilization();
     await new Promise((resolve) => setTimeout(resolve, durationMs));
-    return performance.eventLoopUtilization(from).active;
+    return loop.eventLoopUtilization(from).active;
   }
 
   it("is stopped at its timers' budget: it holds the host's event loop for less than a fifth of 3 s", async () => {
