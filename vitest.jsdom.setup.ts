@@ -1,6 +1,7 @@
 // Every component test starts from an empty document.
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
+import { ZBOverlay } from './src/common/component/ZBOverlayHost';
 import { preloadPages } from './src/testing/preloadPages';
 
 // Screens wait on real SQLite, a real server and real script runs. A wait bounds how long a
@@ -13,7 +14,19 @@ configure({ asyncUtilTimeout: 15_000 });
 // test's time limit), so no wait of a test depends on how fast a module is transformed.
 await preloadPages();
 
-afterEach(() => cleanup());
+// A toast leaves after a second or two, which a busy machine can spend between the toast and
+// the test's look at it (a wait for something shown beside it, a reply, a render). So under
+// real timers a toast stays until a newer one replaces it or the test ends; a test that times
+// a toast's stay runs fake timers, under which it keeps its own duration.
+const TOAST_HELD_MS = 600_000;
+const showToast = ZBOverlay.showToast.bind(ZBOverlay);
+ZBOverlay.showToast = (text, durationMs) => showToast(text, vi.isFakeTimers() ? durationMs : TOAST_HELD_MS);
+
+afterEach(() => {
+  cleanup();
+  // Nothing a test showed over the page reaches the next test.
+  ZBOverlay.resetForRun();
+});
 // The drag library re-measures its drop zones on a 100 ms timer that an unmount does not clear;
 // let such a timer run out while the page still exists, before the file's window is taken down.
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));

@@ -31,6 +31,12 @@ export interface StreamScript {
   delayMs?: number;
   /** After the pieces: end the body (the default), keep the connection open in silence, or cut it. */
   then?: 'end' | 'stall' | 'cut';
+  /**
+   * For a test in the server's own process: a piece (by its index; the pieces' count for
+   * what comes after them) waits, besides its delay, until its promise settles, so that a
+   * test can look at the page between two pieces for as long as it needs.
+   */
+  holds?: Partial<Record<number, Promise<unknown>>>;
   /** The reply's content type; an event stream by default. */
   contentType?: string;
 }
@@ -215,11 +221,13 @@ async function writeStream(
   });
   res.writeHead(200, { 'content-type': script.contentType ?? 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' });
   res.flushHeaders();
-  for (const piece of pieces) {
-    await wait(script.delayMs ?? delayMs);
+  for (const [index, piece] of pieces.entries()) {
+    await Promise.all([wait(script.delayMs ?? delayMs), script.holds?.[index]]);
     if (gone) return;
     res.write(piece);
   }
+  await script.holds?.[pieces.length];
+  if (gone) return;
   if (script.then === 'cut') {
     await wait(20);
     res.socket?.destroy();

@@ -462,10 +462,16 @@ describe('the host work of a call that fails', () => {
     const state = new LearningStateModel({ word_id: idx('apple') });
     const log = new ReviewLogModel({ word_id: idx('apple'), review_time: 0, rating: 3 });
     const started = performance.now();
+    const cpuBefore = process.cpuUsage();
     expect(() => ReciteAlgorithmRegistry.currentAlgo.review(state, log)).toThrow(
       /^review (ran past its 200 ms|has more than 20000 host calls waiting)$/,
     );
-    expect(performance.now() - started).toBeLessThan(1.5 * ScriptLimits.entryMs);
+    // Work past the deadline would show on the clock and in the processor time alike. A busy
+    // machine that keeps the thread waiting stretches only the clock; the collector's helper
+    // threads add only to the processor time: the smaller of the two tells.
+    const cpu = process.cpuUsage(cpuBefore);
+    const tookMs = Math.min(performance.now() - started, (cpu.user + cpu.system) / 1000);
+    expect(tookMs).toBeLessThan(1.5 * ScriptLimits.entryMs);
     await aWhile();
     expect(await rows('learning_states')).toEqual([]);
   });

@@ -57,6 +57,13 @@ const texts = () => bubbles().map((b) => b.querySelector('[data-testid="markdown
 /** What the tutor was asked last: each message as "role: content". */
 const lastRequest = () => (ai().chats.at(-1)?.messages ?? []).map((m) => `${String(m.role)}: ${String(m.content)}`);
 
+/** A promise that settles when the test calls `resolve`. */
+function released(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 async function settled(): Promise<void> {
   await waitFor(() => expect(sendButton().getAttribute('data-disabled')).toBe('false'));
 }
@@ -162,17 +169,23 @@ describe('the text chat', () => {
 
   it('draws each piece of an answer into its bubble alone, never the page around it', async () => {
     await openRoom();
-    // Two pieces, then silence: the page is compared while the answer is still streaming.
-    ai().scripts.push({ pieces: ['data: {"content":"第一段"}\n\n', 'data: {"content":"，第二段"}\n\n'], delayMs: 40, then: 'stall' });
-    AIChatService.streamReceiveTimeoutMs = 1_000;
+    // The second piece and the end wait for the test, which compares the page while the answer is still streaming.
+    const [second, end] = [released(), released()];
+    ai().scripts.push({
+      pieces: ['data: {"content":"第一段"}\n\n', 'data: {"content":"，第二段"}\n\n'],
+      holds: { 1: second.promise, 2: end.promise },
+    });
     fireEvent.change(field(), { target: { value: 'T' } });
     tap(sendButton().querySelector('[role="button"]')!);
     const marks = () => screen.getByTestId('ai-watermark').textContent;
     await waitFor(() => expect(texts().at(-1)).toBe('第一段'));
     const during = marks();
+    second.resolve();
     await waitFor(() => expect(texts().at(-1)).toBe('第一段，第二段'));
     expect(marks()).toBe(during);
+    end.resolve();
     await settled();
+    expect(texts().at(-1)).toBe('第一段，第二段');
   });
 
   it.each([

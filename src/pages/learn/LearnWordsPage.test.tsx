@@ -86,10 +86,16 @@ describe('the study screen', () => {
     await signIn();
     const source = LearnHistoryModel.fromWordArr([], '空词库', 'empty-bank');
     open(source);
-    expect(await screen.findByText('恭喜已全部背完')).toBeTruthy();
+    // The study screen leaves 300 ms after the screen that replaces it appears: it is read then.
+    let left: { bubble: Element | null; options: string[] } | undefined;
+    await waitFor(() => {
+      expect(screen.getByText('恭喜已全部背完')).toBeTruthy();
+      left ??= { bubble: screen.queryByTestId('word-bubble'), options: optionTexts() };
+    });
     expect((await LearnHistoryService.getLearnHistory(0)).map((h) => h.target)).toEqual(['empty-bank']);
-    expect(screen.queryByTestId('word-bubble')).toBeNull();
-    expect(optionTexts().every((text) => text === '')).toBe(true);
+    expect(left!.bubble).toBeNull();
+    expect(left!.options.length).toBeGreaterThan(0);
+    expect(left!.options.every((text) => text === '')).toBe(true);
   }, 60_000);
 
   it('with nobody logged in opens the login page; leaving it closes the study screen too', async () => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { once } from 'node:events';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { performance as loop } from 'node:perf_hooks';
 import { DEFAULT_DATA_DIR } from '../../../devserver/server';
 import { AppSettings, overrideAppSettings } from '../../common/AppSettings';
 import { setUpTestDatabase, type TestDatabase } from '../../testing/testDatabase';
@@ -15,6 +14,7 @@ import { ReciteContextService } from '../ReciteContextService';
 import { JsReciteAlgorithm } from './JsReciteAlgorithm';
 import { ReciteAlgorithmLoader } from './ReciteAlgorithmLoader';
 import { ReciteAlgorithmRegistry } from './ReciteAlgorithmRegistry';
+import { ScriptLimits } from './ScriptLimits';
 
 const standIn = standInForFile({ copyData: true });
 
@@ -78,15 +78,18 @@ describe('ReciteAlgorithmLoader.load', () => {
 
   it('leaves an algorithm chosen while it loads current, and lets a replaced one finish its call before it is freed', async () => {
     ConfigService.reciteAlgo = 'normal';
-    const loading = ReciteContextService.init();
-    // Meanwhile the algorithm page starts the same script and waits on its simulation.
+    // The simulation waits for the test, however long the load takes on a busy machine.
+    ScriptLimits.wholeCallMs = 60_000;
     const slow =
       'function review(s) { return s; } async function simulateReciteDone() { while (!globalThis.go) await new Promise((r) => setTimeout(r, 10)); return 42.5; }';
     const runtime = await ReciteContextService.createAlgorithmRuntime(slow, EASE);
+    const loading = ReciteContextService.init();
+    // Meanwhile (before the load can reach the network) the algorithm page registers the same
+    // script, chooses it and starts its simulation.
     const chosen = ReciteAlgorithmRegistry.register(new JsReciteAlgorithm(EASE, runtime));
     ReciteAlgorithmRegistry.currentName = EASE;
-    await ConfigService.setReciteAlgo(EASE);
     const simulated = chosen.simulateReciteDone('en', 0, 0, 100, 100, 1);
+    await ConfigService.setReciteAlgo(EASE);
 
     await loading;
     expect(ReciteAlgorithmRegistry.currentName).toBe(EASE);
@@ -202,67 +205,26 @@ describe('ReciteAlgorithmLoader.load', () => {
 describe('a catalogue script that would hold the app', () => {
   /** Each callback runs 190 ms, just inside its own deadline, and starts the next at once. */
   const HOG = 'function hog(){var s=Date.now();while(Date.now()-s<190){} setTimeout(hog,0)} setTimeout(hog,0)';
-  const TICK_MS = 10;
-
   /**
-   * The host's 10 ms tick on a fixed schedule, for `durationMs`: how many of its slots got
-   * their tick. A tick that comes a little late still counts for its slot, so only a thread
-   * held for longer than a slot loses ticks.
+   * How long the host's event loop was busy over the next `durationMs`, as the loop itself
+   * counts it. Time the machine gives other work while the loop waits counts as idle, so a
+   * busy machine does not make a held loop of a free one (as ticks counted against a clock
+   * would: a thread kept off the processor loses its ticks as a held one does).
    */
-  async function hostTicks(durationMs: number): Promise<number> {
-    const start = performance.now();
-    let kept = 0;
-    let next = 1;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      const slot = Math.floor((performance.now() - start) / TICK_MS);
-      if (slot >= next) kept++;
-      next = slot + 1;
-      timer = setTimeout(tick, start + next * TICK_MS - performance.now());
-    };
-    timer = setTimeout(tick, TICK_MS);
-    await new Promise((r) => setTimeout(r, durationMs));
-    clearTimeout(timer);
-    return kept;
+  async function loopBusyMs(durationMs: number): Promise<number> {
+    const from = loop.eventLoopUtilization();
+    await new Promise((resolve) => setTimeout(resolve, durationMs));
+    return loop.eventLoopUtilization(from).active;
   }
 
-  /**
-   * The same tick at the same time in a thread of its own, which no script reaches: the
-   * ticks this machine allows right now, however busy it is with other work.
-   */
-  async function controlTicks(durationMs: number): Promise<number> {
-    const worker = new Worker(
-      `const { parentPort, workerData: durationMs } = require('node:worker_threads');
-       const start = performance.now();
-       let kept = 0, next = 1;
-       const tick = () => {
-         const slot = Math.floor((performance.now() - start) / ${TICK_MS});
-         if (slot >= next) kept++;
-         next = slot + 1;
-         if (performance.now() - start >= durationMs) parentPort.postMessage(kept);
-         else setTimeout(tick, start + next * ${TICK_MS} - performance.now());
-       };
-       setTimeout(tick, ${TICK_MS});`,
-      { eval: true, workerData: durationMs },
-    );
-    try {
-      const [kept] = (await once(worker, 'message')) as [number];
-      return kept;
-    } finally {
-      await worker.terminate();
-    }
-  }
-
-  it("is stopped at its timers' budget: the host's 10 ms tick keeps at least 80 % of its ticks over 3 s", async () => {
+  it("is stopped at its timers' budget: it holds the host's event loop for less than a fifth of 3 s", async () => {
     await writeFile(dataFile('hog.js'), `function review(s) { return s; }\n${HOG}\n`);
     await writeCatalogue([original[0], { ...original[1], hash: 'hog', js_url: 'algorithm/js/hog.js' }]);
 
     // As at start-up: the scripts are loaded, then the app runs while the hog's timers go on.
     await ReciteAlgorithmLoader.load(FIXED);
-    const [kept, allowed] = await Promise.all([hostTicks(3_000), controlTicks(3_000)]);
-
-    expect(allowed).toBeGreaterThan(0);
-    expect(kept).toBeGreaterThanOrEqual(0.8 * allowed);
+    // Unchecked, the hog would hold the loop all the time; its budget is 200 ms a second.
+    expect(await loopBusyMs(3_000)).toBeLessThan(600);
     const stopped = t.lines.filter((l) => l.startsWith('script hog is stopped for the rest of the run: it took '));
     expect(stopped).toHaveLength(1);
     const state = new LearningStateModel({ word_id: 1 });
