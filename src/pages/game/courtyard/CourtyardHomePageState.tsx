@@ -15,7 +15,9 @@ import { AudioService } from '../../../service/AudioService';
 import { UserService } from '../../../service/UserService';
 import {
   CatBuyFishComponent,
+  CourtyardConfigComponent,
   CourtyardHomePage,
+  CourtyardShopItemListComponent,
   LoginPge,
   MyCatsListComponent,
   PKPetDetailPage,
@@ -224,11 +226,13 @@ export class CourtyardHomePageState {
       .catch((e: unknown) => Log.d('help page error: ', String(e)));
   }
 
-  /** The item shop comes with its own screen; until then the button only presses. */
-  tapShop(): void {}
+  tapShop(): void {
+    void Navigator.push(<CourtyardShopItemListComponent />);
+  }
 
-  /** The courtyard settings come with their own screen; until then the button only presses. */
-  tapConfig(): void {}
+  tapConfig(): void {
+    void Navigator.push(<CourtyardConfigComponent />);
+  }
 
   tapMyItemList(): void {
     this.myItemList.showItemList();
