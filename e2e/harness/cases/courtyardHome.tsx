@@ -9,6 +9,8 @@ declare global {
   interface Window {
     /** Whose courtyard the case shows (小明's own when not set before the page loads). */
     __courtyardHomePin?: string;
+    /** Who is signed in (小明 when not set before the page loads). */
+    __courtyardHomeLogin?: { name: string; password: string };
   }
 }
 
@@ -106,13 +108,14 @@ function sceneObjects(): CourtyardHomeObject[] {
 
 /**
  * The courtyard screen of a learner (小明's own, or the pin set in `window.__courtyardHomePin`
- * before the page loads), with 小明 signed in. The scene's objects and a way to look at a
+ * before the page loads), with 小明 signed in (or the learner of `window.__courtyardHomeLogin`). The scene's objects and a way to look at a
  * spot of the ground are offered to the tests.
  */
 export const courtyardHome: HarnessCase = {
   async setup() {
     await ZHttpRequest.prepareJar();
-    UserService.userInfoModel = await UserDao.loginWithNameAndPassword('xiaoming', 'xiaoming-pass');
+    const login = window.__courtyardHomeLogin ?? { name: 'xiaoming', password: 'xiaoming-pass' };
+    UserService.userInfoModel = await UserDao.loginWithNameAndPassword(login.name, login.password);
     harnessControl('state', (): CourtyardHomeSceneState => ({
       loaded: CourtyardGameService.yard !== null && CourtyardGameService.courtyard !== null,
       ownerPin: CourtyardGameService.ownerPin,

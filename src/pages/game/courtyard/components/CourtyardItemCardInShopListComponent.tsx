@@ -18,7 +18,7 @@ export function CourtyardItemCardInShopListComponent({ itemInfo }: { itemInfo: C
     Common.playSelectDoubleSound();
     setJustTapped(true);
     setTaps((n) => n + 1);
-    ZBOverlay.showSheet(<CourtyardItemDetailComponent itemInfo={itemInfo} />, { backgroundColor: '#ffffff' });
+    ZBOverlay.showSheet(<CourtyardItemDetailComponent itemInfo={itemInfo} />);
   };
   return (
     <Motion

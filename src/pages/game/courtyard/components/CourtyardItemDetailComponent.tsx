@@ -48,8 +48,9 @@ export class CourtyardItemDetailComponentState {
 export function CourtyardItemDetailComponent({ itemInfo }: { itemInfo: CourtyardItemModel }) {
   const [state] = useState(() => new CourtyardItemDetailComponentState(itemInfo));
   return (
-    <div data-testid="courtyard-item-detail" style={{ position: 'relative', width: 'min(500px, 100%)', margin: '0 auto' }}>
-      <div style={{ position: 'absolute', top: -30, right: 10 }}>
+    <div data-testid="courtyard-item-detail" style={{ width: 'min(500px, 100%)', margin: '0 auto' }}>
+      {/* The balance stands just above the sheet's top edge, over the dimmed page. */}
+      <div style={{ height: 30, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 10 }}>
         <ZBMyBeanLeftComponent state={state.beanLeftKey} />
       </div>
       <div

@@ -1,4 +1,3 @@
-import { ZBImage } from '../../../../common/component/ZBImage';
 import { ZBOverlay } from '../../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../../common/component/ZText';
 import { PKPetDetailPage } from '../../../lazyPages';
@@ -41,8 +40,8 @@ export function CourtyardPetCardComponent({ pet, callback }: { pet: PetInfoModel
       >
         {pet ? (
           <>
-            <div style={{ width: 73, maxWidth: '100%', height: 67 }}>
-              <ZBImage url={pet.imgurl} fit="contain" width="100%" height={67} />
+            <div style={{ width: 73, maxWidth: '100%', height: 67, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {pet.getCatImg(60, { height: 67 })}
             </div>
             <ZText text={pet.nickname} maxLines={1} overflow="ellipsis" style={{ color: '#ffffff', fontSize: 12, maxWidth: '100%' }} />
             <ZText text={'LEVEL: ' + pet.level} style={{ color: '#ffffff', fontSize: 10, fontFamily: 'fff' }} />

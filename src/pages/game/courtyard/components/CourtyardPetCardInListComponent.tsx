@@ -1,4 +1,3 @@
-import { ZBImage } from '../../../../common/component/ZBImage';
 import { ZText } from '../../../../common/component/ZText';
 import type { PetInfoModel } from '../../pk/model/PetInfoModel';
 
@@ -20,8 +19,8 @@ export function CourtyardPetCardInListComponent({ pet }: { pet: PetInfoModel }) 
         minWidth: 0,
       }}
     >
-      <div style={{ width: '100%', flex: 1, minHeight: 0, maxHeight: 80, display: 'flex', justifyContent: 'center' }}>
-        <ZBImage url={pet.imgurl} fit="contain" width="100%" height="100%" />
+      <div style={{ width: '100%', flex: 1, minHeight: 0, maxHeight: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {pet.getCatImg(70, { height: 80 })}
       </div>
       <ZText text={pet.nickname} maxLines={1} overflow="ellipsis" style={{ color: '#ffffff', fontSize: 12, maxWidth: '100%' }} />
       <ZText text={'LEVEL: ' + pet.level} style={{ color: '#ffffff', fontSize: 10, fontFamily: 'fff' }} />
