@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { Common } from '../../../../common/Common';
@@ -41,6 +41,20 @@ export function onTap(): void {
   ZBOverlay.showSheet(<ViewHistoryPage targetHash={yard.hash} title="访问历史" />, { isScrollControlled: true });
 }
 
+/** What the strip keeps between builds: whether the shown yard is the signed-in learner's. */
+export class CourtyardVisitDataComponentState {
+  /** Stays true until a loaded yard says otherwise, so the button waits for the yard. */
+  isMine = true;
+
+  /** The count to show, 0 until the yard has loaded; a loaded yard decides `isMine`. */
+  countShown(): number {
+    const yard = CourtyardGameService.yard;
+    if (!yard) return 0;
+    this.isMine = yard.owner === UserService.getCurrentPin();
+    return yard.thumbup;
+  }
+}
+
 /**
  * The strip under the owner's head: "点赞&访问:" with the yard's thumbs-up count, which opens
  * the visit history, and for a visitor the thumbs-up button. It rebuilds through the
@@ -48,14 +62,8 @@ export function onTap(): void {
  */
 export function CourtyardVisitDataComponent({ store }: { store: StoreApi<{ build: number }> }) {
   const { build } = useStore(store);
-  // Stays true until a loaded yard says otherwise, so the button waits for the yard.
-  const isMine = useRef(true);
-  const yard = CourtyardGameService.yard;
-  let n = 0;
-  if (yard) {
-    n = yard.thumbup;
-    isMine.current = yard.owner === UserService.getCurrentPin();
-  }
+  const [state] = useState(() => new CourtyardVisitDataComponentState());
+  const n = state.countShown();
   const rebuild = () => store.setState((s) => ({ build: s.build + 1 }));
   return (
     <div data-testid="courtyard-visits" style={{ marginTop: 5, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
@@ -72,7 +80,7 @@ export function CourtyardVisitDataComponent({ store }: { store: StoreApi<{ build
         />
       </div>
       <div style={{ height: 12 }} />
-      {!isMine.current && (
+      {!state.isMine && (
         <div
           role="button"
           aria-label="点赞"
