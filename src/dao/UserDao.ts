@@ -46,11 +46,6 @@ export class UserDao {
   /** When the last good fetch started, in ms since the epoch. */
   static cachedUserTime = 0;
 
-  /** Makes the next fetch ask the server: the learner's record changed there (beans spent, say). */
-  static forgetCachedUser(): void {
-    UserDao.cachedUserTime = 0;
-  }
-
   /** Forgets the cache; used when a test starts a fresh app. */
   static resetForRun(): void {
     UserDao.cachedUser = null;

@@ -15,17 +15,17 @@ import { AudioService } from '../../../service/AudioService';
 import { UserService } from '../../../service/UserService';
 import {
   CatBuyFishComponent,
-  CourtyardConfigComponent,
   CourtyardHomePage,
-  CourtyardShopItemListComponent,
   LoginPge,
   MyCatsListComponent,
   PKPetDetailPage,
   YardClearnShitHistoryComponent,
 } from '../../lazyPages';
 import { PetInfoModel } from '../pk/model/PetInfoModel';
+import { CourtyardConfigComponent } from './components/CourtyardConfigComponent';
 import { CourtyardItemDetailForPlaceComponent } from './components/CourtyardItemDetailForPlaceComponent';
 import { CourtyardMyItemListComponentState } from './components/CourtyardMyItemListComponent';
+import { CourtyardShopItemListComponent } from './components/CourtyardShopItemListComponent';
 import { CourtyardStealShipPreparePkComponent } from './components/CourtyardStealShipPreparePkComponent';
 import { CourtyardDao } from './dao/CourtyardDao';
 import type { CourtyardMainGame } from './game/CourtyardMainGame';

@@ -31,8 +31,9 @@ export class CourtyardItemDetailComponentState {
     try {
       await CourtyardDao.buyItem(this.itemInfo.type);
       ZBToastUtils.showMessageOnTop('购买 ' + this.itemInfo.title + ' 成功');
-      // The record fetched a moment ago for the label still holds the balance before the purchase.
-      UserDao.forgetCachedUser();
+      // The record fetched a moment ago for the label still holds the balance before the purchase:
+      // the next fetch asks the server again.
+      UserDao.cachedUserTime = 0;
       void this.beanLeftKey.loadData();
       Common.playScoreSound();
     } catch (e) {
