@@ -10,7 +10,7 @@ import { bindTempPlatform, type TempPlatform } from '../../../../testing/testPla
 import { settleNavigator, showPage } from '../../../../testing/testSession';
 import { duelTeam } from '../../../../../devserver/routes/pet';
 import { standInForFile } from '../../../../testing/testStandIn';
-import { CourtyardConfigComponent } from './CourtyardConfigComponent';
+import { CourtyardConfigComponent, CourtyardConfigComponentState } from './CourtyardConfigComponent';
 
 const standIn = standInForFile({ testControls: true });
 const CONFIG = 'GET /tovra-api/pet/getPetConfig';
@@ -86,6 +86,18 @@ describe('the courtyard settings', () => {
     await waitFor(() => expect(hits(SAVE)).toBe(saves + 1));
     await waitFor(() => expect(row('courtyard-guard-row')).toEqual(['cat-20002-d', '+', '+']));
     expect(duelTeam(standIn.server.ctx, '20002', 'guard').map((c) => c.hash)).toEqual(['cat-20002-d']);
+  });
+
+  it('a slot built before a reload still changes the row as the reload left it', async () => {
+    await standIn.signIn('20002');
+    UserService.userInfoModel.pin = '20002';
+    const state = new CourtyardConfigComponentState();
+    await state.loadData();
+    const slots = state.getPetCardList('atkList');
+    await state.loadData();
+    slots[0]!.callback();
+    await waitFor(() => expect(duelTeam(standIn.server.ctx, '20002', 'atk').map((c) => c.hash)).toEqual(['cat-20002-c']));
+    await waitFor(() => expect(state.atkList.map((p) => p.hash)).toEqual(['cat-20002-c']));
   });
 
   it('offers a guarding pet for the duel row but not for the guard row, and adds the chosen one', async () => {

@@ -62,12 +62,15 @@ export class CourtyardConfigComponentState {
     if (!this.disposed) this.store.setState((s) => ({ build: s.build + 1 }));
   }
 
-  /** The row's slots: its pets, each removable, then empty slots up to three. */
-  getPetCardList(list: PetInfoModel[]): { pet: PetInfoModel | null; callback: () => void }[] {
-    const slots: { pet: PetInfoModel | null; callback: () => void }[] = list.map((pet, i) => ({
+  /**
+   * The row's slots: its pets, each removable, then empty slots up to three. The actions
+   * change the row as it is when they run: a reload may have replaced it since this build.
+   */
+  getPetCardList(row: 'guardList' | 'atkList'): { pet: PetInfoModel | null; callback: () => void }[] {
+    const slots: { pet: PetInfoModel | null; callback: () => void }[] = this[row].map((pet) => ({
       pet,
       callback: () => {
-        list.splice(i, 1);
+        this[row] = this[row].filter((p) => p.hash !== pet.hash);
         void this.updateConfig();
       },
     }));
@@ -76,9 +79,9 @@ export class CourtyardConfigComponentState {
         pet: null,
         callback: () =>
           this.showMyPetsPage((pet) => {
-            list.push(pet);
+            this[row] = [...this[row], pet];
             void this.updateConfig();
-          }, list),
+          }, this[row]),
       });
     }
     return slots;
@@ -140,9 +143,9 @@ export function CourtyardConfigComponent() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ width: 'min(400px, 100%)', margin: '0 auto', padding: '20px 20px 0', boxSizing: 'border-box' }}>
           {heading('守护院子的宠物')}
-          <PetRow testId="courtyard-guard-row" slots={state.getPetCardList(state.guardList)} />
+          <PetRow testId="courtyard-guard-row" slots={state.getPetCardList('guardList')} />
           {heading('PK的宠物')}
-          <PetRow testId="courtyard-atk-row" slots={state.getPetCardList(state.atkList)} />
+          <PetRow testId="courtyard-atk-row" slots={state.getPetCardList('atkList')} />
           {heading('PK相关配制')}
           <div style={{ marginTop: 8, borderRadius: 10, background: 'rgba(255,255,255,0.1)' }}>
             <CourtyardConfigSegmentComponent
