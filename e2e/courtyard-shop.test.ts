@@ -52,7 +52,8 @@ describe('the courtyard shop and settings', () => {
     const beans = Number((await balance.textContent())!.trim());
     await expectLayoutOk(page, { screenshot: 'courtyard-purchase-sheet' });
     await sheet.getByTestId('courtyard-buy').click();
-    await until(() => page.getByTestId('top-banner').first().textContent()).toBe('购买 格子地毯 成功');
+    // The banner lives 2.5 s: waited for as it appears.
+    await page.getByTestId('top-banner').filter({ hasText: '购买 格子地毯 成功' }).waitFor({ timeout: 20_000 });
     await until(async () => (await balance.textContent())?.trim()).toBe(String(beans - 40));
     await expectLayoutOk(page, { screenshot: 'courtyard-purchase-done' });
     await page.keyboard.press('Escape');
@@ -64,7 +65,14 @@ describe('the courtyard shop and settings', () => {
     await page.getByText('仓库', { exact: true }).click();
     const carpet = page.locator(`[data-testid="courtyard-item-card"][data-type="${CARPET}"]`);
     await until(() => carpet.getByTestId('courtyard-item-left').textContent()).toBe('x 1');
-    await page.getByTestId('courtyard-warehouse-close').click();
+    // Clicked only once the panel has risen into the frame: a click below it would scroll the screen.
+    const close = page.getByTestId('courtyard-warehouse-close');
+    const frame = (await page.getByTestId('navigator').boundingBox())!;
+    await until(async () => {
+      const box = await close.boundingBox();
+      return box !== null && box.y + box.height <= frame.y + frame.height;
+    }).toBe(true);
+    await close.click();
     await until(() => page.getByTestId('courtyard-tool-bar').getAttribute('data-shown')).toBe('true');
 
     // The settings: 团子 added as a guard pet, challenges switched off.
