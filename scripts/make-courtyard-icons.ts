@@ -1,5 +1,5 @@
 // Draws the courtyard screen's pictures from our own SVG art: the eight tool-bar icons, the
-// back arrow and the piece of cat poop. Run once with `npx tsx scripts/make-courtyard-icons.ts`;
+// back arrow, the piece of cat poop and the visits strip's thumbs-up. Run once with `npx tsx scripts/make-courtyard-icons.ts`;
 // the pictures are committed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -68,10 +68,18 @@ const shit = svg(
 <path d="M25 45 q5 4 10 0" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
 );
 
+/** The visits strip's thumbs-up: a white hand with its thumb raised, tinted and shadowed by the strip. */
+const thumbUp = svg(
+  40,
+  `<path d="M6 18 h6 v16 h-6 z" fill="#ffffff"/>
+<path d="M14 18 l6 -10 q2 -4 4 -2 q2 2 0 7 l-1 4 h9 a3 3 0 0 1 2 5 a3 3 0 0 1 -1 4.5 a3 3 0 0 1 -1.5 4 a3 3 0 0 1 -2.5 3.5 h-15 z" fill="#ffffff"/>`,
+);
+
 const pictures: SvgPicture[] = [
   ...Object.entries(icons).map(([name, text]) => ({ svg: text, out: `${APP}/cat/${name}.png`, width: 40, height: 40, scale: 3 })),
   { svg: goback, out: `${APP}/goback.png`, width: 40, height: 40, scale: 3 },
   { svg: shit, out: `${APP}/cat/shit-1.png`, width: 60, height: 60 },
+  { svg: thumbUp, out: `${APP}/thumb_up.png`, width: 40, height: 40, scale: 3 },
 ];
 
 await drawSvgPictures(root, pictures);

@@ -58,12 +58,54 @@ export interface StandInYard {
   fullshit: number;
 }
 
+/** A sample visit of a yard. */
+interface SampleVisit {
+  pin: string;
+  createtime: number;
+}
+
 interface YardsFile {
   slots: { firstBought: number; prices: number[] };
   yards: Record<
     string,
-    Omit<StandInYard, 'owner' | 'nextupdate' | 'fullshit' | 'visitorsmaycollect' | 'nextupdatein'> & Partial<StandInYard>
+    Omit<StandInYard, 'owner' | 'nextupdate' | 'fullshit' | 'visitorsmaycollect' | 'nextupdatein'> &
+      Partial<StandInYard> & { visits?: SampleVisit[] }
   >;
+}
+
+/** One visitor's visits of a yard: the latest first shown as the time of the visit. */
+export interface YardVisit {
+  pin: string;
+  createtime: number;
+  updatetime: number;
+  times: number;
+}
+
+/** The visits of each yard by hash, newest first: the sample ones, then those made in this run before them. */
+function visitsByYard(ctx: ServerContext): Map<string, YardVisit[]> {
+  return ctx.featureState('yardVisits', () => {
+    const sample = ctx.readJson<YardsFile>('courtyard/yards.json').yards;
+    return new Map(
+      Object.values(sample).map((y) => [
+        y.hash,
+        (y.visits ?? []).map((v) => ({ pin: v.pin, createtime: v.createtime, updatetime: v.createtime, times: 1 })),
+      ]),
+    );
+  });
+}
+
+/** The visits of the yard of the hash, newest first; none for a hash that is no yard. */
+export function yardVisits(ctx: ServerContext, hash: string): YardVisit[] | null {
+  return yardByHash(ctx, hash) ? (visitsByYard(ctx).get(hash) ?? []) : null;
+}
+
+/** A learner looked at another's yard: that visitor's record moves to the front with the time of this visit. */
+function recordVisit(ctx: ServerContext, yard: StandInYard, pin: string): void {
+  const all = visitsByYard(ctx);
+  const list = all.get(yard.hash) ?? [];
+  const old = list.find((v) => v.pin === pin);
+  const now = Date.now();
+  all.set(yard.hash, [{ pin, createtime: now, updatetime: now, times: (old?.times ?? 0) + 1 }, ...list.filter((v) => v !== old)]);
 }
 
 /** The owners whose next-update time a test wants refused (code 500). */
@@ -208,11 +250,14 @@ export function registerCatRoutes(api: FastifyInstance, ctx: ServerContext): voi
     return ok(yardOf(ctx, owner).nextupdate);
   });
 
-  // Any learner's yard may be visited.
+  // Any learner's yard may be visited; a signed-in learner's look at another's yard is recorded as a visit.
   api.get<{ Querystring: { pin?: string } }>('/cat/yard', async (req) => {
     const pin = req.query.pin ?? '';
     if (!ctx.users.has(pin)) return fail(404, '猫院不存在');
-    return ok(yardReply(ctx, yardOf(ctx, pin)));
+    const yard = yardOf(ctx, pin);
+    const visitor = ctx.currentUser(req);
+    if (visitor && visitor.pin !== pin) recordVisit(ctx, yard, visitor.pin);
+    return ok(yardReply(ctx, yard));
   });
 
   api.get('/cat/myYard', async (req) => {

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { bankPie, sampleIndex } from '../data/wordbanks';
 import { fail, NOT_LOGGED_IN, ok } from '../envelope';
+import { yardVisits } from './cat';
+import { contentAddress } from './messageboard';
 
 interface SampleDownload {
   pin: string;
@@ -144,12 +146,21 @@ export function registerNotebookRoutes(api: FastifyInstance, ctx: ServerContext)
     return ok(record(shared));
   });
 
+  // Who viewed a thing of the hash: a shared notebook's downloads, or a yard's visits (head images as addresses on this host).
   api.get<{ Querystring: { hash?: string } }>('/view/history', async (req) => {
     const me = ctx.currentUser(req);
     if (!me) return NOT_LOGGED_IN();
     const hash = req.query.hash ?? '';
     const shared = notebookState(ctx).notebooks.get(hash);
-    const list = [...(shared?.downloads ?? [])].map(([pin, d]) => {
+    if (!shared) {
+      const list = (yardVisits(ctx, hash) ?? []).map(({ pin, ...d }) => {
+        const user = ctx.users.get(pin);
+        const head = typeof user?.['headimgurl'] === 'string' ? user['headimgurl'] : '';
+        return { hash, pin, nickname: user?.['nickname'] ?? '', headimgurl: head === '' ? '' : contentAddress(req, head), ...d };
+      });
+      return ok({ list, total: list.length });
+    }
+    const list = [...shared.downloads].map(([pin, d]) => {
       const user = ctx.users.get(pin);
       return { hash, pin, nickname: user?.['nickname'] ?? '', headimgurl: user?.['headimgurl'] ?? '', ...d };
     });

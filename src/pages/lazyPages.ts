@@ -130,6 +130,7 @@ export const PKOneOnOnePage = Object.assign(LazyPKOneOnOnePage, {
 export const CatHaveNoCatComponent = lazyPage(() => import('./cat/CatHaveNoCatComponent').then((m) => m.CatHaveNoCatComponent));
 export const DragonBoatHomePage = lazyPage(() => import('./game/dragonboat/DragonBoatHomePage').then((m) => m.DragonBoatHomePage));
 export const CourtyardHomePage = lazyPage(() => import('./game/courtyard/CourtyardHomePage').then((m) => m.CourtyardHomePage));
+export const ViewHistoryPage = lazyPage(() => import('./viewhistory/ViewHistoryPage').then((m) => m.ViewHistoryPage));
 export const DragonDetailAndInviteComponent = lazyPage(() =>
   import('./game/dragonboat/DragonDetailAndInviteComponent').then((m) => m.DragonDetailAndInviteComponent),
 );

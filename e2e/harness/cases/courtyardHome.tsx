@@ -1,3 +1,4 @@
+import { UserDao } from '../../../src/dao/UserDao';
 import { CourtyardHomePage } from '../../../src/pages/game/courtyard/CourtyardHomePage';
 import { CourtyardGameService } from '../../../src/pages/game/courtyard/service/CourtyardGameService';
 import { UserService } from '../../../src/service/UserService';
@@ -8,6 +9,8 @@ declare global {
   interface Window {
     /** Whose courtyard the case shows (小明's own when not set before the page loads). */
     __courtyardHomePin?: string;
+    /** Who is signed in (小明 when not set before the page loads). */
+    __courtyardHomeLogin?: { name: string; password: string };
   }
 }
 
@@ -110,13 +113,16 @@ function sceneObjects(): CourtyardHomeObject[] {
 
 /**
  * The courtyard screen of a learner (小明's own, or the pin set in `window.__courtyardHomePin`
- * before the page loads), with 小明 signed in. The scene's objects and a way to look at a
- * spot of the ground are offered to the tests, and the duel case's controls for a guard duel.
+ * before the page loads), with 小明 signed in (or the learner of `window.__courtyardHomeLogin`).
+ * The scene's objects and a way to look at a spot of the ground are offered to the tests, and
+ * the duel case's controls for a guard duel.
  */
 export const courtyardHome: HarnessCase = {
   async setup() {
     // Signed in as the duel case signs in, with its controls: a visitor fights the owner's guard pets there.
     await duel.setup!();
+    const login = window.__courtyardHomeLogin;
+    if (login) UserService.userInfoModel = await UserDao.loginWithNameAndPassword(login.name, login.password);
     harnessControl('state', (): CourtyardHomeSceneState => ({
       loaded: CourtyardGameService.yard !== null && CourtyardGameService.courtyard !== null,
       ownerPin: CourtyardGameService.ownerPin,

@@ -11,6 +11,7 @@ import { useRoute } from '../../../common/Navigator';
 import { CourtyardGameService } from './service/CourtyardGameService';
 import { CourtyardHomeIconComponent } from './components/CourtyardHomeIconComponent';
 import { CourtyardMyItemListComponent } from './components/CourtyardMyItemListComponent';
+import { CourtyardVisitDataComponent } from './components/CourtyardVisitDataComponent';
 import { CourtyardHomePageState } from './CourtyardHomePageState';
 
 export interface CourtyardHomePageProps {
@@ -241,6 +242,9 @@ export function CourtyardHomePage({ ownerPin }: CourtyardHomePageProps) {
             <CourtyardMyItemListComponent state={state.myItemList} />
           </div>
           <OwnerHead state={state} />
+          <div data-testid="courtyard-visits-slot" style={{ position: 'absolute', top: Common.SCREEN_PAD_TOP + 90, right: 10 }}>
+            <CourtyardVisitDataComponent store={state.visitsStore} />
+          </div>
           <ToolBar state={state} />
           <ShitNotice state={state} />
         </>

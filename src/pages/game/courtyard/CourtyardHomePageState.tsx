@@ -22,8 +22,10 @@ import {
   YardClearnShitHistoryComponent,
 } from '../../lazyPages';
 import { PetInfoModel } from '../pk/model/PetInfoModel';
+import { CourtyardConfigComponent } from './components/CourtyardConfigComponent';
 import { CourtyardItemDetailForPlaceComponent } from './components/CourtyardItemDetailForPlaceComponent';
 import { CourtyardMyItemListComponentState } from './components/CourtyardMyItemListComponent';
+import { CourtyardShopItemListComponent } from './components/CourtyardShopItemListComponent';
 import { CourtyardStealShipPreparePkComponent } from './components/CourtyardStealShipPreparePkComponent';
 import { CourtyardDao } from './dao/CourtyardDao';
 import type { CourtyardMainGame } from './game/CourtyardMainGame';
@@ -224,11 +226,13 @@ export class CourtyardHomePageState {
       .catch((e: unknown) => Log.d('help page error: ', String(e)));
   }
 
-  /** The item shop comes with its own screen; until then the button only presses. */
-  tapShop(): void {}
+  tapShop(): void {
+    void Navigator.push(<CourtyardShopItemListComponent />);
+  }
 
-  /** The courtyard settings come with their own screen; until then the button only presses. */
-  tapConfig(): void {}
+  tapConfig(): void {
+    void Navigator.push(<CourtyardConfigComponent />);
+  }
 
   tapMyItemList(): void {
     this.myItemList.showItemList();

@@ -222,15 +222,17 @@ export class CourtyardMyItemListComponentState {
   }
 }
 
-/** A chip of the warehouse's category row. */
+/** A chip of a category row: the warehouse's, or the shop's larger one. */
 export function CourtyardItemCategoryButtonComponent({
   title,
   onTap,
   isSelected,
+  isShop = false,
 }: {
   title: string;
   onTap: () => void;
   isSelected: boolean;
+  isShop?: boolean;
 }) {
   return (
     <div
@@ -239,8 +241,8 @@ export function CourtyardItemCategoryButtonComponent({
       data-selected={isSelected}
       onClick={onTap}
       style={{
-        margin: '3px 2px 8px 0',
-        padding: '4px 16px',
+        margin: isShop ? '3px 2px 8px 2px' : '3px 2px 8px 0',
+        padding: isShop ? '4px 24px' : '4px 16px',
         borderRadius: 3,
         flex: 'none',
         background: isSelected ? '#4f8fc0' : '#33475c',
@@ -248,7 +250,7 @@ export function CourtyardItemCategoryButtonComponent({
         cursor: 'pointer',
       }}
     >
-      <ZText text={title} style={{ color: '#ffffff', fontSize: 10, whiteSpace: 'nowrap' }} />
+      <ZText text={title} style={{ color: '#ffffff', fontSize: isShop ? 12 : 10, whiteSpace: 'nowrap' }} />
     </div>
   );
 }
