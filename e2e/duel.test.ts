@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Response } from 'playwright-core';
-import { launchBrowser, openApp, openHarness, unexpectedErrors } from './browser';
+import { launchBrowser, NO_CLOUD_COPY_YET, openApp, openHarness, unexpectedErrors } from './browser';
 import { tap } from './journeySteps';
 import { DUEL_START_SUBTITLES } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
@@ -13,6 +13,9 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
+
+/** 蓝蓝 has published no study data, which her learner page asks for. */
+const LEARNER_PAGE_404S = [NO_CLOUD_COPY_YET];
 
 const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
 
@@ -180,7 +183,7 @@ describe("a duel from another learner's page", () => {
       // The scene's load goes on after the page has gone, and touches nothing of it.
       await islandCame;
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-      expect(unexpectedErrors(errors)).toEqual([]);
+      expect(unexpectedErrors(errors, LEARNER_PAGE_404S)).toEqual([]);
 
       // Now the whole duel. The lower island's picture is held until the duel has begun, so
       // the duel starts before his pet stands there; once it does, it shows its name and hit
@@ -221,7 +224,7 @@ describe("a duel from another learner's page", () => {
       await result.getByText('退出').click();
       await until(() => page.getByTestId('pk-one-on-one').count()).toBe(0);
       expect(await sheet.isVisible()).toBe(true);
-      expect(unexpectedErrors(errors)).toEqual([]);
+      expect(unexpectedErrors(errors, LEARNER_PAGE_404S)).toEqual([]);
 
       // No challenge can come over a browser's network: one is handed to the bus as the realtime link would.
       await page.evaluate(() =>
@@ -238,7 +241,7 @@ describe("a duel from another learner's page", () => {
       await expectLayoutOk(page, { screenshot: 'duel-challenge-popup-screen', allow: DUEL_START_SUBTITLES });
       await popup.getByText('拒绝').click();
       await until(() => popup.getAttribute('data-closed')).toBe('true');
-      expect(unexpectedErrors(errors)).toEqual([]);
+      expect(unexpectedErrors(errors, LEARNER_PAGE_404S)).toEqual([]);
     } finally {
       await context.close();
     }
