@@ -48,11 +48,11 @@ export class DragonBoatSeatsGo extends Phaser.GameObjects.Image {
     ).then(() => undefined);
   }
 
-  /** Draws again once the heads that arrive together are all in. */
+  /** Draws again before the next frame shows, once for every head that arrived since the last one. */
   private drawSoon(): void {
     if (this.drawing) return;
     this.drawing = true;
-    queueMicrotask(() => {
+    this.scene.events.once(Phaser.Scenes.Events.PRE_RENDER, () => {
       this.drawing = false;
       if (this.scene) this.draw();
     });
