@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness, unexpectedErrors, type AppPage } from './browser';
-import type { RaceBoatState, RaceSceneState } from './harness/cases/raceSceneControls';
+import type { RaceBoatState, RaceSceneState, ShakeRecord } from './harness/cases/raceSceneControls';
 import { expectLayoutOk, LAYOUT_SIZES, saveScreenshot } from './layoutCheck';
 import { baseUrl } from './standIn';
 import { harnessControl as control } from './harnessSteps';
@@ -41,15 +41,48 @@ describe('race scene', () => {
   it('brings the learner’s boat in, then five crews into their lanes, higher for a better score, under a wave every 7 s', async () => {
     const { context, page, errors } = await openRace();
     try {
-      await until(() => state(page).then((s) => s.entryEndedAt !== null && s.waveTimes.length > 0), 40_000).toBe(true);
-      const s = await state(page);
-      // The entry: 1.7 s up to −70 and 1.7 s to its place (ending at a frame, which comes late on a busy machine).
-      expect(s.entryEndedAt! - s.entryStartedAt!).toBeGreaterThan(3350);
-      expect(s.entryEndedAt! - s.entryStartedAt!).toBeLessThan(4200);
-      // The first wave 7 s after loading, in the engine's time, which its timers run by however fast the frames come.
-      expect(Math.abs(s.waveTimes[0]! - s.loadedAt! - 7000)).toBeLessThan(100);
+      await until(() => state(page).then((s) => s.entryEnded && s.record.some((r) => r.kind === 'wave')), 40_000).toBe(true);
       await until(() => state(page).then(settled)).toBe(true);
       const river = await state(page);
+      // In this order, as the scene asked the engine: the learner's boat comes in from the bottom at three times
+      // its size, 1.7 s up to −70 and 1.7 s to its place, shrinking from 0.6 s on; then each crew's boat, 2.2 s
+      // after it appears, goes to its lane in 1.7 s; then a wave every 7 s begins, the first called by that timer.
+      const lane = (hash: string) => river.boats.find((b) => b.hash === hash)!.lane!;
+      const crewMoves = river.record.slice(2, 7);
+      expect(river.record.slice(0, 9)).toEqual([
+        {
+          kind: 'move',
+          on: 'mine',
+          from: { x: 0, y: river.sh, scale: 3 },
+          steps: [
+            { x: 0, y: -70, durationMs: 1700, delayMs: 0, ease: 'easeOutQuint' },
+            { x: 0, y: expect.closeTo(expectedY(river, river.myHash), 6), durationMs: 1700, delayMs: 0, ease: 'easeInOutQuint' },
+          ],
+        },
+        {
+          kind: 'move',
+          on: 'mine',
+          from: { x: 0, y: river.sh, scale: 3 },
+          steps: [{ scaleX: 1, scaleY: 1, durationMs: 2300, delayMs: 600, ease: 'easeInOutCubic' }],
+        },
+        ...crewMoves.map((m) => {
+          const hash = m.kind === 'move' ? m.on : '';
+          const to = { x: river.lanePositions[lane(hash)], y: expect.closeTo(expectedY(river, hash), 6) };
+          return {
+            kind: 'move',
+            on: hash,
+            from: expect.anything(),
+            steps: [{ ...to, durationMs: 1700, delayMs: 2200, ease: 'easeOutQuint' }],
+          };
+        }),
+        { kind: 'timer', delayMs: 7000, loop: true },
+        { kind: 'wave', byTimer: true },
+      ]);
+      expect(crewMoves.map((m) => (m.kind === 'move' ? m.on : '')).sort()).toEqual(
+        others(river)
+          .map((b) => b.hash)
+          .sort(),
+      );
       expect(river.nearTeams).toHaveLength(6);
       const mine = river.boats.find((b) => b.mine)!;
       expect(mine).toMatchObject({ hash: river.myHash, x: 0, scale: 1, depth: 10_000, lane: null });
@@ -108,34 +141,38 @@ describe('race scene', () => {
       expect(after.boats).toHaveLength(6);
 
       // A swap to boat 14002: the new boat stands at (0, 200), full size, and moves to its place in 1.2 s.
-      const swapped = control(page, 'swap', 14002);
-      await until(() => state(page).then((s) => s.isBoatEntering)).toBe(true);
-      await swapped;
-      const start = (await state(page)).boats.find((b) => b.mine)!;
-      expect(start).toMatchObject({ scale: 1 });
-      expect(Math.abs(start.y - 200)).toBeLessThan(60);
-      await until(() => state(page).then((s) => !s.isBoatEntering && s.boats.find((b) => b.mine)!.y)).toBe(expectedY(after, after.myHash));
+      // Live events wait while it moves.
+      const mineAfter = expectedY(after, after.myHash);
+      expect(await control(page, 'swap', 14002)).toEqual({ entering: true });
+      expect((await state(page)).record.filter((r) => r.kind === 'move' && r.on === 'mine').at(-1)).toEqual({
+        kind: 'move',
+        on: 'mine',
+        from: { x: 0, y: 200, scale: 1 },
+        steps: [{ x: 0, y: expect.closeTo(mineAfter, 6), durationMs: 1200, delayMs: 0, ease: 'easeOutQuint' }],
+      });
+      await until(() => state(page).then((s) => !s.isBoatEntering && s.boats.find((b) => b.mine)!.y)).toBe(mineAfter);
 
       // A wave: a ring from above the top left, the boats rocked and paddling fast, then back.
-      await control(page, 'wave');
-      const waving = await state(page);
-      const b = Math.max(waving.sw, waving.sh);
-      expect(waving.waves.at(-1)).toMatchObject({ size: b, x: -b / 2, y: -b / 2, depth: -1 });
+      const b = Math.max(after.sw, after.sh);
+      expect(await control(page, 'wave')).toMatchObject({ size: b, x: -b / 2, y: -b / 2, depth: -1 });
       await until(() => state(page).then((s) => s.boats.some((x) => x.paddleSpeed === 4 && x.holderX > 3))).toBe(true);
       await saveScreenshot(page, 'race-scene-wave');
       await until(() => state(page).then((s) => s.boats.every((x) => x.paddleSpeed === 1 && Math.abs(x.holderX - 3) < 0.01))).toBe(true);
 
       // The streak ring around the learner's boat.
-      await control(page, 'skill');
-      const ring = await state(page);
-      const mine = ring.boats.find((x) => x.mine)!;
-      expect(ring.waves.at(-1)).toMatchObject({ size: ring.sw / 2, x: 0, y: mine.y + 50, depth: -1 });
+      const mine = (await state(page)).boats.find((x) => x.mine)!;
+      expect(await control(page, 'skill')).toMatchObject({ size: after.sw / 2, x: 0, y: mine.y + 50, depth: -1 });
       await until(() => state(page).then((s) => s.waves.length)).toBe(0);
 
-      // The shake moves the camera and returns it; the layers stay put.
+      // The shake, 0.2 s on its own curve: stepped through, it moves the camera up to 25 px vertically; it returns
+      // the camera at its end; the layers stay put.
       await control(page, 'track');
-      await control(page, 'shake');
-      await until(() => state(page).then((s) => s.maxCameraShift > 0)).toBe(true);
+      const shake = await control<ShakeRecord>(page, 'shake');
+      expect(shake.steps).toEqual([{ durationMs: 200, delayMs: 0, ease: 'other' }]);
+      const shifts = shake.cameraShifts.map((c) => Math.abs(c.offsetY));
+      expect(Math.max(...shifts)).toBeGreaterThan(1);
+      expect(Math.max(...shifts)).toBeLessThanOrEqual(25);
+      for (const c of shake.cameraShifts) expect(c.scrollY).toBeCloseTo(c.offsetY - after.sh / 2, 6);
       await until(() => state(page).then((s) => s.camera.offsetY)).toBeCloseTo(0, 6);
       const shaken = await state(page);
       expect(shaken.layerMoves).toBe(0);

@@ -5,7 +5,7 @@ import { DragonBoatTeamModel } from '../../../src/model/DragonBoatTeamModel';
 import { UserInfoModel } from '../../../src/model/UserInfoModel';
 import type { JsonMap } from '../../../src/model/ZBBaseModel';
 import { DragonBoatGo, type RaceScene } from '../../../src/pages/game/dragonboat/game/DragonBoatGo';
-import { DragonBoatPlayerInSeatGo } from '../../../src/pages/game/dragonboat/game/DragonBoatPlayerInSeatGo';
+import type { DragonBoatSeatsGo } from '../../../src/pages/game/dragonboat/game/DragonBoatSeatsGo';
 import { GameKeyIndex } from '../../../src/pages/game/dragonboat/game/GameKeyIndex';
 import { GamePlayerHeadGo } from '../../../src/pages/game/dragonboat/game/GamePlayerHeadGo';
 import { AnchoredGo } from '../../../src/pages/game/pk/game/gameobject/AnchoredGo';
@@ -105,7 +105,7 @@ class RaceBoatsScene extends Phaser.Scene implements RaceScene {
   boats: DragonBoatGo[] = [];
   /** What the next tap on a boat gives back: 1 or more when the throw took points. */
   tapResult = 0;
-  private readonly seatings = new Map<DragonBoatGo, { seats: Phaser.GameObjects.Container | null; count: number }>();
+  private readonly seatings = new Map<DragonBoatGo, { seats: DragonBoatSeatsGo | null; count: number }>();
   private readonly seen = new WeakSet<Phaser.GameObjects.Sprite>();
   readonly splashesSeen = new Map<DragonBoatGo, { x: number; y: number }[]>();
 
@@ -180,11 +180,9 @@ function boatState(scene: RaceBoatsScene, boat: DragonBoatGo): BoatState {
     frameHeight: frame ? frame.height : null,
     frameIndex: sprite?.anims.currentFrame?.index ?? null,
     sheet: sprite ? sprite.texture.key.replace(/#\d+$/, '') : null,
-    seats: (boat.seatsGo?.list ?? [])
-      .filter((s): s is DragonBoatPlayerInSeatGo => s instanceof DragonBoatPlayerInSeatGo)
-      .map((s) => ({ x: s.x, y: s.y, size: s.width, ownPicture: s.ownPicture })),
+    seats: (boat.seatsGo?.seats ?? []).map((s) => ({ x: s.x, y: s.y, size: s.width, ownPicture: s.ownPicture })),
     seatings: scene.seatingsOf(boat),
-    board: score && score.board ? { score: score.scoreGo?.textGo?.text ?? null, rank: score.rankGo?.text ?? null } : null,
+    board: score && score.board ? { score: score.scoreGo?.text ?? null, rank: score.rankGo?.text ?? null } : null,
     popUps: popUps.map((p) => {
       const list = texts(p.frame.list);
       return {

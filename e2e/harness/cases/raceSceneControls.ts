@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { Curves } from '../../../src/common/curves';
 import { DragonBoatTeamModel } from '../../../src/model/DragonBoatTeamModel';
 import type { DragonBoatGo } from '../../../src/pages/game/dragonboat/game/DragonBoatGo';
 import { DragonBoatWaveGo } from '../../../src/pages/game/dragonboat/game/DragonBoatWaveGo';
@@ -40,19 +41,53 @@ export interface RaceSceneState {
   paused: boolean;
   /** The scene's clock, in ms; it stands still while the game is paused. */
   now: number;
-  /** The engine's own time: its steps' smoothed times added up, which its timers run by. */
-  engineMs: number;
-  /**
-   * When the learner's boat began its entry and when it ended, on the scene's clock (the
-   * effects run by the page's time); when the scene was built and each wave, in engine time.
-   */
-  entryStartedAt: number | null;
-  entryEndedAt: number | null;
-  loadedAt: number | null;
-  waveTimes: number[];
-  /** The largest camera shift and the layers' farthest move since `track`. */
-  maxCameraShift: number;
+  /** Whether the learner's boat has ended an entry (or swap) since the scene began. */
+  entryEnded: boolean;
+  /** What the scene asked the engine for, in order: boat moves, timers and the waves shown. */
+  record: SceneRecord[];
+  /** The layers' farthest move since `track`. */
   layerMoves: number;
+}
+
+/** One step of a tween as the scene configured it; a target property it does not set is left out. */
+export interface TweenStep {
+  x?: number;
+  y?: number;
+  scaleX?: number;
+  scaleY?: number;
+  durationMs: number;
+  delayMs: number;
+  /** The name of the curve in `Curves`, or "other". */
+  ease: string;
+}
+
+export type SceneRecord =
+  /** A tween (one step) or a chain of them on a boat: the learner's ("mine") or a crew's, by hash; where the boat stood then. */
+  | { kind: 'move'; on: string; from: { x: number; y: number; scale: number }; steps: TweenStep[] }
+  | { kind: 'timer'; delayMs: number; loop: boolean }
+  /** A wave shown, and whether a timer of the scene called for it. */
+  | { kind: 'wave'; byTimer: boolean };
+
+/** The shake as the scene configured it, and the camera at each 10 ms of it, stepped through without frames. */
+export interface ShakeRecord {
+  steps: TweenStep[];
+  cameraShifts: { offsetY: number; scrollY: number }[];
+}
+
+const curveNames = new Map<unknown, string>(Object.entries(Curves).map(([name, curve]) => [curve, name]));
+const num = (v: unknown) => (typeof v === 'number' ? v : undefined);
+
+function stepOf(config: Phaser.Types.Tweens.TweenBuilderConfig): TweenStep {
+  const step: TweenStep = {
+    durationMs: num(config.duration) ?? 0,
+    delayMs: num(config.delay) ?? 0,
+    ease: curveNames.get(config.ease) ?? 'other',
+  };
+  for (const key of ['x', 'y', 'scaleX', 'scaleY'] as const) {
+    const v = num(config[key]);
+    if (v !== undefined) step[key] = v;
+  }
+  return step;
 }
 
 const boatsOf = (scene: DragonMainGame) =>
@@ -87,38 +122,76 @@ export function createRaceScene(myTeam: DragonBoatTeamModel, nearTeams: DragonBo
     (team) => harnessLog(`tap board ${hashOf(team)}`),
     ({ isRetry }) => harnessLog(`teams changed isRetry=${isRetry}`),
   );
-  const times = { entryStartedAt: null as number | null, entryEndedAt: null as number | null, loadedAt: null as number | null };
-  const waveTimes: number[] = [];
+  const record: SceneRecord[] = [];
   let loaded = false;
-  let engineMs = 0;
-  let maxCameraShift = 0;
+  let entryEnded = false;
   let layerMoves = 0;
-  const addMine = scene.addMyDragonBoat.bind(scene);
-  scene.addMyDragonBoat = async () => {
-    await addMine();
-    times.entryStartedAt = scene.time.now;
-  };
+  let byTimer = false;
+  /** The tweens made while `capture` is set, whatever they act on. */
+  let capture: { config: Phaser.Types.Tweens.TweenBuilderConfig; tween: Phaser.Tweens.Tween }[] | null = null;
   const showWave = scene.showWave.bind(scene);
   scene.showWave = () => {
-    waveTimes.push(engineMs);
+    record.push({ kind: 'wave', byTimer });
     showWave();
+  };
+  const onBoat = (targets: unknown) => {
+    const target = Array.isArray(targets) ? targets[0] : targets;
+    return boatsOf(scene).find((b) => b === target) ?? null;
+  };
+  const recordMove = (configs: Phaser.Types.Tweens.TweenBuilderConfig[]) => {
+    const go = onBoat(configs[0]?.targets);
+    if (!go) return;
+    const on = go === scene.dragonGo ? 'mine' : hashOf(go.teamModel);
+    record.push({ kind: 'move', on, from: { x: go.x, y: go.y, scale: go.scaleX }, steps: configs.map(stepOf) });
+  };
+  /** Records what the scene asks the engine for as it asks, so no check depends on frames coming in time. */
+  const watchEngine = () => {
+    const tweens = scene.tweens;
+    const add = tweens.add.bind(tweens);
+    tweens.add = (config) => {
+      const own = config as Phaser.Types.Tweens.TweenBuilderConfig;
+      recordMove([own]);
+      const tween = add(config);
+      capture?.push({ config: own, tween });
+      return tween;
+    };
+    const chain = tweens.chain.bind(tweens);
+    tweens.chain = (config) => {
+      recordMove(((config as Phaser.Types.Tweens.TweenChainBuilderConfig).tweens ?? []) as Phaser.Types.Tweens.TweenBuilderConfig[]);
+      return chain(config);
+    };
+    const clock = scene.time;
+    const addEvent = clock.addEvent.bind(clock);
+    clock.addEvent = (config) => {
+      const event = addEvent(config);
+      record.push({ kind: 'timer', delayMs: event.delay, loop: event.loop });
+      const callback = event.callback as (...args: unknown[]) => void;
+      event.callback = function (this: unknown, ...args: unknown[]) {
+        byTimer = true;
+        try {
+          callback.apply(this, args);
+        } finally {
+          byTimer = false;
+        }
+      };
+      return event;
+    };
   };
   const create = scene.create.bind(scene);
   scene.create = () => {
+    watchEngine();
     create();
-    times.loadedAt = null;
-    void scene.loaded!.then(() => {
-      loaded = true;
-      times.loadedAt = engineMs;
-    });
+    void scene.loaded!.then(() => (loaded = true));
     let entering = scene.isBoatEntering;
-    scene.events.on(Phaser.Scenes.Events.PRE_UPDATE, (_time: number, delta: number) => (engineMs += delta));
     scene.events.on(Phaser.Scenes.Events.POST_UPDATE, () => {
-      if (entering && !scene.isBoatEntering) times.entryEndedAt = scene.time.now;
+      if (entering && !scene.isBoatEntering) entryEnded = true;
       entering = scene.isBoatEntering;
-      maxCameraShift = Math.max(maxCameraShift, Math.abs(scene.cameraOffset.y));
       for (const layer of scene.layers) layerMoves = Math.max(layerMoves, Math.abs(layer.y - scene.sh), Math.abs(layer.x));
     });
+  };
+  const lastWave = () => {
+    const w = (scene.world?.frame.list ?? []).filter((o): o is DragonBoatWaveGo => o instanceof DragonBoatWaveGo).at(-1);
+    return w ? { size: w.size, x: w.x, y: w.y, scale: w.scaleX, depth: w.depth } : null;
   };
 
   const state = (): RaceSceneState => {
@@ -165,16 +238,13 @@ export function createRaceScene(myTeam: DragonBoatTeamModel, nearTeams: DragonBo
         .map((w) => ({ size: w.size, x: w.x, y: w.y, scale: w.scaleX, depth: w.depth })),
       paused: scene.game.isPaused,
       now: scene.time.now,
-      engineMs,
-      ...times,
-      waveTimes,
-      maxCameraShift,
+      entryEnded,
+      record,
       layerMoves,
     };
   };
   harnessControl('state', state);
   harnessControl('track', () => {
-    maxCameraShift = 0;
     layerMoves = 0;
   });
   /** Lets the stand-in's bots act n times, then brings the river to the fresh near crews. */
@@ -206,10 +276,43 @@ export function createRaceScene(myTeam: DragonBoatTeamModel, nearTeams: DragonBo
     await Promise.all([scene.updateNearTeams(list()), scene.updateNearTeams(list())]);
     return newcomer;
   });
-  harnessControl('swap', (boat: number) => scene.swapMyTeamBoat(boat));
-  harnessControl('wave', () => scene.showWave());
-  harnessControl('skill', () => scene.showMyDragonBoatSkillAnimation());
-  harnessControl('shake', () => scene.shakeScreen());
+  /** Swaps the learner's boat; tells whether live events are held off once its move has begun. */
+  harnessControl('swap', async (boat: number) => {
+    await scene.swapMyTeamBoat(boat);
+    return { entering: scene.isBoatEntering };
+  });
+  /** Shows a wave (or the streak ring) and gives the ring just made, before any frame can end it. */
+  harnessControl('wave', () => {
+    scene.showWave();
+    return lastWave();
+  });
+  harnessControl('skill', () => {
+    scene.showMyDragonBoatSkillAnimation();
+    return lastWave();
+  });
+  /**
+   * Starts the shake and steps its tween through, paused, to each 10 ms of its duration (as the
+   * engine would at frames), reading the camera; then lets it run on to its end.
+   */
+  harnessControl('shake', (): ShakeRecord => {
+    const made: { config: Phaser.Types.Tweens.TweenBuilderConfig; tween: Phaser.Tweens.Tween }[] = [];
+    capture = made;
+    try {
+      scene.shakeScreen();
+    } finally {
+      capture = null;
+    }
+    const { config, tween } = made[0]!;
+    tween.pause();
+    const step = stepOf(config);
+    const cameraShifts: ShakeRecord['cameraShifts'] = [];
+    for (let ms = 10; ms < step.durationMs; ms += 10) {
+      tween.seek(ms, 10, true);
+      cameraShifts.push({ offsetY: scene.cameraOffset.y, scrollY: scene.cameras.main.scrollY });
+    }
+    tween.resume();
+    return { steps: [step], cameraShifts };
+  });
   harnessControl('found', (hash: string) => scene.findDragonBoatGoByHash(hash) !== null);
 
   if (bench) {

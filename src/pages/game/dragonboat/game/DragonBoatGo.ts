@@ -28,8 +28,8 @@ import {
   scorePopUp,
   seatBoxes,
 } from './boatStyles';
-import { DragonBoatPlayerInSeatGo } from './DragonBoatPlayerInSeatGo';
 import { DragonBoatScoreGo } from './DragonBoatScoreGo';
+import { DragonBoatSeatsGo } from './DragonBoatSeatsGo';
 import { raceFontsReady, raceTextStyle } from './DragonBoatTextGo';
 import { FlipEffect, Rotation3DDecorator } from './FlipEffect';
 import { GameKeyIndex } from './GameKeyIndex';
@@ -80,7 +80,7 @@ export class DragonBoatGo extends AnchoredGo {
   boatDecorator: Rotation3DDecorator | null = null;
   dragonBoatGo: Phaser.GameObjects.Container | null = null;
   readonly floatGo: Phaser.GameObjects.Container;
-  seatsGo: Phaser.GameObjects.Container | null = null;
+  seatsGo: DragonBoatSeatsGo | null = null;
   readonly textureWidth = BOAT_TEXTURE_WIDTH;
   textureHeight = 200;
   boatType = DEFAULT_BOAT;
@@ -189,14 +189,13 @@ export class DragonBoatGo extends AnchoredGo {
     if (players.length === this.seatedCount || !this.dragonBoatGo) return;
     this.seatedCount = players.length;
     this.seatsGo?.destroy();
-    const seats = (this.seatsGo = new Phaser.GameObjects.Container(this.scene, 0, 0));
+    const seats = (this.seatsGo = new DragonBoatSeatsGo(
+      this.scene,
+      players,
+      seatBoxes(this.boatType, players.length, this.width, this.height),
+    ));
     this.dragonBoatGo.add(seats);
-    const loads = seatBoxes(this.boatType, players.length, this.width, this.height).map((box, i) => {
-      const seat = new DragonBoatPlayerInSeatGo(this.scene, players[i]!, box);
-      seats.add(seat);
-      return seat.loaded;
-    });
-    await Promise.all(loads);
+    await seats.loaded;
   }
 
   /** Re-seats the boat from its crew record, which the caller has brought up to date. */

@@ -1,45 +1,45 @@
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import type { UserInfoModel } from '../../../../model/UserInfoModel';
-import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
 import type { FillPaint } from './RadiusRectanglePainter';
-import { discTexture, downloadedHead, packagedHead, roundTexture } from './raceHeads';
+import { downloadedHead, packagedHead } from './raceHeads';
 
 /**
- * A crew member's round head in a boat seat, over a translucent black disc centred on the
- * seat's top-left corner: the packaged head at first, the member's picture once it is had.
+ * A crew member's seat in a boat: a translucent black disc centred on the seat's top-left
+ * corner under the member's round head, the packaged head at first and the member's picture
+ * once it is had. The boat's seats picture (`DragonBoatSeatsGo`) draws it.
  */
-export class DragonBoatPlayerInSeatGo extends AnchoredGo {
+export class DragonBoatPlayerInSeatGo {
   /** Black at 136 of 255. */
   readonly paint: FillPaint = { color: 0x000000, alpha: 136 };
-  head: Phaser.GameObjects.Image | null = null;
+  /** The texture of the head shown; none until one is had. */
+  head: string | null = null;
   /** Whether the member's own picture shows. */
   ownPicture = false;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
 
   constructor(
-    scene: Phaser.Scene,
     readonly user: UserInfoModel,
     seat: { x: number; y: number; size: number },
   ) {
-    super(scene, { x: seat.x, y: seat.y, width: seat.size, height: seat.size });
-    const radius = (this.width * this.scaleX) / 2;
-    const disc = discTexture(scene, radius, this.paint.color, this.paint.alpha);
-    if (disc) this.frame.add(scene.make.image({ key: disc }, false).setDisplaySize(2 * radius, 2 * radius));
+    this.x = seat.x;
+    this.y = seat.y;
+    this.width = seat.size;
   }
 
-  protected override async onLoad(): Promise<void> {
-    const packaged = await packagedHead(this.scene);
-    if (packaged && this.scene) this.show(packaged);
-    const own = await downloadedHead(this.scene, this.user.headimgurl);
-    if (own && this.scene) this.ownPicture = this.show(own);
-  }
-
-  private show(key: string): boolean {
-    const size = this.width - 2;
-    const round = roundTexture(this.scene, key, size);
-    if (!round) return false;
-    if (this.head) this.head.setTexture(round);
-    else this.frame.add((this.head = this.scene.make.image({ key: round }, false).setOrigin(0, 0)));
-    this.head.setPosition(0, 0).setDisplaySize(size, size);
-    return true;
+  /** Finds the heads to show, the packaged one and then the member's own; `changed` runs at each while the seat `shows`. */
+  async load(scene: Phaser.Scene, shows: () => boolean, changed: () => void): Promise<void> {
+    const packaged = await packagedHead(scene);
+    if (packaged && shows()) {
+      this.head = packaged;
+      changed();
+    }
+    const own = await downloadedHead(scene, this.user.headimgurl);
+    if (own && shows()) {
+      this.head = own;
+      this.ownPicture = true;
+      changed();
+    }
   }
 }

@@ -3,7 +3,7 @@ import { Curves } from '../../../../common/curves';
 import { GameImageCache } from '../../../../common/gameTextures';
 import { Log } from '../../../../common/Log';
 import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
-import { BOTTOM_CENTER, CENTER } from '../../courtyard/game/gameobject/GameRefComponent';
+import { CENTER } from '../../courtyard/game/gameobject/GameRefComponent';
 import { removeEffects, runEffect, scaleTo } from '../../GameEffects';
 import { getRankTitle, getScoreTitle } from './boatStyles';
 import { DragonBoatTextGo, raceFontsReady, raceTextStyle } from './DragonBoatTextGo';
@@ -71,7 +71,6 @@ export class DragonBoatScoreGo extends AnchoredGo {
     await raceFontsReady(BOARD_TEXTS);
     if (!this.scene) return;
     this.scoreGo = board.attach(new DragonBoatTextGo(this.scene, this.getScoreTitle(), this.textColor, { x: ws / 2, y: 46 }));
-    await this.scoreGo.loaded;
     this.rankGo = board.attach(
       new Phaser.GameObjects.Text(this.scene, ws / 2, 12, this.getRankTitle(), raceTextStyle('hxb', 12, this.textColor)).setOrigin(
         0.5,
@@ -97,7 +96,6 @@ export class DragonBoatScoreGo extends AnchoredGo {
     const text = this.scoreGo;
     if (text) {
       text.setText(this.getScoreTitle());
-      text.setAnchor(BOTTOM_CENTER);
       removeEffects(this.scene, text);
       runEffect(this.scene, text, [
         scaleTo(text, 1.4, 1.0, { durationMs: 1, curve: Curves.easeOutQuint }),

@@ -2,8 +2,6 @@ import Phaser from 'phaser';
 import { AppFonts } from '../../../../common/AppFonts';
 import { Log } from '../../../../common/Log';
 import { Platform } from '../../../../platform/Platform';
-import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
-import { BOTTOM_CENTER } from '../../courtyard/game/gameobject/GameRefComponent';
 import { cssColor } from './boatStyles';
 
 /** Texts are drawn at three times their size, so that they stay sharp on a phone's screen and when they pop. */
@@ -19,34 +17,22 @@ export function raceFontsReady(texts: readonly { font: string; text: string }[])
   return Promise.all(texts.map(({ font, text }) => Platform.current.graphics.loadFont(`12px ${AppFonts.canvasFamily(font)}`, text)));
 }
 
-/** The score board's number: a text of "fff" 12 whose bottom centre is the holder's position. */
-export class DragonBoatTextGo extends AnchoredGo {
-  textGo: Phaser.GameObjects.Text | null = null;
-
+/** The score board's number: a text of "fff" 12 whose bottom centre is its position, so that it pops about that point. */
+export class DragonBoatTextGo extends Phaser.GameObjects.Text {
   constructor(
     scene: Phaser.Scene,
-    public text: string,
-    public color: number,
+    text: string,
+    public textColor: number,
     position: { x: number; y: number },
   ) {
-    super(scene, { anchor: BOTTOM_CENTER, ...position });
-  }
-
-  protected override async onLoad(): Promise<void> {
-    this.textGo = new Phaser.GameObjects.Text(this.scene, 0, 0, this.text, raceTextStyle('fff', 12, this.color)).setOrigin(0.5, 1);
-    this.frame.add(this.textGo);
-  }
-
-  /** Shows a new text. */
-  setText(text: string): void {
-    this.text = text;
-    this.textGo?.setText(text);
+    super(scene, position.x, position.y, text, raceTextStyle('fff', 12, textColor));
+    this.setOrigin(0.5, 1);
   }
 
   /** Gives the text the same style in another colour. */
-  tint(color: number): void {
+  setTextColor(color: number): this {
     Log.d('set color11111: ', color);
-    this.color = color;
-    this.textGo?.setColor(cssColor(color));
+    this.textColor = color;
+    return this.setColor(cssColor(color));
   }
 }

@@ -52,34 +52,6 @@ export function canvasTexture(
 }
 
 /**
- * A texture of the picture clipped to the circle that fills a square of `size`: made once for
- * each picture and size in the game.
- */
-export function roundTexture(scene: Phaser.Scene, key: string, size: number): string | null {
-  const px = Math.max(1, Math.round(size * HEAD_RESOLUTION));
-  const source = scene.textures.get(key).getSourceImage() as CanvasImageSource;
-  return canvasTexture(scene, `round:${key}:${px}`, px, px, (ctx) => {
-    ctx.save();
-    ctx.beginPath();
-    ctx.arc(px / 2, px / 2, px / 2, 0, Math.PI * 2);
-    ctx.clip();
-    ctx.drawImage(source, 0, 0, px, px);
-    ctx.restore();
-  });
-}
-
-/** A disc of `radius` in a colour 0xRRGGBB at an opacity (0 to 255), made once for each. */
-export function discTexture(scene: Phaser.Scene, radius: number, color: number, alpha: number): string | null {
-  const px = Math.max(1, Math.round(2 * radius * HEAD_RESOLUTION));
-  return canvasTexture(scene, `disc:${px}:${color}:${alpha}`, px, px, (ctx) => {
-    ctx.fillStyle = `rgba(${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255}, ${alpha / 255})`;
-    ctx.beginPath();
-    ctx.arc(px / 2, px / 2, px / 2, 0, Math.PI * 2);
-    ctx.fill();
-  });
-}
-
-/**
  * A picture stretched to `width` × `height` by its nine slices: its corners of `edge` kept,
  * its edges stretched along and its middle both ways; made once for each picture and size.
  */
