@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Common } from '../common/Common';
 import { ZBOverlay, ZBOverlayHost } from '../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../common/Navigator';
@@ -76,4 +76,38 @@ export async function closeSignedIn(standIn: StandInFixture): Promise<void> {
   quietLog();
   await run?.env.dispose();
   run = null;
+}
+
+/**
+ * Each test of the file on a fresh device, signed out, with the stand-in's learner state
+ * cleared unless told to keep it; after each, the pages, overlays and faults are gone and the
+ * device removed. `signInAs` signs a learner in and reads their record, as the app does.
+ */
+export function freshDeviceEachTest(
+  standIn: StandInFixture,
+  { platform = {}, keepStandInState = false }: { platform?: Parameters<typeof bindTempPlatform>[0]; keepStandInState?: boolean } = {},
+): { env: () => TempPlatform; signInAs: (pin: string) => Promise<void> } {
+  let env: TempPlatform | null = null;
+  beforeEach(async () => {
+    env = await bindTempPlatform(platform);
+    quietLog();
+    await ZHttpRequest.prepareJar();
+    if (!keepStandInState) standIn.server.ctx.state.clear();
+  });
+  afterEach(async () => {
+    cleanup();
+    ZBOverlay.resetForRun();
+    Navigator.resetForRun();
+    standIn.server.faults.clear();
+    await env?.dispose();
+    env = null;
+    vi.restoreAllMocks();
+  });
+  return {
+    env: () => env!,
+    signInAs: async (pin) => {
+      await standIn.signIn(pin);
+      await UserService.getCurrentUserInfo();
+    },
+  };
 }

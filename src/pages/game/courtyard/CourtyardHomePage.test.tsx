@@ -1,12 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { Navigator } from '../../../common/Navigator';
-import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { CourtyardItemModel } from '../../../model/CourtyardItemModel';
 import { AudioService } from '../../../service/AudioService';
-import { UserService } from '../../../service/UserService';
-import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
+import { freshDeviceEachTest } from '../../../testing/testSignedInPage';
 import { settleNavigator, showHosts } from '../../../testing/testSession';
 import { standInForFile } from '../../../testing/testStandIn';
 import { CourtyardHomePage } from './CourtyardHomePage';
@@ -20,27 +18,11 @@ const LANLAN = '20002';
 const AQING = '20011';
 const MY_ITEMS = 'GET /tovra-api/courtyard/myItems';
 
-let env: TempPlatform;
-beforeEach(async () => {
-  env = await bindTempPlatform();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ZHttpRequest.prepareJar();
+const { env, signInAs } = freshDeviceEachTest(standIn, { keepStandInState: true });
+beforeEach(() => {
   // No engine here: the scene of a screen never loads, and the screen's own parts are what is tested.
   CourtyardHomePageState.sceneFactory = () => new Promise(() => undefined);
 });
-afterEach(async () => {
-  cleanup();
-  ZBOverlay.resetForRun();
-  Navigator.resetForRun();
-  standIn.server.faults.clear();
-  await env.dispose();
-  vi.restoreAllMocks();
-});
-
-async function signInAs(pin: string): Promise<void> {
-  await standIn.signIn(pin);
-  await UserService.getCurrentUserInfo();
-}
 
 /** Opens the courtyard of the pin over an empty home, and waits for the owner's head. */
 async function openCourtyard(pin: string, { waitForOwner = true } = {}): Promise<HTMLElement> {
@@ -65,7 +47,7 @@ describe('the courtyard screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     showHosts();
     const delays: number[] = [];
-    const delay = vi.spyOn(env.clock, 'delay').mockImplementation((ms) => {
+    const delay = vi.spyOn(env().clock, 'delay').mockImplementation((ms) => {
       delays.push(ms);
       return new Promise((resolve) => setTimeout(resolve, ms));
     });

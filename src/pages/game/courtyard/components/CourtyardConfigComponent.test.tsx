@@ -1,12 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Common } from '../../../../common/Common';
 import { ZBOverlay } from '../../../../common/component/ZBOverlayHost';
 import { Navigator } from '../../../../common/Navigator';
-import { ZHttpRequest } from '../../../../common/ZHttpRequest';
 import { ConfigService } from '../../../../service/ConfigService';
 import { UserService } from '../../../../service/UserService';
-import { bindTempPlatform, type TempPlatform } from '../../../../testing/testPlatform';
+import { freshDeviceEachTest } from '../../../../testing/testSignedInPage';
 import { settleNavigator, showPage } from '../../../../testing/testSession';
 import { duelTeam } from '../../../../../devserver/routes/pet';
 import { standInForFile } from '../../../../testing/testStandIn';
@@ -17,27 +16,12 @@ const CONFIG = 'GET /tovra-api/pet/getPetConfig';
 const SAVE = 'POST /tovra-api/pet/updatePetConfig';
 const MY_PETS = 'GET /tovra-api/pet/allMyPets';
 
-let env: TempPlatform;
-beforeEach(async () => {
-  env = await bindTempPlatform();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ZHttpRequest.prepareJar();
-  standIn.server.ctx.state.clear();
-});
-afterEach(async () => {
-  cleanup();
-  ZBOverlay.resetForRun();
-  Navigator.resetForRun();
-  standIn.server.faults.clear();
-  await env.dispose();
-  vi.restoreAllMocks();
-});
+const { env, signInAs } = freshDeviceEachTest(standIn);
 
 const hits = (route: string) => standIn.server.faults.hitCount(route);
 
 async function openConfig(pin: string, { waitForLoad = true } = {}): Promise<void> {
-  await standIn.signIn(pin);
-  await UserService.getCurrentUserInfo();
+  await signInAs(pin);
   showPage(<CourtyardConfigComponent />);
   await settleNavigator();
   if (waitForLoad) await waitFor(() => expect(screen.getByTestId('courtyard-config-fish')).toBeTruthy());
@@ -141,9 +125,9 @@ describe('the courtyard settings', () => {
     expect(toggle.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(toggle);
     expect([toggle.getAttribute('aria-checked'), ConfigService.isAcceptPkChallengeMessage]).toEqual(['false', false]);
-    await env.platform.preferences.flush();
+    await env().platform.preferences.flush();
     ConfigService.resetForRun();
-    Common.prefs = await env.platform.preferences.open();
+    Common.prefs = await env().platform.preferences.open();
     await ConfigService.loadData();
     expect(ConfigService.isAcceptPkChallengeMessage).toBe(false);
   });

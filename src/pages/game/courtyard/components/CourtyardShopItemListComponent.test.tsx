@@ -1,10 +1,7 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ZBOverlay } from '../../../../common/component/ZBOverlayHost';
-import { Navigator } from '../../../../common/Navigator';
-import { ZHttpRequest } from '../../../../common/ZHttpRequest';
-import { UserService } from '../../../../service/UserService';
-import { bindTempPlatform, type TempPlatform } from '../../../../testing/testPlatform';
+import { freshDeviceEachTest } from '../../../../testing/testSignedInPage';
 import { settleNavigator, showPage } from '../../../../testing/testSession';
 import { standInForFile } from '../../../../testing/testStandIn';
 import { CourtyardShopItemListComponent, CourtyardShopItemListComponentState } from './CourtyardShopItemListComponent';
@@ -13,26 +10,7 @@ const standIn = standInForFile({ testControls: true });
 const ALL_ITEMS = 'GET /tovra-api/courtyard/allItems';
 const BUY = 'POST /tovra-api/courtyard/buyItem';
 
-let env: TempPlatform;
-beforeEach(async () => {
-  env = await bindTempPlatform();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ZHttpRequest.prepareJar();
-  standIn.server.ctx.state.clear();
-});
-afterEach(async () => {
-  cleanup();
-  ZBOverlay.resetForRun();
-  Navigator.resetForRun();
-  standIn.server.faults.clear();
-  await env.dispose();
-  vi.restoreAllMocks();
-});
-
-async function signInAs(pin: string): Promise<void> {
-  await standIn.signIn(pin);
-  await UserService.getCurrentUserInfo();
-}
+const { signInAs } = freshDeviceEachTest(standIn);
 
 async function openShop(): Promise<HTMLElement> {
   showPage(<CourtyardShopItemListComponent />);

@@ -1,15 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { yardOf } from '../../../../../devserver/routes/cat';
 import { ZBOverlay, ZBOverlayHost } from '../../../../common/component/ZBOverlayHost';
-import { Navigator } from '../../../../common/Navigator';
-import { ZHttpRequest } from '../../../../common/ZHttpRequest';
 import { GameCatDao } from '../../../../dao/GameCatDao';
 import { ViewHistoryDao } from '../../../../dao/ViewHistoryDao';
 import { YardModel } from '../../../../model/YardModel';
-import { UserService } from '../../../../service/UserService';
-import { bindTempPlatform, type TempPlatform } from '../../../../testing/testPlatform';
+import { freshDeviceEachTest } from '../../../../testing/testSignedInPage';
 import { standInForFile } from '../../../../testing/testStandIn';
 import { CourtyardGameService } from '../service/CourtyardGameService';
 import { CourtyardVisitDataComponent } from './CourtyardVisitDataComponent';
@@ -19,26 +16,7 @@ const THUMB_UP = 'GET /tovra-api//cat/thumbup';
 const HISTORY = 'GET /tovra-api/view/history';
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
 
-let env: TempPlatform;
-beforeEach(async () => {
-  env = await bindTempPlatform({ now: NOW });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ZHttpRequest.prepareJar();
-  standIn.server.ctx.state.clear();
-});
-afterEach(async () => {
-  cleanup();
-  ZBOverlay.resetForRun();
-  Navigator.resetForRun();
-  standIn.server.faults.clear();
-  await env.dispose();
-  vi.restoreAllMocks();
-});
-
-async function signInAs(pin: string): Promise<void> {
-  await standIn.signIn(pin);
-  await UserService.getCurrentUserInfo();
-}
+const { signInAs } = freshDeviceEachTest(standIn, { platform: { now: NOW } });
 
 /** The strip of the courtyard of `owner`, the yard loaded when `thumbup` is given. */
 function showStrip(owner: string, thumbup: number | null) {
