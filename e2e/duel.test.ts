@@ -5,7 +5,7 @@ import { tap } from './journeySteps';
 import { DUEL_START_SUBTITLES } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 import { baseUrl } from './standIn';
-import { harnessControl as control, answerDuelQuizRight, landNormalAttack } from './harnessSteps';
+import { harnessControl as control, answerDuelQuizRight, landNormalAttack, duelQuizShown } from './harnessSteps';
 import type { PKOneOnOneMainGame } from '../src/pages/game/pk/game/PKOneOnOneMainGame';
 
 let browser: Browser;
@@ -24,12 +24,7 @@ const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read,
  * short translation by the sample word map, then "下一个", in the page at once.
  */
 async function answerRight(page: Page, words: number): Promise<void> {
-  await until(() =>
-    page
-      .getByTestId('pk-option-0')
-      .textContent()
-      .then((t) => (t ?? '').length > 0),
-  ).toBe(true);
+  await duelQuizShown(page);
   await answerDuelQuizRight(page, words);
 }
 
@@ -90,12 +85,7 @@ describe('a duel against lanlan', () => {
       await expectLayoutOk(page, { screenshot: 'duel-waiting' });
       await until(() => waiting.count()).toBe(0);
 
-      await until(() =>
-        page
-          .getByTestId('pk-option-0')
-          .textContent()
-          .then((t) => (t ?? '').length > 0),
-      ).toBe(true);
+      await duelQuizShown(page);
       await expectLayoutOk(page, { screenshot: 'duel-quiz' });
       // Her pet strikes once: xiaoming's first cat goes down, and his second comes in.
       const myPets = () => control<[number, boolean][]>(page, 'myPets');
@@ -198,12 +188,7 @@ describe("a duel from another learner's page", () => {
         },
       );
       await sheet.getByText('离线PK').click();
-      await until(() =>
-        page
-          .getByTestId('pk-option-0')
-          .textContent()
-          .then((t) => (t ?? '').length > 0),
-      ).toBe(true);
+      await duelQuizShown(page);
       expect((await ownPetShown(page))?.figure).toBeUndefined();
       releaseIsland();
       await until(() => ownPetShown(page).then((s) => s?.texts ?? null), 20_000).not.toBeNull();

@@ -8,6 +8,11 @@ export const harnessControl = <T>(page: Page, name: string, ...args: unknown[]) 
     args,
   ] as const) as Promise<T>;
 
+/** Waits until the duel quiz shows a word's options. */
+export async function duelQuizShown(page: Page, timeout = 20_000): Promise<void> {
+  await expect.poll(async () => ((await page.getByTestId('pk-option-0').textContent()) ?? '').length, { timeout }).toBeGreaterThan(0);
+}
+
 /**
  * Answers the duel quiz's words on screen right, one after another: the option showing the
  * word's own short translation (by the app's own word store, which holds the sample word map),
@@ -45,7 +50,7 @@ export async function landNormalAttack(page: Page): Promise<void> {
   const until = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 20_000 });
   await until(() => harnessControl<number | null>(page, 'opponentHp')).toBeGreaterThan(0);
   for (let tries = 0; tries < 10; tries++) {
-    await until(async () => ((await page.getByTestId('pk-option-0').textContent()) ?? '').length).toBeGreaterThan(0);
+    await duelQuizShown(page);
     await answerDuelQuizRight(page, 2);
     const [hp, refusals] = [await harnessControl<number>(page, 'opponentHp'), await harnessControl<number>(page, 'refusals')];
     await page.getByRole('button', { name: '普通攻击' }).click();

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import { expectLayoutOk, LAYOUT_SIZES, type LayoutAllowance } from './layoutCheck';
-import { harnessControl as control, answerDuelQuizRight } from './harnessSteps';
+import { harnessControl as control, answerDuelQuizRight, duelQuizShown } from './harnessSteps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -97,12 +97,7 @@ describe("the race's crew parts", () => {
       await expectLayoutOk(page, { screenshot: 'race-duel-sheet' });
 
       await sheet.getByText('开始PK挑战').click();
-      await until(() =>
-        page
-          .getByTestId('pk-option-0')
-          .textContent()
-          .then((t) => (t ?? '').length > 0),
-      ).toBe(true);
+      await duelQuizShown(page);
       await expectLayoutOk(page, { screenshot: 'race-duel-quiz' });
       const attack = page.getByRole('button', { name: '普通攻击' });
       await answerDuelQuizRight(page, 4);
