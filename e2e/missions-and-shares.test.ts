@@ -89,16 +89,25 @@ describe('missions and share sheets in a browser', () => {
     const { page, errors, context } = await openHarness(browser, baseUrl(), 'pre-start');
     const screen = page.getByTestId('learn-pre-start-page');
     await expect.poll(() => screen.getByText('故事的单词').isVisible(), { timeout: 15_000 }).toBe(true);
-    // A click on a button that an unsettled layout still holds below the frame would scroll the
-    // page's clipped box to reach it, where no finger could: tap once it sits on the screen.
-    const start = screen.getByRole('button').filter({ has: page.getByText('点击背这些单词 ', { exact: true }) });
+    // A locator's click on a button that an unsettled layout still holds below the frame would
+    // scroll the page's clipped box to reach it, where no finger could: once the button stands
+    // still on the screen, the finger presses where it is drawn.
+    const start = screen
+      .getByRole('button')
+      .filter({ has: page.getByText('点击背这些单词 ', { exact: true }) })
+      .last();
+    let at: { x: number; y: number } | null = null;
     await expect
       .poll(async () => {
-        const box = await start.last().boundingBox();
-        return box !== null && box.y + box.height <= page.viewportSize()!.height;
+        const before = await start.boundingBox();
+        await page.waitForTimeout(150);
+        const box = await start.boundingBox();
+        const still = before !== null && box !== null && JSON.stringify(before) === JSON.stringify(box);
+        at = still && box.y + box.height <= page.viewportSize()!.height ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+        return at !== null;
       })
       .toBe(true);
-    await tap(page, '点击背这些单词 ', screen);
+    await page.mouse.click(at!.x, at!.y);
     const shortage = page.getByTestId('insufficient-quota');
     await expect.poll(() => shortage.textContent(), { timeout: 15_000 }).toContain('Tovra豆：0');
     // The sheet slides in over a page that is still settling: check the screen once it stands still.
