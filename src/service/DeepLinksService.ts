@@ -13,7 +13,7 @@ import {
   KeyboardPaddedSheet,
   WordInfoSheet,
 } from '../pages/lazyPages';
-import type { DragonBoatHomePageState } from '../pages/game/dragonboat/DragonBoatHomePage';
+import type { DragonBoatHomePageHandle } from '../pages/game/dragonboat/DragonBoatHomePage';
 import { ConfigService } from './ConfigService';
 import { StoryService } from './StoryService';
 
@@ -54,7 +54,7 @@ export class DeepLinksService {
 
   /** Opens the race screen, and over it the crew sheet of the pin's crew while a season runs. */
   static async showDragonBoatInvitePage(pin: string): Promise<void> {
-    const key = createRef<DragonBoatHomePageState>();
+    const key = createRef<DragonBoatHomePageHandle>();
     void Navigator.push(createElement(DragonBoatHomePage, { ref: key }));
     let season = null;
     try {

@@ -10,6 +10,7 @@ import { GameCatDao } from '../dao/GameCatDao';
 import { CourtyardDao } from '../pages/game/courtyard/dao/CourtyardDao';
 import { CourtyardGameService } from '../pages/game/courtyard/service/CourtyardGameService';
 import { CourtyardHomePageState } from '../pages/game/courtyard/CourtyardHomePageState';
+import { DragonBoatHomePageState } from '../pages/game/dragonboat/DragonBoatHomePageState';
 import { PKDao } from '../pages/game/pk/dao/PKDao';
 import { PKOneOnOneService } from '../pages/game/pk/service/PKOneOnOneService';
 import { PKOneOnOnePageState } from '../pages/game/pk/PKOneOnOnePageState';
@@ -67,6 +68,7 @@ export async function bindTempPlatform(
   CourtyardDao.resetForRun();
   CourtyardGameService.resetForRun();
   CourtyardHomePageState.resetForRun();
+  DragonBoatHomePageState.resetForRun();
   PKOneOnOneService.resetForRun();
   PKDao.resetForRun();
   PKOneOnOnePageState.resetForRun();

@@ -3,14 +3,14 @@ import { useImperativeHandle, type Ref } from 'react';
 import { ZText } from '../../../common/component/ZText';
 import type { DragonMainGame } from './game/DragonMainGame';
 
-/** What the race screen's state gives to those holding its key. */
-export interface DragonBoatHomePageState {
+/** What the race screen gives to those holding its key. */
+export interface DragonBoatHomePageHandle {
   /** The running race scene, where the crew sheet and other components reach it; none until the screen builds it. */
   readonly game: DragonMainGame | null;
 }
 
 export interface DragonBoatHomePageProps {
-  ref?: Ref<DragonBoatHomePageState>;
+  ref?: Ref<DragonBoatHomePageHandle>;
   /** Whose crew to show. */
   pin?: string | null;
   /** A crew share code read from the clipboard: the crew it names is shown. */
