@@ -137,6 +137,7 @@ export const DragonDetailAndInviteComponent = lazyPage(() =>
 export const DragonBoatSeasonAwardPage = lazyPage(() =>
   import('./game/dragonboat/DragonBoatSeasonAwardPage').then((m) => m.DragonBoatSeasonAwardPage),
 );
+export const DragonBoatRankPage = lazyPage(() => import('./game/dragonboat/DragonBoatRankPage').then((m) => m.DragonBoatRankPage));
 
 // short videos
 export const ShortVideoPlayerPage = lazyPage(() => import('./video/ShortVideoPlayerPage').then((m) => m.ShortVideoPlayerPage));

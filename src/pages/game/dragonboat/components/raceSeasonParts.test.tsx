@@ -42,8 +42,8 @@ afterEach(async () => {
   cleanup();
   act(() => ZBOverlay.resetForRun());
   standIn.server.faults.clear();
-  vi.restoreAllMocks();
   await env.dispose();
+  vi.restoreAllMocks();
 });
 
 const player = (pin: string, score = 0, thrown = 0) => ({
