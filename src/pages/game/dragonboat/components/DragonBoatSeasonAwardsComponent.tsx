@@ -38,7 +38,10 @@ export function DragonBoatSeasonAwardsComponent({ season }: { season: DragonBoat
             <div style={{ width: 30, height: 30, flexShrink: 0 }}>
               <ZBImage url={award.imgurl} width={30} height={30} fit="contain" />
             </div>
-            <ZText text={' + ' + award.num} style={{ fontFamily: 'fff', fontSize: 15, color: '#fff', whiteSpace: 'pre', flexShrink: 0 }} />
+            <ZText
+              text={' + ' + award.num}
+              style={{ fontFamily: 'fff', fontSize: 15, color: '#fff', whiteSpace: 'pre', flexShrink: 0, minWidth: 56, textAlign: 'right' }}
+            />
           </div>
         ))}
         <DashedLine />
