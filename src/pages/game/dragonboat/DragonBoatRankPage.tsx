@@ -36,7 +36,8 @@ interface RankData {
 /**
  * The rank sheet: the current season's crews, the last season's ranking and the learner's
  * records of finished seasons, one tab each. Loads of different tabs may overlap; each writes
- * its own list, and a failed one leaves its tab as it was.
+ * its own list (the latest request's reply, whatever order the replies come in), and a failed
+ * one leaves its tab as it was.
  */
 export function DragonBoatRankPage({ onReload, season }: DragonBoatRankPageProps) {
   const [data, setData] = useState<RankData>({ teams: [], awards: [], top: [], near: [], lastSeason: null, loaded: false });
@@ -45,12 +46,25 @@ export function DragonBoatRankPage({ onReload, season }: DragonBoatRankPageProps
   // The last season as stored, read by a load started before the rebuild that shows it.
   const lastSeason = useRef<DragonBoatSeasonModel | null>(null);
 
+  // The latest request of each list: a reply that an earlier request of the same list sends
+  // after a later one's arrives too late to be shown.
+  const latest = useRef({ teams: 0, awards: 0 });
   const store = (change: Partial<RankData>) => {
     if (live.current) setData((d) => ({ ...d, ...change, loaded: true }));
   };
   const started = (what: string, load: Promise<void>) => void load.catch((e: unknown) => Log.d(what + ' failed: ', e));
+  const fetchLatest = async <T,>(list: 'teams' | 'awards', fetch: () => Promise<T>, keep: (value: T) => Partial<RankData>) => {
+    const asked = ++latest.current[list];
+    const value = await fetch();
+    store(asked === latest.current[list] ? keep(value) : {});
+  };
 
-  const loadData = async () => store({ teams: await GameDragonBoatDao.getTeams() });
+  const loadData = () =>
+    fetchLatest(
+      'teams',
+      () => GameDragonBoatDao.getTeams(),
+      (teams) => ({ teams }),
+    );
   const loadLastSeason = async () => {
     if (lastSeason.current === null) {
       const r = await GameDragonBoatDao.lastSeasonsTeamsRank();
@@ -58,7 +72,12 @@ export function DragonBoatRankPage({ onReload, season }: DragonBoatRankPageProps
       store({ top: r.top, near: r.near, lastSeason: r.season });
     } else store({});
   };
-  const loadAwards = async () => store({ awards: await GameDragonBoatDao.getMyAwards() });
+  const loadAwards = () =>
+    fetchLatest(
+      'awards',
+      () => GameDragonBoatDao.getMyAwards(),
+      (awards) => ({ awards }),
+    );
 
   useEffect(() => {
     live.current = true;

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { raceWorld } from '../../../../../devserver/race/raceWorld';
 import { ZBOverlay, ZBOverlayHost } from '../../../../common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../../../../common/ZHttpRequest';
 import { GameDragonBoatDao } from '../../../../dao/GameDragonBoatDao';
@@ -155,6 +156,41 @@ describe('the rank sheet', () => {
     fireEvent.click(rows()[0]!);
     const sheet = await screen.findByTestId('dragon-detail-sheet');
     expect(within(sheet).getByTestId('dragon-detail-pin').textContent).toBe('队员: 80001');
+  });
+  it("shows the latest request's crews when an earlier reply comes after it", async () => {
+    await openRanks(XIAOMING);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    // The first of the next two requests gets its reply at once but hands it over only when let go.
+    const getTeams = GameDragonBoatDao.getTeams.bind(GameDragonBoatDao);
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let fetched!: () => void;
+    const firstFetched = new Promise<void>((resolve) => (fetched = resolve));
+    const handed: Promise<unknown>[] = [];
+    vi.spyOn(GameDragonBoatDao, 'getTeams').mockImplementation(() => {
+      const first = handed.length === 0;
+      const reply = getTeams().then(async (teams) => {
+        if (first) {
+          fetched();
+          await held;
+        }
+        return teams;
+      });
+      handed.push(reply);
+      return reply;
+    });
+    tab(0);
+    await firstFetched;
+    const leader = raceWorld(standIn.server.ctx).crews[0]!;
+    leader.score += 1000;
+    tab(0);
+    const newer = '总里程: ' + leader.score.toLocaleString('en-US') + ' ';
+    await waitFor(() => expect(within(rows()[0]!).getByTestId('rank-row-score').textContent).toBe(newer));
+    letGo();
+    await act(async () => {
+      await Promise.all(handed);
+    });
+    expect(within(rows()[0]!).getByTestId('rank-row-score').textContent).toBe(newer);
   });
 });
 
