@@ -6,7 +6,7 @@ import { Motion } from '../../../../common/Motion';
 import { TimeUtils } from '../../../../common/TimeUtils';
 import { ZBStringUtils } from '../../../../common/ZBStringUtils';
 import type { GameSeasonInfoModel } from '../../../../model/GameSeasonInfoModel';
-import { DragonBoatSeasonAwardPage } from '../../../lazyPages';
+import { DragonBoatSeasonAwardPage, KeyboardPaddedSheet } from '../../../lazyPages';
 import { DragonBoatImageComponent } from './DragonBoatImageComponent';
 import { DashedLine, LYING_BOAT } from './raceSeasonParts';
 
@@ -23,7 +23,12 @@ export function DragonBoatRankAwardInRowComponent({ record }: { record: GameSeas
   };
   const tap = () => {
     Common.playSelectSound();
-    ZBOverlay.showSheet(<DragonBoatSeasonAwardPage record={record} />, { isScrollControlled: true });
+    ZBOverlay.showSheet(
+      <KeyboardPaddedSheet>
+        <DragonBoatSeasonAwardPage record={record} />
+      </KeyboardPaddedSheet>,
+      { isScrollControlled: true },
+    );
   };
   return (
     <div
