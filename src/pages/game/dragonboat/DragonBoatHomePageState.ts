@@ -218,6 +218,8 @@ export class DragonBoatHomePageState {
         const config = await GameDragonBoatDao.getTeamConfigFromShareCode(this.shareCode);
         DragonBoatHomePageState.shareTeamConfig = config;
         if (config) {
+          // The crew sheet joins through the configuration's code: one the reply leaves out is the code that found it.
+          if (config.shareCode === '') config.shareCode = this.shareCode;
           this.shareCode = config.shareCode;
           this.showOwner(config.pin);
         } else Log.d('error: ', 'no crew for the share code');
