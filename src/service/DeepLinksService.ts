@@ -2,7 +2,6 @@ import { createElement, createRef } from 'react';
 import { Log } from '../common/Log';
 import { Navigator } from '../common/Navigator';
 import { ZBOverlay } from '../common/component/ZBOverlayHost';
-import { GameDragonBoatDao } from '../dao/GameDragonBoatDao';
 import { StoryDao } from '../dao/StoryDao';
 import { UserDao } from '../dao/UserDao';
 import { WordDao } from '../dao/WordDao';
@@ -56,14 +55,15 @@ export class DeepLinksService {
   static async showDragonBoatInvitePage(pin: string): Promise<void> {
     const key = createRef<DragonBoatHomePageHandle>();
     void Navigator.push(createElement(DragonBoatHomePage, { ref: key }));
+    // The race's client and state through import(): a static import would bring the race into the app's first load.
     let season = null;
     try {
+      const { GameDragonBoatDao } = await import('../dao/GameDragonBoatDao');
       season = await GameDragonBoatDao.getCurrentSeason();
     } catch (e) {
       Log.d('current season error: ', errorText(e));
     }
     if (!season) return;
-    // Through import(): a static import would bring the race into the app's first load.
     const { DragonBoatHomePageState } = await import('../pages/game/dragonboat/DragonBoatHomePageState');
     ZBOverlay.showSheet(
       createElement(DragonDetailAndInviteComponent, {
