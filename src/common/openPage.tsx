@@ -11,7 +11,12 @@ const setSheetPages = (n: number) => {
   for (const listener of sheetPageListeners) listener();
 };
 
-/** The number of pages shown as sheets over every pushed page (see `openPage`); a page they cover reads it. */
+/** The number of pages shown as sheets over every pushed page now (see `openPage`). */
+export function sheetPagesShown(): number {
+  return sheetPages;
+}
+
+/** The number of pages shown as sheets over every pushed page (see `openPage`), followed; a page they cover reads it. */
 export function useSheetPagesShown(): number {
   return useSyncExternalStore(
     (listener) => {

@@ -5,6 +5,7 @@ import { dragonBoatState } from '../../../../devserver/routes/dragonboat';
 import { raceWorld } from '../../../../devserver/race/raceWorld';
 import { Common } from '../../../common/Common';
 import { Navigator } from '../../../common/Navigator';
+import { openPage } from '../../../common/openPage';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { ConfigService } from '../../../service/ConfigService';
 import { recordRaceScenes, type RecordingRaceScene } from '../../../testing/raceSceneStandIn';
@@ -90,6 +91,17 @@ describe('the race screen', () => {
     await act(() => state.loadDataFromDao());
     expect(scenes.length).toBe(1);
     expect(scene.calls.filter((c) => c.startsWith(`update ${LANLAN_CREW}`)).length).toBe(1);
+  });
+
+  it('shown as a page over a sheet keeps its socket open, until a page opened from a sheet covers it', async () => {
+    await signInAs(LANLAN);
+    showHosts();
+    const key = createRef<DragonBoatHomePageHandle>();
+    act(() => void openPage(<DragonBoatHomePage ref={key} />, true));
+    await waitFor(() => expect(key.current?.state.ioWebSocketChannel ?? null).not.toBeNull());
+    act(() => void openPage(<div data-testid="over" />, true));
+    await waitFor(() => expect(key.current!.state.ioWebSocketChannel).toBeNull());
+    expect(key.current!.state.isPageVisible).toBe(false);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { ZBLoadingComponent } from '../../../common/component/ZBLoadingComponent
 import { SheetCloserProvider } from '../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../common/component/ZText';
 import { Motion } from '../../../common/Motion';
-import { useSheetPagesShown } from '../../../common/openPage';
+import { sheetPagesShown, useSheetPagesShown } from '../../../common/openPage';
 import { h } from '../../../common/ScreenUtil';
 import { UserService } from '../../../service/UserService';
 import { DragonBoatButtonComponent } from './components/DragonBoatButtonComponent';
@@ -109,8 +109,10 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
     state.start();
     return () => state.dispose();
   }, [state]);
-  // A page opened from a sheet keeps the race's route: it covers the race all the same.
-  const covered = useSheetPagesShown() > 0;
+  // A page opened from a sheet keeps the route of the page beneath: one opened after the race covers it all the
+  // same. The race may be such a page itself (from a learner's page): those shown when it opened lie beneath it.
+  const [beneath] = useState(sheetPagesShown);
+  const covered = useSheetPagesShown() > beneath;
   const attachScaffold = useCallback((el: HTMLDivElement | null) => state.setScaffold(el), [state]);
   const game = state.dragonMainGame;
   const top = Common.SCREEN_PAD_TOP + 10;
