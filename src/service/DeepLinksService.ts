@@ -55,15 +55,15 @@ export class DeepLinksService {
   static async showDragonBoatInvitePage(pin: string): Promise<void> {
     const key = createRef<DragonBoatHomePageHandle>();
     void Navigator.push(createElement(DragonBoatHomePage, { ref: key }));
-    // The race's client and state through import(): a static import would bring the race into the app's first load.
     let season = null;
     try {
-      const { GameDragonBoatDao } = await import('../dao/GameDragonBoatDao');
-      season = await GameDragonBoatDao.getCurrentSeason();
+      // The race's client comes with the link: a start of the app does not fetch it.
+      season = await (await import('../dao/GameDragonBoatDao')).GameDragonBoatDao.getCurrentSeason();
     } catch (e) {
       Log.d('current season error: ', errorText(e));
     }
     if (!season) return;
+    // Through import(), as the client: a static import would bring the race into the first load.
     const { DragonBoatHomePageState } = await import('../pages/game/dragonboat/DragonBoatHomePageState');
     ZBOverlay.showSheet(
       createElement(DragonDetailAndInviteComponent, {

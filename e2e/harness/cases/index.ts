@@ -18,6 +18,7 @@ import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
 import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
+import { raceSeasons } from './raceSeasons';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -139,6 +140,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'duel-scene': duelScene,
   'race-boats': raceBoats,
   'race-crew-parts': raceCrewParts,
+  'race-seasons': raceSeasons,
   duel,
   'race-scene': raceScene,
   'bench-race-scene': benchRaceScene,
