@@ -134,6 +134,7 @@ describe('the race screen', () => {
     const sheet = await screen.findByTestId('dragon-boat-persistent-sheet');
     expect(within(sheet).getByTestId('dragon-detail-pin').textContent).toBe('队员: 80001');
     await waitFor(() => expect(openSheets().length).toBe(1));
+    expect(within(openSheets()[0] as HTMLElement).getByTestId('last-season-rank')).toBeTruthy();
     expect(Common.prefs.getBool(LAST_SEASON_MARK)).toBe(true);
     act(() => {
       ZBOverlay.resetForRun();
@@ -155,6 +156,22 @@ describe('the race screen', () => {
     await waitFor(() => expect(Common.prefs.containsKey(LAST_SEASON_MARK)).toBe(true));
     await settleNavigator(50);
     expect(openSheets().length).toBe(0);
+  });
+
+  it('without a pin or a share code shows last season’s prizes of a record not yet shown, once', async () => {
+    await signInAs(LANLAN);
+    await openRace();
+    expect(await screen.findByTestId('season-award-page')).toBeTruthy();
+    await waitFor(() => expect(scenes.length).toBe(1));
+    act(() => {
+      ZBOverlay.resetForRun();
+      Navigator.resetForRun();
+    });
+    // The last season's ranking is asked for once the prizes are dealt with.
+    const asked = standIn.server.faults.hitCount('GET /tovra-api/dragonboat/lastSeasonsTeamsRank');
+    await openRace({}, { hosts: false });
+    await waitFor(() => expect(standIn.server.faults.hitCount('GET /tovra-api/dragonboat/lastSeasonsTeamsRank')).toBe(asked + 1));
+    expect(screen.queryByTestId('season-award-page')).toBeNull();
   });
 
   it('keeps the word quiz back until the scene exists', async () => {

@@ -12,6 +12,8 @@ import { sheetPagesShown, useSheetPagesShown } from '../../../common/openPage';
 import { h } from '../../../common/ScreenUtil';
 import { UserService } from '../../../service/UserService';
 import { DragonBoatButtonComponent } from './components/DragonBoatButtonComponent';
+import { DragonBoatRankIconComponent } from './components/DragonBoatRankIconComponent';
+import { DragonBoatSeasonInfoComponent } from './components/DragonBoatSeasonInfoComponent';
 import { DragonBoatHomePageState, NO_SEASON_TEXT } from './DragonBoatHomePageState';
 import type { DragonMainGame } from './game/DragonMainGame';
 
@@ -153,7 +155,9 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
       )}
       <div style={{ position: 'absolute', left: 10, top, display: 'flex', alignItems: 'center', gap: 6 }}>
         <GoBackComponent opacity={0.5} isLight />
-        <Motion testId="dragon-boat-season-slot" effects={[{ kind: 'fade', from: 0, to: 1, durationMs: 1500 }]} style={{ opacity: 0 }} />
+        <Motion effects={[{ kind: 'fade', from: 0, to: 1, durationMs: 1500 }]} style={{ opacity: 0 }}>
+          <DragonBoatSeasonInfoComponent season={state.seasonModel} />
+        </Motion>
       </div>
       <div
         data-testid="dragon-boat-cat-hit-slot"
@@ -174,7 +178,7 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
         }}
       >
         <div data-testid="dragon-boat-throwable-slot" />
-        <div data-testid="dragon-boat-rank-slot" />
+        <DragonBoatRankIconComponent onReload={() => state.startReloadDragonBoats()} season={state.seasonModel} />
         <div data-testid="dragon-boat-attacked-slot" />
         <div data-testid="dragon-boat-more-slot" />
       </div>

@@ -2,6 +2,7 @@ import { createElement, createRef, type ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Common } from '../../../common/Common';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
+import { ZBSheetCloseMark } from '../../../common/component/ZBSheetCloseMark';
 import { Log } from '../../../common/Log';
 import { Navigator } from '../../../common/Navigator';
 import { ZBToastUtils } from '../../../common/ZBToastUtils';
@@ -27,7 +28,8 @@ import { ConfigService } from '../../../service/ConfigService';
 import { GameDragonBoatService } from '../../../service/GameDragonBoatService';
 import { UserService } from '../../../service/UserService';
 import { KeyboardPaddedSheet } from '../../word/KeyboardPaddedSheet';
-import { LearnWordsPage, LoginPge } from '../../lazyPages';
+import { DragonBoatSeasonAwardPage, LearnWordsPage, LoginPge } from '../../lazyPages';
+import { DragonBoatLastSeasonRankComponent } from './components/DragonBoatLastSeasonRankComponent';
 import { DragonDetailAndInviteComponent } from './DragonDetailAndInviteComponent';
 import type { DragonMainGame } from './game/DragonMainGame';
 
@@ -326,7 +328,7 @@ export class DragonBoatHomePageState {
       createElement(DragonDetailAndInviteComponent, {
         pin,
         game: this.dragonMainGame,
-        reloadCallback: () => this.started(this.reloadDragonBoats(), 'reload dragon boats error: '),
+        reloadCallback: () => this.startReloadDragonBoats(),
         shitLeftCallback: (left: number) => this.updateShitLeft(left),
         season,
       }),
@@ -393,6 +395,11 @@ export class DragonBoatHomePageState {
   /** After a throw elsewhere (the crew sheet, the attack icon): the poop counter takes one off. */
   updateShitLeft(_left: number): void {
     this.throwableItemKey.current?.reduceAShit();
+  }
+
+  /** `reloadDragonBoats` for callers that do not wait for it (the sheets, the icons): a failure is logged. */
+  startReloadDragonBoats(): void {
+    this.started(this.reloadDragonBoats(), 'reload dragon boats error: ');
   }
 
   /** After the learner's crew changed: fresh crew, fresh river, fresh socket. */
@@ -647,11 +654,20 @@ function reciteSheet(_game: DragonMainGame, _catHitKey: unknown): ReactNode {
   return null;
 }
 
-/** The last season's ranking sheet. */
-function lastSeasonRankSheet(_top: DragonBoatTeamModel[], _near: DragonBoatTeamModel[], _season: DragonBoatSeasonModel): ReactNode {
-  return null;
+/** The last season's ranking sheet: its close mark 70 above it, the ranking 20 below its top. */
+function lastSeasonRankSheet(top: DragonBoatTeamModel[], near: DragonBoatTeamModel[], season: DragonBoatSeasonModel): ReactNode {
+  return createElement(
+    'div',
+    { 'data-testid': 'dragon-boat-last-season-sheet', style: { display: 'flex', flexDirection: 'column' } },
+    createElement(ZBSheetCloseMark),
+    createElement(
+      'div',
+      { style: { paddingTop: 20 } },
+      createElement(DragonBoatLastSeasonRankComponent, { top, near, season, marginTop: 10 }),
+    ),
+  );
 }
 
-function seasonAwardPage(_record: GameSeasonInfoModel): ReactNode {
-  return null;
+function seasonAwardPage(record: GameSeasonInfoModel): ReactNode {
+  return createElement(DragonBoatSeasonAwardPage, { record });
 }
