@@ -18,6 +18,7 @@ import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
 import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
+import { crewBoard, raceAttacks } from './raceAttacks';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -139,6 +140,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'duel-scene': duelScene,
   'race-boats': raceBoats,
   'race-crew-parts': raceCrewParts,
+  'race-attacks': raceAttacks,
+  'crew-board': crewBoard,
   duel,
   'race-scene': raceScene,
   'bench-race-scene': benchRaceScene,

@@ -33,7 +33,10 @@ export function DragonBoatAttackeRowInListComponent({ attack, textColor }: Drago
           <span data-testid="attack-name" style={{ minWidth: 0, flexShrink: 1, overflow: 'hidden' }}>
             <ZText text={attackerName(attack)} maxLines={1} overflow="ellipsis" style={small} />
           </span>
-          <DragonBoatProvinceCardComponent province={attack.provincestr} />
+          {/* The tag is drawn for the race's dark rows: on these light cards it sits on a dark chip. */}
+          <span style={{ display: 'inline-flex', flexShrink: 0, background: '#5e5e5e', borderRadius: 2 }}>
+            <DragonBoatProvinceCardComponent province={attack.provincestr} />
+          </span>
         </div>
         <span data-testid="attack-time" style={{ minWidth: 0, overflow: 'hidden' }}>
           <ZText text={TimeUtils.getTimeForUserEasyRead(attack.time)} maxLines={1} overflow="clip" style={small} />

@@ -155,8 +155,8 @@ export function DragonBoatAttackedIconComponent({
               }}
             >
               <DragonBoatAttackeRowInListComponent attack={atkInfo} textColor={0xff373737} />
-              <Motion effects={DARK_TINT} style={overlay('rgba(0, 0, 0, 0.392)')} />
-              <Motion effects={FLASH} style={overlay('#fff')} />
+              <FadingCover effects={DARK_TINT} color="rgba(0, 0, 0, 0.392)" />
+              <FadingCover effects={FLASH} color="#fff" />
             </div>
           </Motion>
         </div>
@@ -165,5 +165,15 @@ export function DragonBoatAttackedIconComponent({
   );
 }
 
-const overlay = (background: string) =>
-  ({ position: 'absolute', inset: 0, background, pointerEvents: 'none', transformOrigin: '0 0' }) as const;
+/** A cover over the card that fades out, then leaves: gone, it lies over nothing. */
+function FadingCover({ effects, color }: { effects: readonly Effect[]; color: string }) {
+  const [done, setDone] = useState(false);
+  if (done) return null;
+  return (
+    <Motion
+      effects={effects}
+      onEnd={() => setDone(true)}
+      style={{ position: 'absolute', inset: 0, background: color, pointerEvents: 'none' }}
+    />
+  );
+}

@@ -111,29 +111,40 @@ export function DragonBoatAttackedListComponent({
       }}
     >
       {ConfigService.isShowDragonBoatDanmaku && (
-        <PersonMessageBoardComponent
-          pin={UserService.getCurrentPin()}
-          isMine
-          title={SEASON_BOARD_TITLE}
-          hash={seasonBoardHash(season)}
-          type={SEASON_BOARD_TYPE}
-          target={season.hash}
-          num={3}
-        />
+        <div style={{ flexShrink: 0 }}>
+          <PersonMessageBoardComponent
+            pin={UserService.getCurrentPin()}
+            isMine
+            title={SEASON_BOARD_TITLE}
+            hash={seasonBoardHash(season)}
+            type={SEASON_BOARD_TYPE}
+            target={season.hash}
+            num={3}
+          />
+        </div>
       )}
-      <ZBButtonComponent
-        themeColor="lightgrey"
-        elevateHeight={0}
-        tapEndCallback={openSeasonBoard}
-        child={
-          <div data-testid="open-season-board" style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <ZText text="点击查看弹幕" style={{ fontSize: 13, color: '#373737' }} />
-          </div>
-        }
-      />
-      <ZBSquareFirstTitleComponent title="被攻击历史" color={0xff373737} fontSize={12} fontFamily="hxb" />
+      <div style={{ height: 40, flexShrink: 0 }}>
+        <ZBButtonComponent
+          themeColor="lightgrey"
+          elevateHeight={0}
+          tapEndCallback={openSeasonBoard}
+          child={
+            <div data-testid="open-season-board" style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <ZText text="点击查看弹幕" style={{ fontSize: 13, color: '#373737' }} />
+            </div>
+          }
+        />
+      </div>
+      <div style={{ flexShrink: 0 }}>
+        <ZBSquareFirstTitleComponent title="被攻击历史" color={0xff373737} fontSize={12} fontFamily="hxb" />
+      </div>
       {attackList.map((attack, i) => (
-        <div key={`${attack.pin}-${attack.time}-${i}`} role="button" style={{ cursor: 'pointer' }} onClick={() => tapPlayer(attack)}>
+        <div
+          key={`${attack.pin}-${attack.time}-${i}`}
+          role="button"
+          style={{ cursor: 'pointer', flexShrink: 0 }}
+          onClick={() => tapPlayer(attack)}
+        >
           <DragonBoatAttackeRowInListComponent attack={attack} textColor={GREY} />
         </div>
       ))}
