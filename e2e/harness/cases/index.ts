@@ -19,6 +19,7 @@ import { raceBoats } from './raceBoats';
 import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
 import { crewBoard, raceAttacks } from './raceAttacks';
+import { benchRaceBullets } from './benchRaceBullets';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -142,6 +143,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'race-crew-parts': raceCrewParts,
   'race-attacks': raceAttacks,
   'crew-board': crewBoard,
+  'bench-race-bullets': benchRaceBullets,
   duel,
   'race-scene': raceScene,
   'bench-race-scene': benchRaceScene,

@@ -40,7 +40,7 @@ export function bulletColors(index: number | null | undefined): { color: number;
 }
 
 /** One bullet in flight; it moves by `speed` per 30 ms from `startLeft` since `launchedAt`. */
-interface DanmakuItem {
+export interface DanmakuItem {
   id: number;
   message: MessageModel;
   top: number;
@@ -51,6 +51,22 @@ interface DanmakuItem {
 
 const leftAt = (b: DanmakuItem, now: number) => b.startLeft - (b.speed * (now - b.launchedAt)) / STEP_MS;
 
+/** A bullet of a message starting from `startLeft` at `now`, at a height that sets its speed and size. */
+export function newBullet(id: number, message: MessageModel, top: number, startLeft: number, now: number): DanmakuItem {
+  return { id, message, top, speed: bulletSpeed(top), startLeft, launchedAt: now };
+}
+
+/** Moves each bullet's element of the layer to where the bullet is at `now`; the one frame step of every bullet. */
+export function placeBullets(layer: HTMLElement, bullets: readonly DanmakuItem[], now: number): void {
+  for (const b of bullets) {
+    const node = layer.querySelector<HTMLElement>(`[data-bullet="${b.id}"]`);
+    if (node) node.style.transform = `translateX(${leftAt(b, now)}px)`;
+  }
+}
+
+/** Whether a bullet has flown past its end at `now`. */
+export const hasLanded = (b: DanmakuItem, now: number) => leftAt(b, now) < END_LEFT;
+
 function isDuplicate(flying: readonly DanmakuItem[], candidate: MessageModel): boolean {
   return flying.some(
     ({ message: m }) =>
@@ -59,7 +75,7 @@ function isDuplicate(flying: readonly DanmakuItem[], candidate: MessageModel): b
 }
 
 // `stickers` changes when the sticker pictures were refreshed, so a bullet in flight redraws them.
-const Bullet = memo(function Bullet({ item }: { item: DanmakuItem; stickers: number }) {
+export const Bullet = memo(function Bullet({ item }: { item: DanmakuItem; stickers: number }) {
   const size = bulletFontSize(item.top);
   const { color, shadow } = bulletColors(item.message.color);
   const spans = ZBParseContentText.parseContentStatic(item.message.content, size + 4, { color, isDanmaku: true });
@@ -143,7 +159,7 @@ export function DragonBoatOnScreenCommentsComponent({ season }: { season: Dragon
     /** Drops the bullets that have flown past their end; true when one went. */
     const removeLanded = (now: number) => {
       const before = s.danmakuList.length;
-      s.danmakuList = s.danmakuList.filter((b) => leftAt(b, now) >= END_LEFT);
+      s.danmakuList = s.danmakuList.filter((b) => !hasLanded(b, now));
       return s.danmakuList.length !== before;
     };
 
@@ -189,17 +205,7 @@ export function DragonBoatOnScreenCommentsComponent({ season }: { season: Dragon
         }
         if (!candidate.content) return;
         const top = Platform.random() * Common.SCREEN_HEIGHT * 0.5 + 20;
-        s.danmakuList = [
-          ...s.danmakuList,
-          {
-            id: s.nextId++,
-            message: candidate,
-            top,
-            speed: bulletSpeed(top),
-            startLeft: Common.SCREEN_WIDTH,
-            launchedAt: Platform.now(),
-          },
-        ];
+        s.danmakuList = [...s.danmakuList, newBullet(s.nextId++, candidate, top, Common.SCREEN_WIDTH, Platform.now())];
         rebuild();
         return;
       }
@@ -231,15 +237,9 @@ export function DragonBoatOnScreenCommentsComponent({ season }: { season: Dragon
     let cancel: (() => void) | null = null;
     const frame = () => {
       const now = Platform.now();
-      const el = layer.current;
-      if (el) {
-        for (const b of s.danmakuList) {
-          const node = el.querySelector<HTMLElement>(`[data-bullet="${b.id}"]`);
-          if (node) node.style.transform = `translateX(${leftAt(b, now)}px)`;
-        }
-      }
+      if (layer.current) placeBullets(layer.current, s.danmakuList, now);
       const before = s.danmakuList.length;
-      s.danmakuList = s.danmakuList.filter((b) => leftAt(b, now) >= END_LEFT);
+      s.danmakuList = s.danmakuList.filter((b) => !hasLanded(b, now));
       if (s.danmakuList.length !== before) {
         cancel = null;
         rebuild();
