@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, type Ref } from 'react';
 import { AppFonts } from '../../../../common/AppFonts';
 import { cssColor } from '../../../../common/ColorValue';
 import { Common } from '../../../../common/Common';
@@ -118,8 +118,20 @@ export const Bullet = memo(function Bullet({ item }: { item: DanmakuItem; sticke
  * the first comes again. One frame loop moves every bullet; the layer itself is redrawn only
  * when a bullet starts or ends.
  */
-export function DragonBoatOnScreenCommentsComponent({ season }: { season: DragonBoatSeasonModel }) {
+export interface DragonBoatOnScreenCommentsHandle {
+  /** Draws the layer again (the race screen does once its season is known, or a setting changed). */
+  rebuild(): void;
+}
+
+export function DragonBoatOnScreenCommentsComponent({
+  season,
+  ref,
+}: {
+  season: DragonBoatSeasonModel;
+  ref?: Ref<DragonBoatOnScreenCommentsHandle>;
+}) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useImperativeHandle(ref, () => ({ rebuild }), []);
   const state = useRef({
     messageList: [] as MessageModel[],
     danmakuList: [] as DanmakuItem[],

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Common } from '../../../../common/Common';
 import { ZBOverlay, ZBOverlayHost } from '../../../../common/component/ZBOverlayHost';
@@ -17,7 +18,13 @@ import { quietLog } from '../../../../testing/testSignedInPage';
 import { standInForFile } from '../../../../testing/testStandIn';
 import { MessageBoardDao } from '../../../messageboard/dao/MessageBoardDao';
 import { crewBoardHash, DragonBoatMessageBoardComponent } from './DragonBoatMessageBoardComponent';
-import { bulletColors, bulletFontSize, bulletSpeed, DragonBoatOnScreenCommentsComponent } from './DragonBoatOnScreenCommentsComponent';
+import {
+  bulletColors,
+  bulletFontSize,
+  bulletSpeed,
+  DragonBoatOnScreenCommentsComponent,
+  type DragonBoatOnScreenCommentsHandle,
+} from './DragonBoatOnScreenCommentsComponent';
 
 const standIn = standInForFile({ copyData: true, testControls: true });
 const NOW = Date.UTC(2026, 6, 10, 4, 0, 0);
@@ -28,6 +35,19 @@ const CREW_BOARD = 'dragon_dbs2026s3f_crew-10';
 const STATS = 'GET /reader-api/messageboard/statistics-after-time';
 
 let env: TempPlatform;
+/** The board requests the views made, so that none of them reaches the stand-in during a later test. */
+let requests: Promise<unknown>[];
+function trackBoardRequests() {
+  requests = [];
+  for (const name of ['getMessages', 'getLatestMessages', 'getStatistics'] as const) {
+    const real = (MessageBoardDao[name] as (...args: unknown[]) => Promise<unknown>).bind(MessageBoardDao);
+    vi.spyOn(MessageBoardDao, name).mockImplementation(((...args: unknown[]) => {
+      const reply = real(...args);
+      requests.push(reply);
+      return reply;
+    }) as never);
+  }
+}
 beforeEach(async () => {
   env = await bindTempPlatform({ now: NOW, randomSeed: 7 });
   quietLog();
@@ -36,9 +56,12 @@ beforeEach(async () => {
   UserService.userInfoModel = new UserInfoModel().setData({ pin: '20002', nickname: '蓝蓝' });
   // The sticker pictures are known before a view opens, so no refresh of them outlives a test.
   await Common.fetchAllItemImages();
+  trackBoardRequests();
 });
 afterEach(async () => {
   cleanup();
+  standIn.server.faults.releaseHeld();
+  await Promise.allSettled(requests);
   act(() => {
     ZBOverlay.resetForRun();
     Navigator.resetForRun();
@@ -86,15 +109,11 @@ const tick = (ms: number) => act(() => env.clock.advance(ms));
 const layer = () => screen.getByTestId('race-bullets');
 const flying = () => [...layer().querySelectorAll('[data-part="bullet"]')].map((b) => b.textContent);
 
+/** The pages of the season board the layer asked for, in order. */
+const askedPages = () => vi.mocked(MessageBoardDao.getMessages).mock.calls.map((c) => c[2]?.page ?? 0);
+
 function showBullets() {
-  const pages: number[] = [];
-  const getMessages = MessageBoardDao.getMessages.bind(MessageBoardDao);
-  vi.spyOn(MessageBoardDao, 'getMessages').mockImplementation((hash, num, options) => {
-    pages.push(options?.page ?? 0);
-    return getMessages(hash, num, options);
-  });
   render(<DragonBoatOnScreenCommentsComponent season={season} />);
-  return pages;
 }
 
 describe('a bullet', () => {
@@ -127,7 +146,7 @@ describe('the bullet comments', () => {
       [1, 2, 3, 4, 5].map((id) => message(id, '第' + id + '条 [meme:happy]', { color: id % 4 })),
       [],
     );
-    const pages = showBullets();
+    showBullets();
     await waitFor(() => expect(layer().getAttribute('data-empty')).toBeNull());
     for (let i = 0; i < 5; i++) tick(800);
     expect(flying()).toEqual(['第1条 ', '第2条 ', '第3条 ', '第4条 ', '第5条 ']);
@@ -144,7 +163,7 @@ describe('the bullet comments', () => {
     expect([layer().getAttribute('data-cursor'), layer().getAttribute('data-pass')]).toEqual(['0', '2']);
     // The third pass ends: page 1 lies beyond the 5 messages, so page 0 is read again.
     tick(800);
-    await waitFor(() => expect(pages).toEqual([0, 0]));
+    expect(askedPages()).toEqual([0, 0]);
     expect(layer().getAttribute('data-page')).toBe('0');
   });
 
@@ -172,21 +191,26 @@ describe('the bullet comments', () => {
     ['a failing board', () => standIn.server.faults.set('GET /reader-api/messageboard/messages', { status: 500 })],
   ])('show nothing for %s', async (_name, arrange) => {
     await arrange();
-    const pages = showBullets();
-    await waitFor(() => expect(pages).toEqual([0]));
+    showBullets();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await Promise.allSettled(requests);
+    expect(askedPages()).toEqual([0]);
     tick(8000);
     expect(layer().getAttribute('data-empty')).toBe('true');
   });
 
-  it('hide while the learner has turned them off, launching on', async () => {
+  it('hide at the next rebuild once the learner has turned them off, launching on', async () => {
     await boards([message(1, '一'), message(2, '二')], []);
-    showBullets();
+    const key = createRef<DragonBoatOnScreenCommentsHandle>();
+    render(<DragonBoatOnScreenCommentsComponent ref={key} season={season} />);
     await waitFor(() => expect(layer().getAttribute('data-empty')).toBeNull());
+    tick(800);
     act(() => void ConfigService.setIsOpenDragonBoatDanmaku(false));
-    tick(800);
+    act(() => key.current!.rebuild());
     expect(layer().getAttribute('data-empty')).toBe('true');
-    act(() => void ConfigService.setIsOpenDragonBoatDanmaku(true));
     tick(800);
+    act(() => void ConfigService.setIsOpenDragonBoatDanmaku(true));
+    act(() => key.current!.rebuild());
     expect(flying()).toEqual(['一', '二']);
   });
 });
