@@ -20,6 +20,7 @@ import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
 import { crewBoard, raceAttacks } from './raceAttacks';
 import { benchRaceBullets } from './benchRaceBullets';
+import { raceSeasons } from './raceSeasons';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -144,6 +145,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'race-attacks': raceAttacks,
   'crew-board': crewBoard,
   'bench-race-bullets': benchRaceBullets,
+  'race-seasons': raceSeasons,
   duel,
   'race-scene': raceScene,
   'bench-race-scene': benchRaceScene,
