@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openHarness, unexpectedErrors } from './browser';
-import { harnessControl as control } from './harnessSteps';
 import { CREW_BOARD_AGES, RACE_BULLETS } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 
@@ -20,7 +19,6 @@ beforeEach(async () => {
 afterEach(() => standIn.close());
 
 const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
-const harnessLog = (page: Page) => page.evaluate(() => [...window.__harness!.log]);
 
 interface RaceEvent {
   type: string | null;
@@ -34,55 +32,91 @@ interface RaceEvent {
 async function botThrowAtLanlan(): Promise<RaceEvent> {
   for (let i = 0; i < 200; i++) {
     const reply = (await (await fetch(`${standIn.url}/__standin/race/tick?n=1`)).json()) as { events: RaceEvent[] };
-    const hit = reply.events.find((e) => e.type === 'throwShit' && e.targetTeamHash === 'crew-10');
+    const hit = reply.events.filter((e) => e.type === 'throwShit' && e.targetTeamHash === 'crew-10').at(-1);
     if (hit) return hit;
   }
   throw new Error('no bot threw at crew-10 in 200 ticks');
 }
 
+/** The race scene has built its boats and ended their entry: from now on live events reach the screen. */
+const raceSettled = (page: Page) =>
+  page.evaluate(() => {
+    const game = [...(window.__tovra?.games ?? [])].find((g) => g.scene.keys['dragon-main-game'] !== undefined);
+    const scene = game?.scene.keys['dragon-main-game'] as unknown as { isBoatEntering: boolean; dragonGo: unknown } | undefined;
+    return scene !== undefined && scene.dragonGo !== null && !scene.isBoatEntering;
+  });
+const openSockets = async () => ((await (await fetch(`${standIn.url}/__standin/race/sockets`)).json()) as { open: number }).open;
+
+/** Waits until a box stands at its laid-out size: the motions that flip or slide it in have ended. */
+async function untilStill(box: Locator): Promise<void> {
+  await until(() =>
+    box.evaluate((el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      return Math.abs(r.width - el.offsetWidth) < 0.5 && Math.abs(r.height - el.offsetHeight) < 0.5;
+    }),
+  ).toBe(true);
+  let last = '';
+  await until(async () => {
+    const now = JSON.stringify(await box.boundingBox());
+    const still = now === last;
+    last = now;
+    return still;
+  }).toBe(true);
+}
+
 describe("the race's attacks and bullet comments", () => {
-  it('fly the season comments right to left, announce a throw at the crew and list it in the history', async () => {
+  it('fly the season comments right to left over the race, announce a throw at the crew and list it in the history', async () => {
     const { page, errors, context } = await openHarness(browser, standIn.url, 'race-attacks');
     try {
+      await until(() => raceSettled(page), 40_000).toBe(true);
+      await until(openSockets).toBe(1);
+      const race = page.getByTestId('dragon-boat-home-page');
+      await until(() => race.getAttribute('data-intro-done')).toBe('true');
+
       // Bullets come in from the right edge and move left over the river.
-      const bullet = page.locator('[data-part="bullet"]').first();
+      const layer = race.getByTestId('dragon-boat-comments-slot');
+      const bullet = layer.locator('[data-part="bullet"]').first();
       await until(() => bullet.count(), 20_000).toBe(1);
       const firstX = (await bullet.boundingBox())!.x;
       await until(async () => (await bullet.boundingBox())!.x).toBeLessThan(firstX - 40);
-      await until(() => page.locator('[data-part="bullet"]').count(), 20_000).toBeGreaterThanOrEqual(3);
+      await until(() => layer.locator('[data-part="bullet"]').count(), 20_000).toBeGreaterThanOrEqual(3);
       await expectLayoutOk(page, { screenshot: 'race-bullets', allow: RACE_BULLETS });
 
+      // A bot throws at 蓝蓝's crew: the news icon's card names the thrower and the points lost.
+      const icon = race.getByTestId('dragon-boat-attacked-slot');
+      const card = icon.getByTestId('attack-card');
       const attack = await botThrowAtLanlan();
       expect(attack.reduceScore).toBe(20);
-      await control(page, 'showAtkMsg', { ...attack, time: Date.now() });
-      const card = page.getByTestId('attack-card');
       await until(() => card.getByTestId('attack-name').textContent()).toBe(attack.nickname);
       expect(await card.getByTestId('attack-score').textContent()).toBe(' 减少 ( 20 )');
-      // The card flips in over half a second before it is looked at.
-      await page.waitForTimeout(700);
+      await untilStill(card);
       await expectLayoutOk(page, { screenshot: 'race-attack-card', allow: RACE_BULLETS });
       // It goes by itself after a few seconds.
       await until(() => card.count()).toBe(0);
 
-      await control(page, 'showAtkMsg', { ...attack, time: Date.now() });
+      // The next throw's card opens the thrower's crew sheet.
+      const next = await botThrowAtLanlan();
+      await until(() => card.getByTestId('attack-name').textContent()).toBe(next.nickname);
       await card.click();
-      await until(() => page.getByTestId('dragon-detail-pin').textContent()).toBe('队员: ' + attack.pin);
-      expect(await harnessLog(page)).toEqual(['crew of ' + attack.pin]);
+      const crewSheet = page.getByTestId('dragon-detail-sheet');
+      await until(() => crewSheet.getByTestId('dragon-detail-pin').textContent()).toBe('队员: ' + next.pin);
       await page.keyboard.press('Escape');
-      await until(() => page.getByTestId('dragon-detail-sheet').count()).toBe(0);
+      await until(() => crewSheet.count()).toBe(0);
 
-      await page.getByRole('button', { name: '消息' }).click();
+      // The icon opens the crew's attack history, the latest throw first.
+      await icon.getByRole('button', { name: '消息' }).click();
       const sheet = page.getByTestId('dragon-attacked-list');
-      await until(() => sheet.getByTestId('attack-row').first().getAttribute('data-pin')).toBe(attack.pin);
+      await until(() => sheet.getByTestId('attack-row').first().getAttribute('data-pin')).toBe(next.pin);
       expect(await sheet.getByText('被攻击历史').count()).toBe(1);
       expect(await sheet.getByTestId('attack-row').first().getByTestId('attack-score').textContent()).toBe(' 减少 ( 20 )');
       await until(() => sheet.locator('[data-part="latest-message"]').count()).toBe(3);
-      await page.waitForTimeout(700);
       for (const size of LAYOUT_SIZES) {
         await page.setViewportSize(size);
-        await expectLayoutOk(page, { screenshot: 'race-attack-history', allow: RACE_BULLETS });
+        await untilStill(sheet);
+        await expectLayoutOk(page, { screenshot: `race-attack-history-${size.width}`, allow: RACE_BULLETS });
       }
 
+      // "点击查看弹幕" opens the season board over the sheet.
       await sheet.getByTestId('open-season-board').click();
       const board = page.getByTestId('message-board-page');
       await until(() => board.getByText('背完这组单词再来扔').count()).toBeGreaterThan(0);

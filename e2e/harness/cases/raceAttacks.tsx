@@ -1,24 +1,13 @@
-import { createRef } from 'react';
-import { ZBOverlay } from '../../../src/common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
 import { GameDragonBoatDao } from '../../../src/dao/GameDragonBoatDao';
 import { UserDao } from '../../../src/dao/UserDao';
-import { DragonBoatAttackedInfoModel } from '../../../src/model/DragonBoatAttackedInfoModel';
 import type { DragonBoatSeasonModel } from '../../../src/model/DragonBoatSeasonModel';
 import type { DragonBoatTeamModel } from '../../../src/model/DragonBoatTeamModel';
-import type { JsonMap } from '../../../src/model/ZBBaseModel';
-import {
-  DragonBoatAttackedIconComponent,
-  type DragonBoatAttackedIconHandle,
-} from '../../../src/pages/game/dragonboat/components/DragonBoatAttackedIconComponent';
+import { DragonBoatHomePage } from '../../../src/pages/game/dragonboat/DragonBoatHomePage';
 import { DragonBoatMessageBoardComponent } from '../../../src/pages/game/dragonboat/components/DragonBoatMessageBoardComponent';
-import { DragonBoatOnScreenCommentsComponent } from '../../../src/pages/game/dragonboat/components/DragonBoatOnScreenCommentsComponent';
-import { DragonDetailAndInviteComponent } from '../../../src/pages/lazyPages';
 import { UserService } from '../../../src/service/UserService';
-import { harnessControl, harnessLog, type HarnessCase } from '../HarnessCase';
+import type { HarnessCase } from '../HarnessCase';
 
-/** The race screen's river colour. */
-const RIVER = '#3d9be0';
 /** The crew sheet's face, behind its board strip. */
 const SHEET = '#1b4f8f';
 
@@ -35,50 +24,13 @@ async function signInLanlan(): Promise<void> {
   botTeam = await GameDragonBoatDao.teamInCurrentSeason('80001');
 }
 
-const icon = createRef<DragonBoatAttackedIconHandle>();
-
 /**
- * The race screen's overlays without its scene: the season's bullet comments over the river
- * and the news icon at the top right, for 蓝蓝's crew. `showAtkMsg` announces an attack as
- * the live events do; a tap on the card opens the attacker's crew sheet, as the screen does.
+ * The race screen of 蓝蓝's crew, on the stand-in's live race: the season's bullet comments fly
+ * over the river, and a bot's throw at her crew reaches the news icon through the live events.
  */
 export const raceAttacks: HarnessCase = {
-  async setup() {
-    await signInLanlan();
-    harnessControl('showAtkMsg', ((map: JsonMap) => icon.current!.showAtkMsg(new DragonBoatAttackedInfoModel().setData(map))) as (
-      ...args: never[]
-    ) => unknown);
-  },
-  widget: () => (
-    <div data-testid="race-attacks" style={{ position: 'absolute', inset: 0, background: RIVER, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
-        <DragonBoatOnScreenCommentsComponent season={season!} />
-      </div>
-      <div style={{ position: 'absolute', right: 12, top: 16 }}>
-        <DragonBoatAttackedIconComponent
-          ref={icon}
-          teamHash={myTeam?.teamConfig?.hash ?? null}
-          game={null}
-          shitLeftCallback={(n) => harnessLog('shit left ' + n)}
-          userTapCallback={(pin) => {
-            harnessLog('crew of ' + pin);
-            ZBOverlay.showSheet(
-              <DragonDetailAndInviteComponent
-                pin={pin}
-                game={null}
-                onReload={() => undefined}
-                onAction={() => undefined}
-                season={season!}
-              />,
-              { isScrollControlled: true },
-            );
-          }}
-          reloadCallback={() => harnessLog('reload')}
-          season={season}
-        />
-      </div>
-    </div>
-  ),
+  setup: signInLanlan,
+  page: () => <DragonBoatHomePage />,
 };
 
 /** The crew board strips of 蓝蓝's crew (three messages) and of the bot crew "crew-01" (one), on the crew sheet's face. */
