@@ -12,9 +12,12 @@ import type { JsonMap } from '../../../../model/ZBBaseModel';
 import { AudioService } from '../../../../service/AudioService';
 import { ConfigService } from '../../../../service/ConfigService';
 import { UserService } from '../../../../service/UserService';
+import { recordRaceScenes } from '../../../../testing/raceSceneStandIn';
 import { bindTempPlatform, type TempPlatform } from '../../../../testing/testPlatform';
 import { quietLog } from '../../../../testing/testSignedInPage';
+import { showHosts } from '../../../../testing/testSession';
 import { standInForFile } from '../../../../testing/testStandIn';
+import { DragonBoatHomePage, type DragonBoatHomePageHandle } from '../DragonBoatHomePage';
 import { ATTACK_CARD_MS, DragonBoatAttackedIconComponent, type DragonBoatAttackedIconHandle } from './DragonBoatAttackedIconComponent';
 import { DragonBoatAttackeRowInListComponent } from './DragonBoatAttackeRowInListComponent';
 
@@ -201,5 +204,43 @@ describe('the attack history', () => {
     expect(pushed).not.toHaveBeenCalled();
     expect(within(board).getAllByText('赛季弹幕').length).toBeGreaterThan(0);
     await within(board).findByText('背完这组单词再来扔', { exact: false });
+  });
+});
+
+describe('the race screen', () => {
+  /** The race of 蓝蓝's crew with its scene built; gives the screen's state. */
+  async function openRace() {
+    const scenes = recordRaceScenes();
+    const key = createRef<DragonBoatHomePageHandle>();
+    showHosts();
+    act(() => void Navigator.push(<DragonBoatHomePage ref={key} />));
+    await waitFor(() => expect(scenes).toHaveLength(1));
+    const state = key.current!.state;
+    await waitFor(() => expect(state.dragonMainGame).not.toBeNull());
+    return state;
+  }
+
+  it('keys the news icon of the crew, which a live throw at the crew reaches, and flies the season comments in their slot', async () => {
+    const state = await openRace();
+    const slot = () => screen.getByTestId('dragon-boat-comments-slot');
+    await waitFor(() => expect(within(slot()).getByTestId('race-bullets').getAttribute('data-empty')).toBeNull());
+    tick(800);
+    expect(within(slot()).getAllByTestId('race-bullets')).toHaveLength(1);
+    expect(slot().querySelectorAll('[data-part="bullet"]')).toHaveLength(1);
+
+    const throwAtCrew = { type: 'throwShit', pin: '80002', nickname: '风狗', teamhash: 'crew-01', targetTeamHash: CREW };
+    act(() => state.handleWssMessage(JSON.stringify({ ...throwAtCrew, reduceScore: 20, score: 5, rank: 4, time: NOW })));
+    const icon = within(screen.getByTestId('dragon-boat-attacked-slot'));
+    expect(icon.getByTestId('attack-name').textContent).toBe('风狗');
+    fireEvent.click(icon.getByTestId('attack-card'));
+    const crewSheet = await screen.findByTestId('dragon-detail-sheet');
+    expect(within(crewSheet).getByTestId('dragon-detail-pin').textContent).toBe('队员: 80002');
+  });
+
+  it('shows no bullet layer while the remote switch is off', async () => {
+    ConfigService.isShowDragonBoatDanmaku = false;
+    await openRace();
+    expect(screen.getByTestId('dragon-boat-comments-slot').childElementCount).toBe(0);
+    expect(screen.getByTestId('dragon-boat-attacked-slot').textContent).toBe('消息');
   });
 });
