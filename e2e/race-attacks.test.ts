@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import type { Browser, Locator, Page } from 'playwright-core';
 import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openHarness, unexpectedErrors } from './browser';
+import { harnessControl as control } from './harnessSteps';
 import { CREW_BOARD_AGES, RACE_BULLETS } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
 
@@ -38,13 +39,6 @@ async function botThrowAtLanlan(): Promise<RaceEvent> {
   throw new Error('no bot threw at crew-10 in 200 ticks');
 }
 
-/** The race scene has built its boats and ended their entry: from now on live events reach the screen. */
-const raceSettled = (page: Page) =>
-  page.evaluate(() => {
-    const game = [...(window.__tovra?.games ?? [])].find((g) => g.scene.keys['dragon-main-game'] !== undefined);
-    const scene = game?.scene.keys['dragon-main-game'] as unknown as { isBoatEntering: boolean; dragonGo: unknown } | undefined;
-    return scene !== undefined && scene.dragonGo !== null && !scene.isBoatEntering;
-  });
 const openSockets = async () => ((await (await fetch(`${standIn.url}/__standin/race/sockets`)).json()) as { open: number }).open;
 
 /** Waits until a box stands at its laid-out size: the motions that flip or slide it in have ended. */
@@ -68,7 +62,12 @@ describe("the race's attacks and bullet comments", () => {
   it('fly the season comments right to left over the race, announce a throw at the crew and list it in the history', async () => {
     const { page, errors, context } = await openHarness(browser, standIn.url, 'race-attacks');
     try {
-      await until(() => raceSettled(page), 40_000).toBe(true);
+      // 蓝蓝 first sees the prizes of her last season over the race, and closes them.
+      const award = page.getByTestId('season-award-page');
+      await until(() => award.count(), 20_000).toBe(1);
+      await page.getByTestId('award-page-close').click();
+      await until(() => award.count()).toBe(0);
+      await until(() => control<boolean>(page, 'raceSettled'), 40_000).toBe(true);
       await until(openSockets).toBe(1);
       const race = page.getByTestId('dragon-boat-home-page');
       await until(() => race.getAttribute('data-intro-done')).toBe('true');

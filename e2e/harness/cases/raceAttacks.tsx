@@ -4,9 +4,10 @@ import { UserDao } from '../../../src/dao/UserDao';
 import type { DragonBoatSeasonModel } from '../../../src/model/DragonBoatSeasonModel';
 import type { DragonBoatTeamModel } from '../../../src/model/DragonBoatTeamModel';
 import { DragonBoatHomePage } from '../../../src/pages/game/dragonboat/DragonBoatHomePage';
+import { DragonBoatHomePageState } from '../../../src/pages/game/dragonboat/DragonBoatHomePageState';
 import { DragonBoatMessageBoardComponent } from '../../../src/pages/game/dragonboat/components/DragonBoatMessageBoardComponent';
 import { UserService } from '../../../src/service/UserService';
-import type { HarnessCase } from '../HarnessCase';
+import { harnessControl, type HarnessCase } from '../HarnessCase';
 
 /** The crew sheet's face, behind its board strip. */
 const SHEET = '#1b4f8f';
@@ -29,7 +30,14 @@ async function signInLanlan(): Promise<void> {
  * over the river, and a bot's throw at her crew reaches the news icon through the live events.
  */
 export const raceAttacks: HarnessCase = {
-  setup: signInLanlan,
+  async setup() {
+    await signInLanlan();
+    // The boats have entered: from then on the screen takes the live events.
+    harnessControl('raceSettled', () => {
+      const game = DragonBoatHomePageState.currentGame;
+      return game !== null && game.dragonGo !== null && !game.isBoatEntering;
+    });
+  },
   page: () => <DragonBoatHomePage />,
 };
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZBOverlay, ZBOverlayHost } from '../../../../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../../../../common/Navigator';
@@ -15,7 +15,6 @@ import { UserService } from '../../../../service/UserService';
 import { recordRaceScenes } from '../../../../testing/raceSceneStandIn';
 import { bindTempPlatform, type TempPlatform } from '../../../../testing/testPlatform';
 import { quietLog } from '../../../../testing/testSignedInPage';
-import { showHosts } from '../../../../testing/testSession';
 import { standInForFile } from '../../../../testing/testStandIn';
 import { DragonBoatHomePage, type DragonBoatHomePageHandle } from '../DragonBoatHomePage';
 import { ATTACK_CARD_MS, DragonBoatAttackedIconComponent, type DragonBoatAttackedIconHandle } from './DragonBoatAttackedIconComponent';
@@ -208,15 +207,27 @@ describe('the attack history', () => {
 });
 
 describe('the race screen', () => {
-  /** The race of 蓝蓝's crew with its scene built; gives the screen's state. */
+  /**
+   * The race of 蓝蓝's crew with its scene built, under React's development checks, which mount
+   * the screen twice over: it loads once all the same. Gives the screen's state.
+   */
   async function openRace() {
     const scenes = recordRaceScenes();
     const key = createRef<DragonBoatHomePageHandle>();
-    showHosts();
-    act(() => void Navigator.push(<DragonBoatHomePage ref={key} />));
+    const seasonAsked = () => standIn.server.faults.hitCount('GET /tovra-api/dragonboat/getCurrentSeason');
+    const asked = seasonAsked();
+    render(
+      <StrictMode>
+        <NavigatorHost home={<DragonBoatHomePage ref={key} />} />
+        <ZBOverlayHost />
+      </StrictMode>,
+    );
     await waitFor(() => expect(scenes).toHaveLength(1));
     const state = key.current!.state;
     await waitFor(() => expect(state.dragonMainGame).not.toBeNull());
+    // Her last season's prizes open once, over the race.
+    await waitFor(() => expect(screen.getAllByTestId('season-award-page')).toHaveLength(1));
+    expect(seasonAsked() - asked).toBe(1);
     return state;
   }
 
