@@ -4,7 +4,7 @@ import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../
 import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import { harnessControl as control } from './harnessSteps';
 import { CREW_BOARD_AGES, RACE_BULLETS } from './layoutAllowances';
-import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
+import { expectLayoutOk, LAYOUT_SIZES, saveScreenshot } from './layoutCheck';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -89,7 +89,9 @@ describe("the race's attacks and bullet comments", () => {
       await until(() => card.getByTestId('attack-name').textContent()).toBe(attack.nickname);
       expect(await card.getByTestId('attack-score').textContent()).toBe(' 减少 ( 20 )');
       await untilStill(card);
-      await expectLayoutOk(page, { screenshot: 'race-attack-card', allow: RACE_BULLETS });
+      // The card rests 3.6 s: its picture is taken at once and only its own boxes checked, which takes a moment only.
+      await saveScreenshot(page, 'race-attack-card');
+      await expectLayoutOk(icon, { allow: RACE_BULLETS });
       // It goes by itself after a few seconds.
       await until(() => card.count()).toBe(0);
 
@@ -112,7 +114,7 @@ describe("the race's attacks and bullet comments", () => {
       for (const size of LAYOUT_SIZES) {
         await page.setViewportSize(size);
         await untilStill(sheet);
-        await expectLayoutOk(page, { screenshot: `race-attack-history-${size.width}`, allow: RACE_BULLETS });
+        await expectLayoutOk(page, { screenshot: 'race-attack-history', allow: RACE_BULLETS });
       }
 
       // "点击查看弹幕" opens the season board over the sheet.
@@ -133,7 +135,10 @@ describe("the race's attacks and bullet comments", () => {
       const shown = () => strip.locator('[data-part="crew-message"]').last().getAttribute('data-message-id');
       await until(() => shown()).toBe('22003');
       await until(() => page.getByTestId('crew-board-strip').nth(1).locator('[data-part="crew-message"]').count()).toBe(1);
-      await expectLayoutOk(page, { screenshot: 'crew-board', allow: [CREW_BOARD_AGES] });
+      for (const size of LAYOUT_SIZES) {
+        await page.setViewportSize(size);
+        await expectLayoutOk(page, { screenshot: 'crew-board', allow: [CREW_BOARD_AGES] });
+      }
       const seen = new Set<string | null>();
       await until(async () => {
         seen.add(await shown());

@@ -100,7 +100,8 @@ export function DragonBoatAttackedListComponent({
         height: 450,
         boxSizing: 'border-box',
         background: '#fff',
-        borderRadius: 30,
+        // Rounded where it meets the race; it stands on the screen's bottom edge.
+        borderRadius: '30px 30px 0 0',
         overflowY: 'auto',
         padding: `20px 16px ${20 + Common.SCREEN_PAD_BOTTOM}px`,
         display: 'flex',
