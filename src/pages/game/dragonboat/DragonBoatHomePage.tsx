@@ -120,6 +120,8 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
   const covered = useSheetPagesShown() > beneath;
   const attachScaffold = useCallback((el: HTMLDivElement | null) => state.setScaffold(el), [state]);
   const game = state.dragonMainGame;
+  // The keys through which the live events and the season's arrival reach the news icon and the bullet layer.
+  const { attackedIconKey, commentsKey } = state;
   const top = Common.SCREEN_PAD_TOP + 10;
   return (
     <div
@@ -184,7 +186,7 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
         <DragonBoatRankIconComponent onReload={() => state.startReloadDragonBoats()} season={state.seasonModel} />
         <div data-testid="dragon-boat-attacked-slot">
           <DragonBoatAttackedIconComponent
-            ref={state.attackedIconKey}
+            ref={attackedIconKey}
             teamHash={state.dragonBoatTeamModel?.teamConfig?.hash ?? null}
             game={game}
             shitLeftCallback={(left) => state.updateShitLeft(left)}
@@ -200,7 +202,7 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
         style={{ position: 'absolute', left: 0, right: 0, top: 100, bottom: 200, pointerEvents: 'none' }}
       >
         {ConfigService.isShowDragonBoatDanmaku && state.seasonModel && (
-          <DragonBoatOnScreenCommentsComponent ref={state.commentsKey} season={state.seasonModel} />
+          <DragonBoatOnScreenCommentsComponent ref={commentsKey} season={state.seasonModel} />
         )}
       </div>
       <BottomButtons state={state} />
