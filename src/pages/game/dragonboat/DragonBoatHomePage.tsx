@@ -10,8 +10,11 @@ import { ZText } from '../../../common/component/ZText';
 import { Motion } from '../../../common/Motion';
 import { sheetPagesShown, useSheetPagesShown } from '../../../common/openPage';
 import { h } from '../../../common/ScreenUtil';
+import { ConfigService } from '../../../service/ConfigService';
 import { UserService } from '../../../service/UserService';
+import { DragonBoatAttackedIconComponent } from './components/DragonBoatAttackedIconComponent';
 import { DragonBoatButtonComponent } from './components/DragonBoatButtonComponent';
+import { DragonBoatOnScreenCommentsComponent } from './components/DragonBoatOnScreenCommentsComponent';
 import { DragonBoatRankIconComponent } from './components/DragonBoatRankIconComponent';
 import { DragonBoatSeasonInfoComponent } from './components/DragonBoatSeasonInfoComponent';
 import { DragonBoatHomePageState, NO_SEASON_TEXT } from './DragonBoatHomePageState';
@@ -117,6 +120,8 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
   const covered = useSheetPagesShown() > beneath;
   const attachScaffold = useCallback((el: HTMLDivElement | null) => state.setScaffold(el), [state]);
   const game = state.dragonMainGame;
+  // The keys through which the live events and the season's arrival reach the news icon and the bullet layer.
+  const { attackedIconKey, commentsKey } = state;
   const top = Common.SCREEN_PAD_TOP + 10;
   return (
     <div
@@ -179,13 +184,27 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
       >
         <div data-testid="dragon-boat-throwable-slot" />
         <DragonBoatRankIconComponent onReload={() => state.startReloadDragonBoats()} season={state.seasonModel} />
-        <div data-testid="dragon-boat-attacked-slot" />
+        <div data-testid="dragon-boat-attacked-slot">
+          <DragonBoatAttackedIconComponent
+            ref={attackedIconKey}
+            teamHash={state.dragonBoatTeamModel?.teamConfig?.hash ?? null}
+            game={game}
+            shitLeftCallback={(left) => state.updateShitLeft(left)}
+            userTapCallback={(pin) => state.tapUserCallback(pin)}
+            reloadCallback={() => state.startReloadDragonBoats()}
+            season={state.seasonModel}
+          />
+        </div>
         <div data-testid="dragon-boat-more-slot" />
       </div>
       <div
         data-testid="dragon-boat-comments-slot"
         style={{ position: 'absolute', left: 0, right: 0, top: 100, bottom: 200, pointerEvents: 'none' }}
-      />
+      >
+        {ConfigService.isShowDragonBoatDanmaku && state.seasonModel && (
+          <DragonBoatOnScreenCommentsComponent ref={commentsKey} season={state.seasonModel} />
+        )}
+      </div>
       <BottomButtons state={state} />
       {!state.introDone && (
         <div

@@ -164,6 +164,7 @@ export class DragonBoatHomePageState {
   private stopLifecycle: (() => void) | null = null;
   private scenePromise: Promise<DragonMainGame> | null = null;
   private disposed = false;
+  private hasStarted = false;
 
   constructor({ pin = null, shareCode = null }: { pin?: string | null; shareCode?: string | null } = {}) {
     this.pin = pin;
@@ -183,10 +184,21 @@ export class DragonBoatHomePageState {
     task.catch((e: unknown) => Log.d(what, errorText(e)));
   }
 
-  /** When the screen's state is made. */
+  /**
+   * When the screen's state is made. React's development checks mount the screen, take it
+   * down and mount it again at once: the second start takes the screen back up, and the loads
+   * of the first go on (a second round of them would open the season's sheets twice).
+   */
   start(): void {
+    const again = this.hasStarted;
+    this.hasStarted = true;
+    this.disposed = false;
     this.started(AudioService.stopBgm(), 'stop bgm error: ');
     this.stopLifecycle = Platform.current.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    if (again) {
+      this.dealBgm();
+      return;
+    }
     Log.d('init dragon boat!!!!!');
     this.dealBgm();
     this.started(this.loadData(), 'load data error: ');
