@@ -177,3 +177,28 @@ export const DUEL_START_SUBTITLES: readonly LayoutAllowance[] = [
     reason: 'the buttons’ English subtitles are drawn in the sheet’s own gold, a decoration under the dark Chinese labels',
   },
 ];
+
+export const RACE_STREAK_SMALL_PRINT: readonly LayoutAllowance[] = [
+  {
+    rule: 'font-size',
+    name: /^\+1$/,
+    reason: 'a scoring cat’s "+1" is an 8 px badge that pops up over the cat for under 2.5 s, as small as the cat row it sits on',
+  },
+  {
+    rule: 'low-contrast',
+    name: /^\+1$/,
+    detail: / on #69f0ae$/,
+    reason: 'a scoring cat’s "+1" is white on the toolkit’s green accent, a flash of colour over the cat rather than text to read',
+  },
+  {
+    rule: 'font-size',
+    name: /^PERFECT HIT$/,
+    reason: 'the combo badge’s "PERFECT HIT" is a 6 px label on its accent bar, printed small beside the large combo number',
+  },
+  {
+    rule: 'font-size',
+    name: /^\S{1,12}$/,
+    detail: /^9 px$/,
+    reason: 'the streak cats’ names are 9 px so that nine names fit under nine cats across the row',
+  },
+];

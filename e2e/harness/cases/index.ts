@@ -18,6 +18,7 @@ import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
 import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
+import { raceStreakQuiz, raceStreakQuizNoCats } from './raceStreakQuiz';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -139,6 +140,8 @@ export const harnessCases: Record<string, HarnessCase> = {
   'duel-scene': duelScene,
   'race-boats': raceBoats,
   'race-crew-parts': raceCrewParts,
+  'race-streak-quiz': raceStreakQuiz,
+  'race-streak-quiz-no-cats': raceStreakQuizNoCats,
   duel,
   'race-scene': raceScene,
   'bench-race-scene': benchRaceScene,

@@ -25,7 +25,11 @@ const BAR: Effect[] = [{ kind: 'move', from: [-90, 0], durationMs: 555, curve: '
 const COMBO_WORD: Effect[] = [{ kind: 'move', from: [-60, 0], durationMs: 444, curve: 'easeOutQuart' }];
 const STAR: Effect[] = [{ kind: 'rotate', fromTurns: 0.1, toTurns: 0, delayMs: 150, durationMs: 650, curve: 'easeOutQuart' }];
 const FLASH: Effect[] = [{ kind: 'fade', from: 1, to: 0, delayMs: 150, durationMs: 600 }];
-const RING: Effect[] = [{ kind: 'scale', from: 0.2, to: 16, delayMs: 60, durationMs: 1200, curve: 'easeOutQuint', origin: [0.5, 0.5] }];
+/** The ring bursts out and fades as it grows, so that at 16 times its size it covers nothing. */
+const RING: Effect[] = [
+  { kind: 'scale', from: 0.2, to: 16, delayMs: 60, durationMs: 1200, curve: 'easeOutQuint', origin: [0.5, 0.5] },
+  { kind: 'fade', from: 1, to: 0, delayMs: 60, durationMs: 1200 },
+];
 
 /** The combo counter's state: hidden until the first combo, then the number of combos in a row. */
 export class DragonBoatComboComponentState {

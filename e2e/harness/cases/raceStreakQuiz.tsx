@@ -1,0 +1,146 @@
+import { createRef, useEffect, useState } from 'react';
+import { ZBOverlay } from '../../../src/common/component/ZBOverlayHost';
+import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
+import { GameDragonBoatDao } from '../../../src/dao/GameDragonBoatDao';
+import { UserDao } from '../../../src/dao/UserDao';
+import { WordbankDao } from '../../../src/dao/WordbankDao';
+import { WordDao } from '../../../src/dao/WordDao';
+import type { DragonBoatAttackedInfoModel } from '../../../src/model/DragonBoatAttackedInfoModel';
+import { DragonBoatTeamModel } from '../../../src/model/DragonBoatTeamModel';
+import { DragonBoatHomePageState } from '../../../src/pages/game/dragonboat/DragonBoatHomePageState';
+import type { DragonMainGame } from '../../../src/pages/game/dragonboat/game/DragonMainGame';
+import {
+  DragonBoatCatContinueHitComponent,
+  type DragonBoatCatContinueHitComponentState,
+} from '../../../src/pages/game/dragonboat/components/DragonBoatCatContinueHitComponent';
+import {
+  DragonBoatComboComponent,
+  type DragonBoatComboComponentState,
+} from '../../../src/pages/game/dragonboat/components/DragonBoatComboComponent';
+import { DragonReciteComponent } from '../../../src/pages/game/dragonboat/components/DragonReciteComponent';
+import type { RaceQuizScene } from '../../../src/pages/game/dragonboat/components/DragonReciteComponentState';
+import { ConfigService } from '../../../src/service/ConfigService';
+import { LearnHistoryService } from '../../../src/service/LearnHistoryService';
+import { ReciteService } from '../../../src/service/ReciteService';
+import { UserService } from '../../../src/service/UserService';
+import { WordService } from '../../../src/service/WordService';
+import { harnessControl, harnessLog, type HarnessCase } from '../HarnessCase';
+
+/**
+ * The race scene as the quiz and the row reach it, without the engine: the learner's crew
+ * record, a board that shows the score the boat was given, and a log of the scene's effects.
+ */
+class BoardScene implements RaceQuizScene {
+  myTeam = new DragonBoatTeamModel();
+  readonly effects: string[] = [];
+  listener: (() => void) | null = null;
+  readonly dragonGo = {
+    setScoreAndRank: (score: number, rank: number, _event: DragonBoatAttackedInfoModel | null) => {
+      this.myTeam.score = score;
+      this.myTeam.rank = rank;
+      this.listener?.();
+    },
+  };
+  isMyTeamRankIsReasonable = () => true;
+  updateTeamsScoreAndRank = () => void this.effects.push('scores');
+  syncMyTeamToNearTeams = () => undefined;
+  updateAllTeamPosition = () => undefined;
+  updateNearTeams = async () => void this.effects.push('near crews');
+  showMyDragonBoatSkillAnimation = () => void this.effects.push('skill');
+  shakeScreen = () => void this.effects.push('shake');
+}
+
+let scene = new BoardScene();
+
+function Board() {
+  const [score, setScore] = useState(scene.myTeam.score);
+  useEffect(() => {
+    scene.listener = () => setScore(scene.myTeam.score);
+    return () => void (scene.listener = null);
+  }, []);
+  return (
+    <div
+      data-testid="race-board-score"
+      style={{ position: 'absolute', left: '50%', top: 260, transform: 'translateX(-50%)', color: '#fff', fontSize: 20, fontWeight: 700 }}
+    >
+      {score.toLocaleString('en-US')}
+    </div>
+  );
+}
+
+function RaceOverlay() {
+  const [catHitKey] = useState(() => createRef<DragonBoatCatContinueHitComponentState>());
+  const [comboKey] = useState(() => createRef<DragonBoatComboComponentState>());
+  const openQuiz = () =>
+    ZBOverlay.showSheet(<DragonReciteComponent game={scene} catHitKey={catHitKey} />, {
+      modal: false,
+      isScrollControlled: true,
+      clip: false,
+    });
+  return (
+    <div data-testid="race-streak-quiz" style={{ position: 'absolute', inset: 0, background: 'linear-gradient(#2f7fd8, #5eb5d7)' }}>
+      <div style={{ position: 'absolute', left: 20, right: 20, top: 100 }}>
+        <DragonBoatCatContinueHitComponent ref={catHitKey} comboKey={comboKey} tapNoCatMark={() => harnessLog('no cat')} />
+      </div>
+      <div style={{ position: 'absolute', left: 30, top: 176 }}>
+        <DragonBoatComboComponent ref={comboKey} />
+      </div>
+      <Board />
+      <button
+        type="button"
+        onClick={openQuiz}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: 40,
+          transform: 'translateX(-50%)',
+          padding: '14px 40px',
+          fontSize: 18,
+          borderRadius: 10,
+          border: 0,
+        }}
+      >
+        背单词
+      </button>
+    </div>
+  );
+}
+
+/** Signs the learner in, studying the stand-in's default bank, with the learner's crew of this season as the scene's own. */
+async function setUpRace(name: string): Promise<void> {
+  await ZHttpRequest.prepareJar();
+  UserService.userInfoModel = await UserDao.loginWithNameAndPassword(name, `${name}-pass`);
+  await WordDao.loadData(null, null);
+  await WordService.loadData();
+  await ReciteService.loadData();
+  await LearnHistoryService.init();
+  const bank = await WordbankDao.selectDefault();
+  if (bank) await WordbankDao.selectTarget(bank);
+  // Pronunciations are remote files the stand-in does not serve.
+  ConfigService.isAutoReadWord = false;
+  scene = new BoardScene();
+  try {
+    scene.myTeam = await GameDragonBoatDao.myTeamInCurrentSeason();
+  } catch {
+    // A learner without a crew yet gets one with the first answer.
+  }
+  DragonBoatHomePageState.currentGame = scene as unknown as DragonMainGame;
+  harnessControl('effects', () => [...scene.effects]);
+  harnessControl('boardScore', () => scene.myTeam.score);
+}
+
+/**
+ * The race's streak row, combo counter and word quiz over a river-blue screen, as the race
+ * screen places them: lanlan (20002), who has five cats and captains a crew, opens the quiz
+ * with "背单词" and answers by the sample word map's meanings; the board shows her crew's score.
+ */
+export const raceStreakQuiz: HarnessCase = {
+  setup: () => setUpRace('lanlan'),
+  widget: () => <RaceOverlay />,
+};
+
+/** The same for aqing (20011), who has no cat: the row shows its hint. */
+export const raceStreakQuizNoCats: HarnessCase = {
+  setup: () => setUpRace('aqing'),
+  widget: () => <RaceOverlay />,
+};
