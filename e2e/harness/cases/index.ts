@@ -18,7 +18,7 @@ import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
 import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
-import { raceStreakQuiz, raceStreakQuizNoCats } from './raceStreakQuiz';
+import { benchRaceQuiz, raceStreakQuiz, raceStreakQuizNoCats } from './raceStreakQuiz';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -142,6 +142,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'race-crew-parts': raceCrewParts,
   'race-streak-quiz': raceStreakQuiz,
   'race-streak-quiz-no-cats': raceStreakQuizNoCats,
+  'bench-race-quiz': benchRaceQuiz,
   duel,
   'race-scene': raceScene,
   'bench-race-scene': benchRaceScene,

@@ -129,6 +129,32 @@ async function setUpRace(name: string): Promise<void> {
   harnessControl('boardScore', () => scene.myTeam.score);
 }
 
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+const quizPart = (id: string) => document.querySelector<HTMLElement>(`[data-testid="race-quiz"] [data-testid="${id}"]`);
+
+/**
+ * Taps the right option of the word on screen (found by the word map's meaning) and gives the
+ * ms from the tap to the frame that shows the answered colour; then moves on to the next word.
+ */
+async function answerRightTimed(): Promise<number> {
+  const word = quizPart('race-word')?.textContent?.trim() ?? '';
+  const meaning = WordDao.getWord(word, ConfigService.learnLanguage).transMini.trim();
+  const option = [0, 1].map((n) => quizPart(`race-option-${n}`)!).find((o) => o.textContent?.trim() === meaning);
+  if (!option) throw new Error(`the options of "${word}" lack its meaning "${meaning}"`);
+  const quiz = document.querySelector('[data-testid="race-quiz"]')!;
+  const start = performance.now();
+  option.click();
+  let took = -1;
+  while (took < 0) {
+    const at = await nextFrame();
+    if (quiz.getAttribute('data-state') === '1') took = at - start;
+    else if (at - start > 10_000) throw new Error(`"${word}" was not answered`);
+  }
+  quizPart('race-next')!.click();
+  while (quiz.getAttribute('data-state') !== '0' || quizPart('race-word')?.textContent?.trim() === word) await nextFrame();
+  return took;
+}
+
 /**
  * The race's streak row, combo counter and word quiz over a river-blue screen, as the race
  * screen places them: lanlan (20002), who has five cats and captains a crew, opens the quiz
@@ -142,5 +168,14 @@ export const raceStreakQuiz: HarnessCase = {
 /** The same for aqing (20011), who has no cat: the row shows its hint. */
 export const raceStreakQuizNoCats: HarnessCase = {
   setup: () => setUpRace('aqing'),
+  widget: () => <RaceOverlay />,
+};
+
+/** The benchmark's race: lanlan's, with the quiz open and a control that times an answer. */
+export const benchRaceQuiz: HarnessCase = {
+  async setup() {
+    await setUpRace('lanlan');
+    harnessControl('answerRightTimed', answerRightTimed as (...args: never[]) => unknown);
+  },
   widget: () => <RaceOverlay />,
 };
