@@ -200,7 +200,26 @@ describe("小明's courtyard scene", () => {
     // A double tap brings the carpet to the front of its layer, and is no tap.
     await control(page, 'setViewportX', -150);
     s = await state();
-    await page.mouse.dblclick(...pointOf(goods(s, CARPET)!, 0.5, 0.5));
+    // Both taps in one turn of the page: a test runner slowed by the machine must not stretch the
+    // gap between them past the double tap's 300 ms, as two separate mouse commands can.
+    const [tx, ty] = pointOf(goods(s, CARPET)!, 0.5, 0.5);
+    await page.locator('[data-testid="courtyard-scene-game"] canvas').evaluate(
+      (canvas, [x, y]) => {
+        for (const type of ['mousedown', 'mouseup', 'mousedown', 'mouseup']) {
+          canvas.dispatchEvent(
+            new MouseEvent(type, {
+              clientX: x,
+              clientY: y,
+              bubbles: true,
+              cancelable: true,
+              button: 0,
+              buttons: type === 'mousedown' ? 1 : 0,
+            }),
+          );
+        }
+      },
+      [tx, ty] as const,
+    );
     await expect.poll(async () => goods(await state(), CARPET)!.depth).toBe(2_000_000_000_000_003);
     expect(goods(await state(), CARPET)!.layerPriority).toBe(2_000_000_000_000_003);
     expect(await page.evaluate(() => window.__harness!.log)).toEqual(['double tap 11030']);

@@ -166,7 +166,22 @@ describe('the lesson canvas', () => {
     await expectLayoutOk(page, { screenshot: 'lesson-canvas-text' });
     await page.locator('[data-span-id="walk"]').click();
     await expect.poll(() => hostLog(page)).toEqual(['action lookup {"word":"walk"} sentence']);
-    await page.locator('[data-span-id="every-day"]').dblclick();
+    // Both taps in one turn of the page: a test runner slowed by the machine must not stretch the
+    // gap between them past the double tap's window, as two separate mouse commands can.
+    await page.locator('[data-span-id="every-day"]').evaluate((span) => {
+      const r = span.getBoundingClientRect();
+      const at = {
+        clientX: r.left + r.width / 2,
+        clientY: r.top + r.height / 2,
+        bubbles: true,
+        cancelable: true,
+        pointerId: 1,
+        isPrimary: true,
+      };
+      for (const type of ['pointerdown', 'pointerup', 'pointerdown', 'pointerup']) {
+        span.dispatchEvent(new PointerEvent(type, { ...at, button: 0, buttons: type === 'pointerdown' ? 1 : 0, pointerType: 'touch' }));
+      }
+    });
     await expect
       .poll(() => hostLog(page))
       .toEqual(['action lookup {"word":"walk"} sentence', 'action again {"text":"every day"} sentence']);

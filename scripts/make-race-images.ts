@@ -5,7 +5,8 @@
 // pictures, the poop splash (5 frames of 150 × 153), the score board's nine-tile frame, the
 // purchase sheet's grey bean, the streak row's hint mark, and on
 // the stand-in's content host the boat 14061, whose pictures the app downloads (types above
-// 14053 are not packaged), the bean prize of the season's award tiers, and the river's three
+// 14053 are not packaged), the bean prize of the season's award tiers, the keepsake badge of the
+// season records, the rank icon of the race screen, and the river's three
 // layers (two of water and one of clouds), each repeating seamlessly up the screen.
 // Run once with `npx tsx scripts/make-race-images.ts`; the pictures are committed. Names given
 // after it (`water-1 cloud-1`) draw only the pictures whose file names start with them.
@@ -273,7 +274,10 @@ const priorityMark: SvgPicture = {
 const hostArt = [
   { name: '14061-detail', width: 192, height: 120 },
   { name: 'award-bean', width: 60, height: 60 },
+  { name: 'award-badge', width: 60, height: 60 },
 ];
+/** Art of scripts/art/race/ packaged with the app. */
+const packagedArt = [{ name: 'dragon-rank', width: 60, height: 60 }];
 
 const only = process.argv.slice(2);
 const pictures: SvgPicture[] = [
@@ -284,12 +288,14 @@ const pictures: SvgPicture[] = [
   squareLine,
   greyBean,
   ...(await Promise.all(
-    hostArt.map(async ({ name, width, height }) => ({
-      out: HOST + name + '.png',
-      width,
-      height,
-      svg: await readFile(path.join(root, `scripts/art/race/${name}.svg`), 'utf8'),
-    })),
+    [...hostArt.map((a) => ({ ...a, dir: HOST })), ...packagedArt.map((a) => ({ ...a, dir: PACKAGED }))].map(
+      async ({ name, width, height, dir }) => ({
+        out: dir + name + '.png',
+        width,
+        height,
+        svg: await readFile(path.join(root, `scripts/art/race/${name}.svg`), 'utf8'),
+      }),
+    ),
   )),
   waterDeep(),
   waterCrests(),

@@ -233,6 +233,9 @@ export function raceWorld(ctx: ServerContext): RaceWorld {
       addCrew(world, { ...crew, rank: 0, bot: true, order: world.nextOrder++ });
     }
     recomputeRanks(world);
+    // Prizes the sample data marks as taken were claimed before this server started.
+    for (const records of Object.values(raceFile(ctx).seasonRecords))
+      for (const r of records) for (const a of r.awards) if (a['isTaken'] === true) world.takenAwards.add(`${r.hash}/${String(a['hash'])}`);
     return world;
   });
 }

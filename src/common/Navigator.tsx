@@ -220,7 +220,9 @@ export class Navigator {
   }
 }
 
-const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+// Clipped, not hidden: a hidden box can still be scrolled by code (a focus, a scroll into view),
+// which would leave a page shifted in its layer where no finger can move it back.
+const layer = { position: 'absolute', inset: 0, overflow: 'clip' } as const;
 
 /** Shows the home view and, above it, every pushed page with its slide; installs the named pages it is given. */
 export function NavigatorHost({ home, routes }: { home: ReactNode; routes?: readonly NamedRoute[] }) {

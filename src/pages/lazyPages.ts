@@ -134,6 +134,10 @@ export const ViewHistoryPage = lazyPage(() => import('./viewhistory/ViewHistoryP
 export const DragonDetailAndInviteComponent = lazyPage(() =>
   import('./game/dragonboat/DragonDetailAndInviteComponent').then((m) => m.DragonDetailAndInviteComponent),
 );
+export const DragonBoatSeasonAwardPage = lazyPage(() =>
+  import('./game/dragonboat/DragonBoatSeasonAwardPage').then((m) => m.DragonBoatSeasonAwardPage),
+);
+export const DragonBoatRankPage = lazyPage(() => import('./game/dragonboat/DragonBoatRankPage').then((m) => m.DragonBoatRankPage));
 
 // short videos
 export const ShortVideoPlayerPage = lazyPage(() => import('./video/ShortVideoPlayerPage').then((m) => m.ShortVideoPlayerPage));

@@ -2,7 +2,6 @@ import { createElement, createRef } from 'react';
 import { Log } from '../common/Log';
 import { Navigator } from '../common/Navigator';
 import { ZBOverlay } from '../common/component/ZBOverlayHost';
-import { GameDragonBoatDao } from '../dao/GameDragonBoatDao';
 import { StoryDao } from '../dao/StoryDao';
 import { UserDao } from '../dao/UserDao';
 import { WordDao } from '../dao/WordDao';
@@ -58,7 +57,8 @@ export class DeepLinksService {
     void Navigator.push(createElement(DragonBoatHomePage, { ref: key }));
     let season = null;
     try {
-      season = await GameDragonBoatDao.getCurrentSeason();
+      // The race's client comes with the link: a start of the app does not fetch it.
+      season = await (await import('../dao/GameDragonBoatDao')).GameDragonBoatDao.getCurrentSeason();
     } catch (e) {
       Log.d('current season error: ', errorText(e));
     }

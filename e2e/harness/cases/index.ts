@@ -19,6 +19,7 @@ import { raceBoats } from './raceBoats';
 import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
 import { benchRaceQuiz, raceStreakQuiz, raceStreakQuizNoCats } from './raceStreakQuiz';
+import { raceSeasons } from './raceSeasons';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
 import { handWriteExercise, handWritePadInList } from './handwriting';
@@ -143,6 +144,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'race-streak-quiz': raceStreakQuiz,
   'race-streak-quiz-no-cats': raceStreakQuizNoCats,
   'bench-race-quiz': benchRaceQuiz,
+  'race-seasons': raceSeasons,
   duel,
   'race-scene': raceScene,
   'bench-race-scene': benchRaceScene,

@@ -223,7 +223,7 @@ export function CourtyardHomePage({ ownerPin }: CourtyardHomePageProps) {
     <div
       data-testid="courtyard-home-page"
       data-owner={ownerPin}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#8fd0f5' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'clip', background: '#8fd0f5' }}
     >
       {gamePromise && (
         <>
