@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { openBenchHarness } from './chromiumHarness';
+import type { StepTimes } from '../e2e/harness/cases/raceSceneControls';
 import type { Report } from './harness';
 
 const FRAMES = 600;
 
 /** The engine's step times (update and drawing) of the next frames; `busy` plays the race's changes over them. */
-function stepTimes(page: Page, mode: 'busy' | 'boats' | 'layers'): Promise<number[]> {
+function stepTimes(page: Page, mode: 'busy' | 'boats' | 'layers'): Promise<StepTimes> {
   return page.evaluate(
-    ([frames, m]) => (window.__harness!.controls['stepTimes'] as (n: number, mode: string) => Promise<number[]>)(frames, m),
+    ([frames, m]) => (window.__harness!.controls['stepTimes'] as (n: number, mode: string) => Promise<StepTimes>)(frames, m),
     [FRAMES, mode] as const,
   );
 }
@@ -46,12 +47,15 @@ export const raceScene: Report = {
       const boats = await stepTimes(page, 'boats');
       const layersOnly = await stepTimes(page, 'layers');
       const ms = (t: number) => `${t.toFixed(2)} ms`;
-      const [busy50, busy95] = [percentile(busy, 50), percentile(busy, 95)];
-      const [idle50, idle95] = [percentile(layersOnly, 50), percentile(layersOnly, 95)];
+      const gl = (s: StepTimes) =>
+        `${s.draws.toFixed(1)} draws, ${s.textureBinds.toFixed(1)} texture binds, ${s.uploads.toFixed(2)} uploads a frame`;
+      const [busy50, busy95] = [percentile(busy.times, 50), percentile(busy.times, 95)];
+      const [idle50, idle95] = [percentile(layersOnly.times, 50), percentile(layersOnly.times, 95)];
       return (
         `${this.name}: median ${ms(busy50)}, p95 ${ms(busy95)} vs the river layers only median ${ms(idle50)}, p95 ${ms(idle95)}` +
         `  p50 ratio ${(busy50 / idle50).toFixed(2)}, p95 ratio ${(busy95 / idle95).toFixed(2)}` +
-        ` (the boats bobbing alone: median ${ms(percentile(boats, 50))}, p95 ${ms(percentile(boats, 95))})`
+        ` (the boats bobbing alone: median ${ms(percentile(boats.times, 50))}, p95 ${ms(percentile(boats.times, 95))};` +
+        ` WebGL: busy ${gl(busy)}, boats ${gl(boats)}, layers ${gl(layersOnly)})`
       );
     } finally {
       await harness.close();

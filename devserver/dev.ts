@@ -9,7 +9,7 @@ const vite = await createServer({
   server: {
     port,
     host: '127.0.0.1',
-    proxy: { '/tovra-api': target, '/reader-api': target, '/content': target },
+    proxy: { '/tovra-api': { target, ws: true }, '/reader-api': target, '/content': target },
   },
 });
 await vite.listen();

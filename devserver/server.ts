@@ -16,6 +16,7 @@ import { buildHarness, harnessWanted, registerHarness } from './harness';
 import { registerSmsPeekRoute } from './routes/verifySms';
 import { registerDuelTestControls } from './duel';
 import { registerRaceTestControls } from './race/raceTestControls';
+import { registerRaceSocket, registerRaceSocketControls } from './race/raceSocket';
 import { startRaceSimulation, type RaceSimulation, type StandInRaceOptions } from './race/RaceSimulation';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -98,6 +99,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     if (await faults.apply(req, reply)) return reply;
   });
   app.addHook('onSend', async (req, reply, payload) => faults.throttle(req, reply, payload));
+  await registerRaceSocket(app, ctx);
 
   await app.register(
     async (api) => {
@@ -131,6 +133,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     });
     registerDuelTestControls(app, ctx);
     registerRaceTestControls(app, ctx);
+    registerRaceSocketControls(app, ctx);
     app.get<{ Querystring: { route: string } }>('/__standin/hits', async (req) => ({ count: faults.hitCount(req.query.route) }));
     // The addresses (path and query, as sent) asked for so far that begin with the prefix, in order.
     app.get<{ Querystring: { prefix?: string } }>('/__standin/requests', async (req) => ({

@@ -59,19 +59,26 @@ describe('the data board in a browser', () => {
 
     // Along the top of the matrix: the most recited words come first, each learned once.
     const area = await settledBox(board.getByTestId('matrix-touch-area'));
-    await fingerDrag(page, [area.x + 14, area.y + 5], [area.x + 100, area.y + 5]);
     const wordCard = board.getByTestId('board-word-card');
-    await expect.poll(() => wordCard.getAttribute('data-shown')).toBe('true');
+    // The card stays up 3 s after the last pick: each step that needs it picks again first, so a
+    // slow machine cannot let it slide away between the pick and the look or the tap.
+    const pickAlongTheTop = async () => {
+      await fingerDrag(page, [area.x + 14, area.y + 5], [area.x + 100, area.y + 5]);
+      await expect.poll(() => wordCard.getAttribute('data-shown')).toBe('true');
+    };
+    await pickAlongTheTop();
     expect(await wordCard.innerText()).toContain('已学 1 次');
     await expect.poll(() => board.getByTestId('matrix-word-mark').count()).toBe(1);
-    await expectLayoutOk(page, { screenshot: 'home-board' });
     const picked = (await wordCard.locator('[data-part="headword"]').innerText()).replace(/\s+/g, '');
     expect(words).toContain(picked);
+    await pickAlongTheTop();
     await wordCard.getByRole('button').click();
     const sheet = page.getByTestId('word-info-sheet');
     await expect.poll(() => sheet.isVisible(), { timeout: 10_000 }).toBe(true);
     await expect.poll(async () => (await sheet.locator('[data-part="headword"]').first().innerText()).replace(/\s+/g, '')).toBe(picked);
     await closeSheets(page);
+    await pickAlongTheTop();
+    await expectLayoutOk(page, { screenshot: 'home-board' });
 
     // A drag down on the figures closes the board.
     const figures = await settledBox(figure(board, '单词总数:'));

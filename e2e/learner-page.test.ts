@@ -72,8 +72,16 @@ describe('the learner page', () => {
 
       // Her crew opens over the sheet.
       await learner.getByTestId('other-people-dragon-boat').click();
-      await until(() => page.getByTestId('dragon-boat-pin').textContent()).toBe('队员: 20011');
-      await page.getByTestId('dragon-boat-home-page').getByRole('button', { name: '返回' }).first().click();
+      const race = page.getByTestId('dragon-boat-home-page');
+      await until(() => race.getByTestId('dragon-detail-pin').textContent()).toBe('队员: 20011');
+      // Over it, once on this device, xiaoming's ranking of last season: closed by a tap above it.
+      await until(() => page.getByRole('dialog').count()).toBe(3);
+      await page
+        .getByTestId('sheet-barrier')
+        .last()
+        .click({ position: { x: 5, y: 5 } });
+      await until(() => page.getByRole('dialog').count()).toBe(2);
+      await race.getByRole('button', { name: '返回' }).first().click();
       await until(() => page.getByTestId('dragon-boat-home-page').count()).toBe(0);
 
       // A swipe to the right beyond a third of the width walks the page away.

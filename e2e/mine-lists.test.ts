@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
-import { BANK_TITLE, loginByNameFromMineTab, tap, topPage } from './journeySteps';
+import { BANK_TITLE, closeSheets, loginByNameFromMineTab, tap, topPage } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -44,6 +44,9 @@ describe("the Mine tab's banners and lists in a browser", () => {
     await tap(page, 'Tovra赛龙舟 ', mine(page));
     const race = page.getByTestId('dragon-boat-home-page');
     await expect.poll(() => race.isVisible(), { timeout: 10_000 }).toBe(true);
+    // 小明's prizes of last season and its final ranking open over the race by themselves, once.
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15_000 }).toBe(2);
+    await closeSheets(page);
     await goBack(page, 'dragon-boat-home-page');
     await expect.poll(() => race.count(), { timeout: 10_000 }).toBe(0);
 

@@ -271,6 +271,24 @@ const priorityMark: SvgPicture = {
   ),
 };
 
+/**
+ * The race screen's big bottom button, 600 × 120 (shown 300 × 60): a lacquer-red plate with a
+ * gold rim, a lighter band along its top and a dark lip below, rounded at the ends.
+ */
+const selectButton: SvgPicture = {
+  svg: svg(
+    600,
+    120,
+    '<rect x="8" y="14" width="584" height="100" rx="48" fill="#7a1b12"/>' +
+      '<rect x="8" y="6" width="584" height="100" rx="48" fill="url(#plate)" stroke="#ffd23f" stroke-width="6"/>' +
+      '<rect x="40" y="16" width="520" height="26" rx="13" fill="#ffffff" opacity="0.22"/>',
+    '<linearGradient id="plate" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f2674f"/><stop offset="1" stop-color="#c72e1f"/></linearGradient>',
+  ),
+  out: `${PACKAGED}dragon-boat-select-button.png`,
+  width: 600,
+  height: 120,
+};
+
 const hostArt = [
   { name: '14061-detail', width: 192, height: 120 },
   { name: 'award-bean', width: 60, height: 60 },
@@ -287,6 +305,7 @@ const pictures: SvgPicture[] = [
   splashSheet(),
   squareLine,
   greyBean,
+  selectButton,
   ...(await Promise.all(
     [...hostArt.map((a) => ({ ...a, dir: HOST })), ...packagedArt.map((a) => ({ ...a, dir: PACKAGED }))].map(
       async ({ name, width, height, dir }) => ({

@@ -918,6 +918,43 @@ export interface UdpFacility {
   lookupIPv4(host: string): Promise<string[]>;
 }
 
+/** One message of a WebSocket: a text frame as a string, a binary frame as bytes. */
+export type WebSocketMessage = string | Uint8Array;
+
+/** What a WebSocket's incoming stream tells its listener, in order. */
+export interface WebSocketListener {
+  onMessage(message: WebSocketMessage): void;
+  /** The connection failed (refused, cut, or a frame it could not read); the end follows. */
+  onError(error: unknown): void;
+  /** The stream has ended: the connection closed, or never opened. Called once. */
+  onEnd(): void;
+}
+
+export interface WebSocketSubscription {
+  /** Stops the listener hearing anything more; the connection stays as it is. */
+  cancel(): Promise<void>;
+}
+
+/**
+ * A WebSocket connection from the moment it is asked for: it opens by itself, and what
+ * arrives before `listen` is kept for the listener. The app only receives on it.
+ */
+export interface WebSocketChannel {
+  /** One listener at a time; a second replaces the first. */
+  listen(listener: WebSocketListener): WebSocketSubscription;
+  /** Closes the connection normally; closing again does nothing. */
+  close(): Promise<void>;
+}
+
+export interface WebSocketFacility {
+  /**
+   * Starts a connection to a "ws" or "wss" address. Extra headers go with the opening request
+   * where the host lets the app set them (Node); a browser or a web view sends the cookies of
+   * the address's origin itself and no other headers.
+   */
+  connect(url: string, options?: { headers?: Record<string, string> }): WebSocketChannel;
+}
+
 /** What a picture pick asks: the largest size it may have and its encoding quality. */
 export interface PhotoPickOptions {
   maxWidth: number;
@@ -1259,6 +1296,7 @@ export interface PlatformImpl {
   readonly imageCache: ImageCacheFacility;
   readonly http: HttpFacility;
   readonly udp: UdpFacility;
+  readonly webSocket: WebSocketFacility;
   readonly photoPicker: PhotoPickerFacility;
   readonly filePicker: FilePickerFacility;
   readonly pdfText: PdfTextFacility;

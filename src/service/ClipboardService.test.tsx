@@ -7,6 +7,7 @@ import { ZHttpRequest } from '../common/ZHttpRequest';
 import { TEST_LEARNER_PIN } from '../../devserver/context';
 import { UserInfoModel } from '../model/UserInfoModel';
 import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import { recordRaceScenes } from '../testing/raceSceneStandIn';
 import { standInForFile } from '../testing/testStandIn';
 import { AudioService } from './AudioService';
 import { ClipboardService } from './ClipboardService';
@@ -23,6 +24,8 @@ let env: TempPlatform;
 let sessions = 0;
 beforeEach(async () => {
   env = await bindTempPlatform();
+  // No engine here: the race screen runs on a recording scene.
+  recordRaceScenes();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await ZHttpRequest.prepareJar();
   render(
@@ -80,7 +83,7 @@ describe('reading codes from the clipboard', () => {
   it('opens the race screen with the code up to the first blank of a "g:/" text', async () => {
     await loginGuest();
     await resumeWith('复制这段话打开Tovra加入我的龙舟队 g:/CREW42 快来吧');
-    expect((await screen.findByTestId('dragon-boat-share-code')).textContent).toBe('分享码: CREW42');
+    expect((await screen.findByTestId('dragon-boat-home-page')).dataset.shareCode).toBe('CREW42');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { ZHttpRequest } from '../common/ZHttpRequest';
 import { WordDao } from '../dao/WordDao';
 import { UserInfoModel } from '../model/UserInfoModel';
 import { bindTempPlatform, type TempPlatform } from '../testing/testPlatform';
+import { recordRaceScenes } from '../testing/raceSceneStandIn';
 import { standInForFile } from '../testing/testStandIn';
 import { AudioService } from './AudioService';
 import { DeepLinksService } from './DeepLinksService';
@@ -19,6 +20,8 @@ const SEASON = 'GET /tovra-api/dragonboat/getCurrentSeason';
 let env: TempPlatform;
 beforeEach(async () => {
   env = await bindTempPlatform();
+  // No engine here: the race screen runs on a recording scene.
+  recordRaceScenes();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await AudioService.init();
   await WordDao.loadData(null, null);
@@ -100,7 +103,8 @@ describe('app links', () => {
     const before = standIn.server.faults.hitCount(SEASON);
     deal('/dragonboat?pin=20002');
     expect(await screen.findByTestId('dragon-boat-home-page')).toBeTruthy();
-    await waitFor(() => expect(standIn.server.faults.hitCount(SEASON)).toBe(before + 1));
+    // Asked by the link and by the race screen itself.
+    await waitFor(() => expect(standIn.server.faults.hitCount(SEASON)).toBe(before + 2));
     await new Promise((r) => setTimeout(r, 100));
     expect(screen.queryByTestId('dragon-detail-sheet')).toBeNull();
   });

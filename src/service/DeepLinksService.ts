@@ -63,13 +63,15 @@ export class DeepLinksService {
       Log.d('current season error: ', errorText(e));
     }
     if (!season) return;
+    // Through import(), as the client: a static import would bring the race into the first load.
+    const { DragonBoatHomePageState } = await import('../pages/game/dragonboat/DragonBoatHomePageState');
     ZBOverlay.showSheet(
       createElement(DragonDetailAndInviteComponent, {
         pin,
-        game: key.current?.game ?? null,
+        game: DragonBoatHomePageState.currentGame,
         // The race screen is reached through its key; a link-opened sheet asks nothing more of it.
-        onReload: () => void key.current,
-        onAction: () => undefined,
+        reloadCallback: () => void key.current,
+        shitLeftCallback: () => undefined,
         season,
       }),
     );

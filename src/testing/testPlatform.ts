@@ -90,6 +90,7 @@ export async function bindTempPlatform(
       await platform.preferences.flush();
       await platform.http.close();
       platform.udp.closeAll();
+      platform.webSocket.closeAll();
       // A write the test started may still be landing in the folder; removing it is retried.
       await rm(rootDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
     },

@@ -6,6 +6,7 @@ import { UserInfoModel } from '../../../src/model/UserInfoModel';
 import type { JsonMap } from '../../../src/model/ZBBaseModel';
 import { DragonBoatGo, type RaceScene } from '../../../src/pages/game/dragonboat/game/DragonBoatGo';
 import type { DragonBoatSeatsGo } from '../../../src/pages/game/dragonboat/game/DragonBoatSeatsGo';
+import { RaceLabelGo } from '../../../src/pages/game/dragonboat/game/DragonBoatTextGo';
 import { GameKeyIndex } from '../../../src/pages/game/dragonboat/game/GameKeyIndex';
 import { GamePlayerHeadGo } from '../../../src/pages/game/dragonboat/game/GamePlayerHeadGo';
 import { AnchoredGo } from '../../../src/pages/game/pk/game/gameobject/AnchoredGo';
@@ -152,8 +153,9 @@ class RaceBoatsScene extends Phaser.Scene implements RaceScene {
   }
 }
 
+/** The texts shown: engine texts and the pop-ups' labels. */
 const texts = (list: readonly Phaser.GameObjects.GameObject[]) =>
-  list.filter((o): o is Phaser.GameObjects.Text => o instanceof Phaser.GameObjects.Text);
+  list.filter((o): o is Phaser.GameObjects.Text | RaceLabelGo => o instanceof Phaser.GameObjects.Text || o instanceof RaceLabelGo);
 
 const splashesOf = (boat: DragonBoatGo) =>
   boat.frame.list.filter((o): o is Phaser.GameObjects.Sprite => o instanceof Phaser.GameObjects.Sprite);

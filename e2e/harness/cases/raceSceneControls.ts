@@ -68,6 +68,16 @@ export type SceneRecord =
   /** A wave shown, and whether a timer of the scene called for it. */
   | { kind: 'wave'; byTimer: boolean };
 
+/** The engine's step time of each frame, and what it asked of WebGL on average per frame. */
+export interface StepTimes {
+  times: number[];
+  draws: number;
+  textureBinds: number;
+  /** Pictures sent to the GPU (a text or canvas drawn again, a new texture). */
+  uploads: number;
+  bufferWrites: number;
+}
+
 /** The shake as the scene configured it, and the camera at each 10 ms of it, stepped through without frames. */
 export interface ShakeRecord {
   steps: TweenStep[];
@@ -316,6 +326,29 @@ export function createRaceScene(myTeam: DragonBoatTeamModel, nearTeams: DragonBo
   harnessControl('found', (hash: string) => scene.findDragonBoatGoByHash(hash) !== null);
 
   if (bench) {
+    const counts = { draws: 0, textureBinds: 0, uploads: 0, bufferWrites: 0 };
+    let counting = false;
+    let watching = false;
+    /** Counts, while `counting`, the WebGL calls that cost: draws, texture binds, uploads and buffer writes. */
+    const watchGl = () => {
+      const gl = (scene.game.renderer as Phaser.Renderer.WebGL.WebGLRenderer | null)?.gl as WebGL2RenderingContext | undefined;
+      if (watching || !gl) return;
+      watching = true;
+      const count = (names: readonly (keyof WebGL2RenderingContext)[], field: keyof typeof counts) => {
+        for (const name of names) {
+          if (typeof gl[name] !== 'function') continue;
+          const call = (gl[name] as (...args: unknown[]) => unknown).bind(gl);
+          (gl as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+            if (counting) counts[field]++;
+            return call(...args);
+          };
+        }
+      };
+      count(['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced'], 'draws');
+      count(['bindTexture'], 'textureBinds');
+      count(['texImage2D', 'texSubImage2D'], 'uploads');
+      count(['bufferData', 'bufferSubData'], 'bufferWrites');
+    };
     /**
      * The engine's step time (update and drawing) of each of the next `frames` frames. In
      * "busy", a wave passes, 20 score changes arrive evenly and one crew is replaced halfway;
@@ -323,6 +356,7 @@ export function createRaceScene(myTeam: DragonBoatTeamModel, nearTeams: DragonBo
      * river's layers remain.
      */
     harnessControl('stepTimes', (frames: number, mode: 'busy' | 'boats' | 'layers') => {
+      watchGl();
       const busy = mode === 'busy';
       if (mode === 'layers') {
         scene.removeAllBoats();
@@ -334,10 +368,15 @@ export function createRaceScene(myTeam: DragonBoatTeamModel, nearTeams: DragonBo
       let started = 0;
       let frame = 0;
       const events = scene.game.events;
-      return new Promise<number[]>((resolve) => {
-        const pre = () => (started = performance.now());
+      for (const field of Object.keys(counts) as (keyof typeof counts)[]) counts[field] = 0;
+      return new Promise<StepTimes>((resolve) => {
+        const pre = () => {
+          counting = true;
+          started = performance.now();
+        };
         const post = () => {
           result.push(performance.now() - started);
+          counting = false;
           frame++;
           if (busy && frame % Math.floor(frames / 20) === 0 && frame < frames) {
             scene.updateTeamsScoreAndRank(scene.nearTeams.map((c) => crewCopy(c, { score: c.score + 7 })));
@@ -355,7 +394,14 @@ export function createRaceScene(myTeam: DragonBoatTeamModel, nearTeams: DragonBo
           if (result.length >= frames) {
             events.off(Phaser.Core.Events.PRE_STEP, pre);
             events.off(Phaser.Core.Events.POST_RENDER, post);
-            resolve(result);
+            const perFrame = (n: number) => n / result.length;
+            resolve({
+              times: result,
+              draws: perFrame(counts.draws),
+              textureBinds: perFrame(counts.textureBinds),
+              uploads: perFrame(counts.uploads),
+              bufferWrites: perFrame(counts.bufferWrites),
+            });
           }
         };
         events.on(Phaser.Core.Events.PRE_STEP, pre);

@@ -46,6 +46,8 @@ export interface Paint {
   color: number;
   strokeWidth?: number;
   strokeCap?: 'butt' | 'round';
+  /** How a stroke turns at a corner; 'miter' by default. */
+  strokeJoin?: 'miter' | 'round';
   shader?: RadialGradient | LinearGradient;
   /** A soft glow: the shape blurred by a Gaussian of this sigma (logical pixels). */
   blurSigma?: number;
@@ -375,6 +377,7 @@ export class Context2DCanvas implements Canvas {
       ctx.strokeStyle = style;
       ctx.lineWidth = paint.strokeWidth ?? 1;
       ctx.lineCap = paint.strokeCap ?? 'butt';
+      ctx.lineJoin = paint.strokeJoin ?? 'miter';
     }
   }
 

@@ -36,6 +36,7 @@ export function VisibilitySensor({
   top,
   size = 2,
   color,
+  covered = false,
   onVisibilityChanged,
 }: {
   id: string;
@@ -44,11 +45,13 @@ export function VisibilitySensor({
   size?: number;
   /** A colour for the box; none by default. */
   color?: string;
+  /** Out of sight whatever the route says: something the route does not know of covers it (a page shown as a sheet). */
+  covered?: boolean;
   onVisibilityChanged: (info: VisibilityInfo) => void;
 }) {
   const { isCurrent } = useRoute();
   const tabVisible = useTabVisible();
-  const visible = isCurrent && tabVisible;
+  const visible = isCurrent && tabVisible && !covered;
   const report = useRef(onVisibilityChanged);
   useLayoutEffect(() => {
     report.current = onVisibilityChanged;

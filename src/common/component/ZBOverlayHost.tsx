@@ -104,6 +104,14 @@ export function useSheet(): { close(): void; inSheet: boolean } {
 }
 
 /**
+ * Gives its content the closer of a sheet shown outside the overlay host (a sheet a page keeps
+ * in its own tree): `useSheet` inside it closes that sheet.
+ */
+export function SheetCloserProvider({ close, children }: { close: () => void; children: ReactNode }) {
+  return <SheetContext.Provider value={{ close, inSheet: true }}>{children}</SheetContext.Provider>;
+}
+
+/**
  * The app's overlay layers over the current page, from the bottom up: the stack of modal
  * bottom sheets, the loading overlay, the top banners and the centred toast. The host is
  * mounted once inside the phone frame; these operations work whether or not it is.

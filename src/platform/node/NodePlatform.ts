@@ -1,3 +1,4 @@
+import { NodeWebSocket } from './NodeWebSocket';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -70,6 +71,7 @@ export interface NodePlatformImpl extends PlatformImpl {
   readonly backgroundAudio: NodeBackgroundAudio;
   readonly random: NodeRandom;
   readonly udp: NodeUdp;
+  readonly webSocket: NodeWebSocket;
   readonly photoPicker: NodePhotoPicker;
   readonly filePicker: NodeFilePicker;
   readonly connectivity: NodeConnectivity;
@@ -211,6 +213,7 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     imageCache: new NodeImageCache(http, files),
     http,
     udp: new NodeUdp(),
+    webSocket: new NodeWebSocket(),
     photoPicker: new NodePhotoPicker(files),
     filePicker: new NodeFilePicker(),
     pdfText: new NodePdfText(),

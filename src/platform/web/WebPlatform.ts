@@ -1,3 +1,4 @@
+import { WebWebSocket } from './WebWebSocket';
 import type { PlatformImpl } from '../Platform';
 import { Platform } from '../Platform';
 import { QuickJsEngine } from '../shared/QuickJsEngine';
@@ -59,6 +60,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     imageCache: createWebImageCache(http),
     http,
     udp: new WebUdp(),
+    webSocket: new WebWebSocket(),
     photoPicker: new WebPhotoPicker(),
     filePicker: new WebFilePicker(files),
     pdfText: new WebPdfText(),

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
 import { Navigator } from '../../../common/Navigator';
+import { openPage } from '../../../common/openPage';
 import { CourtyardItemModel } from '../../../model/CourtyardItemModel';
 import { AudioService } from '../../../service/AudioService';
 import { freshDeviceEachTest } from '../../../testing/testSignedInPage';
@@ -81,6 +82,18 @@ describe('the courtyard screen', () => {
     expect(within(visited).getByTestId('courtyard-owner').textContent).toBe('蓝蓝');
     expect(within(visited).queryByTestId('courtyard-warehouse')).toBeNull();
     expect(standIn.server.faults.hitCount(MY_ITEMS)).toBe(hitsBefore);
+  });
+
+  it('shown as a sheet (from a learner’s page) goes back by closing that sheet, leaving the page beneath', async () => {
+    await signInAs(XIAOMING);
+    showHosts();
+    act(() => void Navigator.push(<div data-testid="beneath" />));
+    await settleNavigator();
+    act(() => void openPage(<CourtyardHomePage ownerPin={LANLAN} />, true));
+    await waitFor(() => expect(screen.getByTestId('courtyard-owner').textContent).toBe('蓝蓝'));
+    fireEvent.click(screen.getByTestId('courtyard-back'));
+    await waitFor(() => expect(screen.queryByTestId('courtyard-home-page')).toBeNull());
+    expect(screen.getByTestId('beneath')).toBeTruthy();
   });
 
   it('raises the stock by each piece collected, takes back a piece the server refused, and counts a visitor’s own stock', async () => {

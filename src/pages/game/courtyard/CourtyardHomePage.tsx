@@ -4,6 +4,7 @@ import { Common } from '../../../common/Common';
 import { GameView } from '../../../common/component/GameView';
 import { TintedAssetImage } from '../../../common/component/TintedAssetImage';
 import { VisibilitySensor } from '../../../common/component/VisibilitySensor';
+import { useSheet } from '../../../common/component/ZBOverlayHost';
 import { ZBUserHeadImgComponent } from '../../../common/component/ZBUserHeadImgComponent';
 import { ZText } from '../../../common/component/ZText';
 import { Motion } from '../../../common/Motion';
@@ -45,12 +46,14 @@ function Slide({ state, replayKey, children }: { state: CourtyardHomePageState; 
 }
 
 function BackArrow({ state, isOwner, replayKey }: { state: CourtyardHomePageState; isOwner: boolean; replayKey: number }) {
+  // Opened from a sheet (a learner's page), the courtyard is shown as a sheet itself: going back closes it, not the page beneath.
+  const sheet = useSheet();
   return (
     <div
       role="button"
       aria-label="返回"
       data-testid="courtyard-back"
-      onClick={() => state.tapBack()}
+      onClick={() => state.tapBack(sheet)}
       style={{ position: 'relative', width: 50, height: 50, cursor: 'pointer' }}
     >
       {isOwner && (

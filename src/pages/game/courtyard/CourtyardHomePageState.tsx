@@ -288,9 +288,11 @@ export class CourtyardHomePageState {
     this.courtyardShowUp();
   }
 
-  tapBack(): void {
+  /** Leaves the courtyard: its sheet, when it is shown as one, or its page. */
+  tapBack(sheet: { inSheet: boolean; close(): void } = { inSheet: false, close: () => undefined }): void {
     Common.playSelectSound();
-    Navigator.pop();
+    if (sheet.inSheet) sheet.close();
+    else Navigator.pop();
   }
 
   /**

@@ -101,8 +101,8 @@ export function DragonBoatRankPage({ onReload, season }: DragonBoatRankPageProps
       <DragonDetailAndInviteComponent
         pin={team.teamConfig?.pin ?? ''}
         game={DragonBoatHomePageState.currentGame}
-        onReload={() => onReload()}
-        onAction={() => undefined}
+        reloadCallback={() => onReload()}
+        shitLeftCallback={() => undefined}
         season={season}
       />,
       { isScrollControlled: true },

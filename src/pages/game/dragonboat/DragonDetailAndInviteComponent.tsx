@@ -7,9 +7,10 @@ export interface DragonDetailAndInviteComponentProps {
   pin: string;
   /** The running race scene of the open race screen, when there is one. */
   game: DragonMainGame | null;
-  /** Asks the race screen to reload its crews. */
-  onReload: () => void;
-  onAction: (value: unknown) => void;
+  /** Called after a join: the race screen reloads the learner's crew, its river and its live socket. */
+  reloadCallback: () => void;
+  /** Called after a throw with the poop the server says is left: the race screen lowers its counter. */
+  shitLeftCallback: (left: number) => void;
   season: DragonBoatSeasonModel;
 }
 

@@ -6,6 +6,7 @@ import { ZHttpRequest } from '../../../common/ZHttpRequest';
 import { failingNextUpdateOwners, NEXT_UPDATE_AFTER_MS } from '../../../../devserver/routes/cat';
 import { UserService } from '../../../service/UserService';
 import { bindTempPlatform, type TempPlatform } from '../../../testing/testPlatform';
+import { recordRaceScenes } from '../../../testing/raceSceneStandIn';
 import { settleNavigator, tap } from '../../../testing/testSession';
 import { requestedPaths, standInForFile } from '../../../testing/testStandIn';
 import { countdownText, MineGameCatComponent, type MineGameCatComponentState } from './MineGameCatComponent';
@@ -18,6 +19,8 @@ let env: TempPlatform;
 beforeEach(async () => {
   // The stand-in answers from the machine's clock: the app's clock starts a little earlier.
   env = await bindTempPlatform({ now: Date.now() - 10_000 });
+  // No engine here: the race screen runs on a recording scene.
+  recordRaceScenes();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await ZHttpRequest.prepareJar();
 });
@@ -131,8 +134,7 @@ describe('the banner taps', () => {
     act(() => void Navigator.pop());
     await settleNavigator(400);
     await act(async () => tap(screen.getByTestId('mine-game-dragonboat').querySelector('[role="button"]')!));
-    await screen.findByTestId('dragon-boat-home-page');
-    expect(screen.queryByTestId('dragon-boat-pin')).toBeNull();
-    expect(screen.queryByTestId('dragon-boat-share-code')).toBeNull();
+    const race = await screen.findByTestId('dragon-boat-home-page');
+    expect([race.dataset.pin, race.dataset.shareCode]).toEqual([undefined, undefined]);
   });
 });

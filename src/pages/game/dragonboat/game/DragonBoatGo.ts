@@ -30,7 +30,7 @@ import {
 } from './boatStyles';
 import { DragonBoatScoreGo } from './DragonBoatScoreGo';
 import { DragonBoatSeatsGo } from './DragonBoatSeatsGo';
-import { raceFontsReady, raceTextStyle } from './DragonBoatTextGo';
+import { raceFontsReady, RaceLabelGo } from './DragonBoatTextGo';
 import { FlipEffect, Rotation3DDecorator } from './FlipEffect';
 import { GameKeyIndex } from './GameKeyIndex';
 import { GamePlayerHeadGo } from './GamePlayerHeadGo';
@@ -246,29 +246,38 @@ export class DragonBoatGo extends AnchoredGo {
       holder.attach(new GamePlayerHeadGo(scene, event.headimgurl, { anchor: CENTER, x: 0, y: -5, width: size, height: size }));
     }
     const left = (0.45 * bw) / 1.6;
-    const number = new Phaser.GameObjects.Text(
+    const number = new RaceLabelGo(
       scene,
       left,
       (0.35 * bw) / 2 - (0.18 * bw) / 2 - shown.lift,
-      shown.text,
-      raceTextStyle('fff', 0.18 * bw, shown.color),
-    )
-      .setOrigin(0, 1)
-      .setShadow(1, 1, cssColor(shown.shadowColor), 0, false, true);
+      { text: shown.text, font: 'fff', size: 0.18 * bw, color: shown.color, shadow: { x: 1, y: 1, color: cssColor(shown.shadowColor) } },
+      { x: 0, y: 1 },
+    );
     holder.attach(number);
     if (shown.buffText) {
-      const buff = new Phaser.GameObjects.Text(scene, left, (0.35 * bw) / 2, shown.buffText, raceTextStyle('fff', 0.09 * bw, BUFF_COLOR))
-        .setOrigin(0, 1)
-        .setShadow(0.5, 0.5, cssColor(shown.shadowColor, 200 / 255), 0, false, true);
+      const buff = new RaceLabelGo(
+        scene,
+        left,
+        (0.35 * bw) / 2,
+        {
+          text: shown.buffText,
+          font: 'fff',
+          size: 0.09 * bw,
+          color: BUFF_COLOR,
+          shadow: { x: 0.5, y: 0.5, color: cssColor(shown.shadowColor, 200 / 255) },
+        },
+        { x: 0, y: 1 },
+      );
       holder.attach(buff);
     }
     if (word !== null) {
-      const wordGo = new Phaser.GameObjects.Text(scene, x - 0.3 * bw + 4, y + 0.3 * bw + 4, word, {
-        ...raceTextStyle('msyh', 0.2 * bw, 0xffffffff),
-        fixedWidth: 2 * bw,
-      })
-        .setOrigin(0, 0)
-        .setAlpha(0);
+      const wordGo = new RaceLabelGo(
+        scene,
+        x - 0.3 * bw + 4,
+        y + 0.3 * bw + 4,
+        { text: word, font: 'msyh', size: 0.2 * bw, color: 0xffffffff, fixedWidth: 2 * bw },
+        { x: 0, y: 0 },
+      ).setAlpha(0);
       this.attach(wordGo);
       runEffect(
         scene,

@@ -2,19 +2,26 @@ import Phaser from 'phaser';
 import { Curves } from '../../../../common/curves';
 import { GameImageCache } from '../../../../common/gameTextures';
 import { Log } from '../../../../common/Log';
-import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
 import { CENTER } from '../../courtyard/game/gameobject/GameRefComponent';
 import { removeEffects, runEffect, scaleTo } from '../../GameEffects';
+import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
 import { getRankTitle, getScoreTitle } from './boatStyles';
-import { DragonBoatTextGo, raceFontsReady, raceTextStyle } from './DragonBoatTextGo';
-import { FlipEffect } from './FlipEffect';
-import { nineSliceTexture } from './raceHeads';
+import { BoardLabel, DragonBoatTextGo, drawRaceText, raceFontsReady } from './DragonBoatTextGo';
+import { FlipEffect, Rotation3DDecorator } from './FlipEffect';
+import { drawNineSlice } from './raceHeads';
 import { RadiusRectangle } from './RadiusRectangle';
+import { RegionCanvas } from './RegionCanvas';
 
 const FRAME_PICTURE = 'assets/images/app/square_line_2.png';
 /** The frame picture's corner and edge tiles. */
 const FRAME_TILE = 6;
 const PLATE_HEIGHT = 50;
+/** The number's strip, its bottom at the number's position. */
+const NUMBER_HEIGHT = 18;
+const NUMBER_BOTTOM = 46;
+const RANK_CENTRE = 12;
+/** The board is drawn at three times its size, so that it stays sharp on a phone's screen and when its number pops. */
+const BOARD_RESOLUTION = 3;
 const BOARD_TEXTS = [
   { font: 'fff', text: '0123456789' },
   { font: 'hxb', text: '第名千万0123456789' },
@@ -24,12 +31,20 @@ const BOARD_TEXTS = [
  * A boat's score board: a translucent white plate with the crew's rank (第N名) and score
  * that tips into view when it loads, pops when the score changes and, when tapped, calls its
  * tap action. Its box, over the top of the boat, takes the taps there before the boat.
+ *
+ * The plate, its frame and the rank are one picture and the number another, both drawn
+ * into one canvas of the board's: the engine shows the board from one texture.
  */
 export class DragonBoatScoreGo extends AnchoredGo {
   board: RadiusRectangle | null = null;
   scoreGo: DragonBoatTextGo | null = null;
-  rankGo: Phaser.GameObjects.Text | null = null;
+  /** The rank as the plate shows it. */
+  rankGo: BoardLabel | null = null;
+  /** Turns the board about its middle, for its tip into view. */
+  decorator: Rotation3DDecorator | null = null;
   readonly textColor = 0xff00b7ff;
+  private framePicture: (CanvasImageSource & { width: number; height: number }) | null = null;
+  private canvas: RegionCanvas | null = null;
 
   constructor(
     scene: Phaser.Scene,
@@ -45,38 +60,67 @@ export class DragonBoatScoreGo extends AnchoredGo {
     const ws = this.width;
     Log.d('dragon boat width: ', ws);
     this.enableInput().on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.onTapDown());
+    const canvas = RegionCanvas.create(
+      this.scene,
+      [
+        { name: 'plate', width: ws, height: PLATE_HEIGHT },
+        { name: 'number', width: ws, height: NUMBER_HEIGHT },
+      ],
+      BOARD_RESOLUTION,
+    );
+    if (!canvas) {
+      Log.d('score board canvas error');
+      return;
+    }
+    this.canvas = canvas;
+    this.once(Phaser.GameObjects.Events.DESTROY, () => canvas.destroy());
     // The plate lies in the middle of the board's box, over the top of the boat.
-    const board = new RadiusRectangle(this.scene, this.score, this.rank, {
-      x: ws / 2,
-      y: (this.height - PLATE_HEIGHT) / 2,
-      width: ws,
-      height: PLATE_HEIGHT,
-    });
+    const board = new RadiusRectangle(
+      this.scene,
+      this.score,
+      this.rank,
+      { x: ws / 2, y: (this.height - PLATE_HEIGHT) / 2 },
+      canvas,
+      'plate',
+      (ctx, size) => this.drawOnPlate(ctx, size),
+    );
     this.attach(board);
-    await board.loaded;
+    canvas.refresh();
     this.board = board;
+    this.decorator = new Rotation3DDecorator(this.frame, this.height / 2);
     try {
       const key = await GameImageCache.of(this.scene).load(FRAME_PICTURE);
       if (!this.scene) return;
-      const [width, height] = [ws - 12, 18];
-      const stretched = nineSliceTexture(this.scene, key, width, height, FRAME_TILE);
-      if (stretched) {
-        board.attach(this.scene.make.image({ key: stretched, x: ws / 2, y: PLATE_HEIGHT / 2 - 3 }, false).setDisplaySize(width, height));
-      }
+      this.framePicture = this.scene.textures.get(key).getSourceImage() as HTMLImageElement | HTMLCanvasElement;
+      board.repaint();
+      canvas.refresh();
     } catch (e) {
       Log.d('score board frame error: ', String(e));
     }
     if (!this.scene) return;
-    FlipEffect.run(this.scene, board.decorator!, 2700, Curves.easeOutQuint);
+    FlipEffect.run(this.scene, this.decorator, 2700, Curves.easeOutQuint);
     await raceFontsReady(BOARD_TEXTS);
     if (!this.scene) return;
-    this.scoreGo = board.attach(new DragonBoatTextGo(this.scene, this.getScoreTitle(), this.textColor, { x: ws / 2, y: 46 }));
-    this.rankGo = board.attach(
-      new Phaser.GameObjects.Text(this.scene, ws / 2, 12, this.getRankTitle(), raceTextStyle('hxb', 12, this.textColor)).setOrigin(
-        0.5,
-        0.5,
-      ),
-    );
+    this.rankGo = new BoardLabel(this.getRankTitle());
+    board.repaint();
+    const number = new DragonBoatTextGo(this.scene, canvas, 'number', this.getScoreTitle(), this.textColor, {
+      x: ws / 2,
+      y: board.y + NUMBER_BOTTOM,
+    });
+    canvas.refresh();
+    this.scoreGo = this.attach(number);
+  }
+
+  /** The frame and the rank over the plate. */
+  private drawOnPlate(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
+    if (this.framePicture) {
+      const [width, height] = [size.width - 12, 18];
+      drawNineSlice(ctx, this.framePicture, { x: 6, y: PLATE_HEIGHT / 2 - 3 - height / 2, width, height }, FRAME_TILE);
+    }
+    if (this.rankGo) {
+      const line = { text: this.rankGo.text, font: 'hxb', size: 12, color: this.textColor };
+      drawRaceText(ctx, line, size.width / 2, RANK_CENTRE, { x: 0.5, y: 0.5 });
+    }
   }
 
   getScoreTitle(): string {
@@ -95,14 +139,20 @@ export class DragonBoatScoreGo extends AnchoredGo {
     this.rank = rank;
     const text = this.scoreGo;
     if (text) {
-      text.setText(this.getScoreTitle());
+      text.text = this.getScoreTitle();
+      text.paint();
       removeEffects(this.scene, text);
       runEffect(this.scene, text, [
         scaleTo(text, 1.4, 1.0, { durationMs: 1, curve: Curves.easeOutQuint }),
         scaleTo(text, 1, 1, { durationMs: 1200, curve: Curves.easeOutQuint }),
       ]);
     }
-    this.rankGo?.setText(this.getRankTitle());
+    if (this.rankGo) {
+      this.rankGo.text = this.getRankTitle();
+      this.board?.repaint();
+    }
+    // One upload for both changes.
+    this.canvas?.refresh();
   }
 
   onTapDown(): void {

@@ -1,53 +1,35 @@
-import Phaser from 'phaser';
-import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
-import { TOP_CENTER } from '../../courtyard/game/gameobject/GameRefComponent';
-import { Rotation3DDecorator } from './FlipEffect';
-import { canvasTexture } from './raceHeads';
+import type Phaser from 'phaser';
 import { RadiusRectanglePainter } from './RadiusRectanglePainter';
-
-/** The plate is drawn at three times its size, so that its edge stays smooth on a phone's screen. */
-const PLATE_RESOLUTION = 3;
+import { RegionImage, type RegionCanvas } from './RegionCanvas';
 
 /**
- * The score board's translucent white plate, drawn by its painter once into a picture (one
- * for each fill), which can be turned about its middle.
+ * The score board's translucent white plate, drawn by its painter into its region of the
+ * board's canvas with what lies on it (`decorate`: the frame and the rank), so the engine
+ * shows the plate and all on it as one picture. Its position is its top centre.
  */
-export class RadiusRectangle extends AnchoredGo {
-  painter: RadiusRectanglePainter | null = null;
-  decorator: Rotation3DDecorator | null = null;
-  private plate: Phaser.GameObjects.Image | null = null;
+export class RadiusRectangle extends RegionImage {
+  readonly painter: RadiusRectanglePainter;
 
   constructor(
     scene: Phaser.Scene,
     public score: number,
     public rank: number,
-    placement: { x: number; y: number; width: number; height: number },
+    placement: { x: number; y: number },
+    canvas: RegionCanvas,
+    region: string,
+    private readonly decorate: (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => void,
   ) {
-    super(scene, { anchor: TOP_CENTER, ...placement });
-  }
-
-  protected override async onLoad(): Promise<void> {
-    this.decorator = new Rotation3DDecorator(this, this.height / 2);
-    this.painter = new RadiusRectanglePainter(this.score, this.rank);
+    super(scene, canvas, region, placement.x, placement.y, { x: 0.5, y: 0 });
+    this.painter = new RadiusRectanglePainter(score, rank);
     this.repaint();
   }
 
-  private repaint(): void {
-    const painter = this.painter;
-    if (!painter) return;
-    const { width, height } = this;
-    const { color, alpha } = painter.fill;
-    const key = canvasTexture(
-      this.scene,
-      `plate:${width}x${height}:${color}:${alpha}`,
-      width * PLATE_RESOLUTION,
-      height * PLATE_RESOLUTION,
-      (ctx) => painter.paint(ctx, { width, height }, PLATE_RESOLUTION),
-    );
-    if (!key) return;
-    if (this.plate) this.plate.setTexture(key);
-    else this.frame.addAt((this.plate = this.scene.make.image({ key }, false).setOrigin(0, 0)), 0);
-    this.plate.setDisplaySize(width, height);
+  /** Draws the plate and what lies on it again, without sending the canvas to the texture. */
+  repaint(): void {
+    this.canvas.paint(this.region, (ctx, size) => {
+      this.painter.paint(ctx, size);
+      this.decorate(ctx, size);
+    });
   }
 
   /** Reads 255; a value repaints the plate white at that opacity (0 to 255). */
@@ -55,8 +37,8 @@ export class RadiusRectangle extends AnchoredGo {
     return 255;
   }
   set opacity(value: number) {
-    if (!this.painter) return;
     this.painter.fill = { color: 0xffffff, alpha: value };
     this.repaint();
+    this.canvas.refresh();
   }
 }

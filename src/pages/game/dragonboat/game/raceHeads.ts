@@ -6,8 +6,6 @@ import { GameDragonBoatService } from '../../../../service/GameDragonBoatService
 
 /** The head shown for a learner without a picture, and while a picture downloads. */
 export const PACKAGED_HEAD = 'assets/images/app/avatar-girl-ottila.jpg';
-/** Heads are drawn at three times their size, so that they stay sharp on a phone's screen. */
-const HEAD_RESOLUTION = 3;
 
 /** The packaged head's texture, or null, logged, when it cannot be had. */
 export async function packagedHead(scene: Phaser.Scene): Promise<string | null> {
@@ -52,22 +50,24 @@ export function canvasTexture(
 }
 
 /**
- * A picture stretched to `width` × `height` by its nine slices: its corners of `edge` kept,
- * its edges stretched along and its middle both ways; made once for each picture and size.
+ * Draws a picture stretched to `width` × `height` at (x, y) by its nine slices: its corners
+ * of `edge` kept, its edges stretched along and its middle both ways.
  */
-export function nineSliceTexture(scene: Phaser.Scene, key: string, width: number, height: number, edge: number): string | null {
-  const source = scene.textures.get(key).getSourceImage() as HTMLImageElement | HTMLCanvasElement;
-  const [sw, sh] = [source.width, source.height];
-  const r = HEAD_RESOLUTION;
-  const cuts = (total: number, scale: number) => [0, edge, total - edge, total].map((v) => v * scale);
-  const [sx, sy, dx, dy] = [cuts(sw, 1), cuts(sh, 1), cuts(width, r), cuts(height, r)];
-  return canvasTexture(scene, `nine:${key}:${width}x${height}:${edge}`, width * r, height * r, (ctx) => {
-    for (let i = 0; i < 3; i++) {
-      for (let j = 0; j < 3; j++) {
-        const [x0, x1, y0, y1] = [sx[i]!, sx[i + 1]!, sy[j]!, sy[j + 1]!];
-        const [u0, u1, v0, v1] = [dx[i]!, dx[i + 1]!, dy[j]!, dy[j + 1]!];
-        if (x1 > x0 && y1 > y0 && u1 > u0 && v1 > v0) ctx.drawImage(source, x0, y0, x1 - x0, y1 - y0, u0, v0, u1 - u0, v1 - v0);
+export function drawNineSlice(
+  ctx: CanvasRenderingContext2D,
+  source: CanvasImageSource & { width: number; height: number },
+  box: { x: number; y: number; width: number; height: number },
+  edge: number,
+): void {
+  const cuts = (total: number) => [0, edge, total - edge, total];
+  const [sx, sy, dx, dy] = [cuts(source.width), cuts(source.height), cuts(box.width), cuts(box.height)];
+  for (let i = 0; i < 3; i++) {
+    for (let j = 0; j < 3; j++) {
+      const [x0, x1, y0, y1] = [sx[i]!, sx[i + 1]!, sy[j]!, sy[j + 1]!];
+      const [u0, u1, v0, v1] = [dx[i]!, dx[i + 1]!, dy[j]!, dy[j + 1]!];
+      if (x1 > x0 && y1 > y0 && u1 > u0 && v1 > v0) {
+        ctx.drawImage(source, x0, y0, x1 - x0, y1 - y0, box.x + u0, box.y + v0, u1 - u0, v1 - v0);
       }
     }
-  });
+  }
 }
