@@ -12,6 +12,8 @@ import { sheetPagesShown, useSheetPagesShown } from '../../../common/openPage';
 import { h } from '../../../common/ScreenUtil';
 import { UserService } from '../../../service/UserService';
 import { DragonBoatButtonComponent } from './components/DragonBoatButtonComponent';
+import { DragonBoatCatContinueHitComponent } from './components/DragonBoatCatContinueHitComponent';
+import { DragonBoatComboComponent } from './components/DragonBoatComboComponent';
 import { DragonBoatRankIconComponent } from './components/DragonBoatRankIconComponent';
 import { DragonBoatSeasonInfoComponent } from './components/DragonBoatSeasonInfoComponent';
 import { DragonBoatHomePageState, NO_SEASON_TEXT } from './DragonBoatHomePageState';
@@ -53,6 +55,17 @@ function PersistentSheet({ state }: { state: DragonBoatHomePageState }) {
       </SheetCloserProvider>
     </div>
   );
+}
+
+/** The streak row, built once, reached by the quiz through the screen's key. */
+function StreakRow({ state }: { state: DragonBoatHomePageState }) {
+  const { catHitKey, comboKey } = state;
+  return <DragonBoatCatContinueHitComponent ref={catHitKey} comboKey={comboKey} tapNoCatMark={() => void state.tapNoCatMark()} />;
+}
+
+function ComboCounter({ state }: { state: DragonBoatHomePageState }) {
+  const { comboKey } = state;
+  return <DragonBoatComboComponent ref={comboKey} />;
 }
 
 /** The two big buttons, sliding up into place after the entry; only then do taps reach the race. */
@@ -162,7 +175,9 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
       <div
         data-testid="dragon-boat-cat-hit-slot"
         style={{ position: 'absolute', left: 20, right: 20, top: top + 62, pointerEvents: 'none' }}
-      />
+      >
+        <StreakRow state={state} />
+      </div>
       <div
         data-testid="dragon-boat-icons"
         style={{
@@ -194,7 +209,9 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
           style={{ position: 'absolute', left: 0, right: 0, top: 100, bottom: 0, background: 'rgba(255, 255, 255, 0.004)' }}
         />
       )}
-      <div data-testid="dragon-boat-combo-slot" style={{ position: 'absolute', left: -30, top: 176, pointerEvents: 'none' }} />
+      <div data-testid="dragon-boat-combo-slot" style={{ position: 'absolute', left: -30, top: 176, pointerEvents: 'none' }}>
+        <ComboCounter state={state} />
+      </div>
       <PersistentSheet state={state} />
     </div>
   );

@@ -14,6 +14,7 @@ import { ConfigService } from '../../../../service/ConfigService';
 import { DragonBoatHomePageState } from '../DragonBoatHomePageState';
 import { DragonBoatCatWithScoreComponent, type DragonBoatCatWithScoreComponentState } from './DragonBoatCatWithScoreComponent';
 import type { DragonBoatComboComponentState } from './DragonBoatComboComponent';
+import { DragonBoatMarkHereComponent } from './DragonBoatMarkHereComponent';
 import { isAllCombo, isMarkedAt, rightAnswer, wrongAnswer, type CatStreak } from './catStreak';
 
 export const NO_CAT_HINT = '背单词收养小猫咪可加油';
@@ -208,7 +209,7 @@ export function DragonBoatCatContinueHitComponent({ ref, comboKey, tapNoCatMark 
   if (state.thereIsNoCat()) {
     return (
       <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-end', height: 30 }}>
-        <Motion effects={NO_CAT_HINT_EFFECTS} testId="streak-no-cat" onClick={() => state.tapNoCatMark()}>
+        <Motion effects={NO_CAT_HINT_EFFECTS} testId="streak-no-cat" onClick={() => state.tapNoCatMark()} style={{ pointerEvents: 'auto' }}>
           <div
             role="button"
             style={{
@@ -232,7 +233,7 @@ export function DragonBoatCatContinueHitComponent({ ref, comboKey, tapNoCatMark 
     <div data-testid="streak-row" data-lit={state.litCount} style={{ position: 'relative', height: 30 }}>
       {state.litCount > 0 && (
         <Motion effects={MARKER} style={{ position: 'absolute', left: -16, bottom: -8, width: 20 }} testId="streak-marker">
-          {/* The arrow tag with the lit count ("max" once all are lit) goes here. */}
+          <DragonBoatMarkHereComponent count={state.litCount} total={state.allCats.length} />
         </Motion>
       )}
       {combo && (

@@ -82,7 +82,16 @@ export function DragonBoatCatWithScoreComponent({ cat, width, ref }: DragonBoatC
       data-marked={cat.isMarked || undefined}
       role="button"
       onClick={() => state.tapCat()}
-      style={{ position: 'relative', width, height: CAT_HEIGHT, paddingLeft: 5, boxSizing: 'border-box', flexShrink: 0 }}
+      style={{
+        position: 'relative',
+        width,
+        height: CAT_HEIGHT,
+        paddingLeft: 5,
+        boxSizing: 'border-box',
+        flexShrink: 0,
+        // The row lies over the river: only the cats themselves take taps.
+        pointerEvents: 'auto',
+      }}
     >
       {state.isJump ? (
         <Motion effects={HOP} replayKey={build} onEnd={() => state.endJump()} style={{ position: 'absolute', left: 5, bottom: 0 }}>
