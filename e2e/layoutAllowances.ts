@@ -202,3 +202,19 @@ export const RACE_STREAK_SMALL_PRINT: readonly LayoutAllowance[] = [
     reason: 'the streak cats’ names are 9 px so that nine names fit under nine cats across the row',
   },
 ];
+
+/** The race with its word quiz open: the streak row's small print, and the race's bottom buttons beneath the quiz's sheet. */
+export const RACE_QUIZ_SHEET: readonly LayoutAllowance[] = [
+  ...RACE_STREAK_SMALL_PRINT,
+  {
+    rule: 'overlap',
+    name: /^(摇人|背单词)$/,
+    reason: 'the quiz is a sheet over the bottom of the race, which hides the race’s two buttons while it is open',
+  },
+  {
+    rule: 'overlap',
+    name: /.*/,
+    detail: /^drawn under "\[streak-glow\]"/,
+    reason: 'an all-cats combo flashes a white glow up from the streak row, which fades out in 1.2 s',
+  },
+];
