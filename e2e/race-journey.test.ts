@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, NO_CLOUD_COPY_YET, openApp, unexpectedErrors } from './browser';
 import { closeSheets, firstRun, loginAsGuest, loginByNameFromMineTab, tap } from './journeySteps';
 import { RACE_QUIZ_SHEET } from './layoutAllowances';
-import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
+import { expectLayoutOk, LAYOUT_SIZES, saveScreenshot } from './layoutCheck';
 import { baseUrl } from './standIn';
 
 let browser: Browser;
@@ -134,9 +134,10 @@ describe("the race's streak cats and word quiz", () => {
         if (i === 6) {
           await until(() => combo.getByTestId('race-combo-num').textContent()).toBe('1');
           expect(await combo.getByText('COMBO').count()).toBe(1);
-          // The badge is in after 222 ms and held for 1.5 s.
+          // The badge is in after 222 ms and held for 1.5 s: the picture is taken then, before the longer look.
           await page.waitForTimeout(300);
-          await expectLayoutOk(page, { screenshot: 'race-quiz-combo', allow: RACE_QUIZ_SHEET });
+          await saveScreenshot(page, 'race-quiz-combo');
+          await expectLayoutOk(page, { allow: RACE_QUIZ_SHEET });
         }
         await until(() => myScore(page)).toBeGreaterThan(score);
         score = (await myScore(page))!;
