@@ -536,7 +536,19 @@ export class DragonBoatHomePageState {
       Log.d('no secure socket for the API base, live events are off: ', ZHttpRequest.mainApiBase);
       return;
     }
-    const opened = Platform.current.webSocket.connect(url, { headers: cookies === '' ? {} : { Cookie: cookies } });
+    let opened: WebSocketChannel;
+    try {
+      opened = await Platform.current.webSocket.connect(url, { headers: cookies === '' ? {} : { Cookie: cookies } });
+    } catch (e) {
+      // The socket's code could not be fetched (the network is off): a failed attempt like any other.
+      Log.d('websocket connection error: ', errorText(e));
+      this._reconnectWss(generation);
+      return;
+    }
+    if (generation !== this.wssGeneration || this.disposed) {
+      void opened.close();
+      return;
+    }
     this.ioWebSocketChannel = opened;
     this.wssSubscription = opened.listen({
       onMessage: (message) => {
