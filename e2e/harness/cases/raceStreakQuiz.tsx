@@ -1,5 +1,5 @@
 import { createRef, useEffect, useState } from 'react';
-import { ZBOverlay } from '../../../src/common/component/ZBOverlayHost';
+import { SheetCloserProvider } from '../../../src/common/component/ZBOverlayHost';
 import { ZHttpRequest } from '../../../src/common/ZHttpRequest';
 import { GameDragonBoatDao } from '../../../src/dao/GameDragonBoatDao';
 import { UserDao } from '../../../src/dao/UserDao';
@@ -71,12 +71,7 @@ function Board() {
 function RaceOverlay() {
   const [catHitKey] = useState(() => createRef<DragonBoatCatContinueHitComponentState>());
   const [comboKey] = useState(() => createRef<DragonBoatComboComponentState>());
-  const openQuiz = () =>
-    ZBOverlay.showSheet(<DragonReciteComponent game={scene} catHitKey={catHitKey} />, {
-      modal: false,
-      isScrollControlled: true,
-      clip: false,
-    });
+  const [quizOpen, setQuizOpen] = useState(0);
   return (
     <div data-testid="race-streak-quiz" style={{ position: 'absolute', inset: 0, background: 'linear-gradient(#2f7fd8, #5eb5d7)' }}>
       <div style={{ position: 'absolute', left: 20, right: 20, top: 100 }}>
@@ -88,7 +83,7 @@ function RaceOverlay() {
       <Board />
       <button
         type="button"
-        onClick={openQuiz}
+        onClick={() => setQuizOpen((n) => n + 1)}
         style={{
           position: 'absolute',
           left: '50%',
@@ -102,6 +97,13 @@ function RaceOverlay() {
       >
         背单词
       </button>
+      {quizOpen > 0 && (
+        <div key={quizOpen} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <SheetCloserProvider close={() => setQuizOpen(0)}>
+            <DragonReciteComponent game={scene} catHitKey={catHitKey} />
+          </SheetCloserProvider>
+        </div>
+      )}
     </div>
   );
 }

@@ -24,8 +24,6 @@ export interface SheetOptions {
    * drawing (a sheet attached to the page). True by default.
    */
   modal?: boolean;
-  /** When false the sheet's content may draw beyond its top edge (it then does not scroll). True by default. */
-  clip?: boolean;
 }
 
 /**
@@ -346,7 +344,6 @@ function Sheet({ entry, top }: { entry: SheetEntry; top: boolean }) {
           maxHeight: entry.options.isScrollControlled ? '100%' : '56.25%',
           background: entry.options.backgroundColor ?? 'transparent',
           pointerEvents: 'auto',
-          overflow: entry.options.clip === false ? 'visible' : undefined,
         }}
       >
         <SheetContext.Provider value={close}>{entry.content}</SheetContext.Provider>
