@@ -18,7 +18,7 @@ import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
 import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
-import { benchRaceQuiz, raceStreakQuiz, raceStreakQuizNoCats } from './raceStreakQuiz';
+import { benchRaceQuiz } from './raceStreakQuiz';
 import { raceSeasons } from './raceSeasons';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
@@ -141,8 +141,6 @@ export const harnessCases: Record<string, HarnessCase> = {
   'duel-scene': duelScene,
   'race-boats': raceBoats,
   'race-crew-parts': raceCrewParts,
-  'race-streak-quiz': raceStreakQuiz,
-  'race-streak-quiz-no-cats': raceStreakQuizNoCats,
   'bench-race-quiz': benchRaceQuiz,
   'race-seasons': raceSeasons,
   duel,

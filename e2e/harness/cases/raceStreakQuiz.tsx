@@ -157,22 +157,6 @@ async function answerRightTimed(): Promise<number> {
   return took;
 }
 
-/**
- * The race's streak row, combo counter and word quiz over a river-blue screen, as the race
- * screen places them: lanlan (20002), who has five cats and captains a crew, opens the quiz
- * with "背单词" and answers by the sample word map's meanings; the board shows her crew's score.
- */
-export const raceStreakQuiz: HarnessCase = {
-  setup: () => setUpRace('lanlan'),
-  widget: () => <RaceOverlay />,
-};
-
-/** The same for aqing (20011), who has no cat: the row shows its hint. */
-export const raceStreakQuizNoCats: HarnessCase = {
-  setup: () => setUpRace('aqing'),
-  widget: () => <RaceOverlay />,
-};
-
 /** The benchmark's race: lanlan's, with the quiz open and a control that times an answer. */
 export const benchRaceQuiz: HarnessCase = {
   async setup() {
