@@ -11,6 +11,7 @@ import { courtyardDrag } from './courtyard-drag.bench';
 import { duelScene } from './duel-scene.bench';
 import { raceScene } from './race-scene.bench';
 import { raceBullets } from './race-bullets.bench';
+import { raceQuiz } from './race-quiz.bench';
 import { firstLoad } from './firstload.bench';
 import { friendsLearned } from './friends.bench';
 import { grammarLesson } from './grammar-lesson.bench';
@@ -81,6 +82,7 @@ const all: (Benchmark | Report)[] = [
   duelScene,
   raceScene,
   raceBullets,
+  raceQuiz,
 ];
 // The benchmarks print only their figures: what the builds they make say goes to a log file.
 const buildLog = path.resolve('.tmp', 'bench-build.log');

@@ -3,7 +3,7 @@
 // scripts/art/race/): the packaged boats' sprite sheets (4 frames of 146 wide, 390, 495 or 675
 // high by the boat's style, side by side, the paddles stroking from frame to frame) and still
 // pictures, the poop splash (5 frames of 150 × 153), the score board's nine-tile frame, the
-// purchase sheet's grey bean, and on
+// purchase sheet's grey bean, the streak row's hint mark, and on
 // the stand-in's content host the boat 14061, whose pictures the app downloads (types above
 // 14053 are not packaged), the bean prize of the season's award tiers, the keepsake badge of the
 // season records, the rank icon of the race screen, and the river's three
@@ -292,6 +292,19 @@ const boardSign: SvgPicture = {
   scale: 3,
 };
 
+/** The streak row's hint mark: a round "!" drawn white, since the app tints it. */
+const priorityMark: SvgPicture = {
+  out: APP + 'priority_1.png',
+  width: 45,
+  height: 45,
+  svg: svg(
+    45,
+    45,
+    '<circle cx="22.5" cy="22.5" r="19" fill="none" stroke="#fff" stroke-width="5"/>' +
+      '<rect x="19.5" y="10" width="6" height="16" rx="3" fill="#fff"/><circle cx="22.5" cy="33" r="3.5" fill="#fff"/>',
+  ),
+};
+
 /**
  * The race screen's big bottom button, 600 × 120 (shown 300 × 60): a lacquer-red plate with a
  * gold rim, a lighter band along its top and a dark lip below, rounded at the ends.
@@ -342,6 +355,7 @@ const pictures: SvgPicture[] = [
   waterDeep(),
   waterCrests(),
   clouds(),
+  priorityMark,
 ];
 await drawSvgPictures(
   root,

@@ -20,6 +20,7 @@ import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
 import { crewBoard, raceAttacks } from './raceAttacks';
 import { benchRaceBullets } from './benchRaceBullets';
+import { benchRaceQuiz } from './raceStreakQuiz';
 import { raceSeasons } from './raceSeasons';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
@@ -145,6 +146,7 @@ export const harnessCases: Record<string, HarnessCase> = {
   'race-attacks': raceAttacks,
   'crew-board': crewBoard,
   'bench-race-bullets': benchRaceBullets,
+  'bench-race-quiz': benchRaceQuiz,
   'race-seasons': raceSeasons,
   duel,
   'race-scene': raceScene,

@@ -15,6 +15,8 @@ import { UserService } from '../../../service/UserService';
 import { DragonBoatAttackedIconComponent } from './components/DragonBoatAttackedIconComponent';
 import { DragonBoatButtonComponent } from './components/DragonBoatButtonComponent';
 import { DragonBoatOnScreenCommentsComponent } from './components/DragonBoatOnScreenCommentsComponent';
+import { DragonBoatCatContinueHitComponent } from './components/DragonBoatCatContinueHitComponent';
+import { DragonBoatComboComponent } from './components/DragonBoatComboComponent';
 import { DragonBoatRankIconComponent } from './components/DragonBoatRankIconComponent';
 import { DragonBoatSeasonInfoComponent } from './components/DragonBoatSeasonInfoComponent';
 import { DragonBoatHomePageState, NO_SEASON_TEXT } from './DragonBoatHomePageState';
@@ -56,6 +58,17 @@ function PersistentSheet({ state }: { state: DragonBoatHomePageState }) {
       </SheetCloserProvider>
     </div>
   );
+}
+
+/** The streak row, built once, reached by the quiz through the screen's key. */
+function StreakRow({ state }: { state: DragonBoatHomePageState }) {
+  const { catHitKey, comboKey } = state;
+  return <DragonBoatCatContinueHitComponent ref={catHitKey} comboKey={comboKey} tapNoCatMark={() => void state.tapNoCatMark()} />;
+}
+
+function ComboCounter({ state }: { state: DragonBoatHomePageState }) {
+  const { comboKey } = state;
+  return <DragonBoatComboComponent ref={comboKey} />;
 }
 
 /** The two big buttons, sliding up into place after the entry; only then do taps reach the race. */
@@ -167,7 +180,9 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
       <div
         data-testid="dragon-boat-cat-hit-slot"
         style={{ position: 'absolute', left: 20, right: 20, top: top + 62, pointerEvents: 'none' }}
-      />
+      >
+        <StreakRow state={state} />
+      </div>
       <div
         data-testid="dragon-boat-icons"
         style={{
@@ -213,7 +228,9 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
           style={{ position: 'absolute', left: 0, right: 0, top: 100, bottom: 0, background: 'rgba(255, 255, 255, 0.004)' }}
         />
       )}
-      <div data-testid="dragon-boat-combo-slot" style={{ position: 'absolute', left: -30, top: 176, pointerEvents: 'none' }} />
+      <div data-testid="dragon-boat-combo-slot" style={{ position: 'absolute', left: -30, top: 176, pointerEvents: 'none' }}>
+        <ComboCounter state={state} />
+      </div>
       <PersistentSheet state={state} />
     </div>
   );

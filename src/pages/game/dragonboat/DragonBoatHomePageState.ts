@@ -1,4 +1,4 @@
-import { createElement, createRef, type ReactNode } from 'react';
+import { createElement, createRef, type ReactNode, type RefObject } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Common } from '../../../common/Common';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
@@ -29,7 +29,10 @@ import { GameDragonBoatService } from '../../../service/GameDragonBoatService';
 import { UserService } from '../../../service/UserService';
 import { KeyboardPaddedSheet } from '../../word/KeyboardPaddedSheet';
 import { DragonBoatSeasonAwardPage, LearnWordsPage, LoginPge } from '../../lazyPages';
+import type { DragonBoatCatContinueHitComponentState } from './components/DragonBoatCatContinueHitComponent';
+import type { DragonBoatComboComponentState } from './components/DragonBoatComboComponent';
 import { DragonBoatLastSeasonRankComponent } from './components/DragonBoatLastSeasonRankComponent';
+import { DragonReciteComponent } from './components/DragonReciteComponent';
 import { DragonDetailAndInviteComponent } from './DragonDetailAndInviteComponent';
 import type { DragonMainGame } from './game/DragonMainGame';
 
@@ -153,8 +156,8 @@ export class DragonBoatHomePageState {
   readonly commentsKey = createRef<CommentsLayerHandle>();
   readonly throwableItemKey = createRef<ThrowableItemHandle>();
   readonly attackedIconKey = createRef<AttackedIconHandle>();
-  readonly catHitKey = createRef<unknown>();
-  readonly comboKey = createRef<unknown>();
+  readonly catHitKey = createRef<DragonBoatCatContinueHitComponentState>();
+  readonly comboKey = createRef<DragonBoatComboComponentState>();
 
   /** Rebuilds the screen. */
   readonly pageStore: Rebuild = createStore(() => ({ build: 0 }));
@@ -673,9 +676,9 @@ export class DragonBoatHomePageState {
   }
 }
 
-/** The word quiz's persistent sheet. */
-function reciteSheet(_game: DragonMainGame, _catHitKey: unknown): ReactNode {
-  return null;
+/** The word quiz's persistent sheet, which reaches the streak row through its key. */
+function reciteSheet(game: DragonMainGame, catHitKey: RefObject<DragonBoatCatContinueHitComponentState | null>): ReactNode {
+  return createElement(DragonReciteComponent, { game, catHitKey });
 }
 
 /** The last season's ranking sheet: its close mark 70 above it, the ranking 20 below its top. */
