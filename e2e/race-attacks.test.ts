@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import { harnessControl as control } from './harnessSteps';
 import { CREW_BOARD_AGES, RACE_BULLETS } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES, saveScreenshot } from './layoutCheck';
+import { standInEachTest } from './standInEachTest';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,11 +13,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 // The bots' throws stay on the stand-in: every attempt, a retry too, gets one of its own.
-let standIn: StandInServer;
-beforeEach(async () => {
-  standIn = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, testControls: true, harness: inject('harnessDir') });
-});
-afterEach(() => standIn.close());
+const standIn = standInEachTest();
 
 const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
 
@@ -32,14 +28,14 @@ interface RaceEvent {
 /** Lets the stand-in's bots act until one of them throws at 蓝蓝's crew; gives that throw. */
 async function botThrowAtLanlan(): Promise<RaceEvent> {
   for (let i = 0; i < 200; i++) {
-    const reply = (await (await fetch(`${standIn.url}/__standin/race/tick?n=1`)).json()) as { events: RaceEvent[] };
+    const reply = (await (await fetch(`${standIn().url}/__standin/race/tick?n=1`)).json()) as { events: RaceEvent[] };
     const hit = reply.events.filter((e) => e.type === 'throwShit' && e.targetTeamHash === 'crew-10').at(-1);
     if (hit) return hit;
   }
   throw new Error('no bot threw at crew-10 in 200 ticks');
 }
 
-const openSockets = async () => ((await (await fetch(`${standIn.url}/__standin/race/sockets`)).json()) as { open: number }).open;
+const openSockets = async () => ((await (await fetch(`${standIn().url}/__standin/race/sockets`)).json()) as { open: number }).open;
 
 /** Waits until a box stands at its laid-out size: the motions that flip or slide it in have ended. */
 async function untilStill(box: Locator): Promise<void> {
@@ -60,7 +56,7 @@ async function untilStill(box: Locator): Promise<void> {
 
 describe("the race's attacks and bullet comments", () => {
   it('fly the season comments right to left over the race, announce a throw at the crew and list it in the history', async () => {
-    const { page, errors, context } = await openHarness(browser, standIn.url, 'race-attacks');
+    const { page, errors, context } = await openHarness(browser, standIn().url, 'race-attacks');
     try {
       // 蓝蓝 first sees the prizes of her last season over the race, and closes them.
       const award = page.getByTestId('season-award-page');
@@ -129,7 +125,7 @@ describe("the race's attacks and bullet comments", () => {
   });
 
   it('cycle the crew board strip through its three messages and open the crew board', async () => {
-    const { page, errors, context } = await openHarness(browser, standIn.url, 'crew-board');
+    const { page, errors, context } = await openHarness(browser, standIn().url, 'crew-board');
     try {
       const strip = page.getByTestId('crew-board-strip').first();
       const shown = () => strip.locator('[data-part="crew-message"]').last().getAttribute('data-message-id');
