@@ -12,14 +12,19 @@ export interface BenchHarness {
   close(): Promise<void>;
 }
 
-/** One case of the browser-test harness in a phone-sized page, on a stand-in of its own; builds the app first when it is not built. */
-export async function openBenchHarness(caseName: string): Promise<BenchHarness> {
+/** The built app (built first when it is not) on a stand-in of its own, with the harness, and a Chromium. */
+export async function openBenchStandIn(): Promise<{ server: StandInServer; browser: Browser }> {
   if (!existsSync(path.join(DEFAULT_STATIC_DIR, 'index.html'))) {
     const { build } = await import('vite');
     await build({ logLevel: 'warn', customLogger: buildLoggerFromEnv() });
   }
   const server = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: true });
-  const browser = await launchBrowser();
+  return { server, browser: await launchBrowser() };
+}
+
+/** One case of the browser-test harness in a phone-sized page, on a stand-in of its own; builds the app first when it is not built. */
+export async function openBenchHarness(caseName: string): Promise<BenchHarness> {
+  const { server, browser } = await openBenchStandIn();
   const page = await browser.newPage({ viewport: { width: 420, height: 820 } });
   await page.goto(`${server.url}/harness.html?case=${encodeURIComponent(caseName)}`);
   await page.waitForFunction(() => window.__harness !== undefined);

@@ -1,8 +1,6 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
-import { launchBrowser } from '../e2e/browser';
+import type { StandInServer } from '../devserver/server';
+import { openBenchStandIn } from './chromiumHarness';
 import type { Benchmark } from './harness';
 
 /** The group's size; its last answer leads to the summary, so one answer fewer shows a next word. */
@@ -61,12 +59,7 @@ export const studyLatency: Benchmark = {
   iterations: 1,
   selfTimed: true,
   async setup() {
-    if (!existsSync(path.join(DEFAULT_STATIC_DIR, 'index.html'))) {
-      const { build } = await import('vite');
-      await build({ logLevel: 'warn' });
-    }
-    server = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, harness: true });
-    browser = await launchBrowser();
+    ({ server, browser } = await openBenchStandIn());
     seen.measured = [];
     seen.reference = [];
   },
