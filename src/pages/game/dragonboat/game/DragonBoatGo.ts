@@ -327,7 +327,11 @@ export class DragonBoatGo extends AnchoredGo {
     runEffect(
       scene,
       holder,
-      custom((p) => holder.setScale(popUpScale(p * POP_UP_MS)), { durationMs: POP_UP_MS }, () => holder.destroy()),
+      custom(
+        (p) => holder.setScale(popUpScale(p * POP_UP_MS)),
+        { durationMs: POP_UP_MS },
+        () => holder.destroy(),
+      ),
     );
   }
 
