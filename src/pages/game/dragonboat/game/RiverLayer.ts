@@ -1,4 +1,5 @@
 import Phaser from 'phaser';
+import { riverTileTops } from './raceLayout';
 
 /**
  * A layer of the river: its picture at the layer's width, repeated up the layer, shifted by
@@ -34,7 +35,7 @@ export class RiverLayer extends Phaser.GameObjects.Container {
   fit(width: number, height: number): this {
     this.setSize(width, height);
     this.tileScaleY = width / this.source.width;
-    const needed = Math.ceil(height / (this.source.height * this.tileScaleY)) + 1;
+    const needed = riverTileTops(0, this.source, this.tileScaleY, height).length;
     while (this.tiles.length < needed) {
       const tile = this.scene.make.image({ key: this.texture.key }, false).setOrigin(0, 0);
       this.tiles.push(tile);
@@ -48,9 +49,7 @@ export class RiverLayer extends Phaser.GameObjects.Container {
 
   /** The picture's row `tilePositionY` (wrapped) at the layer's top, the copies under it down to the bottom. */
   private placeTiles(): void {
-    const h = this.source.height;
-    const shift = ((this.tileY % h) + h) % h;
-    const top = -this.height - shift * this.tileScaleY;
-    this.tiles.forEach((tile, i) => tile.setPosition(0, top + i * h * this.tileScaleY));
+    const tops = riverTileTops(this.tileY, this.source, this.tileScaleY, this.height);
+    this.tiles.forEach((tile, i) => tile.setPosition(0, tops[i] ?? 0));
   }
 }
