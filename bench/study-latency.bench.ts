@@ -16,14 +16,15 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)]!;
 
 /**
- * One group in a fresh profile: every word answered rightly by a touch, each answer timed in
- * the page from the touch to the frame that shows the next word. Gives the group's median.
+ * One group in a fresh profile of `browser` on the stand-in at `baseUrl`: every word answered
+ * rightly by a touch, each answer timed in the page from the touch to the frame that shows the
+ * next word (with `stub`, with the answers' recording replaced by no-ops). Gives the times.
  */
-async function group(side: 'measured' | 'reference'): Promise<number> {
-  const context = await browser!.newContext({ viewport: { width: 420, height: 820 }, locale: 'zh-CN' });
+export async function studyGroupTimes(browser: Browser, baseUrl: string, { stub = false }: { stub?: boolean } = {}): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 820 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
-    await page.goto(`${server!.url}/harness.html?case=bench-study-latency${side === 'reference' ? '&stub' : ''}`);
+    await page.goto(`${baseUrl}/harness.html?case=bench-study-latency${stub ? '&stub' : ''}`);
     await page.waitForFunction(() => window.__harness !== undefined);
     await page.evaluate(() => window.__harness!.ready);
     await page
@@ -34,11 +35,17 @@ async function group(side: 'measured' | 'reference'): Promise<number> {
     for (let i = 0; i < GROUP - 1; i++) {
       times.push(await page.evaluate(() => (window.__harness!.controls['answerRightly'] as () => Promise<number>)()));
     }
-    seen[side].push(...times);
-    return median(times);
+    return times;
   } finally {
     await context.close();
   }
+}
+
+/** One group of the side; gives its median. */
+async function group(side: 'measured' | 'reference'): Promise<number> {
+  const times = await studyGroupTimes(browser!, server!.url, { stub: side === 'reference' });
+  seen[side].push(...times);
+  return median(times);
 }
 
 /**

@@ -25,6 +25,13 @@ describe('the reward panels of the completion card', () => {
     await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(1);
     // Three words with one wrong answer, and no ranking seen during the group.
     await expect.poll(() => card.getByTestId('score-row').allTextContents()).toEqual(['Tovra豆3', '得分29', '排名上升0']);
+    // The score board shows its own ground from the start: its landing flash is a white box laid
+    // over the panel for a moment, never the panel itself turned white.
+    const panel = card.locator('[data-part="score-panel"]');
+    expect(await panel.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).filter])).toEqual([
+      'rgb(255, 122, 89)',
+      'none',
+    ]);
     const cat = card.getByRole('button', { name: '小橘' });
     await expect.poll(() => cat.textContent()).toContain('点击收猫');
     await cat.click();

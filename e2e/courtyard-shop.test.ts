@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, NO_CLOUD_COPY_YET, openApp, openHarness, unexpectedErrors } from './browser';
 import type { CourtyardHomeSceneState } from './harness/cases/courtyardHome';
 import { loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
+import { standInEachTest } from './standInEachTest';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,12 +14,8 @@ afterAll(() => browser.close());
 
 // A purchase, a guard pet and a switched-off challenge stay on the stand-in: every attempt, a
 // retry too, gets one of its own, so each starts from the seeded warehouse and settings.
-let standIn: StandInServer;
-beforeEach(async () => {
-  standIn = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, testControls: true, harness: inject('harnessDir') });
-});
-afterEach(() => standIn.close());
-const baseUrl = () => standIn.url;
+const standIn = standInEachTest();
+const baseUrl = () => standIn().url;
 
 const until = <T>(read: () => Promise<T>, timeout = 20_000) => expect.poll(read, { timeout });
 const CARPET = 11030;

@@ -16,6 +16,11 @@ afterAll(() => browser.close());
 const until = <T>(read: () => Promise<T>, timeout = 20_000) => expect.poll(read, { timeout });
 const TOOLS = ['帮助', '装扮', '仓库', '宠物', '小鱼干', '重置', '铲屎', '配置'];
 const SAPLING = 11002;
+const BENCH = 11001;
+const TABLE = 11010;
+const VASE = 11020;
+const CARPET = 11030;
+const FIXED = 11999;
 
 const labels = (page: Page) => page.getByTestId('courtyard-icon').allTextContents();
 const state = (page: Page) => page.evaluate(() => window.__harness!.controls['state']!() as CourtyardHomeSceneState);
@@ -123,6 +128,102 @@ describe('the courtyard screen', () => {
       // The file keeps whole design pixels: a scene unit of rounding either way.
       return again ? Math.abs(Math.round(again.viewX - s.viewportX) - placedX) <= 1 : null;
     }).toBe(true);
+    expect(unexpectedErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('stands a carrier’s objects on it from the stored file, collects a piece only once however fast the taps, and resets to the fixed item', async () => {
+    // A carpet carrying a table and a bench, the table carrying a vase.
+    const tree = [
+      {
+        type: CARPET,
+        x: 600,
+        y: 1100,
+        priority: 2000000000000080,
+        assetsnum: 1,
+        children: [
+          {
+            type: TABLE,
+            x: 20,
+            y: -150,
+            priority: 0,
+            assetsnum: 1,
+            children: [{ type: VASE, x: 90, y: -82, priority: 0, assetsnum: 2, children: [] }],
+          },
+          { type: BENCH, x: 160, y: -60, priority: 0, assetsnum: 1, children: [] },
+        ],
+      },
+    ];
+    await fetch(`${baseUrl()}/__standin/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        route: 'GET /content/tovra/game/courtyard/arrangement/20001',
+        fault: { rawBody: JSON.stringify(tree), contentType: 'application/octet-stream', times: 1 },
+      }),
+    });
+    const { page, errors, context } = await openHarness(browser, baseUrl(), 'courtyard-home');
+    const furniture = async () =>
+      (await objects(page, 'goods'))
+        .filter((o) => !o.isPet)
+        .map((o) => [o.type, o.carrier])
+        .sort((a, b) => a[0]! - b[0]!);
+    await until(async () => (await state(page)).loaded, 40_000).toBe(true);
+    await until(furniture, 40_000).toEqual([
+      [BENCH, CARPET],
+      [TABLE, CARPET],
+      [VASE, TABLE],
+      [CARPET, null],
+      [FIXED, null],
+    ]);
+    await until(async () => (await objects(page, 'goods')).filter((o) => o.isPet).length).toBe(2);
+    await harnessControl(page, 'lookAt', (await objects(page, 'goods')).find((o) => o.type === CARPET)!.viewX);
+    await expectLayoutOk(page, { screenshot: 'courtyard-carried' });
+
+    // Two taps on a piece, the second while it still swings: one collection, one more in the stock.
+    const cleanings: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/cat/cleanShit')) cleanings.push(r.url());
+    });
+    await until(async () => (await objects(page, 'shit'))[0]?.landed).toBe(true);
+    const pieces = (await objects(page, 'shit')).length;
+    await harnessControl(page, 'lookAt', (await objects(page, 'shit'))[0]!.viewX);
+    const [piece] = await objects(page, 'shit');
+    const stock = Number(await page.getByTestId('courtyard-stock-badge').textContent());
+    const cleaned = page.waitForResponse((r) => r.url().includes('/cat/cleanShit'));
+    await page.locator('[data-testid="courtyard-game"] canvas').evaluate(
+      (canvas, [x, y]) => {
+        const box = canvas.getBoundingClientRect();
+        for (const type of ['mousedown', 'mouseup', 'mousedown', 'mouseup']) {
+          const init = {
+            clientX: box.left + x,
+            clientY: box.top + y,
+            bubbles: true,
+            cancelable: true,
+            button: 0,
+            buttons: type === 'mousedown' ? 1 : 0,
+          };
+          canvas.dispatchEvent(new MouseEvent(type, init));
+        }
+      },
+      [piece!.viewX, piece!.viewY] as const,
+    );
+    await cleaned;
+    await until(() => page.getByTestId('courtyard-shit-notice').textContent()).toBe(`我的猫屎数量：${stock + 1}`);
+    await until(async () => (await objects(page, 'shit')).length).toBe(pieces - 1);
+    expect(await page.getByTestId('courtyard-stock-badge').textContent()).toBe(String(stock + 1));
+    expect(cleanings).toHaveLength(1);
+
+    // "重置": only the fixed item stays (the pets come back with the next load), the poop lies on, the file is empty.
+    await page.getByText('重置', { exact: true }).click();
+    await page.getByTestId('confirm-ok').click();
+    await until(furniture).toEqual([[FIXED, null]]);
+    expect((await objects(page, 'goods')).filter((o) => o.isPet)).toEqual([]);
+    expect(await objects(page, 'shit')).toHaveLength(pieces - 1);
+    await until(async () => (await (await fetch(`${baseUrl()}/content/tovra/game/courtyard/arrangement/20001`)).json()) as unknown).toEqual(
+      [],
+    );
+    await expectLayoutOk(page, { screenshot: 'courtyard-reset' });
     expect(unexpectedErrors(errors)).toEqual([]);
     await context.close();
   });

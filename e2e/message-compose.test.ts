@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl } from './standIn';
-import { expectLayoutOk } from './layoutCheck';
+import { boxesMeet, expectLayoutOk } from './layoutCheck';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openHarness, NO_CLOUD_COPY_YET, unexpectedErrors } from './browser';
 import { tap } from './journeySteps';
@@ -61,6 +61,11 @@ describe('the message dialog', () => {
     await expect.poll(() => banner.last().textContent()).toBe('错误\n请先完成手机号认证');
     const phone = page.getByTestId('update-mobile-page');
     await expect.poll(() => phone.isVisible()).toBe(true);
+    // Resting (its lowest place, held for 2.5 s), the banner lies over the top of the page it
+    // opened; the page's heading stays clear of it.
+    const heading = phone.getByText('验证手机号', { exact: true });
+    await expect.poll(() => banner.last().evaluate((el) => el.style.transform)).toBe('translateY(-25px)');
+    expect(await boxesMeet(banner.last(), heading)).toBe(false);
     await expectLayoutOk(page, { screenshot: 'update-mobile' });
     await phone.getByTestId('mobile-field').fill(MOBILE);
     await phone.getByTestId('send-code').click();

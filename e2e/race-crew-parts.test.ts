@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import { expectLayoutOk, LAYOUT_SIZES, type LayoutAllowance } from './layoutCheck';
 import { harnessControl as control, answerDuelQuizRight, duelQuizShown } from './harnessSteps';
+import { standInEachTest } from './standInEachTest';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,11 +13,7 @@ afterAll(() => browser.close());
 
 // A purchase and a counted duel stay on the stand-in: every attempt, a retry too, gets one of
 // its own, so each starts from the seeded shop, beans and duel points.
-let standIn: StandInServer;
-beforeEach(async () => {
-  standIn = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, testControls: true, harness: inject('harnessDir') });
-});
-afterEach(() => standIn.close());
+const standIn = standInEachTest();
 
 const DIMMED_SEATS: LayoutAllowance = {
   rule: 'low-contrast',
@@ -32,7 +28,7 @@ const textOf = (page: Page, id: string) => page.getByTestId(id).first().textCont
 
 describe("the race's crew parts", () => {
   it('buy a boat and pick it, and show the buffs of a crew of eight', async () => {
-    const { page, errors, context } = await openHarness(browser, standIn.url, 'race-crew-parts');
+    const { page, errors, context } = await openHarness(browser, standIn().url, 'race-crew-parts');
     try {
       await page.getByRole('button', { name: '龙舟列表' }).click();
       const card = (type: number) => page.getByTestId(`boat-card-${type}`);
@@ -85,10 +81,10 @@ describe("the race's crew parts", () => {
 
   it("duels the crew's captain from the duel sheet, wins against his guard cats, and counts the points", async () => {
     const post = (path: string, body: unknown) =>
-      fetch(standIn.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(standIn().url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     // Every hit knocks a cat out and never misses: two attacks end the duel.
     await post('/__standin/duelRules', { seed: 7, damageScale: 10, missRate: 0 });
-    const { page, errors, context } = await openHarness(browser, standIn.url, 'race-crew-parts');
+    const { page, errors, context } = await openHarness(browser, standIn().url, 'race-crew-parts');
     try {
       await page.getByRole('button', { name: '龙舟PK' }).click();
       const sheet = page.getByTestId('dragon-pk-description');

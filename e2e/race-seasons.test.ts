@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createStandInServer, DEFAULT_STATIC_DIR, type StandInServer } from '../devserver/server';
 import { launchBrowser, NO_CLOUD_COPY_YET, openHarness, unexpectedErrors } from './browser';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
+import { standInEachTest } from './standInEachTest';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,11 +11,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 // Joining a crew and claiming a prize stay on the stand-in: every attempt gets one of its own.
-let standIn: StandInServer;
-beforeEach(async () => {
-  standIn = await createStandInServer({ port: 0, staticDir: DEFAULT_STATIC_DIR, testControls: true, harness: inject('harnessDir') });
-});
-afterEach(() => standIn.close());
+const standIn = standInEachTest();
 
 const until = <T>(read: () => Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
 
@@ -41,7 +37,7 @@ const ownRows = (page: Page) => page.locator('[data-testid="rank-row"][data-own=
 
 describe('the seasons of the race', () => {
   it('count the season down, show its prizes, and rank the crews of this season and the last, with the prizes to claim', async () => {
-    const { page, errors, context } = await openHarness(browser, standIn.url, 'race-seasons');
+    const { page, errors, context } = await openHarness(browser, standIn().url, 'race-seasons');
     try {
       const label = page.getByTestId('season-info-label');
       await until(() => label.textContent()).toMatch(/^端午龙舟第三季 \n\d+天\d\d:\d\d:\d\d$/);

@@ -950,9 +950,10 @@ export interface WebSocketFacility {
   /**
    * Starts a connection to a "ws" or "wss" address. Extra headers go with the opening request
    * where the host lets the app set them (Node); a browser or a web view sends the cookies of
-   * the address's origin itself and no other headers.
+   * the address's origin itself and no other headers. Resolves once the attempt has started (the browser's
+   * socket code loads with the first one); a failure to connect comes on the channel.
    */
-  connect(url: string, options?: { headers?: Record<string, string> }): WebSocketChannel;
+  connect(url: string, options?: { headers?: Record<string, string> }): Promise<WebSocketChannel>;
 }
 
 /** What a picture pick asks: the largest size it may have and its encoding quality. */

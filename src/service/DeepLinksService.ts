@@ -63,12 +63,10 @@ export class DeepLinksService {
       Log.d('current season error: ', errorText(e));
     }
     if (!season) return;
-    // Through import(), as the client: a static import would bring the race into the first load.
-    const { DragonBoatHomePageState } = await import('../pages/game/dragonboat/DragonBoatHomePageState');
     ZBOverlay.showSheet(
       createElement(DragonDetailAndInviteComponent, {
         pin,
-        game: DragonBoatHomePageState.currentGame,
+        game: key.current?.game ?? null,
         // The race screen is reached through its key; a link-opened sheet asks nothing more of it.
         reloadCallback: () => void key.current,
         shitLeftCallback: () => undefined,

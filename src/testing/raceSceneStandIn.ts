@@ -39,6 +39,8 @@ export class RecordingRaceScene {
     return {
       doShakeAnimation: () => void this.calls.push('shake ' + name),
       showShitAnimation: async () => void this.calls.push('poop ' + name),
+      setScoreAndRank: (score: number, rank: number, event: DragonBoatAttackedInfoModel | null = null) =>
+        void this.calls.push(`score ${name} ${score} ${rank}${event ? ' with event' : ''}`),
     };
   }
 
@@ -65,6 +67,26 @@ export class RecordingRaceScene {
 
   isMyTeamRankIsReasonable(): boolean {
     return this.reasonable;
+  }
+
+  updateTeamsScoreAndRank(list: readonly DragonBoatTeamModel[]): void {
+    this.calls.push(`scores of ${list.length}`);
+  }
+
+  syncMyTeamToNearTeams(): void {
+    this.calls.push('sync mine');
+  }
+
+  async updateNearTeams(list: readonly DragonBoatTeamModel[]): Promise<void> {
+    this.calls.push(`near crews ${list.length}`);
+  }
+
+  showMyDragonBoatSkillAnimation(): void {
+    this.calls.push('skill');
+  }
+
+  shakeScreen(): void {
+    this.calls.push('shake screen');
   }
 
   async reloadNearTeams(): Promise<void> {

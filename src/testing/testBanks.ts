@@ -16,8 +16,8 @@ const PIE_SIZE = 6_144;
 export const range = (from: number, count: number): number[] => Array.from({ length: count }, (_, i) => from + i);
 
 /** A fresh platform whose learning language has `count` synthetic words, the learner's records loaded and empty. */
-export async function setUpSyntheticWords(count: number): Promise<TestDatabase> {
-  const t = await setUpTestDatabase();
+export async function setUpSyntheticWords(count: number, platform: Parameters<typeof setUpTestDatabase>[0] = {}): Promise<TestDatabase> {
+  const t = await setUpTestDatabase(platform);
   ConfigService.learnLanguage = 'xx';
   await generateWordMap(path.join(Platform.current.files.documentsDir, 'language'), { count, language: 'xx' });
   await WordDao.loadData(null, { abbreviation: 'xx', version: 0 });

@@ -11,6 +11,7 @@ import { CourtyardDao } from '../pages/game/courtyard/dao/CourtyardDao';
 import { CourtyardGameService } from '../pages/game/courtyard/service/CourtyardGameService';
 import { CourtyardHomePageState } from '../pages/game/courtyard/CourtyardHomePageState';
 import { DragonBoatHomePageState } from '../pages/game/dragonboat/DragonBoatHomePageState';
+import { DragonReciteComponentState } from '../pages/game/dragonboat/components/DragonReciteComponentState';
 import { PKDao } from '../pages/game/pk/dao/PKDao';
 import { PKOneOnOneService } from '../pages/game/pk/service/PKOneOnOneService';
 import { PKOneOnOnePageState } from '../pages/game/pk/PKOneOnOnePageState';
@@ -69,6 +70,7 @@ export async function bindTempPlatform(
   CourtyardGameService.resetForRun();
   CourtyardHomePageState.resetForRun();
   DragonBoatHomePageState.resetForRun();
+  DragonReciteComponentState.resetForRun();
   PKOneOnOneService.resetForRun();
   PKDao.resetForRun();
   PKOneOnOnePageState.resetForRun();

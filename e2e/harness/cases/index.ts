@@ -18,6 +18,9 @@ import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
 import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
+import { crewBoard, raceAttacks } from './raceAttacks';
+import { benchRaceBullets } from './benchRaceBullets';
+import { benchRaceQuiz } from './raceStreakQuiz';
 import { raceSeasons } from './raceSeasons';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
@@ -140,6 +143,10 @@ export const harnessCases: Record<string, HarnessCase> = {
   'duel-scene': duelScene,
   'race-boats': raceBoats,
   'race-crew-parts': raceCrewParts,
+  'race-attacks': raceAttacks,
+  'crew-board': crewBoard,
+  'bench-race-bullets': benchRaceBullets,
+  'bench-race-quiz': benchRaceQuiz,
   'race-seasons': raceSeasons,
   duel,
   'race-scene': raceScene,

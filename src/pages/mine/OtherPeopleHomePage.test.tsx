@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { favouritesOf } from '../../../devserver/routes/favorite';
 import { ZBOverlay, ZBOverlayHost } from '../../common/component/ZBOverlayHost';
 import { Navigator, NavigatorHost } from '../../common/Navigator';
+import { Log } from '../../common/Log';
 import { ZHttpRequest } from '../../common/ZHttpRequest';
 import { UserDao } from '../../dao/UserDao';
 import { UserInfoModel } from '../../model/UserInfoModel';
@@ -145,6 +146,47 @@ describe("another learner's page", () => {
     const page = await openPage(BENJAMIN);
     expect((await within(page).findByTestId('other-people-province', {}, { timeout: 10_000 })).textContent).toBe('未知地区');
     expect(within(page).getByTestId('other-people-rank').textContent).toBe('全国排名暂无排名');
+  });
+
+  it.each([
+    ['a province row', AQING, '广东', 7, '广东7'],
+    ['a province row whose rank is 0', AQING, '广东', 0, '广东0'],
+    ['a row of a learner without a national rank', BENJAMIN, '浙江', 5, '浙江5'],
+    ['no row: the national rank', AQING, undefined, 7, '全国排名128'],
+    ['no row and a national rank of 0', BENJAMIN, undefined, 0, '全国排名暂无排名'],
+  ])('reads the rank cell for %s', async (_, pin, rankTitle, rankValue, cell) => {
+    await signIn();
+    act(() => void OtherPeopleHomePage.show(user(pin), { rankTitle, rankValue }));
+    const page = await screen.findByTestId('other-people-home-page', {}, { timeout: 10_000 });
+    // The learner's record has come: the national rank, when shown, is read from it.
+    await within(page).findByTestId('other-people-recite-count', {}, { timeout: 10_000 });
+    expect(within(page).getByTestId('other-people-rank').textContent).toBe(cell);
+  });
+
+  it.each([
+    ['without a rank title', undefined, '全国排名暂无排名'],
+    ['with a rank title', '广东', '广东3'],
+  ])('keeps everything of the learner out when the look-up fails, the rank cell %s', async (_, rankTitle, cell) => {
+    await signIn();
+    standIn.server.faults.set('GET /tovra-api/user/detailByPin', { status: 500, times: 1 });
+    const logged = vi.spyOn(Log, 'd');
+    const asked = hits('GET /tovra-api/user/detailByPin');
+    act(() => void OtherPeopleHomePage.show(user(AQING), { rankTitle, rankValue: 3 }));
+    const page = await screen.findByTestId('other-people-home-page', {}, { timeout: 10_000 });
+    await waitFor(() => expect(logged.mock.calls.some(([m]) => m === 'learner page load error: ')).toBe(true), { timeout: 10_000 });
+    for (const id of [
+      'other-people-head',
+      'other-people-nickname',
+      'other-people-province',
+      'social-stats',
+      'other-people-compare',
+      'other-people-recite-count',
+      'person-message-board',
+      'person-feed',
+    ])
+      expect(within(page).queryByTestId(id)).toBeNull();
+    expect(within(page).getByTestId('other-people-rank').textContent).toBe(cell);
+    expect(hits('GET /tovra-api/user/detailByPin')).toBe(asked + 1);
   });
 
   it('shows the comparison once the study data has come, and counts the recitations', async () => {

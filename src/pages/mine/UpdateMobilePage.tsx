@@ -13,6 +13,12 @@ const RESEND_SECONDS = 60;
 const MOBILE_LENGTH = 11;
 const BLUE = '#3D7BFF';
 const GREY = '#C8C8C8';
+/**
+ * Space above the heading. This page opens together with the top banner that says why
+ * ("错误" over "请先完成手机号认证"); resting, that banner reaches 123 px below the status
+ * bar, so the heading starts below it and the learner reads both.
+ */
+const HEADING_TOP = 80;
 
 function messageOr(reply: JsonMap | null, fallback: string): string {
   const message = reply?.['message'];
@@ -147,7 +153,7 @@ export function UpdateMobilePage() {
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >
       <ZBBackTitleBar title="手机认证" />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '24px 24px 40px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: `${HEADING_TOP}px 24px 40px`, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <ZText text="验证手机号" style={{ fontFamily: 'hxb', fontSize: 22, fontWeight: 700, color: '#222' }} />
         <ZText text="为了您的账号安全，请完成手机号认证" style={{ fontSize: 14, color: '#888', marginTop: -6 }} />
         <input

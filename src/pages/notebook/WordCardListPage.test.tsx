@@ -11,6 +11,7 @@ import { ConfigService } from '../../service/ConfigService';
 import { LearnHistoryService } from '../../service/LearnHistoryService';
 import { ReciteService } from '../../service/ReciteService';
 import { UserService } from '../../service/UserService';
+import { WordService } from '../../service/WordService';
 import type { TempPlatform } from '../../testing/testPlatform';
 import { endSession, showHosts, startSession } from '../../testing/testSession';
 import { standInForFile } from '../../testing/testStandIn';
@@ -142,6 +143,32 @@ describe('the notebooks tab on screen', () => {
     act(() => shown.current!.onShowPage());
     await waitFor(() => expect(screen.getByTestId('word-card-list-page').dataset.reloads).toBe('4'));
     expect(card(1).dataset.highlight).toBe('1');
+  });
+});
+
+describe('the chart beside the "背过的单词" card', () => {
+  // The chart sums the answers of the last seven days; the card counts the learned words.
+  it('reads the same after a group with a missed word and its review, and one more after a word is spelled', async () => {
+    const group = words('own', 'will', 'next', 'other', 'she', 'long', 'what', 'young', 'not', 'want');
+    expect(group.every((w) => w.idx >= 0)).toBe(true);
+    // The first word is missed, then chosen right, as the study screen records it.
+    await ReciteService.addWrongWord(group[0]!);
+    for (const word of group) await ReciteService.addLearnedWord(word);
+    // The review of the missed word raises only its recite count.
+    WordService.addCount(group[0]!, 0, 0, 1, 0);
+    await WordService.commit();
+
+    const shown = { current: null as { onShowPage(): void } | null };
+    showHosts();
+    render(<WordCardListPage ref={(r) => void (shown.current = r)} />);
+    const chart = () => screen.getByTestId('learn-history-chart').dataset.total;
+    const learned = () => document.querySelector('[data-testid="notebook-category"][data-type="1"] [data-part="count"]')?.textContent;
+    await waitFor(() => expect([chart(), learned()]).toEqual(['10', '10']));
+
+    // The spelling exercise counts a spelled word as answered right once more: an answer, not a new word.
+    await ReciteService.addLearnedWord(group[3]!);
+    act(() => shown.current!.onShowPage());
+    await waitFor(() => expect([chart(), learned()]).toEqual(['11', '10']));
   });
 });
 

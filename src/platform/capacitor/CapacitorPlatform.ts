@@ -1,4 +1,4 @@
-import { WebWebSocket } from '../web/WebWebSocket';
+import { lazyWebSocket } from '../web/lazyWebSocket';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
@@ -80,7 +80,7 @@ export async function bindCapacitorPlatform(): Promise<PlatformImpl> {
     imageCache: createWebImageCache(http),
     http,
     udp: new CapacitorUdp(),
-    webSocket: new WebWebSocket(),
+    webSocket: lazyWebSocket,
     photoPicker: new CapacitorPhotoPicker(),
     // The web view's own chooser and pdf.js, until the native document picker is wired in.
     filePicker: new WebFilePicker(files),

@@ -7,7 +7,7 @@ export class NodeWebSocket implements WebSocketFacility {
   /** The channels that have not ended, for a test run's end to close. */
   private readonly open = new Set<SocketChannel>();
 
-  connect(url: string, { headers = {} }: { headers?: Record<string, string> } = {}): WebSocketChannel {
+  async connect(url: string, { headers = {} }: { headers?: Record<string, string> } = {}): Promise<WebSocketChannel> {
     let socket: WebSocket | null = null;
     const channel = new SocketChannel(() => socket?.close(1000));
     this.open.add(channel);

@@ -1,4 +1,4 @@
-import { WebWebSocket } from './WebWebSocket';
+import { lazyWebSocket } from './lazyWebSocket';
 import type { PlatformImpl } from '../Platform';
 import { Platform } from '../Platform';
 import { QuickJsEngine } from '../shared/QuickJsEngine';
@@ -60,7 +60,7 @@ export async function bindWebPlatform(): Promise<PlatformImpl> {
     imageCache: createWebImageCache(http),
     http,
     udp: new WebUdp(),
-    webSocket: new WebWebSocket(),
+    webSocket: lazyWebSocket,
     photoPicker: new WebPhotoPicker(),
     filePicker: new WebFilePicker(files),
     pdfText: new WebPdfText(),

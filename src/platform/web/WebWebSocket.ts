@@ -6,7 +6,7 @@ import { SocketChannel } from '../shared/SocketChannel';
  * own origin the browser sends that origin's cookies with the opening request itself.
  */
 export class WebWebSocket implements WebSocketFacility {
-  connect(url: string, _options: { headers?: Record<string, string> } = {}): WebSocketChannel {
+  async connect(url: string, _options: { headers?: Record<string, string> } = {}): Promise<WebSocketChannel> {
     let socket: WebSocket | null = null;
     const channel = new SocketChannel(() => socket?.close(1000));
     try {

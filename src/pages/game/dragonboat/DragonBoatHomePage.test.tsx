@@ -230,6 +230,25 @@ describe('the race screen', () => {
     expect([scene.calls, [target.score, target.rank], reduced.mock.calls.length]).toEqual([[], before, 0]);
   });
 
+  it('shows the streak row under the top bar and the quiz in its sheet, whose answers reach the row, the combo counter and the scene', async () => {
+    await signInAs(LANLAN);
+    const { scene, state } = await raceReady();
+    const slot = screen.getByTestId('dragon-boat-cat-hit-slot');
+    await waitFor(() => expect(state.catHitKey.current?.allCats.length).toBe(5));
+    fireEvent.click(screen.getByRole('button', { name: '背单词' }));
+    expect(within(persistent()!).getByTestId('race-quiz')).toBeTruthy();
+    // Five right answers bring lanlan's five cats in; the sixth lights the last and is the first combo.
+    scene.calls.length = 0;
+    for (let i = 0; i < 6; i++) act(() => state.catHitKey.current!.addCat());
+    expect(within(slot).getAllByTestId('streak-cat').length).toBe(5);
+    expect(within(screen.getByTestId('dragon-boat-combo-slot')).getByTestId('race-combo-num').textContent).toBe('1');
+    expect(scene.calls.filter((c) => c === 'skill').length).toBe(1);
+    // The streak outlives the sheet.
+    fireEvent.click(within(persistent()!).getByTestId('race-quiz-close'));
+    expect(persistent()).toBeNull();
+    expect(within(slot).getAllByTestId('streak-cat').length).toBe(5);
+  });
+
   it('lays a tap-taking layer over the race until the entry ends', async () => {
     await signInAs(LANLAN);
     const key = await openRace();

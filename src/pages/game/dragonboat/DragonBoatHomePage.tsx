@@ -10,8 +10,13 @@ import { ZText } from '../../../common/component/ZText';
 import { Motion } from '../../../common/Motion';
 import { sheetPagesShown, useSheetPagesShown } from '../../../common/openPage';
 import { h } from '../../../common/ScreenUtil';
+import { ConfigService } from '../../../service/ConfigService';
 import { UserService } from '../../../service/UserService';
+import { DragonBoatAttackedIconComponent } from './components/DragonBoatAttackedIconComponent';
 import { DragonBoatButtonComponent } from './components/DragonBoatButtonComponent';
+import { DragonBoatOnScreenCommentsComponent } from './components/DragonBoatOnScreenCommentsComponent';
+import { DragonBoatCatContinueHitComponent } from './components/DragonBoatCatContinueHitComponent';
+import { DragonBoatComboComponent } from './components/DragonBoatComboComponent';
 import { DragonBoatRankIconComponent } from './components/DragonBoatRankIconComponent';
 import { DragonBoatSeasonInfoComponent } from './components/DragonBoatSeasonInfoComponent';
 import { DragonBoatHomePageState, NO_SEASON_TEXT } from './DragonBoatHomePageState';
@@ -53,6 +58,17 @@ function PersistentSheet({ state }: { state: DragonBoatHomePageState }) {
       </SheetCloserProvider>
     </div>
   );
+}
+
+/** The streak row, built once, reached by the quiz through the screen's key. */
+function StreakRow({ state }: { state: DragonBoatHomePageState }) {
+  const { catHitKey, comboKey } = state;
+  return <DragonBoatCatContinueHitComponent ref={catHitKey} comboKey={comboKey} tapNoCatMark={() => void state.tapNoCatMark()} />;
+}
+
+function ComboCounter({ state }: { state: DragonBoatHomePageState }) {
+  const { comboKey } = state;
+  return <DragonBoatComboComponent ref={comboKey} />;
 }
 
 /** The two big buttons, sliding up into place after the entry; only then do taps reach the race. */
@@ -117,6 +133,8 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
   const covered = useSheetPagesShown() > beneath;
   const attachScaffold = useCallback((el: HTMLDivElement | null) => state.setScaffold(el), [state]);
   const game = state.dragonMainGame;
+  // The keys through which the live events and the season's arrival reach the news icon and the bullet layer.
+  const { attackedIconKey, commentsKey } = state;
   const top = Common.SCREEN_PAD_TOP + 10;
   return (
     <div
@@ -162,7 +180,9 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
       <div
         data-testid="dragon-boat-cat-hit-slot"
         style={{ position: 'absolute', left: 20, right: 20, top: top + 62, pointerEvents: 'none' }}
-      />
+      >
+        <StreakRow state={state} />
+      </div>
       <div
         data-testid="dragon-boat-icons"
         style={{
@@ -179,13 +199,27 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
       >
         <div data-testid="dragon-boat-throwable-slot" />
         <DragonBoatRankIconComponent onReload={() => state.startReloadDragonBoats()} season={state.seasonModel} />
-        <div data-testid="dragon-boat-attacked-slot" />
+        <div data-testid="dragon-boat-attacked-slot">
+          <DragonBoatAttackedIconComponent
+            ref={attackedIconKey}
+            teamHash={state.dragonBoatTeamModel?.teamConfig?.hash ?? null}
+            game={game}
+            shitLeftCallback={(left) => state.updateShitLeft(left)}
+            userTapCallback={(pin) => state.tapUserCallback(pin)}
+            reloadCallback={() => state.startReloadDragonBoats()}
+            season={state.seasonModel}
+          />
+        </div>
         <div data-testid="dragon-boat-more-slot" />
       </div>
       <div
         data-testid="dragon-boat-comments-slot"
         style={{ position: 'absolute', left: 0, right: 0, top: 100, bottom: 200, pointerEvents: 'none' }}
-      />
+      >
+        {ConfigService.isShowDragonBoatDanmaku && state.seasonModel && (
+          <DragonBoatOnScreenCommentsComponent ref={commentsKey} season={state.seasonModel} />
+        )}
+      </div>
       <BottomButtons state={state} />
       {!state.introDone && (
         <div
@@ -194,7 +228,9 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
           style={{ position: 'absolute', left: 0, right: 0, top: 100, bottom: 0, background: 'rgba(255, 255, 255, 0.004)' }}
         />
       )}
-      <div data-testid="dragon-boat-combo-slot" style={{ position: 'absolute', left: -30, top: 176, pointerEvents: 'none' }} />
+      <div data-testid="dragon-boat-combo-slot" style={{ position: 'absolute', left: -30, top: 176, pointerEvents: 'none' }}>
+        <ComboCounter state={state} />
+      </div>
       <PersistentSheet state={state} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { createElement, createRef, type ReactNode } from 'react';
+import { createElement, createRef, type ReactNode, type RefObject } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Common } from '../../../common/Common';
 import { ZBOverlay } from '../../../common/component/ZBOverlayHost';
@@ -29,7 +29,10 @@ import { GameDragonBoatService } from '../../../service/GameDragonBoatService';
 import { UserService } from '../../../service/UserService';
 import { KeyboardPaddedSheet } from '../../word/KeyboardPaddedSheet';
 import { DragonBoatSeasonAwardPage, LearnWordsPage, LoginPge } from '../../lazyPages';
+import type { DragonBoatCatContinueHitComponentState } from './components/DragonBoatCatContinueHitComponent';
+import type { DragonBoatComboComponentState } from './components/DragonBoatComboComponent';
 import { DragonBoatLastSeasonRankComponent } from './components/DragonBoatLastSeasonRankComponent';
+import { DragonReciteComponent } from './components/DragonReciteComponent';
 import { DragonDetailAndInviteComponent } from './DragonDetailAndInviteComponent';
 import type { DragonMainGame } from './game/DragonMainGame';
 
@@ -153,8 +156,8 @@ export class DragonBoatHomePageState {
   readonly commentsKey = createRef<CommentsLayerHandle>();
   readonly throwableItemKey = createRef<ThrowableItemHandle>();
   readonly attackedIconKey = createRef<AttackedIconHandle>();
-  readonly catHitKey = createRef<unknown>();
-  readonly comboKey = createRef<unknown>();
+  readonly catHitKey = createRef<DragonBoatCatContinueHitComponentState>();
+  readonly comboKey = createRef<DragonBoatComboComponentState>();
 
   /** Rebuilds the screen. */
   readonly pageStore: Rebuild = createStore(() => ({ build: 0 }));
@@ -164,6 +167,7 @@ export class DragonBoatHomePageState {
   private stopLifecycle: (() => void) | null = null;
   private scenePromise: Promise<DragonMainGame> | null = null;
   private disposed = false;
+  private hasStarted = false;
 
   constructor({ pin = null, shareCode = null }: { pin?: string | null; shareCode?: string | null } = {}) {
     this.pin = pin;
@@ -183,10 +187,21 @@ export class DragonBoatHomePageState {
     task.catch((e: unknown) => Log.d(what, errorText(e)));
   }
 
-  /** When the screen's state is made. */
+  /**
+   * When the screen's state is made. React's development checks mount the screen, take it
+   * down and mount it again at once: the second start takes the screen back up, and the loads
+   * of the first go on (a second round of them would open the season's sheets twice).
+   */
   start(): void {
+    const again = this.hasStarted;
+    this.hasStarted = true;
+    this.disposed = false;
     this.started(AudioService.stopBgm(), 'stop bgm error: ');
     this.stopLifecycle = Platform.current.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    if (again) {
+      this.dealBgm();
+      return;
+    }
     Log.d('init dragon boat!!!!!');
     this.dealBgm();
     this.started(this.loadData(), 'load data error: ');
@@ -533,7 +548,19 @@ export class DragonBoatHomePageState {
       Log.d('no secure socket for the API base, live events are off: ', ZHttpRequest.mainApiBase);
       return;
     }
-    const opened = Platform.current.webSocket.connect(url, { headers: cookies === '' ? {} : { Cookie: cookies } });
+    let opened: WebSocketChannel;
+    try {
+      opened = await Platform.current.webSocket.connect(url, { headers: cookies === '' ? {} : { Cookie: cookies } });
+    } catch (e) {
+      // The socket's code could not be fetched (the network is off): a failed attempt like any other.
+      Log.d('websocket connection error: ', errorText(e));
+      this._reconnectWss(generation);
+      return;
+    }
+    if (generation !== this.wssGeneration || this.disposed) {
+      void opened.close();
+      return;
+    }
     this.ioWebSocketChannel = opened;
     this.wssSubscription = opened.listen({
       onMessage: (message) => {
@@ -649,9 +676,9 @@ export class DragonBoatHomePageState {
   }
 }
 
-/** The word quiz's persistent sheet. */
-function reciteSheet(_game: DragonMainGame, _catHitKey: unknown): ReactNode {
-  return null;
+/** The word quiz's persistent sheet, which reaches the streak row through its key. */
+function reciteSheet(game: DragonMainGame, catHitKey: RefObject<DragonBoatCatContinueHitComponentState | null>): ReactNode {
+  return createElement(DragonReciteComponent, { game, catHitKey });
 }
 
 /** The last season's ranking sheet: its close mark 70 above it, the ranking 20 below its top. */

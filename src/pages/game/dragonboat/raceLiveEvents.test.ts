@@ -125,6 +125,17 @@ describe('the race socket', () => {
     expect(attempts()).toBe(first + 4);
     expect(state.wssRetryTimer).toBeNull();
   });
+
+  it('retries a connection whose code could not be fetched like a refused one', async () => {
+    await standIn.signIn(ME);
+    const { state } = raceState(crew('crew-10', 10, 3, true), [crew('crew-09', 20, 2)]);
+    vi.spyOn(env.platform.webSocket, 'connect').mockRejectedValueOnce(new Error('chunk fetch failed'));
+    await state.createWss();
+    expect(log).toContain('websocket will retry in 5 seconds, count: 1');
+    env.clock.advance(5000);
+    await vi.waitFor(async () => expect(await openSockets()).toBe(1));
+    state.disconnectWss();
+  });
 });
 
 describe('a live event', () => {

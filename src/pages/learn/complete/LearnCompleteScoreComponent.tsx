@@ -1,6 +1,6 @@
 import { cssColor } from '../../../common/ColorValue';
 import { ZText } from '../../../common/component/ZText';
-import { Motion, tilt } from '../../../common/Motion';
+import { Motion, tilt, type Effect } from '../../../common/Motion';
 import { h, sp } from '../../../common/ScreenUtil';
 import type { ScoreModel } from '../../../model/ScoreModel';
 import { abs, CompleteColors } from './completeLook';
@@ -39,6 +39,16 @@ function getLine(label: string, value: string, y: number) {
 const SHIMMER = `linear-gradient(100deg, transparent 19%, rgba(255,255,255,0.55) 19.0001%, rgba(255,255,255,0.55) 53.01%, transparent 53.01%)`;
 
 /**
+ * A white flash over the panel as the board lands (its slide ends at 1,200 ms), fading out
+ * fast. Before it the panel shows its own colour: held white from the first frame, or fading
+ * slowly, the board was a blank white band on which its white rows could not be read.
+ */
+export const LANDING_FLASH: readonly Effect[] = [
+  { kind: 'fade', from: 0, to: 1, delayMs: 1200, durationMs: 0 },
+  { kind: 'fade', from: 1, to: 0, delayMs: 1200, durationMs: 2100, curve: 'easeOutCubic' },
+];
+
+/**
  * The score board: beans, score and places climbed; with an award, the cat claw and its hint.
  * The board reaches far to the left, beyond the card's edge (and on a narrow screen beyond the
  * screen's): its rows, claw and hint are placed from the part that is seen, `contentInset`
@@ -66,15 +76,13 @@ export function LearnCompleteScoreComponent({ score, contentInset = 0 }: { score
         effects={[{ kind: 'blur', from: [-h(30), h(30)], to: [0, 0], delayMs: 900, durationMs: 1200 }]}
         style={abs({ left: -h(220), right: 0, top: 0, bottom: 0, background: '#fff' })}
       />
-      <Motion
-        effects={[{ kind: 'whiteTint', from: 1, to: 0, delayMs: 1200, durationMs: 2100, curve: 'easeInCubic' }]}
-        style={abs({ inset: 0, background: cssColor(CompleteColors.scorePanel), overflow: 'hidden' })}
-      >
+      <div data-part="score-panel" style={abs({ inset: 0, background: cssColor(CompleteColors.scorePanel), overflow: 'hidden' })}>
         <Motion
           effects={[{ kind: 'move', from: [-h(790), 0], to: [h(790), 0], delayMs: 3900, durationMs: 1900 }]}
           style={abs({ inset: 0, background: SHIMMER, pointerEvents: 'none' })}
         />
-      </Motion>
+        <Motion testId="score-flash" effects={LANDING_FLASH} style={abs({ inset: 0, background: '#fff', pointerEvents: 'none' })} />
+      </div>
       <div style={abs({ left: contentInset + h(50), top: h(15), right: 0, bottom: 0, padding: h(15) })}>
         {scoreRows(score).map((r) => getLine(r.label, r.value, r.y))}
         <img src="assets/images/app/board-white-1.png" alt="" style={abs({ left: 0, bottom: h(18), width: h(80) })} />

@@ -92,6 +92,30 @@ describe('score board', () => {
     expect(screen.getByTestId('score-cat-claw')).toBeTruthy();
     expect(screen.getByText('# 点击上面猫爪查看本次单词列表')).toBeTruthy();
   });
+
+  it('is drawn in its own colour while it slides in, and its rows read again soon after it lands', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
+    const view = render(<LearnCompleteScoreComponent score={score({ beannum: 4, score: 120, rankingUp: 25 })} />);
+    const board = view.getByTestId('learn-complete-score');
+    // How white the panel looks: a tint of the panel itself or a white box laid over it.
+    const white = () => {
+      const flash = board.querySelector<HTMLElement>('[data-testid="score-flash"]');
+      const panel = [...board.querySelectorAll<HTMLElement>('div')].find((d) => d.style.backgroundColor === 'rgb(255, 122, 89)');
+      return { tinted: panel!.style.filter, flash: flash ? Number(flash.style.opacity || '1') : 0 };
+    };
+    const start = performance.now();
+    const advanceTo = (ms: number) => {
+      while (performance.now() < start + ms) act(() => vi.advanceTimersByTime(16));
+    };
+    for (const ms of [0, 600, 1000, 1180]) {
+      advanceTo(ms);
+      expect(white(), `at ${ms} ms`).toEqual({ tinted: '', flash: 0 });
+    }
+    advanceTo(2000);
+    expect(white().flash).toBeLessThan(0.3);
+    advanceTo(3400);
+    expect(white()).toEqual({ tinted: '', flash: 0 });
+  });
 });
 
 function showAward(a: AwardModel) {

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { Common } from '../../../../common/Common';
 import { ZText } from '../../../../common/component/ZText';
-import { Motion } from '../../../../common/Motion';
+import { Motion, type Effect } from '../../../../common/Motion';
 import { h } from '../../../../common/ScreenUtil';
 
 export const DRAGON_BOAT_BUTTON_IMAGE = 'assets/images/app/dragonboat/dragon-boat-select-button.png';
+
+const PRESS_DROP: Effect[] = [{ kind: 'move', from: [0, 4], to: [0, 0], durationMs: 100 }];
 
 /** The pressed flag: set with a rebuild, cleared without one, read by the next build. */
 class PressedFlag {
@@ -40,15 +42,13 @@ export function DragonBoatButtonComponent({ text }: { text: string }) {
       </div>
     </div>
   );
+  // The face stays the same box through a press (the drop replays on it): a face built anew
+  // between pointer down and up would lose the tap, since a click needs both on one element.
   return (
     <div data-testid="dragon-boat-button" data-pressed={pressed.on || undefined} onPointerDown={tapDown} style={{ cursor: 'pointer' }}>
-      {pressed.on ? (
-        <Motion key={presses} effects={[{ kind: 'move', from: [0, 4], to: [0, 0], durationMs: 100 }]} onEnd={() => pressed.set(false)}>
-          {face}
-        </Motion>
-      ) : (
-        face
-      )}
+      <Motion effects={presses > 0 ? PRESS_DROP : []} replayKey={presses} onEnd={() => pressed.set(false)}>
+        {face}
+      </Motion>
     </div>
   );
 }

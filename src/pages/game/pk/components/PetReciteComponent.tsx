@@ -2,7 +2,6 @@ import { createElement, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import { AppFonts } from '../../../../common/AppFonts';
 import { PixelButtonComponent } from '../../../../common/component/PixelButtonComponent';
-import { TintedAssetImage } from '../../../../common/component/TintedAssetImage';
 import { ZAutoSizeText } from '../../../../common/component/ZAutoSizeText';
 import { ZBOverlay } from '../../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../../common/component/ZText';
@@ -10,6 +9,7 @@ import { Navigator } from '../../../../common/Navigator';
 import type { WordModel } from '../../../../model/WordModel';
 import { KeyboardPaddedSheet, WordBankPage, WordInfoSheet } from '../../../lazyPages';
 import { ANSWERED_RIGHT, ANSWERED_WRONG, type PetReciteComponentState, type PetReciteSheets } from './PetReciteComponentState';
+import { QuizCountTag, QuizMark, QuizOptionFace, quizMark } from '../../quiz/QuizParts';
 import './pkDuel.css';
 
 const STATUS_COLORS = {
@@ -30,14 +30,6 @@ export const petReciteSheets: PetReciteSheets = {
   },
 };
 
-function Tag({ text, color }: { text: string; color: string }) {
-  return (
-    <span style={{ background: 'rgba(255,255,255,0.6)', borderRadius: 3, padding: '1px 5px', margin: '0 3px' }}>
-      <ZText text={text} style={{ fontSize: 10, color }} />
-    </span>
-  );
-}
-
 /**
  * The two-choice word quiz along the bottom of the duel: the word, its two options, and after
  * the answer the marks and "下一个". Every rebuild replays the panel's entry.
@@ -50,12 +42,7 @@ export function PetReciteComponent({ state }: { state: PetReciteComponentState }
   const shaking = shakeStatus === 1;
   const option = (index: number) => {
     const word = options[index] ?? null;
-    const mark =
-      answered && index === tapIdx
-        ? answerStatus === ANSWERED_RIGHT
-          ? { src: 'assets/images/app/tick-green.png', color: 0xff92d16e }
-          : { src: 'assets/images/app/not-right.png', color: 0xfff7673b }
-        : null;
+    const mark = quizMark(answerStatus, index, tapIdx);
     const flip: CSSProperties = answered && index === tapIdx ? { animation: 'pk-flip-in 600ms ease-out' } : {};
     return (
       <div
@@ -69,40 +56,9 @@ export function PetReciteComponent({ state }: { state: PetReciteComponentState }
           color={0xffffffff}
           tapColor={0xffe0e0e0}
           pixelSize={5}
-          child={
-            <div
-              style={{
-                height: 100,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                padding: '0 8px',
-              }}
-            >
-              <ZText
-                text={word?.transMini ?? ''}
-                maxLines={2}
-                overflow="ellipsis"
-                textAlign="center"
-                style={{ fontSize: 20, fontFamily: AppFonts.family('hxb'), color: '#263238', textShadow: '0 1px 2px rgba(0,0,0,0.15)' }}
-              />
-              {answered && index === wrongIdx && word && (
-                <ZText
-                  text={word.word}
-                  maxLines={1}
-                  overflow="ellipsis"
-                  style={{ fontSize: 20, fontFamily: AppFonts.family('anton'), color, maxWidth: '100%' }}
-                />
-              )}
-            </div>
-          }
+          child={<QuizOptionFace word={word} showWord={answered && index === wrongIdx} wordColor={color} height={100} />}
         />
-        {mark && (
-          <div data-testid={`pk-option-mark-${index}`} style={{ position: 'absolute', right: 4, top: -20, width: 70, height: 70 }}>
-            <TintedAssetImage src={mark.src} color={mark.color} width={70} height={70} />
-          </div>
-        )}
+        {mark && <QuizMark mark={mark} testId={`pk-option-mark-${index}`} />}
       </div>
     );
   };
@@ -148,9 +104,9 @@ export function PetReciteComponent({ state }: { state: PetReciteComponentState }
             />
           </div>
           {!answered && (
-            <div style={{ marginTop: 2 }}>
-              <Tag text={`已背 ${currentWord.reciteTimes} 次`} color={color} />
-              <Tag text={`错过 ${currentWord.wrongTimes} 次`} color={color} />
+            <div style={{ marginTop: 2, display: 'flex', justifyContent: 'center', gap: 6 }}>
+              <QuizCountTag text={`已背 ${currentWord.reciteTimes} 次`} color={color} />
+              <QuizCountTag text={`错过 ${currentWord.wrongTimes} 次`} color={color} />
             </div>
           )}
         </div>

@@ -2,22 +2,25 @@ import { createStore } from 'zustand/vanilla';
 import { Common } from '../../../../common/Common';
 import { Log } from '../../../../common/Log';
 import { ZBToastUtils } from '../../../../common/ZBToastUtils';
-import { WordbankDao } from '../../../../dao/WordbankDao';
-import { WordDao } from '../../../../dao/WordDao';
 import type { WordbankModel } from '../../../../model/WordbankModel';
 import type { WordModel } from '../../../../model/WordModel';
 import { ConfigService } from '../../../../service/ConfigService';
 import { ReciteService } from '../../../../service/ReciteService';
 import { WordService } from '../../../../service/WordService';
+import {
+  ANSWERED_RIGHT,
+  ANSWERED_WRONG,
+  drawDistractor,
+  loadStudyGroup,
+  NO_MORE_WORDS,
+  NOT_ANSWERED,
+  shuffledOptions,
+} from '../../quiz/quizWords';
 
-export const NOT_ANSWERED = 0;
-export const ANSWERED_RIGHT = 1;
-export const ANSWERED_WRONG = 2;
+export { ANSWERED_RIGHT, ANSWERED_WRONG, NO_MORE_WORDS, NOT_ANSWERED };
 
 /** How long a skill hit's shake holds the options: the panel's re-entry while shaking. */
 export const SHAKE_RELEASE_MS = 500;
-
-export const NO_MORE_WORDS = '已经没有更多的单词可背了，可以选择单词库进行变更！';
 
 /** Gets the result of the word just left (0 not answered, 1 right, 2 wrong), always true, and its spelling. */
 export type AnswerCallback = (result: number, flag: boolean, word: string) => void;
@@ -62,14 +65,9 @@ export class PetReciteComponentState {
 
   /** Takes the words of the current bank; without any, the toast and the chooser. True when there are words to ask. */
   async loadData(): Promise<boolean> {
-    try {
-      this.wordbank = await WordbankDao.getCurrentTarget();
-    } catch (e) {
-      Log.d('pet recite word bank error: ', String(e));
-      this.wordbank = null;
-    }
-    const pie = this.wordbank?.pie;
-    this.wordArr = pie && pie.length > 0 ? ReciteService.getLearnWords(pie) : [];
+    const { bank, words } = await loadStudyGroup('pet recite');
+    this.wordbank = bank;
+    this.wordArr = words;
     if (this.wordArr.length > 0) {
       this.wordIdx = -1;
       return true;
@@ -98,23 +96,13 @@ export class PetReciteComponentState {
     if (this.wordIdx < this.wordArr.length) {
       const word = this.wordArr[this.wordIdx]!;
       this.currentWord = word;
-      this.options = Common.shuffle([word, this.distractorFor(word)]);
+      this.options = shuffledOptions(word, drawDistractor(word, 'pet recite'));
       Common.playUrlAudio(word.mp3url).catch((e: unknown) => Log.d('pet recite audio error: ', String(e)));
       this.rebuild();
       return;
     }
     // The report above carried this word's result; the next one reports 0.
     if (await this.loadData()) await this.nextWord();
-  }
-
-  /** Another word to choose from; none when the word map holds no word that differs enough. */
-  private distractorFor(word: WordModel): WordModel | null {
-    try {
-      return WordDao.getRandomWordButNot(word);
-    } catch (e) {
-      Log.d('pet recite option error: ', String(e));
-      return null;
-    }
   }
 
   /** An option tapped: the answer the first time, the option's word sheet after. */
