@@ -13,6 +13,20 @@ function stepTimes(page: Page, mode: 'busy' | 'boats' | 'layers'): Promise<StepT
   );
 }
 
+/** The smallest step of the page's clock, in ms, over a few thousand readings. */
+function clockTick(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let tick = Infinity;
+    let last = performance.now();
+    for (let i = 0; i < 20_000; i++) {
+      const now = performance.now();
+      if (now > last) tick = Math.min(tick, now - last);
+      last = now;
+    }
+    return tick;
+  });
+}
+
 function percentile(times: readonly number[], p: number): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
@@ -30,9 +44,12 @@ function percentile(times: readonly number[], p: number): number {
 export const raceScene: Report = {
   name: `race-scene: engine step time per frame over ${FRAMES} frames of the race, in Chromium`,
   async report() {
-    const harness = await openBenchHarness('bench-race-scene');
+    // Steps take a fraction of a millisecond: only an isolated page's clock can time them.
+    const harness = await openBenchHarness('bench-race-scene', { crossOriginIsolated: true });
     try {
       const page = harness.page;
+      const tick = await clockTick(page);
+      if (!(tick < 0.05)) throw new Error(`race-scene: the page's clock moves by ${tick} ms at least, too coarse for steps of 0.1 ms`);
       await page.waitForFunction(() => window.__harness!.controls['stepTimes'] !== undefined, null, { timeout: 30_000 });
       await page.waitForFunction(
         () => {

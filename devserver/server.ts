@@ -42,6 +42,12 @@ export interface StandInOptions extends StandInRaceOptions {
   harness?: boolean | string;
   /** The file of "rewards/" in the data folder that answers every finished study group instead of the computed reward. */
   rewardFixture?: string;
+  /**
+   * Sends every reply with the headers that make a page cross-origin isolated (COOP
+   * "same-origin", COEP "require-corp"), for benchmarks: only such a page gets a clock of
+   * microseconds from the browser. Everything the app loads is of the stand-in's own origin.
+   */
+  crossOriginIsolated?: boolean;
 }
 
 export interface StandInServer {
@@ -87,6 +93,12 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
+
+  if (options.crossOriginIsolated) {
+    app.addHook('onRequest', async (_req, reply) => {
+      void reply.header('cross-origin-opener-policy', 'same-origin').header('cross-origin-embedder-policy', 'require-corp');
+    });
+  }
 
   // The addresses asked for, in order, for the browser tests to read back (the last ones only).
   const requested: string[] = [];

@@ -11,7 +11,7 @@ import { AudioService } from '../../../../service/AudioService';
 import { ConfigService } from '../../../../service/ConfigService';
 import { GameDragonBoatService } from '../../../../service/GameDragonBoatService';
 import { CENTER, type Anchor } from '../../courtyard/game/gameobject/GameRefComponent';
-import { after, change, moveTo, runEffect, scaleTo } from '../../GameEffects';
+import { after, change, custom, runEffect, scaleTo } from '../../GameEffects';
 import { AnchoredGo } from '../../pk/game/gameobject/AnchoredGo';
 import { TintFlash, WHITE } from '../../TintFlash';
 import {
@@ -19,12 +19,15 @@ import {
   BOAT_FRAME_SECONDS,
   BOAT_TEXTURE_WIDTH,
   BOB_PATH,
+  bobOffset,
   BUFF_COLOR,
   cssColor,
   getBoatHeight,
   getBoatTextureHeight,
   isNetBoat,
   packagedBoatSheet,
+  POP_UP_MS,
+  popUpScale,
   scorePopUp,
   seatBoxes,
 } from './boatStyles';
@@ -61,6 +64,28 @@ function animationOf(scene: Phaser.Scene, key: string, frames: number, seconds: 
   return name;
 }
 
+/** The boats bobbing in each scene: one handler moves them all at every frame, where a looping effect each would cost far more. */
+const floating = new WeakMap<Phaser.Scene, Set<DragonBoatGo>>();
+
+function startBobbing(go: DragonBoatGo): void {
+  const scene = go.scene;
+  let boats = floating.get(scene);
+  if (!boats) {
+    const all = (boats = new Set());
+    floating.set(scene, all);
+    const step = (_time: number, delta: number) => {
+      for (const boat of all) boat.bob(delta);
+    };
+    scene.events.on(Phaser.Scenes.Events.UPDATE, step);
+    scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      scene.events.off(Phaser.Scenes.Events.UPDATE, step);
+      floating.delete(scene);
+    });
+  }
+  boats.add(go);
+  go.once(Phaser.GameObjects.Events.DESTROY, () => boats.delete(go));
+}
+
 /** Cuts a downloaded picture into frames of one size side by side, once. */
 function cutFrames(scene: Phaser.Scene, key: string, width: number, height: number, count: number): void {
   const texture = scene.textures.get(key);
@@ -88,6 +113,8 @@ export class DragonBoatGo extends AnchoredGo {
   /** How long each move of the bobbing takes, in seconds; drawn once the boat loads. */
   bobSeconds = 0;
   private shines = 0;
+  /** How long the boat has bobbed, in ms, less whole rounds of its path. */
+  private bobbed = 0;
   /** The boat's name in the game's key index. */
   readonly key: string | null;
 
@@ -129,12 +156,7 @@ export class DragonBoatGo extends AnchoredGo {
     const boat = (this.dragonBoatGo = new Phaser.GameObjects.Container(this.scene, 3, 0));
     this.floatGo.add(boat);
     this.bobSeconds = Common.getRandom(20, 50) / 10;
-    runEffect(
-      this.scene,
-      this.floatGo,
-      BOB_PATH.map((p) => moveTo(this.floatGo, p.x, p.y, { durationMs: this.bobSeconds * 1000, curve: Curves.linear })),
-      { loop: true },
-    );
+    startBobbing(this);
     const bw = this.width;
     this.scoreGo = new DragonBoatScoreGo(this.scene, this.teamModel.score, this.teamModel.rank, () => this.tapBoard(), {
       x: bw / 2,
@@ -152,6 +174,17 @@ export class DragonBoatGo extends AnchoredGo {
     if (!this.scene) return;
     this.attach(this.scoreGo);
     void this.addMembers();
+  }
+
+  /** Floats the boat on along its path by a frame's time. */
+  bob(deltaMs: number): void {
+    const moveMs = this.bobSeconds * 1000;
+    // After its first rest, the path repeats every round of its moves.
+    const round = moveMs * BOB_PATH.length;
+    this.bobbed += deltaMs;
+    if (this.bobbed >= moveMs + round) this.bobbed -= round * Math.floor((this.bobbed - moveMs) / round);
+    const at = bobOffset(this.bobbed, moveMs);
+    this.floatGo.setPosition(at.x, at.y);
   }
 
   /** Shows the boat's animated picture; a sheet that cannot be had leaves the boat without it. */
@@ -289,16 +322,17 @@ export class DragonBoatGo extends AnchoredGo {
         { onComplete: () => wordGo.destroy() },
       );
     }
-    holder.setScale(0.2);
+    // One effect for the pop-up's whole life: it springs up, stays and shrinks away.
+    holder.setScale(popUpScale(0));
     runEffect(
       scene,
       holder,
-      [scaleTo(holder, 1, 1, { durationMs: 700, curve: Curves.elasticOut }), scaleTo(holder, 1, 1, { durationMs: 700 })],
-      { onComplete: () => holder.setScale(1) },
+      custom(
+        (p) => holder.setScale(popUpScale(p * POP_UP_MS)),
+        { durationMs: POP_UP_MS },
+        () => holder.destroy(),
+      ),
     );
-    runEffect(scene, holder, scaleTo(holder, 0, 0, { durationMs: 450, delayMs: 2000, curve: Curves.easeOutQuint }), {
-      onComplete: () => holder.destroy(),
-    });
   }
 
   /** The poop splash at a point of the boat (a random one when none is given), with its sound and a shake of the view. */

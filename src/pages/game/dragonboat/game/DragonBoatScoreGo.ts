@@ -141,11 +141,10 @@ export class DragonBoatScoreGo extends AnchoredGo {
     if (text) {
       text.text = this.getScoreTitle();
       text.paint();
+      // The number jumps wide at once and eases back: one effect, not a chain.
       removeEffects(this.scene, text);
-      runEffect(this.scene, text, [
-        scaleTo(text, 1.4, 1.0, { durationMs: 1, curve: Curves.easeOutQuint }),
-        scaleTo(text, 1, 1, { durationMs: 1200, curve: Curves.easeOutQuint }),
-      ]);
+      text.setScale(1.4, 1);
+      runEffect(this.scene, text, scaleTo(text, 1, 1, { durationMs: 1200, curve: Curves.easeOutQuint }));
     }
     if (this.rankGo) {
       this.rankGo.text = this.getRankTitle();

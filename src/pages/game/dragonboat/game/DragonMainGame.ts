@@ -15,6 +15,7 @@ import { AnchoredGo, detach } from '../../pk/game/gameobject/AnchoredGo';
 import { BOAT_FRAME_SECONDS } from './boatStyles';
 import { DragonBoatGo, type RaceScene } from './DragonBoatGo';
 import { DragonBoatWaveGo } from './DragonBoatWaveGo';
+import { RiverLayer } from './RiverLayer';
 import { GameKeyIndex } from './GameKeyIndex';
 import {
   BOAT_WIDTH_BEFORE_LOAD,
@@ -84,7 +85,7 @@ export class DragonMainGame extends Phaser.Scene implements RaceScene {
   isBoatEntering = true;
   /** Holds the boats and waves, over the water and under the clouds. */
   world: AnchoredGo | null = null;
-  readonly layers: Phaser.GameObjects.TileSprite[] = [];
+  readonly layers: RiverLayer[] = [];
   /** How far the camera's view is moved off the screen's centre (the shake). */
   readonly cameraOffset = { x: 0, y: 0 };
   /** Completes when the river and its boats are built. */
@@ -189,7 +190,7 @@ export class DragonMainGame extends Phaser.Scene implements RaceScene {
       return;
     }
     if (this.closed) return;
-    const layer = this.add.tileSprite(0, 0, this.sw, this.sh, key).setOrigin(0, 1).setScrollFactor(0).setDepth(depth);
+    const layer = this.add.existing(new RiverLayer(this, key)).setScrollFactor(0).setDepth(depth);
     this.fitLayer(layer);
     const source = layer.texture.getSourceImage();
     const scale = layer.tileScaleY;
@@ -197,11 +198,8 @@ export class DragonMainGame extends Phaser.Scene implements RaceScene {
     this.layers.push(layer);
   }
 
-  private fitLayer(layer: Phaser.GameObjects.TileSprite): void {
-    const source = layer.texture.getSourceImage();
-    const scale = this.sw / source.width;
-    layer.setPosition(0, this.sh).setSize(this.sw, this.sh);
-    layer.setTileScale(scale, scale);
+  private fitLayer(layer: RiverLayer): void {
+    layer.setPosition(0, this.sh).fit(this.sw, this.sh);
   }
 
   /** Runs one placing move of a boat, ending the one it had. */

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   BOAT_TEXTURE_WIDTH,
+  bobOffset,
   getBoatHeight,
   getBoatTextureHeight,
   getRankTitle,
   getScoreTitle,
   isNetBoat,
   packagedBoatSheet,
+  POP_UP_MS,
+  popUpScale,
   scorePopUp,
   seatBoxes,
 } from './boatStyles';
@@ -46,6 +49,24 @@ describe('boat styles', () => {
   });
 });
 
+describe('bobbing', () => {
+  it.each([
+    // ms with moves of 1,000 ms: at rest for the first move, then along the path and from its end back to its start
+    [0, { x: 0, y: 0 }],
+    [999, { x: 0, y: 0 }],
+    [1500, { x: -5, y: 5 }],
+    [2000, { x: -10, y: 10 }],
+    [4500, { x: 12.5, y: 12 }],
+    [5500, { x: 7.5, y: 3.5 }],
+    [6000, { x: 0, y: 0 }],
+    [7000 + 5000 * 40, { x: -10, y: 10 }],
+  ])('at %i ms the boat floats at %o', (ms, at) => {
+    const got = bobOffset(ms, 1000);
+    expect(got.x).toBeCloseTo(at.x, 6);
+    expect(got.y).toBeCloseTo(at.y, 6);
+  });
+});
+
 describe('score board titles', () => {
   it.each([
     [0, '0'],
@@ -78,6 +99,15 @@ describe('score pop-up', () => {
     ['no buffs', 7, event(-7, 0), on, { buffText: null, lift: 0 }],
   ])('%s', (_name, change, ev, switches, shown) => {
     expect(scorePopUp(change, ev, switches)).toMatchObject(shown);
+  });
+
+  it('springs up from a fifth of its size, stays at full size and shrinks away by its end', () => {
+    expect(popUpScale(0)).toBeCloseTo(0.2, 6);
+    expect(Math.max(...[100, 200, 300].map(popUpScale))).toBeGreaterThan(1);
+    expect([700, 1400, 1999].map(popUpScale)).toEqual([1, 1, 1]);
+    expect(popUpScale(2200)).toBeGreaterThan(0);
+    expect(popUpScale(2200)).toBeLessThan(1);
+    expect(popUpScale(POP_UP_MS)).toBeCloseTo(0, 6);
   });
 
   it('shows nothing for an attack while attack messages are off, but still shows gains', () => {

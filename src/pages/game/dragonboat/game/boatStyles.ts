@@ -1,3 +1,4 @@
+import { Curves } from '../../../../common/curves';
 import type { DragonBoatAttackedInfoModel } from '../../../../model/DragonBoatAttackedInfoModel';
 
 /**
@@ -149,3 +150,27 @@ export const BOB_PATH: readonly { x: number; y: number }[] = [
   { x: 10, y: 17 },
   { x: 15, y: 7 },
 ];
+
+/**
+ * Where a bobbing boat floats `elapsedMs` after it began, each move taking `moveMs`: it rests
+ * at the path's first point for the first move, then goes in straight lines from point to
+ * point, and from the last back to the first, over and over.
+ */
+export function bobOffset(elapsedMs: number, moveMs: number): { x: number; y: number } {
+  const n = BOB_PATH.length;
+  const moves = Math.floor(elapsedMs / moveMs);
+  const f = elapsedMs / moveMs - moves;
+  const to = BOB_PATH[moves % n]!;
+  const from = moves === 0 ? to : BOB_PATH[(moves - 1) % n]!;
+  return { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f };
+}
+
+/** How long a score pop-up shows, in ms. */
+export const POP_UP_MS = 2450;
+
+/** A score pop-up's scale `t` ms after it appears: it springs from 0.2 to full size in 0.7 s, stays, and shrinks away from 2 s on. */
+export function popUpScale(t: number): number {
+  if (t < 700) return 0.2 + 0.8 * Curves.elasticOut(Math.max(0, t) / 700);
+  if (t < 2000) return 1;
+  return 1 - Curves.easeOutQuint(Math.min(1, (t - 2000) / (POP_UP_MS - 2000)));
+}

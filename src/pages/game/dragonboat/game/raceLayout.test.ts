@@ -12,6 +12,7 @@ import {
   laneTable,
   LatestOnly,
   planNearTeams,
+  riverTileTops,
   type RiverState,
 } from './raceLayout';
 
@@ -241,5 +242,23 @@ describe('river updates one after another', () => {
     const next = runner.submit(2);
     await expect(failed).rejects.toThrow('no near crews');
     await expect(next).resolves.toBeUndefined();
+  });
+});
+
+describe('river layer copies', () => {
+  // A picture 100 high at half size (50 on the screen) over a layer 120 high: four copies cover any shift.
+  it.each([
+    [0, [-120, -70, -20, 30]],
+    [40, [-140, -90, -40, 10]],
+    [140, [-140, -90, -40, 10]],
+    [-60, [-140, -90, -40, 10]],
+    [99.5, [-169.75, -119.75, -69.75, -19.75]],
+  ])('at a shift of %f the copies stand at %o', (tileY, tops) => {
+    const got = riverTileTops(tileY, { height: 100 }, 0.5, 120);
+    expect(got).toHaveLength(tops.length);
+    got.forEach((top, i) => expect(top).toBeCloseTo(tops[i]!, 6));
+    // The layer's top (-120) and bottom (0) are always covered.
+    expect(got[0]).toBeLessThanOrEqual(-120);
+    expect(got.at(-1)! + 50).toBeGreaterThanOrEqual(0);
   });
 });

@@ -292,3 +292,15 @@ export function initialLanes(nearTeams: readonly DragonBoatTeamModel[], myTeam: 
   }
   return lanes;
 }
+
+/**
+ * Where the copies of a river layer's picture stand, from the layer's bottom (negative is
+ * up): enough copies to cover `height` at any shift, the first showing the picture's row
+ * `tileY` (wrapped into the picture) at the layer's top, as a tiled sprite shows it.
+ */
+export function riverTileTops(tileY: number, picture: { height: number }, scale: number, height: number): number[] {
+  const h = picture.height;
+  const shift = ((tileY % h) + h) % h;
+  const count = Math.ceil(height / (h * scale)) + 1;
+  return Array.from({ length: count }, (_, i) => -height - shift * scale + i * h * scale);
+}
