@@ -10,6 +10,7 @@ import { chatStream } from './chat-stream.bench';
 import { courtyardDrag } from './courtyard-drag.bench';
 import { duelScene } from './duel-scene.bench';
 import { raceScene } from './race-scene.bench';
+import { raceBullets } from './race-bullets.bench';
 import { firstLoad } from './firstload.bench';
 import { friendsLearned } from './friends.bench';
 import { grammarLesson } from './grammar-lesson.bench';
@@ -79,6 +80,7 @@ const all: (Benchmark | Report)[] = [
   courtyardDrag,
   duelScene,
   raceScene,
+  raceBullets,
 ];
 // The benchmarks print only their figures: what the builds they make say goes to a log file.
 const buildLog = path.resolve('.tmp', 'bench-build.log');

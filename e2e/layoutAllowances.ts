@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { LayoutAllowance } from './layoutCheck';
 
 // Layout findings that screens keep on purpose, shared by the tests that show those screens.
@@ -177,3 +178,35 @@ export const DUEL_START_SUBTITLES: readonly LayoutAllowance[] = [
     reason: 'the buttons’ English subtitles are drawn in the sheet’s own gold, a decoration under the dark Chinese labels',
   },
 ];
+
+/** The texts of the stand-in season's bullet comments, as a bullet shows them (its stickers are pictures). */
+const BULLET_TEXTS: RegExp = (() => {
+  const file = JSON.parse(readFileSync(new URL('../devserver/data/messageboards.json', import.meta.url), 'utf8')) as {
+    boards: { hash: string; messages: { content: string }[] }[];
+  };
+  const season = file.boards.find((b) => b.hash.startsWith('season_dragon_'))!;
+  const texts = new Set(season.messages.map((m) => m.content.replace(/\[(meme|cat|item):[^\]]*\]/g, '').trim()).filter((t) => t !== ''));
+  return new RegExp('^(' + [...texts].map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|') + ')$');
+})();
+/** The race's bullet comments: over the river, in the colours their writers chose. */
+export const RACE_BULLETS: readonly LayoutAllowance[] = [
+  {
+    rule: 'clipped',
+    name: BULLET_TEXTS,
+    reason: 'the bullet comments fly in from beyond the screen’s right edge and out beyond its left one, cut by their layer',
+  },
+  { rule: 'outside-frame', name: BULLET_TEXTS, reason: 'the bullet comments fly in from beyond the screen’s right edge' },
+  { rule: 'overlap', name: BULLET_TEXTS, reason: 'each bullet keeps its own random height, so bullets and the icons under them cross' },
+  {
+    rule: 'low-contrast',
+    name: BULLET_TEXTS,
+    reason: 'a bullet takes the colour its writer chose, with a shadow, over the moving river and boats',
+  },
+];
+
+/** The crew board strip's message ages, white at 100 of 255 on its white-at-60 face, as faint as its design draws them. */
+export const CREW_BOARD_AGES: LayoutAllowance = {
+  rule: 'low-contrast',
+  name: /^(刚刚|\d+分钟前|\d+小时\d*分钟前|\d+小时前|\d+天前|\d+年\d+月\d+日)$/,
+  reason: 'the crew board strip draws its messages’ ages in white at 100 of 255 on its own half-white face, a quiet aside',
+};

@@ -259,6 +259,40 @@ const greyBean: SvgPicture = {
   height: 40,
 };
 
+/** The race's news icon: a rolled-out scroll with lines of news, a red seal and a small dragon's head at its top. */
+const dragonNews: SvgPicture = {
+  svg: svg(
+    30,
+    30,
+    '<rect x="6" y="5" width="18" height="21" rx="2" fill="#fff6dc" stroke="#8a5a2b" stroke-width="1.4"/>' +
+      '<rect x="4" y="3.5" width="22" height="3.5" rx="1.75" fill="#c9873f" stroke="#8a5a2b" stroke-width="1"/>' +
+      '<rect x="4" y="24" width="22" height="3.5" rx="1.75" fill="#c9873f" stroke="#8a5a2b" stroke-width="1"/>' +
+      '<g stroke="#8a5a2b" stroke-width="1.3" stroke-linecap="round"><path d="M9.5 11h11M9.5 14.5h11M9.5 18h7"/></g>' +
+      '<circle cx="20" cy="19.5" r="3.2" fill="#d8402f"/><path d="M20 17.6v2.3" stroke="#fff" stroke-width="1" stroke-linecap="round"/>' +
+      '<circle cx="20" cy="21.4" r="0.55" fill="#fff"/>' +
+      '<path d="M11 3.5 C12 0.8 16 0.6 17.5 2.2 L19.5 1.2 L19 3.5Z" fill="#2e9b57" stroke="#14603e" stroke-width="0.7"/>',
+  ),
+  out: `${PACKAGED}dragon-news.png`,
+  width: 30,
+  height: 30,
+  scale: 3,
+};
+
+/** The crew board's sign: a speech bubble with three dots cut out, drawn in one colour (the strip tints it). */
+const boardSign: SvgPicture = {
+  svg: svg(
+    18,
+    18,
+    '<path mask="url(#dots)" d="M3 2.5h12a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H8.5L5 16.5v-3H3a2 2 0 0 1-2-2v-7a2 2 0 0 1 2-2Z" fill="#000"/>',
+    '<mask id="dots"><rect width="18" height="18" fill="#fff"/><g fill="#000"><circle cx="5.5" cy="8" r="1.2"/>' +
+      '<circle cx="9" cy="8" r="1.2"/><circle cx="12.5" cy="8" r="1.2"/></g></mask>',
+  ),
+  out: `${APP}messages_v3.png`,
+  width: 18,
+  height: 18,
+  scale: 3,
+};
+
 /**
  * The race screen's big bottom button, 600 × 120 (shown 300 × 60): a lacquer-red plate with a
  * gold rim, a lighter band along its top and a dark lip below, rounded at the ends.
@@ -343,6 +377,8 @@ const pictures: SvgPicture[] = [
   splashSheet(),
   squareLine,
   greyBean,
+  dragonNews,
+  boardSign,
   selectButton,
   cornerSquare,
   dragonShit,

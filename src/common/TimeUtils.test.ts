@@ -37,6 +37,13 @@ describe('relative times', () => {
     [90 * MIN, '1小时30分钟前'],
     [61.5 * MIN, '1小时2分钟前'],
     [59.5 * MIN, '60分钟前'],
+    [59 * S + 999, '刚刚'],
+    [MIN, '1分钟前'],
+    [61 * S, '2分钟前'],
+    [2 * HOUR + 5.5 * MIN, '2小时6分钟前'],
+    [HOUR + 59.5 * MIN, '2小时0分钟前'],
+    [DAY - 1, '24小时0分钟前'],
+    [-5 * MIN, '刚刚'],
     [DAY, '2026-03-09 12:00'],
   ])('getTimeForUserEasyRead of %i ms ago is %s', (ago, text) => {
     expect(TimeUtils.getTimeForUserEasyRead(NOW - ago)).toBe(text);

@@ -24,9 +24,12 @@ export class TimeUtils {
     const d = Platform.now() - t;
     if (d > DAY - 1) return TimeUtils.getTimeStr(t);
     if (d < MINUTE) return '刚刚';
-    const h = Math.floor(d / HOUR);
-    const m = Math.ceil((d / MINUTE) % 60);
-    return h >= 1 ? `${h}小时${m}分钟前` : `${m}分钟前`;
+    let h = Math.floor(d / HOUR);
+    let m = Math.ceil((d / MINUTE) % 60);
+    if (h < 1) return `${m}分钟前`;
+    // Minutes are taken upwards; where hours are shown, a full 60 carries into them.
+    if (m === 60) [h, m] = [h + 1, 0];
+    return `${h}小时${m}分钟前`;
   }
 
   /** Local "yyyy-MM-dd HH:mm". */

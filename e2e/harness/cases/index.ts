@@ -18,6 +18,8 @@ import { duelScene } from './duelScene';
 import { raceBoats } from './raceBoats';
 import { benchRaceScene, raceScene } from './raceScene';
 import { raceCrewParts } from './raceCrewParts';
+import { crewBoard, raceAttacks } from './raceAttacks';
+import { benchRaceBullets } from './benchRaceBullets';
 import { raceSeasons } from './raceSeasons';
 import { gallery } from './gallery';
 import { grammarLesson } from './grammarLesson';
@@ -140,6 +142,9 @@ export const harnessCases: Record<string, HarnessCase> = {
   'duel-scene': duelScene,
   'race-boats': raceBoats,
   'race-crew-parts': raceCrewParts,
+  'race-attacks': raceAttacks,
+  'crew-board': crewBoard,
+  'bench-race-bullets': benchRaceBullets,
   'race-seasons': raceSeasons,
   duel,
   'race-scene': raceScene,
