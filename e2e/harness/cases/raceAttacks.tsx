@@ -66,8 +66,8 @@ export const raceAttacks: HarnessCase = {
               <DragonDetailAndInviteComponent
                 pin={pin}
                 game={null}
-                onReload={() => undefined}
-                onAction={() => undefined}
+                reloadCallback={() => undefined}
+                shitLeftCallback={() => undefined}
                 season={season!}
               />,
               { isScrollControlled: true },

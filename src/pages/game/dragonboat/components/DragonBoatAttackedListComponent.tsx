@@ -70,10 +70,8 @@ export function DragonBoatAttackedListComponent({
       createElement(DragonDetailAndInviteComponent, {
         pin: attack.pin,
         game,
-        onReload: () => reloadCallback(),
-        onAction: (value: unknown) => {
-          if (typeof value === 'number') shitLeftCallback(value);
-        },
+        reloadCallback: () => reloadCallback(),
+        shitLeftCallback: (left: number) => shitLeftCallback(left),
         season,
       }),
       { isScrollControlled: true },
