@@ -14,6 +14,7 @@ import { UserService } from '../../../service/UserService';
 import { DragonBoatButtonComponent } from './components/DragonBoatButtonComponent';
 import { DragonBoatRankIconComponent } from './components/DragonBoatRankIconComponent';
 import { DragonBoatSeasonInfoComponent } from './components/DragonBoatSeasonInfoComponent';
+import { DragonBoatThrowableItemComponent } from './components/DragonBoatThrowableItemComponent';
 import { DragonBoatHomePageState, NO_SEASON_TEXT } from './DragonBoatHomePageState';
 import type { DragonMainGame } from './game/DragonMainGame';
 
@@ -177,7 +178,9 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
           gap: 12,
         }}
       >
-        <div data-testid="dragon-boat-throwable-slot" />
+        <div data-testid="dragon-boat-throwable-slot">
+          <DragonBoatThrowableItemComponent ref={state.throwableItemKey} />
+        </div>
         <DragonBoatRankIconComponent onReload={() => state.startReloadDragonBoats()} season={state.seasonModel} />
         <div data-testid="dragon-boat-attacked-slot" />
         <div data-testid="dragon-boat-more-slot" />

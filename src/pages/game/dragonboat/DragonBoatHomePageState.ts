@@ -28,9 +28,8 @@ import { ConfigService } from '../../../service/ConfigService';
 import { GameDragonBoatService } from '../../../service/GameDragonBoatService';
 import { UserService } from '../../../service/UserService';
 import { KeyboardPaddedSheet } from '../../word/KeyboardPaddedSheet';
-import { DragonBoatSeasonAwardPage, LearnWordsPage, LoginPge } from '../../lazyPages';
+import { DragonBoatSeasonAwardPage, DragonDetailAndInviteComponent, LearnWordsPage, LoginPge } from '../../lazyPages';
 import { DragonBoatLastSeasonRankComponent } from './components/DragonBoatLastSeasonRankComponent';
-import { DragonDetailAndInviteComponent } from './DragonDetailAndInviteComponent';
 import type { DragonMainGame } from './game/DragonMainGame';
 
 /** The banner of a race closed by the remote version gate. */
