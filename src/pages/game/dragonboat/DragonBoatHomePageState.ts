@@ -30,6 +30,7 @@ import { UserService } from '../../../service/UserService';
 import { KeyboardPaddedSheet } from '../../word/KeyboardPaddedSheet';
 import { DragonBoatSeasonAwardPage, DragonDetailAndInviteComponent, LearnWordsPage, LoginPge } from '../../lazyPages';
 import { DragonBoatLastSeasonRankComponent } from './components/DragonBoatLastSeasonRankComponent';
+import type { DragonBoatThrowableItemComponentState } from './components/DragonBoatThrowableItemComponent';
 import type { DragonMainGame } from './game/DragonMainGame';
 
 /** The banner of a race closed by the remote version gate. */
@@ -40,11 +41,6 @@ export const NO_SEASON_TEXT = '当前没有进行中的赛季';
 export const HAD_SEEN_PREFIX = 'had_seen_';
 /** The waits before the first to the fourth retry of the live-event socket, in seconds. */
 export const WSS_RETRY_DELAYS_S = [5, 5, 10, 20] as const;
-
-/** What the poop counter gives the screen's key. */
-export interface ThrowableItemHandle {
-  reduceAShit(): void;
-}
 
 /** What the attack icon gives the screen's key. */
 export interface AttackedIconHandle {
@@ -150,7 +146,7 @@ export class DragonBoatHomePageState {
   /** The screen's own box, which holds its persistent sheet. */
   scaffoldKey: HTMLDivElement | null = null;
   readonly commentsKey = createRef<CommentsLayerHandle>();
-  readonly throwableItemKey = createRef<ThrowableItemHandle>();
+  readonly throwableItemKey = createRef<DragonBoatThrowableItemComponentState>();
   readonly attackedIconKey = createRef<AttackedIconHandle>();
   readonly catHitKey = createRef<unknown>();
   readonly comboKey = createRef<unknown>();
