@@ -11,7 +11,7 @@ import { ZBStringUtils } from '../../../common/ZBStringUtils';
 import { ZBToastUtils } from '../../../common/ZBToastUtils';
 import { GameDragonBoatDao } from '../../../dao/GameDragonBoatDao';
 import type { DragonBoatTeamModel } from '../../../model/DragonBoatTeamModel';
-import { beanProgress, DEFAULT_BEAN_AWARD, myScoreIn } from './components/DragonBoatMyScoreComponent';
+import { beanProgress, DEFAULT_BEAN_AWARD, myScoreIn } from './components/beanAward';
 
 interface BeanAwardState {
   loading: boolean;
@@ -212,11 +212,7 @@ export function DragonBoatBeanAwardPage() {
         />
       </div>
       {due || s.claimed ? (
-        <SheetButton
-          title={claimTitle}
-          testId="bean-award-claim"
-          onTap={() => (s.claiming || s.claimed ? tapClose() : void tapClaim())}
-        />
+        <SheetButton title={claimTitle} testId="bean-award-claim" onTap={() => (s.claiming || s.claimed ? tapClose() : void tapClaim())} />
       ) : (
         <SheetButton title="关闭" onTap={tapClose} testId="bean-award-close" />
       )}

@@ -179,7 +179,7 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
         }}
       >
         <div data-testid="dragon-boat-throwable-slot">
-          <DragonBoatThrowableItemComponent ref={state.throwableItemKey} />
+          <DragonBoatThrowableItemComponent throwableItemKey={state.throwableItemKey} />
         </div>
         <DragonBoatRankIconComponent onReload={() => state.startReloadDragonBoats()} season={state.seasonModel} />
         <div data-testid="dragon-boat-attacked-slot" />

@@ -16,6 +16,7 @@ import { DragonBoatAttackedInfoModel } from '../../../model/DragonBoatAttackedIn
 import type { DragonBoatSeasonModel } from '../../../model/DragonBoatSeasonModel';
 import type { DragonBoatTeamModel } from '../../../model/DragonBoatTeamModel';
 import type { GameItemModel } from '../../../model/GameItemModel';
+import type { RankAndScore } from '../../../model/RankAndScore';
 import { Platform } from '../../../platform/Platform';
 import { AudioService } from '../../../service/AudioService';
 import { ConfigService } from '../../../service/ConfigService';
@@ -83,18 +84,61 @@ export function sheetHeight(team: DragonBoatTeamModel | null): number {
  * in one millisecond are told apart by their order among such pairs, so neither row is lost.
  */
 export class AttackRowKeys {
-  private readonly keys = new WeakMap<DragonBoatAttackedInfoModel, string>();
+  private readonly keys = new WeakMap<DragonBoatAttackedInfoModel, { key: string; slides: boolean }>();
   private readonly seen = new Map<string, number>();
 
-  keyOf(record: DragonBoatAttackedInfoModel): { key: string; isNew: boolean } {
+  /** The record's key; a record first met while `sliding` (after the learner's own throw) slides in. */
+  keyOf(record: DragonBoatAttackedInfoModel, sliding = false): { key: string; slides: boolean } {
     const known = this.keys.get(record);
-    if (known !== undefined) return { key: known, isNew: false };
+    if (known !== undefined) return known;
     const pair = record.time + '|' + record.pin;
     const n = this.seen.get(pair) ?? 0;
     this.seen.set(pair, n + 1);
-    const key = pair + '|' + n;
-    this.keys.set(record, key);
-    return { key, isNew: true };
+    const made = { key: pair + '|' + n, slides: sliding };
+    this.keys.set(record, made);
+    return made;
+  }
+}
+
+/** What the sheet knows and shows; changed only through `set`, followed by a rebuild. */
+class CrewSheetModel {
+  team: DragonBoatTeamModel | null = null;
+  isLoaded = false;
+  isCaptain = false;
+  pkAtk = 0;
+  pkUnderAtk = 0;
+  isNewAttackAdded = false;
+  /** Bumped for each shake of the rank badge and for each rise of the boat. */
+  rankShakes = 0;
+  boatRises = 0;
+
+  set(patch: Partial<Pick<CrewSheetModel, 'team' | 'isLoaded' | 'isCaptain' | 'pkAtk' | 'pkUnderAtk' | 'boatRises'>>): void {
+    Object.assign(this, patch);
+  }
+
+  /** The learner's throw hit the crew: the server's figures, one shake, and the learner's row on top. */
+  applyThrow(result: RankAndScore, record: DragonBoatAttackedInfoModel): void {
+    const team = this.team;
+    if (!team) return;
+    team.rank = result.rank;
+    team.score = result.score;
+    team.beAtk = result.beAtk;
+    team.beAttackedList.unshift(record);
+    this.rankShakes += 1;
+    this.isNewAttackAdded = true;
+  }
+
+  setSlogan(text: string): void {
+    if (this.team?.teamConfig) this.team.teamConfig.slogan = text;
+  }
+
+  /** Puts the crew in the boat; gives the boat it had. */
+  setBoat(boat: number): number {
+    const config = this.team?.teamConfig;
+    if (!config) return boat;
+    const old = config.boat;
+    config.boat = boat;
+    return old;
   }
 }
 
@@ -187,35 +231,29 @@ function SloganSheet({ onSubmit }: { onSubmit: (text: string) => void }) {
  * the attacks it took; joining it, inviting others into one's own, the captain's slogan and
  * boat, and the attacks on a foreign crew (a poop throw or a duel against its captain).
  */
-export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shitLeftCallback, season }: DragonDetailAndInviteComponentProps) {
+export function DragonDetailAndInviteComponent({
+  pin,
+  game,
+  reloadCallback,
+  shitLeftCallback,
+  season,
+}: DragonDetailAndInviteComponentProps) {
   const sheet = useSheet();
   const [, setBuild] = useState(0);
   const rebuild = () => {
     if (live.current) setBuild((b) => b + 1);
   };
   const live = useRef(true);
-  const s = useRef({
-    team: null as DragonBoatTeamModel | null,
-    isLoaded: false,
-    isCaptain: false,
-    pkAtk: 0,
-    pkUnderAtk: 0,
-    isNewAttackAdded: false,
-    /** Bumped for each shake of the rank badge and each rise of the boat. */
-    rankShakes: 0,
-    boatRises: 0,
-  }).current;
-  const attackRowKeys = useRef(new AttackRowKeys()).current;
-  /** Keys first met after the learner's own throw: those rows slide in. */
-  const slidingKeys = useRef(new Set<string>()).current;
+  const [m] = useState(() => new CrewSheetModel());
+  const [attackRowKeys] = useState(() => new AttackRowKeys());
 
   const loadPKResult = async () => {
-    const team = s.team;
+    const team = m.team;
     if (!team || team.isJoined() || hashOf(team) === '') return;
     const r = await GameDragonBoatDao.getPKResult(hashOf(team));
     if (!live.current) return;
-    s.pkAtk = r.atk;
-    s.pkUnderAtk = r.underAtk;
+    m.set({ pkAtk: r.atk });
+    m.set({ pkUnderAtk: r.underAtk });
   };
 
   useEffect(() => {
@@ -224,15 +262,15 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
       try {
         const team = await GameDragonBoatDao.teamInCurrentSeason(pin);
         if (!live.current) return;
-        s.team = team;
-        s.isLoaded = true;
-        s.isCaptain = UserService.getCurrentPin() === team.teamConfig?.pin;
+        m.set({ team: team });
+        m.set({ isLoaded: true });
+        m.set({ isCaptain: UserService.getCurrentPin() === team.teamConfig?.pin });
         await loadPKResult();
         rebuild();
       } catch (e) {
         if (!live.current) return;
         ZBToastUtils.showMessage(errorText(e));
-        s.isLoaded = true;
+        m.set({ isLoaded: true });
         rebuild();
       }
     };
@@ -247,7 +285,7 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
   const tapClose = () => sheet.close();
 
   const joinTheTeam = async () => {
-    const team = s.team;
+    const team = m.team;
     if (!team) return;
     const shared = DragonBoatHomePageState.shareTeamConfig;
     try {
@@ -267,7 +305,7 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
   };
 
   const onSubmitInviteCode = async (text: string) => {
-    const team = s.team;
+    const team = m.team;
     if (!team) return;
     try {
       await GameDragonBoatDao.joinTeam(hashOf(team), { inviteCode: text });
@@ -293,7 +331,7 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
   };
 
   const tapJoin = async () => {
-    const team = s.team;
+    const team = m.team;
     if (!team) return;
     if (team.joined) {
       let code: string;
@@ -321,26 +359,20 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
   };
 
   const throwShit = async () => {
-    const team = s.team;
+    const team = m.team;
     if (!team) return;
     if (ConfigService.isOpenDragonBoatSoundEffect) AudioService.play('Hard-Punch-to-the-Face.mp3');
     try {
       const result = await GameDragonBoatDao.throwShit(hashOf(team));
       if (!live.current) return;
-      team.rank = result.rank;
-      team.score = result.score;
-      team.beAtk = result.beAtk;
-      s.rankShakes += 1;
       shitLeftCallback(result.shitLeft);
-      const me = UserService.userInfoModel;
       const record = new DragonBoatAttackedInfoModel();
       record.pin = UserService.getCurrentPin();
       record.time = Platform.now();
       record.nickname = '我';
       record.reduceScore = result.reduceScore;
-      record.headimgurl = me.headimgurl ?? '';
-      team.beAttackedList.unshift(record);
-      s.isNewAttackAdded = true;
+      record.headimgurl = UserService.userInfoModel.headimgurl ?? '';
+      m.applyThrow(result, record);
       rebuild();
     } catch (e) {
       if (live.current) ZBToastUtils.showMessage(errorText(e));
@@ -348,7 +380,7 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
   };
 
   const duelCaptain = () => {
-    const team = s.team;
+    const team = m.team;
     const captainPin = team?.teamConfig?.pin ?? '';
     if (!team || captainPin === '') return;
     const finish = (winner: string) => {
@@ -371,12 +403,12 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
 
   const tapPkDetailInfo = () => {
     Common.playSelectDoubleSound();
-    const team = s.team;
+    const team = m.team;
     if (!team) return;
     ZBOverlay.showSheet(
       <DragonBoatPKDescriptionComponent
-        atk={s.pkAtk}
-        underAtk={s.pkUnderAtk}
+        atk={m.pkAtk}
+        underAtk={m.pkUnderAtk}
         captainPin={team.teamConfig?.pin ?? ''}
         teamHash={hashOf(team)}
         resultCallback={() => void loadPKResult().then(rebuild)}
@@ -387,12 +419,11 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
 
   const onSubmitTextFile = async (text: string, input: { close(): void }) => {
     input.close();
-    const team = s.team;
     try {
       await GameDragonBoatDao.setSlogan(text);
       if (!live.current) return;
       ZBToastUtils.showMessage('SLOGAN 已修改');
-      if (team?.teamConfig) team.teamConfig.slogan = text;
+      m.setSlogan(text);
       rebuild();
     } catch (e) {
       if (live.current) ZBToastUtils.showMessage(errorText(e));
@@ -400,7 +431,7 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
   };
 
   const tapEditSlogan = () => {
-    const team = s.team;
+    const team = m.team;
     if (!team || UserService.getCurrentPin() !== team.teamConfig?.pin) return;
     const input = ZBOverlay.showSheet(<SloganSheet onSubmit={(text) => void onSubmitTextFile(text, input)} />, {
       isScrollControlled: true,
@@ -408,27 +439,25 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
   };
 
   const swapDragonBoat = async (item: GameItemModel) => {
-    const config = s.team?.teamConfig;
-    if (!s.isCaptain || !config) return;
-    const old = config.boat;
-    config.boat = item.type;
+    if (!m.isCaptain || !m.team?.teamConfig) return;
+    const old = m.setBoat(item.type);
     try {
       await GameDragonBoatDao.swapBoat(item.type);
     } catch (e) {
       // A refused change keeps the old boat: the river is not told and the picture stays.
-      config.boat = old;
+      m.setBoat(old);
       if (live.current) ZBToastUtils.showMessage(errorText(e));
       return;
     }
     if (!live.current) return;
-    s.boatRises += 1;
+    m.set({ boatRises: m.boatRises + 1 });
     if (game) void Promise.resolve(game.swapMyTeamBoat(item.type)).catch((e: unknown) => Log.d('swap boat error: ', errorText(e)));
     rebuild();
   };
 
   const tapDragonBoat = () => {
-    const team = s.team;
-    if (!s.isCaptain || !team) return;
+    const team = m.team;
+    if (!m.isCaptain || !team) return;
     Common.lightImpact();
     ZBOverlay.showSheet(
       <MyDragonBoatsComponent currentBoat={team.teamConfig?.boat ?? 0} selectedCallback={(item) => void swapDragonBoat(item)} />,
@@ -437,7 +466,7 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
   };
 
   const tapCaptain = () => {
-    const captain = s.team?.captain;
+    const captain = m.team?.captain;
     if (!captain) return;
     Common.playSelectDoubleSound();
     OtherPeopleHomePage.show(captain);
@@ -460,10 +489,9 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
 
   const getRecentBeAttackedList = (team: DragonBoatTeamModel): ReactNode =>
     team.beAttackedList.map((record) => {
-      const { key, isNew } = attackRowKeys.keyOf(record);
-      if (isNew && s.isNewAttackAdded) slidingKeys.add(key);
+      const { key, slides } = attackRowKeys.keyOf(record, m.isNewAttackAdded);
       return (
-        <Motion key={key} effects={slidingKeys.has(key) ? ROW_SLIDE : []} style={{ marginBottom: 6 }}>
+        <Motion key={key} effects={slides ? ROW_SLIDE : []} style={{ marginBottom: 6 }}>
           <div role="button" data-key={key} onClick={() => tap(record)} style={{ cursor: 'pointer' }}>
             <DragonBoatAttackeRowInListComponent attack={record} textColor={0xffffffff} />
           </div>
@@ -471,7 +499,7 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
       );
     });
 
-  const team = s.team;
+  const team = m.team;
   const height = sheetHeight(team);
   const frame = (content: ReactNode) => (
     <div
@@ -500,7 +528,7 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
 
   if (!team) {
     return frame(
-      s.isLoaded ? (
+      m.isLoaded ? (
         <div data-testid="dragon-detail-not-found" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ZText text={NOT_FOUND_TEXT} style={{ fontSize: 15, color: '#fff' }} />
         </div>
@@ -513,7 +541,7 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
   const config = team.teamConfig;
   const captain = team.captain;
   const slogan = config?.slogan ?? '';
-  const sloganText = ZBStringUtils.isEmpty(slogan) ? (s.isCaptain ? '点击添加船队口号' : '还没有口号') : slogan;
+  const sloganText = ZBStringUtils.isEmpty(slogan) ? (m.isCaptain ? '点击添加船队口号' : '还没有口号') : slogan;
   const boatArea = boatAreaHeight(team);
   const joined = team.joined;
 
@@ -522,15 +550,31 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
       <div
         data-testid="dragon-detail-boat-column"
         onClick={tapDragonBoat}
-        style={{ width: 120, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative', height: boatArea }}
+        style={{
+          width: 120,
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          position: 'relative',
+          height: boatArea,
+        }}
       >
         <Motion
           testId="dragon-detail-rank"
-          replayKey={s.rankShakes}
-          effects={s.rankShakes > 0 ? RANK_SHAKE : []}
-          style={{ width: 120, background: PANEL, borderRadius: 6, padding: '6px 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          replayKey={m.rankShakes}
+          effects={m.rankShakes > 0 ? RANK_SHAKE : []}
+          style={{
+            width: 120,
+            background: PANEL,
+            borderRadius: 6,
+            padding: '6px 0',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
         >
-          <div data-testid="dragon-detail-rank-shakes" data-shakes={s.rankShakes} style={{ display: 'none' }} />
+          <div data-testid="dragon-detail-rank-shakes" data-shakes={m.rankShakes} style={{ display: 'none' }} />
           <span data-testid="dragon-detail-rank-text">
             <ZText text={'第' + team.rank + '名'} style={{ fontFamily: 'hxb', fontSize: 20, color: '#fff' }} />
           </span>
@@ -543,11 +587,11 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
           </span>
         </Motion>
         <div style={{ marginTop: 8, overflow: 'visible' }}>
-          <Motion key={s.boatRises} effects={s.boatRises > 0 ? BOAT_RISE : []} testId="dragon-detail-boat">
+          <Motion key={m.boatRises} effects={m.boatRises > 0 ? BOAT_RISE : []} testId="dragon-detail-boat">
             <DragonBoatImageComponent boat={config?.boat ?? 0} width={120} />
           </Motion>
         </div>
-        {s.isCaptain && (
+        {m.isCaptain && (
           <div style={{ position: 'absolute', bottom: 10, left: 0, right: 0, display: 'flex' }}>
             <SheetButton title="更换龙舟" theme="lightgrey" testId="dragon-detail-swap-boat" />
           </div>
@@ -555,8 +599,23 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6, paddingBottom: 10 }}>
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-          <div data-testid="dragon-detail-captain" role="button" onClick={tapCaptain} style={{ display: 'flex', gap: 8, flex: 1, minWidth: 0 }}>
-            <div style={{ width: 70, height: 70, flex: 'none', boxSizing: 'border-box', border: '4px solid rgba(255, 255, 255, 0.4)', borderRadius: 5, overflow: 'hidden' }}>
+          <div
+            data-testid="dragon-detail-captain"
+            role="button"
+            onClick={tapCaptain}
+            style={{ display: 'flex', gap: 8, flex: 1, minWidth: 0 }}
+          >
+            <div
+              style={{
+                width: 70,
+                height: 70,
+                flex: 'none',
+                boxSizing: 'border-box',
+                border: '4px solid rgba(255, 255, 255, 0.4)',
+                borderRadius: 5,
+                overflow: 'hidden',
+              }}
+            >
               <ZBUserHeadImgComponent user={captain} size={62} radius={2} animate={false} />
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
@@ -589,7 +648,18 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
             radius={4}
             tapEndCallback={tapEditSlogan}
             child={
-              <div style={{ display: 'flex', alignItems: 'center', gap: 6, height: 30, padding: '0 8px', width: '100%', boxSizing: 'border-box', minWidth: 0 }}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  height: 30,
+                  padding: '0 8px',
+                  width: '100%',
+                  boxSizing: 'border-box',
+                  minWidth: 0,
+                }}
+              >
                 <img src="assets/images/app/megaphone_outline.png" alt="" width={18} style={{ flex: 'none' }} />
                 <span data-testid="dragon-detail-slogan-text" style={{ minWidth: 0, overflow: 'hidden' }}>
                   <ZText text={sloganText} maxLines={1} overflow="ellipsis" style={{ fontSize: 13, color: '#fff' }} />
@@ -602,7 +672,11 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
         {joined && (
           <div data-testid="dragon-detail-panels" style={{ display: 'flex', gap: 6, height: 80, maxWidth: 300, flex: 'none' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <DragonBuffInfoComponent team={team} swapBoatCallback={(item) => void swapDragonBoat(item)} joinCallback={() => void tapJoin()} />
+              <DragonBuffInfoComponent
+                team={team}
+                swapBoatCallback={(item) => void swapDragonBoat(item)}
+                joinCallback={() => void tapJoin()}
+              />
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
               <DragonBoatMyScoreComponent team={team} />
@@ -615,20 +689,35 @@ export function DragonDetailAndInviteComponent({ pin, game, reloadCallback, shit
             data-testid="dragon-detail-pk"
             role="button"
             onClick={tapPkDetailInfo}
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, background: PANEL, borderRadius: 4, height: 30, flex: 'none' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              background: PANEL,
+              borderRadius: 4,
+              height: 30,
+              flex: 'none',
+            }}
           >
             <img src="assets/images/app/swords_v1.png" alt="" width={20} />
-            <ZText text={' PK战 ' + s.pkAtk} style={{ fontSize: 13, color: '#fff' }} />
+            <ZText text={' PK战 ' + m.pkAtk} style={{ fontSize: 13, color: '#fff' }} />
             <div style={{ width: 1, height: 16, background: 'rgba(255, 255, 255, 0.6)' }} />
             <img src="assets/images/app/pet_shield.png" alt="" width={20} />
-            <ZText text={' ' + s.pkUnderAtk} style={{ fontSize: 13, color: '#fff' }} />
+            <ZText text={' ' + m.pkUnderAtk} style={{ fontSize: 13, color: '#fff' }} />
           </div>
         )}
-        <div data-testid="dragon-detail-attacks" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: PANEL, borderRadius: 4, padding: 6 }}>
+        <div
+          data-testid="dragon-detail-attacks"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: PANEL, borderRadius: 4, padding: 6 }}
+        >
           {team.beAttackedList.length > 0 ? (
             getRecentBeAttackedList(team)
           ) : (
-            <div data-testid="dragon-detail-no-attacks" style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              data-testid="dragon-detail-no-attacks"
+              style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               <ZText text="没被攻击过吖 " style={{ fontSize: 13, color: '#fff' }} />
               <Motion effects={HAPPY_SHAKE} transform="" style={{ transformOrigin: '50% 50%' }}>
                 <img src="assets/images/app/meme/happy.png" alt="" width={28} style={{ display: 'block' }} />

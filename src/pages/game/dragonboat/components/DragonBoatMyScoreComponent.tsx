@@ -7,41 +7,8 @@ import { ZText } from '../../../../common/component/ZText';
 import { ZBStringUtils } from '../../../../common/ZBStringUtils';
 import { GameDragonBoatDao, type BeanAwardConfig } from '../../../../dao/GameDragonBoatDao';
 import type { DragonBoatTeamModel } from '../../../../model/DragonBoatTeamModel';
-import { UserService } from '../../../../service/UserService';
 import { DragonBoatBeanAwardPage } from '../DragonBoatBeanAwardPage';
-
-/** The award the strip reads until the server's arrives, and when it cannot be read. */
-export const DEFAULT_BEAN_AWARD: BeanAwardConfig = { awardScore: 10000, awardBean: 100, claimed: false };
-
-/** The signed-in learner's season score in the crew; 0 when the learner is not among its players. */
-export function myScoreIn(team: DragonBoatTeamModel | null): number {
-  const me = UserService.getCurrentPin();
-  return team?.players.find((p) => p.pin === me)?.score ?? 0;
-}
-
-export interface BeanProgress {
-  reached: boolean;
-  /** Whole percent, rounded toward zero, 0..100. */
-  percent: number;
-  /** The score still missing, never below 0. */
-  remaining: number;
-}
-
-/** How far a score is toward the award; an award score below 1 is never reached. */
-export function beanProgress(myScore: number, awardScore: number): BeanProgress {
-  const reached = awardScore >= 1 && myScore >= awardScore;
-  const percent = awardScore < 1 ? 0 : Math.min(100, Math.max(0, Math.trunc((myScore * 100) / awardScore)));
-  const remaining = myScore >= awardScore ? 0 : awardScore - myScore;
-  return { reached, percent, remaining };
-}
-
-/** The strip's status line. */
-export function beanStatusText(award: BeanAwardConfig, myScore: number): string {
-  const { reached, percent, remaining } = beanProgress(myScore, award.awardScore);
-  if (award.claimed) return '已领取奖励';
-  if (reached) return '已达标，可领取' + award.awardBean + '个Tovra豆';
-  return '进度 ' + percent + '%，再得' + ZBStringUtils.getSplitByComma(remaining) + '分可领取' + award.awardBean + '个Tovra豆';
-}
+import { beanProgress, beanStatusText, DEFAULT_BEAN_AWARD, myScoreIn } from './beanAward';
 
 /** Opens the learner's bean award of the season. */
 function tap(): void {
@@ -91,14 +58,7 @@ export function DragonBoatMyScoreComponent({ team }: { team: DragonBoatTeamModel
               {unit !== '' && <ZText text={' ' + unit} style={{ fontSize: 10, color: 'rgba(255, 255, 255, 0.47)' }} />}
             </div>
             <div style={{ marginTop: 6, marginBottom: 5 }}>
-              <ZBProgressIndicator
-                value={percent / 100}
-                backgroundColor={0xffffffff}
-                progressColor={0xff4fb8d7}
-                height={8}
-                inset
-                animate
-              />
+              <ZBProgressIndicator value={percent / 100} backgroundColor={0xffffffff} progressColor={0xff4fb8d7} height={8} inset animate />
             </div>
             <span data-testid="my-score-status">
               <ZText text={beanStatusText(award, myScore)} style={{ fontSize: 10, color: '#fff' }} maxLines={2} />

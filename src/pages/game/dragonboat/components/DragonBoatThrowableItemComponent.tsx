@@ -19,7 +19,8 @@ export interface DragonBoatThrowableItemComponentState {
  * The poop the learner has left to throw, in the race screen's top row: loaded once, lowered
  * by one per throw, shaking at every change; a press shakes it and opens where poop comes from.
  */
-export function DragonBoatThrowableItemComponent({ ref }: { ref?: Ref<DragonBoatThrowableItemComponentState> }) {
+/** `throwableItemKey`: the race screen's key, which this counter fills. */
+export function DragonBoatThrowableItemComponent({ throwableItemKey }: { throwableItemKey?: Ref<DragonBoatThrowableItemComponentState> }) {
   const [shitNum, setShitNum] = useState(0);
   const [shake, setShake] = useState(false);
   // Every build of a shaking counter plays the shake again.
@@ -34,7 +35,7 @@ export function DragonBoatThrowableItemComponent({ ref }: { ref?: Ref<DragonBoat
   };
 
   useImperativeHandle(
-    ref,
+    throwableItemKey,
     () => ({
       reduceAShit: () => setShitLeft(Math.max(0, count.current - 1)),
       setShitLeft,
