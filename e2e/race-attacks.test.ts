@@ -66,7 +66,7 @@ describe("the race's attacks and bullet comments", () => {
 
       await control(page, 'showAtkMsg', { ...attack, time: Date.now() });
       await card.click();
-      await until(() => page.getByTestId('dragon-detail-pin').textContent()).toBe('队员: ' + attack.pin);
+      await until(() => page.getByTestId('dragon-detail-sheet').getAttribute('data-pin')).toBe(attack.pin);
       expect(await harnessLog(page)).toEqual(['crew of ' + attack.pin]);
       await page.keyboard.press('Escape');
       await until(() => page.getByTestId('dragon-detail-sheet').count()).toBe(0);

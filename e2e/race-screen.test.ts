@@ -143,7 +143,7 @@ describe('the race screen in a browser', () => {
 
       // The captain's crew sheet lies over the race and its login page; the learner closes it first.
       const sheet = page.getByTestId('dragon-detail-sheet');
-      await expect.poll(() => sheet.getByTestId('dragon-detail-pin').textContent(), { timeout: 15_000 }).toBe('队员: ' + CAPTAIN);
+      await expect.poll(() => sheet.getAttribute('data-pin'), { timeout: 15_000 }).toBe(CAPTAIN);
       await page
         .getByTestId('sheet-barrier')
         .last()
