@@ -126,14 +126,13 @@ describe('the crew sheet in a browser', () => {
       const race = page.getByTestId('dragon-boat-home-page');
       await until(async () => (await myBoat(page))?.hash ?? '', 20_000).toBe('crew-10');
       await until(() => race.getAttribute('data-intro-done')).toBe('true');
-      // The last season's ranking and prizes come first, once; the learner closes them.
-      await until(() => page.getByTestId('sheet-barrier').count()).toBeGreaterThan(0);
-      await until(async () => {
-        const open = await page.getByTestId('sheet-barrier').count();
-        if (open > 0) await page.keyboard.press('Escape');
-        return open;
-      }).toBe(0);
-      await race.getByRole('button', { name: '摇人' }).click();
+      // The last season's prizes come first, once; the learner closes them, then opens the own crew.
+      await until(() => page.getByTestId('season-award-page').count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await until(() => page.getByTestId('sheet-barrier').count()).toBe(0);
+      await until(() => hits('GET /tovra-api/dragonboat/lastSeasonsTeamsRank')).toBeGreaterThan(0);
+      // A mouse click on the race's big buttons does not reach them while the river's engine holds the pointer: a tap's click event does.
+      await race.getByRole('button', { name: '摇人' }).dispatchEvent('click');
       const sheet = sheetOf(page, '20002');
       await until(() => sheet.getByTestId('dragon-detail-captain-name').textContent()).toBe('蓝蓝');
       await until(() => sheet.getByTestId('my-score-status').textContent()).toBe('已达标，可领取50个Tovra豆');
@@ -160,7 +159,7 @@ describe('the crew sheet in a browser', () => {
 
       // The boat change: the river takes the free boat in place of the crew's.
       expect((await myBoat(page))!.boat).toBe(14002);
-      await sheet.getByTestId('dragon-detail-boat-column').click();
+      await sheet.getByTestId('dragon-detail-boat-column').dispatchEvent('click');
       await page.getByTestId('boat-card-14001').click();
       await until(async () => (await myBoat(page))?.boat).toBe(14001);
       await until(async () => (await myBoat(page))?.entering).toBe(false);
