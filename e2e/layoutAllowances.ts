@@ -250,3 +250,17 @@ export const RACE_QUIZ_SHEET: readonly LayoutAllowance[] = [
     reason: 'an all-cats combo flashes a white glow up from the streak row, which fades out in 1.2 s',
   },
 ];
+
+/** The crew sheet that the race keeps over the running river (a share code's, a learner's) lies over its two big buttons. */
+export const RACE_BUTTONS_UNDER_CREW_SHEET: LayoutAllowance = {
+  rule: 'overlap',
+  name: /^(摇人|背单词)$/,
+  reason: 'the race keeps a crew sheet opened by a share code or a learner’s page in its own tree, over its bottom buttons',
+};
+
+/** The race's smallest figures: the seats' member scores and the poop counter's count. */
+export const RACE_SMALL_FIGURES: LayoutAllowance = {
+  rule: 'font-size',
+  name: /^\d+$/,
+  reason: 'a seat’s head carries its member’s score at 8 px and the poop counter its count at 9 px, under their pictures',
+};

@@ -73,7 +73,7 @@ describe('the learner page', () => {
       // Her crew opens over the sheet.
       await learner.getByTestId('other-people-dragon-boat').click();
       const race = page.getByTestId('dragon-boat-home-page');
-      await until(() => race.getByTestId('dragon-detail-pin').textContent()).toBe('队员: 20011');
+      await until(() => race.getByTestId('dragon-detail-sheet').getAttribute('data-pin')).toBe('20011');
       // Over it, once on this device, xiaoming's ranking of last season: closed by a tap above it.
       await until(() => page.getByRole('dialog').count()).toBe(3);
       await page

@@ -96,7 +96,7 @@ describe("the race's attacks and bullet comments", () => {
       await until(() => card.getByTestId('attack-name').textContent()).toBe(next.nickname);
       await card.click();
       const crewSheet = page.getByTestId('dragon-detail-sheet');
-      await until(() => crewSheet.getByTestId('dragon-detail-pin').textContent()).toBe('队员: ' + next.pin);
+      await until(() => crewSheet.getAttribute('data-pin')).toBe(next.pin);
       await page.keyboard.press('Escape');
       await until(() => crewSheet.count()).toBe(0);
 

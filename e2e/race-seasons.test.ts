@@ -88,7 +88,7 @@ describe('the seasons of the race', () => {
 
       await ranks.getByTestId('rank-tab-0').click();
       await ranks.locator('[data-testid="rank-row"][data-team="crew-01"]').click();
-      await until(() => page.getByTestId('dragon-detail-pin').textContent()).toBe('队员: 80001');
+      await until(() => page.getByTestId('dragon-detail-sheet').getAttribute('data-pin')).toBe('80001');
       await page.keyboard.press('Escape');
       await until(() => page.getByTestId('dragon-detail-sheet').count()).toBe(0);
 

@@ -3,7 +3,8 @@
 // scripts/art/race/): the packaged boats' sprite sheets (4 frames of 146 wide, 390, 495 or 675
 // high by the boat's style, side by side, the paddles stroking from frame to frame) and still
 // pictures, the poop splash (5 frames of 150 × 153), the score board's nine-tile frame, the
-// purchase sheet's grey bean, the streak row's hint mark, and on
+// purchase sheet's grey bean, the streak row's hint mark, the crew sheet's corner ornament, the
+// poop counter and the score strip's phone, and on
 // the stand-in's content host the boat 14061, whose pictures the app downloads (types above
 // 14053 are not packaged), the bean prize of the season's award tiers, the keepsake badge of the
 // season records, the rank icon of the race screen, and the river's three
@@ -323,6 +324,56 @@ const selectButton: SvgPicture = {
   height: 120,
 };
 
+/**
+ * The rank badge's corner ornament, 200 × 60 (shown 100 wide): white strokes, an L at either
+ * top corner joined by a thin line, on transparency so the badge's panel shows through.
+ */
+const cornerSquare: SvgPicture = {
+  svg: svg(
+    200,
+    60,
+    '<path d="M4 30 V4 H30 M170 4 H196 V30" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>' +
+      '<path d="M40 4 H160" stroke="#ffffff" stroke-width="2" opacity="0.6"/>' +
+      '<rect x="92" y="0" width="16" height="8" rx="2" fill="#ffffff"/>',
+  ),
+  out: `${APP}corner_square_2.png`,
+  width: 200,
+  height: 60,
+};
+
+/** The poop counter's picture, 60 × 60 (shown 30 wide): a brown swirl of three rounded tiers with a shine. */
+const dragonShit: SvgPicture = {
+  svg: svg(
+    60,
+    60,
+    '<ellipse cx="30" cy="48" rx="24" ry="9" fill="#6b3f1d"/>' +
+      '<ellipse cx="30" cy="45" rx="22" ry="9" fill="url(#poop)"/>' +
+      '<ellipse cx="30" cy="33" rx="16" ry="8" fill="url(#poop)"/>' +
+      '<ellipse cx="30" cy="22" rx="10" ry="6" fill="url(#poop)"/>' +
+      '<path d="M30 10 Q36 14 32 19" fill="none" stroke="#8a5428" stroke-width="5" stroke-linecap="round"/>' +
+      '<ellipse cx="22" cy="41" rx="5" ry="2.5" fill="#ffffff" opacity="0.35"/>' +
+      '<ellipse cx="25" cy="30" rx="4" ry="2" fill="#ffffff" opacity="0.35"/>',
+    '<linearGradient id="poop" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#b07238"/><stop offset="1" stop-color="#7a4720"/></linearGradient>',
+  ),
+  out: `${PACKAGED}dragon-shit.png`,
+  width: 60,
+  height: 60,
+};
+
+/** The score strip's phone, 36 × 36 (shown 18 wide, tinted): one colour on transparency. */
+const mobile: SvgPicture = {
+  svg: svg(
+    36,
+    36,
+    '<rect x="9" y="2" width="18" height="32" rx="4" fill="none" stroke="#000000" stroke-width="3"/>' +
+      '<rect x="14" y="5" width="8" height="2" rx="1" fill="#000000"/>' +
+      '<circle cx="18" cy="29" r="2" fill="#000000"/>',
+  ),
+  out: `${APP}mobile.png`,
+  width: 36,
+  height: 36,
+};
+
 const hostArt = [
   { name: '14061-detail', width: 192, height: 120 },
   { name: 'award-bean', width: 60, height: 60 },
@@ -342,6 +393,9 @@ const pictures: SvgPicture[] = [
   dragonNews,
   boardSign,
   selectButton,
+  cornerSquare,
+  dragonShit,
+  mobile,
   ...(await Promise.all(
     [...hostArt.map((a) => ({ ...a, dir: HOST })), ...packagedArt.map((a) => ({ ...a, dir: PACKAGED }))].map(
       async ({ name, width, height, dir }) => ({

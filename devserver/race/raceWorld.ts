@@ -174,6 +174,8 @@ export interface BoatJson {
 export interface RaceFile {
   currentSeason: SeasonJson | null;
   beanAward: { score: number; bean: number };
+  /** Share codes made before the server started, each for the crew's invite code of the sample data. */
+  shareCodes?: { code: string; teamHash: string }[];
   crews: CrewJson[];
   lastSeason: { season: SeasonJson; crews: LastSeasonCrewJson[] } | null;
   seasonRecords: Record<string, SeasonRecordJson[]>;
@@ -233,6 +235,10 @@ export function raceWorld(ctx: ServerContext): RaceWorld {
       addCrew(world, { ...crew, rank: 0, bot: true, order: world.nextOrder++ });
     }
     recomputeRanks(world);
+    for (const { code, teamHash } of raceFile(ctx).shareCodes ?? []) {
+      const crew = crewByHash(world, teamHash);
+      if (crew) world.shareCodes.set(code, { teamHash, inviteCode: crew.inviteCode });
+    }
     // Prizes the sample data marks as taken were claimed before this server started.
     for (const records of Object.values(raceFile(ctx).seasonRecords))
       for (const r of records) for (const a of r.awards) if (a['isTaken'] === true) world.takenAwards.add(`${r.hash}/${String(a['hash'])}`);

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dragonBoatState } from '../../devserver/routes/dragonboat';
 import { ZBOverlay, ZBOverlayHost } from '../common/component/ZBOverlayHost';
@@ -91,8 +91,9 @@ describe('app links', () => {
   it('opens the race screen and, while a season runs, the crew sheet of the pin', async () => {
     deal('/dragonboat?pin=20002');
     expect(await screen.findByTestId('dragon-boat-home-page')).toBeTruthy();
-    expect((await screen.findByTestId('dragon-detail-pin')).textContent).toBe('队员: 20002');
-    expect(screen.getByTestId('dragon-detail-sheet').textContent).toContain('端午龙舟第三季');
+    const crewSheet = await screen.findByTestId('dragon-detail-sheet');
+    expect(crewSheet.getAttribute('data-pin')).toBe('20002');
+    expect((await within(crewSheet).findByTestId('dragon-detail-captain-name')).textContent).toBe('蓝蓝');
   });
 
   it.each([

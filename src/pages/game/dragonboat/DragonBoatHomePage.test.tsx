@@ -114,7 +114,7 @@ describe('the race screen', () => {
     await openRace({ shareCode: code });
     if (found) {
       const sheet = await screen.findByTestId('dragon-boat-persistent-sheet');
-      expect(within(sheet).getByTestId('dragon-detail-pin').textContent).toBe('队员: 80001');
+      expect((await within(sheet).findByTestId('dragon-detail-sheet')).getAttribute('data-pin')).toBe('80001');
       expect(sharedConfig()?.hash).toBe('crew-01');
       expect(sharedConfig()?.shareCode).toBe('CREW42');
       // No barrier: the race around the sheet keeps its touches.
@@ -132,7 +132,7 @@ describe('the race screen', () => {
     await signInAs('20001');
     await openRace({ pin: '80001' });
     const sheet = await screen.findByTestId('dragon-boat-persistent-sheet');
-    expect(within(sheet).getByTestId('dragon-detail-pin').textContent).toBe('队员: 80001');
+    expect((await within(sheet).findByTestId('dragon-detail-sheet')).getAttribute('data-pin')).toBe('80001');
     await waitFor(() => expect(openSheets().length).toBe(1));
     expect(within(openSheets()[0] as HTMLElement).getByTestId('last-season-rank')).toBeTruthy();
     expect(Common.prefs.getBool(LAST_SEASON_MARK)).toBe(true);
@@ -190,7 +190,7 @@ describe('the race screen', () => {
     const { scene } = await raceReady();
     await act(async () => expect(await scene.onTapTeam(scene.myTeam)).toBe(0));
     const sheet = await screen.findByTestId('dragon-detail-sheet');
-    expect(within(sheet).getByTestId('dragon-detail-pin').textContent).toBe('队员: ' + LANLAN);
+    expect(sheet.getAttribute('data-pin')).toBe(LANLAN);
     expect(standIn.server.faults.hitCount(THROW)).toBe(0);
   });
 

@@ -19,6 +19,7 @@ import { DragonBoatCatContinueHitComponent } from './components/DragonBoatCatCon
 import { DragonBoatComboComponent } from './components/DragonBoatComboComponent';
 import { DragonBoatRankIconComponent } from './components/DragonBoatRankIconComponent';
 import { DragonBoatSeasonInfoComponent } from './components/DragonBoatSeasonInfoComponent';
+import { DragonBoatThrowableItemComponent } from './components/DragonBoatThrowableItemComponent';
 import { DragonBoatHomePageState, NO_SEASON_TEXT } from './DragonBoatHomePageState';
 import type { DragonMainGame } from './game/DragonMainGame';
 
@@ -197,7 +198,9 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
           gap: 12,
         }}
       >
-        <div data-testid="dragon-boat-throwable-slot" />
+        <div data-testid="dragon-boat-throwable-slot">
+          <DragonBoatThrowableItemComponent throwableItemKey={state.throwableItemKey} />
+        </div>
         <DragonBoatRankIconComponent onReload={() => state.startReloadDragonBoats()} season={state.seasonModel} />
         <div data-testid="dragon-boat-attacked-slot">
           <DragonBoatAttackedIconComponent

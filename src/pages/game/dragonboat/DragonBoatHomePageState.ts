@@ -28,12 +28,12 @@ import { ConfigService } from '../../../service/ConfigService';
 import { GameDragonBoatService } from '../../../service/GameDragonBoatService';
 import { UserService } from '../../../service/UserService';
 import { KeyboardPaddedSheet } from '../../word/KeyboardPaddedSheet';
-import { DragonBoatSeasonAwardPage, LearnWordsPage, LoginPge } from '../../lazyPages';
+import { DragonBoatSeasonAwardPage, DragonDetailAndInviteComponent, LearnWordsPage, LoginPge } from '../../lazyPages';
 import type { DragonBoatCatContinueHitComponentState } from './components/DragonBoatCatContinueHitComponent';
 import type { DragonBoatComboComponentState } from './components/DragonBoatComboComponent';
 import { DragonBoatLastSeasonRankComponent } from './components/DragonBoatLastSeasonRankComponent';
+import type { DragonBoatThrowableItemComponentState } from './components/DragonBoatThrowableItemComponent';
 import { DragonReciteComponent } from './components/DragonReciteComponent';
-import { DragonDetailAndInviteComponent } from './DragonDetailAndInviteComponent';
 import type { DragonMainGame } from './game/DragonMainGame';
 
 /** The banner of a race closed by the remote version gate. */
@@ -44,11 +44,6 @@ export const NO_SEASON_TEXT = '当前没有进行中的赛季';
 export const HAD_SEEN_PREFIX = 'had_seen_';
 /** The waits before the first to the fourth retry of the live-event socket, in seconds. */
 export const WSS_RETRY_DELAYS_S = [5, 5, 10, 20] as const;
-
-/** What the poop counter gives the screen's key. */
-export interface ThrowableItemHandle {
-  reduceAShit(): void;
-}
 
 /** What the attack icon gives the screen's key. */
 export interface AttackedIconHandle {
@@ -154,7 +149,7 @@ export class DragonBoatHomePageState {
   /** The screen's own box, which holds its persistent sheet. */
   scaffoldKey: HTMLDivElement | null = null;
   readonly commentsKey = createRef<CommentsLayerHandle>();
-  readonly throwableItemKey = createRef<ThrowableItemHandle>();
+  readonly throwableItemKey = createRef<DragonBoatThrowableItemComponentState>();
   readonly attackedIconKey = createRef<AttackedIconHandle>();
   readonly catHitKey = createRef<DragonBoatCatContinueHitComponentState>();
   readonly comboKey = createRef<DragonBoatComboComponentState>();

@@ -154,7 +154,7 @@ describe('the news icon', () => {
     expect(within(sheet).queryByTestId('no-more-data')).toBeNull();
     fireEvent.click(rows[0]!);
     const crewSheet = await screen.findByTestId('dragon-detail-sheet');
-    expect(within(crewSheet).getByTestId('dragon-detail-pin').textContent).toBe('队员: 80002');
+    expect(crewSheet.getAttribute('data-pin')).toBe('80002');
     await waitFor(() => expect(sounds()).toEqual(['select_ding_2.mp3', 'select_ding_2.mp3']));
   });
 });

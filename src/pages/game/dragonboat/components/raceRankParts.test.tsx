@@ -155,7 +155,7 @@ describe('the rank sheet', () => {
     expect(rows()).toHaveLength(shown);
     fireEvent.click(rows()[0]!);
     const sheet = await screen.findByTestId('dragon-detail-sheet');
-    expect(within(sheet).getByTestId('dragon-detail-pin').textContent).toBe('队员: 80001');
+    expect(sheet.getAttribute('data-pin')).toBe('80001');
   });
   it("shows the latest request's crews when an earlier reply comes after it", async () => {
     await openRanks(XIAOMING);
