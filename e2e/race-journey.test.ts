@@ -114,7 +114,7 @@ describe("the race's streak cats and word quiz", () => {
       await loginByNameFromMineTab(page, 'lanlan', 'lanlan-pass');
       await page.evaluate((pin) => window.postMessage({ applink: '/dragonboat?pin=' + pin }, window.location.origin), LANLAN);
       const sheet = page.getByTestId('dragon-detail-sheet');
-      await until(() => sheet.getByTestId('dragon-detail-pin').textContent(), 20_000).toBe('队员: ' + LANLAN);
+      await until(() => sheet.getAttribute('data-pin'), 20_000).toBe(LANLAN);
       await closeRaceSheets(page);
       let score = await runningRace(page);
 
@@ -181,7 +181,7 @@ describe("the race's streak cats and word quiz", () => {
       await tap(page, '英语');
       await until(() => race(page).count(), 20_000).toBe(1);
       const sheet = page.getByTestId('dragon-detail-sheet');
-      await until(() => sheet.getByTestId('dragon-detail-pin').textContent()).toBe('队员: ' + CAPTAIN);
+      await until(() => sheet.getAttribute('data-pin')).toBe(CAPTAIN);
       await page
         .getByTestId('sheet-barrier')
         .last()

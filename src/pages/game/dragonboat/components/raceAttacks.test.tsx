@@ -245,7 +245,7 @@ describe('the race screen', () => {
     expect(icon.getByTestId('attack-name').textContent).toBe('风狗');
     fireEvent.click(icon.getByTestId('attack-card'));
     const crewSheet = await screen.findByTestId('dragon-detail-sheet');
-    expect(within(crewSheet).getByTestId('dragon-detail-pin').textContent).toBe('队员: 80002');
+    expect(crewSheet.getAttribute('data-pin')).toBe('80002');
   });
 
   it('shows no bullet layer while the remote switch is off', async () => {
