@@ -264,3 +264,6 @@ export const RACE_SMALL_FIGURES: LayoutAllowance = {
   name: /^\d+$/,
   reason: 'a seat’s head carries its member’s score at 8 px and the poop counter its count at 9 px, under their pictures',
 };
+
+/** The running race screen: its bullet comments and its smallest figures. */
+export const RACE_SCREEN: readonly LayoutAllowance[] = [...RACE_BULLETS, RACE_SMALL_FIGURES];

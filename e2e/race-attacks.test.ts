@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { launchBrowser, openHarness, unexpectedErrors } from './browser';
 import { harnessControl as control } from './harnessSteps';
-import { CREW_BOARD_AGES, RACE_BULLETS } from './layoutAllowances';
+import { CREW_BOARD_AGES, RACE_SCREEN } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES, saveScreenshot } from './layoutCheck';
 import { standInEachTest } from './standInEachTest';
 
@@ -75,7 +75,7 @@ describe("the race's attacks and bullet comments", () => {
       const firstX = (await bullet.boundingBox())!.x;
       await until(async () => (await bullet.boundingBox())!.x).toBeLessThan(firstX - 40);
       await until(() => layer.locator('[data-part="bullet"]').count(), 20_000).toBeGreaterThanOrEqual(3);
-      await expectLayoutOk(page, { screenshot: 'race-bullets', allow: RACE_BULLETS });
+      await expectLayoutOk(page, { screenshot: 'race-bullets', allow: RACE_SCREEN });
 
       // A bot throws at 蓝蓝's crew: the news icon's card names the thrower and the points lost.
       const icon = race.getByTestId('dragon-boat-attacked-slot');
@@ -87,7 +87,7 @@ describe("the race's attacks and bullet comments", () => {
       await untilStill(card);
       // The card rests 3.6 s: its picture is taken at once and only its own boxes checked, which takes a moment only.
       await saveScreenshot(page, 'race-attack-card');
-      await expectLayoutOk(icon, { allow: RACE_BULLETS });
+      await expectLayoutOk(icon, { allow: RACE_SCREEN });
       // It goes by itself after a few seconds.
       await until(() => card.count()).toBe(0);
 
@@ -110,7 +110,7 @@ describe("the race's attacks and bullet comments", () => {
       for (const size of LAYOUT_SIZES) {
         await page.setViewportSize(size);
         await untilStill(sheet);
-        await expectLayoutOk(page, { screenshot: 'race-attack-history', allow: RACE_BULLETS });
+        await expectLayoutOk(page, { screenshot: 'race-attack-history', allow: RACE_SCREEN });
       }
 
       // "点击查看弹幕" opens the season board over the sheet.

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, loginGuest, NO_CLOUD_COPY_YET, openApp, unexpectedErrors } from './browser';
 import { loginByNameFromMineTab, tap } from './journeySteps';
 import { expectLayoutOk, LAYOUT_SIZES } from './layoutCheck';
-import { RACE_BUTTONS_UNDER_CREW_SHEET, RACE_SMALL_FIGURES } from './layoutAllowances';
+import { RACE_BUTTONS_UNDER_CREW_SHEET, RACE_SCREEN } from './layoutAllowances';
 import { baseUrl } from './standIn';
 
 let browser: Browser;
@@ -38,7 +38,7 @@ async function hideAndShow(page: Page): Promise<void> {
 async function looksRight(page: Page, name: string): Promise<void> {
   for (const size of LAYOUT_SIZES) {
     await page.setViewportSize(size);
-    await expectLayoutOk(page, { screenshot: `${name}-${size.width}`, allow: [RACE_BUTTONS_UNDER_CREW_SHEET, RACE_SMALL_FIGURES] });
+    await expectLayoutOk(page, { screenshot: `${name}-${size.width}`, allow: [RACE_BUTTONS_UNDER_CREW_SHEET, ...RACE_SCREEN] });
   }
 }
 

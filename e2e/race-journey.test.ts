@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, NO_CLOUD_COPY_YET, openApp, unexpectedErrors } from './browser';
 import { closeSheets, firstRun, loginAsGuest, loginByNameFromMineTab, tap } from './journeySteps';
-import { RACE_BULLETS, RACE_QUIZ_SHEET } from './layoutAllowances';
+import { RACE_QUIZ_SHEET, RACE_SCREEN } from './layoutAllowances';
 import { expectLayoutOk, LAYOUT_SIZES, saveScreenshot } from './layoutCheck';
 import { baseUrl } from './standIn';
 
@@ -123,7 +123,7 @@ describe("the race's streak cats and word quiz", () => {
       await page.waitForTimeout(400);
       for (const size of LAYOUT_SIZES) {
         await page.setViewportSize(size);
-        await expectLayoutOk(page, { screenshot: 'race-quiz-asking', allow: [...RACE_QUIZ_SHEET, ...RACE_BULLETS] });
+        await expectLayoutOk(page, { screenshot: 'race-quiz-asking', allow: [...RACE_QUIZ_SHEET, ...RACE_SCREEN] });
       }
       await page.setViewportSize(LAYOUT_SIZES[0]!);
 
@@ -137,7 +137,7 @@ describe("the race's streak cats and word quiz", () => {
           // The badge is in after 222 ms and held for 1.5 s: the picture is taken then, before the longer look.
           await page.waitForTimeout(300);
           await saveScreenshot(page, 'race-quiz-combo');
-          await expectLayoutOk(page, { allow: [...RACE_QUIZ_SHEET, ...RACE_BULLETS] });
+          await expectLayoutOk(page, { allow: [...RACE_QUIZ_SHEET, ...RACE_SCREEN] });
         }
         await until(() => myScore(page)).toBeGreaterThan(score);
         score = (await myScore(page))!;
@@ -156,7 +156,7 @@ describe("the race's streak cats and word quiz", () => {
       await answer(page, false);
       expect([await shownCats(page), await litCats(page)]).toEqual([4, 0]);
       await page.waitForTimeout(600);
-      await expectLayoutOk(page, { screenshot: 'race-quiz-wrong', allow: [...RACE_QUIZ_SHEET, ...RACE_BULLETS] });
+      await expectLayoutOk(page, { screenshot: 'race-quiz-wrong', allow: [...RACE_QUIZ_SHEET, ...RACE_SCREEN] });
 
       // Closed and opened again: the streak row keeps its cats.
       await quiz(page).getByTestId('race-quiz-close').click();
@@ -196,7 +196,7 @@ describe("the race's streak cats and word quiz", () => {
       await until(() => hint.evaluate((el) => getComputedStyle(el).opacity), 10_000).toBe('1');
       for (const size of LAYOUT_SIZES) {
         await page.setViewportSize(size);
-        await expectLayoutOk(page, { screenshot: 'race-streak-no-cats', allow: RACE_BULLETS });
+        await expectLayoutOk(page, { screenshot: 'race-streak-no-cats', allow: RACE_SCREEN });
       }
       await hint.click();
       const study = page.getByTestId('learn-words-page');

@@ -3,7 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, NO_CLOUD_COPY_YET, openApp, unexpectedErrors } from './browser';
 import { loginAsGuest, tap } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
-import { RACE_BULLETS, RACE_SMALL_FIGURES } from './layoutAllowances';
+import { RACE_SCREEN } from './layoutAllowances';
 import { baseUrl } from './standIn';
 
 let browser: Browser;
@@ -156,7 +156,7 @@ describe('the race screen in a browser', () => {
       expect(view.boats.filter((b) => b.mine).map((b) => b.hash)).toEqual([view.myHash]);
       await expect.poll(openSockets, { timeout: 15_000 }).toBe(1);
       await expect.poll(() => race(page).getAttribute('data-intro-done')).toBe('true');
-      await expectLayoutOk(page, { screenshot: 'race-screen', allow: [...RACE_BULLETS, RACE_SMALL_FIGURES] });
+      await expectLayoutOk(page, { screenshot: 'race-screen', allow: RACE_SCREEN });
 
       // The bots answer: a bot crew's board shows its gain.
       const before = new Map(view.boats.map((b) => [b.hash, b.score]));

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shareCodeState } from '../../devserver/routes/shareCode';
 import { ZBOverlayHost } from '../common/component/ZBOverlayHost';
-import { NavigatorHost } from '../common/Navigator';
+import { Navigator, NavigatorHost } from '../common/Navigator';
 import { ZHttpRequest } from '../common/ZHttpRequest';
 import { TEST_LEARNER_PIN } from '../../devserver/context';
 import { UserInfoModel } from '../model/UserInfoModel';
@@ -83,6 +83,18 @@ describe('reading codes from the clipboard', () => {
   it('opens the race screen with the code up to the first blank of a "g:/" text', async () => {
     await loginGuest();
     await resumeWith('复制这段话打开Tovra加入我的龙舟队 g:/CREW42 快来吧');
+    expect((await screen.findByTestId('dragon-boat-home-page')).dataset.shareCode).toBe('CREW42');
+  });
+
+  it('opens one race for a code read twice while its race is open, and again once it is closed', async () => {
+    await loginGuest();
+    await resumeWith('g:/CREW42');
+    await resumeWith('g:/CREW42');
+    await screen.findByTestId('dragon-boat-home-page');
+    expect(screen.getAllByTestId('dragon-boat-home-page')).toHaveLength(1);
+    act(() => void Navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('dragon-boat-home-page')).toBeNull());
+    await resumeWith('g:/CREW42');
     expect((await screen.findByTestId('dragon-boat-home-page')).dataset.shareCode).toBe('CREW42');
   });
 

@@ -24,6 +24,8 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
  */
 export class ClipboardService {
   private static pollStop: (() => void) | null = null;
+  /** The share code whose race screen is on the page stack: the home page and a resume can read one code moments apart. */
+  private static openRaceCode: string | null = null;
 
   /** Reads the clipboard for a code, when the setting allows it and a learner is logged in. */
   static async checkClipboard(): Promise<void> {
@@ -59,8 +61,15 @@ export class ClipboardService {
 
   /** Opens the race screen on the crew the share code names. */
   static doDragonAction(code: string): void {
+    if (ClipboardService.openRaceCode === code) {
+      Log.d('the race of this share code is open already');
+      return;
+    }
     Log.d('open the race with a share code');
-    void Navigator.push(createElement(DragonBoatHomePage, { shareCode: code }));
+    ClipboardService.openRaceCode = code;
+    void Navigator.push(createElement(DragonBoatHomePage, { shareCode: code })).finally(() => {
+      if (ClipboardService.openRaceCode === code) ClipboardService.openRaceCode = null;
+    });
   }
 
   /** Puts the text on the clipboard, without waiting. */
@@ -97,5 +106,6 @@ export class ClipboardService {
   static resetForRun(): void {
     ClipboardService.pollStop?.();
     ClipboardService.pollStop = null;
+    ClipboardService.openRaceCode = null;
   }
 }
