@@ -52,6 +52,7 @@ export const LearnCalendarHistoryComponent = lazyPage(() =>
   import('./notebook/components/LearnCalendarHistoryComponent').then((m) => m.LearnCalendarHistoryComponent),
 );
 export const ShareLinkPage = lazyPage(() => import('./share/ShareLinkPage').then((m) => m.ShareLinkPage));
+export const ShareClipboardCodePage = lazyPage(() => import('./share/ShareClipboardCodePage').then((m) => m.ShareClipboardCodePage));
 export const MissionListPage = lazyPage(() => import('./mission/MissionListPage').then((m) => m.MissionListPage));
 const LazyShareSocialMediaInputComponent = lazyPage(() =>
   import('./mine/components/ShareSocialMediaInputComponent').then((m) => m.ShareSocialMediaInputComponent),
