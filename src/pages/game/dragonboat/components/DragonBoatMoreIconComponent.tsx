@@ -2,11 +2,14 @@ import { useState } from 'react';
 import { Common } from '../../../../common/Common';
 import { ZBOverlay } from '../../../../common/component/ZBOverlayHost';
 import { ZText } from '../../../../common/component/ZText';
+import { lazyPage } from '../../../../common/lazyPage';
 import { Log } from '../../../../common/Log';
 import { Motion } from '../../../../common/Motion';
 import type { DragonBoatTeamModel } from '../../../../model/DragonBoatTeamModel';
 import { KeyboardPaddedSheet } from '../../../lazyPages';
-import { DragonBoatConfigPage } from './DragonBoatConfigPage';
+
+// The settings and their rows load with the first tap, not with the race screen.
+const DragonBoatConfigPage = lazyPage(() => import('./DragonBoatConfigPage').then((m) => m.DragonBoatConfigPage));
 
 export interface DragonBoatMoreIconComponentProps {
   /** The learner's crew; none while the learner has no crew, when the icon opens nothing. */

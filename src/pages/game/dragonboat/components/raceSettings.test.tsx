@@ -269,7 +269,8 @@ describe('the more icon', () => {
 describe('the race banner', () => {
   it('leaves 15 under its title row', () => {
     render(<DragonBoatBannerComponent />);
-    const gap = screen.getByTestId('dragon-boat-banner').querySelector<HTMLElement>('[data-part="title-gap"]')!;
+    // The title row, then the gap, then the button with the frames.
+    const gap = screen.getByTestId('dragon-boat-banner').children[1] as HTMLElement;
     expect(gap.style.height).toBe('15px');
   });
 });
