@@ -172,7 +172,6 @@ export function DragonBoatConfigPage({ team }: DragonBoatConfigPageProps) {
       <MineConfigListEntryComponent
         title="设置船队邀请码"
         icon="title.png"
-        color={ROW_ICON_COLOR}
         subTitle={ZBStringUtils.isEmpty(inviteCode) ? '' : '当前邀请码: ' + inviteCode}
         tapCallback={tapSetInviteCode}
       />
