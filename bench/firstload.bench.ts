@@ -75,11 +75,11 @@ export const firstLoad: Report = {
       const emitted = new Set(Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? [])]));
       const scripts = [...emitted].filter((f) => /\.(js|css)$/.test(f));
       let gzipBytes = 0;
-      for (const file of fetched) { const n = gzipSync(await readFile(path.join(dir, file))).length; gzipBytes += n; console.log("FILE", file.replace(/-[A-Za-z0-9_-]{8}\./, "."), n); }
+      for (const file of fetched) gzipBytes += gzipSync(await readFile(path.join(dir, file))).length;
       const kb = gzipBytes / 1024;
       const fromManifest = [...fetched].filter((f) => emitted.has(f)).length;
       return (
-        `${this.name}: ${gzipBytes} B ${kb.toFixed(1)} KB in ${fetched.size} files (${fromManifest} of the manifest's ${scripts.length} chunks and style sheets)` +
+        `${this.name}: ${kb.toFixed(1)} KB in ${fetched.size} files (${fromManifest} of the manifest's ${scripts.length} chunks and style sheets)` +
         ` vs ${BEFORE_GZIP_KB} KB before pages loaded with their features  ratio ${(kb / BEFORE_GZIP_KB).toFixed(2)}`
       );
     } finally {
