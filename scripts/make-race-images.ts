@@ -7,7 +7,7 @@
 // poop counter and the score strip's phone, and on
 // the stand-in's content host the boat 14061, whose pictures the app downloads (types above
 // 14053 are not packaged), the bean prize of the season's award tiers, the keepsake badge of the
-// season records, the rank icon of the race screen, and the river's three
+// season records, the rank and more icons of the race screen, the race settings' row icons, and the river's three
 // layers (two of water and one of clouds), each repeating seamlessly up the screen.
 // Run once with `npx tsx scripts/make-race-images.ts`; the pictures are committed. Names given
 // after it (`water-1 cloud-1`) draw only the pictures whose file names start with them.
@@ -382,6 +382,56 @@ const hostArt = [
 /** Art of scripts/art/race/ packaged with the app. */
 const packagedArt = [{ name: 'dragon-rank', width: 60, height: 60 }];
 
+/** A 60 × 60 one-colour icon of the race settings' rows (tinted by the row), on transparency. */
+const settingsIcon = (name: string, body: string): SvgPicture => ({
+  svg: svg(60, 60, body),
+  out: `${APP}${name}.png`,
+  width: 60,
+  height: 60,
+});
+const settingsIcons: SvgPicture[] = [
+  // A speaker with two sound waves.
+  settingsIcon(
+    'volume_up',
+    '<path d="M8 23 H19 L32 11 V49 L19 37 H8 Z" fill="#000000" stroke="#000000" stroke-width="3" stroke-linejoin="round"/>' +
+      '<path d="M39 22 Q45 30 39 38 M45 15 Q56 30 45 45" fill="none" stroke="#000000" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  // Three bars set off from one another, as bullet comments fly.
+  settingsIcon(
+    'bars-staggered',
+    '<rect x="6" y="11" width="36" height="8" rx="4" fill="#000000"/>' +
+      '<rect x="18" y="26" width="36" height="8" rx="4" fill="#000000"/>' +
+      '<rect x="10" y="41" width="30" height="8" rx="4" fill="#000000"/>',
+  ),
+  // A thin circular arrow.
+  settingsIcon(
+    'refresh_thin',
+    '<path d="M47 22 A19 19 0 1 0 49 34" fill="none" stroke="#000000" stroke-width="4" stroke-linecap="round"/>' +
+      '<path d="M49 9 V23 H35" fill="none" stroke="#000000" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  // Two books stacked behind an open one.
+  settingsIcon(
+    'library_books',
+    '<path d="M10 16 V50 H44" fill="none" stroke="#000000" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>' +
+      '<rect x="18" y="8" width="34" height="34" rx="4" fill="#000000"/>' +
+      '<path d="M25 17 H45 M25 25 H45 M25 33 H38" stroke="#ffffff" stroke-width="3" stroke-linecap="round"/>',
+  ),
+];
+
+/** The race screen's more icon, 60 × 60 (shown 30 wide): three gold dots on a red round tile. */
+const dragonMore: SvgPicture = {
+  svg: svg(
+    60,
+    60,
+    '<rect x="5" y="8" width="50" height="46" rx="14" fill="#8e1f17"/>' +
+      '<rect x="5" y="5" width="50" height="46" rx="14" fill="#d8402f" stroke="#8e1f17" stroke-width="2"/>' +
+      '<circle cx="18" cy="28" r="5" fill="#ffd23f"/><circle cx="30" cy="28" r="5" fill="#ffd23f"/><circle cx="42" cy="28" r="5" fill="#ffd23f"/>',
+  ),
+  out: `${PACKAGED}dragon-more.png`,
+  width: 60,
+  height: 60,
+};
+
 const only = process.argv.slice(2);
 const pictures: SvgPicture[] = [
   ...[14001, 14002, 14003, 14011, 14012, 14013].map((t) => boatSheet(t, PACKAGED)),
@@ -410,6 +460,8 @@ const pictures: SvgPicture[] = [
   waterCrests(),
   clouds(),
   priorityMark,
+  ...settingsIcons,
+  dragonMore,
 ];
 await drawSvgPictures(
   root,

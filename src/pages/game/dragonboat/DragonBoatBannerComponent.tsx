@@ -22,7 +22,7 @@ export function DragonBoatBannerComponent() {
   return (
     <div data-testid="dragon-boat-banner" style={{ display: 'flex', flexDirection: 'column', paddingTop: 12 }}>
       <AITitleComponent title="Tovra赛龙舟" subtitle="Dragon Boat Race" />
-      <div style={{ height: 5 }} />
+      <div style={{ height: 15 }} />
       <ZBButtonComponent
         borderWidth={1}
         radius={21}

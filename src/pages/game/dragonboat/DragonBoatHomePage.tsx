@@ -17,6 +17,7 @@ import { DragonBoatButtonComponent } from './components/DragonBoatButtonComponen
 import { DragonBoatOnScreenCommentsComponent } from './components/DragonBoatOnScreenCommentsComponent';
 import { DragonBoatCatContinueHitComponent } from './components/DragonBoatCatContinueHitComponent';
 import { DragonBoatComboComponent } from './components/DragonBoatComboComponent';
+import { DragonBoatMoreIconComponent } from './components/DragonBoatMoreIconComponent';
 import { DragonBoatRankIconComponent } from './components/DragonBoatRankIconComponent';
 import { DragonBoatSeasonInfoComponent } from './components/DragonBoatSeasonInfoComponent';
 import { DragonBoatThrowableItemComponent } from './components/DragonBoatThrowableItemComponent';
@@ -213,7 +214,9 @@ export function DragonBoatHomePage({ ref, pin = null, shareCode = null }: Dragon
             season={state.seasonModel}
           />
         </div>
-        <div data-testid="dragon-boat-more-slot" />
+        <div data-testid="dragon-boat-more-slot">
+          <DragonBoatMoreIconComponent team={state.dragonBoatTeamModel} />
+        </div>
       </div>
       <div
         data-testid="dragon-boat-comments-slot"

@@ -32,6 +32,7 @@ import {
   seatBoxes,
 } from './boatStyles';
 import { DragonBoatScoreGo } from './DragonBoatScoreGo';
+import { pressedOnScene } from './scenePress';
 import { DragonBoatSeatsGo } from './DragonBoatSeatsGo';
 import { raceFontsReady, RaceLabelGo } from './DragonBoatTextGo';
 import { FlipEffect, Rotation3DDecorator } from './FlipEffect';
@@ -166,6 +167,7 @@ export class DragonBoatGo extends AnchoredGo {
     });
     this.enableInput()
       .on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
+        if (!pressedOnScene(pointer)) return;
         // The board takes the taps over the boat's top, also in a scene that hands a tap to every object under it.
         if (!this.onBoard(this.localPoint(pointer))) void this.onTapDown(pointer);
       })

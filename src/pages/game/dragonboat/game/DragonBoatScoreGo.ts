@@ -11,6 +11,7 @@ import { FlipEffect, Rotation3DDecorator } from './FlipEffect';
 import { drawNineSlice } from './raceHeads';
 import { RadiusRectangle } from './RadiusRectangle';
 import { RegionCanvas } from './RegionCanvas';
+import { pressedOnScene } from './scenePress';
 
 const FRAME_PICTURE = 'assets/images/app/square_line_2.png';
 /** The frame picture's corner and edge tiles. */
@@ -59,7 +60,9 @@ export class DragonBoatScoreGo extends AnchoredGo {
   protected override async onLoad(): Promise<void> {
     const ws = this.width;
     Log.d('dragon boat width: ', ws);
-    this.enableInput().on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.onTapDown());
+    this.enableInput().on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
+      if (pressedOnScene(pointer)) this.onTapDown();
+    });
     const canvas = RegionCanvas.create(
       this.scene,
       [
