@@ -14,7 +14,7 @@ import {
 import { RANKING_ROW_FIGURES } from './layoutAllowances';
 import { COMMENTS_BEHIND, FLYING_COMMENTS, ROOT_TAG } from './layoutAllowances';
 import { PRE_START_SQUARE_LABEL } from './layoutAllowances';
-import { CREW_BOARD_AGES, RACE_BULLETS } from './layoutAllowances';
+import { CREW_BOARD_AGES, RACE_SCREEN } from './layoutAllowances';
 import { SPOKEN_WORD_FLASH } from './layoutAllowances';
 import { describeFinding, LAYOUT_SIZES, layoutFindings, saveScreenshot, unallowed, type LayoutAllowance } from './layoutCheck';
 
@@ -55,7 +55,7 @@ const ALLOWED: Record<string, readonly LayoutAllowance[]> = {
   'ranking-search-by-type': [RANKING_ROW_FIGURES],
   'bench-root-comments': [FLYING_COMMENTS, COMMENTS_BEHIND, ROOT_TAG],
   'pre-start': [PRE_START_SQUARE_LABEL],
-  'race-attacks': RACE_BULLETS,
+  'race-attacks': RACE_SCREEN,
   'crew-board': [CREW_BOARD_AGES],
 };
 

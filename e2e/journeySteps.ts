@@ -490,3 +490,21 @@ export function storedFiles(page: Page): Promise<string[]> {
     return names;
   });
 }
+
+/** Waits until a box stands still inside the frame: a sheet or card that slides in has come to rest. */
+export async function untilStillInFrame(page: Page, box: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const b = await box.boundingBox();
+        const frame = page.viewportSize()!;
+        const now = b && b.y >= 0 && b.y + b.height <= frame.height + 1 ? JSON.stringify(b) : 'outside';
+        const still = now !== 'outside' && now === last;
+        last = now;
+        return still;
+      },
+      { timeout: 15_000, interval: 200 },
+    )
+    .toBe(true);
+}

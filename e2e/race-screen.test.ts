@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, NO_CLOUD_COPY_YET, openApp, unexpectedErrors } from './browser';
-import { loginAsGuest, tap } from './journeySteps';
+import { loginAsGuest, tap, untilStillInFrame } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { RACE_SCREEN } from './layoutAllowances';
 import { baseUrl } from './standIn';
@@ -99,20 +99,7 @@ async function raceView(page: Page): Promise<RaceView | null> {
 
 /** Clicks a box once it stands still inside the frame: a click on a box still sliding in could scroll its clipped sheet. */
 async function clickWhenStill(page: Page, box: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const b = await box.boundingBox();
-        const frame = page.viewportSize()!;
-        const now = b && b.y >= 0 && b.y + b.height <= frame.height ? JSON.stringify(b) : 'outside';
-        const still = now !== 'outside' && now === last;
-        last = now;
-        return still;
-      },
-      { timeout: 15_000, interval: 200 },
-    )
-    .toBe(true);
+  await untilStillInFrame(page, box);
   await box.click();
 }
 

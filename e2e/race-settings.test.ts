@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, NO_CLOUD_COPY_YET, openApp, unexpectedErrors } from './browser';
-import { loginByNameFromMineTab, tap } from './journeySteps';
+import { loginByNameFromMineTab, tap, untilStillInFrame } from './journeySteps';
 import { expectLayoutOk } from './layoutCheck';
 import { RACE_BULLETS } from './layoutAllowances';
 import { baseUrl } from './standIn';
@@ -44,26 +44,8 @@ async function raceFromBanner(page: Page): Promise<void> {
 async function openSettings(page: Page): Promise<Locator> {
   await race(page).getByRole('button', { name: '更多' }).click();
   await expect.poll(() => settings(page).isVisible(), { timeout: 15_000 }).toBe(true);
-  await stillBox(page, settings(page));
+  await untilStillInFrame(page, settings(page));
   return settings(page);
-}
-
-/** Waits until a box has stopped moving (a sheet sliding up), inside the frame. */
-async function stillBox(page: Page, box: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const b = await box.boundingBox();
-        const frame = page.viewportSize()!;
-        const now = b && b.y >= 0 && b.y + b.height <= frame.height + 1 ? JSON.stringify(b) : 'outside';
-        const still = now !== 'outside' && now === last;
-        last = now;
-        return still;
-      },
-      { timeout: 15_000, interval: 200 },
-    )
-    .toBe(true);
 }
 
 describe('the race settings in a browser', () => {
@@ -91,7 +73,7 @@ describe('the race settings in a browser', () => {
       // The invite code, set by the crew's captain.
       await tap(page, '设置船队邀请码', sheet);
       const invite = page.getByTestId('dragon-boat-set-invite-code-page');
-      await stillBox(page, invite);
+      await untilStillInFrame(page, invite);
       await expectLayoutOk(page, { screenshot: 'race-invite-code', allow: RACE_BULLETS });
       await invite.getByPlaceholder('点击输入要设置的邀请码').fill('2468');
       await invite.getByRole('button', { name: '提交' }).click();
@@ -147,7 +129,7 @@ describe('the race settings in a browser', () => {
       await expectLayoutOk(page, { screenshot: 'race-settings-390', allow: RACE_BULLETS });
       await tap(page, '设置船队邀请码', sheet);
       const invite = page.getByTestId('dragon-boat-set-invite-code-page');
-      await stillBox(page, invite);
+      await untilStillInFrame(page, invite);
       await expectLayoutOk(page, { screenshot: 'race-invite-code-390', allow: RACE_BULLETS });
       expect(unexpectedErrors(errors, [NO_CLOUD_COPY_YET, NO_ARRANGEMENT])).toEqual([]);
     } finally {
