@@ -12,7 +12,9 @@ export default class RetryReporter implements Reporter {
         lines.push(`  ${module.moduleId.replace(process.cwd() + '/', '')} > ${test.fullName}`);
         const first = test.result().errors?.[0];
         if (!first) continue;
-        lines.push(`    first run: ${first.message.split('\n')[0]}`);
+        // its first lines: a layout check names its findings on the lines after its heading
+        const [heading, ...rest] = first.message.split('\n');
+        lines.push(`    first run: ${heading}`, ...rest.slice(0, 5).map((l) => `      ${l}`));
         // what it received that the test did not expect, the few lines that name the cause
         const received = (first.diff ?? '').split('\n').filter((l) => l.startsWith('+') && l.trim() !== '+ Received');
         lines.push(...received.slice(0, 6).map((l) => `      ${l}`));
