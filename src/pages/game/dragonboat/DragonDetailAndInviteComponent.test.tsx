@@ -179,6 +179,8 @@ describe('joining', () => {
     await toast('加入船队失败，邀请码不正确！');
     expect(crew(CODE_CREW).players.some((p) => p.pin === LANLAN)).toBe(false);
     expect(calls.reload).toBe(0);
+    // The refused code's sheet is closing: the next code goes into the sheet that opens after it.
+    await waitFor(() => expect(screen.queryByTestId('invite-code-sheet')).toBeNull());
 
     await confirmJoin();
     const again = within(await screen.findByTestId('invite-code-sheet')).getByPlaceholderText('请输入邀请码');
